@@ -1,0 +1,2 @@
+export function checkBaseUrl(raw: string): string;
+export const DEFAULT_BASE_URL: string;
