@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function ChatTabRoute() {
+  return <PlaceholderScreen title="Chat" showBack={false} />;
+}

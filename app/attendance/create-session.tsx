@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function CreateSessionRoute() {
+  return <PlaceholderScreen title="Create Session" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function UWBVenueSetupRoute() {
+  return <PlaceholderScreen title="UWB Venue Setup" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function AppLockWrapperRoute() {
+  return <PlaceholderScreen title="App Lock" />;
+}

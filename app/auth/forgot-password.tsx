@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function ForgotPasswordRoute() {
+  return <PlaceholderScreen title="Forgot Password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function StartChatRoute() {
+  return <PlaceholderScreen title="Start Chat" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function CourseStudentsRoute() {
+  return <PlaceholderScreen title="Course Students" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function DeviceResetsRoute() {
+  return <PlaceholderScreen title="Device Reset Requests" />;
+}

@@ -1,0 +1,6 @@
+import { NotFoundScreen } from '@/components/NotFoundScreen';
+
+// Holds no screen of its own: answers like a path that does not exist.
+export default function MessageShowCleanRoute() {
+  return <NotFoundScreen />;
+}

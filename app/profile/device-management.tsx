@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function DeviceManagementRoute() {
+  return <PlaceholderScreen title="Device Management" />;
+}

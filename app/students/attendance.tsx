@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function StudentAttendanceRoute() {
+  return <PlaceholderScreen title="Student Attendance" />;
+}

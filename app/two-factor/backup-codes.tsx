@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function BackupCodesRoute() {
+  return <PlaceholderScreen title="Backup Codes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function TwoFactorSetupRoute() {
+  return <PlaceholderScreen title="Two-Factor Setup" />;
+}

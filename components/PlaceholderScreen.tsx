@@ -1,0 +1,73 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+interface PlaceholderScreenProps {
+  title: string;
+  /** Tab roots have the tab bar to leave by. */
+  showBack?: boolean;
+}
+
+// Stands in for a screen that is not part of this build yet: a title and a way back, nothing else.
+export default function PlaceholderScreen({ title, showBack = true }: PlaceholderScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        {showBack ? (
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={22} color="#133B67" />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Text style={styles.notice}>This screen is not available yet.</Text>
+    </View>
+  );
+}
+
+export { PlaceholderScreen };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#E6EEF9',
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  title: { fontSize: 20, fontFamily: 'Inter_700Bold', color: '#133B67', flexShrink: 1 },
+  notice: {
+    margin: 24,
+    fontSize: 16,
+    fontFamily: 'Inter_400Regular',
+    color: '#4B5563',
+    textAlign: 'center',
+  },
+});
