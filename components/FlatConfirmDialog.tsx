@@ -1,0 +1,185 @@
+import { Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { StatusBar } from '@/components/ui/StatusBar';
+import { useTextStyle } from '@/components/ui/Text';
+
+export type DialogType = 'info' | 'success' | 'warning' | 'error' | 'confirm';
+
+interface KindLook {
+  glyph: IconName;
+  /** glyph and badge */
+  colour: string;
+  /** the confirm button's fill, dark enough for its white label */
+  fill: string;
+}
+
+const KINDS: Record<DialogType, KindLook> = {
+  success: { glyph: 'checkmark-circle', colour: '#38A169', fill: '#2F855A' },
+  error: { glyph: 'close-circle', colour: '#E53E3E', fill: '#C53030' },
+  warning: { glyph: 'warning', colour: '#D69E2E', fill: '#975A16' },
+  confirm: { glyph: 'help-circle', colour: '#133B67', fill: '#133B67' },
+  info: { glyph: 'information-circle', colour: '#133B67', fill: '#133B67' },
+};
+
+export function dialogKind(type: string | undefined): KindLook {
+  return type && Object.prototype.hasOwnProperty.call(KINDS, type)
+    ? KINDS[type as DialogType]
+    : KINDS.info;
+}
+
+export interface FlatConfirmDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  message: string;
+  type?: DialogType | string;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  showCancel?: boolean;
+}
+
+const OVERLAY = 'rgba(0, 0, 0, 0.4)';
+
+/** The app's own dialog card: a notice with one button, or a question with two. */
+export function FlatConfirmDialog({
+  visible,
+  onClose,
+  title,
+  message,
+  type = 'info',
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+  showCancel = false,
+}: FlatConfirmDialogProps) {
+  const kind = dialogKind(type);
+  const dismissible = showCancel || !onConfirm;
+  const dismiss = () => {
+    if (dismissible) onClose();
+  };
+  const titleFont = useTextStyle(
+    { fontWeight: '600' },
+    { family: 'heading', weight: '600', size: 18 },
+  );
+  const bodyFont = useTextStyle({}, { family: 'body', weight: '400', size: 16 });
+  const cancelFont = useTextStyle({}, { family: 'body', weight: '500', size: 16 });
+  const confirmFont = useTextStyle({}, { family: 'body', weight: '600', size: 16 });
+  const cancelLabel = cancelText || 'Cancel';
+  const confirmLabel = confirmText || 'OK';
+
+  return (
+    <RNModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+    >
+      {visible ? <StatusBar style="light" /> : null}
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          focusable={false}
+          tabIndex={-1}
+          testID="dialog-backdrop"
+        />
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
+        >
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: `${kind.colour}15` }]}>
+              <Icon name={kind.glyph} size={24} color={kind.colour} />
+            </View>
+            <Text style={[titleFont, styles.title]} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+          <Text style={[bodyFont, styles.message]}>{message}</Text>
+          <View style={styles.buttons}>
+            {showCancel ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={cancelLabel}
+                onPress={onCancel ?? onClose}
+                style={({ pressed }) => [
+                  styles.button,
+                  styles.cancel,
+                  pressed && styles.cancelPressed,
+                ]}
+              >
+                <Text style={[cancelFont, styles.cancelText]}>{cancelLabel}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              onPress={onConfirm ?? onClose}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: pressed ? `${kind.fill}CC` : kind.fill },
+              ]}
+            >
+              <Text style={[confirmFont, styles.confirmText]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </RNModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: OVERLAY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  title: { flex: 1, color: '#2D3748' },
+  message: { lineHeight: 24, color: '#2D3748', textAlign: 'left', marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
+  cancelPressed: { backgroundColor: '#F7FAFC' },
+  // Darker than the usual #718096 so the label reads against white.
+  cancelText: { color: '#4A5568' },
+  confirmText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import {
+  FlatConfirmProvider,
+  useFlatAlert,
+  useFlatConfirm,
+  useFlatConfirmDialog,
+  type FlatConfirmApi,
+} from './FlatConfirmProvider';
+
+type Api = {
+  raw: FlatConfirmApi;
+  alerts: ReturnType<typeof useFlatAlert>;
+  dialogs: ReturnType<typeof useFlatConfirmDialog>;
+};
+
+function setup() {
+  const api = {} as Api;
+  function Grab() {
+    api.raw = useFlatConfirm();
+    api.alerts = useFlatAlert();
+    api.dialogs = useFlatConfirmDialog();
+    return <Text>screen</Text>;
+  }
+  render(
+    <FlatConfirmProvider>
+      <Grab />
+    </FlatConfirmProvider>,
+  );
+  return api;
+}
+
+/** Starts a request and records how it settles. */
+function track<T>(start: () => Promise<T>) {
+  const result: { settled: boolean; value?: T } = { settled: false };
+  act(() => {
+    start().then((v) => {
+      result.settled = true;
+      result.value = v;
+    });
+  });
+  return result;
+}
+
+const flush = () => act(async () => {});
+
+// The backdrop is hidden from screen readers (the card is modal); it is still tappable.
+const pressBackdrop = () =>
+  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+describe('questions', () => {
+  it.each([
+    [
+      'confirm button',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })),
+      true,
+    ],
+    ['cancel button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })), false],
+    ['tap outside', pressBackdrop, false],
+    ['back key', pressBack, false],
+  ])('%s answers and hides the dialog', async (_label, act_, expected) => {
+    const api = setup();
+    const r = track(() => api.dialogs.confirm('Sign out', 'Are you sure?'));
+    expect(screen.getByText('Sign out')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    act_();
+    await flush();
+    expect(r).toEqual({ settled: true, value: expected });
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  });
+
+  it.each([
+    ['confirm', (d: Api['dialogs']) => d.confirm('T', 'M', 'Start', 'Not now'), 'Start', 'Not now'],
+    ['delete', (d: Api['dialogs']) => d.delete('T', 'M'), 'Delete', 'Cancel'],
+    ['save', (d: Api['dialogs']) => d.save('T', 'M'), 'Save', 'Cancel'],
+  ])('%s shows its button labels', (_op, open, confirmLabel, cancelLabel) => {
+    const api = setup();
+    track(() => open(api.dialogs));
+    expect(screen.getByRole('button', { name: confirmLabel })).toBeTruthy();
+    expect(screen.getByRole('button', { name: cancelLabel })).toBeTruthy();
+  });
+});
+
+describe('notices', () => {
+  it.each(['info', 'success', 'warning', 'error'] as const)(
+    '%s completes only on "OK"',
+    async (kind) => {
+      const api = setup();
+      const r = track(() => api.alerts[kind]('Saved', 'All good'));
+      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+      pressBackdrop();
+      pressBack();
+      await flush();
+      expect(r.settled).toBe(false);
+      expect(screen.getByText('All good')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await flush();
+      expect(r.settled).toBe(true);
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    },
+  );
+
+  it('an empty message still shows the button', () => {
+    const api = setup();
+    track(() => api.alerts.info('Title only', ''));
+    expect(screen.getByText('Title only')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+
+  it('draws an unknown kind as info', () => {
+    const api = setup();
+    track(() => api.raw.alert({ title: 'Odd', message: 'x', type: 'mystery' }));
+    expect(screen.UNSAFE_getByProps({ name: 'information-circle' })).toBeTruthy();
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a newer question settles the earlier one with false, and the press answers the newer', async () => {
+    const api = setup();
+    const first = track(() => api.dialogs.confirm('First', 'one'));
+    const second = track(() => api.dialogs.confirm('Second', 'two'));
+    await flush();
+    expect(first).toEqual({ settled: true, value: false });
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(second).toEqual({ settled: true, value: true });
+  });
+
+  it('a newer request settles an earlier notice as done', async () => {
+    const api = setup();
+    const notice = track(() => api.alerts.error('Failed', 'Try again'));
+    const question = track(() => api.dialogs.confirm('Retry?', 'again'));
+    await flush();
+    expect(notice.settled).toBe(true);
+    expect(question.settled).toBe(false);
+  });
+});
+
+it('useFlatConfirm outside the provider raises', () => {
+  function Lost() {
+    useFlatConfirm();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lost />)).toThrow(
+    'useFlatConfirm must be used within a FlatConfirmProvider',
+  );
+});

@@ -1,0 +1,148 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { FlatConfirmDialog, type DialogType } from './FlatConfirmDialog';
+
+export interface DialogRequest {
+  title: string;
+  message: string;
+  type?: DialogType | string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+interface Slot {
+  visible: boolean;
+  request: DialogRequest & { showCancel: boolean };
+}
+
+/** The answer still owed to whoever awaits the dialog on screen. */
+type Pending = { settle: (confirmed: boolean) => void };
+
+export interface FlatConfirmApi {
+  confirm(request: DialogRequest): Promise<boolean>;
+  alert(request: DialogRequest): Promise<void>;
+}
+
+const FlatConfirmContext = createContext<FlatConfirmApi | null>(null);
+
+/** The app's one in-app dialog; one request at a time. */
+export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
+  const [slot, setSlot] = useState<Slot>({
+    visible: false,
+    request: { title: '', message: '', showCancel: false },
+  });
+  const pending = useRef<Pending | null>(null);
+
+  // Settles what is awaited with the answer a cancel would give (false, or done for a notice).
+  const settle = useCallback((confirmed: boolean) => {
+    const p = pending.current;
+    pending.current = null;
+    p?.settle(confirmed);
+  }, []);
+
+  const open = useCallback(
+    (request: DialogRequest, showCancel: boolean, p: Pending) => {
+      // A newer request takes the slot: the earlier caller gets its cancel answer, not silence.
+      settle(false);
+      pending.current = p;
+      setSlot({ visible: true, request: { ...request, showCancel } });
+    },
+    [settle],
+  );
+
+  const confirm = useCallback(
+    (request: DialogRequest) =>
+      new Promise<boolean>((resolve) => open(request, true, { settle: resolve })),
+    [open],
+  );
+
+  const alert = useCallback(
+    (request: DialogRequest) =>
+      new Promise<void>((resolve) => open(request, false, { settle: () => resolve() })),
+    [open],
+  );
+
+  const hide = useCallback(() => setSlot((s) => ({ ...s, visible: false })), []);
+
+  const answer = useCallback(
+    (confirmed: boolean) => {
+      settle(confirmed);
+      hide();
+    },
+    [settle, hide],
+  );
+
+  // Nothing may stay awaiting a dialog that the provider no longer shows.
+  useEffect(() => () => settle(false), [settle]);
+
+  const api = useMemo(() => ({ confirm, alert }), [confirm, alert]);
+  const { request } = slot;
+
+  return (
+    <FlatConfirmContext.Provider value={api}>
+      {children}
+      <FlatConfirmDialog
+        visible={slot.visible}
+        title={request.title}
+        message={request.message}
+        type={request.type}
+        confirmText={request.confirmText}
+        cancelText={request.cancelText}
+        showCancel={request.showCancel}
+        onConfirm={() => answer(true)}
+        onCancel={() => answer(false)}
+        onClose={() => answer(false)}
+      />
+    </FlatConfirmContext.Provider>
+  );
+}
+
+export function useFlatConfirm(): FlatConfirmApi {
+  const api = useContext(FlatConfirmContext);
+  if (!api) throw new Error('useFlatConfirm must be used within a FlatConfirmProvider');
+  return api;
+}
+
+export function useFlatAlert() {
+  const { alert } = useFlatConfirm();
+  return useMemo(() => {
+    const notice = (type: DialogType) => (title: string, message: string) =>
+      alert({ title, message, type, confirmText: 'OK' });
+    return {
+      info: notice('info'),
+      success: notice('success'),
+      warning: notice('warning'),
+      error: notice('error'),
+    };
+  }, [alert]);
+}
+
+export function useFlatConfirmDialog() {
+  const { confirm } = useFlatConfirm();
+  return useMemo(
+    () => ({
+      confirm: (title: string, message: string, confirmText?: string, cancelText?: string) =>
+        confirm({
+          title,
+          message,
+          type: 'confirm',
+          confirmText: confirmText || 'Confirm',
+          cancelText: cancelText || 'Cancel',
+        }),
+      delete: (title: string, message: string) =>
+        confirm({ title, message, type: 'error', confirmText: 'Delete', cancelText: 'Cancel' }),
+      save: (title: string, message: string) =>
+        confirm({ title, message, type: 'success', confirmText: 'Save', cancelText: 'Cancel' }),
+    }),
+    [confirm],
+  );
+}

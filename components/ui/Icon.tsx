@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { splitStyleProps, type StyleProps } from './styleProps';
+import { resolveColor } from './tokens';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type IconProps = StyleProps & {
+  name: IconName;
+  size?: number;
+  color?: string;
+  /** Given a label the glyph is announced as an image; otherwise it is decorative. */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** An Ionicons glyph by name. */
+export function Icon({
+  name,
+  size = 20,
+  color = 'gray.600',
+  accessibilityLabel,
+  testID,
+  style,
+  ...props
+}: IconProps) {
+  const [layout] = splitStyleProps(props);
+  const label = accessibilityLabel;
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={resolveColor(color)}
+      testID={testID}
+      style={[layout as TextStyle, style]}
+      {...(label
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+        : {
+            accessible: false,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            'aria-hidden': true,
+          })}
+    />
+  );
+}

@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal as RNModal,
+  Platform,
+  Pressable as RNPressable,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { Box, HStack, type BoxProps } from './Box';
+import { IconButton } from './Button';
+import { splitStyleProps, type WithStyle } from './styleProps';
+import { Heading } from './Text';
+
+const WIDTHS = { xs: 280, sm: 340, md: 400, lg: 520, xl: 640 } as const;
+
+export type ModalSize = keyof typeof WIDTHS | 'full';
+
+export type ModalProps = WithStyle<ViewProps> & {
+  isOpen: boolean;
+  /** Called on the back key and, unless turned off, on a tap outside the content. */
+  onClose?: () => void;
+  size?: ModalSize;
+  closeOnOverlayClick?: boolean;
+  /** Lay the modal over the status bar too. */
+  statusBarTranslucent?: boolean;
+  avoidKeyboard?: boolean;
+  overlayColor?: string;
+  children?: ReactNode;
+  /** Name announced for the dialog. */
+  accessibilityLabel?: string;
+};
+
+/** A fading, transparent modal layer; the content sits centred over a dimmed backdrop. */
+export function Modal({
+  isOpen,
+  onClose,
+  size = 'md',
+  closeOnOverlayClick = true,
+  statusBarTranslucent = true,
+  avoidKeyboard = false,
+  overlayColor = 'rgba(0,0,0,0.5)',
+  children,
+  accessibilityLabel,
+  style,
+  ...props
+}: ModalProps) {
+  const [s, rest] = splitStyleProps(props);
+  const full = size === 'full';
+  const body = (
+    <View style={[styles.fill, !full && styles.centre]}>
+      <RNPressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
+        onPress={closeOnOverlayClick ? onClose : undefined}
+        accessible={false}
+        importantForAccessibility="no"
+        focusable={false}
+        tabIndex={-1}
+      />
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={accessibilityLabel}
+        accessibilityViewIsModal
+        {...rest}
+        style={[full ? styles.fill : { width: '90%', maxWidth: WIDTHS[size] }, s, style]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+  return (
+    <RNModal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      statusBarTranslucent={statusBarTranslucent}
+      onRequestClose={() => onClose?.()}
+    >
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        >
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+    </RNModal>
+  );
+}
+
+/** A white card for modal content. */
+function ModalContent(props: BoxProps) {
+  return <Box bg="white" rounded="xl" overflow="hidden" shadow={6} {...props} />;
+}
+
+function ModalHeader({
+  children,
+  onClose,
+  ...props
+}: BoxProps & { children?: ReactNode; onClose?: () => void }) {
+  return (
+    <HStack
+      justifyContent="space-between"
+      px={4}
+      py={3}
+      borderBottomWidth={1}
+      borderBottomColor="gray.200"
+      {...props}
+    >
+      {typeof children === 'string' ? (
+        <Heading size="sm" fontWeight="600" flex={1}>
+          {children}
+        </Heading>
+      ) : (
+        children
+      )}
+      {onClose ? (
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close"
+          iconColor="gray.500"
+          onPress={onClose}
+        />
+      ) : null}
+    </HStack>
+  );
+}
+
+function ModalBody(props: BoxProps) {
+  return <Box p={4} {...props} />;
+}
+
+function ModalFooter(props: BoxProps) {
+  return (
+    <HStack
+      justifyContent="flex-end"
+      space={3}
+      px={4}
+      py={3}
+      borderTopWidth={1}
+      borderTopColor="gray.200"
+      {...props}
+    />
+  );
+}
+
+Modal.Content = ModalContent;
+Modal.Header = ModalHeader;
+Modal.Body = ModalBody;
+Modal.Footer = ModalFooter;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

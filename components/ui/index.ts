@@ -1,0 +1,36 @@
+// The app's UI kit: thin themed pieces over React Native primitives.
+export { UIProvider, type UIProviderProps } from './UIProvider';
+export {
+  createKitTheme,
+  defaultKitTheme,
+  useKitTheme,
+  type KitTheme,
+  type KitThemeInput,
+  type InputVariant,
+} from './kitTheme';
+export { palette, resolveColor } from './tokens';
+export { Box, HStack, VStack, Center, type BoxProps, type StackProps } from './Box';
+export { Text, Heading, type TextProps, type HeadingProps } from './Text';
+export { Pressable, type PressableProps } from './Pressable';
+export {
+  Button,
+  IconButton,
+  type ButtonProps,
+  type IconButtonProps,
+  type ButtonVariant,
+} from './Button';
+export { Input, TextArea, type InputProps, type TextAreaProps } from './Input';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { Gradient, type GradientProps } from './Gradient';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Divider, type DividerProps } from './Divider';
+export { Modal, type ModalProps, type ModalSize } from './Modal';
+export { StatusBar, type StatusBarStyle } from './StatusBar';
+export {
+  useToast,
+  DEFAULT_TOAST_DURATION,
+  type ToastHandle,
+  type ToastOptions,
+  type ToastPlacement,
+  type ToastStatus,
+} from './Toast';

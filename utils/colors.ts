@@ -1,0 +1,79 @@
+// The palette behind the status and priority colour functions.
+
+export const colors = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  accent: '#E6EEF9',
+  light: '#FFFFFF',
+  lighter: '#F0FDF4',
+  success: '#10B981',
+  warning: '#F59E0B',
+  error: '#EF4444',
+  dark: '#1F2937',
+  gradientLine: '#E6EEF9',
+  gray: {
+    50: '#F9FAFB',
+    100: '#F3F4F6',
+    200: '#E5E7EB',
+    300: '#D1D5DB',
+    400: '#9CA3AF',
+    500: '#6B7280',
+    600: '#4B5563',
+    700: '#374151',
+    800: '#1F2937',
+    900: '#111827',
+  },
+} as const;
+
+const FALLBACK = colors.gray[400];
+
+function lookup(table: Record<string, string>, value: unknown): string {
+  if (typeof value !== 'string') return FALLBACK;
+  const key = value.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : FALLBACK;
+}
+
+const PRIORITY: Record<string, string> = {
+  high: '#EF4444',
+  medium: colors.warning,
+  normal: colors.secondary,
+  low: colors.success,
+};
+
+const STATUS: Record<string, string> = {
+  sent: colors.success,
+  active: colors.success,
+  draft: colors.warning,
+  pending: colors.warning,
+  scheduled: colors.primary,
+  completed: colors.gray[500],
+};
+
+const ATTENDANCE_STATUS: Record<string, string> = {
+  present: colors.success,
+  absent: '#EF4444',
+  late: colors.warning,
+  excused: colors.primary,
+};
+
+const COURSE_STATUS: Record<string, string> = {
+  active: colors.success,
+  inactive: colors.gray[400],
+  completed: colors.primary,
+  archived: colors.gray[500],
+};
+
+export const getPriorityColor = (priority?: string | null): string => lookup(PRIORITY, priority);
+export const getStatusColor = (status?: string | null): string => lookup(STATUS, status);
+export const getAttendanceStatusColor = (status?: string | null): string =>
+  lookup(ATTENDANCE_STATUS, status);
+export const getCourseStatusColor = (status?: string | null): string =>
+  lookup(COURSE_STATUS, status);
+
+export default {
+  colors,
+  getPriorityColor,
+  getStatusColor,
+  getAttendanceStatusColor,
+  getCourseStatusColor,
+};

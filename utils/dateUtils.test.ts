@@ -1,0 +1,66 @@
+import { formatDate, formatDateRelative, formatDateTime, formatTime } from './dateUtils';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const NOW = new Date(2024, 2, 20, 12, 0, 0).getTime();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('formatDateRelative', () => {
+  it.each([
+    ['the present moment', NOW, 'Today'],
+    ['23 hours ago', NOW - 23 * HOUR, 'Today'],
+    ['exactly one day ago', NOW - DAY, 'Today'],
+    ['30 hours ago', NOW - 30 * HOUR, 'Yesterday'],
+    ['49 hours ago', NOW - 49 * HOUR, '3 days ago'],
+    ['seven days ago', NOW - 7 * DAY, '7 days ago'],
+    ['30 hours ahead', NOW + 30 * HOUR, 'Yesterday'],
+  ])('%s gives %p', (_label, value, expected) => {
+    expect(formatDateRelative(value)).toBe(expected);
+  });
+
+  it('gives the short month and day beyond a week', () => {
+    expect(formatDateRelative(new Date(2024, 2, 12, 12))).toBe('Mar 12');
+  });
+
+  it('reads ISO texts and date values alike', () => {
+    const twoDaysAgo = new Date(NOW - 36 * HOUR);
+    expect(formatDateRelative(twoDaysAgo.toISOString())).toBe('Yesterday');
+    expect(formatDateRelative(twoDaysAgo)).toBe('Yesterday');
+  });
+});
+
+describe('empty and unreadable values', () => {
+  it.each([
+    [formatDate, 'Invalid Date'],
+    [formatDateRelative, 'Invalid Date'],
+    [formatDateTime, 'Invalid Date'],
+    [formatTime, 'Invalid Time'],
+  ])('%p', (fn, invalidText) => {
+    for (const empty of [undefined, null, '', 0]) expect(fn(empty)).toBe('N/A');
+    expect(fn('not a date')).toBe(invalidText);
+    expect(fn(new Date('nope'))).toBe(invalidText);
+  });
+});
+
+describe('absolute formats', () => {
+  const value = new Date(2024, 0, 5, 15, 4);
+
+  it.each([
+    [formatDate, 'Jan 5, 2024'],
+    [formatTime, '03:04 PM'],
+  ])('%p', (fn, expected) => {
+    expect(fn(value)).toBe(expected);
+    expect(fn(value.getTime())).toBe(expected);
+  });
+
+  it('formatDateTime names weekday and month in full with a two-digit time', () => {
+    const text = formatDateTime(value);
+    expect(text).toMatch(/^Friday, January 5, 2024/);
+    expect(text).toMatch(/03:04\sPM$/);
+  });
+});

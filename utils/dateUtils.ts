@@ -1,0 +1,59 @@
+// Date texts in US English form. Every formatter answers "N/A" for an empty value
+// (nothing, an empty text or 0) and a fixed text for a value that is not a date.
+
+export type DateInput = string | number | Date | null | undefined;
+
+const DAY_MS = 86_400_000;
+
+function isEmpty(value: DateInput): boolean {
+  return value === null || value === undefined || value === '' || value === 0;
+}
+
+function toDate(value: DateInput): Date | null {
+  const d = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** "Jan 5, 2024" */
+export function formatDate(value: DateInput): string {
+  if (isEmpty(value)) return 'N/A';
+  const d = toDate(value);
+  if (!d) return 'Invalid Date';
+  return d.toLocaleDateString('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+}
+
+/** "Today", "Yesterday", "{n} days ago" up to seven days, then "Jan 5". */
+export function formatDateRelative(value: DateInput): string {
+  if (isEmpty(value)) return 'N/A';
+  const d = toDate(value);
+  if (!d) return 'Invalid Date';
+  // A date in the future counts like one in the past.
+  const days = Math.ceil(Math.abs(Date.now() - d.getTime()) / DAY_MS);
+  if (days <= 1) return 'Today';
+  if (days === 2) return 'Yesterday';
+  if (days <= 7) return `${days} days ago`;
+  return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+}
+
+/** "Friday, January 5, 2024 at 03:04 PM" */
+export function formatDateTime(value: DateInput): string {
+  if (isEmpty(value)) return 'N/A';
+  const d = toDate(value);
+  if (!d) return 'Invalid Date';
+  return d.toLocaleString('en-US', {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** "03:04 PM" */
+export function formatTime(value: DateInput): string {
+  if (isEmpty(value)) return 'N/A';
+  const d = toDate(value);
+  if (!d) return 'Invalid Time';
+  return d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
+}
