@@ -1,0 +1,282 @@
+import { log } from './logger';
+import type { ApiResponse, CacheEntry } from './types';
+
+// The offline cache over any text key-value store. Kept free of platform imports so the
+// same code can be timed in plain Node.
+
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove?(keys: string[]): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+export const CacheKeys = {
+  COURSES: 'cached_courses',
+  MESSAGES: 'cached_messages',
+  STUDENTS: 'cached_students',
+  ATTENDANCE_SESSIONS: 'cached_attendance_sessions',
+  ACTIVE_SESSIONS: 'cached_active_sessions',
+  PROFILE: 'cached_profile',
+  STATISTICS: 'cached_statistics',
+  NOTIFICATIONS: 'cached_notifications',
+  CHAT_MESSAGES: 'cached_chat_messages',
+  NETWORK_STATUS: 'network_status',
+  LAST_SYNC: 'last_sync_timestamp',
+} as const;
+
+export type CacheCategory =
+  | 'COURSES'
+  | 'MESSAGES'
+  | 'STUDENTS'
+  | 'ATTENDANCE_SESSIONS'
+  | 'ACTIVE_SESSIONS'
+  | 'PROFILE'
+  | 'STATISTICS'
+  | 'NOTIFICATIONS'
+  | 'CHAT_MESSAGES';
+
+export const CACHE_LIFETIME_HOURS: Record<CacheCategory, number> = {
+  COURSES: 12,
+  MESSAGES: 6,
+  STUDENTS: 24,
+  ATTENDANCE_SESSIONS: 8,
+  ACTIVE_SESSIONS: 1,
+  PROFILE: 48,
+  STATISTICS: 4,
+  NOTIFICATIONS: 2,
+  CHAT_MESSAGES: 12,
+};
+
+const CACHE_PREFIX = 'cached_';
+const HOUR_MS = 3_600_000;
+
+/** A stored entry also names the lecturer it belongs to (null: nobody signed in). */
+export interface OwnedCacheEntry<T = any> extends CacheEntry<T> {
+  owner?: string | null;
+}
+
+// First matching fragment picks the category.
+const MATCHERS: [(p: string) => boolean, CacheCategory][] = [
+  [(p) => p.includes('/courses'), 'COURSES'],
+  [(p) => p.includes('/messages'), 'MESSAGES'],
+  [(p) => p.includes('/students'), 'STUDENTS'],
+  [(p) => p.includes('active-sessions'), 'ACTIVE_SESSIONS'],
+  [(p) => p.includes('/attendance/sessions'), 'ATTENDANCE_SESSIONS'],
+  [(p) => p.includes('/profile'), 'PROFILE'],
+  [(p) => p.includes('/statistics') || p.includes('/stats'), 'STATISTICS'],
+  [(p) => p.includes('/notifications'), 'NOTIFICATIONS'],
+  [(p) => p.includes('/chat'), 'CHAT_MESSAGES'],
+];
+
+export function categoryForPath(path: string): CacheCategory | null {
+  for (const [test, category] of MATCHERS) if (test(path)) return category;
+  return null;
+}
+
+/**
+ * GETs that change something on the server (ending a session, exports) must reach it:
+ * they are never answered from the cache and never stored.
+ */
+export function isStateChangingGet(path: string): boolean {
+  const bare = path.split(/[?#]/)[0];
+  return /\/end\/?$/.test(bare) || bare.includes('/export') || bare.includes('export-attendance');
+}
+
+/** The key of the entry one GET path stores: the category's key, then the path and query. */
+export function pathCacheKey(category: CacheCategory, path: string): string {
+  return `${CacheKeys[category]}:${path}`;
+}
+
+export const OFFLINE_MESSAGE = 'Data served from cache (offline)';
+export const FALLBACK_MESSAGE = 'Data served from cache (fallback)';
+export const NO_CACHED_DATA_MESSAGE = 'No cached data available for offline use';
+
+export type OwnerResolver = () => Promise<string | null>;
+
+export interface CacheStoreOptions {
+  now?: () => number;
+  ownerResolver?: OwnerResolver;
+}
+
+export class CacheStore {
+  protected readonly store: TextStore;
+  private readonly now: () => number;
+  private ownerResolver: OwnerResolver;
+
+  constructor(store: TextStore, options: CacheStoreOptions = {}) {
+    this.store = store;
+    this.now = options.now ?? (() => Date.now());
+    this.ownerResolver = options.ownerResolver ?? (async () => null);
+  }
+
+  /** The session manager tells the cache whose entries are readable. */
+  setOwnerResolver(resolver: OwnerResolver): void {
+    this.ownerResolver = resolver;
+  }
+
+  async currentOwner(): Promise<string | null> {
+    try {
+      return (await this.ownerResolver()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async cacheData(
+    key: string,
+    data: any,
+    hours: number = 24,
+    owner?: string | null,
+  ): Promise<void> {
+    try {
+      const who = owner === undefined ? await this.currentOwner() : owner;
+      const timestamp = this.now();
+      const entry: OwnedCacheEntry = {
+        data,
+        timestamp,
+        expires_at: timestamp + hours * HOUR_MS,
+        owner: who,
+      };
+      await this.writeWithRoom(key, JSON.stringify(entry));
+      log.info(`💾 Cached data for key: ${key}`);
+    } catch (e) {
+      log.warn(`Failed to cache data for key ${key}:`, e);
+    }
+  }
+
+  async getCachedData<T = any>(key: string, owner?: string | null): Promise<T | null> {
+    try {
+      const raw = await this.store.getItem(key);
+      if (raw === null || raw === undefined) return null;
+      const entry = JSON.parse(raw) as OwnedCacheEntry<T>;
+      if (!entry || typeof entry !== 'object') return null;
+      if (typeof entry.expires_at === 'number' && this.now() > entry.expires_at) {
+        log.info(`⏰ Cached data expired for key: ${key}`);
+        await this.store.removeItem(key);
+        return null;
+      }
+      const who = owner === undefined ? await this.currentOwner() : owner;
+      if ((entry.owner ?? null) !== who) return null;
+      log.info(`📱 Retrieved cached data for key: ${key}`);
+      return entry.data === undefined ? null : entry.data;
+    } catch (e) {
+      log.warn(`Failed to retrieve cached data for key ${key}:`, e);
+      return null;
+    }
+  }
+
+  // A full store never fails the caller's request: drop the oldest cache entries until
+  // about as much room as the new value needs is free, then try once more.
+  private async writeWithRoom(key: string, value: string): Promise<void> {
+    try {
+      await this.store.setItem(key, value);
+      return;
+    } catch (first) {
+      const freed = await this.evictOldest(value.length, key);
+      if (freed === 0) throw first;
+    }
+    await this.store.setItem(key, value);
+  }
+
+  private async evictOldest(needed: number, keep: string): Promise<number> {
+    const keys = (await this.store.getAllKeys()).filter(
+      (k) => k.startsWith(CACHE_PREFIX) && k !== keep,
+    );
+    const entries: { key: string; timestamp: number; size: number }[] = [];
+    for (const k of keys) {
+      const raw = await this.store.getItem(k);
+      if (raw === null) continue;
+      let timestamp = 0;
+      try {
+        const parsed = JSON.parse(raw);
+        if (parsed && typeof parsed.timestamp === 'number') timestamp = parsed.timestamp;
+      } catch {
+        // unreadable entries go first
+      }
+      entries.push({ key: k, timestamp, size: k.length + raw.length });
+    }
+    entries.sort((a, b) => a.timestamp - b.timestamp);
+    const drop: string[] = [];
+    let freed = 0;
+    for (const e of entries) {
+      if (freed >= needed) break;
+      drop.push(e.key);
+      freed += e.size;
+    }
+    if (drop.length === 0) return 0;
+    if (this.store.multiRemove) await this.store.multiRemove(drop);
+    else for (const k of drop) await this.store.removeItem(k);
+    log.warn(`💾 Cache full, dropped ${drop.length} oldest entries`);
+    return drop.length;
+  }
+
+  // Per-path entries for the GET layer.
+
+  async cacheResponseForEndpoint(path: string, data: any, owner?: string | null): Promise<void> {
+    const category = categoryForPath(path);
+    if (!category || isStateChangingGet(path)) return;
+    try {
+      await this.cacheData(
+        pathCacheKey(category, path),
+        data,
+        CACHE_LIFETIME_HOURS[category],
+        owner,
+      );
+    } catch (e) {
+      log.warn(`Failed to cache response for endpoint: ${path}`, e);
+    }
+  }
+
+  async getCachedDataForEndpoint<T = any>(path: string, owner?: string | null): Promise<T | null> {
+    const category = categoryForPath(path);
+    if (!category || isStateChangingGet(path)) return null;
+    try {
+      return await this.getCachedData<T>(pathCacheKey(category, path), owner);
+    } catch (e) {
+      log.warn(`Failed to get cached data for endpoint: ${path}`, e);
+      return null;
+    }
+  }
+
+  /** The answer a GET gets from the cache, or null when the path has nothing cached. */
+  async answerFromCache(
+    path: string,
+    mode: 'offline' | 'fallback',
+    owner?: string | null,
+  ): Promise<ApiResponse | null> {
+    const data = await this.getCachedDataForEndpoint(path, owner);
+    if (data === null || data === undefined) return null;
+    return {
+      success: true,
+      message: mode === 'offline' ? OFFLINE_MESSAGE : FALLBACK_MESSAGE,
+      data,
+    };
+  }
+
+  // The screens' own category entries.
+
+  private category(category: CacheCategory, data: any): Promise<void> {
+    return this.cacheData(CacheKeys[category], data, CACHE_LIFETIME_HOURS[category]);
+  }
+
+  cacheCourses = (data: any) => this.category('COURSES', data);
+  getCachedCourses = <T = any>() => this.getCachedData<T>(CacheKeys.COURSES);
+  cacheMessages = (data: any) => this.category('MESSAGES', data);
+  getCachedMessages = <T = any>() => this.getCachedData<T>(CacheKeys.MESSAGES);
+  cacheStudents = (data: any) => this.category('STUDENTS', data);
+  getCachedStudents = <T = any>() => this.getCachedData<T>(CacheKeys.STUDENTS);
+  cacheAttendanceSessions = (data: any) => this.category('ATTENDANCE_SESSIONS', data);
+  getCachedAttendanceSessions = <T = any>() => this.getCachedData<T>(CacheKeys.ATTENDANCE_SESSIONS);
+  cacheActiveSessions = (data: any) => this.category('ACTIVE_SESSIONS', data);
+  getCachedActiveSessions = <T = any>() => this.getCachedData<T>(CacheKeys.ACTIVE_SESSIONS);
+  cacheProfile = (data: any) => this.category('PROFILE', data);
+  getCachedProfile = <T = any>() => this.getCachedData<T>(CacheKeys.PROFILE);
+  cacheStatistics = (data: any) => this.category('STATISTICS', data);
+  getCachedStatistics = <T = any>() => this.getCachedData<T>(CacheKeys.STATISTICS);
+  cacheNotifications = (data: any) => this.category('NOTIFICATIONS', data);
+  getCachedNotifications = <T = any>() => this.getCachedData<T>(CacheKeys.NOTIFICATIONS);
+  cacheChatMessages = (data: any) => this.category('CHAT_MESSAGES', data);
+  getCachedChatMessages = <T = any>() => this.getCachedData<T>(CacheKeys.CHAT_MESSAGES);
+}

@@ -1,0 +1,85 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { log } from './logger';
+import type {
+  AttendancePreferences,
+  NotificationPreferences,
+  PrivacyPreferences,
+  SecurityPreferences,
+  UserPreferences,
+} from './types';
+
+export const USER_PREFERENCES_KEY = 'user_preferences';
+export const DEFAULT_LOCK_TIMEOUT_SECONDS = 300;
+
+/** A record with every section and field filled in. */
+export interface CompleteUserPreferences extends UserPreferences {
+  notifications: Required<NotificationPreferences>;
+  privacy: Required<PrivacyPreferences>;
+  attendance: Required<AttendancePreferences>;
+  security: Required<SecurityPreferences>;
+}
+
+// Shared: copy before changing.
+export const DEFAULT_USER_PREFERENCES: CompleteUserPreferences = {
+  notifications: { push_enabled: true, attendance_reminders: true, course_updates: true },
+  privacy: { location_sharing: true },
+  attendance: {
+    session_duration: 60,
+    geofence_radius: 50,
+    require_biometric: true,
+    auto_end_sessions: true,
+    default_location_enabled: false,
+    notification_enabled: true,
+  },
+  security: { app_lock_timeout: 60 },
+};
+
+/**
+ * The stored record as it is, or null when none is stored. Raises when the store cannot
+ * be read or the text is not a JSON record.
+ */
+export async function loadUserPreferences(): Promise<UserPreferences | null> {
+  const raw = await keyValueStore.getItem(USER_PREFERENCES_KEY);
+  if (raw === null || raw === undefined) return null;
+  const value = JSON.parse(raw);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('Stored preferences are not a record');
+  }
+  return value as UserPreferences;
+}
+
+/** The stored record, or null when none is stored or it cannot be read. */
+export async function readUserPreferences(): Promise<UserPreferences | null> {
+  try {
+    return await loadUserPreferences();
+  } catch (e) {
+    log.warn('Failed to read user preferences:', e);
+    return null;
+  }
+}
+
+/** The lock timeout in seconds of a record; 300 when it has none or it is 0. */
+export function lockTimeoutOf(prefs: UserPreferences | null): number {
+  const v = prefs?.security?.app_lock_timeout;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : DEFAULT_LOCK_TIMEOUT_SECONDS;
+}
+
+export async function readLockTimeoutSeconds(): Promise<number> {
+  return lockTimeoutOf(await readUserPreferences());
+}
+
+/**
+ * The lock screen's biometric offer: with a stored record only when
+ * attendance.require_biometric is true; with none, or an unreadable one, always.
+ */
+export async function readBiometricUnlockAllowed(): Promise<boolean> {
+  let prefs: UserPreferences | null;
+  try {
+    prefs = await loadUserPreferences();
+  } catch {
+    return true;
+  }
+  if (prefs === null) return true;
+  return prefs.attendance?.require_biometric === true;
+}
