@@ -1,0 +1,204 @@
+// The one fixture module of the browser tests. Every test gets a fresh browser context, a
+// stand-in server reset to its sample data, and fails when the page logs a console error
+// that it did not declare as expected.
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { API_BASE_URL, API_ORIGIN, APP_URL } from '../scripts/e2e-env.mjs';
+
+export { expect };
+export { API_BASE_URL, API_ORIGIN, APP_URL };
+
+export const SAMPLE_LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
+export const BOUND_LECTURER = { email: 'bound.lecturer@quilbra.test', password: 'Lecturer#2027' };
+export const SAMPLE_STUDENT = { email: 'student@quilbra.test', password: 'Student#2027' };
+
+// ---------------------------------------------------------------------------------------
+// Stand-in server control
+
+export type FaultAction = 'drop' | 'delay' | 'status' | 'non-json' | 'malformed-json';
+
+export interface FaultRule {
+  /** API path after "/api", no query; `*` matches any run of characters. */
+  path: string;
+  method?: string;
+  action: FaultAction;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string> | string;
+  headers: Record<string, string>;
+  bodyKeys: string[];
+  status: number;
+}
+
+export interface OutboxMail {
+  email: string;
+  kind: 'password-reset' | 'device-reset' | 'email-verification';
+  code: string;
+}
+
+async function control<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${API_ORIGIN}/__control${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) {
+    throw new Error(`stand-in ${method} /__control${route} answered ${res.status}: ${text}`);
+  }
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+export const standIn = {
+  origin: API_ORIGIN,
+  baseUrl: API_BASE_URL,
+  /** Sample data back, faults, log, outbox and idempotency memory cleared. */
+  reset: () => control('POST', '/reset'),
+  addFault: (rule: FaultRule) => control('POST', '/faults', rule),
+  clearFaults: () => control('DELETE', '/faults'),
+  /** Token lifetime for tokens issued from now on. */
+  setTokenTtl: (tokenTtlSeconds: number) => control('POST', '/config', { tokenTtlSeconds }),
+  expireTokens: () => control('POST', '/expire-tokens'),
+  /** API requests received, oldest first. */
+  log: async (): Promise<LoggedRequest[]> =>
+    (await control<{ data: LoggedRequest[] }>('GET', '/log')).data,
+  clearLog: () => control('DELETE', '/log'),
+  /** Codes the server "e-mailed", newest last. */
+  outbox: async (): Promise<OutboxMail[]> =>
+    (await control<{ data: OutboxMail[] }>('GET', '/outbox')).data,
+  totp: async (email: string): Promise<string> =>
+    (await control<{ data: { code: string } }>('GET', `/totp?email=${encodeURIComponent(email)}`))
+      .data.code,
+  /** A direct API call, for setting up data the way another client would. */
+  api: async (
+    method: string,
+    apiPath: string,
+    { body, token }: { body?: unknown; token?: string } = {},
+  ): Promise<{ status: number; json: any }> => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(`${API_BASE_URL}${apiPath}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: any = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = text;
+    }
+    return { status: res.status, json };
+  },
+};
+
+export type StandIn = typeof standIn;
+
+// ---------------------------------------------------------------------------------------
+// Accessibility scan and screenshots
+
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+export interface ScanOptions {
+  /** Parts of the page to leave out, as CSS selectors. */
+  exclude?: string[];
+  /** axe rules to leave out, each with the reason in the test that asks for it. */
+  disableRules?: string[];
+}
+
+/** Fails when axe finds a serious or critical violation on the page as it is now. */
+export async function scanA11y(page: Page, options: ScanOptions = {}): Promise<void> {
+  // The scanner brings its own copy of playwright-core, whose Page type differs only in name.
+  let builder = new AxeBuilder({ page: page as unknown as AxePage });
+  for (const sel of options.exclude ?? []) builder = builder.exclude(sel);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  const { violations } = await builder.analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = grave.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`)
+        .join('\n'),
+  );
+  expect(report, `accessibility violations on ${page.url()}`).toEqual([]);
+}
+
+export const SCREENS_DIR = path.join(__dirname, '..', 'e2e-output', 'screens');
+
+/** Saves a phone-sized picture of the current screen as e2e-output/screens/<name>.png. */
+export async function saveScreen(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  const file = path.join(SCREENS_DIR, `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// ---------------------------------------------------------------------------------------
+// Page helpers
+
+/** Marks the onboarding as done before the app loads, so the splash goes to /login. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('hasCompletedOnboarding', 'true');
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// Fixtures
+
+export interface ConsoleErrors {
+  /** Errors logged so far (console.error and uncaught page errors). */
+  readonly list: string[];
+  /** Declares errors this test expects (e.g. the developer log of a refused sign-in). */
+  allow(pattern: RegExp): void;
+}
+
+interface Fixtures {
+  standIn: StandIn;
+  appUrl: string;
+  consoleErrors: ConsoleErrors;
+}
+
+export const test = base.extend<Fixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
+    async ({}, use) => {
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
+
+  appUrl: APP_URL,
+
+  consoleErrors: [
+    async ({ page }, use) => {
+      const list: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const where = msg.location();
+        list.push(`${msg.text()}${where.url ? `  (${where.url}:${where.lineNumber})` : ''}`);
+      });
+      page.on('pageerror', (err) => list.push(`uncaught: ${err.stack ?? err.message}`));
+      await use({ list, allow: (pattern) => allowed.push(pattern) });
+      const unexpected = list.filter((text) => !allowed.some((p) => p.test(text)));
+      expect(unexpected, 'console errors logged by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,66 @@
+// Builds the web export into dist/ for a given server address and remembers which address
+// it was built for, so a runner can tell whether dist/ fits the server it is about to start.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'dist');
+const MARKER = path.join(DIST, '.build.json');
+
+/** Runs a command in the project root; resolves with its exit code (never rejects). */
+export function run(cmd, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
+    child.on('error', (err) => {
+      output += String(err);
+      resolve({ code: 127, output });
+    });
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+/** The environment every export runs with: non-interactive, no telemetry. */
+export const EXPORT_ENV = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+export async function exportWeb(apiBaseUrl, { quiet = false } = {}) {
+  const res = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    env: { ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    quiet,
+  });
+  if (res.code === 0) {
+    writeFileSync(MARKER, JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }));
+  }
+  return res;
+}
+
+/** True when dist/ holds an export built for apiBaseUrl by exportWeb. */
+export function exportBuiltFor(apiBaseUrl) {
+  if (!existsSync(path.join(DIST, 'index.html')) || !existsSync(MARKER)) return false;
+  try {
+    return JSON.parse(readFileSync(MARKER, 'utf8')).apiBaseUrl === apiBaseUrl;
+  } catch {
+    return false;
+  }
+}
+
+// node scripts/export-web.mjs <apiBaseUrl>
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const apiBaseUrl = process.argv[2] ?? process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (!apiBaseUrl) {
+    console.error('usage: node scripts/export-web.mjs <apiBaseUrl>');
+    process.exit(2);
+  }
+  const res = await exportWeb(apiBaseUrl);
+  process.exit(res.code);
+}
