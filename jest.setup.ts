@@ -19,3 +19,8 @@ beforeEach(async () => {
     require(`@/platform/${m}`).__reset();
   }
 });
+
+// Glyph fonts count as loaded, so icons draw at once instead of updating state after a
+// test's render (the "not wrapped in act" noise). useFonts reads expo-font's inner module
+// and is not affected.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
