@@ -1,4 +1,5 @@
-import colorsDefault, {
+import * as colorModule from './colors';
+import {
   getAttendanceStatusColor,
   getCourseStatusColor,
   getPriorityColor,
@@ -56,7 +57,7 @@ describe('colour functions', () => {
   });
 
   it('offers the palette and the functions as its default', () => {
-    const { getStatusColor: fromDefault, colors } = colorsDefault;
+    const { getStatusColor: fromDefault, colors } = colorModule.default;
     expect(fromDefault).toBe(getStatusColor);
     expect(colors.gray[500]).toBe('#6B7280');
   });

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { useTextStyle } from '@/components/ui/Text';
+
+// Fills dark enough for the white text they carry.
+const LOOKS: Record<string, { bg: string; glyph: IconName }> = {
+  success: { bg: '#047857', glyph: 'checkmark-circle' },
+  error: { bg: '#B91C1C', glyph: 'close-circle' },
+  warning: { bg: '#B45309', glyph: 'warning' },
+  info: { bg: '#1D4ED8', glyph: 'information-circle' },
+};
+const OTHER = { bg: '#133B67', glyph: 'information-circle' as IconName };
+
+export function flatToastLook(type: string | undefined) {
+  return type && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : OTHER;
+}
+
+export interface FlatToastProps {
+  type?: string;
+  title?: string;
+  description?: string;
+  duration?: number;
+  onClose?: () => void;
+  visible?: boolean;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A self-drawn toast that slides in from above and leaves by itself after `duration`. */
+export function FlatToast({
+  type,
+  title,
+  description,
+  duration = 4000,
+  onClose,
+  visible = true,
+}: FlatToastProps) {
+  const offset = useRef(new Animated.Value(-100)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+  const closing = useRef(false);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.parallel([
+      Animated.timing(offset, { toValue: -100, duration: 250, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver }),
+    ]).start(() => {
+      if (mounted.current) onCloseRef.current?.();
+    });
+  }, [offset, opacity]);
+
+  useEffect(() => {
+    if (!visible) {
+      close();
+      return;
+    }
+    closing.current = false;
+    Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver }),
+    ]).start();
+    if (duration > 0) {
+      const timer = setTimeout(close, duration);
+      return () => clearTimeout(timer);
+    }
+  }, [visible, duration, close, offset, opacity]);
+
+  const look = flatToastLook(type);
+  const titleFont = useTextStyle({}, { family: 'body', weight: '600', size: 16 });
+  const bodyFont = useTextStyle({}, { family: 'body', weight: '400', size: 14 });
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.wrap,
+        { backgroundColor: look.bg, opacity, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <Icon name={look.glyph} size={22} color="#FFFFFF" />
+      <View style={styles.texts}>
+        {title ? <Text style={[titleFont, styles.title]}>{title}</Text> : null}
+        {description ? <Text style={[bodyFont, styles.description]}>{description}</Text> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close notification"
+        onPress={close}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Icon name="close" size={20} color="rgba(255,255,255,0.85)" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    top: 60,
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.1)',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 8,
+    zIndex: 1000,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { color: '#FFFFFF' },
+  // Full white: at 90 % the smaller text drops below a readable contrast on the fills.
+  description: { color: '#FFFFFF', marginTop: 2 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

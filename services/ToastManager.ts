@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+
+export type FlatToastType = 'success' | 'error' | 'warning' | 'info';
+
+export interface FlatToastOptions {
+  type: FlatToastType | string;
+  title?: string;
+  description?: string;
+  duration?: number;
+}
+
+export interface FlatToastItem extends FlatToastOptions {
+  id: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+type Listener = (toasts: FlatToastItem[]) => void;
+
+const DEFAULT_DURATION = 4000;
+/** The list's own removal comes this long after a toast's time, catching a close that never ran. */
+const REMOVAL_GRACE = 500;
+
+/** The self-drawn toasts that the one FlatToastContainer shows. */
+export class ToastManager {
+  private static instance: ToastManager | undefined;
+
+  static getInstance(): ToastManager {
+    if (!ToastManager.instance) ToastManager.instance = new ToastManager();
+    return ToastManager.instance;
+  }
+
+  private toasts: FlatToastItem[] = [];
+  private listeners = new Set<Listener>();
+  private timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private lastStamp = 0;
+  private sequence = 0;
+
+  /** Creation time plus a counter, so two toasts in one millisecond never share an id. */
+  private nextId(): string {
+    const now = Date.now();
+    if (now !== this.lastStamp) {
+      this.lastStamp = now;
+      this.sequence = 0;
+    }
+    this.sequence += 1;
+    return `${now}-${this.sequence}`;
+  }
+
+  show(options: FlatToastOptions): string {
+    const id = this.nextId();
+    const toast: FlatToastItem = { ...options, id, visible: true, onClose: () => this.hide(id) };
+    this.toasts = [...this.toasts, toast];
+    this.timers.set(
+      id,
+      setTimeout(() => this.hide(id), (options.duration || DEFAULT_DURATION) + REMOVAL_GRACE),
+    );
+    this.notify();
+    return id;
+  }
+
+  hide(id: string): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+    const before = this.toasts.length;
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+    if (this.toasts.length !== before) this.notify();
+  }
+
+  /** Removes every toast and its timer. */
+  clear(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.toasts = [];
+    this.notify();
+  }
+
+  getToasts(): FlatToastItem[] {
+    return [...this.toasts];
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener([...this.toasts]);
+  }
+}
+
+export const toastManager = ToastManager.getInstance();
+
+/** The list of self-drawn toasts, followed while the calling screen is shown. */
+export function useFlatToast() {
+  const [toasts, setToasts] = useState<FlatToastItem[]>(() => toastManager.getToasts());
+  useEffect(() => {
+    setToasts(toastManager.getToasts());
+    return toastManager.subscribe(setToasts);
+  }, []);
+  return { show: (options: FlatToastOptions) => toastManager.show(options), toasts };
+}
+
+export default toastManager;
