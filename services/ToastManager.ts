@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type FlatToastType = 'success' | 'error' | 'warning' | 'info';
 
@@ -80,12 +80,15 @@ export class ToastManager {
     return [...this.toasts];
   }
 
-  subscribe(listener: Listener): () => void {
+  /** The list as it stands; a new array after every change, the same one otherwise. */
+  getSnapshot = (): FlatToastItem[] => this.toasts;
+
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener([...this.toasts]);
@@ -96,11 +99,11 @@ export const toastManager = ToastManager.getInstance();
 
 /** The list of self-drawn toasts, followed while the calling screen is shown. */
 export function useFlatToast() {
-  const [toasts, setToasts] = useState<FlatToastItem[]>(() => toastManager.getToasts());
-  useEffect(() => {
-    setToasts(toastManager.getToasts());
-    return toastManager.subscribe(setToasts);
-  }, []);
+  const toasts = useSyncExternalStore(
+    toastManager.subscribe,
+    toastManager.getSnapshot,
+    toastManager.getSnapshot,
+  );
   return { show: (options: FlatToastOptions) => toastManager.show(options), toasts };
 }
 
