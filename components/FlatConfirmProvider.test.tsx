@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
+import type { AuthState } from '@/services/types';
+
 import {
   FlatConfirmProvider,
   useFlatAlert,
@@ -8,6 +10,29 @@ import {
   useFlatConfirmDialog,
   type FlatConfirmApi,
 } from './FlatConfirmProvider';
+
+type MockState = Partial<AuthState>;
+type MockListener = (state: MockState) => void;
+
+jest.mock('@/services/AuthManager', () => {
+  const listeners = new Set<MockListener>();
+  let state: MockState = { isAuthenticated: true, isAppLocked: false };
+  return {
+    authManager: {
+      getAuthState: () => ({ ...state }),
+      addAuthListener: (l: MockListener) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      __set(next: MockState) {
+        state = { ...state, ...next };
+        for (const l of [...listeners]) l({ ...state });
+      },
+    },
+  };
+});
+
+const fakeAuth = () => require('@/services/AuthManager').authManager;
 
 type Api = {
   raw: FlatConfirmApi;
@@ -140,6 +165,33 @@ describe('one dialog at a time', () => {
     await flush();
     expect(notice.settled).toBe(true);
     expect(question.settled).toBe(false);
+  });
+});
+
+describe('when the app locks', () => {
+  afterEach(() => act(() => fakeAuth().__set({ isAppLocked: false })));
+
+  it.each([
+    ['a question', (a: Api) => a.dialogs.confirm('Delete course?', 'x'), false],
+    ['a notice', (a: Api) => a.alerts.info('Heads up', 'x'), undefined],
+  ])('%s is dismissed and settled as a cancel', async (_label, open, expected) => {
+    const api = setup();
+    const r = track(() => open(api));
+    act(() => fakeAuth().__set({ isAppLocked: true }));
+    await flush();
+    expect(r).toEqual({ settled: true, value: expected });
+    expect(screen.queryByRole('button', { name: /OK|Confirm/ })).toBeNull();
+  });
+
+  it('a dialog opened while already locked stays until answered', async () => {
+    const api = setup();
+    act(() => fakeAuth().__set({ isAppLocked: true }));
+    const r = track(() => api.alerts.error('Unlock failed', 'Invalid password'));
+    // another change while still locked is not a new lock
+    act(() => fakeAuth().__set({ biometricEnabled: true }));
+    await flush();
+    expect(r.settled).toBe(false);
+    expect(screen.getByText('Unlock failed')).toBeTruthy();
   });
 });
 

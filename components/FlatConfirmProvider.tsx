@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { authManager } from '@/services/AuthManager';
+
 import { FlatConfirmDialog, type DialogType } from './FlatConfirmDialog';
 
 export interface DialogRequest {
@@ -71,7 +73,7 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
     [open],
   );
 
-  const hide = useCallback(() => setSlot((s) => ({ ...s, visible: false })), []);
+  const hide = useCallback(() => setSlot((s) => (s.visible ? { ...s, visible: false } : s)), []);
 
   const answer = useCallback(
     (confirmed: boolean) => {
@@ -83,6 +85,20 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
 
   // Nothing may stay awaiting a dialog that the provider no longer shows.
   useEffect(() => () => settle(false), [settle]);
+
+  // A dialog left open when the app locks would sit over the lock screen and act for
+  // whoever unlocks: dismiss it as a cancel at the moment the lock comes on.
+  useEffect(() => {
+    let wasLocked = authManager.getAuthState().isAppLocked;
+    return authManager.addAuthListener((state) => {
+      const nowLocked = state.isAppLocked;
+      if (nowLocked && !wasLocked) {
+        settle(false);
+        hide();
+      }
+      wasLocked = nowLocked;
+    });
+  }, [settle, hide]);
 
   const api = useMemo(() => ({ confirm, alert }), [confirm, alert]);
   const { request } = slot;
