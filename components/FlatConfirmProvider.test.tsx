@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
+import { authManager } from '@/services/AuthManager';
 import type { AuthState } from '@/services/types';
 
 import {
@@ -32,7 +33,7 @@ jest.mock('@/services/AuthManager', () => {
   };
 });
 
-const fakeAuth = () => require('@/services/AuthManager').authManager;
+const fakeAuth = () => authManager as unknown as { __set(next: MockState): void };
 
 type Api = {
   raw: FlatConfirmApi;
@@ -171,9 +172,9 @@ describe('one dialog at a time', () => {
 describe('when the app locks', () => {
   afterEach(() => act(() => fakeAuth().__set({ isAppLocked: false })));
 
-  it.each([
-    ['a question', (a: Api) => a.dialogs.confirm('Delete course?', 'x'), false],
-    ['a notice', (a: Api) => a.alerts.info('Heads up', 'x'), undefined],
+  it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
+    ['a question', (a) => a.dialogs.confirm('Delete course?', 'x'), false],
+    ['a notice', (a) => a.alerts.info('Heads up', 'x'), undefined],
   ])('%s is dismissed and settled as a cancel', async (_label, open, expected) => {
     const api = setup();
     const r = track(() => open(api));
