@@ -566,6 +566,13 @@ export class AuthManager {
     this.appStateUnsubscribe = appState.subscribe((s) => this.onAppStateChange(s));
   }
 
+  /** Stops following the app state and cancels the lock timer (tests, hot reload). */
+  dispose(): void {
+    this.appStateUnsubscribe?.();
+    this.appStateUnsubscribe = null;
+    this.clearAutoLockTimer();
+  }
+
   private onAppStateChange(next: AppStateValue): void {
     if (next === 'background' || next === 'inactive') {
       if (!this.state.isAuthenticated) return;

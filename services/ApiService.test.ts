@@ -1,0 +1,711 @@
+import { secureStore } from '@/platform/secureStore';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+
+import {
+  AUTH_EXPIRED_MESSAGE,
+  ApiService,
+  NO_CONNECTION_MESSAGE,
+  NoConnectionError,
+} from './ApiService';
+import { errorHandlingService } from './ErrorHandlingService';
+import { OfflineStorageService } from './OfflineStorageService';
+import { captureConsole, json, makeFakeHttp, plain } from './test-utils/fakeHttp';
+
+const { __pressAlertButton, shownAlerts } = jest.requireMock(
+  '@/platform/alert',
+) as typeof import('@/platform/__mocks__/alert');
+const { __setNetwork } = jest.requireMock(
+  '@/platform/network',
+) as typeof import('@/platform/__mocks__/network');
+const { __failNext } = jest.requireMock(
+  '@/platform/secureStore',
+) as typeof import('@/platform/__mocks__/secureStore');
+
+const BASE = 'http://api.test/api';
+const mockHttp = makeFakeHttp(BASE);
+
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const SYSTEM_ERROR = 'A system error occurred. Please contact support for assistance.';
+
+let api: ApiService;
+let cache: OfflineStorageService;
+let consoleCapture: ReturnType<typeof captureConsole>;
+
+beforeEach(async () => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+  cache = new OfflineStorageService({ followNetwork: false });
+  api = new ApiService({ baseURL: BASE, cache });
+  await api.loadToken();
+  mockHttp.calls.length = 0;
+});
+
+afterEach(() => {
+  // Leave no critical alert standing for the next test.
+  if (errorHandlingService.isAlertShowing()) {
+    __pressAlertButton(shownAlerts.length - 1, 'Restart App');
+  }
+  jest.useRealTimers();
+  consoleCapture.restore();
+});
+
+async function holdToken(token: string) {
+  await secureStore.setItem('jwt_token', token);
+}
+
+describe('answers', () => {
+  it.each([
+    ['an empty body', plain(200, ''), { success: true, message: 'ok', data: '' }],
+    ['a plain-text body', plain(200, 'done'), { success: true, message: 'ok', data: 'done' }],
+    [
+      'an HTML body',
+      plain(201, '<html>ok</html>'),
+      { success: true, message: 'ok', data: '<html>ok</html>' },
+    ],
+    [
+      'malformed JSON',
+      plain(200, '{"success": tru'),
+      { success: true, message: 'ok', data: '{"success": tru' },
+    ],
+    [
+      'a JSON value that is not a record',
+      plain(200, '[1,2]'),
+      { success: true, message: 'ok', data: '[1,2]' },
+    ],
+    [
+      'a JSON record',
+      json(200, { success: false, message: 'x', data: [1] }),
+      { success: false, message: 'x', data: [1] },
+    ],
+  ])('a 2xx answer with %s', async (_label, answer, expected) => {
+    mockHttp.route('POST', '/thing', answer);
+    await expect(api.post('/thing')).resolves.toEqual(expected);
+  });
+
+  it('sends JSON headers, the bearer token, the body only when given, and the time limit', async () => {
+    await holdToken('tok-1');
+    mockHttp.on(() => json(200, { success: true }));
+    await api.post('/a', { x: 1 });
+    await api.post('/b');
+    await api.get('/c');
+    const [a, b, c] = mockHttp.calls;
+    expect(a).toMatchObject({
+      url: `${BASE}/a`,
+      method: 'POST',
+      body: '{"x":1}',
+      timeoutMs: 30000,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer tok-1',
+      },
+    });
+    expect(b.body).toBeUndefined();
+    expect(c.body).toBeUndefined();
+    expect(c.headers['Idempotency-Key']).toBeUndefined();
+  });
+});
+
+describe('error statuses', () => {
+  it.each([
+    // [status, path, body, statusText, expected text]
+    [
+      401,
+      '/auth/login',
+      { message: 'Invalid credentials' },
+      'Unauthorized',
+      'Invalid email or password. Please check your credentials and try again.',
+    ],
+    [
+      401,
+      '/auth/login',
+      { message: 'The password is incorrect' },
+      '',
+      'Incorrect password. Please check your password and try again.',
+    ],
+    [401, '/auth/login', '', '', 'Authentication failed. Please check your email and password.'],
+    [
+      401,
+      '/auth/login',
+      '',
+      'Unauthorized',
+      'Authentication failed. Please check your credentials and try again.',
+    ],
+    [
+      401,
+      '/auth/login',
+      { message: 'Email does not exist' },
+      '',
+      'Email address not found. Please check your email address.',
+    ],
+    [
+      401,
+      '/auth/biometric-login',
+      { message: 'User not found' },
+      '',
+      'Account not found. Please check your email address or register for a new account.',
+    ],
+    [
+      403,
+      '/x',
+      { message: 'Account suspended' },
+      'Forbidden',
+      'Your account has been suspended. Please contact support.',
+    ],
+    [
+      403,
+      '/x',
+      { message: 'Approval pending' },
+      'Forbidden',
+      'Your account is pending approval. Please wait for admin approval.',
+    ],
+    [403, '/x', { message: 'Not your course' }, 'Forbidden', 'Not your course'],
+    [403, '/x', '', '', 'Access denied. You do not have permission to perform this action.'],
+    [
+      422,
+      '/x',
+      { errors: { email: ['The email field is required.'] } },
+      '',
+      'Email address is required.',
+    ],
+    [422, '/x', { errors: { email: ['Invalid email'] } }, '', 'Invalid email'],
+    [
+      422,
+      '/x',
+      { errors: { email: ['The email is invalid'] } },
+      '',
+      'Please enter a valid email address.',
+    ],
+    [
+      422,
+      '/x',
+      { errors: { password: ['The password field is required.'] } },
+      '',
+      'Password is required.',
+    ],
+    [
+      422,
+      '/x',
+      { errors: { password: ['The password must be min 6 characters.'] } },
+      '',
+      'Password must be at least 6 characters long.',
+    ],
+    [
+      422,
+      '/x',
+      { errors: { name: ['Name is too long'], email: ['The email field is required.'] } },
+      '',
+      'Name is too long',
+    ],
+    [422, '/x', { errors: {} }, '', 'Validation error occurred.'],
+    [422, '/x', { message: 'Course code taken' }, '', 'Course code taken'],
+    [422, '/x', '', '', 'Invalid data provided. Please check your input.'],
+    [
+      429,
+      '/auth/login',
+      { message: 'Slow down' },
+      '',
+      'Too many login attempts. Please wait a moment before trying again.',
+    ],
+    [500, '/x', '', 'Internal Server Error', SYSTEM_ERROR],
+    [503, '/x', '', 'Service Unavailable', SYSTEM_ERROR],
+    [500, '/x', { message: 'database corruption detected' }, '', SYSTEM_ERROR],
+    [502, '/x', '', 'Bad Gateway', 'Server error 502: Bad Gateway'],
+    [404, '/x', '', 'Not Found', 'Not Found'],
+    [404, '/x', '', '', 'HTTP 404: '],
+    [400, '/x', { error: 'Bad thing' }, '', 'Bad thing'],
+    [400, '/x', 'plain failure', 'Bad Request', 'plain failure'],
+  ])('%i on %s with %j (%s) fails with "%s"', async (status, path, body, statusText, expected) => {
+    mockHttp.route(
+      'POST',
+      path,
+      typeof body === 'string' ? plain(status, body, statusText) : json(status, body, statusText),
+    );
+    await expect(api.post(path, {})).rejects.toThrow(expected);
+    // A status is an answer: sent once, never retried.
+    expect(mockHttp.callsTo(path)).toHaveLength(1);
+  });
+
+  it('hands back a 403 that asks for a device reset, on any path', async () => {
+    const refusal = {
+      success: false,
+      message: 'Device not authorized.',
+      requires_device_reset: true,
+    };
+    mockHttp.route('POST', '/auth/login', json(403, refusal));
+    mockHttp.route('GET', '/lecturer/anything', json(403, refusal));
+    await expect(api.post('/auth/login', {})).resolves.toEqual(refusal);
+    await expect(api.get('/lecturer/anything')).resolves.toEqual(refusal);
+  });
+
+  it('does not retry a status failure whose text mentions fetching', async () => {
+    mockHttp.route('GET', '/lecturer/courses/12', json(400, { message: 'Failed to fetch course' }));
+    await expect(api.get('/lecturer/courses/12')).rejects.toThrow('Failed to fetch course');
+    expect(mockHttp.callsTo('/lecturer/courses/12')).toHaveLength(1);
+  });
+
+  it('logs a critical 5xx once with the composed text', async () => {
+    mockHttp.route('GET', '/x', plain(500, '', 'Internal Server Error'));
+    await expect(api.get('/x')).rejects.toThrow(SYSTEM_ERROR);
+    const critical = consoleCapture.lines.filter((l) => l.includes('🚨 CRITICAL ERROR:'));
+    expect(critical).toHaveLength(1);
+    expect(critical[0]).toContain('Server error 500: Internal Server Error');
+    expect(critical[0]).toContain(`API GET ${BASE}/x`);
+  });
+});
+
+describe('no answer', () => {
+  it('tries three times, 1000 ms then 2000 ms apart, then gives the connection text', async () => {
+    jest.useFakeTimers();
+    mockHttp.route('POST', '/x', 'no-answer');
+    const outcome = api.post('/x', { a: 1 }).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockHttp.calls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(mockHttp.calls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockHttp.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(mockHttp.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockHttp.calls).toHaveLength(3);
+    const e = await outcome;
+    expect(e).toBeInstanceOf(NoConnectionError);
+    expect(e.message).toBe(NO_CONNECTION_MESSAGE);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(mockHttp.calls).toHaveLength(3);
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('handles an answer on the second attempt as if it came first', async () => {
+    jest.useFakeTimers();
+    mockHttp.route('POST', '/x', 'no-answer', json(200, { success: true, data: 7 }));
+    const outcome = api.post('/x', {});
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(outcome).resolves.toEqual({ success: true, data: 7 });
+    expect(mockHttp.calls).toHaveLength(2);
+  });
+
+  it('keeps one idempotency key per write across its retries, and a new one per write', async () => {
+    jest.useFakeTimers();
+    mockHttp.route('POST', '/courses', 'no-answer', 'no-answer', json(201, { success: true }));
+    const first = api.post('/courses', { name: 'A' });
+    await jest.advanceTimersByTimeAsync(3000);
+    await first;
+    mockHttp.route('DELETE', '/lecturer/courses/3', json(200, { success: true }));
+    await api.delete('/lecturer/courses/3');
+    const keys = mockHttp.calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).toEqual(expect.any(String));
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+});
+
+describe('token renewal', () => {
+  function refreshGives(...answers: Parameters<typeof json>[]) {
+    mockHttp.route('POST', '/auth/refresh', ...answers.map((a) => json(...a)));
+  }
+
+  it('renews once and repeats the request with the new token', async () => {
+    await holdToken('old');
+    mockHttp.on((req) =>
+      req.path === '/lecturer/courses'
+        ? req.headers.Authorization === 'Bearer new'
+          ? json(200, { success: true, data: [] })
+          : json(401, { message: 'Unauthenticated.' })
+        : undefined,
+    );
+    refreshGives([200, { success: true, data: { token: 'new' } }]);
+    const renewed = jest.fn();
+    api.setAuthHooks({ onTokenRenewed: renewed });
+
+    await expect(api.get('/lecturer/courses')).resolves.toEqual({ success: true, data: [] });
+    const refresh = mockHttp.callsTo('/auth/refresh');
+    expect(refresh).toHaveLength(1);
+    expect(refresh[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer old',
+    });
+    expect(refresh[0].body).toBeUndefined();
+    expect(await secureStore.getItem('jwt_token')).toBe('new');
+    expect(renewed).toHaveBeenCalledWith('new', null);
+  });
+
+  it('gives up after a second 401 without renewing again, and ends the session', async () => {
+    await holdToken('old');
+    mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+    refreshGives([200, { success: true, data: { token: 'new' } }]);
+    const expired = jest.fn();
+    api.setAuthHooks({ onSessionExpired: expired });
+
+    await expect(api.get('/lecturer/courses')).rejects.toThrow(AUTH_EXPIRED_MESSAGE);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+    expect(mockHttp.callsTo('/lecturer/courses')).toHaveLength(2);
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the renewal is refused',
+      () => refreshGives([401, { success: false, message: 'Unauthenticated.' }]),
+    ],
+    [
+      'the renewal answers success without a token',
+      () => refreshGives([200, { success: true, data: {} }]),
+    ],
+    ['the renewal answers success without data', () => refreshGives([200, { success: true }])],
+    ['the renewal gets no answer', () => mockHttp.route('POST', '/auth/refresh', 'no-answer')],
+    [
+      'the renewal answers non-JSON',
+      () => mockHttp.route('POST', '/auth/refresh', plain(200, '<html>')),
+    ],
+  ])('fails with the expired text when %s', async (_label, arrange) => {
+    await holdToken('old');
+    mockHttp.route('PUT', '/auth/profile', json(401, { message: 'Unauthenticated.' }));
+    arrange();
+    const expired = jest.fn();
+    api.setAuthHooks({ onSessionExpired: expired });
+    await expect(api.put('/auth/profile', { name: 'x' })).rejects.toThrow(AUTH_EXPIRED_MESSAGE);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+    expect(mockHttp.callsTo('/auth/profile')).toHaveLength(1);
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no renewal when no token is held', async () => {
+    mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+    await expect(api.get('/lecturer/courses')).rejects.toThrow(AUTH_EXPIRED_MESSAGE);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('shares one renewal between requests that meet a 401 together', async () => {
+    await holdToken('old');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    mockHttp.on(async (req) => {
+      if (req.path === '/auth/refresh') {
+        await gate;
+        return json(200, { success: true, data: { token: 'new' } });
+      }
+      return req.headers.Authorization === 'Bearer new'
+        ? json(200, { success: true, data: req.path })
+        : json(401, { message: 'Unauthenticated.' });
+    });
+    const a = api.get('/lecturer/courses');
+    const b = api.post('/lecturer/messages', { text: 'hi' });
+    const c = api.get('/lecturer/students');
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await expect(Promise.all([a, b, c])).resolves.toEqual([
+      { success: true, data: '/lecturer/courses' },
+      { success: true, data: '/lecturer/messages' },
+      { success: true, data: '/lecturer/students' },
+    ]);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+  });
+
+  it('repeats without renewing when the token was already replaced meanwhile', async () => {
+    await holdToken('old');
+    mockHttp.on(async (req) => {
+      if (req.path !== '/lecturer/courses') return undefined;
+      if (req.headers.Authorization === 'Bearer old') {
+        // a renewal elsewhere lands while this answer is on its way
+        await secureStore.setItem('jwt_token', 'newer');
+        return json(401, { message: 'Unauthenticated.' });
+      }
+      return json(200, { success: true, data: [] });
+    });
+    await expect(api.get('/lecturer/courses')).resolves.toEqual({ success: true, data: [] });
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('keeps the token of a sign-in that happened while the renewal failed', async () => {
+    await holdToken('old');
+    mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+    mockHttp.on(async (req) => {
+      if (req.path !== '/auth/refresh') return undefined;
+      await secureStore.setItem('jwt_token', 'fresh-sign-in');
+      return json(401, { success: false, message: 'Unauthenticated.' });
+    });
+    const expired = jest.fn();
+    api.setAuthHooks({ onSessionExpired: expired });
+    await expect(api.get('/lecturer/courses')).rejects.toThrow(AUTH_EXPIRED_MESSAGE);
+    expect(await secureStore.getItem('jwt_token')).toBe('fresh-sign-in');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('repeats a write with its idempotency key after the renewal', async () => {
+    await holdToken('old');
+    mockHttp.on((req) =>
+      req.path === '/courses'
+        ? req.headers.Authorization === 'Bearer new'
+          ? json(201, { success: true })
+          : json(401, { message: 'Unauthenticated.' })
+        : undefined,
+    );
+    refreshGives([200, { success: true, data: { token: 'new' } }]);
+    await api.post('/courses', { name: 'A' });
+    const [first, repeat] = mockHttp.callsTo('/courses');
+    expect(repeat.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
+  it('answers the sign-in 401 with the sign-in texts, never a renewal', async () => {
+    await holdToken('old');
+    mockHttp.route('POST', '/auth/login', json(401, { message: 'Invalid credentials' }));
+    await expect(api.post('/auth/login', {})).rejects.toThrow(
+      'Invalid email or password. Please check your credentials and try again.',
+    );
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(0);
+    expect(await secureStore.getItem('jwt_token')).toBe('old');
+  });
+});
+
+describe('GET cache', () => {
+  const courses = [{ id: 1, name: 'Algebra' }];
+
+  it('stores a successful payload per path and serves it offline without a request', async () => {
+    mockHttp.route('GET', '/courses', json(200, { success: true, data: courses }));
+    await api.get('/courses');
+    __setNetwork({ isConnected: false });
+    mockHttp.calls.length = 0;
+    await expect(api.get('/courses')).resolves.toEqual({
+      success: true,
+      message: 'Data served from cache (offline)',
+      data: courses,
+    });
+    expect(mockHttp.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['an unknown connection state', { isConnected: null }],
+    ['no connection', { isConnected: false }],
+  ])('with %s and nothing cached fails with the offline text', async (_l, state) => {
+    __setNetwork(state as any);
+    await expect(api.get('/courses')).rejects.toThrow('No cached data available for offline use');
+    expect(mockHttp.calls).toHaveLength(0);
+  });
+
+  it('serves a cached answer only for the path and query that stored it', async () => {
+    mockHttp.route('GET', '/lecturer/courses/12', json(200, { success: true, data: { id: 12 } }));
+    mockHttp.route('GET', '/lecturer/messages', json(200, { success: true, data: ['inbox'] }));
+    await api.get('/lecturer/courses/12');
+    await api.get('/lecturer/messages?type=inbox');
+    __setNetwork({ isConnected: false });
+    await expect(api.get('/lecturer/courses/12')).resolves.toMatchObject({ data: { id: 12 } });
+    await expect(api.get('/lecturer/messages?type=inbox')).resolves.toMatchObject({
+      data: ['inbox'],
+    });
+    await expect(api.get('/lecturer/courses/13')).rejects.toThrow(
+      'No cached data available for offline use',
+    );
+    await expect(api.get('/lecturer/messages?type=sent')).rejects.toThrow(
+      'No cached data available for offline use',
+    );
+    await expect(api.get('/courses')).rejects.toThrow('No cached data available for offline use');
+  });
+
+  it('falls back to the cache when there is no answer, after all attempts', async () => {
+    jest.useFakeTimers();
+    mockHttp.route('GET', '/courses', json(200, { success: true, data: courses }), 'no-answer');
+    await api.get('/courses');
+    const outcome = api.get('/courses');
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(outcome).resolves.toEqual({
+      success: true,
+      message: 'Data served from cache (fallback)',
+      data: courses,
+    });
+    expect(mockHttp.callsTo('/courses')).toHaveLength(4);
+  });
+
+  it.each([
+    [404, 'Not Found'],
+    [500, 'Server error 500: oops'],
+    [403, 'Not yours'],
+  ])('never falls back on a %i answer', async (status, text) => {
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/12',
+      json(200, { success: true, data: { id: 12 } }),
+      json(status, { message: text.replace('Server error 500: ', '') }),
+    );
+    await api.get('/lecturer/courses/12');
+    await expect(api.get('/lecturer/courses/12')).rejects.toThrow(text);
+  });
+
+  it('does not store an answer with success false or without data', async () => {
+    mockHttp.route(
+      'GET',
+      '/courses',
+      json(200, { success: false, data: courses }),
+      json(200, { success: true }),
+    );
+    await api.get('/courses');
+    await api.get('/courses');
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => k.startsWith('cached_'))).toEqual([]);
+  });
+
+  it.each([
+    '/lecturer/attendance/sessions/5/end',
+    '/lecturer/attendance/sessions/5/export?format=csv',
+    '/lecturer/courses/5/export-attendance',
+  ])('never stores or serves %s from the cache', async (path) => {
+    jest.useFakeTimers();
+    mockHttp.route('GET', path.split('?')[0], json(200, { success: true, data: [{ id: 5 }] }));
+    await api.get(path);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => k.startsWith('cached_'))).toEqual([]);
+    // offline it still goes to the server (and fails there), never to a cached list
+    await cache.cacheAttendanceSessions([{ id: 99 }]);
+    await cache.cacheCourses([{ id: 99 }]);
+    __setNetwork({ isConnected: false });
+    mockHttp.route('GET', path.split('?')[0], 'no-answer');
+    const outcome = api.get(path).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect((await outcome).message).toBe(NO_CONNECTION_MESSAGE);
+  });
+
+  it('does not serve one lecturer’s entries to another', async () => {
+    let owner: string | null = 'id:1';
+    cache.setOwnerResolver(async () => owner);
+    mockHttp.route('GET', '/courses', json(200, { success: true, data: courses }));
+    await api.get('/courses');
+    __setNetwork({ isConnected: false });
+    owner = 'id:2';
+    await expect(api.get('/courses')).rejects.toThrow('No cached data available for offline use');
+    owner = 'id:1';
+    await expect(api.get('/courses')).resolves.toMatchObject({ data: courses });
+  });
+
+  it('still answers when the cache write fails and there is nothing to drop', async () => {
+    mockHttp.route('GET', '/courses', json(200, { success: true, data: courses }));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(api.get('/courses')).resolves.toEqual({ success: true, data: courses });
+    __setNetwork({ isConnected: false });
+    await expect(api.get('/courses')).rejects.toThrow('No cached data available for offline use');
+  });
+
+  it('makes room by dropping the oldest entries when the store is full', async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T08:00:00Z') });
+    mockHttp.on((req) => json(200, { success: true, data: [req.path] }));
+    await api.get('/lecturer/students');
+    jest.setSystemTime(new Date('2030-01-01T09:00:00Z'));
+    await api.get('/lecturer/messages');
+    jest.setSystemTime(new Date('2030-01-01T10:00:00Z'));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(api.get('/courses')).resolves.toEqual({ success: true, data: ['/courses'] });
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cached_')).sort();
+    expect(keys).toEqual(['cached_courses:/courses', 'cached_messages:/lecturer/messages']);
+  });
+});
+
+describe('critical errors', () => {
+  it('shows the blocking alert for a crash-like failure and still fails with its text', async () => {
+    mockHttp.route('POST', '/x', json(400, { message: 'fatal error in module' }));
+    await expect(api.post('/x')).rejects.toThrow('fatal error in module');
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Critical System Error',
+      message:
+        'The application encountered a critical error and needs to restart. Your data has been saved.',
+      options: { cancelable: false },
+    });
+    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Restart App']);
+    __pressAlertButton(0, 'Restart App');
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  it('shows one alert at a time', async () => {
+    mockHttp.route('POST', '/x', json(400, { message: 'Unhandled exception' }));
+    await Promise.all([api.post('/x').catch(() => {}), api.post('/x').catch(() => {})]);
+    expect(shownAlerts).toHaveLength(1);
+    __pressAlertButton(0, 'Restart App');
+    await api.post('/x').catch(() => {});
+    expect(shownAlerts).toHaveLength(2);
+  });
+
+  it.each([
+    [500, 'memory leak', 'Server error 500: memory leak', 1],
+    [500, 'system crash', SYSTEM_ERROR, 0],
+    [401, 'Unauthenticated.', AUTH_EXPIRED_MESSAGE, 0],
+  ])('a %i with %j fails with %j and shows %i alert(s)', async (status, text, expected, alerts) => {
+    mockHttp.route('GET', '/lecturer/dashboard', json(status, { message: text }));
+    await expect(api.get('/lecturer/dashboard')).rejects.toThrow(expected);
+    expect(shownAlerts).toHaveLength(alerts);
+  });
+});
+
+describe('sign-in wrappers', () => {
+  it('stores the token and user of a successful sign-in and logs the answer without tokens', async () => {
+    mockHttp.route(
+      'POST',
+      '/auth/login',
+      json(200, {
+        success: true,
+        message: 'Login successful',
+        token: 'top-token',
+        user: { id: 1, name: 'L', two_fa_secret: 'JBSWY3DP' },
+        data: { token: 'top-token', refresh_token: 'refresh-xyz', user: { id: 1, name: 'L' } },
+      }),
+    );
+    await api.login({ email: 'a@b.c', password: 'Secret#1', device_uuid: 'dev' });
+    expect(await secureStore.getItem('jwt_token')).toBe('top-token');
+    expect(JSON.parse((await AsyncStorage.getItem('user_data')) as string)).toMatchObject({
+      id: 1,
+    });
+    const line = consoleCapture.lines.find((l) => l.includes('API Login Response:'));
+    expect(line).toBeDefined();
+    expect(line).toContain('Login successful');
+    for (const secret of ['top-token', 'refresh-xyz', 'Secret#1', 'JBSWY3DP']) {
+      expect(consoleCapture.text()).not.toContain(secret);
+    }
+  });
+
+  it('stores nothing for a sign-in answer without a token', async () => {
+    mockHttp.route('POST', '/auth/login', json(200, { success: true, user: { id: 1 } }));
+    await api.login({ email: 'a@b.c', password: 'x', device_uuid: 'dev' });
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+  });
+
+  it('signs out locally even when the server cannot be reached', async () => {
+    jest.useFakeTimers();
+    await holdToken('tok');
+    await AsyncStorage.setItem('user_data', '{}');
+    await AsyncStorage.setItem('biometric_enabled', 'true');
+    await AsyncStorage.setItem('device_uuid', 'dev');
+    mockHttp.route('POST', '/auth/logout', 'no-answer');
+    const outcome = api.logout();
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(outcome).resolves.toEqual({ success: true, message: 'Logged out locally' });
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    expect(await AsyncStorage.getItem('biometric_enabled')).toBeNull();
+    expect(await AsyncStorage.getItem('device_uuid')).toBe('dev');
+  });
+
+  it.each([
+    ['tok', true],
+    ['', false],
+  ])('isAuthenticated with the stored token %j is %s', async (token, expected) => {
+    if (token) await holdToken(token);
+    await expect(api.isAuthenticated()).resolves.toBe(expected);
+  });
+
+  it('isAuthenticated is false when the store cannot be read', async () => {
+    await holdToken('tok');
+    __failNext('getItem');
+    await expect(api.isAuthenticated()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  DEFAULT_USER_PREFERENCES,
+  readBiometricUnlockAllowed,
+  readLockTimeoutSeconds,
+  readUserPreferences,
+} from './preferences';
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function store(value: string | null) {
+  if (value !== null) await AsyncStorage.setItem('user_preferences', value);
+}
+
+describe('preferences', () => {
+  it.each([
+    ['no record', null, 300, true],
+    ['unreadable text', '{oops', 300, true],
+    ['a JSON value that is not a record', '42', 300, true],
+    ['an empty record', '{}', 300, false],
+    ['timeout 0', JSON.stringify({ security: { app_lock_timeout: 0 } }), 300, false],
+    ['timeout as text', JSON.stringify({ security: { app_lock_timeout: '30' } }), 300, false],
+    ['negative timeout', JSON.stringify({ security: { app_lock_timeout: -5 } }), 300, false],
+    ['timeout 30', JSON.stringify({ security: { app_lock_timeout: 30 } }), 30, false],
+    [
+      'biometric required',
+      JSON.stringify({
+        attendance: { require_biometric: true },
+        security: { app_lock_timeout: 90 },
+      }),
+      90,
+      true,
+    ],
+    ['biometric refused', JSON.stringify({ attendance: { require_biometric: false } }), 300, false],
+    ['attendance without the field', JSON.stringify({ attendance: {} }), 300, false],
+  ])('%s: timeout %i s, biometric unlock offered %s', async (_l, raw, timeout, biometric) => {
+    await store(raw);
+    await expect(readLockTimeoutSeconds()).resolves.toBe(timeout);
+    await expect(readBiometricUnlockAllowed()).resolves.toBe(biometric);
+  });
+
+  it('reads the record as stored, or null', async () => {
+    await expect(readUserPreferences()).resolves.toBeNull();
+    const record = { privacy: { location_sharing: false }, extra: { kept: 1 } };
+    await store(JSON.stringify(record));
+    await expect(readUserPreferences()).resolves.toEqual(record);
+  });
+
+  it('counts a store that cannot be read as no record', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
+    await expect(readBiometricUnlockAllowed()).resolves.toBe(true);
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
+    await expect(readLockTimeoutSeconds()).resolves.toBe(300);
+  });
+
+  it('has the documented defaults', () => {
+    expect(DEFAULT_USER_PREFERENCES).toEqual({
+      notifications: { push_enabled: true, attendance_reminders: true, course_updates: true },
+      privacy: { location_sharing: true },
+      attendance: {
+        session_duration: 60,
+        geofence_radius: 50,
+        require_biometric: true,
+        auto_end_sessions: true,
+        default_location_enabled: false,
+        notification_enabled: true,
+      },
+      security: { app_lock_timeout: 60 },
+    });
+  });
+});
