@@ -3,9 +3,10 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 // A scripted stand-in for `sendHttp` in unit tests (the module itself is replaced with
 // jest.mock in each test file). Handlers are tried in order; the first to answer wins.
 
+type HandlerResult = HttpResponse | 'no-answer' | undefined;
 export type Handler = (
   req: HttpRequest & { path: string },
-) => HttpResponse | Promise<HttpResponse> | 'no-answer' | undefined;
+) => HandlerResult | Promise<HandlerResult>;
 
 export function json(status: number, body: unknown, statusText = ''): HttpResponse {
   return { status, statusText, bodyText: JSON.stringify(body) };
