@@ -1,0 +1,104 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { StatusBar } from '@/components/ui/StatusBar';
+import { useTextStyle } from '@/components/ui/Text';
+import { authManager } from '@/services/AuthManager';
+import { log } from '@/services/logger';
+
+export const AUTH_CHECK_INTERVAL_MS = 5000;
+
+export interface AuthGuardProps {
+  children?: ReactNode;
+  requireAuth?: boolean;
+}
+
+/**
+ * Sends the lecturer to "/login" when nobody is signed in. The first check waits for the
+ * start-up session restore, so a reload does not bounce a signed-in lecturer.
+ */
+export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
+  const router = useRouter();
+  const [checking, setChecking] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+  const routerRef = useRef(router);
+  const font = useTextStyle({}, { family: 'body', weight: '500', size: 16 });
+
+  useEffect(() => {
+    routerRef.current = router;
+  }, [router]);
+
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    // One redirect per signed-out spell: a guard left mounted under "/login" must not
+    // replace that screen again every few seconds and wipe what is being typed.
+    let redirected = false;
+
+    const redirect = () => {
+      if (redirected) return;
+      redirected = true;
+      routerRef.current.replace('/login');
+    };
+
+    const check = () => {
+      if (!alive) return;
+      try {
+        const { isAuthenticated } = authManager.getAuthState();
+        setSignedIn(isAuthenticated);
+        if (isAuthenticated) redirected = false;
+        else if (requireAuth) redirect();
+      } catch (error) {
+        log.error('Auth check error:', error);
+        setSignedIn(false);
+        if (requireAuth) redirect();
+      }
+      setChecking(false);
+    };
+
+    const start = async () => {
+      if (!authManager.hasRestored()) {
+        try {
+          await authManager.whenRestored();
+        } catch {
+          // The restore settles either way; a failure is judged by the check below.
+        }
+      }
+      if (!alive) return;
+      check();
+      timer = setInterval(check, AUTH_CHECK_INTERVAL_MS);
+    };
+    void start();
+
+    return () => {
+      alive = false;
+      if (timer !== null) clearInterval(timer);
+    };
+  }, [requireAuth]);
+
+  if (checking || (requireAuth && !signedIn)) {
+    return (
+      <View style={styles.page} accessibilityLiveRegion="polite">
+        <StatusBar style="dark" />
+        <ActivityIndicator
+          size="large"
+          color="#133B67"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+        />
+        <Text style={[font, styles.text]}>
+          {checking ? 'Checking authentication...' : 'Redirecting to login...'}
+        </Text>
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+export default AuthGuard;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E6EEF9', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#2D3748', marginTop: 16 },
+});

@@ -1,0 +1,190 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useRouter } from 'expo-router';
+import { Component, useCallback, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/services/logger';
+
+export interface ErrorFallbackProps {
+  error: Error | null;
+  resetError: () => void;
+}
+
+interface Props {
+  children?: ReactNode;
+  fallback?: ComponentType<ErrorFallbackProps>;
+}
+
+interface State {
+  hasError: boolean;
+  error: Error | null;
+  errorInfo: ErrorInfo | null;
+}
+
+const DASHBOARD = '/(tabs)/dashboard';
+
+/** Shows a recovery screen in place of everything inside it when drawing fails. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false, error: null, errorInfo: null };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { hasError: true, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
+    log.error('ErrorBoundary caught an error:', error, errorInfo?.componentStack);
+    this.setState({ errorInfo });
+  }
+
+  resetError = (): void => {
+    this.setState({ hasError: false, error: null, errorInfo: null });
+  };
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    const Fallback = this.props.fallback ?? DefaultErrorFallback;
+    return <Fallback error={this.state.error} resetError={this.resetError} />;
+  }
+}
+
+// Drawn outside every provider, so only plain React Native pieces and system fonts here.
+export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
+  const router = useRouter();
+  const goToDashboard = () => {
+    resetError();
+    router.replace(DASHBOARD);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.badge}>
+            <Ionicons
+              name="warning-outline"
+              size={64}
+              color="#EF4444"
+              accessible={false}
+              aria-hidden
+            />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            App Error Occurred
+          </Text>
+          <Text style={styles.text}>
+            The app encountered an error and needs to restart. Please try again.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go to Dashboard"
+            onPress={goToDashboard}
+            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
+          >
+            <Ionicons
+              name="home-outline"
+              size={20}
+              color="#FFFFFF"
+              accessible={false}
+              aria-hidden
+            />
+            <Text style={styles.primaryText}>Go to Dashboard</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try Again"
+            onPress={resetError}
+            style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
+          >
+            <Ionicons
+              name="refresh-outline"
+              size={20}
+              color="#4B5563"
+              accessible={false}
+              aria-hidden
+            />
+            <Text style={styles.secondaryText}>Try Again</Text>
+          </Pressable>
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Quilbra Attendance System</Text>
+            <Text style={styles.footerText}>Version 1.0.0</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** For screens: log an error they caught and go back to the dashboard. */
+export function useErrorHandler() {
+  const router = useRouter();
+  const handleError = useCallback(
+    (error: unknown, context?: string) => {
+      log.error(`Error in ${context || 'component'}:`, error);
+      router.replace(DASHBOARD);
+    },
+    [router],
+  );
+  return { handleError };
+}
+
+export default ErrorBoundary;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: '#1F2937',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: {
+    fontSize: 16,
+    lineHeight: 24,
+    color: '#4B5563',
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  primary: {
+    width: '100%',
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: '#133B67',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginBottom: 12,
+  },
+  primaryPressed: { backgroundColor: '#133B67CC' },
+  primaryText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  secondary: {
+    width: '100%',
+    minHeight: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  secondaryPressed: { backgroundColor: '#F3F4F6' },
+  secondaryText: { color: '#4B5563', fontSize: 18, fontWeight: '600' },
+  footer: { marginTop: 40, alignItems: 'center' },
+  footerText: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+});
