@@ -54,11 +54,13 @@ async function time(runs: number, fn: () => Promise<unknown>): Promise<number> {
   return median(samples);
 }
 
+/** `records`: how many sample records the entry holds, or the records themselves. */
 export async function benchCache(
-  records = 5000,
+  records: number | unknown[] = 5000,
   runs = 15,
 ): Promise<{ offlineGetMs: number; writeReadMs: number }> {
-  const data = sampleRecords(records);
+  const data = Array.isArray(records) ? records : sampleRecords(records);
+  const count = data.length;
   const cache = new CacheStore(new MemoryStore());
   const path = '/courses';
   // The developer log is muted while timing: console writes would dominate the figures.
@@ -69,14 +71,14 @@ export async function benchCache(
     await cache.cacheResponseForEndpoint(path, data, null);
     const offlineGetMs = await time(runs, async () => {
       const answer = await cache.answerFromCache(path, 'offline', null);
-      if (!answer || (answer.data as unknown[]).length !== records) {
+      if (!answer || (answer.data as unknown[]).length !== count) {
         throw new Error('cached answer missing');
       }
     });
     const writeReadMs = await time(runs, async () => {
       await cache.cacheResponseForEndpoint(path, data, null);
       const back = await cache.getCachedDataForEndpoint<unknown[]>(path, null);
-      if (!back || back.length !== records) throw new Error('cached entry missing');
+      if (!back || back.length !== count) throw new Error('cached entry missing');
     });
     return { offlineGetMs, writeReadMs };
   } finally {
