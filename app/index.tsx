@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { SplashScreen } from '@/components/SplashScreen';
 
 export default function Index() {
-  return (
-    <View>
-      <Text>Quilbra</Text>
-    </View>
-  );
+  return <SplashScreen />;
 }

@@ -1,14 +1,24 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui';
 
 export default function NotFoundScreen() {
   return (
     <View style={styles.container}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        fontSize={24}
+        fontWeight="700"
+        color="#333"
+        textAlign="center"
+        accessibilityRole="header"
+      >
         This screen does not exist.
       </Text>
       <Link href="/" style={styles.link}>
-        Go to home screen!
+        <Text fontSize={16} color="#2FA060" underline>
+          Go to home screen!
+        </Text>
       </Link>
     </View>
   );
@@ -24,13 +34,5 @@ const styles = StyleSheet.create({
     padding: 20,
     backgroundColor: '#FFFFFF',
   },
-  title: { fontSize: 24, fontFamily: 'Inter_700Bold', color: '#333', textAlign: 'center' },
-  link: {
-    marginTop: 16,
-    paddingVertical: 15,
-    fontSize: 16,
-    fontFamily: 'Inter_400Regular',
-    color: '#2FA060',
-    textDecorationLine: 'underline',
-  },
+  link: { marginTop: 16, paddingVertical: 15 },
 });

@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, Text } from '@/components/ui';
 
 interface PlaceholderScreenProps {
   title: string;
@@ -30,14 +31,22 @@ export default function PlaceholderScreen({ title, showBack = true }: Placeholde
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={22} color="#133B67" />
+            <Icon name="arrow-back" size={22} color="#133B67" />
           </Pressable>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          fontSize={20}
+          fontWeight="700"
+          color="#133B67"
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
       </View>
-      <Text style={styles.notice}>This screen is not available yet.</Text>
+      <Text color="#4B5563" textAlign="center" style={styles.notice}>
+        This screen is not available yet.
+      </Text>
     </View>
   );
 }
@@ -62,12 +71,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  title: { fontSize: 20, fontFamily: 'Inter_700Bold', color: '#133B67', flexShrink: 1 },
-  notice: {
-    margin: 24,
-    fontSize: 16,
-    fontFamily: 'Inter_400Regular',
-    color: '#4B5563',
-    textAlign: 'center',
-  },
+  title: { flexShrink: 1 },
+  notice: { margin: 24 },
 });

@@ -1,0 +1,5 @@
+import { OnboardingScreen } from '@/components/OnboardingScreen';
+
+export default function Onboarding() {
+  return <OnboardingScreen />;
+}

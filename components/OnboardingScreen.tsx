@@ -1,0 +1,266 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Gradient, Icon, Text, type IconName } from '@/components/ui';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { markOnboardingCompleted } from '@/services/onboarding';
+
+interface Slide {
+  id: number;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  description: string;
+}
+
+export const ONBOARDING_SLIDES: readonly Slide[] = [
+  {
+    id: 1,
+    icon: 'checkmark-circle-outline',
+    title: 'Welcome to Quilbra',
+    subtitle: 'Your Smart Attendance Solution',
+    description:
+      'Experience seamless attendance tracking with advanced biometric technology and real-time monitoring.',
+  },
+  {
+    id: 2,
+    icon: 'shield-checkmark-outline',
+    title: 'Secure & Reliable',
+    subtitle: 'Biometric Authentication',
+    description:
+      'Advanced fingerprint and facial recognition ensures accurate attendance with zero proxy possibilities.',
+  },
+  {
+    id: 3,
+    icon: 'analytics-outline',
+    title: 'Real-time Insights',
+    subtitle: 'Smart Analytics Dashboard',
+    description:
+      'Get instant reports, analytics, and insights to make informed decisions about attendance patterns.',
+  },
+];
+
+const logo = require('../assets/icon.png');
+// Browsers report no momentum end, so a swipe counts as settled once scrolling pauses.
+const WEB_SETTLE_MS = 120;
+
+export default function OnboardingScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // the window's width at load; the row's own width once measured (a narrower column on web)
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const scrollRef = useRef<ScrollView>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const leaving = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const last = currentIndex === ONBOARDING_SLIDES.length - 1;
+
+  const settleAt = (offsetX: number) => {
+    if (width <= 0) return;
+    const index = Math.round(offsetX / width);
+    setCurrentIndex(Math.max(0, Math.min(ONBOARDING_SLIDES.length - 1, index)));
+  };
+
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    settleAt(e.nativeEvent.contentOffset.x);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    const x = e.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settleAt(x), WEB_SETTLE_MS);
+  };
+
+  const onRowLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  const finish = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    // A flag that cannot be stored only means the onboarding shows again next time.
+    await markOnboardingCompleted();
+    router.replace('/login');
+  };
+
+  const handleNext = () => {
+    if (last) {
+      void finish();
+      return;
+    }
+    const next = currentIndex + 1;
+    setCurrentIndex(next);
+    scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: true });
+  };
+
+  const handleSkip = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    router.replace('/login');
+  };
+
+  return (
+    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+      <ScreenStatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Image
+          source={logo}
+          style={styles.headerLogo}
+          resizeMode="contain"
+          accessibilityLabel="Quilbra"
+          accessibilityRole="image"
+        />
+        <Pressable onPress={handleSkip} accessibilityRole="button" hitSlop={12} style={styles.skip}>
+          <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} fontWeight="500">
+            Skip
+          </Text>
+        </Pressable>
+      </View>
+
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onRowLayout}
+        style={styles.row}
+      >
+        {ONBOARDING_SLIDES.map((slide) => (
+          <View key={slide.id} style={[styles.slide, { width }]}>
+            <View style={styles.badge}>
+              <Icon name={slide.icon} size={60} color="#2FA060" />
+            </View>
+            <Text
+              color="#FFFFFF"
+              fontSize={32}
+              fontWeight="700"
+              textAlign="center"
+              accessibilityRole="header"
+              style={styles.title}
+            >
+              {slide.title}
+            </Text>
+            <Text
+              color="rgba(255, 255, 255, 0.9)"
+              fontSize={18}
+              fontWeight="600"
+              textAlign="center"
+              style={styles.subtitle}
+            >
+              {slide.subtitle}
+            </Text>
+            <Text
+              color="rgba(255, 255, 255, 0.8)"
+              fontSize={16}
+              textAlign="center"
+              lineHeight={24}
+              style={styles.description}
+            >
+              {slide.description}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.dots}>
+          {ONBOARDING_SLIDES.map((slide, i) => (
+            <View
+              key={slide.id}
+              style={[styles.dot, i === currentIndex ? styles.dotActive : styles.dotIdle]}
+            />
+          ))}
+        </View>
+        <Pressable
+          onPress={handleNext}
+          accessibilityRole="button"
+          accessibilityLabel={last ? 'Get Started' : 'Next'}
+          style={styles.button}
+        >
+          <Text color="#133B67" fontSize={18} fontWeight="600">
+            {last ? 'Get Started' : 'Next'}
+          </Text>
+          <Icon
+            name={last ? 'checkmark' : 'arrow-forward'}
+            size={20}
+            color="#133B67"
+            style={styles.buttonIcon}
+          />
+        </Pressable>
+      </View>
+    </Gradient>
+  );
+}
+
+export { OnboardingScreen };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  headerLogo: { width: 40, height: 40 },
+  skip: { paddingVertical: 8, paddingHorizontal: 12 },
+  row: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 40,
+  },
+  title: { marginBottom: 12 },
+  subtitle: { marginBottom: 16 },
+  description: { maxWidth: 300 },
+  footer: { paddingHorizontal: 24, alignItems: 'center' },
+  dots: { flexDirection: 'row', marginBottom: 32 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dotActive: { backgroundColor: '#FFFFFF' },
+  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingVertical: 16,
+    paddingHorizontal: 32,
+    minWidth: 200,
+  },
+  buttonIcon: { marginLeft: 8 },
+});
