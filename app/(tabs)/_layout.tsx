@@ -1,0 +1,83 @@
+import { Tabs } from 'expo-router/js-tabs';
+import type { ColorValue, TextStyle } from 'react-native';
+
+import { Icon, useKitTheme, type IconName } from '@/components/ui';
+import { fontFaceFor } from '@/components/ui/kitTheme';
+import { theme } from '@/utils/theme';
+
+function tabIcon(focused: IconName, idle: IconName) {
+  function TabIcon({ focused: isFocused, color }: { focused: boolean; color: ColorValue }) {
+    return <Icon name={isFocused ? focused : idle} size={24} color={color as string} />;
+  }
+  return TabIcon;
+}
+
+// The two hidden tabs are not counted: a screen reader hears "Home, tab, 1 of 4".
+const VISIBLE_TABS = 4;
+const tabLabel = (title: string, position: number) =>
+  `${title}, tab, ${position} of ${VISIBLE_TABS}`;
+
+export default function TabLayout() {
+  const kit = useKitTheme();
+  const face = fontFaceFor(kit, kit.fonts.body, '600');
+  // A loaded face carries the weight itself; the system font needs it asked for.
+  const labelFont: TextStyle = face ? { fontFamily: face } : { fontWeight: '600' };
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: '#8E8E93',
+        tabBarStyle: {
+          position: 'absolute',
+          backgroundColor: '#FFFFFF',
+          borderTopWidth: 1,
+          borderTopColor: '#E5E5EA',
+          height: 100,
+          shadowColor: '#000000',
+          shadowOffset: { width: 0, height: -2 },
+          shadowOpacity: 0.1,
+          shadowRadius: 8,
+          elevation: 8,
+        },
+        tabBarLabelStyle: { fontSize: 12, marginTop: 4, ...labelFont },
+      }}
+    >
+      <Tabs.Screen
+        name="dashboard"
+        options={{
+          title: 'Home',
+          tabBarAccessibilityLabel: tabLabel('Home', 1),
+          tabBarIcon: tabIcon('home', 'home-outline'),
+        }}
+      />
+      <Tabs.Screen
+        name="courses"
+        options={{
+          title: 'Courses',
+          tabBarAccessibilityLabel: tabLabel('Courses', 2),
+          tabBarIcon: tabIcon('book', 'book-outline'),
+        }}
+      />
+      <Tabs.Screen
+        name="chat"
+        options={{
+          title: 'Chat',
+          tabBarAccessibilityLabel: tabLabel('Chat', 3),
+          tabBarIcon: tabIcon('chatbubbles', 'chatbubbles-outline'),
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: 'Profile',
+          tabBarAccessibilityLabel: tabLabel('Profile', 4),
+          tabBarIcon: tabIcon('person', 'person-outline'),
+        }}
+      />
+      <Tabs.Screen name="index" options={{ href: null }} />
+      <Tabs.Screen name="settings" options={{ href: null }} />
+    </Tabs>
+  );
+}
