@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/components/LoginScreen';
+
+export default function Login() {
+  return <LoginScreen />;
+}
