@@ -1,0 +1,33 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { authManager } from '@/services/AuthManager';
+
+import { LockScreen } from './LockScreen';
+
+const subscribe = (onChange: () => void) => authManager.addAuthListener(onChange);
+const readLocked = () => authManager.getAuthState().isAppLocked;
+
+// Lays the lock screen over everything it wraps, tab bar included, while the app is locked.
+export function AppLockWrapper({ children }: { children?: ReactNode }) {
+  // Read afresh after subscribing, so a restore that ends before the subscription is not missed.
+  const locked = useSyncExternalStore(subscribe, readLocked, readLocked);
+  // onUnlock hides the overlay at once; any later change of the lock state counts again.
+  const [dismissed, setDismissed] = useState(false);
+  const [seenLocked, setSeenLocked] = useState(locked);
+  if (seenLocked !== locked) {
+    setSeenLocked(locked);
+    setDismissed(false);
+  }
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      <LockScreen isVisible={locked && !dismissed} onUnlock={() => setDismissed(true)} />
+    </View>
+  );
+}
+
+export default AppLockWrapper;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
