@@ -1,5 +1,115 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+
+import { AppLockWrapper } from '@/components/AppLockWrapper';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
+import { FlatToastContainer } from '@/components/FlatToastContainer';
+import { SessionGate } from '@/components/SessionGate';
+import { StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
+import { AlertHost } from '@/platform/alert';
+import { useAppFonts } from '@/platform/fonts';
+import { log } from '@/services/logger';
+
+const FOCUSED = { borderColor: 'blue.500', borderWidth: 2 };
+
+const APP_THEME: KitThemeInput = {
+  fontConfig: {
+    Inter: {
+      '400': 'Inter_400Regular',
+      '500': 'Inter_500Medium',
+      '600': 'Inter_600SemiBold',
+      '700': 'Inter_700Bold',
+    },
+  },
+  fonts: { heading: 'Inter', body: 'Inter', mono: 'Inter' },
+  components: {
+    Input: {
+      defaultVariant: 'filled',
+      variants: {
+        base: { resting: { borderColor: 'gray.200', borderWidth: 1 }, focused: FOCUSED },
+        filled: {
+          resting: { bg: 'gray.50', borderColor: 'gray.200', borderWidth: 1 },
+          focused: { bg: 'white', ...FOCUSED },
+        },
+        outline: {
+          resting: { bg: 'transparent', borderColor: 'gray.300', borderWidth: 1 },
+          focused: FOCUSED,
+        },
+        unstyled: { resting: { borderWidth: 0 }, focused: { borderWidth: 0 } },
+      },
+    },
+  },
+};
+
+// When the faces cannot be loaded the app goes on in the platform's own font.
+const SYSTEM_FONT_THEME: KitThemeInput = {
+  ...APP_THEME,
+  fonts: { heading: 'System', body: 'System', mono: 'monospace' },
+};
+
+// In a wide browser window the app keeps a phone's width, centred.
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useAppFonts();
+  const colorScheme = useColorScheme();
+
+  useEffect(() => {
+    if (fontError) log.warn('⚠️ Failed to load fonts, using the system font:', fontError);
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <PhoneColumn>
+      <ErrorBoundary>
+        <UIProvider theme={fontError ? SYSTEM_FONT_THEME : APP_THEME}>
+          <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+            <FlatConfirmProvider>
+              <AppLockWrapper>
+                {/* Dark content over the light screens. Mounted before the screens, so the
+                    branded screens and the lock overlay, which set light, win over it. */}
+                <StatusBar style="dark" />
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: '#FFFFFF' },
+                  }}
+                >
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="onboarding" />
+                  <Stack.Screen name="login" />
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="attendance" />
+                  <Stack.Screen name="students" />
+                  <Stack.Screen name="device-resets" />
+                  <Stack.Screen name="messaging" />
+                  <Stack.Screen name="auth/TwoFactorSetupScreen" />
+                  <Stack.Screen name="auth/TwoFactorVerificationScreen" />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+                <FlatToastContainer />
+                <SessionGate />
+              </AppLockWrapper>
+            </FlatConfirmProvider>
+          </ThemeProvider>
+        </UIProvider>
+      </ErrorBoundary>
+      <AlertHost />
+    </PhoneColumn>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E5E7EB', alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});
