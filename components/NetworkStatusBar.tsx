@@ -9,7 +9,7 @@ import { network, type NetworkState } from '@/platform/network';
 export const BACK_ONLINE_MS = 3000;
 
 // Deep enough for white text to read on them.
-const BANDS = {
+export const NETWORK_BANDS = {
   online: { band: '#047857', border: 'rgba(16, 185, 129, 0.3)' },
   offline: { band: '#B91C1C', border: 'rgba(239, 68, 68, 0.3)' },
 };
@@ -82,7 +82,7 @@ export function NetworkStatusBar({ showWhenOnline = false }: NetworkStatusBarPro
   const online = connected === true;
   if (online && !showWhenOnline && !backOnline) return null;
 
-  const look = online ? BANDS.online : BANDS.offline;
+  const look = online ? NETWORK_BANDS.online : NETWORK_BANDS.offline;
   const label = online ? `Connected via ${type.toUpperCase()}` : 'Offline - Using cached data';
   return (
     <View

@@ -12,7 +12,10 @@ export type ButtonVariant = 'solid' | 'outline' | 'subtle' | 'ghost' | 'link';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 /** Fills for white labels, each dark enough to read white text on. */
-const SCHEMES: Record<string, { solid: string; pressed: string; text: string; subtle: string }> = {
+export const BUTTON_SCHEMES: Record<
+  string,
+  { solid: string; pressed: string; text: string; subtle: string }
+> = {
   primary: { solid: '#133B67', pressed: '#0F2B4F', text: '#133B67', subtle: '#E6EEF9' },
   secondary: { solid: '#1E7A43', pressed: '#186636', text: '#1E7A43', subtle: '#F0FDF4' },
   success: { solid: '#1E7A43', pressed: '#186636', text: '#1E7A43', subtle: '#F0FDF4' },
@@ -51,7 +54,7 @@ const SIZES: Record<ButtonSize, { minH: number; px: number; font: number }> = {
 export type ButtonProps = Omit<PressableProps, 'children'> & {
   children?: ReactNode;
   variant?: ButtonVariant;
-  colorScheme?: keyof typeof SCHEMES;
+  colorScheme?: keyof typeof BUTTON_SCHEMES;
   size?: ButtonSize;
   isLoading?: boolean;
   isLoadingText?: string;
@@ -90,7 +93,7 @@ export const Button = forwardRef<View, ButtonProps>(function Button(
   },
   ref,
 ) {
-  const scheme = SCHEMES[colorScheme] ?? SCHEMES.primary;
+  const scheme = BUTTON_SCHEMES[colorScheme] ?? BUTTON_SCHEMES.primary;
   const dims = SIZES[size];
   const off = Boolean(isDisabled || isLoading);
   const solid = variant === 'solid';
@@ -157,14 +160,14 @@ export type IconButtonProps = Omit<PressableProps, 'children'> & {
   iconSize?: number;
   iconColor?: string;
   variant?: 'ghost' | 'solid' | 'outline';
-  colorScheme?: keyof typeof SCHEMES;
+  colorScheme?: keyof typeof BUTTON_SCHEMES;
 };
 
 export const IconButton = forwardRef<View, IconButtonProps>(function IconButton(
   { icon, iconSize = 22, iconColor, variant = 'ghost', colorScheme = 'primary', bg, ...props },
   ref,
 ) {
-  const scheme = SCHEMES[colorScheme] ?? SCHEMES.primary;
+  const scheme = BUTTON_SCHEMES[colorScheme] ?? BUTTON_SCHEMES.primary;
   const solid = variant === 'solid';
   const color = iconColor ?? (solid ? 'white' : scheme.text);
   return (

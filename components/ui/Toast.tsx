@@ -53,7 +53,7 @@ export function useToast(): ToastHandle {
   return handle;
 }
 
-const CARD_COLOURS: Record<string, string> = {
+export const TOAST_CARD_COLOURS: Record<string, string> = {
   success: '#1E7A43',
   error: '#B91C1C',
   warning: '#B45309',
@@ -64,7 +64,7 @@ function DefaultToastCard({ options }: { options: ToastOptions }) {
   const { title, description, status } = options;
   return (
     <Box
-      bg={(status && CARD_COLOURS[status]) || 'gray.800'}
+      bg={(status && TOAST_CARD_COLOURS[status]) || 'gray.800'}
       rounded="xl"
       px={4}
       py={3}

@@ -34,3 +34,17 @@ export {
   type ToastPlacement,
   type ToastStatus,
 } from './Toast';
+export { FormLabel, type FormLabelProps } from './FormLabel';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Switch, type SwitchProps } from './Switch';
+export { Select, type SelectItem, type SelectProps } from './Select';
+export { AlertDialog, type AlertDialogProps } from './AlertDialog';
+export { Skeleton, type SkeletonProps } from './Skeleton';
+export { Avatar, type AvatarProps } from './Avatar';
+export { Badge, type BadgeProps } from './Badge';
+export { Progress, type ProgressProps } from './Progress';
+export { RefreshList, type RefreshListProps } from './RefreshList';
+export {
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollViewProps,
+} from './KeyboardAwareScrollView';

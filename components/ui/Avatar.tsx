@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Image } from 'react-native';
+
+import { Center, type BoxProps } from './Box';
+import { Text } from './Text';
+
+const SIZES = { xs: 24, sm: 32, md: 48, lg: 64, xl: 96 } as const;
+
+export type AvatarProps = BoxProps & {
+  /** picture address; the letters show when it is missing or fails */
+  uri?: string | null;
+  /** the letters to show, worked out by the caller */
+  initials?: string;
+  /** the person's name, read by screen readers */
+  name?: string;
+  size?: keyof typeof SIZES | number;
+  textColor?: string;
+};
+
+export function Avatar({
+  uri,
+  initials = '',
+  name,
+  size = 'md',
+  bg = 'primary',
+  textColor = 'white',
+  ...props
+}: AvatarProps) {
+  const [failed, setFailed] = useState(false);
+  const px = typeof size === 'number' ? size : SIZES[size];
+  const label = name ?? initials;
+  return (
+    <Center
+      w={`${px}px`}
+      h={`${px}px`}
+      rounded="full"
+      overflow="hidden"
+      bg={bg}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label || undefined}
+      {...props}
+    >
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          style={{ width: px, height: px }}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Text color={textColor} fontWeight="600" fontSize={Math.round(px * 0.4)}>
+          {initials}
+        </Text>
+      )}
+    </Center>
+  );
+}

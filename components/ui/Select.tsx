@@ -1,0 +1,18 @@
+import { SafeDropdown, type DropdownOption } from '@/components/SafeDropdown';
+
+export type SelectItem<V = string | number> = DropdownOption<V>;
+
+export interface SelectProps<V = string | number> {
+  items: SelectItem<V>[];
+  selectedValue?: V | null;
+  onValueChange: (value: V) => void;
+  placeholder?: string;
+  isDisabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A select field: the kit's face of the app's dropdown, with a neutral look. */
+export function Select<V = string | number>({ items, ...props }: SelectProps<V>) {
+  return <SafeDropdown options={items} borderColor="#D1D5DB" {...props} />;
+}
