@@ -51,7 +51,7 @@ export default defineConfig({
       command: 'npx tsx server/index.ts',
       url: `${API_ORIGIN}/__control/log`,
       env: { PORT: String(E2E_API_PORT), STANDIN_TEST: '1' },
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -59,7 +59,7 @@ export default defineConfig({
     {
       command: `node scripts/static-server.mjs --dir dist --port ${E2E_WEB_PORT}`,
       url: APP_URL,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       timeout: 30_000,
       stdout: 'ignore',
       stderr: 'pipe',
