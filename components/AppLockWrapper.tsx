@@ -20,10 +20,19 @@ export function AppLockWrapper({ children }: { children?: ReactNode }) {
     setDismissed(false);
   }
 
+  const visible = locked && !dismissed;
+
   return (
     <View style={styles.fill}>
-      {children}
-      <LockScreen isVisible={locked && !dismissed} onUnlock={() => setDismissed(true)} />
+      {/* Covered screens are also kept from screen readers while locked. */}
+      <View
+        style={styles.fill}
+        aria-hidden={visible || undefined}
+        importantForAccessibility={visible ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      <LockScreen isVisible={visible} onUnlock={() => setDismissed(true)} />
     </View>
   );
 }

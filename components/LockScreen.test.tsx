@@ -82,6 +82,9 @@ it('lies over the screens while locked and shows when it locked', async () => {
   expect(await screen.findByText('App Locked')).toBeTruthy();
   expect(screen.getByText(/^Locked at \d{2}:\d{2}/)).toBeTruthy();
   expect(screen.getByText('Enter your password to unlock')).toBeTruthy();
+  // what lies beneath is out of reach of screen readers too
+  expect(screen.queryByText('Screen below')).toBeNull();
+  expect(screen.getByText('Screen below', { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('shows the overlay at start when the stored lock is restored', async () => {
