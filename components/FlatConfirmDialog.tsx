@@ -43,6 +43,11 @@ export interface FlatConfirmDialogProps {
 
 const OVERLAY = 'rgba(0, 0, 0, 0.4)';
 
+/** In a browser the modal layer itself is the dialog element; this gives it its name. */
+export function modalName(name: string | undefined): object {
+  return name ? { 'aria-label': name } : {};
+}
+
 /** The app's own dialog card: a notice with one button, or a question with two. */
 export function FlatConfirmDialog({
   visible,
@@ -78,6 +83,7 @@ export function FlatConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismiss}
+      {...modalName(title)}
     >
       {visible ? <StatusBar style="light" /> : null}
       <View style={styles.overlay}>
@@ -90,13 +96,7 @@ export function FlatConfirmDialog({
           tabIndex={-1}
           testID="dialog-backdrop"
         />
-        <View
-          style={styles.card}
-          role="alertdialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-        >
+        <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={[styles.badge, { backgroundColor: `${kind.colour}15` }]}>
               <Icon name={kind.glyph} size={24} color={kind.colour} />

@@ -103,7 +103,13 @@ export function SafeDropdown<V = string | number>({
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#9CA3AF" />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        {...{ 'aria-label': placeholder }}
+      >
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -114,7 +120,7 @@ export function SafeDropdown<V = string | number>({
             tabIndex={-1}
             testID="dropdown-backdrop"
           />
-          <View style={styles.card} role="dialog" aria-modal aria-label={placeholder}>
+          <View style={styles.card} accessibilityViewIsModal>
             <Text style={[heading, styles.heading]} accessibilityRole="header">
               {placeholder}
             </Text>

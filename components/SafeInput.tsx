@@ -8,6 +8,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { platformAutoComplete } from '@/components/ui/autoComplete';
 import { useTextStyle } from '@/components/ui/Text';
 import { resolveColor, resolveSize } from '@/components/ui/tokens';
 
@@ -61,6 +62,7 @@ export const SafeInput = forwardRef<TextInput, SafeInputProps>(function SafeInpu
     onBlur,
     accessibilityLabel,
     placeholderTextColor,
+    autoComplete,
     style,
     ...props
   },
@@ -105,6 +107,7 @@ export const SafeInput = forwardRef<TextInput, SafeInputProps>(function SafeInpu
         placeholderTextColor={placeholderTextColor ?? '#6B7280'}
         underlineColorAndroid="transparent"
         {...props}
+        autoComplete={platformAutoComplete(autoComplete)}
         multiline={multiline}
         maxLength={limit}
         autoCapitalize="none"

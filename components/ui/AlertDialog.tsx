@@ -32,7 +32,6 @@ export function AlertDialog({
       size="sm"
       closeOnOverlayClick={closeOnOverlayClick}
       accessibilityLabel={title}
-      role="alertdialog"
     >
       <Box bg="white" rounded="xl" p={5} shadow={6}>
         <Heading size="sm" fontWeight="600" mb={2}>

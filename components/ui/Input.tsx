@@ -1,6 +1,7 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { TextInput, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
+import { platformAutoComplete } from './autoComplete';
 import { HStack } from './Box';
 import { fontFaceFor, useKitTheme, type InputVariant } from './kitTheme';
 import { splitStyleProps, type StyleProps } from './styleProps';
@@ -45,6 +46,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
     accessibilityLabel,
     accessibilityState,
     multiline,
+    autoComplete,
     style,
     ...props
   },
@@ -88,6 +90,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         editable={!isDisabled && !isReadOnly}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
+        autoComplete={platformAutoComplete(autoComplete)}
         {...rest}
         onFocus={(e: FocusEvent) => {
           setFocused(true);

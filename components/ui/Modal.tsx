@@ -60,9 +60,6 @@ export function Modal({
         tabIndex={-1}
       />
       <View
-        role="dialog"
-        aria-modal
-        aria-label={accessibilityLabel}
         accessibilityViewIsModal
         {...rest}
         style={[full ? styles.fill : { width: '90%', maxWidth: WIDTHS[size] }, s, style]}
@@ -78,6 +75,7 @@ export function Modal({
       animationType="fade"
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={() => onClose?.()}
+      {...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : null)}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -5,6 +5,7 @@ import { dialogKind } from '@/components/FlatConfirmDialog';
 import { flatToastLook } from '@/components/FlatToast';
 import { NETWORK_BANDS } from '@/components/NetworkStatusBar';
 
+import { platformAutoComplete } from './autoComplete';
 import { BADGE_SCHEMES } from './Badge';
 import { BUTTON_SCHEMES } from './Button';
 import {
@@ -165,6 +166,19 @@ describe('Input', () => {
       backgroundColor: 'transparent',
       borderColor: '#D1D5DB',
     });
+  });
+});
+
+describe('field-fill hints', () => {
+  it.each([
+    ['password', 'web', 'current-password'],
+    ['password-new', 'web', 'new-password'],
+    ['sms-otp', 'web', 'one-time-code'],
+    ['email', 'web', 'email'],
+    ['password', 'android', 'password'],
+    [undefined, 'web', undefined],
+  ] as const)('%p on %s is handed over as %p', (hint, os, expected) => {
+    expect(platformAutoComplete(hint, os)).toBe(expected);
   });
 });
 
