@@ -2,16 +2,23 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Icon, Text } from '@/components/ui';
 
 interface PlaceholderScreenProps {
   title: string;
   /** Tab roots have the tab bar to leave by. */
   showBack?: boolean;
+  /** List screens carry the offline banner at their top. */
+  showNetworkStatus?: boolean;
 }
 
 // Stands in for a screen that is not part of this build yet: a title and a way back, nothing else.
-export default function PlaceholderScreen({ title, showBack = true }: PlaceholderScreenProps) {
+export default function PlaceholderScreen({
+  title,
+  showBack = true,
+  showNetworkStatus = false,
+}: PlaceholderScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -44,6 +51,7 @@ export default function PlaceholderScreen({ title, showBack = true }: Placeholde
           {title}
         </Text>
       </View>
+      {showNetworkStatus ? <NetworkStatusBar /> : null}
       <Text color="#4B5563" textAlign="center" style={styles.notice}>
         This screen is not available yet.
       </Text>

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function CoursesTabRoute() {
-  return <PlaceholderScreen title="Courses" showBack={false} />;
+  return <PlaceholderScreen title="Courses" showBack={false} showNetworkStatus />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function AttendanceRoute() {
-  return <PlaceholderScreen title="Attendance Sessions" />;
+  return <PlaceholderScreen title="Attendance Sessions" showNetworkStatus />;
 }

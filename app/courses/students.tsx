@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function CourseStudentsRoute() {
-  return <PlaceholderScreen title="Course Students" />;
+  return <PlaceholderScreen title="Course Students" showNetworkStatus />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
 
 export default function MessagingIndexRoute() {
-  return <PlaceholderScreen title="Messages" />;
+  return <PlaceholderScreen title="Messages" showNetworkStatus />;
 }
