@@ -202,5 +202,7 @@ const styles = StyleSheet.create({
   top: { top: 56 },
   // Clear of the 100-point tab bar.
   bottom: { bottom: 112 },
-  item: { width: '100%', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  item: { width: '100%', alignItems: 'center', marginBottom: 8 },
+  // A card of the caller's brings its own side margins.
+  padded: { width: '100%', alignItems: 'center', paddingHorizontal: 16 },
 });
