@@ -1,0 +1,23 @@
+import { expect, saveScreen, skipOnboarding, test } from './fixtures';
+import { signInAsLecturer } from './flows';
+
+test('the list banner shows the offline state, then the connection type for a while', async ({
+  page,
+  context,
+}) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await page.getByRole('tab', { name: /^Courses/ }).click();
+  await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
+  await expect(page.getByText('Offline - Using cached data')).toBeHidden();
+
+  await context.setOffline(true);
+  await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+  await saveScreen(page, 'offline-banner');
+
+  await context.setOffline(false);
+  await expect(page.getByText(/^Connected via /)).toBeVisible();
+  await expect(page.getByText('Offline - Using cached data')).toBeHidden();
+  // The connected band goes by itself after 3000 ms.
+  await expect(page.getByText(/^Connected via /)).toBeHidden({ timeout: 6000 });
+});
