@@ -59,7 +59,12 @@ describe('envelope', () => {
   });
 
   it('protected routes answer 401 "Unauthenticated." for missing, unknown or malformed tokens', async () => {
-    for (const headers of [{}, { Authorization: 'Bearer nope' }, { Authorization: 'Basic abc' }]) {
+    const variants: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer nope' },
+      { Authorization: 'Basic abc' },
+    ];
+    for (const headers of variants) {
       const res = await s.api('GET', '/auth/profile', { headers });
       expect(res.status).toBe(401);
       expect(res.json).toEqual({ success: false, message: 'Unauthenticated.' });
