@@ -47,6 +47,17 @@ describe('NetworkStatusBar', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  it('a repeated "connected" event (a type update) does not keep the green band for ever', async () => {
+    await mount();
+    act(() => __setNetwork({ isConnected: false, type: 'none' }));
+    act(() => __setNetwork({ isConnected: true, type: 'unknown' }));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => __setNetwork({ isConnected: true, type: 'other' }));
+    expect(screen.getByText('Connected via OTHER')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it('a drop during the green band cancels its timer: red stays', async () => {
     await mount();
     act(() => __setNetwork({ isConnected: false }));

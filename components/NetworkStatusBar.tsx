@@ -28,6 +28,7 @@ export function NetworkStatusBar({ showWhenOnline = false }: NetworkStatusBarPro
   // One timer for the whole banner: every change clears it before anything else happens.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wasOffline = useRef(false);
+  const lastConnected = useRef<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -40,10 +41,14 @@ export function NetworkStatusBar({ showWhenOnline = false }: NetworkStatusBarPro
 
     // Only a drop seen as it happens earns the "connected" band when the line returns.
     const take = (state: NetworkState, fromEvent: boolean) => {
-      clearTimer();
       const isConnected = state.isConnected;
-      setConnected(isConnected);
       setType(state.type);
+      // Platforms repeat the same state (a type update, a new listener's first call): only a
+      // real change of connectivity restarts the banner, or the band would never go.
+      if (isConnected === lastConnected.current) return;
+      lastConnected.current = isConnected;
+      clearTimer();
+      setConnected(isConnected);
       if (isConnected === false && fromEvent) {
         wasOffline.current = true;
         setBackOnline(false);

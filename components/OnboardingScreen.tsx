@@ -150,6 +150,9 @@ export default function OnboardingScreen() {
         scrollEventThrottle={16}
         onLayout={onRowLayout}
         style={styles.row}
+        // Keyboard users can scroll the slides too.
+        focusable
+        accessibilityLabel="Introduction slides"
       >
         {ONBOARDING_SLIDES.map((slide) => (
           <View key={slide.id} style={[styles.slide, { width }]}>

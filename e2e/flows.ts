@@ -55,4 +55,6 @@ export const REFUSED_REQUEST_LOGS = [
   /API Request Error Detail/,
   /Login error/,
   /API request failed/,
+  /Error unlocking app/,
+  /Failed to load resource: net::ERR_EMPTY_RESPONSE/,
 ];

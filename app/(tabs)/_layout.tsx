@@ -28,7 +28,8 @@ export default function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,
-        tabBarInactiveTintColor: '#8E8E93',
+        // Darker than iOS gray so the 12-point labels read on white (4.5:1).
+        tabBarInactiveTintColor: '#6B7280',
         tabBarStyle: {
           position: 'absolute',
           backgroundColor: '#FFFFFF',
