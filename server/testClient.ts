@@ -28,7 +28,10 @@ export function call(
 ): Promise<Answer> {
   const payload = opts.rawBody ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
   const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
-  if (payload !== undefined) headers['Content-Type'] ??= 'application/json';
+  if (payload !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    headers['Content-Length'] = String(Buffer.byteLength(payload));
+  }
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
   return new Promise((resolve, reject) => {
     const req = http.request(`${origin}${path}`, { method, headers, agent: false }, (res) => {
