@@ -11,6 +11,7 @@ import {
   type Reply,
   requireString,
 } from '../envelope';
+import { csv } from '../csv';
 import type { Route } from '../router';
 import type { AttendanceRecord, Course, Session, StandInState, Student } from '../state';
 
@@ -362,16 +363,6 @@ function sessionAttendance(ctx: Ctx): Reply {
 }
 
 // ---- exports ----------------------------------------------------------------------------
-
-/** One CSV cell; a leading formula character is neutralised so spreadsheets show it as text. */
-function csvCell(value: unknown): string {
-  let text = value === null || value === undefined ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-const csv = (rows: unknown[][]) =>
-  rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
 
 /** Every enrolled student's line for one session; no check-in reads as absent. */
 function sessionRows(state: StandInState, session: Session): unknown[][] {
