@@ -11,11 +11,13 @@ import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
 import { authRoutes } from './routes/auth';
 import { lecturerRoutes } from './routes/lecturer';
-import { type LoggedRequest, StandInState } from './state';
+import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
   testMode?: boolean;
   tokenTtlSeconds?: number;
+  /** Told of every code the server "e-mails" (the command-line server prints them). */
+  onMail?: (mail: OutboxMail) => void;
   /** 0 = any free port */
   port?: number;
 }
@@ -35,7 +37,8 @@ const MAX_IDEMPOTENCY_ENTRIES = 2000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 const REDACTED_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd: a pending fault delay must not keep a closed server's process alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
@@ -219,7 +222,10 @@ class StandInApp {
       bodyKeys: parsed.ok && isPlainObject(parsed.body) ? Object.keys(parsed.body) : [],
       status: 0,
     };
-    this.state.log.push(entry);
+    if (this.testMode) {
+      this.state.log.push(entry);
+      if (this.state.log.length > MAX_KEPT) this.state.log.shift();
+    }
 
     const fault = takeFault(this.state.faults, method, apiPath);
     if (fault?.action === 'drop') {
@@ -348,6 +354,7 @@ class StandInApp {
 
 export function startStandInServer(opts: StandInOptions = {}): Promise<RunningStandIn> {
   const app = new StandInApp(opts.testMode ?? false, opts.tokenTtlSeconds ?? 3600);
+  app.state.onMail = opts.onMail ?? null;
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     app.handle(req, res).catch((e) => {

@@ -25,6 +25,10 @@ async function main(): Promise<void> {
     port: numberFromEnv('PORT', process.env.PORT, 4000, 0),
     tokenTtlSeconds: numberFromEnv('TOKEN_TTL_SECONDS', process.env.TOKEN_TTL_SECONDS, 3600, 0),
     testMode,
+    // Without test mode nothing can read the outbox, so the console stands in for e-mail.
+    onMail: testMode
+      ? undefined
+      : (mail) => console.log(`Stand-in e-mail to ${mail.email}: ${mail.kind} code ${mail.code}`),
   });
   console.log(`Stand-in server listening on ${server.baseUrl}${testMode ? ' (test mode)' : ''}`);
   const stop = () => {

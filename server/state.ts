@@ -151,6 +151,8 @@ export interface LoggedRequest {
 export const ROTATION_GRACE_MS = 60_000;
 export const CODE_LIFETIME_MS = 15 * 60_000;
 const CODE_ATTEMPTS = 5;
+/** Outbox and request log keep at most this many entries, dropping the oldest. */
+export const MAX_KEPT = 10_000;
 
 function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32, { N: 1024 });
@@ -177,6 +179,9 @@ export class StandInState {
   idempotency = new Map<string, IdempotentEntry>();
   tokenTtlSeconds: number;
   private nextId = 10_000;
+
+  /** Called for every code "e-mailed"; the outbox keeps them too. */
+  onMail: ((mail: OutboxMail) => void) | null = null;
 
   constructor(private readonly startTokenTtlSeconds: number) {
     this.tokenTtlSeconds = startTokenTtlSeconds;
@@ -361,7 +366,10 @@ export class StandInState {
       expiresAt: Date.now() + CODE_LIFETIME_MS,
       attemptsLeft: CODE_ATTEMPTS,
     });
-    this.outbox.push({ email, kind, code });
+    const mail = { email, kind, code };
+    this.outbox.push(mail);
+    if (this.outbox.length > MAX_KEPT) this.outbox.shift();
+    this.onMail?.(mail);
   }
 
   /** Checks a code; a wrong guess uses up one of its attempts, `consume` spends it. */
