@@ -88,7 +88,8 @@ test.describe('sign-in', () => {
   });
 
   test('no connection at sign-in says so after the retries', async ({ page, standIn }) => {
-    await standIn.addFault({ path: '/auth/login', method: 'POST', action: 'drop', times: 3 });
+    // More drops than attempts: the browser itself may retry a dropped request once.
+    await standIn.addFault({ path: '/auth/login', method: 'POST', action: 'drop', times: 10 });
     await openSignIn(page);
     await fillSignIn(page, SAMPLE_LECTURER.email, SAMPLE_LECTURER.password);
     await expect(

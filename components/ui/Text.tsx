@@ -1,5 +1,10 @@
 import { forwardRef } from 'react';
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { fontFaceFor, useKitTheme } from './kitTheme';
 import { splitStyleProps, type StyleProps } from './styleProps';
@@ -34,10 +39,12 @@ export function useTextStyle(
   const style: TextStyle = {
     color: resolveColor(t.color ?? 'gray.800'),
     fontSize: resolveFontSize(t.fontSize) ?? defaults.size,
-    // A loaded face already carries its weight; asking for bold again would fake it.
+    // A loaded face already carries its weight; on native asking for bold again would fake it.
     fontFamily: face ?? family,
   };
-  if (!face) style.fontWeight = String(weight) as TextStyle['fontWeight'];
+  // Browsers are told the weight too (for readers and contrast checks); the page turns
+  // font synthesis off, so the face is not emboldened twice.
+  if (!face || Platform.OS === 'web') style.fontWeight = String(weight) as TextStyle['fontWeight'];
   if (t.lineHeight !== undefined) style.lineHeight = t.lineHeight;
   if (t.textAlign) style.textAlign = t.textAlign;
   if (t.italic) style.fontStyle = 'italic';
