@@ -118,7 +118,12 @@ function clientGone(req: IncomingMessage, res: ServerResponse): boolean {
   return res.destroyed || res.writableEnded || req.socket.destroyed;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  extra: Record<string, string> = {},
+): void {
   if (clientGone(req, res)) return;
   const isText = reply.text !== undefined;
   const payload = isText ? reply.text! : JSON.stringify(reply.json ?? {});
@@ -130,6 +135,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
       'Content-Type': contentType,
       'Content-Length': String(Buffer.byteLength(payload)),
       'Cache-Control': 'no-store',
+      ...extra,
       ...reply.headers,
     });
     res.end(payload);
@@ -158,12 +164,22 @@ function faultReply(action: string, status: number | undefined, body: unknown): 
 
 class StandInApp {
   readonly state: StandInState;
+  /**
+   * In test mode every connection carries one request: a browser silently repeats a request
+   * whose reused keep-alive connection closes without an answer, which would hide a "drop".
+   */
+  private readonly connection: Record<string, string>;
 
   constructor(
     private readonly testMode: boolean,
     tokenTtlSeconds: number,
   ) {
     this.state = new StandInState(tokenTtlSeconds);
+    this.connection = testMode ? { Connection: 'close' } : {};
+  }
+
+  private send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+    send(req, res, reply, this.connection);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -172,13 +188,17 @@ class StandInApp {
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1');
     } catch {
-      send(req, res, fail(400, 'Bad Request'));
+      this.send(req, res, fail(400, 'Bad Request'));
       return;
     }
     const path = url.pathname;
 
     if (method === 'OPTIONS') {
-      const headers: Record<string, string> = { ...corsHeaders(req), 'Content-Length': '0' };
+      const headers: Record<string, string> = {
+        ...corsHeaders(req),
+        ...this.connection,
+        'Content-Length': '0',
+      };
       if (req.headers['access-control-request-private-network'] === 'true' && headers.Vary) {
         headers['Access-Control-Allow-Private-Network'] = 'true';
       }
@@ -193,7 +213,7 @@ class StandInApp {
     const read = await readBody(req);
     if (!read.ok) {
       if (read.reason === 'too-large') {
-        send(req, res, {
+        this.send(req, res, {
           ...fail(413, 'Request body too large'),
           headers: { Connection: 'close' },
         });
@@ -204,11 +224,15 @@ class StandInApp {
 
     if (isControl && this.testMode) {
       const controlPath = path.slice('/__control'.length);
-      send(req, res, await this.route(req, controlRoutes, controlPath, url, raw, parseBody(raw)));
+      this.send(
+        req,
+        res,
+        await this.route(req, controlRoutes, controlPath, url, raw, parseBody(raw)),
+      );
       return;
     }
     if (!isApi) {
-      send(req, res, notFound());
+      this.send(req, res, notFound());
       return;
     }
 
@@ -238,7 +262,7 @@ class StandInApp {
     } else if (fault && fault.action !== 'drop-after') {
       const reply = faultReply(fault.action, fault.status, fault.body);
       entry.status = reply.status;
-      send(req, res, reply);
+      this.send(req, res, reply);
       return;
     }
 
@@ -249,7 +273,7 @@ class StandInApp {
       return;
     }
     entry.status = reply.status;
-    send(req, res, reply);
+    this.send(req, res, reply);
   }
 
   private async route(

@@ -54,6 +54,24 @@ describe('faults', () => {
     expect((await s.api('GET', '/auth/profile', { token })).json.data.name).toBe('Done');
   });
 
+  it('in test mode each answer closes its connection, so a drop is never retried unseen', async () => {
+    const res = await s.api('POST', '/auth/login', {
+      body: { ...LECTURER, device_uuid: 'p' },
+      headers: { Connection: 'keep-alive' },
+    });
+    expect(res.headers.connection).toBe('close');
+    const plain = await startTestServer({ testMode: false });
+    try {
+      const kept = await plain.api('POST', '/auth/login', {
+        body: { ...LECTURER, device_uuid: 'p' },
+        headers: { Connection: 'keep-alive' },
+      });
+      expect(kept.headers.connection).not.toBe('close');
+    } finally {
+      await plain.running.close();
+    }
+  });
+
   it('delay waits and then answers normally', async () => {
     await fault({ path: '/auth/login', action: 'delay', delayMs: 300 });
     const started = Date.now();
