@@ -15,7 +15,7 @@ import { Icon, Input, Spinner, StatusBar, Text } from '@/components/ui';
 import { backHandler } from '@/platform/backHandler';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { readBiometricUnlockAllowed } from '@/services/preferences';
+import { biometricUnlockAllowedBy, loadUserPreferences } from '@/services/preferences';
 import { useToastService } from '@/services/ToastService';
 import { theme } from '@/utils/theme';
 
@@ -76,8 +76,13 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
       }
       let allowed = true;
       try {
-        allowed = await readBiometricUnlockAllowed();
-        log.info('LockScreen - Biometric preference loaded:', allowed);
+        const prefs = await loadUserPreferences();
+        allowed = biometricUnlockAllowedBy(prefs);
+        if (prefs === null) {
+          log.info('LockScreen - No preferences found, defaulting biometric to enabled');
+        } else {
+          log.info('LockScreen - Biometric preference loaded:', allowed);
+        }
       } catch (e) {
         log.warn('LockScreen - Error loading preferences:', e);
       }

@@ -74,12 +74,14 @@ export async function readLockTimeoutSeconds(): Promise<number> {
  * attendance.require_biometric is true; with none, or an unreadable one, always.
  */
 export async function readBiometricUnlockAllowed(): Promise<boolean> {
-  let prefs: UserPreferences | null;
   try {
-    prefs = await loadUserPreferences();
+    return biometricUnlockAllowedBy(await loadUserPreferences());
   } catch {
     return true;
   }
-  if (prefs === null) return true;
-  return prefs.attendance?.require_biometric === true;
+}
+
+/** The same rule over a record already read (null: none stored). */
+export function biometricUnlockAllowedBy(prefs: UserPreferences | null): boolean {
+  return prefs === null || prefs.attendance?.require_biometric === true;
 }
