@@ -18,7 +18,9 @@ describe('formatDateRelative', () => {
     ['30 hours ago', NOW - 30 * HOUR, 'Yesterday'],
     ['49 hours ago', NOW - 49 * HOUR, '3 days ago'],
     ['seven days ago', NOW - 7 * DAY, '7 days ago'],
-    ['30 hours ahead', NOW + 30 * HOUR, 'Yesterday'],
+    ['12 hours ahead', NOW + 12 * HOUR, 'Today'],
+    ['30 hours ahead', NOW + 30 * HOUR, 'Mar 21'],
+    ['five days ahead', NOW + 5 * DAY, 'Mar 25'],
   ])('%s gives %p', (_label, value, expected) => {
     expect(formatDateRelative(value)).toBe(expected);
   });

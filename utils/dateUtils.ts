@@ -27,9 +27,11 @@ export function formatDateRelative(value: DateInput): string {
   if (isEmpty(value)) return 'N/A';
   const d = toDate(value);
   if (!d) return 'Invalid Date';
-  // A date in the future counts like one in the past.
+  const ahead = d.getTime() > Date.now();
   const days = Math.ceil(Math.abs(Date.now() - d.getTime()) / DAY_MS);
   if (days <= 1) return 'Today';
+  // A later date is never "N days ago": past a day ahead it is named by its date.
+  if (ahead) return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
   if (days === 2) return 'Yesterday';
   if (days <= 7) return `${days} days ago`;
   return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
