@@ -103,6 +103,8 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         style={[
           {
             flex: 1,
+            // A browser input has an intrinsic width; without this it pushes side elements out.
+            minWidth: 0,
             alignSelf: 'stretch',
             minHeight: 44,
             fontSize: resolveFontSize(fontSize),
