@@ -4,18 +4,21 @@
 // frame after "Sign In" (median of 5 cold loads, a fresh browser context each).
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
-import { DIST, ROOT, exportWeb, run } from './export-web.mjs';
+import { ROOT, exportWeb, run } from './export-web.mjs';
+import { portFree } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const RUNS = 5;
 const BARE_APP_GZIP_KB = 300; // a bare expo-router app of the same versions
 const BUDGET_GZIP_KB = 2 * BARE_APP_GZIP_KB;
 const FRAME_BUDGET_MS = 16;
+const CACHE_RECORDS = 5000;
 const API_PORT = Number(process.env.BENCH_API_PORT || 4320);
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const API_BASE_URL = `${API_ORIGIN}/api`;
@@ -33,9 +36,11 @@ const figure = (label, value) => console.log(`${label}: ${value}`);
 let standIn = null;
 let web = null;
 let browser = null;
+let outDir = null;
 async function cleanUp() {
   await browser?.close().catch(() => {});
   web?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
   if (standIn && standIn.exitCode === null) {
     try {
       process.kill(-standIn.pid, 'SIGTERM');
@@ -56,6 +61,7 @@ async function fail(message) {
 // ---- the stand-in server and the build --------------------------------------------------
 
 async function startStandIn() {
+  if (!(await portFree(API_PORT))) return false;
   const env = { ...process.env, PORT: String(API_PORT) };
   delete env.STANDIN_TEST;
   standIn = spawn('npx', ['tsx', 'server/index.ts'], {
@@ -78,12 +84,12 @@ async function startStandIn() {
 
 // ---- sizes ------------------------------------------------------------------------------
 
-function jsSizes() {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+function jsSizes(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error('no script in dist/index.html');
-  const main = readFileSync(path.join(DIST, src));
-  const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  const main = readFileSync(path.join(dir, src));
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   let totalRaw = 0;
   let totalGzip = 0;
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
@@ -149,7 +155,7 @@ function tabFrameDrawn() {
   return ['Home', 'Courses', 'Chat', 'Profile'].every((t) => texts.has(t)) && performance.now();
 }
 
-async function timeOneLoad(origin, withSignIn) {
+async function timeOneLoad(origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -159,7 +165,6 @@ async function timeOneLoad(origin, withSignIn) {
     const firstDraw = await page
       .waitForFunction(() => window.__firstDrawAt, null, { timeout: 30_000 })
       .then((h) => h.jsonValue());
-    if (!withSignIn) return { firstDraw };
     const signInAt = await frameWhen(page, signInReady);
     await page.getByPlaceholder('Email Address').fill(LECTURER.email);
     await page.getByPlaceholder('Password').fill(LECTURER.password);
@@ -178,8 +183,7 @@ async function cacheFigures() {
   if (!existsSync(path.join(ROOT, 'services', 'cacheBench.ts'))) return null;
   const code = [
     "import { benchCache } from '@/services/cacheBench';",
-    `const records = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, name: 'Course ' + (i + 1), course_code: 'CSC' + (100 + i), students_count: i % 60 }));`,
-    'benchCache(records).then((r) => console.log(JSON.stringify(r)));',
+    `benchCache(${CACHE_RECORDS}).then((r) => console.log(JSON.stringify(r)));`,
   ].join('\n');
   const res = await run('npx', ['tsx', '--eval', code], { quiet: true });
   const line = res.output.trim().split('\n').pop() ?? '';
@@ -193,52 +197,56 @@ async function cacheFigures() {
 
 // ---- main -------------------------------------------------------------------------------
 
-const executablePath = ensureChromium();
-const [up, built] = await Promise.all([startStandIn(), exportWeb(API_BASE_URL, { quiet: true })]);
-if (!up) await fail(`The stand-in server did not start on port ${API_PORT} (BENCH_API_PORT).`);
-if (built.code !== 0) await fail(`${built.output}\nThe web export failed.`);
+async function main() {
+  const executablePath = ensureChromium();
+  // A build of its own, outside dist/, so a browser-test run at the same time is unharmed.
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-bench-'));
+  const [up, built] = await Promise.all([
+    startStandIn(),
+    exportWeb(API_BASE_URL, { quiet: true, outDir }),
+  ]);
+  if (!up)
+    throw new Error(
+      `The stand-in server did not start on port ${API_PORT} (in use? BENCH_API_PORT changes it).`,
+    );
+  if (built.code !== 0) throw new Error(`${built.output}\nThe web export failed.`);
 
-const sizes = jsSizes();
-figure('web main JS raw', kb(sizes.mainRaw));
-figure('web main JS gzip', kb(sizes.mainGzip));
-figure('web JS total gzip', kb(sizes.totalGzip));
-const within = sizes.totalGzip <= BUDGET_GZIP_KB * 1024;
-figure(
-  'budget web JS gzip',
-  `${kb(sizes.totalGzip)} of ${BUDGET_GZIP_KB} KB (2x a bare expo-router app, ~${BARE_APP_GZIP_KB} KB): ${within ? 'within' : 'OVER'}`,
-);
-
-const served = await serveStatic(DIST, 0);
-web = served.server;
-const origin = served.origin;
-browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-
-const withSignIn = existsSync(path.join(ROOT, 'components', 'LoginScreen.tsx'));
-const runs = [];
-for (let i = 0; i < RUNS; i++) runs.push(await timeOneLoad(origin, withSignIn));
-figure(`first screen drawn (median of ${RUNS})`, ms(median(runs.map((r) => r.firstDraw))));
-if (withSignIn) {
+  const sizes = jsSizes(outDir);
+  figure('web main JS raw', kb(sizes.mainRaw));
+  figure('web main JS gzip', kb(sizes.mainGzip));
+  figure('web JS total gzip', kb(sizes.totalGzip));
+  const within = sizes.totalGzip <= BUDGET_GZIP_KB * 1024;
   figure(
-    `sign-in screen ready after the splash (median of ${RUNS})`,
-    ms(median(runs.map((r) => r.signIn))),
+    'budget web JS gzip',
+    `${kb(sizes.totalGzip)} of ${BUDGET_GZIP_KB} KB (2x a bare expo-router app, ~${BARE_APP_GZIP_KB} KB): ${within ? 'within' : 'OVER'}`,
   );
-  figure(`"Sign In" to tab frame drawn (median of ${RUNS})`, ms(median(runs.map((r) => r.tabs))));
-}
 
-try {
+  const served = await serveStatic(outDir, 0);
+  web = served.server;
+  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await timeOneLoad(served.origin));
+  const med = (key) => ms(median(runs.map((r) => r[key])));
+  figure(`first screen drawn (median of ${RUNS})`, med('firstDraw'));
+  figure(`sign-in screen ready after the splash (median of ${RUNS})`, med('signIn'));
+  figure(`"Sign In" to tab frame drawn (median of ${RUNS})`, med('tabs'));
+
   const cache = await cacheFigures();
   if (cache) {
     const under = (x) =>
       x < FRAME_BUDGET_MS ? `under ${FRAME_BUDGET_MS} ms` : `OVER ${FRAME_BUDGET_MS} ms`;
     figure(
-      'offline cache get',
+      `offline cache GET of ${CACHE_RECORDS} records`,
       `${cache.offlineGetMs.toFixed(2)} ms (${under(cache.offlineGetMs)})`,
     );
-    figure('cache write+read', `${cache.writeReadMs.toFixed(2)} ms (${under(cache.writeReadMs)})`);
+    figure(
+      `cache write+read of ${CACHE_RECORDS} records`,
+      `${cache.writeReadMs.toFixed(2)} ms (${under(cache.writeReadMs)})`,
+    );
   }
-} catch (err) {
-  await fail(err.message);
 }
 
-await cleanUp();
-process.exit(0);
+main().then(
+  () => cleanUp().then(() => process.exit(0)),
+  (err) => fail(err?.message ?? String(err)),
+);

@@ -1,7 +1,7 @@
 // Builds the web export into dist/ for a given server address and remembers which address
 // it was built for, so a runner can tell whether dist/ fits the server it is about to start.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,15 +33,35 @@ export function run(cmd, args, { env = {}, quiet = false } = {}) {
 /** The environment every export runs with: non-interactive, no telemetry. */
 export const EXPORT_ENV = { CI: '1', EXPO_NO_TELEMETRY: '1' };
 
-export async function exportWeb(apiBaseUrl, { quiet = false } = {}) {
-  const res = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+/**
+ * Builds the web export for apiBaseUrl into outDir. Always from a cleared bundler cache:
+ * Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached build would
+ * keep the address of an earlier one. The result is checked for the address too.
+ */
+export async function exportWeb(apiBaseUrl, { quiet = false, outDir = DIST } = {}) {
+  const res = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...EXPORT_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     quiet,
   });
-  if (res.code === 0) {
-    writeFileSync(MARKER, JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }));
+  if (res.code !== 0) return res;
+  if (!bundleMentions(outDir, apiBaseUrl)) {
+    const output = `${res.output}\nThe web export in ${outDir} does not hold ${apiBaseUrl}: its server address is stale.`;
+    if (!quiet) console.error(output.trim());
+    return { code: 1, output };
   }
+  writeFileSync(
+    path.join(outDir, '.build.json'),
+    JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }),
+  );
   return res;
+}
+
+function bundleMentions(outDir, text) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir)
+    .filter((n) => n.endsWith('.js'))
+    .some((n) => readFileSync(path.join(dir, n), 'utf8').includes(text));
 }
 
 /** True when dist/ holds an export built for apiBaseUrl by exportWeb. */

@@ -1,8 +1,12 @@
 // `npm start`: the stand-in server with its sample data (PORT, default 4000) and a fresh
 // web export of the app built for it, served on WEB_PORT (default 8081). Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { exportWeb, ROOT, DIST } from './export-web.mjs';
+import { exportWeb, ROOT } from './export-web.mjs';
+import { portFree } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const API_PORT = Number(process.env.PORT || 4000);
@@ -12,6 +16,8 @@ const API_BASE_URL = `${API_ORIGIN}/api`;
 
 let server = null;
 let web = null;
+// Built outside dist/, which the browser tests build for their own server.
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-web-'));
 let stopping = false;
 
 function stop(code = 0) {
@@ -25,6 +31,7 @@ function stop(code = 0) {
     }
   }
   web?.close();
+  rmSync(outDir, { recursive: true, force: true });
   process.exit(code);
 }
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0));
@@ -47,6 +54,18 @@ async function waitForServer(timeoutMs) {
 const env = { ...process.env, PORT: String(API_PORT) };
 delete env.STANDIN_TEST; // the control endpoints are for tests only
 
+for (const [port, name] of [
+  [API_PORT, 'PORT'],
+  [WEB_PORT, 'WEB_PORT'],
+]) {
+  if (!(await portFree(port))) {
+    console.error(
+      `Port ${port} is in use: stop what runs there or choose another with ${name}=...`,
+    );
+    process.exit(1);
+  }
+}
+
 console.log(`Starting the stand-in server on ${API_ORIGIN} ...`);
 server = spawn('npx', ['tsx', 'server/index.ts'], {
   cwd: ROOT,
@@ -64,7 +83,7 @@ server.on('exit', (code) => {
 console.log(`Building the web app for ${API_BASE_URL} (first build takes a minute) ...`);
 const [up, built] = await Promise.all([
   waitForServer(60_000),
-  exportWeb(API_BASE_URL, { quiet: true }),
+  exportWeb(API_BASE_URL, { quiet: true, outDir }),
 ]);
 if (!up) {
   console.error(`The stand-in server did not start on port ${API_PORT} (is the port in use?).`);
@@ -77,7 +96,7 @@ if (built.code !== 0) {
 }
 
 try {
-  ({ server: web } = await serveStatic(DIST, WEB_PORT));
+  ({ server: web } = await serveStatic(outDir, WEB_PORT));
 } catch (err) {
   console.error(`Cannot serve the app on port ${WEB_PORT}: ${err.message}`);
   stop(1);
