@@ -110,7 +110,7 @@ const steps = [
   check(
     'android export',
     'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
+    ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--clear'],
     { timeoutMs: 15 * MIN, env: { CI: '1', EXPO_NO_TELEMETRY: '1' } },
   ),
   suite(
