@@ -186,15 +186,19 @@ export const test = base.extend<Fixtures>({
   appUrl: APP_URL,
 
   consoleErrors: [
-    async ({ page }, use) => {
+    // Listens on the context, so pages a test opens itself are covered too.
+    async ({ context }, use) => {
       const list: string[] = [];
       const allowed: RegExp[] = [];
-      page.on('console', (msg) => {
+      context.on('console', (msg) => {
         if (msg.type() !== 'error') return;
         const where = msg.location();
         list.push(`${msg.text()}${where.url ? `  (${where.url}:${where.lineNumber})` : ''}`);
       });
-      page.on('pageerror', (err) => list.push(`uncaught: ${err.stack ?? err.message}`));
+      context.on('weberror', (webError) => {
+        const err = webError.error();
+        list.push(`uncaught: ${err.stack ?? err.message}`);
+      });
       await use({ list, allow: (pattern) => allowed.push(pattern) });
       const unexpected = list.filter((text) => !allowed.some((p) => p.test(text)));
       expect(unexpected, 'console errors logged by the page').toEqual([]);
