@@ -183,7 +183,12 @@ async function cacheFigures() {
   if (!existsSync(path.join(ROOT, 'services', 'cacheBench.ts'))) return null;
   const code = [
     "import { benchCache } from '@/services/cacheBench';",
-    `benchCache(${CACHE_RECORDS}).then((r) => console.log(JSON.stringify(r)));`,
+    // The full entry, then a quarter of it (one after the other, so the timings stay apart),
+    // to see how the cost grows with the entry's size.
+    `benchCache(${CACHE_RECORDS}).then(async (full) => {`,
+    `  const quarter = await benchCache(${CACHE_RECORDS / 4});`,
+    '  console.log(JSON.stringify({ ...full, quarter }));',
+    '});',
   ].join('\n');
   const res = await run('npx', ['tsx', '--eval', code], { quiet: true });
   const line = res.output.trim().split('\n').pop() ?? '';
@@ -243,6 +248,18 @@ async function main() {
       `cache write+read of ${CACHE_RECORDS} records`,
       `${cache.writeReadMs.toFixed(2)} ms (${under(cache.writeReadMs)})`,
     );
+    // 4x the records should cost at most about 4x the time (no worse than linear).
+    const growth = (full, quarter) => (quarter > 0 ? full / quarter : 0);
+    for (const [label, key] of [
+      ['offline cache GET', 'offlineGetMs'],
+      ['cache write+read', 'writeReadMs'],
+    ]) {
+      const g = growth(cache[key], cache.quarter[key]);
+      figure(
+        `${label} growth, 4x the records`,
+        `${g.toFixed(2)}x the time (${g <= 5 ? 'grows no faster than the entry' : 'grows FASTER than the entry'})`,
+      );
+    }
   }
 }
 
