@@ -444,6 +444,29 @@ describe('token renewal', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a sign-out removed the token', null],
+    ['another sign-in stored its own token', 'other-lecturer'],
+  ])(
+    'drops a renewal that answers after %s, and keeps the store as it is',
+    async (_label, storedMeanwhile) => {
+      await holdToken('old');
+      mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+      mockHttp.on(async (req) => {
+        if (req.path !== '/auth/refresh') return undefined;
+        if (storedMeanwhile === null) await secureStore.removeItem('jwt_token');
+        else await secureStore.setItem('jwt_token', storedMeanwhile);
+        return json(200, { success: true, data: { token: 'late' } });
+      });
+      const renewed = jest.fn();
+      api.setAuthHooks({ onTokenRenewed: renewed });
+      await expect(api.get('/lecturer/courses')).rejects.toThrow(AUTH_EXPIRED_MESSAGE);
+      expect(await secureStore.getItem('jwt_token')).toBe(storedMeanwhile);
+      expect(renewed).not.toHaveBeenCalled();
+      expect(mockHttp.callsTo('/lecturer/courses')).toHaveLength(1);
+    },
+  );
+
   it('repeats a write with its idempotency key after the renewal', async () => {
     await holdToken('old');
     mockHttp.on((req) =>
@@ -668,6 +691,22 @@ describe('sign-in wrappers', () => {
     expect(line).toBeDefined();
     expect(line).toContain('Login successful');
     for (const secret of ['top-token', 'refresh-xyz', 'Secret#1', 'JBSWY3DP']) {
+      expect(consoleCapture.text()).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    [
+      'a cut-off JSON body',
+      200,
+      '{"success":true,"data":{"token":"cut-tok","refresh_token":"cut-ref"',
+    ],
+    ['a cut-off JSON error body', 500, '{"message":"boom","password":"Secret#1","code":"123456"'],
+  ])('logs no secret from %s', async (_label, status, body) => {
+    mockHttp.route('POST', '/auth/login', plain(status, body));
+    await api.login({ email: 'a@b.c', password: 'Secret#1', device_uuid: 'dev' }).catch(() => {});
+    expect(consoleCapture.text()).toContain('API Request');
+    for (const secret of ['cut-tok', 'cut-ref', 'Secret#1', '123456']) {
       expect(consoleCapture.text()).not.toContain(secret);
     }
   });

@@ -63,6 +63,19 @@ describe('scrub', () => {
     expect(input).toEqual(copy);
   });
 
+  it.each([
+    ['a whole JSON text', '{"email":"l@x.test","token":"t-1","code":123456}', ['t-1', '123456']],
+    ['a cut-off JSON text', '{"data":{"user":{"id":3},"refresh_token":"r-\\"2', ['r-\\"2', 'r-']],
+    ['spaced JSON', '{ "password" : "pw one", "course_code": "CS101" }', ['pw one']],
+  ])('replaces secret fields inside %s and keeps the rest', (_label, input, secrets) => {
+    const out = scrub(input) as string;
+    for (const s of secrets) expect(out).not.toContain(s);
+    expect(out).toContain('[redacted]');
+    for (const kept of ['l@x.test', '"id":3', 'CS101']) {
+      if (input.includes(kept)) expect(out).toContain(kept);
+    }
+  });
+
   it('scrubs errors, their own fields and survives cycles', () => {
     const e = Object.assign(new Error('failed with Bearer abc.def'), { body: { token: 'xyz' } });
     const cyclic: any = { a: 1 };

@@ -35,9 +35,16 @@ export function isSecretKey(key: string): boolean {
   return SECRET_WORDS.some((w) => k.includes(w));
 }
 
-// Secrets that can sit inside free text: bearer headers, query parameters and otpauth links.
+// A secret field inside JSON text (an answer body that did not parse, say), closed or cut off.
+const JSON_FIELD = /"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"?|[^\s,{}[\]"]+)/g;
+
+// Secrets that can sit inside free text: bearer headers, query parameters, otpauth links
+// and JSON fields.
 function scrubText(text: string): string {
   return text
+    .replace(JSON_FIELD, (whole, key: string, colon: string) =>
+      isSecretKey(key) ? `"${key}"${colon}"${REDACTED}"` : whole,
+    )
     .replace(/(bearer\s+)[^\s"',;]+/gi, `$1${REDACTED}`)
     .replace(
       /([?&](?:token|access_token|refresh_token|code|secret|password)=)[^&#\s"']*/gi,
