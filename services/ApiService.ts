@@ -441,6 +441,12 @@ export class ApiService {
         if (typeof newToken !== 'string' || !newToken) {
           return { success: false, message: 'Token refresh failed' };
         }
+        // A sign-out or another sign-in while the renewal was on its way wins: its
+        // answer must not put a token back on the phone or replace the newer one.
+        if ((await this.loadToken()) !== token) {
+          log.warn('Token refresh answered after the session changed; dropping it');
+          return { success: false, message: 'Token refresh failed' };
+        }
         await this.saveToken(newToken);
         const newRefresh =
           typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
