@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ModalCoverContext } from '@/components/ui/ModalCover';
 import { authManager } from '@/services/AuthManager';
 
 import { LockScreen } from './LockScreen';
@@ -30,7 +31,7 @@ export function AppLockWrapper({ children }: { children?: ReactNode }) {
         aria-hidden={visible || undefined}
         importantForAccessibility={visible ? 'no-hide-descendants' : 'auto'}
       >
-        {children}
+        <ModalCoverContext.Provider value={visible}>{children}</ModalCoverContext.Provider>
       </View>
       <LockScreen isVisible={visible} onUnlock={() => setDismissed(true)} />
     </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
+import { useModalsCovered } from '@/components/ui/ModalCover';
 import { useTextStyle } from '@/components/ui/Text';
 import { resolveColor, resolveSize } from '@/components/ui/tokens';
 
@@ -54,6 +55,7 @@ export function SafeDropdown<V = string | number>({
   testID,
 }: SafeDropdownProps<V>) {
   const [open, setOpen] = useState(false);
+  const covered = useModalsCovered();
   const selected = options.find((o) => o.value === selectedValue);
   const regular = useTextStyle({}, { family: 'body', weight: '400', size: fontSize });
   const strong = useTextStyle({}, { family: 'body', weight: '600', size: fontSize });
@@ -104,7 +106,7 @@ export function SafeDropdown<V = string | number>({
       </Pressable>
 
       <Modal
-        visible={open}
+        visible={open && !covered}
         transparent
         animationType="fade"
         onRequestClose={close}

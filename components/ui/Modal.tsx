@@ -11,6 +11,7 @@ import {
 
 import { Box, HStack, type BoxProps } from './Box';
 import { IconButton } from './Button';
+import { useModalsCovered } from './ModalCover';
 import { splitStyleProps, type WithStyle } from './styleProps';
 import { Heading } from './Text';
 
@@ -47,6 +48,7 @@ export function Modal({
   style,
   ...props
 }: ModalProps) {
+  const covered = useModalsCovered();
   const [s, rest] = splitStyleProps(props);
   const full = size === 'full';
   const body = (
@@ -70,7 +72,7 @@ export function Modal({
   );
   return (
     <RNModal
-      visible={isOpen}
+      visible={isOpen && !covered}
       transparent
       animationType="fade"
       statusBarTranslucent={statusBarTranslucent}

@@ -25,6 +25,7 @@ export { Gradient, type GradientProps } from './Gradient';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Divider, type DividerProps } from './Divider';
 export { Modal, type ModalProps, type ModalSize } from './Modal';
+export { ModalCoverContext, useModalsCovered } from './ModalCover';
 export { StatusBar, type StatusBarStyle } from './StatusBar';
 export {
   useToast,
