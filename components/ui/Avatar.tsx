@@ -26,7 +26,8 @@ export function Avatar({
   textColor = 'white',
   ...props
 }: AvatarProps) {
-  const [failed, setFailed] = useState(false);
+  // Remembers which picture failed, so a new one is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const px = typeof size === 'number' ? size : SIZES[size];
   const label = name ?? initials;
   return (
@@ -41,11 +42,11 @@ export function Avatar({
       accessibilityLabel={label || undefined}
       {...props}
     >
-      {uri && !failed ? (
+      {uri && uri !== failedUri ? (
         <Image
           source={{ uri }}
           style={{ width: px, height: px }}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUri(uri)}
           accessibilityIgnoresInvertColors
         />
       ) : (

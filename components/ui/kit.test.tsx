@@ -224,6 +224,17 @@ describe('controls', () => {
     expect(screen.getByText('AL')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Ada Lovelace' })).toBeTruthy();
   });
+
+  it('an avatar given a new picture after a failed one tries the new one', () => {
+    const { rerender } = render(<Avatar uri="https://example.invalid/old.png" initials="AL" />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    expect(screen.getByText('AL')).toBeTruthy();
+    rerender(<Avatar uri="https://example.invalid/new.png" initials="AL" />);
+    expect(screen.queryByText('AL')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://example.invalid/new.png',
+    });
+  });
 });
 
 // WCAG contrast of two hex colours.
