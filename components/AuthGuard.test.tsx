@@ -7,7 +7,11 @@ import { log } from '@/services/logger';
 import { AuthGuard } from './AuthGuard';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockPath = { current: '/dashboard' };
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace }),
+  usePathname: () => mockPath.current,
+}));
 
 jest.mock('@/services/AuthManager', () => ({
   authManager: {

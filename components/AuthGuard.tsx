@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -23,11 +23,18 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
   const [checking, setChecking] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const routerRef = useRef(router);
+  // The path in front, which may be another screen's when this one lies below it.
+  const pathname = usePathname();
+  const frontPath = useRef(pathname);
   const font = useTextStyle({}, { family: 'body', weight: '500', size: 16 });
 
   useEffect(() => {
     routerRef.current = router;
   }, [router]);
+
+  useEffect(() => {
+    frontPath.current = pathname;
+  }, [pathname]);
 
   useEffect(() => {
     let alive = true;
@@ -37,7 +44,8 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
     let redirected = false;
 
     const redirect = () => {
-      if (redirected) return;
+      // Already there (sent by someone else): replacing it would wipe what is being typed.
+      if (redirected || frontPath.current === '/login') return;
       redirected = true;
       routerRef.current.replace('/login');
     };

@@ -257,6 +257,26 @@ describe('signed-out visitors', () => {
     await act(() => authManager.logout());
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
   });
+
+  it('keep what they type on the sign-in screen while a dashboard lies below it', async () => {
+    await signIn();
+    jest.useFakeTimers();
+    const view = renderApp('/(tabs)/dashboard');
+    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    act(() => router.push('/courses/12'));
+    expect(await screen.findByRole('header', { name: 'Course Details' })).toBeTruthy();
+
+    await act(() => authManager.logout());
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'ada.okafor@uni.test');
+
+    // the dashboard's own check comes round while the sign-in screen is in front
+    await act(async () => {
+      jest.advanceTimersByTime(11_000);
+    });
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByLabelText('Email Address').props.value).toBe('ada.okafor@uni.test');
+  });
 });
 
 describe('fonts', () => {
