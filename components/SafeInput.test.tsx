@@ -25,6 +25,7 @@ describe('SafeInput cleaning', () => {
       LONG,
       'x'.repeat(50),
     ],
+    ['a limit of 0 cuts nothing', { maxLength: 0 }, LONG, LONG],
     ['sanitising off passes text as typed', { sanitizeInput: false }, '<b>' + LONG, '<b>' + LONG],
   ])('%s', (_label, props, typed, expected) => {
     expect(typeInto(props, typed)).toBe(expected);
@@ -35,6 +36,8 @@ describe('SafeInput cleaning', () => {
     [{ maxLength: 6 }, 6],
     [{ multiline: true }, undefined],
     [{ multiline: true, maxLength: 500 }, 500],
+    // 0 means no limit: a platform field given 0 would take no character at all
+    [{ maxLength: 0 }, undefined],
   ])('the platform field is given the limit: %p → %p', (props, limit) => {
     render(<SafeInput placeholder="Field" {...props} />);
     expect(screen.UNSAFE_getByType(TextInput).props.maxLength).toBe(limit);

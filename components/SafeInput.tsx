@@ -70,7 +70,8 @@ export const SafeInput = forwardRef<TextInput, SafeInputProps>(function SafeInpu
 ) {
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState('');
-  const limit = maxLength ?? (multiline ? undefined : DEFAULT_MAX_LENGTH);
+  // 0 means no limit, for the cut and for the platform field alike.
+  const limit = (maxLength ?? (multiline ? undefined : DEFAULT_MAX_LENGTH)) || undefined;
   const font = useTextStyle({}, { family: 'body', weight: '400', size: fontSize });
   const shownLength = (typeof props.value === 'string' ? props.value : typed).length;
 
