@@ -66,13 +66,15 @@ export default function OnboardingScreen() {
   const scrollRef = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
+  const mounted = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const last = currentIndex === ONBOARDING_SLIDES.length - 1;
 
@@ -103,7 +105,8 @@ export default function OnboardingScreen() {
     leaving.current = true;
     // A flag that cannot be stored only means the onboarding shows again next time.
     await markOnboardingCompleted();
-    router.replace('/login');
+    // the write is async: the lecturer may have left the screen meanwhile
+    if (mounted.current) router.replace('/login');
   };
 
   const handleNext = () => {

@@ -139,6 +139,20 @@ describe('onboarding', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(await keyValueStore.getItem('hasCompletedOnboarding')).toBeNull();
   });
+
+  it('opens nothing when the screen has closed before the flag was stored', async () => {
+    let finishWrite: () => void = () => {};
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishWrite = resolve)));
+    const view = renderApp('/onboarding');
+    settleAt(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    act(() => router.replace('/auth/register'));
+    await waitFor(() => expect(view.getPathname()).toBe('/auth/register'));
+    await act(async () => finishWrite());
+    expect(view.getPathname()).toBe('/auth/register');
+  });
 });
 
 describe('route table (signed in)', () => {
