@@ -152,9 +152,10 @@ for (const step of steps) {
   }
   const secs = ((Date.now() - t0) / 1000).toFixed(1);
   const ok = result.failed === 0;
+  // Worded apart from the closing total, so that stays the only "N passed, N failed" line.
   const counts =
     step.kind === 'suite'
-      ? `: ${result.passed} passed, ${result.failed} failed${result.skipped ? `, ${result.skipped} skipped` : ''}`
+      ? `: passed ${result.passed}, failed ${result.failed}${result.skipped ? `, skipped ${result.skipped}` : ''}`
       : '';
   const line = `${ok ? '✔' : '✘'} ${step.name}${counts}${result.note ? ` (${result.note})` : ''} [${secs}s]`;
   outcomes.push({ name: step.name, ok, line });
