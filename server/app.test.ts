@@ -148,6 +148,16 @@ describe('robustness', () => {
       expect(other.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect(other.baseUrl).toBe(`${other.origin}/api`);
       expect(other.origin).not.toBe(s.running.origin);
+      // Another loopback address reaches a server bound to every interface, not this one.
+      const port = Number(new URL(other.origin).port);
+      const outcome = await new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.2', () => {
+          socket.destroy();
+          resolve('connected');
+        });
+        socket.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+      });
+      expect(outcome).not.toBe('connected');
     } finally {
       await other.close();
     }
