@@ -142,6 +142,23 @@ describe('robustness', () => {
     expect((await s.api('GET', '/nothing')).status).toBe(404);
   });
 
+  it('answers 431 to headers over the size limit and keeps serving', async () => {
+    const { port } = new URL(s.running.origin);
+    const head = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `GET /api/auth/profile HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${'a'.repeat(20_000)}\r\n\r\n`,
+        ),
+      );
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', () => resolve(text.split('\r\n')[0]));
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect((await s.api('GET', '/nothing')).status).toBe(404);
+  });
+
   it('listens on 127.0.0.1 and picks a free port for port 0', async () => {
     const other = await startStandInServer({ port: 0 });
     try {
