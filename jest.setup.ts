@@ -1,7 +1,7 @@
 // Every test runs against in-memory fakes of the platform facilities (platform/__mocks__),
 // and AsyncStorage's own jest mock for the key-value store.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@/platform/secureStore');
 jest.mock('@/platform/network');
@@ -13,10 +13,10 @@ jest.mock('@/platform/vibration');
 jest.mock('@/platform/browser');
 
 beforeEach(async () => {
-  const AsyncStorage = require('@react-native-async-storage/async-storage');
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   for (const m of ['secureStore', 'network', 'appState', 'biometrics', 'deviceInfo', 'alert']) {
-    require(`@/platform/${m}`).__reset();
+    jest.requireMock<{ __reset(): void }>(`@/platform/${m}`).__reset();
   }
 });
 
