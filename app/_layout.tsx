@@ -7,41 +7,14 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
 import { FlatToastContainer } from '@/components/FlatToastContainer';
 import { SessionGate } from '@/components/SessionGate';
-import { StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
+import { defaultKitTheme, StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/fonts';
 import { log } from '@/services/logger';
 
-const FOCUSED = { borderColor: 'blue.500', borderWidth: 2 };
-
-const APP_THEME: KitThemeInput = {
-  fontConfig: {
-    Inter: {
-      '400': 'Inter_400Regular',
-      '500': 'Inter_500Medium',
-      '600': 'Inter_600SemiBold',
-      '700': 'Inter_700Bold',
-    },
-  },
-  fonts: { heading: 'Inter', body: 'Inter', mono: 'Inter' },
-  components: {
-    Input: {
-      defaultVariant: 'filled',
-      variants: {
-        base: { resting: { borderColor: 'gray.200', borderWidth: 1 }, focused: FOCUSED },
-        filled: {
-          resting: { bg: 'gray.50', borderColor: 'gray.200', borderWidth: 1 },
-          focused: { bg: 'white', ...FOCUSED },
-        },
-        outline: {
-          resting: { bg: 'transparent', borderColor: 'gray.300', borderWidth: 1 },
-          focused: FOCUSED,
-        },
-        unstyled: { resting: { borderWidth: 0 }, focused: { borderWidth: 0 } },
-      },
-    },
-  },
-};
+// The kit's default theme is the app's: Inter by weight for headings, body and code, and
+// "filled" text fields whose focus border replaces the platform outline.
+const APP_THEME: KitThemeInput = defaultKitTheme;
 
 // When the faces cannot be loaded the app goes on in the platform's own font.
 const SYSTEM_FONT_THEME: KitThemeInput = {

@@ -1,5 +1,6 @@
 // The kit's own colour scale and size steps. Named colours such as "gray.200" or
 // "blue.500" resolve here; anything else (hex, rgba, "transparent") passes as is.
+import { colors as appColors } from '@/utils/colors';
 import { theme as appTheme } from '@/utils/theme';
 
 export const palette = {
@@ -8,18 +9,8 @@ export const palette = {
   transparent: 'transparent',
   primary: appTheme.colors.primary,
   secondary: appTheme.colors.secondary,
-  gray: {
-    50: '#F9FAFB',
-    100: '#F3F4F6',
-    200: '#E5E7EB',
-    300: '#D1D5DB',
-    400: '#9CA3AF',
-    500: '#6B7280',
-    600: '#4B5563',
-    700: '#374151',
-    800: '#1F2937',
-    900: '#111827',
-  },
+  // The kit's gray scale is the app palette's.
+  gray: appColors.gray,
   blue: {
     50: '#EFF6FF',
     100: '#DBEAFE',
