@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { FieldFrameProps } from '@/components/SafeInput';
 import { Icon } from '@/components/ui/Icon';
 import { useModalsCovered } from '@/components/ui/ModalCover';
 import { useTextStyle } from '@/components/ui/Text';
@@ -11,23 +12,12 @@ export interface DropdownOption<V = string | number> {
   value: V;
 }
 
-export interface SafeDropdownProps<V = string | number> {
+export interface SafeDropdownProps<V = string | number> extends FieldFrameProps {
   options: DropdownOption<V>[];
   selectedValue?: V | null;
   onValueChange?: (value: V) => void;
   placeholder?: string;
   isDisabled?: boolean;
-  bg?: string;
-  borderColor?: string;
-  borderWidth?: number;
-  borderRadius?: number;
-  /** steps of 4 points */
-  px?: number;
-  py?: number;
-  fontSize?: number;
-  color?: string;
-  /** colours while the list is open */
-  _focus?: { bg?: string; borderColor?: string };
   accessibilityLabel?: string;
   testID?: string;
 }

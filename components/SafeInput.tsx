@@ -17,7 +17,8 @@ export const DEFAULT_MAX_LENGTH = 100;
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
-export type SafeInputProps = Omit<TextInputProps, 'autoCapitalize' | 'autoCorrect'> & {
+/** The frame and text look that the app's own fields share. */
+export interface FieldFrameProps {
   bg?: string;
   borderColor?: string;
   borderWidth?: number;
@@ -27,10 +28,15 @@ export type SafeInputProps = Omit<TextInputProps, 'autoCapitalize' | 'autoCorrec
   py?: number;
   fontSize?: number;
   color?: string;
+  /** colours while the field has the focus (a dropdown: while its list is open) */
   _focus?: { bg?: string; borderColor?: string };
-  containerProps?: ViewProps & Record<string, unknown>;
-  sanitizeInput?: boolean;
-};
+}
+
+export type SafeInputProps = Omit<TextInputProps, 'autoCapitalize' | 'autoCorrect'> &
+  FieldFrameProps & {
+    containerProps?: ViewProps & Record<string, unknown>;
+    sanitizeInput?: boolean;
+  };
 
 /** "<" and ">" removed, then cut to `maxLength` characters when a limit applies. */
 export function sanitizeText(text: string, maxLength: number | undefined): string {

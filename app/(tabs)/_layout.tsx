@@ -17,6 +17,14 @@ const VISIBLE_TABS = 4;
 const tabLabel = (title: string, position: number) =>
   `${title}, tab, ${position} of ${VISIBLE_TABS}`;
 
+// The bar's tabs, in order, with their glyphs when focused / not focused.
+const TABS = [
+  { name: 'dashboard', title: 'Home', icon: tabIcon('home', 'home-outline') },
+  { name: 'courses', title: 'Courses', icon: tabIcon('book', 'book-outline') },
+  { name: 'chat', title: 'Chat', icon: tabIcon('chatbubbles', 'chatbubbles-outline') },
+  { name: 'profile', title: 'Profile', icon: tabIcon('person', 'person-outline') },
+];
+
 export default function TabLayout() {
   const kit = useKitTheme();
   const face = fontFaceFor(kit, kit.fonts.body, '600');
@@ -45,38 +53,17 @@ export default function TabLayout() {
         tabBarLabelStyle: { fontSize: 12, marginTop: 4, ...labelFont },
       }}
     >
-      <Tabs.Screen
-        name="dashboard"
-        options={{
-          title: 'Home',
-          tabBarAccessibilityLabel: tabLabel('Home', 1),
-          tabBarIcon: tabIcon('home', 'home-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="courses"
-        options={{
-          title: 'Courses',
-          tabBarAccessibilityLabel: tabLabel('Courses', 2),
-          tabBarIcon: tabIcon('book', 'book-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="chat"
-        options={{
-          title: 'Chat',
-          tabBarAccessibilityLabel: tabLabel('Chat', 3),
-          tabBarIcon: tabIcon('chatbubbles', 'chatbubbles-outline'),
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: 'Profile',
-          tabBarAccessibilityLabel: tabLabel('Profile', 4),
-          tabBarIcon: tabIcon('person', 'person-outline'),
-        }}
-      />
+      {TABS.map((tab, i) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tabLabel(tab.title, i + 1),
+            tabBarIcon: tab.icon,
+          }}
+        />
+      ))}
       <Tabs.Screen name="index" options={{ href: null }} />
       <Tabs.Screen name="settings" options={{ href: null }} />
     </Tabs>
