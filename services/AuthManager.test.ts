@@ -562,6 +562,20 @@ describe('expired sign-in', () => {
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
   });
 
+  it('keeps the session when the renewal is lost on the way', async () => {
+    const m = await signedIn();
+    const states = listen(m);
+    mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    await expect(api.get('/lecturer/courses')).rejects.toThrow(
+      'Unable to connect to server. Please check your internet connection.',
+    );
+    expect(m.getAuthState()).toMatchObject({ isAuthenticated: true, token: 'tok-stored' });
+    expect(states).toHaveLength(0);
+    expect(await secureStore.getItem('jwt_token')).toBe('tok-stored');
+    expect(await AsyncStorage.getItem('user_data')).not.toBeNull();
+  });
+
   it('takes over a renewed token', async () => {
     const m = await signedIn();
     mockHttp.on((req) =>
