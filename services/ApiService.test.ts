@@ -807,6 +807,8 @@ describe('sign-in wrappers', () => {
     const outcome = api.logout();
     await jest.advanceTimersByTimeAsync(3000);
     await expect(outcome).resolves.toEqual({ success: true, message: 'Logged out locally' });
+    expect(mockHttp.callsTo('/auth/logout')).toHaveLength(1);
+    expect(mockHttp.callsTo('/auth/logout')[0].headers.Authorization).toBe('Bearer tok');
     expect(await secureStore.getItem('jwt_token')).toBeNull();
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
     expect(await AsyncStorage.getItem('biometric_enabled')).toBeNull();

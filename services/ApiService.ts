@@ -85,6 +85,8 @@ export interface ApiServiceOptions {
 }
 
 const REPEAT = Symbol('repeat');
+/** Telling the server about a sign-out never holds the lecturer up for longer. */
+export const LOGOUT_TIMEOUT_MS = 5000;
 const SIGN_IN_PATHS = ['/auth/login', '/auth/biometric-login'];
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -583,21 +585,49 @@ export class ApiService {
     return answer;
   }
 
+  /** Ends the session on the phone first, then tells the server (see `notifyLogout`). */
   async logout(): Promise<ApiResponse> {
-    let answer: ApiResponse;
-    try {
-      answer = await this.post('/auth/logout');
-    } catch (e) {
-      log.warn('Logout error:', e);
-      answer = { success: true, message: 'Logged out locally' };
-    }
+    const token = await this.loadToken();
     await this.removeToken();
     try {
       await keyValueStore.multiRemove([ApiStorageKeys.USER, ApiStorageKeys.BIOMETRIC_ENABLED]);
     } catch (e) {
       log.warn('Error removing stored session:', e);
     }
-    return answer;
+    return this.notifyLogout(token);
+  }
+
+  /**
+   * Tells the server that the session with this token ended: one attempt with a short
+   * time limit, straight through the HTTP client, since the phone has already signed out
+   * and nothing may hold the lecturer up. A failure is only logged.
+   */
+  async notifyLogout(token: string | null): Promise<ApiResponse> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const res = await sendHttp({
+        url: `${this.baseURL}/auth/logout`,
+        method: 'POST',
+        headers,
+        timeoutMs: Math.min(this.timeoutMs, LOGOUT_TIMEOUT_MS),
+      });
+      const raw = res.bodyText ?? '';
+      const answer = parseRecord(raw);
+      if (res.status < 200 || res.status > 299) {
+        throw new ApiError(
+          text(answer?.message) || `HTTP ${res.status}: ${res.statusText}`,
+          res.status,
+        );
+      }
+      return answer ?? { success: true, message: 'ok', data: raw };
+    } catch (e) {
+      log.warn('Logout error:', e);
+      return { success: true, message: 'Logged out locally' };
+    }
   }
 
   requestPasswordReset(email: string): Promise<ApiResponse> {

@@ -538,6 +538,33 @@ describe('sign-out', () => {
     ]);
   });
 
+  it('ends the local session at once and tells the server afterwards, in one short attempt', async () => {
+    const m = await signedIn();
+    const states = listen(m);
+    let answer!: (r: 'no-answer') => void;
+    mockHttp.on((req) =>
+      req.path === '/auth/logout' ? new Promise<'no-answer'>((r) => (answer = r)) : undefined,
+    );
+    const outcome = await Promise.race([
+      m.logout().then(() => 'signed out'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 100)),
+    ]);
+    expect(outcome).toBe('signed out');
+    expect(states.map((s) => s.isAuthenticated)).toEqual([false]);
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    const [call, ...more] = mockHttp.callsTo('/auth/logout');
+    expect(more).toHaveLength(0);
+    expect(call.headers.Authorization).toBe('Bearer tok-stored');
+    expect(call.timeoutMs).toBeLessThanOrEqual(5000);
+
+    answer('no-answer');
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(mockHttp.callsTo('/auth/logout')).toHaveLength(1);
+    expect(consoleCapture.text()).toContain('Logout error:');
+    expect(m.getAuthState().isAuthenticated).toBe(false);
+  });
+
   it('still signs out when removing a secret fails', async () => {
     const m = await signedIn();
     secure.__failNext('removeItem');

@@ -549,14 +549,12 @@ export class AuthManager {
     }
   }
 
+  // The phone signs out at once; the server is told afterwards and never waited for, so
+  // a dead network cannot hold "Sign out" up.
   async logout(): Promise<void> {
-    this.version++;
-    try {
-      await this.api.logout();
-    } catch (e) {
-      log.warn('Logout API error:', e);
-    }
+    const token = this.state.token ?? this.api.token;
     await this.endSession();
+    this.api.notifyLogout(token).catch((e) => log.warn('Logout API error:', e));
   }
 
   // App lock
