@@ -64,6 +64,8 @@ interface PipelineOptions {
   headers?: Record<string, string>;
   idempotencyKey?: string;
   isRepeat: boolean;
+  /** Filled by each attempt: the cache owner of the token it carried. */
+  sentAs?: { owner?: string | null };
 }
 
 export interface RefreshResult {
@@ -348,6 +350,7 @@ export class ApiService {
       Accept: 'application/json',
     };
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
+    if (opts.sentAs) opts.sentAs.owner = await this.cache.ownerOfToken(sentToken);
     if (opts.idempotencyKey) headers['Idempotency-Key'] = opts.idempotencyKey;
     Object.assign(headers, opts.headers);
 
@@ -510,16 +513,26 @@ export class ApiService {
 
   async get<T = any>(path: string): Promise<ApiResponse<T>> {
     if (isStateChangingGet(path)) return this.makeRequest<T>(path, { method: 'GET' });
-    const owner = await this.cache.currentOwner();
     if (!(await this.cache.isNetworkAvailable())) {
       log.info(`📱 Offline mode: attempting to serve cached data for ${path}`);
-      const cached = await this.cache.answerFromCache(path, 'offline', owner);
+      const owner = await this.cache.ownerOfToken(await this.loadToken());
+      const cached =
+        owner === undefined ? null : await this.cache.answerFromCache(path, 'offline', owner);
       if (cached) return cached;
       throw new NoConnectionError(NO_CACHED_DATA_MESSAGE);
     }
+    // A retry may go out with another lecturer's token after a sign-out and sign-in: the
+    // answer is filed under whoever's token the last attempt carried.
+    const sentAs: { owner?: string | null } = {};
     try {
-      const answer = await this.makeRequest<T>(path, { method: 'GET' });
-      if (answer?.success === true && answer.data !== undefined && answer.data !== null) {
+      const answer = await this.run(path, { method: 'GET', isRepeat: false, sentAs });
+      const owner = sentAs.owner;
+      if (
+        owner !== undefined &&
+        answer?.success === true &&
+        answer.data !== undefined &&
+        answer.data !== null
+      ) {
         await this.cache.cacheResponseForEndpoint(path, answer.data, owner);
       }
       return answer;
@@ -527,7 +540,9 @@ export class ApiService {
       // Only a missing answer falls back; an error status is the server's verdict.
       if (!(e instanceof NoConnectionError)) throw e;
       log.warn(`⚠️ API request failed, attempting cached data for ${path}`);
-      const cached = await this.cache.answerFromCache(path, 'fallback', owner);
+      const owner = sentAs.owner;
+      const cached =
+        owner === undefined ? null : await this.cache.answerFromCache(path, 'fallback', owner);
       if (cached) return cached;
       throw e;
     }

@@ -202,6 +202,11 @@ export class AuthManager {
       await this.whenRestored();
       return this.cacheOwner();
     });
+    cache.setTokenOwnerResolver(async (token) => {
+      await this.whenRestored();
+      if (!this.state.isAuthenticated) return token ? undefined : null;
+      return token === this.state.token ? this.cacheOwner() : undefined;
+    });
     this.setupAppStateListener();
     this.firstRestore = this.initializeAuth().finally(() => {
       this.restored = true;
