@@ -9,6 +9,7 @@ import { controlRoutes } from './control';
 import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } from './envelope';
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
+import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
 import { lecturerRoutes } from './routes/lecturer';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
@@ -30,7 +31,7 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes];
+const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes, ...attendanceCreateRoutes];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_IDEMPOTENCY_ENTRIES = 2000;
