@@ -5,7 +5,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { location as platformLocation, type PositionFix } from '@/platform/location';
 
-import { ApiError, apiService, type ApiService } from './ApiService';
+import { ApiError, apiService } from './ApiService';
 import { log } from './logger';
 import type { ApiResponse } from './types';
 
@@ -231,8 +231,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 }
 
+/** The requests this service makes; `apiService` unless a test hands in another client. */
+export interface RequestClient {
+  get(path: string): Promise<ApiResponse>;
+  post(path: string, body?: unknown): Promise<ApiResponse>;
+}
+
 export interface EnhancedLocationServiceOptions {
-  api?: Pick<ApiService, 'get' | 'post'>;
+  api?: RequestClient;
 }
 
 export class EnhancedLocationService {
@@ -242,7 +248,7 @@ export class EnhancedLocationService {
   maxHistorySize = 50;
   venues: Venue[] = [];
 
-  private readonly api: Pick<ApiService, 'get' | 'post'>;
+  private readonly api: RequestClient;
   private venueLoads = 0;
 
   constructor(options: EnhancedLocationServiceOptions = {}) {
