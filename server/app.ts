@@ -9,6 +9,7 @@ import { controlRoutes } from './control';
 import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } from './envelope';
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
+import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
 import { webPage } from './webPages';
 import { lecturerRoutes } from './routes/lecturer';
@@ -32,7 +33,12 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes, ...reportRoutes];
+const API_ROUTES: Route[] = [
+  ...authRoutes,
+  ...lecturerRoutes,
+  ...reportRoutes,
+  ...attendanceCreateRoutes,
+];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_IDEMPOTENCY_ENTRIES = 2000;
