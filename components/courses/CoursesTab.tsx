@@ -26,6 +26,7 @@ import {
 import { coursesService } from '@/services/courses';
 
 import { CourseHeader, SampleNotice } from './CourseHeader';
+import { CREDIT_UNIT_CHOICES } from './courseForm';
 import { loadCourseList } from './courseListLoad';
 import {
   type CourseSummary,
@@ -39,10 +40,8 @@ import {
   SECONDARY,
 } from './courseViews';
 
-const CREDIT_CHOICES = [1, 2, 3, 4, 5, 6].map((n) => ({
-  label: n === 1 ? '1 Credit' : `${n} Credits`,
-  value: String(n),
-}));
+// The same credit choices as the full course form.
+const CREDIT_CHOICES = CREDIT_UNIT_CHOICES;
 const LEVEL_CHOICES = ['100L', '200L', '300L', '400L', '500L'].map((l) => ({ label: l, value: l }));
 
 function Label({ text, required = false }: { text: string; required?: boolean }) {
@@ -320,7 +319,7 @@ export function CoursesTab() {
           <CourseCard
             course={item}
             disabled={sample || item.id === ''}
-            onOpen={() => router.push(`/courses/${encodeURIComponent(item.id)}`)}
+            onOpen={() => router.push({ pathname: '/courses/[id]', params: { id: item.id } })}
           />
         )}
       />

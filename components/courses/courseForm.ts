@@ -31,15 +31,23 @@ export const SEMESTER_CHOICES = [
   'Spring 2025',
 ].map((s) => ({ label: s, value: s }));
 
-export const CREDIT_UNIT_CHOICES = [1, 2, 3, 4, 5, 6].map((n) => ({
-  label: n === 1 ? '1 Credit' : `${n} Credits`,
-  value: String(n),
-}));
+export const CREDIT_UNIT_CHOICES = [
+  { label: '1 Credit', value: '1' },
+  { label: '2 Credits', value: '2' },
+  { label: '3 Credits', value: '3' },
+  { label: '4 Credits', value: '4' },
+  { label: '5 Credits', value: '5' },
+  { label: '6 Credits', value: '6' },
+];
 
-export const MAX_STUDENT_CHOICES = [20, 30, 40, 50, 75, 100].map((n) => ({
-  label: `${n} Students`,
-  value: String(n),
-}));
+export const MAX_STUDENT_CHOICES = [
+  { label: '20 Students', value: '20' },
+  { label: '30 Students', value: '30' },
+  { label: '40 Students', value: '40' },
+  { label: '50 Students', value: '50' },
+  { label: '75 Students', value: '75' },
+  { label: '100 Students', value: '100' },
+];
 
 /** The first failed check's text, or null when the form may be sent. */
 export function checkCourseForm(form: CourseForm): string | null {
