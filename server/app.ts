@@ -11,6 +11,7 @@ import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
 import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
+import { courseRoutes } from './routes/courses';
 import { webPage } from './webPages';
 import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
@@ -35,6 +36,7 @@ export interface RunningStandIn {
 
 const API_ROUTES: Route[] = [
   ...authRoutes,
+  ...courseRoutes,
   ...lecturerRoutes,
   ...reportRoutes,
   ...attendanceCreateRoutes,
