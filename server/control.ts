@@ -4,6 +4,7 @@ import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { authenticator } from './routes/auth';
+import { rosterControlRoutes } from './routes/rosters';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -72,4 +73,5 @@ export const controlRoutes: Route[] = [
   { method: 'DELETE', pattern: '/log', access: 'public', handler: clearLog },
   { method: 'GET', pattern: '/outbox', access: 'public', handler: readOutbox },
   { method: 'GET', pattern: '/totp', access: 'public', handler: currentTotp },
+  ...rosterControlRoutes,
 ];
