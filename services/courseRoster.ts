@@ -9,6 +9,7 @@ import {
 } from '@/utils/rosterRules';
 
 import { apiService } from './ApiService';
+import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
 import {
   CACHE_LIFETIME_HOURS,
@@ -247,4 +248,9 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
   log.info('📝 Roster: sample rows');
   const sample = sampleRoster(routeId);
   return { courseId: routeId, header: sample.header, rows: sample.rows, source: 'sample' };
+}
+
+/** The server's lecturer dashboard page, on the REST server's own origin. */
+export function webDashboardUrl(baseUrl: string = API_CONFIG.BASE_URL): string {
+  return `${baseUrl.replace(/\/+$/, '').replace(/\/api$/, '')}/lecturer/dashboard`;
 }
