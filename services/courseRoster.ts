@@ -78,69 +78,81 @@ export interface RosterLoad {
   toast?: RosterToast;
 }
 
-const SAMPLE_ROWS: [string, string, string, number, number, number, string, string, string][] = [
-  // id, name, email, rate, present, total, status, last attendance, enrolled
-  [
-    '1',
-    'Jordan Miles',
-    'jordan.miles@university.edu',
-    98,
-    12,
-    12,
-    'active',
-    '2024-09-08T14:30:00Z',
-    '2024-08-20T10:00:00Z',
-  ],
-  [
-    '2',
-    'Nadia Osei',
-    'nadia.osei@university.edu',
-    85,
-    10,
-    12,
-    'active',
-    '2024-09-07T14:30:00Z',
-    '2024-08-20T10:00:00Z',
-  ],
-  [
-    '3',
-    'Tomas Berg',
-    'tomas.berg@university.edu',
-    72,
-    8,
-    11,
-    'active',
-    '2024-09-05T14:30:00Z',
-    '2024-08-22T10:00:00Z',
-  ],
-  [
-    '4',
-    'Zainab Yusuf',
-    'zainab.yusuf@university.edu',
-    45,
-    5,
-    12,
-    'inactive',
-    '2024-08-30T14:30:00Z',
-    '2024-08-20T10:00:00Z',
-  ],
-];
+function sampleRow(
+  id: string,
+  reg_number: string,
+  name: string,
+  attendance_rate: number,
+  present_sessions: number,
+  total_sessions: number,
+  status: string,
+  last_attendance: string,
+  enrolled_date: string,
+): RosterRow {
+  const email = `${name.toLowerCase().replace(' ', '.')}@university.edu`;
+  return {
+    id,
+    reg_number,
+    name,
+    email,
+    attendance_rate,
+    present_sessions,
+    total_sessions,
+    status,
+    last_attendance,
+    enrolled_date,
+  };
+}
 
 export function sampleRoster(routeId: string): { header: RosterHeader; rows: RosterRow[] } {
   return {
     header: { id: routeId, name: 'Introduction to Computer Science', course_code: 'CS101' },
-    rows: SAMPLE_ROWS.map(([id, name, email, rate, present, total, status, last, enrolled], i) => ({
-      id,
-      name,
-      email,
-      reg_number: `REG00${i + 1}`,
-      attendance_rate: rate,
-      present_sessions: present,
-      total_sessions: total,
-      status,
-      last_attendance: last,
-      enrolled_date: enrolled,
-    })),
+    rows: [
+      sampleRow(
+        '1',
+        'REG001',
+        'Jordan Miles',
+        98,
+        12,
+        12,
+        'active',
+        '2024-09-08T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+      sampleRow(
+        '2',
+        'REG002',
+        'Nadia Osei',
+        85,
+        10,
+        12,
+        'active',
+        '2024-09-07T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+      sampleRow(
+        '3',
+        'REG003',
+        'Tomas Berg',
+        72,
+        8,
+        11,
+        'active',
+        '2024-09-05T14:30:00Z',
+        '2024-08-22T10:00:00Z',
+      ),
+      sampleRow(
+        '4',
+        'REG004',
+        'Zainab Yusuf',
+        45,
+        5,
+        12,
+        'inactive',
+        '2024-08-30T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+    ],
   };
 }
 

@@ -176,8 +176,7 @@ export function CourseRosterScreen() {
   const isSample = current?.source === 'sample';
   const idText = courseId === null ? '' : String(courseId);
 
-  const openEnrolment = () =>
-    router.push({ pathname: '/courses/bulk-add-students', params: { id: idText } });
+  const openEnrolment = () => router.push(`/courses/bulk-add-students?id=${idText}`);
 
   const removal = useBusyAction(async (row: RosterRow) => {
     if (courseId === null || isSample) return;
@@ -214,11 +213,13 @@ export function CourseRosterScreen() {
     const row = selected;
     setSheetOpen(false);
     if (!row) return;
-    const query = { courseId: idText, studentId: row.id };
-    if (action === 'profile') router.push({ pathname: '/courses/student-details', params: query });
-    else if (action === 'attendance')
-      router.push({ pathname: '/courses/student-attendance', params: query });
-    else if (action === 'message') toast.show({ description: `Message sent to ${nameOf(row)}` });
+    // Row ids come from the server or the cache as text: escaped before they join a route.
+    const studentId = encodeURIComponent(row.id);
+    if (action === 'profile') {
+      router.push(`/courses/student-details?courseId=${idText}&studentId=${studentId}`);
+    } else if (action === 'attendance') {
+      router.push(`/courses/student-attendance?courseId=${idText}&studentId=${studentId}`);
+    } else if (action === 'message') toast.show({ description: `Message sent to ${nameOf(row)}` });
     else void removal.run(row);
   };
 

@@ -268,10 +268,7 @@ export function CourseStudentDetailsScreen() {
             icon="stats-chart"
             fill={C.secondary}
             onPress={() =>
-              router.push({
-                pathname: '/courses/student-attendance',
-                params: { courseId: String(courseId), studentId: String(studentId) },
-              })
+              router.push(`/courses/student-attendance?courseId=${courseId}&studentId=${studentId}`)
             }
           />
           <ActionButton
