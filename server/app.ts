@@ -15,6 +15,7 @@ import { courseRoutes } from './routes/courses';
 import { webPage } from './webPages';
 import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
+import { rosterRoutes } from './routes/rosters';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
@@ -40,6 +41,7 @@ const API_ROUTES: Route[] = [
   ...lecturerRoutes,
   ...reportRoutes,
   ...attendanceCreateRoutes,
+  ...rosterRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
