@@ -98,11 +98,11 @@ describe('course detail', () => {
   });
 
   it('opens the create-session screen with the course fixed, its texts escaped', async () => {
-    renderDetail();
+    const view = renderDetail();
     fireEvent.press(await screen.findByRole('button', { name: 'Create Session' }));
     expect(await screen.findByText('Create session')).toBeTruthy();
-    expect(screen).toHavePathname('/attendance/create-session');
-    expect(screen).toHaveSearchParams({
+    expect(view.getPathname()).toBe('/attendance/create-session');
+    expect(view.getSearchParams()).toEqual({
       courseId: '42',
       courseName: 'Optics & Waves',
       courseCode: 'PHY301',

@@ -4,24 +4,33 @@ import { Text } from 'react-native';
 
 export function makeCoursesServiceMock() {
   return {
-    isNetworkAvailable: jest.fn(async () => true),
-    getCachedCourses: jest.fn(async (): Promise<unknown> => null),
-    cacheCourses: jest.fn(async () => undefined),
-    listCourses: jest.fn(),
-    quickCreateCourse: jest.fn(),
-    isAuthenticated: jest.fn(async () => true),
-    getCourse: jest.fn(),
-    getCourseStats: jest.fn(async () => ({ success: false })),
-    getAttendanceSessions: jest.fn(async () => ({ success: true, data: [] })),
-    deleteCourse: jest.fn(),
-    getCourseStudents: jest.fn(async () => ({ success: true, data: [] })),
-    getCourseSessions: jest.fn(async () => ({ success: true, data: [] })),
-    createCourse: jest.fn(),
-    updateCourse: jest.fn(),
-    getAttendanceStats: jest.fn(async () => ({ success: false })),
-    getTopStudents: jest.fn(async () => ({ success: true, data: [] })),
-    getAssignments: jest.fn(async () => ({ success: true, data: [] })),
-    sendCourseMessage: jest.fn(),
+    isNetworkAvailable: jest.fn(async (..._args: any[]): Promise<any> => true),
+    getCachedCourses: jest.fn(async (..._args: any[]): Promise<any> => null),
+    cacheCourses: jest.fn(async (..._args: any[]): Promise<any> => undefined),
+    listCourses: jest.fn<Promise<any>, any[]>(),
+    quickCreateCourse: jest.fn<Promise<any>, any[]>(),
+    isAuthenticated: jest.fn(async (..._args: any[]): Promise<any> => true),
+    getCourse: jest.fn<Promise<any>, any[]>(),
+    getCourseStats: jest.fn(async (..._args: any[]): Promise<any> => ({ success: false })),
+    getAttendanceSessions: jest.fn(async (..._args: any[]): Promise<any> => ({
+      success: true,
+      data: [],
+    })),
+    deleteCourse: jest.fn<Promise<any>, any[]>(),
+    getCourseStudents: jest.fn(async (..._args: any[]): Promise<any> => ({
+      success: true,
+      data: [],
+    })),
+    getCourseSessions: jest.fn(async (..._args: any[]): Promise<any> => ({
+      success: true,
+      data: [],
+    })),
+    createCourse: jest.fn<Promise<any>, any[]>(),
+    updateCourse: jest.fn<Promise<any>, any[]>(),
+    getAttendanceStats: jest.fn(async (..._args: any[]): Promise<any> => ({ success: false })),
+    getTopStudents: jest.fn(async (..._args: any[]): Promise<any> => ({ success: true, data: [] })),
+    getAssignments: jest.fn(async (..._args: any[]): Promise<any> => ({ success: true, data: [] })),
+    sendCourseMessage: jest.fn<Promise<any>, any[]>(),
   };
 }
 
