@@ -1,24 +1,38 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, saveScreen, skipOnboarding, test } from './fixtures';
+import { signInAsLecturer } from './flows';
+
+// One DevTools session per page, kept open: detaching one resets the page's emulated
+// network state (context.setOffline).
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function devTools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        return cdp;
+      });
+    sessions.set(page, session);
+  }
+  return session;
+}
 
 /**
  * The families the browser actually drew an element's text with (not the CSS list asked
  * for), read through the DevTools protocol.
  */
 async function drawnFamilies(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    if (!nodeId) throw new Error(`nothing matches ${selector}`);
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((f) => f.familyName);
-  } finally {
-    await cdp.detach();
-  }
+  const cdp = await devTools(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  if (!nodeId) throw new Error(`nothing matches ${selector}`);
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((f) => f.familyName);
 }
 
 /**
@@ -68,6 +82,18 @@ async function genericFamilies(page: Page): Promise<{ sans: string[]; serif: str
   };
 }
 
+/** Refuses every request for a file of the text faces (the icon font is another matter). */
+async function refuseTextFaces(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.route(/inter[^/]*\.(woff2?|ttf|otf)(\?|$)/i, (route) => {
+    refused.push(route.request().url());
+    return route.abort('connectionrefused');
+  });
+  return refused;
+}
+
+const REFUSED_FONT_LOG = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
+
 // Two first screens between them draw text at every weight of the kit (400 to 700).
 const FIRST_SCREENS = [
   { name: 'sign-in', path: '/login', onboarded: true, shows: 'Welcome Back' },
@@ -80,13 +106,8 @@ test.describe('web fonts', () => {
       page,
       consoleErrors,
     }) => {
-      consoleErrors.allow(/Failed to load resource: net::ERR_CONNECTION_REFUSED/);
-      const fontRequests: string[] = [];
-      // The text faces only: the icon font is another matter.
-      await page.route(/inter[^/]*\.(woff2?|ttf|otf)(\?|$)/i, (route) => {
-        fontRequests.push(route.request().url());
-        return route.abort('connectionrefused');
-      });
+      consoleErrors.allow(REFUSED_FONT_LOG);
+      const fontRequests = await refuseTextFaces(page);
       if (screen.onboarded) await skipOnboarding(page);
       await page.goto(screen.path);
       await expect(page.getByText(screen.shows)).toBeVisible();
@@ -102,6 +123,30 @@ test.describe('web fonts', () => {
       expect(fontRequests.length).toBeGreaterThan(0);
     });
   }
+
+  test('with the font files unreachable the offline band and the tab bar are drawn in the sans-serif face', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(REFUSED_FONT_LOG);
+    const fontRequests = await refuseTextFaces(page);
+    await skipOnboarding(page);
+    await signInAsLecturer(page);
+    await page.getByRole('tab', { name: /^Courses/ }).click();
+    await context.setOffline(true);
+    await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+    await saveScreen(page, 'offline-band-without-web-fonts');
+
+    const { sans } = await genericFamilies(page);
+    const texts = await drawnTexts(page);
+    expect(texts.map((t) => t.text)).toEqual(
+      expect.arrayContaining(['Offline - Using cached data', 'Home', 'Courses']),
+    );
+    expect(texts.filter((t) => t.drawn.join() !== sans.join())).toEqual([]);
+    expect(fontRequests.length).toBeGreaterThan(0);
+    await context.setOffline(false);
+  });
 
   test('the faces come as woff2 and the sign-in screen is drawn in Inter once they arrive', async ({
     page,
@@ -129,14 +174,15 @@ test.describe('web fonts', () => {
   });
 
   test('the first screen draws while the font files are still on their way', async ({ page }) => {
-    // Holds every font request until the test ends.
+    // Holds every request for a text face until the test ends.
     const held: (() => void)[] = [];
     await page.route(/inter[^/]*\.(woff2?|ttf|otf)(\?|$)/i, (route) => {
       held.push(() => void route.abort().catch(() => {}));
     });
     await skipOnboarding(page);
     await page.goto('/login');
-    await expect(page.getByText('Welcome Back')).toBeVisible();
+    // Well before a loader that waits for the faces would give up on them (12 s).
+    await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 5000 });
     await expect(page.getByLabel('Email Address')).toBeVisible();
     expect(held.length).toBeGreaterThan(0);
     for (const release of held) release();
