@@ -199,7 +199,8 @@ function readdressedExport(): string {
   let replaced = 0;
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const parts = text.split(BUILT_API_ORIGIN);
+    // Not where the origin runs on into a longer port number.
+    const parts = text.split(new RegExp(`${BUILT_API_ORIGIN.replace(/[.]/g, '\\.')}(?![0-9])`));
     if (parts.length === 1) continue;
     replaced += parts.length - 1;
     writeFileSync(file, parts.join(API_ORIGIN));
@@ -237,17 +238,29 @@ export const test = base.extend<Fixtures, { workerServers: WorkerServers }>({
     // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
     async ({}, provide) => {
       const dir = readdressedExport();
+      let api: Awaited<ReturnType<typeof startStandInServer>> | null = null;
       let web: Server | null = null;
-      const api = await startStandInServer({ port: PORTS.api, testMode: true });
+      const busy = (what: string, port: number) => (err: unknown) => {
+        throw new Error(
+          `browser-test worker ${SLOT} cannot listen on port ${port} for its ${what} ` +
+            `(E2E_API_PORT and E2E_WEB_PORT move the workers' ports): ${String(err)}`,
+        );
+      };
       try {
+        api = await startStandInServer({ port: PORTS.api, testMode: true }).catch(
+          busy('stand-in server', PORTS.api),
+        );
         // Loaded as a module of its own: Playwright's transform of imports does not suit it.
         const { serveStatic } = await import('../scripts/static-server.mjs');
-        web = (await serveStatic(dir, PORTS.web)).server as Server;
+        web = (await serveStatic(dir, PORTS.web).catch(busy('app', PORTS.web))).server as Server;
         await provide({ apiOrigin: api.origin, appUrl: APP_URL });
       } finally {
-        web?.closeAllConnections();
-        await new Promise<void>((done) => (web ? web.close(() => done()) : done()));
-        await api.close();
+        const server = web;
+        if (server) {
+          server.closeAllConnections();
+          await new Promise<void>((done) => server.close(() => done()));
+        }
+        await api?.close();
         rmSync(dir, { recursive: true, force: true });
       }
     },
