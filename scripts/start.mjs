@@ -96,7 +96,7 @@ if (built.code !== 0) {
 }
 
 try {
-  ({ server: web } = await serveStatic(outDir, WEB_PORT));
+  ({ server: web } = await serveStatic(outDir, WEB_PORT, { gzip: true }));
 } catch (err) {
   console.error(`Cannot serve the app on port ${WEB_PORT}: ${err.message}`);
   stop(1);
