@@ -101,7 +101,8 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
   const name = getStudentName(record);
   const colour = statusColour(record.status);
   const fill = fillFor(colour);
-  const status = typeof record.status === 'string' && record.status ? record.status : 'present';
+  const badge =
+    typeof record.status === 'string' && record.status ? record.status.toUpperCase() : 'PRESENT';
   return (
     <HStack bg="white" mx={4} px={4} py={3} space={3} alignItems="center" testID="check-in-row">
       <Avatar size="sm" bg={P.primary} initials={getStudentInitials(record)} name={name} />
@@ -116,7 +117,7 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
       <VStack alignItems="flex-end" space={1}>
         <Box bg={fill.bg} rounded="full" px={2} py={0.5}>
           <Text fontSize="xs" fontWeight="700" color={fill.text}>
-            {status.toUpperCase()}
+            {badge}
           </Text>
         </Box>
         <HStack space={1}>

@@ -306,7 +306,7 @@ export function AttendanceScreen() {
       const id = toRouteId(s.id);
       if (id === null) return;
       if (isSessionActive(s)) {
-        router.push({ pathname: '/attendance/active-session', params: { id: String(id) } });
+        router.push(`/attendance/active-session?id=${id}`);
       } else {
         router.push({ pathname: '/attendance/session-report', params: { id: String(id) } });
       }

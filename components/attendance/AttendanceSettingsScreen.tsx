@@ -32,7 +32,14 @@ import { theme } from '@/utils/theme';
 import { useGoBack } from './navigation';
 import { StepSlider } from './StepSlider';
 
-const DURATIONS = [30, 45, 60, 90, 120, 180].map((m) => ({ label: `${m} minutes`, value: m }));
+const DURATIONS = [
+  { label: '30 minutes', value: 30 },
+  { label: '45 minutes', value: 45 },
+  { label: '60 minutes', value: 60 },
+  { label: '90 minutes', value: 90 },
+  { label: '120 minutes', value: 120 },
+  { label: '180 minutes', value: 180 },
+];
 
 type SwitchKey =
   'require_biometric' | 'auto_end_sessions' | 'default_location_enabled' | 'notification_enabled';
