@@ -4,7 +4,9 @@ import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { attendanceControlRoutes } from './attendanceControl';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
+import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
+import { rosterControlRoutes } from './routes/rosters';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -74,4 +76,6 @@ export const controlRoutes: Route[] = [
   { method: 'GET', pattern: '/outbox', access: 'public', handler: readOutbox },
   { method: 'GET', pattern: '/totp', access: 'public', handler: currentTotp },
   ...attendanceControlRoutes,
+  ...attendanceCreateControlRoutes,
+  ...rosterControlRoutes,
 ];
