@@ -148,16 +148,18 @@ function Tile({
   value,
   label,
   colour,
+  testID,
 }: {
   icon: IconName;
   value: string;
   label: string;
   colour: string;
+  testID?: string;
 }) {
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} shadow={1} alignItems="center" space={1}>
       <Icon name={icon} size={22} color={colour} />
-      <Text fontSize={24} fontWeight="700" color={inkFor(colour)}>
+      <Text fontSize={24} fontWeight="700" color={inkFor(colour)} testID={testID}>
         {value}
       </Text>
       <Text fontSize="xs" color="gray.600">
@@ -316,7 +318,13 @@ function LiveSession({ id }: { id: number | null }) {
       </Gradient>
       <SessionCountdown session={session} />
       <HStack mx={4} mt={4} space={3}>
-        <Tile icon="checkmark-circle" value={String(present)} label="Present" colour={P.success} />
+        <Tile
+          icon="checkmark-circle"
+          value={String(present)}
+          label="Present"
+          colour={P.success}
+          testID="present-count"
+        />
         <Tile
           icon="people"
           value={total === null ? '--' : String(total)}

@@ -400,6 +400,8 @@ export function AttendanceScreen() {
       <SafeInput
         placeholder="Search sessions..."
         accessibilityLabel="Search sessions"
+        bg="white"
+        borderColor="#E5E7EB"
         value={search}
         onChangeText={setSearch}
       />

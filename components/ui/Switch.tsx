@@ -1,4 +1,4 @@
-import { Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
+import { Platform, Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
 
 import { resolveColor } from './tokens';
 
@@ -19,11 +19,14 @@ export function Switch({
   onTrackColor = 'secondary',
   ...props
 }: SwitchProps) {
+  // On the web the switch draws its own named checkbox with the switch role; a role on the
+  // frame around it as well would nest one control in another.
+  const web = Platform.OS === 'web';
   return (
     <RNSwitch
-      accessibilityRole="switch"
+      accessibilityRole={web ? undefined : 'switch'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: isChecked, disabled: Boolean(isDisabled) }}
+      accessibilityState={web ? undefined : { checked: isChecked, disabled: Boolean(isDisabled) }}
       value={isChecked}
       onValueChange={onToggle}
       disabled={isDisabled}
