@@ -168,6 +168,17 @@ describe('live session screen', () => {
     expect(mockHttp.calls).toHaveLength(0);
   });
 
+  it('takes a list answered in place of the session as no session', async () => {
+    mockHttp.route(
+      'GET',
+      SESSION_PATH,
+      json(200, { success: true, message: 'Data served from cache (offline)', data: [session()] }),
+    );
+    await renderLive();
+    expect(await screen.findByText('Session not found')).toBeTruthy();
+    expect(await screen.findByText('Failed to load session data')).toBeTruthy();
+  });
+
   it('refuses an id that is not a whole number before any request', async () => {
     await renderLive('/attendance/active-session?id=504%2F..%2F1');
     expect(await screen.findByText('Session not found')).toBeTruthy();

@@ -190,7 +190,11 @@ function LiveSession({ id }: { id: number | null }) {
       }
       // Offline a cached list may come back here: it is not this session.
       const session = answer?.success === true ? unwrapSession(answer) : null;
-      if (!session) throw new LoadFailure(answerMessage(answer) || 'Failed to load session data');
+      if (!session) {
+        // A refusal says why; a list where one session belongs says nothing useful.
+        const why = answer?.success === true ? '' : answerMessage(answer);
+        throw new LoadFailure(why || 'Failed to load session data');
+      }
       if (Array.isArray(session.attendance_records)) {
         return { session, records: session.attendance_records };
       }
