@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { TestStackLayout } from '@/components/testing/shellHarness';
 
 import { CoursesTab } from './CoursesTab';
-import { makeCoursesServiceMock, Marker } from './testing/coursesHarness';
+import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -38,7 +38,7 @@ async function openCreateDialog() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  resetCoursesServiceMock(mockService);
   mockService.isNetworkAvailable.mockResolvedValue(true);
   mockService.getCachedCourses.mockResolvedValue(null);
   mockService.listCourses.mockResolvedValue({ success: true, data: ROWS });
