@@ -45,6 +45,19 @@ beforeEach(() => {
 });
 
 describe('the courses tab', () => {
+  it('is what "/courses" opens', async () => {
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        '(tabs)/courses': () => <CoursesTab />,
+        'courses/[id]': () => <Marker label="Course detail" />,
+      },
+      { initialUrl: '/courses' },
+    );
+    expect(await screen.findByText('My Courses')).toBeTruthy();
+    expect(screen.queryByText('Course detail')).toBeNull();
+  });
+
   it('lists the courses and opens one by its id', async () => {
     renderTab();
     expect(await screen.findByText('PHY301')).toBeTruthy();
