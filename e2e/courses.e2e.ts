@@ -69,6 +69,8 @@ test('a course is created from the tab, opened, renamed and used to start a sess
     courseName: 'Quantum Computing II',
     courseCode: 'CSC 471',
   });
+  // The create-session screen arrives with the course fixed.
+  await expect(page.getByText('Quantum Computing II (CSC 471)')).toBeVisible();
   await scanA11y(page);
   await saveScreen(page, 'course-create-session');
 });
