@@ -1,6 +1,4 @@
 import { NoAnswerError, sendHttp, type HttpResponse } from '@/platform/http';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { secureStore } from '@/platform/secureStore';
 
 import { API_CONFIG } from './apiConfig';
 import { criticalErrorHandler } from './CriticalErrorHandler';
@@ -12,14 +10,10 @@ import {
   offlineStorageService,
   type OfflineStorageService,
 } from './OfflineStorageService';
+import { sessionStore as defaultSessionStore, type SessionStore } from './session/sessionStore';
 import type { ApiResponse, User } from './types';
 
-export const ApiStorageKeys = {
-  TOKEN: 'jwt_token',
-  USER: 'user_data',
-  DEVICE_UUID: 'device_uuid',
-  BIOMETRIC_ENABLED: 'biometric_enabled',
-} as const;
+export { ApiStorageKeys } from './session/sessionStore';
 
 export const AUTH_EXPIRED_MESSAGE = 'Authentication expired. Please login again.';
 export const NO_CONNECTION_MESSAGE =
@@ -84,6 +78,7 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   retryDelayMs?: number;
   cache?: OfflineStorageService;
+  session?: SessionStore;
 }
 
 const REPEAT = Symbol('repeat');
@@ -231,7 +226,8 @@ function loggableSignInAnswer(answer: unknown): string {
 // The app's only road to the REST server.
 export class ApiService {
   baseURL: string;
-  token: string | null = null;
+  /** The stored session, shared with the session manager. */
+  readonly session: SessionStore;
   private readonly timeoutMs: number;
   private readonly retryDelayMs: number;
   private readonly cache: OfflineStorageService;
@@ -243,7 +239,13 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
     this.retryDelayMs = options.retryDelayMs ?? API_CONFIG.RETRY_DELAY;
     this.cache = options.cache ?? offlineStorageService;
+    this.session = options.session ?? defaultSessionStore;
     void this.loadToken();
+  }
+
+  /** The bearer token as last read or written. */
+  get token(): string | null {
+    return this.session.token;
   }
 
   setBaseURL(url: string): void {
@@ -258,27 +260,25 @@ export class ApiService {
 
   async loadToken(): Promise<string | null> {
     try {
-      this.token = await secureStore.getItem(ApiStorageKeys.TOKEN);
-      log.info('ApiService loaded token:', this.token ? 'Token exists' : 'No token found');
+      const token = await this.session.readToken();
+      log.info('ApiService loaded token:', token ? 'Token exists' : 'No token found');
     } catch (e) {
       log.warn('Error loading token:', e);
     }
-    return this.token;
+    return this.session.token;
   }
 
   async saveToken(token: string): Promise<void> {
-    this.token = token;
     try {
-      await secureStore.setItem(ApiStorageKeys.TOKEN, token);
+      await this.session.writeToken(token);
     } catch (e) {
       log.warn('Error saving token:', e);
     }
   }
 
   async removeToken(): Promise<void> {
-    this.token = null;
     try {
-      await secureStore.removeItem(ApiStorageKeys.TOKEN);
+      await this.session.removeToken();
     } catch (e) {
       log.warn('Error removing token:', e);
     }
@@ -434,15 +434,8 @@ export class ApiService {
   }
 
   private async expire(sentToken: string | null): Promise<never> {
-    let current: string | null = null;
-    try {
-      current = await secureStore.getItem(ApiStorageKeys.TOKEN);
-    } catch {
-      current = this.token;
-    }
-    // A sign-in that happened meanwhile keeps its own token.
-    if (!current || current === sentToken) {
-      await this.removeToken();
+    // A sign-in that happened meanwhile keeps its own token and session.
+    if (await this.session.removeTokenIf(sentToken)) {
       try {
         await this.hooks.onSessionExpired?.();
       } catch (e) {
@@ -488,13 +481,11 @@ export class ApiService {
       }
       const newToken = answer.data.token;
       if (typeof newToken !== 'string' || !newToken) return failed('Token refresh failed');
-      // A sign-out or another sign-in while the renewal was on its way wins: its
-      // answer must not put a token back on the phone or replace the newer one.
-      if ((await this.loadToken()) !== token) {
+      // A sign-out or another sign-in while the renewal was on its way wins.
+      if (!(await this.session.replaceToken(token, newToken))) {
         log.warn('Token refresh answered after the session changed; dropping it');
         return failed('Token refresh failed');
       }
-      await this.saveToken(newToken);
       const newRefresh =
         typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
       try {
@@ -575,7 +566,7 @@ export class ApiService {
       await this.saveToken(token);
       if (user) {
         try {
-          await keyValueStore.setItem(ApiStorageKeys.USER, JSON.stringify(user));
+          await this.session.writeUser(user);
         } catch (e) {
           log.warn('Error saving user data:', e);
         }
@@ -583,19 +574,33 @@ export class ApiService {
     }
   }
 
-  async login(credentials: {
+  /** The sign-in request alone: the caller decides what of the answer is stored. */
+  async requestSignIn(credentials: {
     email: string;
     password: string;
     device_uuid?: string | null;
   }): Promise<ApiResponse> {
     const answer = await this.post('/auth/login', credentials);
     log.info('API Login Response:', loggableSignInAnswer(answer));
+    return answer;
+  }
+
+  requestBiometricSignIn(body: { device_uuid?: string | null }): Promise<ApiResponse> {
+    return this.post('/auth/biometric-login', body);
+  }
+
+  async login(credentials: {
+    email: string;
+    password: string;
+    device_uuid?: string | null;
+  }): Promise<ApiResponse> {
+    const answer = await this.requestSignIn(credentials);
     await this.storeSignIn(answer);
     return answer;
   }
 
   async biometricLogin(body: { device_uuid?: string | null }): Promise<ApiResponse> {
-    const answer = await this.post('/auth/biometric-login', body);
+    const answer = await this.requestBiometricSignIn(body);
     await this.storeSignIn(answer);
     return answer;
   }
@@ -603,12 +608,7 @@ export class ApiService {
   /** Ends the session on the phone first, then tells the server (see `notifyLogout`). */
   async logout(): Promise<ApiResponse> {
     const token = await this.loadToken();
-    await this.removeToken();
-    try {
-      await keyValueStore.multiRemove([ApiStorageKeys.USER, ApiStorageKeys.BIOMETRIC_ENABLED]);
-    } catch (e) {
-      log.warn('Error removing stored session:', e);
-    }
+    await this.session.removeSignIn();
     return this.notifyLogout(token);
   }
 
@@ -666,7 +666,7 @@ export class ApiService {
     const answer = await this.post('/auth/enable-biometric', { device_uuid: deviceUUID });
     if (answer?.success === true) {
       try {
-        await keyValueStore.setItem(ApiStorageKeys.BIOMETRIC_ENABLED, 'true');
+        await this.session.setFlag('BIOMETRIC_ENABLED', true);
       } catch (e) {
         log.warn('Error saving biometric flag:', e);
       }
@@ -678,7 +678,7 @@ export class ApiService {
     const answer = await this.post('/auth/disable-biometric');
     if (answer?.success === true) {
       try {
-        await keyValueStore.removeItem(ApiStorageKeys.BIOMETRIC_ENABLED);
+        await this.session.setFlag('BIOMETRIC_ENABLED', false);
       } catch (e) {
         log.warn('Error removing biometric flag:', e);
       }
@@ -720,7 +720,7 @@ export class ApiService {
 
   async isAuthenticated(): Promise<boolean> {
     try {
-      return !!(await secureStore.getItem(ApiStorageKeys.TOKEN));
+      return await this.session.hasToken();
     } catch {
       return false;
     }

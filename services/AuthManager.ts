@@ -1,8 +1,6 @@
 import { appState, type AppStateValue } from '@/platform/appState';
 import { biometrics } from '@/platform/biometrics';
 import { deviceInfo, type DeviceInfo } from '@/platform/deviceInfo';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { secureStore } from '@/platform/secureStore';
 
 import { apiService as defaultApiService, type ApiService } from './ApiService';
 import { log } from './logger';
@@ -11,6 +9,7 @@ import {
   type OfflineStorageService,
 } from './OfflineStorageService';
 import { DEFAULT_LOCK_TIMEOUT_SECONDS, loadUserPreferences, lockTimeoutOf } from './preferences';
+import { AuthStorageKeys, type SessionStore } from './session/sessionStore';
 import type {
   ApiResponse,
   AuthResult,
@@ -22,16 +21,7 @@ import type {
 
 export { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
 
-export const AuthStorageKeys = {
-  TOKEN: 'jwt_token',
-  REFRESH_TOKEN: 'refresh_token',
-  USER: 'user_data',
-  DEVICE_UUID: 'device_uuid',
-  BIOMETRIC_ENABLED: 'biometric_enabled',
-  APP_LOCKED: 'app_locked',
-  TWO_FA_ENABLED: 'two_fa_enabled',
-  TWO_FA_SECRET: 'two_fa_secret',
-} as const;
+export { AuthStorageKeys };
 
 export const ACCESS_DENIED_MESSAGE =
   'Access denied. This app is only for lecturers. Please use the student app if you are a student.';
@@ -177,6 +167,7 @@ export class AuthManager {
   private state: AuthState = { ...INITIAL_STATE };
   private listeners: AuthListener[] = [];
   private readonly api: ApiService;
+  private readonly store: SessionStore;
   // Bumped by every sign-in, sign-out and session end, so a restore or unlock that
   // finishes afterwards knows its answer is stale.
   private version = 0;
@@ -193,6 +184,7 @@ export class AuthManager {
 
   constructor(options: AuthManagerOptions = {}) {
     this.api = options.api ?? defaultApiService;
+    this.store = this.api.session;
     const cache = options.cache ?? defaultCache;
     this.api.setAuthHooks({
       onTokenRenewed: (token) => this.takeRenewedToken(token),
@@ -267,17 +259,11 @@ export class AuthManager {
   async initializeAuth(): Promise<void> {
     const started = this.version;
     try {
-      const [token, userJson, biometricFlag, deviceUUID] = await Promise.all([
-        secureStore.getItem(AuthStorageKeys.TOKEN),
-        keyValueStore.getItem(AuthStorageKeys.USER),
-        keyValueStore.getItem(AuthStorageKeys.BIOMETRIC_ENABLED),
+      const [stored, deviceUUID] = await Promise.all([
+        this.store.readSession(),
         this.getOrCreateDeviceUUID(),
       ]);
-      const [refreshToken, lockedFlag, twoFAFlag] = await Promise.all([
-        secureStore.getItem(AuthStorageKeys.REFRESH_TOKEN),
-        keyValueStore.getItem(AuthStorageKeys.APP_LOCKED),
-        keyValueStore.getItem(AuthStorageKeys.TWO_FA_ENABLED),
-      ]);
+      const { token, userJson, biometricFlag, refreshToken, lockedFlag, twoFAFlag } = stored;
       let user: User | null = null;
       if (userJson) {
         const parsed = JSON.parse(userJson);
@@ -319,36 +305,14 @@ export class AuthManager {
 
   async clearAuthData(): Promise<void> {
     try {
-      await Promise.all([
-        secureStore.removeItem(AuthStorageKeys.TOKEN),
-        secureStore.removeItem(AuthStorageKeys.REFRESH_TOKEN),
-        keyValueStore.removeItem(AuthStorageKeys.USER),
-      ]);
+      await this.store.clearAuthData();
     } catch (e) {
       log.error('Error clearing auth data:', e);
       return;
     }
-    this.api.token = null;
     this.version++;
     this.state = { ...INITIAL_STATE, deviceUUID: this.state.deviceUUID };
     this.notify();
-  }
-
-  // Every secret of the session; the cache, preferences, device identifier and
-  // onboarding flag stay.
-  private async removeSessionSecrets(): Promise<void> {
-    this.api.token = null;
-    await settle('Error removing session data:', [
-      secureStore.removeItem(AuthStorageKeys.TOKEN),
-      secureStore.removeItem(AuthStorageKeys.REFRESH_TOKEN),
-      secureStore.removeItem(AuthStorageKeys.TWO_FA_SECRET),
-      keyValueStore.multiRemove([
-        AuthStorageKeys.USER,
-        AuthStorageKeys.BIOMETRIC_ENABLED,
-        AuthStorageKeys.TWO_FA_ENABLED,
-        AuthStorageKeys.APP_LOCKED,
-      ]),
-    ]);
   }
 
   private async endSession(): Promise<void> {
@@ -357,7 +321,7 @@ export class AuthManager {
     this.backgroundTime = null;
     this.pendingTwoFASetup = false;
     this.state = { ...INITIAL_STATE, deviceUUID: this.state.deviceUUID };
-    await this.removeSessionSecrets();
+    await this.store.removeSessionSecrets();
     this.notify();
   }
 
@@ -379,7 +343,7 @@ export class AuthManager {
 
   async getOrCreateDeviceUUID(): Promise<string> {
     try {
-      const stored = await keyValueStore.getItem(AuthStorageKeys.DEVICE_UUID);
+      const stored = await this.store.readDeviceId();
       if (stored) return stored;
       let info: DeviceInfo | null = null;
       try {
@@ -389,7 +353,7 @@ export class AuthManager {
       }
       const joined = joinedDevicePart(info);
       const id = deviceIdentifierFor(joined);
-      await keyValueStore.setItem(AuthStorageKeys.DEVICE_UUID, id);
+      await this.store.writeDeviceId(id);
       log.info('Generated consistent lecturer device UUID:', id);
       log.info('Device identifier used:', joined);
       return id;
@@ -451,16 +415,9 @@ export class AuthManager {
     biometricEnabled: boolean,
     deviceUUID: string,
   ): Promise<void> {
-    await secureStore.setItem(AuthStorageKeys.TOKEN, token);
-    await keyValueStore.setItem(AuthStorageKeys.USER, JSON.stringify(user));
-    try {
-      await keyValueStore.removeItem(AuthStorageKeys.APP_LOCKED);
-    } catch (e) {
-      log.warn('Error clearing lock flag:', e);
-    }
+    await this.store.beginSession(token, user);
     this.version++;
     this.pendingTwoFASetup = false;
-    this.api.token = token;
     this.state = {
       isAuthenticated: true,
       user,
@@ -477,7 +434,7 @@ export class AuthManager {
   async login(email: string, password: string): Promise<AuthResult> {
     try {
       const deviceUUID = await this.getOrCreateDeviceUUID();
-      const answer = await this.api.login({ email, password, device_uuid: deviceUUID });
+      const answer = await this.api.requestSignIn({ email, password, device_uuid: deviceUUID });
       const accepted =
         answer?.success === true &&
         (present(answer.data) || (present(answer.user) && present(answer.token)));
@@ -526,7 +483,7 @@ export class AuthManager {
       if (!ok)
         return { success: false, message: 'Biometric authentication failed or was cancelled' };
       const deviceUUID = await this.getOrCreateDeviceUUID();
-      const answer = await this.api.biometricLogin({ device_uuid: deviceUUID });
+      const answer = await this.api.requestBiometricSignIn({ device_uuid: deviceUUID });
       if (!(answer?.success === true && present(answer.data))) {
         return { success: false, message: text(answer?.message) || 'Biometric login failed' };
       }
@@ -608,7 +565,7 @@ export class AuthManager {
     this.clearAutoLockTimer();
     this.state = { ...this.state, isAppLocked: true };
     try {
-      await keyValueStore.setItem(AuthStorageKeys.APP_LOCKED, 'true');
+      await this.store.setFlag('APP_LOCKED', true);
     } catch (e) {
       // The overlay still shows; only the lock's survival of a restart is lost.
       log.error('Error locking app:', e);
@@ -663,40 +620,35 @@ export class AuthManager {
         const email = this.state.user?.email;
         if (!email) return { success: false, message: 'User email not found. Please login again.' };
         const deviceUUID = await this.getOrCreateDeviceUUID();
-        const answer = await this.api.login({ email, password, device_uuid: deviceUUID });
-        const token = text(answer?.data?.token) || text(answer?.token);
-        if (started !== this.version) {
-          // Signed out meanwhile: the sign-in wrapper must not leave this token behind.
-          if (answer?.success === true && token) await this.dropLateToken(token);
-          return { success: false, message: 'Failed to unlock app' };
-        }
+        const answer = await this.api.requestSignIn({ email, password, device_uuid: deviceUUID });
+        // Signed out meanwhile: nothing of this answer is stored.
+        if (started !== this.version) return { success: false, message: 'Failed to unlock app' };
         if (answer?.success !== true) return { success: false, message: 'Invalid password' };
+        const token = text(answer.data?.token) || text(answer.token);
+        const user: User | undefined = answer.user ?? answer.data?.user;
+        if (token && user) {
+          try {
+            await this.store.writeUser(user);
+          } catch (e) {
+            log.warn('Error saving user data:', e);
+          }
+        }
         if (token && token !== this.state.token) {
           this.state = { ...this.state, token };
-          await secureStore.setItem(AuthStorageKeys.TOKEN, token);
+          await this.store.writeToken(token);
         }
       } else {
         const ok = await this.authenticateWithBiometrics('Unlock Quilbra');
         if (!ok) return { success: false, message: 'Biometric authentication failed' };
         if (started !== this.version) return { success: false, message: 'Failed to unlock app' };
       }
-      await keyValueStore.removeItem(AuthStorageKeys.APP_LOCKED);
+      await this.store.setFlag('APP_LOCKED', false);
       this.state = { ...this.state, isAppLocked: false };
       this.notify();
       return { success: true, message: 'App unlocked successfully' };
     } catch (e) {
       log.error('Error unlocking app:', e);
       return { success: false, message: errorText(e) || 'Failed to unlock app' };
-    }
-  }
-
-  private async dropLateToken(token: string): Promise<void> {
-    try {
-      if ((await secureStore.getItem(AuthStorageKeys.TOKEN)) === token) {
-        await this.removeSessionSecrets();
-      }
-    } catch (e) {
-      log.warn('Error removing late sign-in:', e);
     }
   }
 
@@ -845,7 +797,7 @@ export class AuthManager {
     if (!this.state.user) return { success: false, message: 'No user logged in' };
     try {
       const merged: User = { ...this.state.user, ...fields };
-      await keyValueStore.setItem(AuthStorageKeys.USER, JSON.stringify(merged));
+      await this.store.writeUser(merged);
       this.state = { ...this.state, user: merged };
       this.notify();
       return { success: true, message: 'User data updated successfully' };
@@ -863,7 +815,7 @@ export class AuthManager {
       if (started !== this.version) return;
       const data = answer?.data;
       if (answer?.success === true && data && typeof data === 'object' && !Array.isArray(data)) {
-        await keyValueStore.setItem(AuthStorageKeys.USER, JSON.stringify(data));
+        await this.store.writeUser(data as User);
         this.state = { ...this.state, user: data as User };
         this.notify();
       }
@@ -901,7 +853,7 @@ export class AuthManager {
         this.pendingTwoFASetup = false;
         this.state = { ...this.state, twoFAEnabled: true };
         try {
-          await keyValueStore.setItem(AuthStorageKeys.TWO_FA_ENABLED, 'true');
+          await this.store.setFlag('TWO_FA_ENABLED', true);
         } catch (e) {
           log.warn('Error saving 2FA flag:', e);
         }
@@ -921,10 +873,7 @@ export class AuthManager {
       if (result.success) {
         this.pendingTwoFASetup = false;
         this.state = { ...this.state, twoFAEnabled: false };
-        await settle('Error removing 2FA data:', [
-          keyValueStore.removeItem(AuthStorageKeys.TWO_FA_ENABLED),
-          secureStore.removeItem(AuthStorageKeys.TWO_FA_SECRET),
-        ]);
+        await this.store.removeTwoFA();
         this.notify();
       }
       return result;
@@ -988,12 +937,8 @@ export class AuthManager {
   private async setBiometricFlag(on: boolean): Promise<void> {
     const user = this.state.user ? { ...this.state.user, biometric_enabled: on } : null;
     this.state = { ...this.state, biometricEnabled: on, user };
-    const tasks: Promise<unknown>[] = [
-      on
-        ? keyValueStore.setItem(AuthStorageKeys.BIOMETRIC_ENABLED, 'true')
-        : keyValueStore.removeItem(AuthStorageKeys.BIOMETRIC_ENABLED),
-    ];
-    if (user) tasks.push(keyValueStore.setItem(AuthStorageKeys.USER, JSON.stringify(user)));
+    const tasks: Promise<unknown>[] = [this.store.setFlag('BIOMETRIC_ENABLED', on)];
+    if (user) tasks.push(this.store.writeUser(user));
     await settle('Error saving biometric setting:', tasks);
     this.notify();
   }
@@ -1010,7 +955,7 @@ export class AuthManager {
         const token = text(r.data.token) || this.state.token;
         const refreshToken = text(r.data.refresh_token) || this.state.refreshToken;
         this.state = { ...this.state, token, refreshToken };
-        if (refreshToken) await secureStore.setItem(AuthStorageKeys.REFRESH_TOKEN, refreshToken);
+        if (refreshToken) await this.store.writeRefreshToken(refreshToken);
         this.notify();
       }
       return {
