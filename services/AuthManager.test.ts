@@ -341,6 +341,11 @@ describe('password sign-in', () => {
       json(200, { success: true, message: 'Welcome', data: { user: LECTURER } }),
       'Login failed',
     ],
+    [
+      'a success with a token but neither user nor data',
+      json(200, { success: true, token: 'tok-1' }),
+      'Login failed',
+    ],
     ['success false', json(200, { success: false, message: 'Nope' }), 'Nope'],
     ['success false without text', json(200, { success: false }), 'Login failed'],
   ])('refuses %s', async (_l, answer, message) => {
