@@ -24,7 +24,6 @@ export {
   NoConnectionError,
 } from './api/errors';
 export { statusErrorMessage } from './api/statusText';
-export { LOGOUT_TIMEOUT_MS } from './api/signIn';
 
 /** How the REST client tells the session manager about renewals and lost sessions. */
 export interface AuthHooks {
@@ -63,7 +62,6 @@ export interface RefreshResult {
 export interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
-  retryDelayMs?: number;
   cache?: OfflineStorageService;
   session?: SessionStore;
 }
@@ -92,7 +90,6 @@ export class ApiService {
   /** The stored session, shared with the session manager. */
   readonly session: SessionStore;
   private readonly timeoutMs: number;
-  private readonly retryDelayMs: number;
   private readonly cache: OfflineStorageService;
   private hooks: AuthHooks = {};
   private renewal: Promise<RefreshResult> | null = null;
@@ -100,7 +97,6 @@ export class ApiService {
   constructor(options: ApiServiceOptions = {}) {
     this.baseURL = (options.baseURL ?? API_CONFIG.BASE_URL).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
-    this.retryDelayMs = options.retryDelayMs ?? API_CONFIG.RETRY_DELAY;
     this.cache = options.cache ?? offlineStorageService;
     this.session = options.session ?? defaultSessionStore;
     void this.loadToken();
@@ -180,7 +176,7 @@ export class ApiService {
         if (e instanceof NoAnswerError) {
           log.warn(`Network error (attempt ${n}/${total}):`, e.message);
           if (n < total) {
-            const wait = this.retryDelayMs * 2 ** (n - 1);
+            const wait = API_CONFIG.RETRY_DELAY * 2 ** (n - 1);
             log.info(`Network error, retrying in ${wait}ms...`);
             await sleep(wait);
             continue;
