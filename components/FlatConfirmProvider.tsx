@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { ModalCoverContext } from '@/components/ui/ModalCover';
 import { authManager } from '@/services/AuthManager';
 
 import { FlatConfirmDialog, type DialogType } from './FlatConfirmDialog';
@@ -47,7 +48,8 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
     request: { title: '', message: '', showCancel: false },
   });
   const pending = useRef<Pending | null>(null);
-  // The dialog is drawn above the lock screen's layer: while locked it must not show.
+  // The dialog's layer lies above the lock screen's: while locked it is covered, like the
+  // modals of the screens below the lock.
   const locked = useSyncExternalStore(subscribeAuth, readLocked, readLocked);
 
   // Settles what is awaited with the answer a cancel would give (false, or done for a notice).
@@ -118,18 +120,20 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
   return (
     <FlatConfirmContext.Provider value={api}>
       {children}
-      <FlatConfirmDialog
-        visible={slot.visible && !locked}
-        title={request.title}
-        message={request.message}
-        type={request.type}
-        confirmText={request.confirmText}
-        cancelText={request.cancelText}
-        showCancel={request.showCancel}
-        onConfirm={() => answer(true)}
-        onCancel={() => answer(false)}
-        onClose={() => answer(false)}
-      />
+      <ModalCoverContext.Provider value={locked}>
+        <FlatConfirmDialog
+          visible={slot.visible}
+          title={request.title}
+          message={request.message}
+          type={request.type}
+          confirmText={request.confirmText}
+          cancelText={request.cancelText}
+          showCancel={request.showCancel}
+          onConfirm={() => answer(true)}
+          onCancel={() => answer(false)}
+          onClose={() => answer(false)}
+        />
+      </ModalCoverContext.Provider>
     </FlatConfirmContext.Provider>
   );
 }
