@@ -5,6 +5,7 @@ import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
+import { rosterControlRoutes } from './routes/rosters';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -74,4 +75,5 @@ export const controlRoutes: Route[] = [
   { method: 'GET', pattern: '/outbox', access: 'public', handler: readOutbox },
   { method: 'GET', pattern: '/totp', access: 'public', handler: currentTotp },
   ...attendanceCreateControlRoutes,
+  ...rosterControlRoutes,
 ];

@@ -73,6 +73,7 @@ export function courseView(state: StandInState, c: Course) {
     credit_units: c.credits,
     is_active: c.status === 'active',
     students_count: studentIds.length,
+    enrolled_students: studentIds.length,
     sessions_count: sessionsOfCourse(state, c.id).length,
   };
 }
@@ -226,9 +227,10 @@ const SESSION_NOT_FOUND = 'Attendance session not found';
 
 function getCourse(ctx: Ctx): Reply {
   const course = ownCourse(ctx, ctx.params.id);
-  return course
-    ? ok('Course retrieved successfully', courseView(ctx.state, course))
-    : notFound(COURSE_NOT_FOUND);
+  if (!course) return notFound(COURSE_NOT_FOUND);
+  // Some readers take the record under `course`, others under `data`.
+  const view = courseView(ctx.state, course);
+  return ok('Course retrieved successfully', view, { course: view });
 }
 
 function deleteCourse(ctx: Ctx): Reply {
