@@ -159,7 +159,7 @@ describe('route table (signed in)', () => {
   beforeEach(() => signIn());
 
   it.each([
-    ['/courses', 'Courses'],
+    ['/courses', 'My Courses'],
     ['/courses/create', 'Create Course'],
     ['/courses/12', 'Course Details'],
     ['/courses/student-details?courseId=3&studentId=4', 'Student Details'],
@@ -191,7 +191,7 @@ describe('route table (signed in)', () => {
     ['/courses/student-details?courseId=3&studentId=4', { courseId: '3', studentId: '4' }],
   ])('%s hands its parameters over as text', async (path, params) => {
     const view = renderApp(path);
-    await screen.findByRole('header');
+    await screen.findAllByRole('header');
     expect(view.getSearchParams()).toMatchObject(params);
   });
 

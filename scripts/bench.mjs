@@ -1,12 +1,19 @@
-// `npm run bench`: one figure a line. Builds a fresh web export for a stand-in server of
-// its own, then measures the JS the browser downloads and, in Chromium, how fast the app
-// draws its first screen, reaches the sign-in screen after the splash, and shows the tab
-// frame after "Sign In" (median of 5 cold loads, a fresh browser context each).
+// `npm run bench`: one figure a line. Builds a fresh web export for a test-mode stand-in
+// server of its own, measures the JS the browser downloads, then runs every module in
+// scripts/bench/ against the export served gzipped, each under its own name.
+//   npm run bench [-- name ...]   only the modules named (file names without .mjs)
+//
+// A module: `export default async function bench({ browser, appUrl, apiOrigin, signIn })`
+// answering `Array<{ label, value }>`. `browser` is a launched Chromium, `appUrl` the served
+// export, `apiOrigin` the stand-in server (its /__control endpoints included; its data is
+// reset before each module), `signIn(page)` signs the sample lecturer in and resolves once
+// the tab frame shows. A module that throws is reported as failed; the others still run.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
@@ -14,7 +21,8 @@ import { ROOT, exportWeb, run } from './export-web.mjs';
 import { portFree } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const RUNS = 5;
+const BENCH_DIR = path.join(ROOT, 'scripts', 'bench');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const BARE_APP_GZIP_KB = 300; // a bare expo-router app of the same versions
 const BUDGET_GZIP_KB = 2 * BARE_APP_GZIP_KB;
 const FRAME_BUDGET_MS = 16;
@@ -25,12 +33,6 @@ const API_BASE_URL = `${API_ORIGIN}/api`;
 const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x) => `${x.toFixed(0)} ms`;
 const figure = (label, value) => console.log(`${label}: ${value}`);
 
 let standIn = null;
@@ -62,8 +64,7 @@ async function fail(message) {
 
 async function startStandIn() {
   if (!(await portFree(API_PORT))) return false;
-  const env = { ...process.env, PORT: String(API_PORT) };
-  delete env.STANDIN_TEST;
+  const env = { ...process.env, PORT: String(API_PORT), STANDIN_TEST: '1' };
   standIn = spawn('npx', ['tsx', 'server/index.ts'], {
     cwd: ROOT,
     env,
@@ -73,7 +74,7 @@ async function startStandIn() {
   const until = Date.now() + 60_000;
   while (Date.now() < until && standIn.exitCode === null) {
     try {
-      await fetch(`${API_ORIGIN}/api/`);
+      await fetch(`${API_ORIGIN}/__control/log`);
       return true;
     } catch {
       await new Promise((r) => setTimeout(r, 200));
@@ -100,81 +101,54 @@ function jsSizes(dir) {
   return { mainRaw: main.length, mainGzip: gzipSync(main).length, totalRaw, totalGzip };
 }
 
-// ---- browser timings --------------------------------------------------------------------
+// ---- the bench modules ------------------------------------------------------------------
 
-// Records, from the very start of the page, the first animation frame in which the app has
-// drawn something: visible text, an image, or a painted (non-transparent) box inside #root.
-function watchFirstDraw() {
-  const painted = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const cs = getComputedStyle(el);
-    if (cs.visibility === 'hidden' || cs.opacity === '0') return false;
-    if (el.tagName === 'IMG' || el.tagName === 'svg') return true;
-    if (cs.backgroundImage !== 'none') return true;
-    const bg = cs.backgroundColor;
-    if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return true;
-    return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-  };
-  const tick = () => {
-    const root = document.getElementById('root');
-    if (root && [...root.querySelectorAll('*')].some(painted)) {
-      window.__firstDrawAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+async function resetStandIn() {
+  const res = await fetch(`${API_ORIGIN}/__control/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`the stand-in server's reset answered ${res.status}`);
 }
 
-/** Waits until ready() holds in the page, checked every frame; resolves with the page's clock. */
-async function frameWhen(page, ready) {
-  const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 30_000 });
-  return handle.jsonValue();
-}
-
-// The two checks below run in the page: each answers the page's clock once it holds.
-function signInReady() {
-  const field = (name) =>
-    document.querySelector(`input[placeholder="${name}"], input[aria-label="${name}"]`);
-  const visible = (el) => !!el && el.getBoundingClientRect().height > 0;
-  const button = [...document.querySelectorAll('[role="button"], button')].some(
-    (el) => el.textContent.trim() === 'Sign In' && visible(el),
-  );
-  return (
-    visible(field('Email Address')) && visible(field('Password')) && button && performance.now()
-  );
-}
-
-function tabFrameDrawn() {
-  const texts = new Set(
-    [...document.querySelectorAll('#root *')]
-      .filter((el) => el.childElementCount === 0 && el.getBoundingClientRect().height > 0)
-      .map((el) => el.textContent.trim()),
-  );
-  return ['Home', 'Courses', 'Chat', 'Profile'].every((t) => texts.has(t)) && performance.now();
-}
-
-async function timeOneLoad(origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstDraw);
+function signInWith(appUrl) {
+  return async function signIn(page) {
     await page.addInitScript(() => window.localStorage.setItem('hasCompletedOnboarding', 'true'));
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    const firstDraw = await page
-      .waitForFunction(() => window.__firstDrawAt, null, { timeout: 30_000 })
-      .then((h) => h.jsonValue());
-    const signInAt = await frameWhen(page, signInReady);
-    await page.getByPlaceholder('Email Address').fill(LECTURER.email);
-    await page.getByPlaceholder('Password').fill(LECTURER.password);
-    const pressedAt = await page.evaluate(() => performance.now());
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email Address').fill(LECTURER.email);
+    await page.getByLabel('Password', { exact: true }).fill(LECTURER.password);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    const tabsAt = await frameWhen(page, tabFrameDrawn);
-    return { firstDraw, signIn: signInAt, tabs: tabsAt - pressedAt };
-  } finally {
-    await context.close();
+    for (const name of ['Home', 'Courses', 'Chat', 'Profile']) {
+      await page
+        .getByRole('tab', { name: new RegExp(`^${name}`) })
+        .waitFor({ state: 'visible', timeout: 30_000 });
+    }
+  };
+}
+
+/** Runs each module in turn; answers how many failed. */
+async function runModules(appUrl) {
+  const names = readdirSync(BENCH_DIR)
+    .filter((n) => n.endsWith('.mjs'))
+    .map((n) => n.slice(0, -'.mjs'.length))
+    .filter((n) => only.length === 0 || only.includes(n))
+    .sort();
+  const unknown = only.filter((n) => !names.includes(n));
+  if (unknown.length) throw new Error(`no bench module named ${unknown.join(', ')}`);
+  const signIn = signInWith(appUrl);
+  let failed = 0;
+  for (const name of names) {
+    console.log(`\n${name}`);
+    try {
+      await resetStandIn();
+      const mod = await import(pathToFileURL(path.join(BENCH_DIR, `${name}.mjs`)).href);
+      if (typeof mod.default !== 'function') throw new Error('it exports no default function');
+      const rows = await mod.default({ browser, appUrl, apiOrigin: API_ORIGIN, signIn });
+      if (!Array.isArray(rows)) throw new Error('it answered no array of { label, value }');
+      for (const row of rows) figure(`  ${row.label}`, row.value);
+    } catch (err) {
+      failed += 1;
+      console.log(`  FAILED: ${err?.stack ?? err}`);
+    }
   }
+  return failed;
 }
 
 // ---- the offline cache ------------------------------------------------------------------
@@ -226,15 +200,10 @@ async function main() {
     `${kb(sizes.totalGzip)} of ${BUDGET_GZIP_KB} KB (2x a bare expo-router app, ~${BARE_APP_GZIP_KB} KB): ${within ? 'within' : 'OVER'}`,
   );
 
-  const served = await serveStatic(outDir, 0);
+  const served = await serveStatic(outDir, 0, { gzip: true });
   web = served.server;
   browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await timeOneLoad(served.origin));
-  const med = (key) => ms(median(runs.map((r) => r[key])));
-  figure(`first screen drawn (median of ${RUNS})`, med('firstDraw'));
-  figure(`sign-in screen ready after the splash (median of ${RUNS})`, med('signIn'));
-  figure(`"Sign In" to tab frame drawn (median of ${RUNS})`, med('tabs'));
+  const failedModules = await runModules(served.origin);
 
   const cache = await cacheFigures();
   if (cache) {
@@ -261,6 +230,7 @@ async function main() {
       );
     }
   }
+  if (failedModules) throw new Error(`${failedModules} bench module(s) failed`);
 }
 
 main().then(

@@ -9,8 +9,12 @@ import { controlRoutes } from './control';
 import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } from './envelope';
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
+import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
+import { courseRoutes } from './routes/courses';
+import { webPage } from './webPages';
 import { lecturerRoutes } from './routes/lecturer';
+import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
@@ -31,7 +35,14 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes, ...rosterRoutes];
+const API_ROUTES: Route[] = [
+  ...authRoutes,
+  ...courseRoutes,
+  ...lecturerRoutes,
+  ...reportRoutes,
+  ...attendanceCreateRoutes,
+  ...rosterRoutes,
+];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_IDEMPOTENCY_ENTRIES = 2000;
@@ -233,7 +244,7 @@ class StandInApp {
       return;
     }
     if (!isApi) {
-      this.send(req, res, notFound());
+      this.send(req, res, webPage(method, path) ?? notFound());
       return;
     }
 

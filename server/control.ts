@@ -3,6 +3,7 @@
 import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
+import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
 
@@ -73,5 +74,6 @@ export const controlRoutes: Route[] = [
   { method: 'DELETE', pattern: '/log', access: 'public', handler: clearLog },
   { method: 'GET', pattern: '/outbox', access: 'public', handler: readOutbox },
   { method: 'GET', pattern: '/totp', access: 'public', handler: currentTotp },
+  ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
 ];

@@ -364,10 +364,13 @@ describe('token renewal', () => {
       () => refreshGives([200, { success: true, data: {} }]),
     ],
     ['the renewal answers success without data', () => refreshGives([200, { success: true }])],
-    ['the renewal gets no answer', () => mockHttp.route('POST', '/auth/refresh', 'no-answer')],
     [
-      'the renewal answers non-JSON',
-      () => mockHttp.route('POST', '/auth/refresh', plain(200, '<html>')),
+      'the renewal answers success false',
+      () => refreshGives([200, { success: false, message: 'Session revoked' }]),
+    ],
+    [
+      'the renewal is forbidden, even without a JSON body',
+      () => mockHttp.route('POST', '/auth/refresh', plain(403, 'Forbidden')),
     ],
   ])('fails with the expired text when %s', async (_label, arrange) => {
     await holdToken('old');
@@ -380,6 +383,82 @@ describe('token renewal', () => {
     expect(mockHttp.callsTo('/auth/profile')).toHaveLength(1);
     expect(await secureStore.getItem('jwt_token')).toBeNull();
     expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['gets no answer', 'no-answer' as const, NO_CONNECTION_MESSAGE],
+    [
+      'answers a portal page',
+      plain(200, '<html>Sign in to the campus Wi-Fi</html>'),
+      NO_CONNECTION_MESSAGE,
+    ],
+    [
+      'answers 503 with a proxy page',
+      plain(503, '<html>busy</html>'),
+      'Server error 503: <html>busy</html>',
+    ],
+    [
+      'answers a JSON 500',
+      json(500, { success: false, message: 'Internal Server Error' }),
+      SYSTEM_ERROR,
+    ],
+    [
+      'is rate limited',
+      json(429, { success: false, message: 'Slow down' }),
+      'Too many login attempts. Please wait a moment before trying again.',
+    ],
+  ])(
+    'keeps the session when the renewal %s, failing the request with that text',
+    async (_label, answer, expected) => {
+      await holdToken('old');
+      mockHttp.route('GET', '/lecturer/dashboard', json(401, { message: 'Unauthenticated.' }));
+      mockHttp.route('POST', '/auth/refresh', answer);
+      const expired = jest.fn();
+      api.setAuthHooks({ onSessionExpired: expired });
+      await expect(api.get('/lecturer/dashboard')).rejects.toThrow(expected);
+      expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+      expect(mockHttp.callsTo('/lecturer/dashboard')).toHaveLength(1);
+      expect(await secureStore.getItem('jwt_token')).toBe('old');
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('serves the cache when the renewal gets no answer, like any missing answer', async () => {
+    const courses = [{ id: 1 }];
+    await holdToken('old');
+    mockHttp.route(
+      'GET',
+      '/courses',
+      json(200, { success: true, data: courses }),
+      json(401, { message: 'Unauthenticated.' }),
+    );
+    await api.get('/courses');
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    await expect(api.get('/courses')).resolves.toEqual({
+      success: true,
+      message: 'Data served from cache (fallback)',
+      data: courses,
+    });
+    expect(await secureStore.getItem('jwt_token')).toBe('old');
+  });
+
+  it('fails every request that shared a renewal which got no answer, keeping the token', async () => {
+    await holdToken('old');
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    mockHttp.on((req) =>
+      req.path === '/auth/refresh' ? undefined : json(401, { message: 'Unauthenticated.' }),
+    );
+    const outcomes = await Promise.all(
+      [api.put('/auth/profile', {}), api.post('/lecturer/messages', {})].map((p) =>
+        p.then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+      ),
+    );
+    expect(outcomes).toEqual([NO_CONNECTION_MESSAGE, NO_CONNECTION_MESSAGE]);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+    expect(await secureStore.getItem('jwt_token')).toBe('old');
   });
 
   it('sends no renewal when no token is held', async () => {
@@ -728,6 +807,8 @@ describe('sign-in wrappers', () => {
     const outcome = api.logout();
     await jest.advanceTimersByTimeAsync(3000);
     await expect(outcome).resolves.toEqual({ success: true, message: 'Logged out locally' });
+    expect(mockHttp.callsTo('/auth/logout')).toHaveLength(1);
+    expect(mockHttp.callsTo('/auth/logout')[0].headers.Authorization).toBe('Bearer tok');
     expect(await secureStore.getItem('jwt_token')).toBeNull();
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
     expect(await AsyncStorage.getItem('biometric_enabled')).toBeNull();

@@ -64,12 +64,19 @@ interface PipelineOptions {
   headers?: Record<string, string>;
   idempotencyKey?: string;
   isRepeat: boolean;
+  /** Filled by each attempt: the cache owner of the token it carried. */
+  sentAs?: { owner?: string | null };
 }
 
 export interface RefreshResult {
   success: boolean;
   message: string;
   data?: any;
+  /**
+   * Set when the renewal could not be decided (no answer, a 5xx, an answer that is not
+   * the server's JSON): the request fails with it and the session stays.
+   */
+  failure?: Error;
 }
 
 export interface ApiServiceOptions {
@@ -80,6 +87,8 @@ export interface ApiServiceOptions {
 }
 
 const REPEAT = Symbol('repeat');
+/** Telling the server about a sign-out never holds the lecturer up for longer. */
+export const LOGOUT_TIMEOUT_MS = 5000;
 const SIGN_IN_PATHS = ['/auth/login', '/auth/biometric-login'];
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -168,6 +177,44 @@ export function statusErrorMessage(
     return t || 'Access denied. You do not have permission to perform this action.';
   }
   return t || `HTTP ${status}: ${statusText}`;
+}
+
+/** The failure of an error status, with the status table's text (5xx through the critical check). */
+function statusFailure(
+  method: string,
+  url: string,
+  res: HttpResponse,
+  parsed: ApiResponse | undefined,
+  raw: string,
+): ApiError {
+  const serverText =
+    text(parsed?.message) || text(parsed?.error) || (parsed ? '' : raw) || res.statusText || '';
+  log.error('API Request Error Detail:', {
+    url,
+    method,
+    status: res.status,
+    statusText: res.statusText,
+    serverText,
+  });
+  let message: string;
+  if (res.status >= 500) {
+    const composed = `Server error ${res.status}: ${serverText}`;
+    message = criticalErrorHandler.processError(composed).userMessage;
+    criticalErrorHandler.logCriticalError(composed, `API ${method} ${url}`);
+  } else {
+    message = statusErrorMessage(res.status, serverText, parsed, res.statusText ?? '');
+  }
+  return new ApiError(message, res.status, parsed);
+}
+
+function parseRecord(raw: string): ApiResponse | undefined {
+  if (!raw.trim()) return undefined;
+  try {
+    const value = JSON.parse(raw);
+    return isRecord(value) ? (value as ApiResponse) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // The sign-in answer as the developer log may show it: no token anywhere.
@@ -269,6 +316,8 @@ export class ApiService {
       try {
         outcome = await this.attempt(path, opts, n, total);
       } catch (e) {
+        // A renewal that got no answer: already the connection text, not retried here.
+        if (e instanceof NoConnectionError) throw e;
         if (e instanceof NoAnswerError) {
           log.warn(`Network error (attempt ${n}/${total}):`, e.message);
           if (n < total) {
@@ -301,6 +350,7 @@ export class ApiService {
       Accept: 'application/json',
     };
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
+    if (opts.sentAs) opts.sentAs.owner = await this.cache.ownerOfToken(sentToken);
     if (opts.idempotencyKey) headers['Idempotency-Key'] = opts.idempotencyKey;
     Object.assign(headers, opts.headers);
 
@@ -314,15 +364,7 @@ export class ApiService {
     });
 
     const raw = res.bodyText ?? '';
-    let parsed: ApiResponse | undefined;
-    if (raw.trim()) {
-      try {
-        const value = JSON.parse(raw);
-        if (isRecord(value)) parsed = value as ApiResponse;
-      } catch {
-        parsed = undefined;
-      }
-    }
+    const parsed = parseRecord(raw);
 
     if (res.status >= 200 && res.status <= 299) {
       return parsed ?? { success: true, message: 'ok', data: raw };
@@ -353,25 +395,7 @@ export class ApiService {
       return parsed;
     }
 
-    const serverText =
-      text(parsed?.message) || text(parsed?.error) || (parsed ? '' : raw) || res.statusText || '';
-    log.error('API Request Error Detail:', {
-      url,
-      method: opts.method,
-      status: res.status,
-      statusText: res.statusText,
-      serverText,
-    });
-
-    let message: string;
-    if (res.status >= 500) {
-      const composed = `Server error ${res.status}: ${serverText}`;
-      message = criticalErrorHandler.processError(composed).userMessage;
-      criticalErrorHandler.logCriticalError(composed, `API ${opts.method} ${url}`);
-    } else {
-      message = statusErrorMessage(res.status, serverText, parsed, res.statusText ?? '');
-    }
-    throw new ApiError(message, res.status, parsed);
+    throw statusFailure(opts.method, url, res, parsed, raw);
   }
 
   // One renewal at a time: requests that meet a 401 while it runs wait for it, and a
@@ -383,7 +407,9 @@ export class ApiService {
   ): Promise<typeof REPEAT> {
     if (!opts.isRepeat && !path.includes('/auth/refresh')) {
       if (this.renewal) {
-        if ((await this.renewal).success) return REPEAT;
+        const shared = await this.renewal;
+        if (shared.success) return REPEAT;
+        if (shared.failure) throw shared.failure;
         return this.expire(sentToken);
       }
       const current = await this.loadToken();
@@ -395,10 +421,13 @@ export class ApiService {
             this.renewal = null;
           });
         }
-        if ((await this.renewal).success) {
+        const renewal = await this.renewal;
+        if (renewal.success) {
           log.info('Token refreshed successfully, retrying original request...');
           return REPEAT;
         }
+        // Only a refusal ends the session; a renewal lost on the way keeps it.
+        if (renewal.failure) throw renewal.failure;
       }
     }
     return this.expire(sentToken);
@@ -424,60 +453,86 @@ export class ApiService {
   }
 
   async refreshToken(): Promise<RefreshResult> {
+    const failed = (message: string, failure?: Error): RefreshResult =>
+      failure ? { success: false, message, failure } : { success: false, message };
+    const token = await this.loadToken();
+    const url = `${this.baseURL}/auth/refresh`;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let res: HttpResponse;
     try {
-      const token = await this.loadToken();
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const res = await sendHttp({
-        url: `${this.baseURL}/auth/refresh`,
-        method: 'POST',
-        headers,
-        timeoutMs: this.timeoutMs,
-      });
-      const answer = JSON.parse(res.bodyText);
-      if (res.status >= 200 && res.status <= 299 && answer?.success === true) {
-        if (!isRecord(answer.data)) throw new Error('Token refresh answer without data');
-        const newToken = answer.data.token;
-        if (typeof newToken !== 'string' || !newToken) {
-          return { success: false, message: 'Token refresh failed' };
-        }
-        // A sign-out or another sign-in while the renewal was on its way wins: its
-        // answer must not put a token back on the phone or replace the newer one.
-        if ((await this.loadToken()) !== token) {
-          log.warn('Token refresh answered after the session changed; dropping it');
-          return { success: false, message: 'Token refresh failed' };
-        }
-        await this.saveToken(newToken);
-        const newRefresh =
-          typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
-        try {
-          await this.hooks.onTokenRenewed?.(newToken, newRefresh);
-        } catch (e) {
-          log.warn('Error passing on renewed token:', e);
-        }
-        return { success: true, message: 'Token refreshed', data: answer.data };
-      }
-      return { success: false, message: text(answer?.message) || 'Token refresh failed' };
+      res = await sendHttp({ url, method: 'POST', headers, timeoutMs: this.timeoutMs });
     } catch (e) {
       log.warn('Token refresh error:', e);
-      return { success: false, message: 'Token refresh failed' };
+      return failed('Token refresh failed', new NoConnectionError());
     }
+    const raw = res.bodyText ?? '';
+    const answer = parseRecord(raw);
+    const ok = res.status >= 200 && res.status <= 299;
+    const refused = res.status === 401 || res.status === 403;
+    if (!answer) {
+      log.warn('Token refresh error:', `HTTP ${res.status}: the answer is not JSON`);
+      if (refused) return failed('Token refresh failed');
+      // A proxy's or portal's page is not the server's verdict.
+      return failed(
+        'Token refresh failed',
+        res.status >= 500
+          ? statusFailure('POST', url, res, undefined, raw)
+          : new NoConnectionError(),
+      );
+    }
+    if (ok && answer.success === true) {
+      if (!isRecord(answer.data)) {
+        log.warn('Token refresh error:', 'a success answer without data');
+        return failed('Token refresh failed');
+      }
+      const newToken = answer.data.token;
+      if (typeof newToken !== 'string' || !newToken) return failed('Token refresh failed');
+      // A sign-out or another sign-in while the renewal was on its way wins: its
+      // answer must not put a token back on the phone or replace the newer one.
+      if ((await this.loadToken()) !== token) {
+        log.warn('Token refresh answered after the session changed; dropping it');
+        return failed('Token refresh failed');
+      }
+      await this.saveToken(newToken);
+      const newRefresh =
+        typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
+      try {
+        await this.hooks.onTokenRenewed?.(newToken, newRefresh);
+      } catch (e) {
+        log.warn('Error passing on renewed token:', e);
+      }
+      return { success: true, message: 'Token refreshed', data: answer.data };
+    }
+    const message = text(answer.message) || 'Token refresh failed';
+    if (ok || refused) return failed(message);
+    return failed(message, statusFailure('POST', url, res, answer, raw));
   }
 
   // Generic operations
 
   async get<T = any>(path: string): Promise<ApiResponse<T>> {
     if (isStateChangingGet(path)) return this.makeRequest<T>(path, { method: 'GET' });
-    const owner = await this.cache.currentOwner();
     if (!(await this.cache.isNetworkAvailable())) {
       log.info(`📱 Offline mode: attempting to serve cached data for ${path}`);
-      const cached = await this.cache.answerFromCache(path, 'offline', owner);
+      const owner = await this.cache.ownerOfToken(await this.loadToken());
+      const cached =
+        owner === undefined ? null : await this.cache.answerFromCache(path, 'offline', owner);
       if (cached) return cached;
       throw new NoConnectionError(NO_CACHED_DATA_MESSAGE);
     }
+    // A retry may go out with another lecturer's token after a sign-out and sign-in: the
+    // answer is filed under whoever's token the last attempt carried.
+    const sentAs: { owner?: string | null } = {};
     try {
-      const answer = await this.makeRequest<T>(path, { method: 'GET' });
-      if (answer?.success === true && answer.data !== undefined && answer.data !== null) {
+      const answer = await this.run(path, { method: 'GET', isRepeat: false, sentAs });
+      const owner = sentAs.owner;
+      if (
+        owner !== undefined &&
+        answer?.success === true &&
+        answer.data !== undefined &&
+        answer.data !== null
+      ) {
         await this.cache.cacheResponseForEndpoint(path, answer.data, owner);
       }
       return answer;
@@ -485,7 +540,9 @@ export class ApiService {
       // Only a missing answer falls back; an error status is the server's verdict.
       if (!(e instanceof NoConnectionError)) throw e;
       log.warn(`⚠️ API request failed, attempting cached data for ${path}`);
-      const cached = await this.cache.answerFromCache(path, 'fallback', owner);
+      const owner = sentAs.owner;
+      const cached =
+        owner === undefined ? null : await this.cache.answerFromCache(path, 'fallback', owner);
       if (cached) return cached;
       throw e;
     }
@@ -543,21 +600,49 @@ export class ApiService {
     return answer;
   }
 
+  /** Ends the session on the phone first, then tells the server (see `notifyLogout`). */
   async logout(): Promise<ApiResponse> {
-    let answer: ApiResponse;
-    try {
-      answer = await this.post('/auth/logout');
-    } catch (e) {
-      log.warn('Logout error:', e);
-      answer = { success: true, message: 'Logged out locally' };
-    }
+    const token = await this.loadToken();
     await this.removeToken();
     try {
       await keyValueStore.multiRemove([ApiStorageKeys.USER, ApiStorageKeys.BIOMETRIC_ENABLED]);
     } catch (e) {
       log.warn('Error removing stored session:', e);
     }
-    return answer;
+    return this.notifyLogout(token);
+  }
+
+  /**
+   * Tells the server that the session with this token ended: one attempt with a short
+   * time limit, straight through the HTTP client, since the phone has already signed out
+   * and nothing may hold the lecturer up. A failure is only logged.
+   */
+  async notifyLogout(token: string | null): Promise<ApiResponse> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const res = await sendHttp({
+        url: `${this.baseURL}/auth/logout`,
+        method: 'POST',
+        headers,
+        timeoutMs: Math.min(this.timeoutMs, LOGOUT_TIMEOUT_MS),
+      });
+      const raw = res.bodyText ?? '';
+      const answer = parseRecord(raw);
+      if (res.status < 200 || res.status > 299) {
+        throw new ApiError(
+          text(answer?.message) || `HTTP ${res.status}: ${res.statusText}`,
+          res.status,
+        );
+      }
+      return answer ?? { success: true, message: 'ok', data: raw };
+    } catch (e) {
+      log.warn('Logout error:', e);
+      return { success: true, message: 'Logged out locally' };
+    }
   }
 
   requestPasswordReset(email: string): Promise<ApiResponse> {

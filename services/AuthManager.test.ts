@@ -538,6 +538,33 @@ describe('sign-out', () => {
     ]);
   });
 
+  it('ends the local session at once and tells the server afterwards, in one short attempt', async () => {
+    const m = await signedIn();
+    const states = listen(m);
+    let answer!: (r: 'no-answer') => void;
+    mockHttp.on((req) =>
+      req.path === '/auth/logout' ? new Promise<'no-answer'>((r) => (answer = r)) : undefined,
+    );
+    const outcome = await Promise.race([
+      m.logout().then(() => 'signed out'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 100)),
+    ]);
+    expect(outcome).toBe('signed out');
+    expect(states.map((s) => s.isAuthenticated)).toEqual([false]);
+    expect(await secureStore.getItem('jwt_token')).toBeNull();
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    const [call, ...more] = mockHttp.callsTo('/auth/logout');
+    expect(more).toHaveLength(0);
+    expect(call.headers.Authorization).toBe('Bearer tok-stored');
+    expect(call.timeoutMs).toBeLessThanOrEqual(5000);
+
+    answer('no-answer');
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(mockHttp.callsTo('/auth/logout')).toHaveLength(1);
+    expect(consoleCapture.text()).toContain('Logout error:');
+    expect(m.getAuthState().isAuthenticated).toBe(false);
+  });
+
   it('still signs out when removing a secret fails', async () => {
     const m = await signedIn();
     secure.__failNext('removeItem');
@@ -562,6 +589,20 @@ describe('expired sign-in', () => {
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
   });
 
+  it('keeps the session when the renewal is lost on the way', async () => {
+    const m = await signedIn();
+    const states = listen(m);
+    mockHttp.route('GET', '/lecturer/courses', json(401, { message: 'Unauthenticated.' }));
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    await expect(api.get('/lecturer/courses')).rejects.toThrow(
+      'Unable to connect to server. Please check your internet connection.',
+    );
+    expect(m.getAuthState()).toMatchObject({ isAuthenticated: true, token: 'tok-stored' });
+    expect(states).toHaveLength(0);
+    expect(await secureStore.getItem('jwt_token')).toBe('tok-stored');
+    expect(await AsyncStorage.getItem('user_data')).not.toBeNull();
+  });
+
   it('takes over a renewed token', async () => {
     const m = await signedIn();
     mockHttp.on((req) =>
@@ -578,6 +619,62 @@ describe('expired sign-in', () => {
     );
     await api.get('/lecturer/courses');
     expect(m.getAuthState()).toMatchObject({ isAuthenticated: true, token: 'tok-new' });
+  });
+});
+
+describe('offline cache across sessions', () => {
+  const OTHER: User = { ...LECTURER, id: 8, email: 'other@quilbra.test' };
+  const signIn = (user: User, token: string) =>
+    json(200, { success: true, data: { token, user }, token, user });
+
+  // Lecturer A asks for the courses; while the request is on its way A signs out and B
+  // signs in. `firstAttempt` decides what happens to A's first attempt meanwhile.
+  async function acrossSessions(firstAttempt: 'lost' | 'late') {
+    jest.useFakeTimers();
+    await storeSession(LECTURER, 'tok-a');
+    makeManager();
+    await jest.advanceTimersByTimeAsync(0);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    mockHttp.on(async (req) => {
+      if (req.path !== '/courses') return undefined;
+      if (req.headers.Authorization === 'Bearer tok-a') {
+        if (firstAttempt === 'lost') return 'no-answer';
+        await gate;
+      }
+      return json(200, { success: true, data: [{ by: req.headers.Authorization }] });
+    });
+    mockHttp.route('POST', '/auth/logout', json(200, { success: true }));
+    mockHttp.route('POST', '/auth/login', signIn(OTHER, 'tok-b'), signIn(LECTURER, 'tok-a2'));
+    const pending = api.get('/courses');
+    await jest.advanceTimersByTimeAsync(0);
+    await manager.logout();
+    await manager.login(OTHER.email!, 'pw');
+    release();
+    await jest.advanceTimersByTimeAsync(1000);
+    const answer = await pending;
+    net.__setNetwork({ isConnected: false });
+    const offlineFor = async () =>
+      api.get('/courses').then(
+        (a) => a.data,
+        (e: Error) => e.message,
+      );
+    const seenByB = await offlineFor();
+    await manager.logout();
+    await manager.login(LECTURER.email!, 'pw');
+    expect(manager.getAuthState().user?.id).toBe(LECTURER.id);
+    return { answer: answer.data, seenByB, seenByA: await offlineFor() };
+  }
+
+  it.each([
+    ['a retry that carried B’s token is B’s', 'lost', 'Bearer tok-b', 'B'],
+    ['a late answer to A’s token stays A’s', 'late', 'Bearer tok-a', 'A'],
+  ] as const)('%s', async (_label, firstAttempt, by, owner) => {
+    const seen = await acrossSessions(firstAttempt);
+    expect(seen.answer).toEqual([{ by }]);
+    const none = 'No cached data available for offline use';
+    expect(seen.seenByB).toEqual(owner === 'B' ? [{ by }] : none);
+    expect(seen.seenByA).toEqual(owner === 'A' ? [{ by }] : none);
   });
 });
 

@@ -202,6 +202,11 @@ export class AuthManager {
       await this.whenRestored();
       return this.cacheOwner();
     });
+    cache.setTokenOwnerResolver(async (token) => {
+      await this.whenRestored();
+      if (!this.state.isAuthenticated) return token ? undefined : null;
+      return token === this.state.token ? this.cacheOwner() : undefined;
+    });
     this.setupAppStateListener();
     this.firstRestore = this.initializeAuth().finally(() => {
       this.restored = true;
@@ -549,14 +554,12 @@ export class AuthManager {
     }
   }
 
+  // The phone signs out at once; the server is told afterwards and never waited for, so
+  // a dead network cannot hold "Sign out" up.
   async logout(): Promise<void> {
-    this.version++;
-    try {
-      await this.api.logout();
-    } catch (e) {
-      log.warn('Logout API error:', e);
-    }
+    const token = this.state.token ?? this.api.token;
     await this.endSession();
+    this.api.notifyLogout(token).catch((e) => log.warn('Logout API error:', e));
   }
 
   // App lock

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CreateCourseScreen } from '@/components/courses/CreateCourseScreen';
 
 export default function CreateCourseRoute() {
-  return <PlaceholderScreen title="Create Course" />;
+  return <CreateCourseScreen />;
 }

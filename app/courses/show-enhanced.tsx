@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseShowEnhancedScreen } from '@/components/courses/CourseShowEnhancedScreen';
 
 export default function CourseShowEnhancedRoute() {
-  return <PlaceholderScreen title="Course Overview" />;
+  return <CourseShowEnhancedScreen />;
 }

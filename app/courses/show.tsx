@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseShowScreen } from '@/components/courses/CourseShowScreen';
 
 export default function CourseShowRoute() {
-  return <PlaceholderScreen title="Course" />;
+  return <CourseShowScreen />;
 }

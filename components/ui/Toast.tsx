@@ -11,6 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { Box, VStack } from './Box';
+import { TAB_BAR_HEIGHT } from './layout';
 import { Text } from './Text';
 
 export type ToastPlacement = 'top' | 'bottom';
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   top: { top: 56 },
   // Clear of the 100-point tab bar.
-  bottom: { bottom: 112 },
+  bottom: { bottom: TAB_BAR_HEIGHT + 12 },
   item: { width: '100%', alignItems: 'center', marginBottom: 8 },
   // A card of the caller's brings its own side margins.
   padded: { width: '100%', alignItems: 'center', paddingHorizontal: 16 },

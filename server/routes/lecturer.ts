@@ -65,7 +65,7 @@ function studentRate(state: StandInState, student: Student, courses: Course[]): 
   return percent(attended, sessions.length);
 }
 
-function courseView(state: StandInState, c: Course) {
+export function courseView(state: StandInState, c: Course) {
   const { student_ids: studentIds, ...rest } = c;
   return {
     ...rest,
@@ -108,7 +108,7 @@ function recordView(state: StandInState, r: AttendanceRecord, courses: Course[])
   };
 }
 
-function sessionView(state: StandInState, s: Session) {
+export function sessionView(state: StandInState, s: Session) {
   const course = state.courses.get(s.course_id);
   const { total, attended, rate } = sessionCounts(state, s);
   return {
