@@ -11,11 +11,20 @@ jest.mock('@/platform/deviceInfo');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/vibration');
 jest.mock('@/platform/browser');
+jest.mock('@/platform/notifications');
 
 beforeEach(async () => {
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
-  for (const m of ['secureStore', 'network', 'appState', 'biometrics', 'deviceInfo', 'alert']) {
+  for (const m of [
+    'secureStore',
+    'network',
+    'appState',
+    'biometrics',
+    'deviceInfo',
+    'alert',
+    'notifications',
+  ]) {
     jest.requireMock<{ __reset(): void }>(`@/platform/${m}`).__reset();
   }
 });

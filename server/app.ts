@@ -10,6 +10,7 @@ import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } 
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
 import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
@@ -30,7 +31,7 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes];
+const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes, ...dashboardRoutes];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_IDEMPOTENCY_ENTRIES = 2000;
