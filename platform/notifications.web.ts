@@ -3,7 +3,8 @@ import type { ReceivedNotification } from './notifications';
 export type { ReceivedNotification } from './notifications';
 
 // Browsers get no push service and no Android channel; permission follows the
-// page's Notification permission where the API exists.
+// page's Notification permission where the API exists. Nothing here would use a granted
+// permission, so the page never prompts for one (a prompt outside a gesture may never settle).
 function permission(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
@@ -33,10 +34,7 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined')
 export const notifications = {
   isDevelopmentHost: (): boolean => false,
   getPermission: async (): Promise<boolean> => permission(),
-  requestPermission: async (): Promise<boolean> => {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  },
+  requestPermission: async (): Promise<boolean> => permission(),
   prepareChannel: async (): Promise<void> => undefined,
   presentInForeground: (): void => undefined,
   getPushToken: async (): Promise<string> => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { legibleFill } from '@/components/dashboard/DashboardCards';
 import { Icon, Skeleton, StatusBar, Text, useModalsCovered, type IconName } from '@/components/ui';
 import { log } from '@/services/logger';
 import { notificationService, type NotificationItem } from '@/services/NotificationService';
@@ -52,7 +52,6 @@ export interface NotificationModalProps {
 /** The notifications this phone received, newest first. */
 export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
   const covered = useModalsCovered();
-  const dialog = useFlatConfirmDialog();
   // The time texts are worked out when the list is drawn; no timer refreshes them.
   const [view, setView] = useState<{ list: NotificationItem[]; at: number }>({ list: [], at: 0 });
   const { list, at: now } = view;
@@ -78,14 +77,12 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
     };
   }, [isOpen]);
 
-  const clearAll = async () => {
-    const sure = await dialog.confirm(
-      'Clear all notifications?',
-      'Every notification on this phone will be removed. This cannot be undone.',
-      'Clear all',
-      'Cancel',
-    );
-    if (sure) notificationService.clearAll();
+  // "Clear all" asks first, inside this layer: a second modal layer over it would take the
+  // focus and the screen reader's dialog away from the list it is about.
+  const [asking, setAsking] = useState(false);
+  const confirmClear = () => {
+    setAsking(false);
+    notificationService.clearAll();
   };
 
   return (
@@ -120,7 +117,7 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void clearAll()}
+            onPress={() => setAsking(true)}
             style={styles.textButton}
           >
             <Text fontSize="sm" fontWeight="600" color="#DC2626">
@@ -128,6 +125,37 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
             </Text>
           </Pressable>
         </View>
+        {asking ? (
+          <View style={styles.confirm} accessibilityRole="alert">
+            <Text fontSize="md" fontWeight="600" color="#1F2937">
+              Clear all notifications?
+            </Text>
+            <Text fontSize="sm" color={GRAY_600}>
+              Every notification on this phone will be removed. This cannot be undone.
+            </Text>
+            <View style={styles.confirmRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setAsking(false)}
+                style={[styles.confirmButton, styles.cancel]}
+              >
+                <Text fontSize="sm" fontWeight="600" color={GRAY_600}>
+                  Cancel
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Yes, clear all"
+                onPress={confirmClear}
+                style={[styles.confirmButton, styles.danger]}
+              >
+                <Text fontSize="sm" fontWeight="600" color="#FFFFFF">
+                  Clear all
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
         <ScrollView contentContainerStyle={styles.list}>
           {loading ? (
             [0, 1, 2, 3, 4].map((i) => (
@@ -211,7 +239,7 @@ function NotificationCard({
           </Text>
         ) : null}
         <View style={styles.titleLine}>
-          <View style={[styles.pill, { backgroundColor: look.color }]}>
+          <View style={[styles.pill, { backgroundColor: legibleFill(look.color) }]}>
             <Text fontSize="xs" fontWeight="600" color="#FFFFFF" textTransform="uppercase">
               {item.type}
             </Text>
@@ -280,4 +308,23 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   alert: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  confirm: {
+    margin: 16,
+    marginBottom: 0,
+    padding: 16,
+    gap: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FCA5A5',
+  },
+  confirmRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
+  confirmButton: {
+    paddingHorizontal: 16,
+    minHeight: 40,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1, borderColor: '#E5E7EB' },
+  danger: { backgroundColor: '#DC2626' },
 });

@@ -114,6 +114,7 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
       <LineChart
         data={data.weekly.map((value, i) => ({ value, label: WEEKDAYS[i] ?? '' }))}
         curved
+        disableScroll
         width={CHART_WIDTH - 40}
         height={CHART_HEIGHT - 40}
         color={PRIMARY}
@@ -142,6 +143,7 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
         barWidth={28}
         spacing={18}
         roundedTop
+        disableScroll
         showValuesAsTopLabel
         topLabelTextStyle={styles.axis}
         yAxisLabelSuffix="%"

@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   },
   greeting: {
     marginTop: 20,
-    backgroundColor: COLORS.secondary,
+    backgroundColor: COLORS.secondaryText,
     borderRadius: 16,
     padding: 16,
     flexDirection: 'row',

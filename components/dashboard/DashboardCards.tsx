@@ -6,6 +6,8 @@ import { Gradient, Icon, Skeleton, Text, type IconName } from '@/components/ui';
 export const COLORS = {
   primary: '#133B67',
   secondary: '#2FA060',
+  /** the secondary green darkened so small text on white (and white on it) reads at 4.5:1 */
+  secondaryText: '#1E7A43',
   accent: '#E6EEF9',
   light: '#FFFFFF',
   lighter: '#F0FDF4',
@@ -30,6 +32,22 @@ export interface StatsCardProps {
   actionText: string;
   onActionPress: () => void;
 }
+
+/** Text colours that fall below 4.5:1 on white are drawn in the nearest legible shade. */
+const LEGIBLE: Record<string, string> = {
+  '#2FA060': '#1E7A43',
+  '#10B981': '#047857',
+  '#EF4444': '#DC2626',
+  '#9CA3AF': '#6B7280',
+  '#FF4444': '#C81E1E',
+};
+
+export function legibleOnWhite(colour: string): string {
+  return LEGIBLE[colour.toUpperCase()] ?? colour;
+}
+
+/** The same shades behind white text (badges, pills). */
+export const legibleFill = legibleOnWhite;
 
 /** A number is shown with the phone's digit grouping, a text unchanged. */
 export function formatStatValue(value: number | string): string {
@@ -60,7 +78,7 @@ export function StatsCard({
         <View style={styles.status}>
           <Icon name="arrow-up" size={12} color={statusColor} />
           {status ? (
-            <Text fontSize="sm" fontWeight="500" color={statusColor}>
+            <Text fontSize="sm" fontWeight="500" color={legibleOnWhite(statusColor)}>
               {status}
             </Text>
           ) : null}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from '@/components/ui';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { COLORS } from './DashboardCards';
+import { COLORS, legibleOnWhite } from './DashboardCards';
 import { SessionCountdown } from './SessionCountdown';
 
 const LIVE_RED = '#FF4444';
@@ -32,7 +32,12 @@ export function FloatingSessionButton({
     const name = running.session_name || 'Live Session';
     return (
       <View style={styles.wrap} pointerEvents="box-none">
-        <SessionCountdown session={running} onEnded={onSessionEnded} color={LIVE_RED} />
+        <SessionCountdown
+          session={running}
+          onEnded={onSessionEnded}
+          color={legibleOnWhite(LIVE_RED)}
+          containerStyle={styles.chip}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Open live session ${name}`}
@@ -45,16 +50,17 @@ export function FloatingSessionButton({
         >
           <Icon name="pulse" size={28} color="#FFFFFF" />
         </Pressable>
-        <Text
-          fontSize="xs"
-          fontWeight="600"
-          color={LIVE_RED}
-          numberOfLines={1}
-          style={styles.name}
-          textAlign="center"
-        >
-          {name}
-        </Text>
+        <View style={[styles.chip, styles.name]}>
+          <Text
+            fontSize="xs"
+            fontWeight="600"
+            color={legibleOnWhite(LIVE_RED)}
+            numberOfLines={1}
+            textAlign="center"
+          >
+            {name}
+          </Text>
+        </View>
       </View>
     );
   }
@@ -124,6 +130,8 @@ const styles = StyleSheet.create({
   },
   pressed: { transform: [{ scale: 0.9 }] },
   name: { maxWidth: 100 },
+  // A white chip keeps the red text legible over the chart and over the menu's backdrop.
+  chip: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   dial: { alignItems: 'flex-end', gap: 10, marginBottom: 10 },
   pill: {
     flexDirection: 'row',

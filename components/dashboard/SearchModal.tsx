@@ -15,7 +15,7 @@ import {
 } from '@/components/ui';
 import { searchService, type SearchResult } from '@/services/SearchService';
 
-import { COLORS } from './DashboardCards';
+import { COLORS, legibleFill } from './DashboardCards';
 import { actionRoute, DASHBOARD_ROUTE, resultRoute } from './searchRoutes';
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -278,7 +278,7 @@ function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => 
           <Text fontSize="md" fontWeight="600" color={COLORS.dark} flexShrink={1}>
             {result.title}
           </Text>
-          <View style={[styles.badge, { backgroundColor: colour }]}>
+          <View style={[styles.badge, { backgroundColor: legibleFill(colour) }]}>
             <Text fontSize="xs" fontWeight="600" color="#FFFFFF">
               {getTypeBadge(result.type)}
             </Text>

@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/ui';
 import { formatCountdown, getRemainingMs, type AttendanceSession } from '@/utils/sessionRecords';
@@ -14,10 +15,12 @@ export const SessionCountdown = memo(function SessionCountdown({
   session,
   onEnded,
   color,
+  containerStyle,
 }: {
   session: AttendanceSession;
   onEnded: () => void;
   color: string;
+  containerStyle?: StyleProp<ViewStyle>;
 }) {
   const [now, setNow] = useState(() => Date.now());
 
@@ -37,13 +40,15 @@ export const SessionCountdown = memo(function SessionCountdown({
   // Without a readable start time there is no planned end, so no time to show.
   if (remaining === null || ended) return null;
   return (
-    <Text
-      fontSize="xs"
-      bold
-      color={color}
-      accessibilityLabel={`Time remaining ${formatCountdown(remaining)}`}
-    >
-      {formatCountdown(remaining)}
-    </Text>
+    <View style={containerStyle}>
+      <Text
+        fontSize="xs"
+        bold
+        color={color}
+        accessibilityLabel={`Time remaining ${formatCountdown(remaining)}`}
+      >
+        {formatCountdown(remaining)}
+      </Text>
+    </View>
   );
 });

@@ -13,7 +13,7 @@ import {
 
 import { Icon, Text, useModalsCovered, type IconName } from '@/components/ui';
 
-import { COLORS } from './DashboardCards';
+import { COLORS, legibleOnWhite } from './DashboardCards';
 
 // Fixed when the app starts: the smaller of 320 points and 70 % of the window.
 export function sideMenuWidth(windowWidth: number): number {
@@ -88,7 +88,13 @@ export function SideMenu({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [-MENU_WIDTH, 0] });
 
   return (
-    <Modal visible={!covered} transparent animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      visible={!covered}
+      transparent
+      animationType="none"
+      onRequestClose={onRequestClose}
+      aria-label="Main menu"
+    >
       <View style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: position }]}>
           <Pressable
@@ -103,8 +109,6 @@ export function SideMenu({
         <Animated.View
           style={[styles.panel, { width: MENU_WIDTH, transform: [{ translateX }] }]}
           accessibilityViewIsModal
-          aria-label="Main menu"
-          role="dialog"
         >
           <View style={styles.head}>
             <View style={styles.brand}>
@@ -178,7 +182,7 @@ export function SideMenu({
             <Entry
               icon="log-out-outline"
               label="Logout"
-              color={COLORS.error}
+              color={legibleOnWhite(COLORS.error)}
               onPress={() => onSelect('logout')}
             />
           </ScrollView>
