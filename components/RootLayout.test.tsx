@@ -25,10 +25,14 @@ const NOT_FOUND = 'This screen does not exist.';
 
 /** The dashboard: its loading placeholders or, once loaded, its greeting card. */
 async function findDashboard() {
-  await waitFor(() =>
-    expect(
-      screen.queryByLabelText('Loading dashboard') ?? screen.queryByText(/Welcome back to Quilbra/),
-    ).toBeTruthy(),
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByLabelText('Loading dashboard') ??
+          screen.queryByText(/Welcome back to Quilbra/),
+      ).toBeTruthy(),
+    // The dashboard's first draw is the heaviest of the route table; give it time on a busy machine.
+    { timeout: 5000 },
   );
 }
 
