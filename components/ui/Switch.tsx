@@ -1,4 +1,4 @@
-import { Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
+import { Platform, Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
 
 import { resolveColor } from './tokens';
 
@@ -19,11 +19,19 @@ export function Switch({
   onTrackColor = 'secondary',
   ...props
 }: SwitchProps) {
+  // On web the switch's own checkbox carries the role, name and state; giving them to its
+  // wrapper too would nest one switch in another with no checked state of its own.
+  const a11y =
+    Platform.OS === 'web'
+      ? {}
+      : {
+          accessibilityRole: 'switch' as const,
+          accessibilityState: { checked: isChecked, disabled: Boolean(isDisabled) },
+        };
   return (
     <RNSwitch
-      accessibilityRole="switch"
+      {...a11y}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: isChecked, disabled: Boolean(isDisabled) }}
       value={isChecked}
       onValueChange={onToggle}
       disabled={isDisabled}
