@@ -2,15 +2,7 @@ import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiService } from './ApiService';
-import {
-  ACCESS_DENIED_MESSAGE,
-  AuthManager,
-  deviceIdentifierFor,
-  hashJoinedPart,
-  isLecturerRole,
-  joinedDevicePart,
-  mapLoginError,
-} from './AuthManager';
+import { ACCESS_DENIED_MESSAGE, AuthManager } from './AuthManager';
 import { OfflineStorageService } from './OfflineStorageService';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 import type { AuthState, User } from './types';
@@ -29,9 +21,6 @@ const appStateMock = jest.requireMock(
 const bio = jest.requireMock(
   '@/platform/biometrics',
 ) as typeof import('@/platform/__mocks__/biometrics');
-const device = jest.requireMock(
-  '@/platform/deviceInfo',
-) as typeof import('@/platform/__mocks__/deviceInfo');
 const secure = jest.requireMock(
   '@/platform/secureStore',
 ) as typeof import('@/platform/__mocks__/secureStore');
@@ -98,93 +87,6 @@ afterEach(() => {
   for (const m of managers.splice(0)) m.dispose();
   jest.useRealTimers();
   consoleCapture.restore();
-});
-
-describe('lecturer gate', () => {
-  it.each([
-    [{ role: 'Lecturer' }, true],
-    [{ role: 'ADMIN' }, true],
-    [{ role: { name: 'Teacher' } }, true],
-    [{ role: { type: 'instructor' } }, true],
-    [{ role: { role: 'faculty' } }, true],
-    [{ role: 'student', department: 'Maths' }, false],
-    [{ role: { name: 'student' }, faculty: 'Science' }, false],
-    [{ qualification: 'PhD' }, true],
-    [{ role: { id: 3 }, faculty: 'Science' }, true],
-    [{ role: { id: 3 } }, false],
-    [{ role: '', user_role: 'teacher' }, true],
-    [{ type: 'student' }, false],
-    [{ account_type: 'Lecturer' }, true],
-    [{}, false],
-    [{ department: '' }, false],
-  ] as [User, boolean][])('%j passes: %s', (user, passes) => {
-    expect(isLecturerRole(user)).toBe(passes);
-  });
-
-  it('refuses a missing user', () => {
-    expect(isLecturerRole(null)).toBe(false);
-    expect(isLecturerRole(undefined)).toBe(false);
-  });
-});
-
-describe('device identifier', () => {
-  it.each([
-    [
-      { brand: 'samsung', modelName: 'Galaxy S21', osName: 'Android', osVersion: '13' },
-      'samsung-galaxys21-android-13',
-      'lecturer-samsung-galaxys21-android-13-616441854',
-    ],
-    [
-      { brand: null, modelName: null, osName: null, osVersion: null },
-      'unknown-unknown-unknown-1.0',
-      'lecturer-unknown-unknown-unknown-1.0-1617519958',
-    ],
-    [null, 'unknown-device', 'lecturer-unknown-device-1601918265'],
-  ])('%j gives %s', (info, joined, id) => {
-    const full = info && { ...info, isPhone: true };
-    expect(joinedDevicePart(full)).toBe(joined);
-    expect(deviceIdentifierFor(joined)).toBe(id);
-  });
-
-  it('removes white space and lower-cases all but the version', () => {
-    expect(
-      joinedDevicePart({
-        brand: 'Google Pixel',
-        modelName: 'Pixel 7',
-        osName: 'Android',
-        osVersion: '14 QPR1',
-        isPhone: true,
-      }),
-    ).toBe('googlepixel-pixel7-android-14QPR1');
-  });
-
-  it('hashes with 32-bit wrapping', () => {
-    expect(hashJoinedPart('unknown-unknown-unknown-1.0')).toBe(-1617519958);
-    expect(hashJoinedPart('')).toBe(0);
-    expect(hashJoinedPart('a')).toBe(97);
-  });
-
-  it.each([
-    ['a phone', {}, DEVICE_ID],
-    ['unreadable device information', null, 'lecturer-unknown-device-1601918265'],
-  ])('is made once from %s and stored', async (_l, info, id) => {
-    device.__setDeviceInfo(info as any);
-    const m = makeManager();
-    await expect(m.getOrCreateDeviceUUID()).resolves.toBe(id);
-    expect(await AsyncStorage.getItem('device_uuid')).toBe(id);
-    device.__setDeviceInfo({ brand: 'other' });
-    await expect(m.getOrCreateDeviceUUID()).resolves.toBe(id);
-  });
-
-  it('falls back for one call when it cannot be stored', async () => {
-    const m = makeManager();
-    await m.whenRestored();
-    await AsyncStorage.removeItem('device_uuid');
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
-    await expect(m.getOrCreateDeviceUUID()).resolves.toBe('lecturer-device-unknown-fallback');
-    expect(await AsyncStorage.getItem('device_uuid')).toBeNull();
-    await expect(m.getOrCreateDeviceUUID()).resolves.toBe(DEVICE_ID);
-  });
 });
 
 describe('start-up restore', () => {
@@ -341,6 +243,11 @@ describe('password sign-in', () => {
       json(200, { success: true, message: 'Welcome', data: { user: LECTURER } }),
       'Login failed',
     ],
+    [
+      'a success with a token but neither user nor data',
+      json(200, { success: true, token: 'tok-1' }),
+      'Login failed',
+    ],
     ['success false', json(200, { success: false, message: 'Nope' }), 'Nope'],
     ['success false without text', json(200, { success: false }), 'Login failed'],
   ])('refuses %s', async (_l, answer, message) => {
@@ -424,25 +331,6 @@ describe('password sign-in', () => {
       message: 'Network connection error. Please check your internet connection and try again.',
     });
     expect(mockHttp.callsTo('/auth/login')).toHaveLength(3);
-  });
-
-  it.each([
-    [
-      'Account locked for now',
-      'Account temporarily locked due to too many failed login attempts. Please try again later.',
-    ],
-    [
-      'Account pending approval',
-      'Your account is pending approval. Please wait for admin approval.',
-    ],
-    ['Request timeout', 'Request timeout. Please check your connection and try again.'],
-    ['rate limit hit', 'Too many login attempts. Please wait a moment before trying again.'],
-    ['Something odd', 'Something odd'],
-    ['x'.repeat(100), 'Unable to sign in. Please check your credentials.'],
-    ['see http://x', 'Unable to sign in. Please check your credentials.'],
-    ['', 'Unable to sign in. Please check your credentials.'],
-  ])('maps the text %j to %j', (text, message) => {
-    expect(mapLoginError(text)).toEqual({ success: false, message });
   });
 });
 

@@ -83,6 +83,7 @@ function AvailableCard({
       onPress={() => onToggle(key)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={textOf(student.name) || textOf(student.reg_number)}
       style={[styles.card, { borderColor: selected ? C.secondary : C.gradientLine }]}
     >
@@ -488,9 +489,9 @@ export function BulkEnrolmentScreen() {
       ) : null}
 
       <Modal
+        accessibilityLabel="Add by Email"
         isOpen={emailOpen}
         onClose={() => setEmailOpen(false)}
-        accessibilityLabel="Add by Email"
         avoidKeyboard
       >
         <View style={styles.dialog}>

@@ -343,9 +343,9 @@ export function CourseRosterScreen() {
       </View>
 
       <Modal
+        accessibilityLabel="Filter & Sort"
         isOpen={filterOpen}
         onClose={() => setFilterOpen(false)}
-        accessibilityLabel="Filter & Sort"
         style={styles.dialogBox}
       >
         <View style={styles.dialog}>
@@ -392,9 +392,9 @@ export function CourseRosterScreen() {
       </Modal>
 
       <Modal
+        accessibilityLabel="Student actions"
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        accessibilityLabel="Student actions"
         style={styles.dialogBox}
       >
         <View style={styles.dialog}>

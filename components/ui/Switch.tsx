@@ -19,18 +19,16 @@ export function Switch({
   onTrackColor = 'secondary',
   ...props
 }: SwitchProps) {
-  // On web the switch's own checkbox carries the role, name and state; giving them to its
-  // wrapper too would nest one switch in another with no checked state of its own.
-  const a11y =
-    Platform.OS === 'web'
-      ? {}
-      : {
-          accessibilityRole: 'switch' as const,
-          accessibilityState: { checked: isChecked, disabled: Boolean(isDisabled) },
-        };
   return (
     <RNSwitch
-      {...a11y}
+      // In the browser the switch's own checkbox carries the role and the checked state; a
+      // second switch role on its frame would nest one control in another.
+      {...(Platform.OS === 'web'
+        ? null
+        : {
+            accessibilityRole: 'switch' as const,
+            accessibilityState: { checked: isChecked, disabled: Boolean(isDisabled) },
+          })}
       accessibilityLabel={accessibilityLabel}
       value={isChecked}
       onValueChange={onToggle}
