@@ -154,7 +154,7 @@ export function DashboardContent() {
     const id = toRouteId(data.running?.id);
     // A running session without a usable id can only be found in the list.
     if (id === null) go('/attendance');
-    else go({ pathname: '/attendance/active-session', params: { id: String(id) } });
+    else go(`/attendance/active-session?id=${id}`);
   };
 
   if (data.loading) {
