@@ -11,6 +11,7 @@ jest.mock('@/platform/deviceInfo');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/vibration');
 jest.mock('@/platform/browser');
+jest.mock('@/platform/location');
 jest.mock('@/platform/notifications');
 
 beforeEach(async () => {
@@ -23,6 +24,7 @@ beforeEach(async () => {
     'biometrics',
     'deviceInfo',
     'alert',
+    'location',
     'notifications',
   ]) {
     jest.requireMock<{ __reset(): void }>(`@/platform/${m}`).__reset();

@@ -6,7 +6,7 @@ import { AppLockWrapper } from '@/components/AppLockWrapper';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
 import { FlatToastContainer } from '@/components/FlatToastContainer';
-import { SessionGate } from '@/components/SessionGate';
+import { sessionScreenLayout } from '@/components/SessionGate';
 import { defaultKitTheme, StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/fonts';
@@ -52,7 +52,9 @@ export default function RootLayout() {
                 {/* Dark content over the light screens. Mounted before the screens, so the
                     branded screens and the lock overlay, which set light, win over it. */}
                 <StatusBar style="dark" />
+                {/* Signed-in routes draw their screens only for a signed-in lecturer. */}
                 <Stack
+                  screenLayout={sessionScreenLayout}
                   screenOptions={{
                     headerShown: false,
                     contentStyle: { backgroundColor: '#FFFFFF' },
@@ -71,7 +73,6 @@ export default function RootLayout() {
                   <Stack.Screen name="+not-found" />
                 </Stack>
                 <FlatToastContainer />
-                <SessionGate />
               </AppLockWrapper>
             </FlatConfirmProvider>
           </ThemeProvider>

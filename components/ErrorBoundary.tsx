@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StatusBar } from 'expo-status-bar';
 import { useRouter } from 'expo-router';
 import { Component, useCallback, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+// The kit's glyph and status bar need none of the providers that lie inside the boundary.
+import { Icon } from '@/components/ui/Icon';
+import { StatusBar } from '@/components/ui/StatusBar';
 import { log } from '@/services/logger';
 
 export interface ErrorFallbackProps {
@@ -62,13 +63,7 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.badge}>
-            <Ionicons
-              name="warning-outline"
-              size={64}
-              color="#EF4444"
-              accessible={false}
-              aria-hidden
-            />
+            <Icon name="warning-outline" size={64} color="#EF4444" />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             App Error Occurred
@@ -82,13 +77,7 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
             onPress={goToDashboard}
             style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
           >
-            <Ionicons
-              name="home-outline"
-              size={20}
-              color="#FFFFFF"
-              accessible={false}
-              aria-hidden
-            />
+            <Icon name="home-outline" size={20} color="#FFFFFF" />
             <Text style={styles.primaryText}>Go to Dashboard</Text>
           </Pressable>
           <Pressable
@@ -97,13 +86,7 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
             onPress={resetError}
             style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
           >
-            <Ionicons
-              name="refresh-outline"
-              size={20}
-              color="#4B5563"
-              accessible={false}
-              aria-hidden
-            />
+            <Icon name="refresh-outline" size={20} color="#4B5563" />
             <Text style={styles.secondaryText}>Try Again</Text>
           </Pressable>
           <View style={styles.footer}>

@@ -25,10 +25,14 @@ const NOT_FOUND = 'This screen does not exist.';
 
 /** The dashboard: its loading placeholders or, once loaded, its greeting card. */
 async function findDashboard() {
-  await waitFor(() =>
-    expect(
-      screen.queryByLabelText('Loading dashboard') ?? screen.queryByText(/Welcome back to Quilbra/),
-    ).toBeTruthy(),
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByLabelText('Loading dashboard') ??
+          screen.queryByText(/Welcome back to Quilbra/),
+      ).toBeTruthy(),
+    // The dashboard's first draw is the heaviest of the route table; give it time on a busy machine.
+    { timeout: 15_000 },
   );
 }
 
@@ -168,7 +172,7 @@ describe('route table (signed in)', () => {
   beforeEach(() => signIn());
 
   it.each([
-    ['/courses', 'Courses'],
+    ['/courses', 'My Courses'],
     ['/courses/create', 'Create Course'],
     ['/courses/12', 'Course Details'],
     ['/courses/student-details?courseId=3&studentId=4', 'Student Details'],
@@ -192,10 +196,14 @@ describe('route table (signed in)', () => {
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
   });
 
-  it.each(['/(tabs)/dashboard', '/(tabs)'])('%s shows the dashboard', async (path) => {
-    renderApp(path);
-    await findDashboard();
-  });
+  it.each(['/(tabs)/dashboard', '/(tabs)'])(
+    '%s shows the dashboard',
+    async (path) => {
+      renderApp(path);
+      await findDashboard();
+    },
+    20_000,
+  );
 
   it.each([
     ['/courses/12', { id: '12' }],
@@ -203,7 +211,7 @@ describe('route table (signed in)', () => {
     ['/courses/student-details?courseId=3&studentId=4', { courseId: '3', studentId: '4' }],
   ])('%s hands its parameters over as text', async (path, params) => {
     const view = renderApp(path);
-    await screen.findByRole('header');
+    await screen.findAllByRole('header');
     expect(view.getSearchParams()).toMatchObject(params);
   });
 

@@ -1,17 +1,19 @@
-import { Stack } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import RootLayout from '@/app/_layout';
 import type { AuthState } from '@/services/types';
 
-import { isProtectedRoute, SessionGate } from './SessionGate';
+import { isProtectedRoute, isProtectedRouteName } from './SessionGate';
 
 // A session manager whose start-up restore finishes when the test says so.
 const mockAuth = (() => {
   let restored = false;
   let finish: () => void = () => {};
   let restoredPromise = new Promise<void>((r) => (finish = r));
-  let state = { isAuthenticated: false } as AuthState;
+  let state = { isAuthenticated: false, isAppLocked: false } as AuthState;
   const listeners = new Set<(s: AuthState) => void>();
   return {
     authManager: {
@@ -35,7 +37,7 @@ const mockAuth = (() => {
     reset() {
       restored = false;
       restoredPromise = new Promise<void>((r) => (finish = r));
-      state = { isAuthenticated: false } as AuthState;
+      state = { isAuthenticated: false, isAppLocked: false } as AuthState;
       listeners.clear();
     },
   };
@@ -46,23 +48,29 @@ jest.mock('@/services/AuthManager', () => ({
     return mockAuth.authManager;
   },
 }));
+jest.mock('@/platform/fonts', () => ({ useAppFonts: () => [true, null] }));
 
-function GateLayout() {
-  return (
-    <>
-      <Stack screenOptions={{ headerShown: false }} />
-      <SessionGate />
-    </>
-  );
+// What a screen does when it mounts: its first effect (where a load would start) and its end.
+const mounted = jest.fn();
+const unmounted = jest.fn();
+
+function CourseDetail() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  useEffect(() => {
+    mounted(id);
+    return () => unmounted(id);
+  }, [id]);
+  return <Text>Course detail</Text>;
 }
 
+// The app's own root layout over a small route table.
 function renderAt(initialUrl: string) {
   return renderRouter(
     {
-      _layout: GateLayout,
+      _layout: RootLayout,
       index: () => <Text>Splash</Text>,
       login: () => <Text>Sign-in screen</Text>,
-      'courses/[id]': () => <Text>Course detail</Text>,
+      'courses/[id]': CourseDetail,
       '(tabs)/index': () => <Text>Hidden tab</Text>,
       'auth/register': () => <Text>Registration</Text>,
     },
@@ -70,9 +78,16 @@ function renderAt(initialUrl: string) {
   );
 }
 
-beforeEach(() => mockAuth.reset());
+beforeEach(() => {
+  mockAuth.reset();
+  mounted.mockClear();
+  unmounted.mockClear();
+  // The root stack names directories this small table does not have.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
-describe('isProtectedRoute', () => {
+describe('which routes need a session', () => {
   it.each([
     [[], false],
     [['onboarding'], false],
@@ -88,50 +103,76 @@ describe('isProtectedRoute', () => {
     [['auth', 'TwoFactorSetupScreen'], true],
     [['auth', 'AppLockScreen'], true],
     [['attendance-settings'], true],
-  ])('%j → %s', (segments, expected) => {
+  ])('segments %j → %s', (segments, expected) => {
     expect(isProtectedRoute(segments)).toBe(expected);
+  });
+
+  it.each([
+    ['index', false],
+    ['+not-found', false],
+    ['auth/register', false],
+    ['(tabs)', true],
+    ['attendance/index', true],
+    ['device-resets/index_clean', true],
+    ['students/[id]', true],
+    ['a-route-added-later', true],
+  ])('root stack route %s → %s', (name, expected) => {
+    expect(isProtectedRouteName(name)).toBe(expected);
   });
 });
 
-it('waits for the restore before judging nobody signed in', async () => {
-  const view = renderAt('/courses/12');
-  expect(await screen.findByText('Course detail')).toBeTruthy();
-  await act(async () => {});
-  expect(view.getPathname()).toBe('/courses/12');
+describe('a signed-in route', () => {
+  it('never mounts for a signed-out visitor, before or after the restore, and gives way to "/login"', async () => {
+    const view = renderAt('/courses/12');
+    await act(async () => {});
+    expect(screen.queryByText('Course detail')).toBeNull();
+    expect(mounted).not.toHaveBeenCalled();
 
-  await act(async () => mockAuth.finishRestore(false));
-  await waitFor(() => expect(view.getPathname()).toBe('/login'));
-  expect(screen.getByText('Sign-in screen')).toBeTruthy();
-});
+    await act(async () => mockAuth.finishRestore(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(mounted).not.toHaveBeenCalled();
+  });
 
-it('lets a restored lecturer stay', async () => {
-  const view = renderAt('/courses/12');
-  await act(async () => mockAuth.finishRestore(true));
-  await act(async () => {});
-  expect(view.getPathname()).toBe('/courses/12');
-});
+  it('stays on a reloaded deep path once the restore finds the session', async () => {
+    const view = renderAt('/courses/12');
+    await act(async () => {});
+    expect(mounted).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/courses/12');
 
-it('tells the hidden tab "/(tabs)" from the start route "/"', async () => {
-  mockAuth.finishRestore(false);
-  const splash = renderAt('/');
-  await act(async () => {});
-  expect(splash.getPathname()).toBe('/');
-  splash.unmount();
+    await act(async () => mockAuth.finishRestore(true));
+    expect(await screen.findByText('Course detail')).toBeTruthy();
+    expect(view.getPathname()).toBe('/courses/12');
+    expect(mounted.mock.calls).toEqual([['12']]);
+  });
 
-  const tabs = renderAt('/(tabs)');
-  await waitFor(() => expect(tabs.getPathname()).toBe('/login'));
-});
+  it('tells the hidden tab "/(tabs)" from the start route "/"', async () => {
+    mockAuth.finishRestore(false);
+    const splash = renderAt('/');
+    expect(await screen.findByText('Splash')).toBeTruthy();
+    await act(async () => {});
+    expect(splash.getPathname()).toBe('/');
+    splash.unmount();
 
-it('sends the lecturer away once the session ends, not from public screens', async () => {
-  mockAuth.finishRestore(true);
-  const view = renderAt('/courses/12');
-  expect(await screen.findByText('Course detail')).toBeTruthy();
-  await act(async () => mockAuth.notify(false));
-  await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    const tabs = renderAt('/(tabs)');
+    await waitFor(() => expect(tabs.getPathname()).toBe('/login'));
+    expect(screen.queryByText('Hidden tab')).toBeNull();
+  });
 
-  view.unmount();
-  mockAuth.notify(true);
-  const register = renderAt('/auth/register');
-  await act(async () => mockAuth.notify(false));
-  expect(register.getPathname()).toBe('/auth/register');
+  it('is taken down when the session ends; public screens stay', async () => {
+    mockAuth.finishRestore(true);
+    const view = renderAt('/courses/12');
+    expect(await screen.findByText('Course detail')).toBeTruthy();
+    await act(async () => mockAuth.notify(false));
+    expect(unmounted).toHaveBeenCalledWith('12');
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+
+    view.unmount();
+    mockAuth.notify(true);
+    const register = renderAt('/auth/register');
+    expect(await screen.findByText('Registration')).toBeTruthy();
+    await act(async () => mockAuth.notify(false));
+    expect(register.getPathname()).toBe('/auth/register');
+    expect(screen.getByText('Registration')).toBeTruthy();
+  });
 });

@@ -1,10 +1,12 @@
-import { useRouter, useSegments } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { Redirect } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { authManager } from '@/services/AuthManager';
 
 // Routes a visitor may see without a session: start-up, sign-in, the account recovery
-// and registration screens, and the not-found screen.
+// and registration screens, and the not-found screen. Every other route, present or
+// added later, needs a signed-in lecturer.
 const PUBLIC_ROUTES = new Set([
   '',
   'onboarding',
@@ -21,23 +23,18 @@ export function isProtectedRoute(segments: readonly string[]): boolean {
   return !PUBLIC_ROUTES.has(segments.join('/'));
 }
 
-/**
- * Sends a visitor with no session on a signed-in route to "/login", once the start-up
- * restore has finished (before that, "nobody signed in" is not known yet), and again
- * whenever the session ends. A typed address reaches any route in a browser.
- */
-export function SessionGate() {
-  const router = useRouter();
-  const segments = useSegments() as string[];
+/** The same for a route name of the root stack ("index", "courses/[id]", "attendance/index"). */
+export function isProtectedRouteName(name: string): boolean {
+  const segments = name.split('/');
+  if (segments[segments.length - 1] === 'index') segments.pop();
+  return isProtectedRoute(segments);
+}
+
+const subscribe = (onChange: () => void) => authManager.addAuthListener(onChange);
+const readSignedIn = () => authManager.getAuthState().isAuthenticated;
+
+function useRestored(): boolean {
   const [restored, setRestored] = useState(() => authManager.hasRestored());
-  const protectedRef = useRef(isProtectedRoute(segments));
-  const isProtected = isProtectedRoute(segments);
-  const routeKey = segments.join('/');
-
-  useEffect(() => {
-    protectedRef.current = isProtected;
-  }, [isProtected]);
-
   useEffect(() => {
     if (restored) return;
     let active = true;
@@ -48,20 +45,35 @@ export function SessionGate() {
       active = false;
     };
   }, [restored]);
+  return restored;
+}
 
-  useEffect(() => {
-    if (!restored || !isProtected) return;
-    if (!authManager.getAuthState().isAuthenticated) router.replace('/login');
-  }, [restored, isProtected, routeKey, router]);
+/**
+ * Draws a signed-in route's screen only while a lecturer is signed in, so a visitor's
+ * screen never mounts (no effect, no request). Until the start-up restore has finished
+ * the screen waits on a blank page, so a reload of a deep path stays there; with nobody
+ * signed in, the route in front is replaced by "/login" (one behind it when it comes to
+ * the front). A typed address reaches any route in a browser.
+ */
+export function SessionGate({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const signedIn = useSyncExternalStore(subscribe, readSignedIn, readSignedIn);
+  const restored = useRestored();
+  if (signedIn || !isProtectedRouteName(routeName)) return <>{children}</>;
+  if (!restored) return <View style={styles.waiting} testID="session-restoring" />;
+  return <Redirect href="/login" />;
+}
 
-  useEffect(() => {
-    if (!restored) return;
-    return authManager.addAuthListener((state) => {
-      if (!state.isAuthenticated && protectedRef.current) router.replace('/login');
-    });
-  }, [restored, router]);
-
-  return null;
+/** The root stack's `screenLayout`: every screen of it is drawn inside the gate. */
+export function sessionScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactNode;
+}) {
+  return <SessionGate routeName={route.name}>{children}</SessionGate>;
 }
 
 export default SessionGate;
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#FFFFFF' } });

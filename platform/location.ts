@@ -16,6 +16,7 @@ export interface PlaceName {
   city: string | null;
 }
 
+// The phone's location service. A refused or failed fix raises; callers decide the fallback.
 export const location = {
   requestForegroundPermission: async (): Promise<boolean> =>
     (await Location.requestForegroundPermissionsAsync()).status === 'granted',
@@ -33,6 +34,7 @@ export const location = {
       timestamp: p.timestamp,
     };
   },
+  /** The first place name for the position, or null when the platform has none. */
   reverseGeocode: async (latitude: number, longitude: number): Promise<PlaceName | null> => {
     const [first] = await Location.reverseGeocodeAsync({ latitude, longitude });
     return first
@@ -40,3 +42,5 @@ export const location = {
       : null;
   },
 };
+
+export type LocationFacility = typeof location;

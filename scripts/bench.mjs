@@ -1,46 +1,69 @@
-// `npm run bench`: one figure a line. Builds a fresh web export for a stand-in server of
-// its own, then measures the JS the browser downloads and, in Chromium, how fast the app
-// draws its first screen, reaches the sign-in screen after the splash, and shows the tab
-// frame after "Sign In" (median of 5 cold loads, a fresh browser context each).
+// `npm run bench`: one figure a line. Builds a fresh web export for a test-mode stand-in
+// server of its own and a bare expo-router app of the same versions, compares the JS they
+// download, runs Lighthouse on both served gzipped, then runs every module in scripts/bench/
+// against the app, each under its own name.
+//   npm run bench [-- name ...]   only the sections named: "lighthouse", "cache" or a module
+//                                 (its file name without .mjs)
+// Ports: BENCH_API_PORT (4320) for the stand-in server, the next three for the app, the
+// bare app and Lighthouse's Chromium. BENCH_LIGHTHOUSE_RUNS (3) runs of each, medians shown.
+//
+// A module: `export default async function bench({ browser, appUrl, apiOrigin, signIn })`
+// answering `Array<{ label, value }>`. `browser` is a launched Chromium, `appUrl` the served
+// export, `apiOrigin` the stand-in server (its /__control endpoints included; its data is
+// reset before each module), `signIn(page)` signs the sample lecturer in and resolves once
+// the tab frame shows. A module that throws is reported as failed; the others still run.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { buildBareApp } from './bare-app.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
+import { lighthouse } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const RUNS = 5;
-const BARE_APP_GZIP_KB = 300; // a bare expo-router app of the same versions
-const BUDGET_GZIP_KB = 2 * BARE_APP_GZIP_KB;
+const BENCH_DIR = path.join(ROOT, 'scripts', 'bench');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const wanted = (section) => only.length === 0 || only.includes(section);
 const FRAME_BUDGET_MS = 16;
 const CACHE_RECORDS = 5000;
 const API_PORT = Number(process.env.BENCH_API_PORT || 4320);
+const APP_PORT = API_PORT + 1;
+const BARE_PORT = API_PORT + 2;
+const LIGHTHOUSE_PORT = API_PORT + 3;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// Goals against the bare app measured in the same run.
+const GOAL_SCORE = 0.9;
+const GOAL_LCP_RATIO = 1.5;
+const GOAL_JS_RATIO = 2;
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const API_BASE_URL = `${API_ORIGIN}/api`;
 const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const figure = (label, value) => console.log(`${label}: ${value}`);
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const ms = (x) => `${x.toFixed(0)} ms`;
-const figure = (label, value) => console.log(`${label}: ${value}`);
 
 let standIn = null;
-let web = null;
+const servers = [];
 let browser = null;
 let outDir = null;
+let bare = null;
 async function cleanUp() {
   await browser?.close().catch(() => {});
-  web?.close();
+  for (const server of servers) server.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
+  bare?.cleanUp();
   if (standIn && standIn.exitCode === null) {
     try {
       process.kill(-standIn.pid, 'SIGTERM');
@@ -62,8 +85,7 @@ async function fail(message) {
 
 async function startStandIn() {
   if (!(await portFree(API_PORT))) return false;
-  const env = { ...process.env, PORT: String(API_PORT) };
-  delete env.STANDIN_TEST;
+  const env = { ...process.env, PORT: String(API_PORT), STANDIN_TEST: '1' };
   standIn = spawn('npx', ['tsx', 'server/index.ts'], {
     cwd: ROOT,
     env,
@@ -73,7 +95,7 @@ async function startStandIn() {
   const until = Date.now() + 60_000;
   while (Date.now() < until && standIn.exitCode === null) {
     try {
-      await fetch(`${API_ORIGIN}/api/`);
+      await fetch(`${API_ORIGIN}/__control/log`);
       return true;
     } catch {
       await new Promise((r) => setTimeout(r, 200));
@@ -100,81 +122,92 @@ function jsSizes(dir) {
   return { mainRaw: main.length, mainGzip: gzipSync(main).length, totalRaw, totalGzip };
 }
 
-// ---- browser timings --------------------------------------------------------------------
+// ---- Lighthouse ---------------------------------------------------------------------------
 
-// Records, from the very start of the page, the first animation frame in which the app has
-// drawn something: visible text, an image, or a painted (non-transparent) box inside #root.
-function watchFirstDraw() {
-  const painted = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const cs = getComputedStyle(el);
-    if (cs.visibility === 'hidden' || cs.opacity === '0') return false;
-    if (el.tagName === 'IMG' || el.tagName === 'svg') return true;
-    if (cs.backgroundImage !== 'none') return true;
-    const bg = cs.backgroundColor;
-    if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return true;
-    return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-  };
-  const tick = () => {
-    const root = document.getElementById('root');
-    if (root && [...root.querySelectorAll('*')].some(painted)) {
-      window.__firstDrawAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-/** Waits until ready() holds in the page, checked every frame; resolves with the page's clock. */
-async function frameWhen(page, ready) {
-  const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 30_000 });
-  return handle.jsonValue();
-}
-
-// The two checks below run in the page: each answers the page's clock once it holds.
-function signInReady() {
-  const field = (name) =>
-    document.querySelector(`input[placeholder="${name}"], input[aria-label="${name}"]`);
-  const visible = (el) => !!el && el.getBoundingClientRect().height > 0;
-  const button = [...document.querySelectorAll('[role="button"], button')].some(
-    (el) => el.textContent.trim() === 'Sign In' && visible(el),
-  );
-  return (
-    visible(field('Email Address')) && visible(field('Password')) && button && performance.now()
-  );
-}
-
-function tabFrameDrawn() {
-  const texts = new Set(
-    [...document.querySelectorAll('#root *')]
-      .filter((el) => el.childElementCount === 0 && el.getBoundingClientRect().height > 0)
-      .map((el) => el.textContent.trim()),
-  );
-  return ['Home', 'Courses', 'Chat', 'Profile'].every((t) => texts.has(t)) && performance.now();
-}
-
-async function timeOneLoad(origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstDraw);
-    await page.addInitScript(() => window.localStorage.setItem('hasCompletedOnboarding', 'true'));
-    await page.goto(origin + '/', { waitUntil: 'commit' });
-    const firstDraw = await page
-      .waitForFunction(() => window.__firstDrawAt, null, { timeout: 30_000 })
-      .then((h) => h.jsonValue());
-    const signInAt = await frameWhen(page, signInReady);
-    await page.getByPlaceholder('Email Address').fill(LECTURER.email);
-    await page.getByPlaceholder('Password').fill(LECTURER.password);
-    const pressedAt = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    const tabsAt = await frameWhen(page, tabFrameDrawn);
-    return { firstDraw, signIn: signInAt, tabs: tabsAt - pressedAt };
-  } finally {
-    await context.close();
+async function lighthouseFigures(chromePath, appUrl, bareUrl) {
+  const runs = { app: [], bare: [] };
+  // Interleaved, so a slow spell of the machine hits both alike.
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    runs.app.push(await lighthouse(`${appUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
+    runs.bare.push(await lighthouse(`${bareUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
   }
+  const med = (who, key) => median(runs[who].map((r) => r[key]));
+  const both = (key, show) => `${show(med('app', key))} / ${show(med('bare', key))}`;
+  const secs = (x) => `${(x / 1000).toFixed(2)} s`;
+  const score = (x) => x.toFixed(2);
+  const ratio = med('app', 'lcpMs') / med('bare', 'lcpMs');
+  console.log(
+    `\nlighthouse (mobile profile, served gzipped, median of ${LIGHTHOUSE_RUNS}; app / bare expo-router app)`,
+  );
+  figure('  performance', both('score', score));
+  figure(
+    '  performance of each run',
+    `${runs.app.map((r) => score(r.score)).join(' ')} / ${runs.bare.map((r) => score(r.score)).join(' ')}`,
+  );
+  figure('  first contentful paint', both('fcpMs', secs));
+  figure('  largest contentful paint', both('lcpMs', secs));
+  figure(
+    '  total blocking time',
+    both('tbtMs', (x) => `${x.toFixed(0)} ms`),
+  );
+  figure('  bytes transferred', both('bytes', kb));
+  const met = (ok) => (ok ? 'met' : 'NOT MET');
+  figure(
+    `  goal: performance at least ${GOAL_SCORE.toFixed(2)}`,
+    met(med('app', 'score') >= GOAL_SCORE),
+  );
+  figure(
+    `  goal: LCP at most ${GOAL_LCP_RATIO}x the bare app's`,
+    `${ratio.toFixed(2)}x: ${met(ratio <= GOAL_LCP_RATIO)}`,
+  );
+}
+
+// ---- the bench modules ------------------------------------------------------------------
+
+async function resetStandIn() {
+  const res = await fetch(`${API_ORIGIN}/__control/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`the stand-in server's reset answered ${res.status}`);
+}
+
+function signInWith(appUrl) {
+  return async function signIn(page) {
+    await page.addInitScript(() => window.localStorage.setItem('hasCompletedOnboarding', 'true'));
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Email Address').fill(LECTURER.email);
+    await page.getByLabel('Password', { exact: true }).fill(LECTURER.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    for (const name of ['Home', 'Courses', 'Chat', 'Profile']) {
+      await page
+        .getByRole('tab', { name: new RegExp(`^${name}`) })
+        .waitFor({ state: 'visible', timeout: 30_000 });
+    }
+  };
+}
+
+/** Runs each module in turn; answers how many failed. */
+async function runModules(appUrl) {
+  const names = readdirSync(BENCH_DIR)
+    .filter((n) => n.endsWith('.mjs'))
+    .map((n) => n.slice(0, -'.mjs'.length))
+    .filter(wanted)
+    .sort();
+  const signIn = signInWith(appUrl);
+  let failed = 0;
+  for (const name of names) {
+    console.log(`\n${name}`);
+    try {
+      await resetStandIn();
+      const mod = await import(pathToFileURL(path.join(BENCH_DIR, `${name}.mjs`)).href);
+      if (typeof mod.default !== 'function') throw new Error('it exports no default function');
+      const rows = await mod.default({ browser, appUrl, apiOrigin: API_ORIGIN, signIn });
+      if (!Array.isArray(rows)) throw new Error('it answered no array of { label, value }');
+      for (const row of rows) figure(`  ${row.label}`, row.value);
+    } catch (err) {
+      failed += 1;
+      console.log(`  FAILED: ${err?.stack ?? err}`);
+    }
+  }
+  return failed;
 }
 
 // ---- the offline cache ------------------------------------------------------------------
@@ -203,56 +236,73 @@ async function cacheFigures() {
 // ---- main -------------------------------------------------------------------------------
 
 async function main() {
+  const modules = readdirSync(BENCH_DIR).filter((n) => n.endsWith('.mjs'));
+  const sections = ['lighthouse', 'cache', ...modules.map((n) => n.slice(0, -'.mjs'.length))];
+  const unknown = only.filter((n) => !sections.includes(n));
+  if (unknown.length) {
+    throw new Error(
+      `no bench section named ${unknown.join(', ')} (there are: ${sections.join(', ')})`,
+    );
+  }
   const executablePath = ensureChromium();
+  for (const port of [API_PORT, APP_PORT, BARE_PORT, LIGHTHOUSE_PORT]) {
+    if (!(await portFree(port))) {
+      throw new Error(`Port ${port} is in use (BENCH_API_PORT moves the bench's four ports).`);
+    }
+  }
   // A build of its own, outside dist/, so a browser-test run at the same time is unharmed.
   outDir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-bench-'));
-  const [up, built] = await Promise.all([
+  const [up, built, bareApp] = await Promise.all([
     startStandIn(),
     exportWeb(API_BASE_URL, { quiet: true, outDir }),
+    buildBareApp(),
   ]);
-  if (!up)
-    throw new Error(
-      `The stand-in server did not start on port ${API_PORT} (in use? BENCH_API_PORT changes it).`,
-    );
+  bare = bareApp;
+  if (!up) throw new Error(`The stand-in server did not start on port ${API_PORT}.`);
   if (built.code !== 0) throw new Error(`${built.output}\nThe web export failed.`);
 
   const sizes = jsSizes(outDir);
+  const bareSizes = jsSizes(bare.outDir);
   figure('web main JS raw', kb(sizes.mainRaw));
   figure('web main JS gzip', kb(sizes.mainGzip));
-  figure('web JS total gzip', kb(sizes.totalGzip));
-  const within = sizes.totalGzip <= BUDGET_GZIP_KB * 1024;
+  figure(
+    'web JS total gzip',
+    `${kb(sizes.totalGzip)} (bare expo-router app: ${kb(bareSizes.totalGzip)})`,
+  );
+  const budget = GOAL_JS_RATIO * bareSizes.totalGzip;
   figure(
     'budget web JS gzip',
-    `${kb(sizes.totalGzip)} of ${BUDGET_GZIP_KB} KB (2x a bare expo-router app, ~${BARE_APP_GZIP_KB} KB): ${within ? 'within' : 'OVER'}`,
+    `${kb(sizes.totalGzip)} of ${kb(budget)} (${GOAL_JS_RATIO}x the bare app's): ${sizes.totalGzip <= budget ? 'within' : 'OVER'}`,
   );
 
-  const served = await serveStatic(outDir, 0);
-  web = served.server;
-  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await timeOneLoad(served.origin));
-  const med = (key) => ms(median(runs.map((r) => r[key])));
-  figure(`first screen drawn (median of ${RUNS})`, med('firstDraw'));
-  figure(`sign-in screen ready after the splash (median of ${RUNS})`, med('signIn'));
-  figure(`"Sign In" to tab frame drawn (median of ${RUNS})`, med('tabs'));
+  const app = await serveStatic(outDir, APP_PORT, { gzip: true });
+  servers.push(app.server);
+  const bareServed = await serveStatic(bare.outDir, BARE_PORT, { gzip: true });
+  servers.push(bareServed.server);
 
-  const cache = await cacheFigures();
+  if (wanted('lighthouse')) await lighthouseFigures(executablePath, app.origin, bareServed.origin);
+
+  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const failedModules = await runModules(app.origin);
+
+  const cache = wanted('cache') ? await cacheFigures() : null;
   if (cache) {
+    console.log('\noffline cache');
     const under = (x) =>
       x < FRAME_BUDGET_MS ? `under ${FRAME_BUDGET_MS} ms` : `OVER ${FRAME_BUDGET_MS} ms`;
     figure(
-      `offline cache GET of ${CACHE_RECORDS} records`,
+      `  GET of ${CACHE_RECORDS} records offline`,
       `${cache.offlineGetMs.toFixed(2)} ms (${under(cache.offlineGetMs)})`,
     );
     figure(
-      `cache write+read of ${CACHE_RECORDS} records`,
+      `  write+read of ${CACHE_RECORDS} records`,
       `${cache.writeReadMs.toFixed(2)} ms (${under(cache.writeReadMs)})`,
     );
     // 4x the records should cost at most about 4x the time (no worse than linear).
     const growth = (full, quarter) => (quarter > 0 ? full / quarter : 0);
     for (const [label, key] of [
-      ['offline cache GET', 'offlineGetMs'],
-      ['cache write+read', 'writeReadMs'],
+      ['  GET offline', 'offlineGetMs'],
+      ['  write+read', 'writeReadMs'],
     ]) {
       const g = growth(cache[key], cache.quarter[key]);
       figure(
@@ -261,6 +311,7 @@ async function main() {
       );
     }
   }
+  if (failedModules) throw new Error(`${failedModules} bench module(s) failed`);
 }
 
 main().then(

@@ -1,5 +1,5 @@
-// Browser tests: finds (or, as root, installs) Chromium, builds the web export for the
-// test-mode stand-in server, then runs Playwright, which starts both servers.
+// Browser tests: finds (or, as root, installs) Chromium, builds the web export once, then
+// runs Playwright, whose workers each serve a copy of it beside a stand-in server of their own.
 //   node scripts/e2e.mjs [--reuse-export] [playwright test arguments...]
 // --reuse-export skips the build when dist/ was already built for this run's server.
 import { ensureChromium } from './chromium.mjs';

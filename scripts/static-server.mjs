@@ -1,10 +1,13 @@
 // Serves a web export on 127.0.0.1. Paths that name no file get index.html, so the
 // client-side router answers every route (unknown ones with its not-found screen).
-//   node scripts/static-server.mjs [--dir dist] [--port 8081]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+//   node scripts/static-server.mjs [--dir dist] [--port 8081] [--gzip]
+// --gzip compresses text and fonts other than woff2 for clients that accept it, as a real
+// host does (the load measurements need it).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -51,7 +54,31 @@ export function resolveFile(root, urlPath) {
   return null;
 }
 
-export function createStaticServer(dir) {
+// woff2, images and the like are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+
+/** The file gzipped, kept per path and modification time. */
+const gzipCache = new Map();
+function gzipped(file, st) {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtimeMs === st.mtimeMs) return hit.body;
+  const body = gzipSync(readFileSync(file), { level: 9 });
+  gzipCache.set(file, { mtimeMs: st.mtimeMs, body });
+  return body;
+}
+
+export function createStaticServer(dir, { gzip = false } = {}) {
   const root = path.resolve(dir);
   const fallback = path.join(root, 'index.html');
   return http.createServer((req, res) => {
@@ -68,13 +95,25 @@ export function createStaticServer(dir) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = file.includes(`${path.sep}_expo${path.sep}`);
-    res.writeHead(200, {
+    const fileExt = path.extname(file).toLowerCase();
+    const type = TYPES[fileExt] ?? 'application/octet-stream';
+    const hashed =
+      file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
+    const st = statSync(file);
+    const headers = {
       'Content-Type': type,
-      'Content-Length': statSync(file).size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    const compress =
+      gzip && COMPRESSIBLE.has(fileExt) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) headers.Vary = 'Accept-Encoding';
+    if (compress) {
+      const body = gzipped(file, st);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': st.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -84,8 +123,8 @@ export function createStaticServer(dir) {
 }
 
 /** Starts serving dir; port 0 picks a free one. Resolves with the server and its origin. */
-export function serveStatic(dir, port = 0) {
-  const server = createStaticServer(dir);
+export function serveStatic(dir, port = 0, options = {}) {
+  const server = createStaticServer(dir, options);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -109,7 +148,7 @@ if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) 
     console.error(`No web export in ${dir} (index.html missing): run npm run export:web first.`);
     process.exit(1);
   }
-  serveStatic(dir, port).then(
+  serveStatic(dir, port, { gzip: args.includes('--gzip') }).then(
     ({ origin }) => console.log(`Serving ${dir} at ${origin}`),
     (err) => {
       console.error(`Cannot serve on port ${port}: ${err.message}`);

@@ -9,9 +9,14 @@ import { controlRoutes } from './control';
 import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } from './envelope';
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
+import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
+import { courseRoutes } from './routes/courses';
+import { webPage } from './webPages';
 import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
+import { reportRoutes } from './routes/reports';
+import { rosterRoutes } from './routes/rosters';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
@@ -31,7 +36,15 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [...authRoutes, ...lecturerRoutes, ...dashboardRoutes];
+const API_ROUTES: Route[] = [
+  ...authRoutes,
+  ...courseRoutes,
+  ...lecturerRoutes,
+  ...reportRoutes,
+  ...attendanceCreateRoutes,
+  ...rosterRoutes,
+  ...dashboardRoutes,
+];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_IDEMPOTENCY_ENTRIES = 2000;
@@ -233,7 +246,7 @@ class StandInApp {
       return;
     }
     if (!isApi) {
-      this.send(req, res, notFound());
+      this.send(req, res, webPage(method, path) ?? notFound());
       return;
     }
 

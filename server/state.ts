@@ -177,6 +177,9 @@ export class StandInState {
   log: LoggedRequest[] = [];
   faults: (FaultRule & { remaining: number })[] = [];
   idempotency = new Map<string, IdempotentEntry>();
+  /** UWB venues registered from the app, and the ids of sessions created by a POST. */
+  uwbVenues: Record<string, unknown>[] = [];
+  createdSessionIds = new Set<number>();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -199,6 +202,8 @@ export class StandInState {
     this.log = [];
     this.faults = [];
     this.idempotency.clear();
+    this.uwbVenues = [];
+    this.createdSessionIds.clear();
     this.nextId = 10_000;
 
     this.accounts.clear();

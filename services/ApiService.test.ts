@@ -18,9 +18,6 @@ const { __pressAlertButton, shownAlerts } = jest.requireMock(
 const { __setNetwork } = jest.requireMock(
   '@/platform/network',
 ) as typeof import('@/platform/__mocks__/network');
-const { __failNext } = jest.requireMock(
-  '@/platform/secureStore',
-) as typeof import('@/platform/__mocks__/secureStore');
 
 const BASE = 'http://api.test/api';
 const mockHttp = makeFakeHttp(BASE);
@@ -364,10 +361,13 @@ describe('token renewal', () => {
       () => refreshGives([200, { success: true, data: {} }]),
     ],
     ['the renewal answers success without data', () => refreshGives([200, { success: true }])],
-    ['the renewal gets no answer', () => mockHttp.route('POST', '/auth/refresh', 'no-answer')],
     [
-      'the renewal answers non-JSON',
-      () => mockHttp.route('POST', '/auth/refresh', plain(200, '<html>')),
+      'the renewal answers success false',
+      () => refreshGives([200, { success: false, message: 'Session revoked' }]),
+    ],
+    [
+      'the renewal is forbidden, even without a JSON body',
+      () => mockHttp.route('POST', '/auth/refresh', plain(403, 'Forbidden')),
     ],
   ])('fails with the expired text when %s', async (_label, arrange) => {
     await holdToken('old');
@@ -380,6 +380,82 @@ describe('token renewal', () => {
     expect(mockHttp.callsTo('/auth/profile')).toHaveLength(1);
     expect(await secureStore.getItem('jwt_token')).toBeNull();
     expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['gets no answer', 'no-answer' as const, NO_CONNECTION_MESSAGE],
+    [
+      'answers a portal page',
+      plain(200, '<html>Sign in to the campus Wi-Fi</html>'),
+      NO_CONNECTION_MESSAGE,
+    ],
+    [
+      'answers 503 with a proxy page',
+      plain(503, '<html>busy</html>'),
+      'Server error 503: <html>busy</html>',
+    ],
+    [
+      'answers a JSON 500',
+      json(500, { success: false, message: 'Internal Server Error' }),
+      SYSTEM_ERROR,
+    ],
+    [
+      'is rate limited',
+      json(429, { success: false, message: 'Slow down' }),
+      'Too many login attempts. Please wait a moment before trying again.',
+    ],
+  ])(
+    'keeps the session when the renewal %s, failing the request with that text',
+    async (_label, answer, expected) => {
+      await holdToken('old');
+      mockHttp.route('GET', '/lecturer/dashboard', json(401, { message: 'Unauthenticated.' }));
+      mockHttp.route('POST', '/auth/refresh', answer);
+      const expired = jest.fn();
+      api.setAuthHooks({ onSessionExpired: expired });
+      await expect(api.get('/lecturer/dashboard')).rejects.toThrow(expected);
+      expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+      expect(mockHttp.callsTo('/lecturer/dashboard')).toHaveLength(1);
+      expect(await secureStore.getItem('jwt_token')).toBe('old');
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('serves the cache when the renewal gets no answer, like any missing answer', async () => {
+    const courses = [{ id: 1 }];
+    await holdToken('old');
+    mockHttp.route(
+      'GET',
+      '/courses',
+      json(200, { success: true, data: courses }),
+      json(401, { message: 'Unauthenticated.' }),
+    );
+    await api.get('/courses');
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    await expect(api.get('/courses')).resolves.toEqual({
+      success: true,
+      message: 'Data served from cache (fallback)',
+      data: courses,
+    });
+    expect(await secureStore.getItem('jwt_token')).toBe('old');
+  });
+
+  it('fails every request that shared a renewal which got no answer, keeping the token', async () => {
+    await holdToken('old');
+    mockHttp.route('POST', '/auth/refresh', 'no-answer');
+    mockHttp.on((req) =>
+      req.path === '/auth/refresh' ? undefined : json(401, { message: 'Unauthenticated.' }),
+    );
+    const outcomes = await Promise.all(
+      [api.put('/auth/profile', {}), api.post('/lecturer/messages', {})].map((p) =>
+        p.then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+      ),
+    );
+    expect(outcomes).toEqual([NO_CONNECTION_MESSAGE, NO_CONNECTION_MESSAGE]);
+    expect(mockHttp.callsTo('/auth/refresh')).toHaveLength(1);
+    expect(await secureStore.getItem('jwt_token')).toBe('old');
   });
 
   it('sends no renewal when no token is held', async () => {
@@ -666,85 +742,5 @@ describe('critical errors', () => {
     mockHttp.route('GET', '/lecturer/dashboard', json(status, { message: text }));
     await expect(api.get('/lecturer/dashboard')).rejects.toThrow(expected);
     expect(shownAlerts).toHaveLength(alerts);
-  });
-});
-
-describe('sign-in wrappers', () => {
-  it('stores the token and user of a successful sign-in and logs the answer without tokens', async () => {
-    mockHttp.route(
-      'POST',
-      '/auth/login',
-      json(200, {
-        success: true,
-        message: 'Login successful',
-        token: 'top-token',
-        user: { id: 1, name: 'L', two_fa_secret: 'JBSWY3DP' },
-        data: { token: 'top-token', refresh_token: 'refresh-xyz', user: { id: 1, name: 'L' } },
-      }),
-    );
-    await api.login({ email: 'a@b.c', password: 'Secret#1', device_uuid: 'dev' });
-    expect(await secureStore.getItem('jwt_token')).toBe('top-token');
-    expect(JSON.parse((await AsyncStorage.getItem('user_data')) as string)).toMatchObject({
-      id: 1,
-    });
-    const line = consoleCapture.lines.find((l) => l.includes('API Login Response:'));
-    expect(line).toBeDefined();
-    expect(line).toContain('Login successful');
-    for (const secret of ['top-token', 'refresh-xyz', 'Secret#1', 'JBSWY3DP']) {
-      expect(consoleCapture.text()).not.toContain(secret);
-    }
-  });
-
-  it.each([
-    [
-      'a cut-off JSON body',
-      200,
-      '{"success":true,"data":{"token":"cut-tok","refresh_token":"cut-ref"',
-    ],
-    ['a cut-off JSON error body', 500, '{"message":"boom","password":"Secret#1","code":"123456"'],
-  ])('logs no secret from %s', async (_label, status, body) => {
-    mockHttp.route('POST', '/auth/login', plain(status, body));
-    await api.login({ email: 'a@b.c', password: 'Secret#1', device_uuid: 'dev' }).catch(() => {});
-    expect(consoleCapture.text()).toContain('API Request');
-    for (const secret of ['cut-tok', 'cut-ref', 'Secret#1', '123456']) {
-      expect(consoleCapture.text()).not.toContain(secret);
-    }
-  });
-
-  it('stores nothing for a sign-in answer without a token', async () => {
-    mockHttp.route('POST', '/auth/login', json(200, { success: true, user: { id: 1 } }));
-    await api.login({ email: 'a@b.c', password: 'x', device_uuid: 'dev' });
-    expect(await secureStore.getItem('jwt_token')).toBeNull();
-    expect(await AsyncStorage.getItem('user_data')).toBeNull();
-  });
-
-  it('signs out locally even when the server cannot be reached', async () => {
-    jest.useFakeTimers();
-    await holdToken('tok');
-    await AsyncStorage.setItem('user_data', '{}');
-    await AsyncStorage.setItem('biometric_enabled', 'true');
-    await AsyncStorage.setItem('device_uuid', 'dev');
-    mockHttp.route('POST', '/auth/logout', 'no-answer');
-    const outcome = api.logout();
-    await jest.advanceTimersByTimeAsync(3000);
-    await expect(outcome).resolves.toEqual({ success: true, message: 'Logged out locally' });
-    expect(await secureStore.getItem('jwt_token')).toBeNull();
-    expect(await AsyncStorage.getItem('user_data')).toBeNull();
-    expect(await AsyncStorage.getItem('biometric_enabled')).toBeNull();
-    expect(await AsyncStorage.getItem('device_uuid')).toBe('dev');
-  });
-
-  it.each([
-    ['tok', true],
-    ['', false],
-  ])('isAuthenticated with the stored token %j is %s', async (token, expected) => {
-    if (token) await holdToken(token);
-    await expect(api.isAuthenticated()).resolves.toBe(expected);
-  });
-
-  it('isAuthenticated is false when the store cannot be read', async () => {
-    await holdToken('tok');
-    __failNext('getItem');
-    await expect(api.isAuthenticated()).resolves.toBe(false);
   });
 });

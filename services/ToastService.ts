@@ -1,6 +1,6 @@
 import { createElement, useEffect } from 'react';
 
-import { CustomToast, type CustomToastOptions } from '@/components/CustomToast';
+import { CustomToast, type CustomToastOptions } from '@/components/ui/CustomToast';
 import { useToast, type ToastHandle } from '@/components/ui/Toast';
 import { log } from '@/services/logger';
 

@@ -94,21 +94,23 @@ export const FALLBACK_MESSAGE = 'Data served from cache (fallback)';
 export const NO_CACHED_DATA_MESSAGE = 'No cached data available for offline use';
 
 export type OwnerResolver = () => Promise<string | null>;
+/** The lecturer a bearer token belongs to; undefined when it is no current session's. */
+export type TokenOwnerResolver = (token: string | null) => Promise<string | null | undefined>;
 
 export interface CacheStoreOptions {
   now?: () => number;
-  ownerResolver?: OwnerResolver;
 }
 
 export class CacheStore {
   protected readonly store: TextStore;
   private readonly now: () => number;
   private ownerResolver: OwnerResolver;
+  private tokenOwnerResolver: TokenOwnerResolver | null = null;
 
   constructor(store: TextStore, options: CacheStoreOptions = {}) {
     this.store = store;
     this.now = options.now ?? (() => Date.now());
-    this.ownerResolver = options.ownerResolver ?? (async () => null);
+    this.ownerResolver = async () => null;
   }
 
   /** The session manager tells the cache whose entries are readable. */
@@ -121,6 +123,24 @@ export class CacheStore {
       return (await this.ownerResolver()) ?? null;
     } catch {
       return null;
+    }
+  }
+
+  setTokenOwnerResolver(resolver: TokenOwnerResolver): void {
+    this.tokenOwnerResolver = resolver;
+  }
+
+  /**
+   * Whose entries a request that carried this token may store and read: an answer
+   * belongs to the lecturer whose token fetched it, whoever is signed in when it lands.
+   * Undefined: nobody's (nothing is stored or served).
+   */
+  async ownerOfToken(token: string | null): Promise<string | null | undefined> {
+    if (!this.tokenOwnerResolver) return this.currentOwner();
+    try {
+      return await this.tokenOwnerResolver(token);
+    } catch {
+      return undefined;
     }
   }
 

@@ -101,4 +101,27 @@ describe('log', () => {
     expect(error.mock.calls[0][1]).toMatchObject({ message: 'boom' });
     jest.restoreAllMocks();
   });
+
+  it('writes nothing at any level in a release build', () => {
+    const spies = [
+      jest.spyOn(console, 'log').mockImplementation(() => {}),
+      jest.spyOn(console, 'warn').mockImplementation(() => {}),
+      jest.spyOn(console, 'error').mockImplementation(() => {}),
+    ];
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    try {
+      g.__DEV__ = false;
+      log.info('Generated consistent lecturer device UUID:', 'lecturer-pixel-1');
+      log.warn('Login for', { email: 'l@x.test' });
+      log.error('Error initializing auth:', new Error('boom'));
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+      g.__DEV__ = true;
+      log.info('back in development');
+      expect(spies[0]).toHaveBeenCalledWith('back in development');
+    } finally {
+      g.__DEV__ = dev;
+      jest.restoreAllMocks();
+    }
+  });
 });

@@ -81,7 +81,15 @@ export function scrub(value: unknown, seen: WeakSet<object> = new WeakSet()): un
 
 type Level = 'info' | 'warn' | 'error';
 
+// Release builds write nothing: the lines carry e-mail addresses and the device
+// identifier, which would otherwise reach the phone's system log. Plain Node (the
+// benchmark) has no __DEV__ and counts as development.
+function enabled(): boolean {
+  return typeof __DEV__ === 'undefined' || __DEV__ !== false;
+}
+
 function write(level: Level, context: string, rest: unknown[]): void {
+  if (!enabled()) return;
   const args = [scrubText(context), ...rest.map((v) => scrub(v))];
   if (level === 'error') console.error(...args);
   else if (level === 'warn') console.warn(...args);

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue, TextStyle } from 'react-native';
 
-import { Icon, useKitTheme, type IconName } from '@/components/ui';
+import { Icon, TAB_BAR_HEIGHT, useKitTheme, type IconName } from '@/components/ui';
 import { fontFaceFor } from '@/components/ui/kitTheme';
 import { theme } from '@/utils/theme';
 
@@ -43,7 +43,7 @@ export default function TabLayout() {
           backgroundColor: '#FFFFFF',
           borderTopWidth: 1,
           borderTopColor: '#E5E5EA',
-          height: 100,
+          height: TAB_BAR_HEIGHT,
           shadowColor: '#000000',
           shadowOffset: { width: 0, height: -2 },
           shadowOpacity: 0.1,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CoursesTab } from '@/components/courses/CoursesTab';
 
 export default function CoursesTabRoute() {
-  return <PlaceholderScreen title="Courses" showBack={false} showNetworkStatus />;
+  return <CoursesTab />;
 }

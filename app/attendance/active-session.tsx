@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ActiveSessionScreen } from '@/components/attendance/ActiveSessionScreen';
 
 export default function ActiveSessionRoute() {
-  return <PlaceholderScreen title="Active Session" />;
+  return <ActiveSessionScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import CreateSessionScreen from '@/components/attendance/CreateSessionScreen';
 
 export default function CreateSessionRoute() {
-  return <PlaceholderScreen title="Create Session" />;
+  return <CreateSessionScreen />;
 }

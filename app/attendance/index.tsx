@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AttendanceScreen } from '@/components/attendance/AttendanceScreen';
 
 export default function AttendanceRoute() {
-  return <PlaceholderScreen title="Attendance Sessions" showNetworkStatus />;
+  return <AttendanceScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AttendanceReportsScreen } from '@/components/reports/AttendanceReportsScreen';
 
 export default function AttendanceReportsRoute() {
-  return <PlaceholderScreen title="Attendance Reports" />;
+  return <AttendanceReportsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ComplexSessionReportScreen } from '@/components/reports/ComplexSessionReportScreen';
 
 export default function SessionReportComplexRoute() {
-  return <PlaceholderScreen title="Session Report" />;
+  return <ComplexSessionReportScreen />;
 }

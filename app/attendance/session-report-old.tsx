@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { OlderSessionReportScreen } from '@/components/reports/OlderSessionReportScreen';
 
 export default function SessionReportOldRoute() {
-  return <PlaceholderScreen title="Session Report" />;
+  return <OlderSessionReportScreen />;
 }

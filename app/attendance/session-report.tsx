@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SessionReportScreen } from '@/components/reports/SessionReportScreen';
 
 export default function SessionReportRoute() {
-  return <PlaceholderScreen title="Session Report" />;
+  return <SessionReportScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseDetailScreen } from '@/components/courses/CourseDetailScreen';
 
 export default function CourseDetailRoute() {
-  return <PlaceholderScreen title="Course Details" />;
+  return <CourseDetailScreen />;
 }

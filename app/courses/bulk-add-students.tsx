@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { BulkEnrolmentScreen } from '@/components/courses/BulkEnrolmentScreen';
 
 export default function BulkAddStudentsRoute() {
-  return <PlaceholderScreen title="Add Students" />;
+  return <BulkEnrolmentScreen />;
 }

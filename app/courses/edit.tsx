@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { EditCourseScreen } from '@/components/courses/EditCourseScreen';
 
 export default function EditCourseRoute() {
-  return <PlaceholderScreen title="Edit Course" />;
+  return <EditCourseScreen />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseShowEnhancedScreen } from '@/components/courses/CourseShowEnhancedScreen';
 
+// "/courses/show-enhanced": no control of the app opens it; it is reached by its path alone.
 export default function CourseShowEnhancedRoute() {
-  return <PlaceholderScreen title="Course Overview" />;
+  return <CourseShowEnhancedScreen />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseShowScreen } from '@/components/courses/CourseShowScreen';
 
+// "/courses/show": no control of the app opens it; it is reached by its path alone.
 export default function CourseShowRoute() {
-  return <PlaceholderScreen title="Course" />;
+  return <CourseShowScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseStudentAttendanceScreen } from '@/components/courses/CourseStudentAttendanceScreen';
 
 export default function CourseStudentAttendanceRoute() {
-  return <PlaceholderScreen title="Student Attendance" />;
+  return <CourseStudentAttendanceScreen />;
 }

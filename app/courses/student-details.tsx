@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseStudentDetailsScreen } from '@/components/courses/CourseStudentDetailsScreen';
 
 export default function StudentDetailsRoute() {
-  return <PlaceholderScreen title="Student Details" />;
+  return <CourseStudentDetailsScreen />;
 }

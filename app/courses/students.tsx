@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CourseRosterScreen } from '@/components/courses/CourseRosterScreen';
 
 export default function CourseStudentsRoute() {
-  return <PlaceholderScreen title="Course Students" showNetworkStatus />;
+  return <CourseRosterScreen />;
 }

@@ -45,6 +45,7 @@ export { Avatar, type AvatarProps } from './Avatar';
 export { Badge, type BadgeProps } from './Badge';
 export { Progress, type ProgressProps } from './Progress';
 export { RefreshList, type RefreshListProps } from './RefreshList';
+export { TAB_BAR_HEIGHT, TAB_BAR_CLEARANCE } from './layout';
 export {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewProps,

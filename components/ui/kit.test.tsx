@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 
 import { dialogKind } from '@/components/FlatConfirmDialog';
 import { flatToastLook } from '@/components/FlatToast';
@@ -16,7 +16,9 @@ import {
   IconButton,
   Input,
   Progress,
+  RefreshList,
   Switch,
+  TAB_BAR_HEIGHT,
   Text,
   UIProvider,
 } from './index';
@@ -249,6 +251,30 @@ function contrast(a: string, b: string): number {
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+describe('RefreshList under the tab bar', () => {
+  const paddingOf = (underTabBar: boolean) => {
+    render(
+      <RefreshList
+        underTabBar={underTabBar}
+        data={[1, 2]}
+        renderItem={({ item }) => <Text>{`row ${item}`}</Text>}
+        contentContainerStyle={{ paddingTop: 8 }}
+      />,
+    );
+    return flat(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle);
+  };
+
+  it("leaves more than the bar below the last row, keeping the caller's own padding", () => {
+    const style = paddingOf(true);
+    expect(style.paddingBottom as number).toBeGreaterThan(TAB_BAR_HEIGHT);
+    expect(style.paddingTop).toBe(8);
+  });
+
+  it('adds nothing off the tab bar', () => {
+    expect(paddingOf(false)).toEqual({ paddingTop: 8 });
+  });
+});
 
 describe('text colours read on their fills', () => {
   const WHITE = '#FFFFFF';

@@ -1,6 +1,7 @@
 // What the kit's provider takes: faces by weight for a family, the families of headings,
 // body and monospaced text, and the text field's variants.
 import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
 
 export type FontWeightKey = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
@@ -49,14 +50,19 @@ export const defaultInputVariants: Record<InputVariant, InputVariantStyle> = {
   unstyled: { resting: { borderWidth: 0 }, focused: { borderWidth: 0 } },
 };
 
+// A browser draws text whose face is not loaded (not yet, or its file failed) in the next
+// family of the list: "System" is react-native-web's system sans-serif stack, where the
+// browser's own default would be a serif.
+const face = (name: string) => (Platform.OS === 'web' ? `${name}, System` : name);
+
 /** The Inter faces the app loads at start-up. */
 export const defaultKitTheme: KitTheme = {
   fontConfig: {
     Inter: {
-      '400': 'Inter_400Regular',
-      '500': 'Inter_500Medium',
-      '600': 'Inter_600SemiBold',
-      '700': 'Inter_700Bold',
+      '400': face('Inter_400Regular'),
+      '500': face('Inter_500Medium'),
+      '600': face('Inter_600SemiBold'),
+      '700': face('Inter_700Bold'),
     },
   },
   fonts: { heading: 'Inter', body: 'Inter', mono: 'Inter' },

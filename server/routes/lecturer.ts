@@ -65,7 +65,7 @@ function studentRate(state: StandInState, student: Student, courses: Course[]): 
   return percent(attended, sessions.length);
 }
 
-function courseView(state: StandInState, c: Course) {
+export function courseView(state: StandInState, c: Course) {
   const { student_ids: studentIds, ...rest } = c;
   return {
     ...rest,
@@ -73,6 +73,7 @@ function courseView(state: StandInState, c: Course) {
     credit_units: c.credits,
     is_active: c.status === 'active',
     students_count: studentIds.length,
+    enrolled_students: studentIds.length,
     sessions_count: sessionsOfCourse(state, c.id).length,
   };
 }
@@ -107,7 +108,7 @@ function recordView(state: StandInState, r: AttendanceRecord, courses: Course[])
   };
 }
 
-function sessionView(state: StandInState, s: Session) {
+export function sessionView(state: StandInState, s: Session) {
   const course = state.courses.get(s.course_id);
   const { total, attended, rate } = sessionCounts(state, s);
   return {
@@ -226,9 +227,10 @@ const SESSION_NOT_FOUND = 'Attendance session not found';
 
 function getCourse(ctx: Ctx): Reply {
   const course = ownCourse(ctx, ctx.params.id);
-  return course
-    ? ok('Course retrieved successfully', courseView(ctx.state, course))
-    : notFound(COURSE_NOT_FOUND);
+  if (!course) return notFound(COURSE_NOT_FOUND);
+  // Some readers take the record under `course`, others under `data`.
+  const view = courseView(ctx.state, course);
+  return ok('Course retrieved successfully', view, { course: view });
 }
 
 function deleteCourse(ctx: Ctx): Reply {
@@ -300,15 +302,26 @@ function lecturerSessions(ctx: Ctx): Session[] {
   return [...ctx.state.sessions.values()].filter((s) => own.has(s.course_id)).sort(newestFirst);
 }
 
+/** The lists send the flag as 1/0 and the position as numeric text, as the real server may. */
+function listedSession(state: StandInState, s: Session) {
+  const view = sessionView(state, s);
+  return {
+    ...view,
+    is_active: view.is_active ? 1 : 0,
+    latitude: String(view.latitude),
+    longitude: String(view.longitude),
+  };
+}
+
 function listSessions(ctx: Ctx): Reply {
-  const sessions = lecturerSessions(ctx).map((s) => sessionView(ctx.state, s));
+  const sessions = lecturerSessions(ctx).map((s) => listedSession(ctx.state, s));
   return ok('Attendance sessions retrieved successfully', sessions, { sessions });
 }
 
 function activeSessions(ctx: Ctx): Reply {
   const sessions = lecturerSessions(ctx)
     .filter((s) => s.is_active)
-    .map((s) => sessionView(ctx.state, s));
+    .map((s) => listedSession(ctx.state, s));
   return ok('Active sessions retrieved successfully', sessions);
 }
 

@@ -1,0 +1,429 @@
+import { FlashList } from '@shopify/flash-list';
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  AlertDialog,
+  Avatar,
+  Box,
+  Button,
+  Center,
+  Gradient,
+  HStack,
+  Icon,
+  IconButton,
+  Pressable,
+  Spinner,
+  Text,
+  useToast,
+  VStack,
+  type IconName,
+} from '@/components/ui';
+import { lecturerService } from '@/services/LecturerService';
+import { toRouteId } from '@/utils/courseRecord';
+import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
+import {
+  countPresent,
+  getRecordTime,
+  getRecordsRate,
+  getSessionTotalStudents,
+  isSessionActive,
+  unwrapRecords,
+  unwrapSession,
+  type AttendanceRecord,
+  type AttendanceSession,
+} from '@/utils/sessionRecords';
+
+import { useGoBack } from './navigation';
+import { SessionCountdown } from './SessionCountdown';
+import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
+
+export const RELOAD_INTERVAL_MS = 30_000;
+const FIRST_ROWS = 3;
+
+interface Held {
+  session: AttendanceSession;
+  records: AttendanceRecord[];
+}
+
+/** A failure whose text is shown as it is. */
+class LoadFailure extends Error {}
+
+function answerMessage(answer: unknown): string {
+  const m = (answer as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
+function errorText(e: unknown): string {
+  const m = e instanceof Error ? e.message : '';
+  return m || 'Unknown error';
+}
+
+function recordTime(r: AttendanceRecord): string {
+  const v = getRecordTime(r);
+  if (!v) return 'Time not recorded';
+  const d = new Date(v);
+  if (Number.isNaN(d.getTime())) return 'Invalid time';
+  return d.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+function recordDate(r: AttendanceRecord): string {
+  const v = getRecordTime(r);
+  if (!v) return 'No date';
+  const d = new Date(v);
+  if (Number.isNaN(d.getTime())) return 'Invalid date';
+  return d.toLocaleDateString();
+}
+
+function localDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
+}
+
+function statusColour(status: unknown): string {
+  if (status === 'present') return P.success;
+  if (status === 'late') return P.warning;
+  return P.error;
+}
+
+export function ActiveSessionScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const raw = Array.isArray(params.id) ? params.id[0] : params.id;
+  // A new id starts the screen afresh: its state and both timers.
+  return <LiveSession key={raw ?? ''} id={toRouteId(raw)} />;
+}
+
+const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceRecord }) {
+  const name = getStudentName(record);
+  const colour = statusColour(record.status);
+  const fill = fillFor(colour);
+  const badge =
+    typeof record.status === 'string' && record.status ? record.status.toUpperCase() : 'PRESENT';
+  return (
+    <HStack bg="white" mx={4} px={4} py={3} space={3} alignItems="center" testID="check-in-row">
+      <Avatar size="sm" bg={P.primary} initials={getStudentInitials(record)} name={name} />
+      <VStack flex={1}>
+        <Text fontWeight="600" color="gray.800" numberOfLines={1}>
+          {name}
+        </Text>
+        <Text fontSize="xs" color="gray.600">
+          {recordTime(record)} · {recordDate(record)}
+        </Text>
+      </VStack>
+      <VStack alignItems="flex-end" space={1}>
+        <Box bg={fill.bg} rounded="full" px={2} py={0.5}>
+          <Text fontSize="xs" fontWeight="700" color={fill.text}>
+            {badge}
+          </Text>
+        </Box>
+        <HStack space={1}>
+          {record.location_verified === true ? (
+            <Icon
+              name="location"
+              size={14}
+              color={P.success}
+              accessibilityLabel="Location verified"
+            />
+          ) : null}
+          {record.biometric_verified === true ? (
+            <Icon
+              name="finger-print"
+              size={14}
+              color={P.success}
+              accessibilityLabel="Biometric verified"
+            />
+          ) : null}
+        </HStack>
+      </VStack>
+    </HStack>
+  );
+});
+
+function Tile({
+  icon,
+  value,
+  label,
+  colour,
+  testID,
+}: {
+  icon: IconName;
+  value: string;
+  label: string;
+  colour: string;
+  testID?: string;
+}) {
+  return (
+    <VStack flex={1} bg="white" rounded="xl" p={4} shadow={1} alignItems="center" space={1}>
+      <Icon name={icon} size={22} color={colour} />
+      <Text fontSize={24} fontWeight="700" color={inkFor(colour)} testID={testID}>
+        {value}
+      </Text>
+      <Text fontSize="xs" color="gray.600">
+        {label}
+      </Text>
+    </VStack>
+  );
+}
+
+function LiveSession({ id }: { id: number | null }) {
+  const toast = useToast();
+  const goBack = useGoBack('/attendance');
+  const insets = useSafeAreaInsets();
+  const [firstDone, setFirstDone] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [showAll, setShowAll] = useState(false);
+  // What is on screen, so a records request that fails keeps it.
+  const shownRecords = useRef<AttendanceRecord[]>([]);
+
+  const load = useCallback(async (): Promise<Held> => {
+    try {
+      if (id === null) throw new LoadFailure('Session ID is required');
+      let answer;
+      try {
+        answer = await lecturerService.getSessionDetails(id);
+      } catch (e) {
+        throw new LoadFailure(`Failed to load session data: ${errorText(e)}`);
+      }
+      // Offline a cached list may come back here: it is not this session.
+      const session = answer?.success === true ? unwrapSession(answer) : null;
+      if (!session) throw new LoadFailure(answerMessage(answer) || 'Failed to load session data');
+      if (Array.isArray(session.attendance_records)) {
+        return { session, records: session.attendance_records };
+      }
+      let records = shownRecords.current;
+      try {
+        const list = await lecturerService.getSessionAttendance(id);
+        if (list?.success === true && list.data !== undefined && list.data !== null) {
+          records = unwrapRecords(list.data);
+        }
+      } catch {
+        // Kept as shown; the next reload tries again.
+      }
+      return { session, records };
+    } finally {
+      setFirstDone(true);
+    }
+  }, [id]);
+
+  const { data, error, refreshing, reload, refresh } = useScreenData(load, [load]);
+  const session = data?.session ?? null;
+  const records = useMemo(() => data?.records ?? [], [data]);
+  useEffect(() => {
+    shownRecords.current = records;
+  }, [records]);
+
+  useEffect(() => {
+    if (error) toast.show({ title: 'Error', description: error.message });
+  }, [error, toast]);
+
+  // Reload while the session runs; without an id, or once it has ended, there is nothing to follow.
+  const ended = session !== null && !isSessionActive(session);
+  useEffect(() => {
+    if (id === null || ended) return;
+    const timer = setInterval(() => void reload(), RELOAD_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [id, ended, reload]);
+
+  const end = useBusyAction(async () => {
+    if (id === null) return;
+    try {
+      const answer = await lecturerService.endAttendanceSession(id);
+      if (answer?.success === true) {
+        toast.show({ title: 'Success', description: 'Session ended successfully' });
+        goBack();
+      } else {
+        toast.show({
+          title: 'Error',
+          description: answerMessage(answer) || 'Failed to end session',
+        });
+      }
+    } catch {
+      toast.show({ title: 'Error', description: 'Failed to end session. Please try again.' });
+    } finally {
+      setDialogOpen(false);
+    }
+  });
+
+  const present = useMemo(() => countPresent(records), [records]);
+  const total = useMemo(() => getSessionTotalStudents(session, records), [session, records]);
+  const rate = getRecordsRate(present, total);
+  const shown = useMemo(
+    () => (showAll ? records : records.slice(0, FIRST_ROWS)),
+    [records, showAll],
+  );
+
+  if (!firstDone) {
+    return (
+      <Center flex={1} bg="gray.50">
+        <Spinner size="large" color={P.primary} accessibilityLabel="Loading session" />
+        <Text mt={3} color="gray.600">
+          Loading session...
+        </Text>
+      </Center>
+    );
+  }
+
+  if (!session) {
+    return (
+      <Center flex={1} bg="gray.50" px={6}>
+        <Icon name="alert-circle-outline" size={56} color={P.gray[400]} />
+        <Text mt={3} fontSize="lg" fontWeight="600" color="gray.800" accessibilityRole="header">
+          Session not found
+        </Text>
+        <Button mt={5} onPress={goBack}>
+          Go Back
+        </Button>
+      </Center>
+    );
+  }
+
+  const active = isSessionActive(session);
+  const badge = fillFor(active ? P.success : P.warning);
+  const courseLine = [session.course?.code, localDate(session.session_date)]
+    .filter((x) => typeof x === 'string' && x !== '')
+    .join(' • ');
+
+  const header = (
+    <VStack>
+      <Gradient colors={[P.light, P.lighter, P.accent]} pt={`${insets.top + 12}px`} pb={6} px={4}>
+        <HStack justifyContent="space-between" alignItems="center">
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Go back"
+            onPress={goBack}
+            bg="white"
+            rounded="full"
+          />
+          <Box bg={badge.bg} rounded="full" px={3} py={1}>
+            <Text fontSize="xs" fontWeight="700" color={badge.text}>
+              {active ? 'LIVE SESSION' : 'ENDED'}
+            </Text>
+          </Box>
+        </HStack>
+        <Text mt={4} fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
+          {session.session_name ?? ''}
+        </Text>
+        <Text mt={1} color="gray.700">
+          {session.course?.name || 'Course Name'}
+        </Text>
+        {courseLine ? (
+          <Text mt={1} fontSize="sm" color="gray.600">
+            {courseLine}
+          </Text>
+        ) : null}
+      </Gradient>
+      <SessionCountdown session={session} />
+      <HStack mx={4} mt={4} space={3}>
+        <Tile
+          icon="checkmark-circle"
+          value={String(present)}
+          label="Present"
+          colour={P.success}
+          testID="present-count"
+        />
+        <Tile
+          icon="people"
+          value={total === null ? '--' : String(total)}
+          label={total === null ? 'No Enrollment Data' : 'Total Students'}
+          colour={P.primary}
+        />
+      </HStack>
+      <HStack mx={4} mt={3}>
+        <Tile
+          icon="analytics"
+          value={rate === null ? '--' : `${rate}%`}
+          label={rate === null ? 'Rate Unavailable' : 'Attendance Rate'}
+          colour={P.primary}
+        />
+      </HStack>
+      <HStack
+        bg="white"
+        mx={4}
+        mt={4}
+        px={4}
+        pt={4}
+        pb={2}
+        style={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+        justifyContent="space-between"
+        alignItems="center"
+      >
+        <Text fontSize="md" fontWeight="700" color="gray.800" accessibilityRole="header">
+          Recent Check-ins
+        </Text>
+        <Pressable onPress={() => setShowAll((v) => !v)} px={2} py={2}>
+          <Text fontWeight="600" color={P.primary}>
+            {showAll ? 'Show Less' : 'View All'}
+          </Text>
+        </Pressable>
+      </HStack>
+    </VStack>
+  );
+
+  const footer = (
+    <VStack pb={`${insets.bottom + 24}px`}>
+      <Box
+        bg="white"
+        mx={4}
+        h="12px"
+        style={{ borderBottomLeftRadius: 12, borderBottomRightRadius: 12 }}
+      />
+      <Button
+        mx={4}
+        mt={6}
+        colorScheme="danger"
+        leftIcon="stop-circle"
+        onPress={() => setDialogOpen(true)}
+      >
+        End Session
+      </Button>
+    </VStack>
+  );
+
+  return (
+    <Box flex={1} bg="gray.50">
+      <ScreenStatusBar style="dark" />
+      <FlashList
+        data={shown}
+        keyExtractor={(r, i) => (r.id !== undefined ? String(r.id) : `row-${i}`)}
+        renderItem={({ item }) => <CheckInRow record={item} />}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={
+          <VStack bg="white" mx={4} py={6} alignItems="center" space={2}>
+            <Icon name="people-outline" size={40} color={P.gray[400]} />
+            <Text fontWeight="600" color="gray.700">
+              No students have checked in yet
+            </Text>
+            <Text fontSize="sm" color="gray.600">
+              Students will appear here as they join
+            </Text>
+          </VStack>
+        }
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
+      <AlertDialog
+        isOpen={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        title="End Session"
+        closeOnOverlayClick
+        footer={
+          <>
+            <Button variant="outline" colorScheme="gray" onPress={() => setDialogOpen(false)}>
+              Cancel
+            </Button>
+            <Button colorScheme="danger" isLoading={end.busy} onPress={() => void end.run()}>
+              End Session
+            </Button>
+          </>
+        }
+      >
+        Are you sure you want to end this attendance session? This action cannot be undone.
+      </AlertDialog>
+    </Box>
+  );
+}

@@ -1,0 +1,457 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { NetworkStatusBar } from '@/components/NetworkStatusBar';
+import { SafeDropdown } from '@/components/SafeDropdown';
+import { SafeInput } from '@/components/SafeInput';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Box,
+  Button,
+  Center,
+  HStack,
+  Icon,
+  IconButton,
+  Pressable,
+  Progress,
+  Spinner,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
+import { lecturerService } from '@/services/LecturerService';
+import { log } from '@/services/logger';
+import { offlineStorageService } from '@/services/OfflineStorageService';
+import { toRouteId } from '@/utils/courseRecord';
+import {
+  getSessionRate,
+  getSessionState,
+  isSessionActive,
+  type AttendanceSession,
+} from '@/utils/sessionRecords';
+
+import { useGoBack } from './navigation';
+import {
+  calculateStats,
+  filterSessions,
+  getStatusColor,
+  searchIndex,
+  toListed,
+  type ListedSession,
+  type StatusFilter,
+} from './sessionList';
+import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
+
+interface Notice {
+  text: string;
+  duration: number;
+}
+
+interface Loaded {
+  sessions: ListedSession[];
+  courses: unknown[];
+  notices: Notice[];
+}
+
+const STATUS_OPTIONS: { label: string; value: StatusFilter }[] = [
+  { label: 'All Sessions', value: 'all' },
+  { label: 'Active', value: 'active' },
+  { label: 'Scheduled', value: 'scheduled' },
+  { label: 'Completed', value: 'completed' },
+];
+
+const nonEmptyList = (v: unknown): unknown[] | null =>
+  Array.isArray(v) && v.length > 0 ? v : null;
+
+/** The session list as the answer carries it: under `data`, which the client fills from `sessions`. */
+class UnreadableList extends Error {}
+
+async function readCaches() {
+  const [sessions, courses] = await Promise.all([
+    offlineStorageService.getCachedAttendanceSessions<unknown>(),
+    offlineStorageService.getCachedCourses<unknown>(),
+  ]);
+  return { sessions, courses };
+}
+
+function fromCaches(cached: { sessions: unknown; courses: unknown }) {
+  const sessions = (nonEmptyList(cached.sessions) ?? []) as AttendanceSession[];
+  return { sessions: sessions.map(toListed), courses: nonEmptyList(cached.courses) ?? [] };
+}
+
+export async function loadAttendanceData(): Promise<Loaded> {
+  const online = await offlineStorageService.isNetworkAvailable();
+  log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
+  if (!online) {
+    log.info('📱 Loading attendance data from offline cache...');
+    const got = fromCaches(await readCaches());
+    log.info(`✅ Loaded ${got.sessions.length} cached sessions`);
+    log.info(`✅ Loaded ${got.courses.length} cached courses`);
+    return {
+      ...got,
+      notices: [{ text: '📱 Attendance data loaded from offline storage', duration: 2000 }],
+    };
+  }
+
+  try {
+    log.info('🌐 Loading attendance data from API...');
+    const [sessionsAnswer, coursesAnswer] = await Promise.all([
+      lecturerService.getAttendanceSessions(),
+      lecturerService.getCourses(),
+    ]);
+    const notices: Notice[] = [];
+    let sessions: ListedSession[] = [];
+    const list = sessionsAnswer?.data;
+    if (sessionsAnswer?.success === true && list !== undefined && list !== null) {
+      if (!Array.isArray(list)) throw new UnreadableList();
+      sessions = (list as AttendanceSession[]).map(toListed);
+      await offlineStorageService.cacheAttendanceSessions(list);
+      log.info(`💾 Cached ${list.length} sessions for offline use`);
+    } else if (sessionsAnswer?.success !== true) {
+      const why = typeof sessionsAnswer?.message === 'string' && sessionsAnswer.message;
+      notices.push({ text: `Unable to load sessions: ${why || 'Unknown error'}`, duration: 3000 });
+    }
+    let courses: unknown[] = [];
+    const courseList = coursesAnswer?.data;
+    if (coursesAnswer?.success === true && courseList !== undefined && courseList !== null) {
+      courses = Array.isArray(courseList) ? courseList : [];
+      await offlineStorageService.cacheCourses(courseList);
+      log.info(`💾 Cached ${courses.length} courses for offline use`);
+    } else {
+      notices.push({ text: 'Unable to load courses from server', duration: 3000 });
+    }
+    return { sessions, courses, notices };
+  } catch {
+    log.warn('⚠️ API Error, attempting to load from cache...');
+    const cached = await readCaches();
+    const got = fromCaches(cached);
+    log.info(`📱 Loaded ${got.sessions.length} cached sessions as fallback`);
+    log.info(`📱 Loaded ${got.courses.length} cached courses as fallback`);
+    const anyCached = cached.sessions != null || cached.courses != null;
+    return {
+      ...got,
+      notices: [
+        anyCached
+          ? { text: '📱 Attendance data loaded from cache (API unavailable)', duration: 3000 }
+          : { text: 'Failed to load attendance data - no offline data available', duration: 3000 },
+      ],
+    };
+  }
+}
+
+const SessionCard = memo(function SessionCard({
+  session,
+  onOpen,
+  onStart,
+  onEnd,
+}: {
+  session: ListedSession;
+  onOpen: (s: ListedSession) => void;
+  onStart: (s: ListedSession) => void;
+  onEnd: (s: ListedSession) => void;
+}) {
+  const state = getSessionState(session);
+  const colour = getStatusColor(state);
+  const badge = fillFor(colour);
+  const rate = getSessionRate(session);
+  const total = typeof session.total_students === 'number' ? session.total_students : 0;
+  const started = session.start_time ? new Date(session.start_time) : null;
+  const startText =
+    started && !Number.isNaN(started.getTime()) ? started.toLocaleDateString() : 'Invalid Date';
+  return (
+    // The buttons sit beside the pressable part, not inside it: a control within a control
+    // cannot be reached by screen readers.
+    <Box bg="white" mx={4} mb={3} p={4} rounded="xl" shadow={1}>
+      <Pressable
+        onPress={() => onOpen(session)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${session.session_name || 'session'}`}
+        _pressed={{ opacity: 0.7 }}
+      >
+        <HStack justifyContent="space-between" alignItems="flex-start" space={2}>
+          <VStack flex={1}>
+            <Text fontWeight="700" color="gray.800" numberOfLines={1}>
+              {session.session_name ?? ''}
+            </Text>
+            <Text fontSize="sm" color="gray.600" numberOfLines={1}>
+              {session.course_name} • {session.course_code}
+            </Text>
+          </VStack>
+          <Box bg={badge.bg} rounded="full" px={2} py={0.5}>
+            <Text fontSize="xs" fontWeight="700" color={badge.text}>
+              {state.toUpperCase()}
+            </Text>
+          </Box>
+        </HStack>
+        <HStack mt={3} space={4} alignItems="center">
+          <HStack space={1} alignItems="center">
+            <Icon name="time-outline" size={16} color={P.gray[500]} />
+            <Text fontSize="sm" color="gray.700">
+              {startText}
+            </Text>
+          </HStack>
+          <HStack space={1} alignItems="center" flex={1}>
+            <Icon name="people-outline" size={16} color={P.gray[500]} />
+            <Text fontSize="sm" color="gray.700">
+              {session.attendance_count ?? 0}/{session.total_students ?? 0}
+            </Text>
+          </HStack>
+          <Text fontSize="sm" fontWeight="700" color={inkFor(colour)}>
+            {rate}%
+          </Text>
+        </HStack>
+        {total > 0 ? (
+          <Progress
+            mt={2}
+            h="4px"
+            value={rate}
+            colorScheme={colour}
+            accessibilityLabel="Attendance rate"
+          />
+        ) : null}
+      </Pressable>
+      <HStack mt={3} space={2} justifyContent="flex-end">
+        {state === 'scheduled' ? (
+          <Button size="sm" colorScheme="secondary" onPress={() => onStart(session)}>
+            Start
+          </Button>
+        ) : null}
+        {state === 'active' ? (
+          <Button size="sm" colorScheme="danger" onPress={() => onEnd(session)}>
+            End
+          </Button>
+        ) : null}
+        <Button size="sm" variant="outline" onPress={() => onOpen(session)}>
+          {state === 'active' ? 'Manage' : 'View Report'}
+        </Button>
+      </HStack>
+    </Box>
+  );
+});
+
+export function AttendanceScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const goBack = useGoBack();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  // Starts and ends change the loaded list in place until the next load replaces it.
+  const [edited, setEdited] = useState<{ base: Loaded; sessions: ListedSession[] } | null>(null);
+
+  const { data, loading, refreshing, refresh } = useScreenData(loadAttendanceData, []);
+
+  useEffect(() => {
+    for (const n of data?.notices ?? []) toast.show({ description: n.text, duration: n.duration });
+  }, [data, toast]);
+
+  const sessions = useMemo(
+    () => (data && edited?.base === data ? edited.sessions : (data?.sessions ?? [])),
+    [data, edited],
+  );
+  const stats = useMemo(() => calculateStats(sessions), [sessions]);
+  const index = useMemo(() => searchIndex(sessions), [sessions]);
+  const shown = useMemo(
+    () => filterSessions(sessions, index, search, status),
+    [sessions, index, search, status],
+  );
+
+  const patch = useCallback(
+    (id: unknown, change: Partial<ListedSession>) => {
+      if (!data) return;
+      setEdited((prev) => {
+        const current = prev?.base === data ? prev.sessions : data.sessions;
+        return {
+          base: data,
+          sessions: current.map((s) => (s.id === id ? { ...s, ...change } : s)),
+        };
+      });
+    },
+    [data],
+  );
+
+  const onStart = useCallback(
+    async (s: ListedSession) => {
+      try {
+        const answer = await lecturerService.startAttendanceSession(s.id);
+        if (answer?.success !== true) return;
+        patch(s.id, { is_active: true, start_time: new Date().toISOString() });
+        toast.show({ description: 'Session started successfully', duration: 3000 });
+      } catch {
+        toast.show({ description: 'Failed to start session', duration: 3000 });
+      }
+    },
+    [patch, toast],
+  );
+
+  const onEnd = useCallback(
+    async (s: ListedSession) => {
+      try {
+        const answer = await lecturerService.endAttendanceSession(s.id);
+        if (answer?.success !== true) return;
+        patch(s.id, { is_active: false, end_time: new Date().toISOString() });
+        toast.show({ description: 'Session ended successfully', duration: 3000 });
+      } catch {
+        toast.show({ description: 'Failed to end session', duration: 3000 });
+      }
+    },
+    [patch, toast],
+  );
+
+  const onOpen = useCallback(
+    (s: ListedSession) => {
+      const id = toRouteId(s.id);
+      if (id === null) return;
+      if (isSessionActive(s)) {
+        router.push(`/attendance/active-session?id=${id}`);
+      } else {
+        router.push({ pathname: '/attendance/session-report', params: { id: String(id) } });
+      }
+    },
+    [router],
+  );
+
+  const filtered = search !== '' || status !== 'all';
+
+  if (loading || refreshing) {
+    return (
+      <Box flex={1} bg="gray.50" pt={`${insets.top}px`}>
+        <ScreenStatusBar style="dark" />
+        <NetworkStatusBar />
+        <Center flex={1}>
+          <Spinner size="large" color={P.primary} accessibilityLabel="Loading sessions" />
+          <Text mt={3} color="gray.600">
+            Loading attendance sessions...
+          </Text>
+        </Center>
+      </Box>
+    );
+  }
+
+  const header = (
+    <VStack px={4} pb={3} space={4}>
+      <HStack alignItems="center" space={3} pt={3}>
+        <IconButton icon="chevron-back" accessibilityLabel="Go back" onPress={goBack} />
+        <VStack flex={1}>
+          <Text fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
+            Attendance Sessions
+          </Text>
+          <Text fontSize="sm" color="gray.600">
+            Manage your sessions
+          </Text>
+        </VStack>
+        <IconButton
+          icon="add"
+          variant="solid"
+          accessibilityLabel="New session"
+          onPress={() => router.push('/attendance/create-session')}
+          rounded="lg"
+        />
+      </HStack>
+      <HStack space={3}>
+        {[
+          { value: String(stats.totalSessions), label: 'Total', colour: P.primary },
+          { value: String(stats.activeSessions), label: 'Active', colour: P.secondary },
+          {
+            value: `${Math.round(stats.averageAttendance)}%`,
+            label: 'Average',
+            colour: P.success,
+          },
+        ].map((f) => (
+          <VStack
+            key={f.label}
+            testID={`figure-${f.label}`}
+            flex={1}
+            bg="white"
+            rounded="xl"
+            py={3}
+            alignItems="center"
+            shadow={1}
+          >
+            <Text fontSize={22} fontWeight="700" color={inkFor(f.colour)}>
+              {f.value}
+            </Text>
+            <Text fontSize="xs" color="gray.600">
+              {f.label}
+            </Text>
+          </VStack>
+        ))}
+      </HStack>
+      <HStack space={3}>
+        <Button
+          flex={1}
+          leftIcon="add-circle-outline"
+          onPress={() => router.push('/attendance/create-session')}
+        >
+          Create Session
+        </Button>
+        <Button
+          flex={1}
+          variant="outline"
+          leftIcon="bar-chart-outline"
+          onPress={() => router.push('/attendance/reports')}
+        >
+          Reports
+        </Button>
+      </HStack>
+      <SafeInput
+        placeholder="Search sessions..."
+        accessibilityLabel="Search sessions"
+        bg="white"
+        borderColor="#E5E7EB"
+        value={search}
+        onChangeText={setSearch}
+      />
+      <SafeDropdown
+        options={STATUS_OPTIONS}
+        selectedValue={status}
+        onValueChange={setStatus}
+        placeholder="Filter by status"
+      />
+    </VStack>
+  );
+
+  return (
+    <Box flex={1} bg="gray.50" pt={`${insets.top}px`}>
+      <ScreenStatusBar style="dark" />
+      <NetworkStatusBar />
+      <FlashList
+        data={shown}
+        keyExtractor={(s, i) => (s.id !== undefined ? String(s.id) : `row-${i}`)}
+        renderItem={({ item }) => (
+          <SessionCard
+            session={item}
+            onOpen={onOpen}
+            onStart={(s) => void onStart(s)}
+            onEnd={(s) => void onEnd(s)}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <VStack bg="white" mx={4} p={6} rounded="xl" alignItems="center" space={2}>
+            <Icon name="calendar-outline" size={44} color={P.gray[400]} />
+            <Text fontWeight="600" color="gray.800">
+              No sessions found
+            </Text>
+            <Text fontSize="sm" color="gray.600" textAlign="center">
+              {filtered
+                ? 'Try adjusting your search or filter'
+                : 'Create your first attendance session'}
+            </Text>
+            {filtered ? null : (
+              <Button mt={2} onPress={() => router.push('/attendance/create-session')}>
+                Create Session
+              </Button>
+            )}
+          </VStack>
+        }
+        ListFooterComponent={<Box h={`${insets.bottom + 24}px`} />}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,345 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { SafeDropdown } from '@/components/SafeDropdown';
+import { SafeInput } from '@/components/SafeInput';
+import { Button, Switch, Text, useToast } from '@/components/ui';
+import { apiService } from '@/services/ApiService';
+import { enhancedLocationService } from '@/services/EnhancedLocationService';
+import { log } from '@/services/logger';
+import {
+  addressFor,
+  askLocationPermission,
+  hasPosition,
+  sessionStamp,
+} from '@/services/sessionLocation';
+import { type Course, toRouteId } from '@/utils/courseRecord';
+
+import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
+
+/** A course as listed here: the server's ids are numbers, the samples' are texts. */
+type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
+
+export const SAMPLE_COURSES: ListedCourse[] = [
+  { id: '1', name: 'Computer Science 101', course_code: 'CS101', students_count: 35 },
+  { id: '2', name: 'Data Structures', course_code: 'CS201', students_count: 42 },
+  { id: '3', name: 'Database Systems', course_code: 'CS301', students_count: 38 },
+];
+
+export const DURATION_CHOICES = [
+  { label: '20 minutes', value: 20 },
+  { label: '30 minutes', value: 30 },
+  { label: '45 minutes', value: 45 },
+  { label: '1 hour', value: 60 },
+  { label: '1.5 hours', value: 90 },
+  { label: '2 hours', value: 120 },
+  { label: '3 hours', value: 180 },
+];
+
+export const RADIUS_CHOICES = [
+  { label: '10 meters', value: 10 },
+  { label: '20 meters', value: 20 },
+  { label: '50 meters', value: 50 },
+  { label: '100 meters', value: 100 },
+  { label: '200 meters', value: 200 },
+];
+
+const codeOf = (c: ListedCourse | undefined) => (c ? (c.course_code ?? c.code ?? '') : '');
+const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+interface CourseList {
+  courses: ListedCourse[];
+  /** the sample courses, shown because the real ones could not be had */
+  sample: boolean;
+  /** the request raised (as opposed to an answer without a list) */
+  raised: boolean;
+}
+
+async function loadCourses(): Promise<CourseList> {
+  try {
+    const answer = await apiService.get('/lecturer/courses');
+    if (answer?.success === true && Array.isArray(answer.data)) {
+      return { courses: answer.data, sample: false, raised: false };
+    }
+    return { courses: SAMPLE_COURSES, sample: true, raised: false };
+  } catch (e) {
+    log.warn('Course list failed; showing sample courses:', e);
+    return { courses: SAMPLE_COURSES, sample: true, raised: true };
+  }
+}
+
+interface FormLocation {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+export default function CreateSessionScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const params = useLocalSearchParams<{
+    courseId?: string;
+    courseName?: string;
+    courseCode?: string;
+  }>();
+  const routeCourseId = toRouteId(firstParam(params.courseId));
+  const courseName = firstParam(params.courseName);
+  const courseCode = firstParam(params.courseCode);
+
+  const [courseId, setCourseId] = useState(routeCourseId === null ? '' : String(routeCourseId));
+  const [sessionName, setSessionName] = useState('');
+  const [duration, setDuration] = useState(30);
+  const [radius, setRadius] = useState(50);
+  const [requiresBiometric, setRequiresBiometric] = useState(true);
+  const [location, setLocation] = useState<FormLocation>({
+    latitude: 0,
+    longitude: 0,
+    address: '',
+  });
+
+  const say = useCallback(
+    (description: string, duration?: number) => toast.show({ description, duration }),
+    [toast],
+  );
+
+  const list = useScreenData(loadCourses, [courseCode, courseName]);
+  const courses = list.data?.courses ?? [];
+  // The renaming timer reads the list as it is when it fires.
+  const coursesRef = useRef<ListedCourse[]>(courses);
+  useEffect(() => {
+    coursesRef.current = courses;
+  });
+
+  useEffect(() => {
+    if (list.data?.raised) say('Failed to load courses. Using demo data.', 3000);
+  }, [list.data, say]);
+
+  const nameFrom = useCallback((formCourseId: string, fallbackCode: string | undefined) => {
+    const found = coursesRef.current.find(
+      (c) => formCourseId !== '' && String(c.id) === formCourseId,
+    );
+    const code = found ? codeOf(found) : fallbackCode;
+    return `${code || 'SESSION'} - ${sessionStamp(new Date())}`;
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const init = await enhancedLocationService.initialize();
+      if (live && init.success) await enhancedLocationService.getAvailableVenues();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [courseCode, courseName]);
+
+  useEffect(() => {
+    // The name is worked out once the route's course is known; the lecturer may edit it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (courseCode && courseName) setSessionName(nameFrom(courseId, courseCode));
+    // Only a change of the route's course renames the session.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [courseCode, courseName]);
+
+  const renameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (renameTimer.current) clearTimeout(renameTimer.current);
+    },
+    [],
+  );
+
+  const pickCourse = (id: string | number) => {
+    const picked = String(id);
+    setCourseId(picked);
+    if (renameTimer.current) clearTimeout(renameTimer.current);
+    renameTimer.current = setTimeout(() => {
+      renameTimer.current = null;
+      setSessionName(nameFrom(picked, courseCode));
+    }, 100);
+  };
+
+  const locate = useBusyAction(async () => {
+    try {
+      if (!(await askLocationPermission())) {
+        say('Location permission is required to create attendance sessions', 4000);
+        return;
+      }
+      const measured = await enhancedLocationService.getEnhancedLocation();
+      if (!hasPosition(measured)) {
+        // No fix: keep whatever position the form had.
+        say('Failed to get current location', 3000);
+        return;
+      }
+      const address = await addressFor(measured.latitude, measured.longitude);
+      setLocation({ latitude: measured.latitude, longitude: measured.longitude, address });
+      try {
+        const type = 'environment' in measured ? measured.environment?.type : undefined;
+        const optimal = await enhancedLocationService.getOptimalRadius(
+          measured,
+          type ?? 'small_classroom',
+        );
+        if (typeof optimal.radius === 'number' && Number.isFinite(optimal.radius)) {
+          setRadius(Math.round(optimal.radius));
+        }
+      } catch (e) {
+        log.warn('Optimal radius failed:', e);
+      }
+      say('Enhanced location detected successfully', 2000);
+    } catch (e) {
+      log.error('Taking the session position failed:', e);
+      say('Failed to get current location', 3000);
+    }
+  });
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
+  const picksSample = routeCourseId === null && list.data?.sample === true;
+
+  const create = useBusyAction(async () => {
+    if (!courseId) return say('Please select a course');
+    if (!sessionName.trim()) return say('Please enter a session name');
+    if (!hasPosition(location)) return say('Please set the session location');
+    if (picksSample) return say('Sample courses cannot be used to create a session');
+    try {
+      const result = await enhancedLocationService.createEnhancedSession({
+        course_id: courseId,
+        session_name: sessionName.trim(),
+        duration,
+        location: {
+          latitude: location.latitude,
+          longitude: location.longitude,
+          address: location.address,
+        },
+        requires_biometric: requiresBiometric,
+        geofence_radius: radius,
+      });
+      if (!result.success) throw new Error(result.error || 'Failed to create session');
+      say('Enhanced attendance session created successfully!', 3000);
+      goBack();
+    } catch (e) {
+      say((e instanceof Error && e.message) || 'Failed to create session. Please try again.', 3000);
+    }
+  });
+
+  const courseOptions = courses.map((c) => ({
+    label: `${c.name ?? ''} (${codeOf(c)})`,
+    value: String(c.id),
+  }));
+  const radiusOptions = RADIUS_CHOICES.some((o) => o.value === radius)
+    ? RADIUS_CHOICES
+    : [...RADIUS_CHOICES, { label: `${radius} meters`, value: radius }];
+
+  return (
+    <FormScreenFrame
+      title="Create Session"
+      subtitle="Set up a new attendance session"
+      onBack={goBack}
+    >
+      <FormCard title="Session Details">
+        {list.data?.sample ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text fontWeight="700" color="#92400E">
+              📝 Demo Mode
+            </Text>
+            <Text fontSize={13} color="#92400E">
+              Showing sample courses - no connection
+            </Text>
+          </View>
+        ) : null}
+        <FieldLabel required>Select Course</FieldLabel>
+        <SafeDropdown
+          accessibilityLabel="Select Course"
+          placeholder="Choose a course"
+          options={courseOptions}
+          selectedValue={courseId}
+          onValueChange={pickCourse}
+          isDisabled={routeCourseId !== null}
+        />
+        <FieldLabel required>Session Name</FieldLabel>
+        <SafeInput
+          accessibilityLabel="Session Name"
+          placeholder="e.g., Introduction to Programming"
+          value={sessionName}
+          onChangeText={setSessionName}
+          maxLength={100}
+        />
+        <FieldLabel>Duration</FieldLabel>
+        <SafeDropdown
+          accessibilityLabel="Duration"
+          placeholder="Select duration"
+          options={DURATION_CHOICES}
+          selectedValue={duration}
+          onValueChange={setDuration}
+        />
+      </FormCard>
+
+      <FormCard title="Location Settings">
+        <FieldLabel>Session Location</FieldLabel>
+        <LocationRow
+          label="Session Location"
+          address={location.address}
+          latitude={location.latitude}
+          longitude={location.longitude}
+          locating={locate.busy}
+          onPress={() => void locate.run()}
+        />
+        <FieldLabel>Geofence Radius</FieldLabel>
+        <SafeDropdown
+          accessibilityLabel="Geofence Radius"
+          placeholder="Select radius"
+          options={radiusOptions}
+          selectedValue={radius}
+          onValueChange={setRadius}
+        />
+      </FormCard>
+
+      <FormCard title="Security Settings">
+        <View style={styles.switchRow}>
+          <View style={styles.switchText}>
+            <Text fontSize={15} fontWeight="600" color={FORM_COLOURS.gray700}>
+              Biometric Verification
+            </Text>
+            <Text fontSize={13} color={FORM_COLOURS.gray600}>
+              Require fingerprint or face ID for attendance
+            </Text>
+          </View>
+          <Switch
+            accessibilityLabel="Biometric Verification"
+            isChecked={requiresBiometric}
+            onToggle={setRequiresBiometric}
+          />
+        </View>
+      </FormCard>
+
+      <Button
+        leftIcon="add-circle"
+        onPress={() => void create.run()}
+        isDisabled={create.busy}
+        isLoading={create.busy}
+        isLoadingText="Creating Session..."
+      >
+        Create Attendance Session
+      </Button>
+      <Button variant="outline" onPress={goBack}>
+        Cancel
+      </Button>
+    </FormScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: '#FEF3C7',
+    borderRadius: 12,
+    padding: 12,
+    marginVertical: 8,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  switchText: { flex: 1 },
+});

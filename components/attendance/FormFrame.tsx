@@ -1,0 +1,201 @@
+// The frame the attendance form screens share: header band, white cards, the location row.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  Gradient,
+  Heading,
+  Icon,
+  IconButton,
+  KeyboardAwareScrollView,
+  Spinner,
+  Text,
+} from '@/components/ui';
+
+export const FORM_COLOURS = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  accent: '#E6EEF9',
+  light: '#FFFFFF',
+  lighter: '#F0FDF4',
+  page: '#F9FAFB',
+  gradientLine: '#E6EEF9',
+  gray600: '#4B5563',
+  gray700: '#374151',
+  error: '#EF4444',
+};
+
+interface FormScreenFrameProps {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  /** Drawn at the right of the title, such as a status badge. */
+  aside?: ReactNode;
+  children: ReactNode;
+}
+
+export function FormScreenFrame({
+  title,
+  subtitle,
+  onBack,
+  aside,
+  children,
+}: FormScreenFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <Gradient
+        colors={[FORM_COLOURS.light, FORM_COLOURS.lighter, FORM_COLOURS.accent]}
+        style={[styles.header, { paddingTop: insets.top + 12 }]}
+      >
+        <View style={styles.headerRow}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Go back"
+            onPress={onBack}
+            variant="solid"
+            colorScheme="gray"
+            iconColor={FORM_COLOURS.primary}
+            style={styles.back}
+          />
+          <View style={styles.titles}>
+            <Heading fontSize={22} fontWeight="700" color={FORM_COLOURS.primary}>
+              {title}
+            </Heading>
+            <Text fontSize={14} color={FORM_COLOURS.gray600}>
+              {subtitle}
+            </Text>
+          </View>
+          {aside}
+        </View>
+      </Gradient>
+      <KeyboardAwareScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+export function FormCard({
+  title,
+  icon,
+  aside,
+  children,
+}: {
+  title: string;
+  icon?: React.ComponentProps<typeof Icon>['name'];
+  aside?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTitleRow}>
+        {icon ? <Icon name={icon} size={20} color={FORM_COLOURS.primary} /> : null}
+        <Heading
+          fontSize={18}
+          fontWeight="600"
+          color={FORM_COLOURS.primary}
+          style={styles.cardTitle}
+        >
+          {title}
+        </Heading>
+        {aside}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+interface LocationRowProps {
+  label: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  locating: boolean;
+  onPress: () => void;
+}
+
+/** A tappable row that takes the position; shows the address and, once had, the coordinates. */
+export function LocationRow({
+  label,
+  address,
+  latitude,
+  longitude,
+  locating,
+  onPress,
+}: LocationRowProps) {
+  const shown = address || 'Tap to get current location';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityState={{ disabled: locating, busy: locating }}
+      disabled={locating}
+      onPress={onPress}
+      style={({ pressed }) => [styles.locationRow, pressed && styles.pressed]}
+    >
+      <View style={styles.locationIcon}>
+        {locating ? (
+          <Spinner size="small" color={FORM_COLOURS.primary} />
+        ) : (
+          <Icon name="location" size={22} color={FORM_COLOURS.secondary} />
+        )}
+      </View>
+      <View style={styles.locationText}>
+        <Text fontSize={15} fontWeight="500" color={FORM_COLOURS.gray700}>
+          {shown}
+        </Text>
+        {latitude !== 0 ? (
+          <Text fontSize={13} color={FORM_COLOURS.gray600}>
+            {`${latitude.toFixed(6)}, ${longitude.toFixed(6)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="chevron-forward" size={20} color="#6B7280" />
+    </Pressable>
+  );
+}
+
+export function FieldLabel({ children, required }: { children: string; required?: boolean }) {
+  return (
+    <Text fontSize={14} fontWeight="600" color={FORM_COLOURS.gray700} mb={1} mt={3}>
+      {children}
+      {required ? <Text color="red.700">{' *'}</Text> : null}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FORM_COLOURS.page },
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  titles: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: FORM_COLOURS.gradientLine,
+    padding: 16,
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  cardTitle: { flex: 1 },
+  locationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 12,
+    padding: 12,
+    minHeight: 56,
+  },
+  pressed: { backgroundColor: '#F0FDF4' },
+  locationIcon: { width: 28, alignItems: 'center' },
+  locationText: { flex: 1 },
+});

@@ -1,0 +1,139 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+
+import { CourseDetailScreen } from './CourseDetailScreen';
+import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
+
+const mockService = makeCoursesServiceMock();
+jest.mock('@/services/courses', () => ({
+  get coursesService() {
+    return mockService;
+  },
+}));
+
+const COURSE = {
+  id: 42,
+  name: 'Optics & Waves',
+  course_code: 'PHY301',
+  is_active: true,
+  students_count: 30,
+  sessions_count: 6,
+};
+
+function renderDetail(id = '42') {
+  const r = renderRouter(
+    {
+      _layout: TestStackLayout,
+      home: () => <Marker label="Home" />,
+      'courses/[id]': () => <CourseDetailScreen />,
+      'attendance/create-session': () => <Marker label="Create session" />,
+    },
+    { initialUrl: '/home' },
+  );
+  act(() => router.push(`/courses/${id}`));
+  return r;
+}
+
+beforeEach(() => {
+  resetCoursesServiceMock(mockService);
+  mockService.isAuthenticated.mockResolvedValue(true);
+  mockService.getCourse.mockResolvedValue({ success: true, data: COURSE });
+  mockService.getCourseStats.mockResolvedValue({ success: false });
+  mockService.getAttendanceSessions.mockResolvedValue({ success: true, data: [] });
+});
+
+describe('course detail', () => {
+  it.each([
+    ['under course', { success: true, course: COURSE }],
+    ['under data with success false', { success: false, data: COURSE }],
+    ['at the top level', { success: true, ...COURSE }],
+  ])('shows a course sent %s, with the statistics in the tiles', async (_label, answer) => {
+    mockService.getCourse.mockResolvedValue(answer);
+    mockService.getCourseStats.mockResolvedValue({
+      success: true,
+      data: { total_students: 31, total_sessions: 7, active_sessions: 0, average_attendance: 72.6 },
+    });
+    renderDetail();
+    expect(await screen.findByText('Optics & Waves')).toBeTruthy();
+    expect(screen.getByText('31')).toBeTruthy();
+    expect(screen.getByText('73%')).toBeTruthy();
+    expect(screen.queryByText(/Sample course shown/)).toBeNull();
+    expect(mockService.getCourse).toHaveBeenCalledWith(42);
+  });
+
+  it('marks the sample course and turns off its actions', async () => {
+    mockService.getCourse.mockRejectedValue(new Error('Unable to connect to server.'));
+    renderDetail();
+    expect(await screen.findByText('Computer Science Fundamentals')).toBeTruthy();
+    expect(screen.getByText(/Sample course shown/)).toBeTruthy();
+    for (const name of ['Delete course', 'Create Session', 'Students']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    }
+    expect(screen.getByText(/Sample sessions/)).toBeTruthy();
+  });
+
+  it('counts the course’s sessions whose course_id comes as text', async () => {
+    mockService.getAttendanceSessions.mockResolvedValue({
+      success: true,
+      data: [
+        {
+          id: 9,
+          course_id: '42',
+          session_name: 'Lenses',
+          total_students: 20,
+          attendance_count: 17,
+        },
+        { id: 10, course_id: 7, session_name: 'Elsewhere' },
+      ],
+    });
+    renderDetail();
+    expect(await screen.findByText('Lenses')).toBeTruthy();
+    expect(screen.getByText('85%')).toBeTruthy();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.queryByText(/Sample sessions/)).toBeNull();
+  });
+
+  it('opens the create-session screen with the course fixed, its texts escaped', async () => {
+    const view = renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Create Session' }));
+    expect(await screen.findByText('Create session')).toBeTruthy();
+    expect(view.getPathname()).toBe('/attendance/create-session');
+    expect(view.getSearchParams()).toEqual({
+      courseId: '42',
+      courseName: 'Optics & Waves',
+      courseCode: 'PHY301',
+    });
+  });
+
+  it('keeps the dialog open with the server’s text when a delete is refused', async () => {
+    mockService.deleteCourse.mockResolvedValue({ success: false, message: 'Course has sessions' });
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Error deleting course')).toBeTruthy();
+    expect(screen.getByText('Course has sessions')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to delete this course?')).toBeTruthy();
+    expect(screen.queryByText('Course deleted successfully')).toBeNull();
+  });
+
+  it('goes back after a delete the server carried out', async () => {
+    mockService.deleteCourse.mockResolvedValue({ success: true });
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(mockService.deleteCourse).toHaveBeenCalledWith(42);
+    expect(screen.getByText('Course deleted successfully')).toBeTruthy();
+  });
+
+  it.each(['12abc', '0', '-3'])('says so for the route id %p and sends nothing', async (id) => {
+    renderDetail(id);
+    expect(await screen.findByText('No valid course was given to open.')).toBeTruthy();
+    await waitFor(() => expect(mockService.getCourse).not.toHaveBeenCalled());
+    expect(mockService.getAttendanceSessions).not.toHaveBeenCalled();
+  });
+});

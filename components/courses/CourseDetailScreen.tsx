@@ -1,0 +1,380 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import {
+  AlertDialog,
+  Badge,
+  Box,
+  Button,
+  HStack,
+  Icon,
+  type IconName,
+  IconButton,
+  Progress,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
+import { coursesService } from '@/services/courses';
+import { withQuery } from '@/services/paths';
+import { log } from '@/services/logger';
+import { toRouteId } from '@/utils/courseRecord';
+
+import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  type CourseSummary,
+  detailSummary,
+  ERROR,
+  GRAY_400,
+  PRIMARY,
+  type RecentSession,
+  recentSessionsOf,
+  SAMPLE_DETAIL_COURSE,
+  SAMPLE_RECENT_SESSIONS,
+  SECONDARY,
+  sessionRateColor,
+  takeCourseRecord,
+  textTone,
+} from './courseViews';
+
+export interface CourseStats {
+  total_students?: number;
+  total_sessions?: number;
+  active_sessions?: number;
+  average_attendance?: number;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const count = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+/** The four tiles: the statistics' figures where they are given, else the course's own. */
+export function detailTiles(course: CourseSummary, stats: CourseStats | null) {
+  const avg = count(stats?.average_attendance);
+  return {
+    enrolled: count(stats?.total_students) || course.students || 0,
+    total: count(stats?.total_sessions) || course.sessions || 0,
+    active: count(stats?.active_sessions) ?? (course.status === 'active' ? 1 : 0),
+    // No figure is made up: a missing average reads N/A.
+    average: avg === undefined ? 'N/A' : `${Math.round(avg)}%`,
+  };
+}
+
+interface CourseLoad {
+  course: CourseSummary;
+  sample: boolean;
+  /** the newest statistics a load got; a failed one keeps the earlier */
+  stats: CourseStats | null;
+}
+
+function Tile({
+  icon,
+  colour,
+  value,
+  label,
+}: {
+  icon: IconName;
+  colour: string;
+  value: string | number;
+  label: string;
+}) {
+  return (
+    <VStack flex={1} bg="white" rounded="xl" p={4} alignItems="center" space={1}>
+      <Icon name={icon} size={24} color={colour} />
+      <Text fontSize={22} fontWeight="700" color="#1F2937">
+        {value}
+      </Text>
+      <Text fontSize={12} color="#4B5563">
+        {label}
+      </Text>
+    </VStack>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string | number }) {
+  return (
+    <HStack justifyContent="space-between" py={1.5}>
+      <Text color="#4B5563">{label}</Text>
+      <Text color="#1F2937" fontWeight="600">
+        {value}
+      </Text>
+    </HStack>
+  );
+}
+
+export function CourseDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const routeId = typeof params.id === 'string' ? params.id : undefined;
+  const courseNumber = toRouteId(routeId);
+  const router = useRouter();
+  const toast = useToast();
+  const goBack = useGoBack();
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const stats = useRef<CourseStats | null>(null);
+
+  const course = useScreenData<CourseLoad | null>(async () => {
+    if (courseNumber === null) return null;
+    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: stats.current });
+    if (!(await coursesService.isAuthenticated())) {
+      log.info('Not signed in; showing the sample course');
+      return sample();
+    }
+    let courseAnswer;
+    let statsAnswer;
+    try {
+      [courseAnswer, statsAnswer] = await Promise.all([
+        coursesService.getCourse(courseNumber),
+        coursesService.getCourseStats(courseNumber),
+      ]);
+    } catch (e) {
+      log.info('Course could not be loaded; showing the sample course', e);
+      return sample();
+    }
+    if (statsAnswer?.success === true && isObject(statsAnswer.data)) {
+      stats.current = statsAnswer.data as CourseStats;
+    }
+    const record = takeCourseRecord(courseAnswer);
+    if (!record) {
+      log.info('Course answer held no course; showing the sample course');
+      return sample();
+    }
+    return { course: detailSummary(record), sample: false, stats: stats.current };
+  }, [courseNumber]);
+
+  const sessions = useScreenData<RecentSession[] | null>(async () => {
+    if (courseNumber === null) return null;
+    try {
+      const answer = await coursesService.getAttendanceSessions();
+      if (answer?.success === true && answer.data) {
+        const rows = recentSessionsOf(answer.data, courseNumber);
+        return rows.length > 0 ? rows : null;
+      }
+    } catch (e) {
+      log.info('Sessions could not be loaded; showing sample sessions', e);
+    }
+    return null;
+  }, [courseNumber]);
+
+  const remove = useBusyAction(async () => {
+    try {
+      const answer = await coursesService.deleteCourse(courseNumber);
+      if (answer?.success !== true) throw new Error(answer?.message || 'Delete failed');
+    } catch (e) {
+      toast.show({
+        title: 'Error deleting course',
+        description: (e instanceof Error && e.message) || 'Please try again',
+        duration: 3000,
+      });
+      return;
+    }
+    setDeleteOpen(false);
+    toast.show({
+      title: 'Course deleted successfully',
+      description: 'Course has been removed',
+      duration: 3000,
+    });
+    goBack();
+  });
+
+  if (courseNumber === null) {
+    return (
+      <Box flex={1} bg="#F9FAFB">
+        <CourseHeader title="Course Details" />
+        <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
+          <Icon name="alert-circle" size={48} color={GRAY_400} />
+          <Text fontWeight="600" color="#374151" textAlign="center">
+            No valid course was given to open.
+          </Text>
+        </VStack>
+      </Box>
+    );
+  }
+
+  const loaded = course.data;
+  if (course.loading || !loaded) {
+    return (
+      <Box flex={1} bg="#F9FAFB">
+        <CourseHeader title="Course Details" centred />
+        <Box flex={1} alignItems="center" justifyContent="center">
+          <Text color="#4B5563">Loading course...</Text>
+        </Box>
+      </Box>
+    );
+  }
+
+  const c = loaded.course;
+  const isSample = loaded.sample;
+  const tiles = detailTiles(c, loaded.stats);
+  const recent = sessions.data ?? SAMPLE_RECENT_SESSIONS;
+  const sampleSessions = !sessions.data;
+  const active = c.status === 'active';
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={
+          <RefreshControl refreshing={course.refreshing} onRefresh={() => void course.refresh()} />
+        }
+      >
+        <CourseHeader
+          title={c.name}
+          subtitle={c.code}
+          centred
+          right={
+            <IconButton
+              icon="trash"
+              iconColor={ERROR}
+              accessibilityLabel="Delete course"
+              isDisabled={isSample}
+              onPress={() => setDeleteOpen(true)}
+            />
+          }
+        />
+        {isSample ? (
+          <SampleNotice text="Sample course shown: this course could not be loaded. Its actions are turned off." />
+        ) : null}
+        <HStack px={4} pt={4} space={3}>
+          <Button
+            flex={1}
+            colorScheme="secondary"
+            leftIcon="add-circle"
+            isDisabled={isSample}
+            onPress={() =>
+              router.push(
+                withQuery('/attendance/create-session', {
+                  courseId: routeId,
+                  courseName: c.name,
+                  courseCode: c.code,
+                }) as never,
+              )
+            }
+          >
+            Create Session
+          </Button>
+          <Button
+            flex={1}
+            colorScheme="secondary"
+            leftIcon="people"
+            isDisabled={isSample}
+            onPress={() => router.push(withQuery('/courses/students', { id: routeId }) as never)}
+          >
+            Students
+          </Button>
+        </HStack>
+
+        <Text px={4} pt={5} pb={2} fontSize={18} fontWeight="700" color={PRIMARY}>
+          Course Analytics
+        </Text>
+        <VStack px={4} space={3}>
+          <HStack space={3}>
+            <Tile icon="people" colour={PRIMARY} value={tiles.enrolled} label="Enrolled Students" />
+            <Tile icon="calendar" colour={SECONDARY} value={tiles.total} label="Total Sessions" />
+          </HStack>
+          <HStack space={3}>
+            <Tile icon="pulse" colour={PRIMARY} value={tiles.active} label="Active Sessions" />
+            <Tile
+              icon="trending-up"
+              colour={SECONDARY}
+              value={tiles.average}
+              label="Avg Attendance"
+            />
+          </HStack>
+        </VStack>
+
+        <VStack mx={4} mt={4} p={4} bg="white" rounded="xl">
+          <HStack justifyContent="space-between" alignItems="center" mb={2}>
+            <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+              Course Information
+            </Text>
+            <Badge bg={active ? '#1E7A43' : '#6B7280'} rounded="full" px={2}>
+              <Text fontSize={11} color="white" fontWeight="700">
+                {c.status.toUpperCase()}
+              </Text>
+            </Badge>
+          </HStack>
+          <InfoRow label="Course Code:" value={c.code} />
+          <InfoRow label="Semester:" value={c.semester} />
+          <InfoRow label="Credits:" value={c.credits} />
+          <InfoRow label="Last Session:" value={c.lastSession} />
+        </VStack>
+
+        <VStack mx={4} mt={4} p={4} bg="white" rounded="xl" space={3}>
+          <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+            Recent Sessions
+          </Text>
+          {sampleSessions ? (
+            <Text fontSize={12} color="#92400E">
+              Sample sessions: no sessions of this course were found.
+            </Text>
+          ) : null}
+          {recent.map((s) => (
+            <VStack key={String(s.id)} space={1}>
+              <HStack justifyContent="space-between">
+                <Text fontWeight="600" color="#1F2937" flex={1} numberOfLines={1}>
+                  {s.name}
+                </Text>
+                <Text fontSize={12} color="#4B5563">
+                  {s.date}
+                </Text>
+              </HStack>
+              <HStack alignItems="center" space={2}>
+                <Text fontSize={12} color="#4B5563">
+                  {`${s.attendance}/${s.total} students`}
+                </Text>
+                <Box flex={1}>
+                  <Progress
+                    value={s.rate}
+                    colorScheme={sessionRateColor(s.rate)}
+                    accessibilityLabel={`${s.name} attendance`}
+                  />
+                </Box>
+                <Text fontSize={12} fontWeight="700" color={textTone(sessionRateColor(s.rate))}>
+                  {`${s.rate}%`}
+                </Text>
+              </HStack>
+            </VStack>
+          ))}
+        </VStack>
+
+        <VStack mx={4} mt={4} p={4} bg="white" rounded="xl" space={2}>
+          <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+            Description
+          </Text>
+          <Text color="#374151">{c.description}</Text>
+        </VStack>
+      </ScrollView>
+
+      <AlertDialog
+        isOpen={deleteOpen}
+        onClose={() => setDeleteOpen(false)}
+        title="Delete Course"
+        footer={
+          <>
+            <Button variant="ghost" onPress={() => setDeleteOpen(false)}>
+              Cancel
+            </Button>
+            <Button colorScheme="danger" isLoading={remove.busy} onPress={() => void remove.run()}>
+              Delete
+            </Button>
+          </>
+        }
+      >
+        <VStack space={2}>
+          <Text color="#374151">Are you sure you want to delete this course?</Text>
+          <Text fontSize={12} color="#B91C1C">
+            This action cannot be undone and will remove all associated data.
+          </Text>
+        </VStack>
+      </AlertDialog>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 120 },
+});

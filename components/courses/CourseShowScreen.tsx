@@ -1,0 +1,444 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import {
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  Divider,
+  HStack,
+  Icon,
+  type IconName,
+  IconButton,
+  Pressable,
+  Progress,
+  Text,
+  VStack,
+} from '@/components/ui';
+import { coursesService } from '@/services/courses';
+import { log } from '@/services/logger';
+import { withQuery } from '@/services/paths';
+import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
+import type { AttendanceSession } from '@/utils/sessionRecords';
+
+import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  attendanceColor,
+  GRAY_400,
+  isCourseRecord,
+  LINE,
+  percentOf,
+  PRIMARY,
+  SECONDARY,
+  usDate,
+  usTime,
+  textTone,
+  wordInitials,
+} from './courseViews';
+import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
+
+export interface ShowStudent {
+  id?: number | string;
+  name?: string;
+  email?: string;
+  reg_number?: string;
+  attendance_rate?: number;
+  avatar?: string | null;
+}
+
+export type ShowSession = AttendanceSession & { present_students?: number };
+
+interface ShowLoad {
+  course: Course | null;
+  students: ShowStudent[];
+  sessions: ShowSession[];
+  sample: boolean;
+}
+
+function sampleLoad(routeId: string): ShowLoad {
+  return {
+    sample: true,
+    course: {
+      id: routeId as unknown as number,
+      name: 'Introduction to Computer Science',
+      course_code: 'CS101',
+      description:
+        'An introductory course covering fundamental concepts of computer science including programming, algorithms, and data structures.',
+      semester: 'Fall 2024',
+      credit_units: 3,
+      is_active: true,
+      max_students: 50,
+      enrolled_students: 32,
+      prerequisites: 'Math 101',
+      created_at: '2024-08-15T10:00:00Z',
+    },
+    students: [
+      {
+        id: '1',
+        name: 'Amara Nwosu',
+        email: 'amara.nwosu@example.edu',
+        reg_number: 'REG001',
+        attendance_rate: 95,
+      },
+      {
+        id: '2',
+        name: 'Tobi Adeyemi',
+        email: 'tobi.adeyemi@example.edu',
+        reg_number: 'REG002',
+        attendance_rate: 88,
+      },
+    ],
+    sessions: [
+      {
+        id: '1' as unknown as number,
+        session_name: 'Introduction to Programming',
+        start_time: '2024-09-08T14:30:00Z',
+        end_time: '2024-09-08T16:00:00Z',
+        is_active: false,
+        total_students: 32,
+        present_students: 28,
+      },
+    ],
+  };
+}
+
+const list = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
+  answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : [];
+
+/** A session's head count of those present; some answers name it attendance_count. */
+export function presentCount(s: ShowSession): number | string {
+  const n = s.present_students ?? s.attendance_count;
+  return typeof n === 'number' ? n : '-';
+}
+
+function Figure({
+  value,
+  label,
+  colour,
+}: {
+  value: string | number;
+  label: string;
+  colour: string;
+}) {
+  return (
+    <VStack flex={1} alignItems="center">
+      <Text fontSize={22} fontWeight="700" color={colour}>
+        {value}
+      </Text>
+      <Text fontSize={12} color="#4B5563">
+        {label}
+      </Text>
+    </VStack>
+  );
+}
+
+function Card({
+  title,
+  right,
+  children,
+}: {
+  title: string;
+  right?: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <VStack
+      mx={4}
+      mt={4}
+      p={4}
+      bg="white"
+      rounded="xl"
+      borderWidth={1}
+      borderColor={LINE}
+      space={3}
+    >
+      <HStack justifyContent="space-between" alignItems="center">
+        <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+          {title}
+        </Text>
+        {right}
+      </HStack>
+      {children}
+    </VStack>
+  );
+}
+
+type Tab = 'overview' | 'students' | 'sessions';
+const TABS: { key: Tab; label: string; icon: IconName }[] = [
+  { key: 'overview', label: 'Overview', icon: 'information-circle' },
+  { key: 'students', label: 'Students', icon: 'people' },
+  { key: 'sessions', label: 'Sessions', icon: 'time' },
+];
+
+export function CourseShowScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const courseId = toRouteId(params.id);
+  const router = useRouter();
+  const goBack = useGoBack();
+  const [tab, setTab] = useState<Tab>('overview');
+
+  const load = useScreenData<ShowLoad | null>(async () => {
+    if (courseId === null) return null;
+    try {
+      const [course, students, sessions] = await Promise.all([
+        coursesService.getCourse(courseId),
+        coursesService.getCourseStudents(courseId),
+        coursesService.getCourseSessions(courseId),
+      ]);
+      return {
+        sample: false,
+        // A list (such as a cached course list) is not this course.
+        course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
+        students: list<ShowStudent>(students),
+        sessions: list<ShowSession>(sessions),
+      };
+    } catch (e) {
+      log.info('API load failed, using fallback data', e);
+      return sampleLoad(String(courseId));
+    }
+  }, [courseId]);
+
+  if (courseId === null) return <MissingCourseId title="Course Details" />;
+  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+
+  const data = load.data;
+  const course = data?.course;
+  if (!data || !course) {
+    return (
+      <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+        <Icon name="alert-circle" size={48} color={GRAY_400} />
+        <Text fontWeight="600" color="#374151">
+          Course not found
+        </Text>
+        <Button variant="outline" onPress={goBack}>
+          Go Back
+        </Button>
+      </VStack>
+    );
+  }
+
+  const sample = data.sample;
+  const active = isCourseActive(course);
+  const capacity = percentOf(course.enrolled_students, course.max_students);
+  const rosterPath = withQuery('/courses/students', { id: courseId });
+  const openRoster = () => router.push(rosterPath as never);
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CourseHeader
+        title={course.name ?? ''}
+        subtitle={course.course_code ?? ''}
+        right={
+          <HStack space={2}>
+            <IconButton
+              icon="create"
+              iconColor={SECONDARY}
+              variant="solid"
+              colorScheme="gray"
+              bg="white"
+              accessibilityLabel="Edit course"
+              isDisabled={sample}
+              onPress={() => router.push(withQuery('/courses/edit', { id: courseId }) as never)}
+            />
+            <IconButton
+              icon="people"
+              iconColor={PRIMARY}
+              variant="solid"
+              colorScheme="gray"
+              bg="white"
+              accessibilityLabel="Course students"
+              isDisabled={sample}
+              onPress={openRoster}
+            />
+          </HStack>
+        }
+      >
+        <HStack mt={2} justifyContent="flex-end">
+          <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
+            <Text fontSize={12} color="white" fontWeight="700">
+              {active ? 'Active' : 'Inactive'}
+            </Text>
+          </Badge>
+        </HStack>
+        <HStack mt={3}>
+          <Figure value={course.enrolled_students ?? '-'} label="Students" colour={PRIMARY} />
+          <Figure value={course.credit_units ?? '-'} label="Credits" colour={SECONDARY} />
+          <Figure
+            value={capacity === null ? 'N/A' : `${capacity}%`}
+            label="Capacity"
+            colour="#B45309"
+          />
+        </HStack>
+      </CourseHeader>
+      {sample ? (
+        <SampleNotice text="Sample course shown: this course could not be loaded. Editing and the roster are turned off." />
+      ) : null}
+      <HStack bg="white" borderBottomWidth={1} borderBottomColor={LINE} accessibilityRole="tablist">
+        {TABS.map((t) => {
+          const chosen = t.key === tab;
+          return (
+            <Pressable
+              key={t.key}
+              flex={1}
+              py={3}
+              alignItems="center"
+              accessibilityRole="tab"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setTab(t.key)}
+              borderBottomWidth={chosen ? 2 : 0}
+              borderBottomColor={SECONDARY}
+            >
+              <Icon name={t.icon} size={18} color={chosen ? '#1E7A43' : '#6B7280'} />
+              <Text
+                fontSize={13}
+                fontWeight={chosen ? '600' : '400'}
+                color={chosen ? '#1E7A43' : '#6B7280'}
+              >
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </HStack>
+      <ScrollView contentContainerStyle={styles.page}>
+        {tab === 'overview' ? (
+          <>
+            <Card title="Course Description">
+              <Text color="#374151">{course.description ?? ''}</Text>
+            </Card>
+            <Card title="Course Information">
+              <HStack justifyContent="space-between">
+                <Text color="#4B5563">Semester</Text>
+                <Text color="#1F2937">{course.semester ?? ''}</Text>
+              </HStack>
+              <HStack justifyContent="space-between">
+                <Text color="#4B5563">Prerequisites</Text>
+                <Text color="#1F2937">{course.prerequisites ? course.prerequisites : 'None'}</Text>
+              </HStack>
+              <HStack justifyContent="space-between">
+                <Text color="#4B5563">Created</Text>
+                <Text color="#1F2937">{usDate(course.created_at)}</Text>
+              </HStack>
+            </Card>
+            <Card
+              title="Enrollment"
+              right={
+                <Text color="#374151">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
+              }
+            >
+              {capacity === null ? (
+                <Text fontSize={12} color="#4B5563">
+                  No capacity set
+                </Text>
+              ) : (
+                <Progress value={capacity} accessibilityLabel="Enrollment" />
+              )}
+            </Card>
+          </>
+        ) : null}
+        {tab === 'students' ? (
+          <Card
+            title="Enrolled Students"
+            right={
+              <Button size="sm" variant="ghost" isDisabled={sample} onPress={openRoster}>
+                View All
+              </Button>
+            }
+          >
+            {data.students.length === 0 ? (
+              <Text color="#4B5563">No students enrolled yet</Text>
+            ) : (
+              data.students.slice(0, 5).map((st, i) => (
+                <Fragment key={`${st.id ?? i}`}>
+                  {i > 0 ? <Divider bg={LINE} /> : null}
+                  <HStack alignItems="center" space={3}>
+                    <Avatar
+                      uri={st.avatar || undefined}
+                      initials={wordInitials(st.name)}
+                      bg={SECONDARY}
+                      size="sm"
+                    />
+                    <VStack flex={1}>
+                      <Text fontWeight="600" color="#1F2937">
+                        {st.name ?? ''}
+                      </Text>
+                      <Text fontSize={12} color="#4B5563">
+                        {st.reg_number ?? ''}
+                      </Text>
+                    </VStack>
+                    <VStack alignItems="flex-end">
+                      <Text
+                        fontWeight="700"
+                        color={textTone(attendanceColor(st.attendance_rate ?? 0))}
+                      >
+                        {`${st.attendance_rate ?? 0}%`}
+                      </Text>
+                      <Text fontSize={11} color="#4B5563">
+                        Attendance
+                      </Text>
+                    </VStack>
+                  </HStack>
+                </Fragment>
+              ))
+            )}
+          </Card>
+        ) : null}
+        {tab === 'sessions' ? (
+          <Card
+            title="Recent Sessions"
+            right={
+              <Button
+                size="sm"
+                variant="ghost"
+                onPress={() => router.push('/attendance/create-session')}
+              >
+                New Session
+              </Button>
+            }
+          >
+            {data.sessions.length === 0 ? (
+              <Text color="#4B5563">No sessions created yet</Text>
+            ) : (
+              data.sessions.slice(0, 5).map((s, i) => (
+                <Fragment key={`${s.id ?? i}`}>
+                  {i > 0 ? <Divider bg={LINE} /> : null}
+                  <VStack space={1}>
+                    <HStack justifyContent="space-between" alignItems="center">
+                      <Text fontWeight="600" color="#1F2937" flex={1}>
+                        {s.session_name ?? ''}
+                      </Text>
+                      <Badge
+                        bg={s.is_active === true || s.is_active === 1 ? '#047857' : '#6B7280'}
+                        rounded="full"
+                        px={2}
+                      >
+                        <Text fontSize={11} color="white">
+                          {s.is_active === true || s.is_active === 1 ? 'Active' : 'Ended'}
+                        </Text>
+                      </Badge>
+                    </HStack>
+                    <HStack justifyContent="space-between">
+                      <Text fontSize={12} color="#4B5563">
+                        {`${usDate(s.start_time)} at ${usTime(s.start_time)}`}
+                      </Text>
+                      <Text fontSize={12} color="#1E7A43">
+                        {`${presentCount(s)}/${s.total_students ?? '-'} present`}
+                      </Text>
+                    </HStack>
+                  </VStack>
+                </Fragment>
+              ))
+            )}
+          </Card>
+        ) : null}
+      </ScrollView>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 40 },
+});

@@ -1,0 +1,133 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+
+import { CoursesTab } from './CoursesTab';
+import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
+
+const mockService = makeCoursesServiceMock();
+jest.mock('@/services/courses', () => ({
+  get coursesService() {
+    return mockService;
+  },
+}));
+
+const ROWS = [
+  { id: 11, name: 'Optics', course_code: 'PHY301', status: 'active', students_count: 12 },
+  { id: 12, name: 'Waves', course_code: 'PHY302', status: 'inactive' },
+];
+
+function renderTab() {
+  return renderRouter(
+    {
+      _layout: TestStackLayout,
+      'courses-tab': () => <CoursesTab />,
+      'courses/[id]': () => <Marker label="Course detail" />,
+    },
+    { initialUrl: '/courses-tab' },
+  );
+}
+
+async function openCreateDialog() {
+  await screen.findByText('Optics');
+  fireEvent.press(screen.getByRole('button', { name: 'Create course' }));
+  await screen.findByText('Create New Course');
+  fireEvent.changeText(screen.getByLabelText('Course Name'), 'Quantum Mechanics');
+  fireEvent.changeText(screen.getByLabelText('Course Code'), 'PHY 401');
+  fireEvent.changeText(screen.getByLabelText('Academic Session'), '2024/2025');
+}
+
+beforeEach(() => {
+  resetCoursesServiceMock(mockService);
+  mockService.isNetworkAvailable.mockResolvedValue(true);
+  mockService.getCachedCourses.mockResolvedValue(null);
+  mockService.listCourses.mockResolvedValue({ success: true, data: ROWS });
+});
+
+describe('the courses tab', () => {
+  it('is what "/courses" opens', async () => {
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        '(tabs)/courses': () => <CoursesTab />,
+        'courses/[id]': () => <Marker label="Course detail" />,
+      },
+      { initialUrl: '/courses' },
+    );
+    expect(await screen.findByText('My Courses')).toBeTruthy();
+    expect(screen.queryByText('Course detail')).toBeNull();
+  });
+
+  it('lists the courses and opens one by its id', async () => {
+    renderTab();
+    expect(await screen.findByText('PHY301')).toBeTruthy();
+    expect(screen.getByText('inactive')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search courses'), 'wav');
+    await waitFor(() => expect(screen.queryByText('Optics')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'PHY302 Waves' }));
+    expect(await screen.findByText('Course detail')).toBeTruthy();
+  });
+
+  it('marks the sample courses and lets none of them be opened', async () => {
+    mockService.listCourses.mockRejectedValue(new Error('down'));
+    renderTab();
+    expect(await screen.findByText(/These are not your courses/)).toBeTruthy();
+    const card = screen.getByRole('button', { name: 'CS101 Introduction to Computer Science' });
+    expect(card.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(card);
+    expect(screen.queryByText('Course detail')).toBeNull();
+  });
+
+  it('creates a course with the level and semester its code implies, then reloads', async () => {
+    mockService.quickCreateCourse.mockResolvedValue({ success: true, data: { id: 99 } });
+    renderTab();
+    await openCreateDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(mockService.quickCreateCourse).toHaveBeenCalledTimes(1));
+    expect(mockService.quickCreateCourse.mock.calls[0][0]).toMatchObject({
+      name: 'Quantum Mechanics',
+      course_code: 'PHY 401',
+      level: '400L',
+      semester: '1st Semester',
+      default_radius: 50,
+      credits: 3,
+    });
+    expect(await screen.findByText('Course created successfully')).toBeTruthy();
+    expect(mockService.listCourses).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Create New Course')).toBeNull();
+  });
+
+  it('shows a refused create with the server’s text and keeps the typed values', async () => {
+    mockService.quickCreateCourse.mockResolvedValue({
+      success: false,
+      message: 'The course code has already been taken.',
+    });
+    renderTab();
+    await openCreateDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('Error creating course')).toBeTruthy();
+    expect(screen.getByText('The course code has already been taken.')).toBeTruthy();
+    expect(screen.queryByText('Course created successfully')).toBeNull();
+    expect(screen.getByLabelText('Course Name').props.value).toBe('Quantum Mechanics');
+    expect(mockService.listCourses).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a missing required field', { 'Academic Session': '' }, 'Please fill in all required fields'],
+    [
+      'a negative radius',
+      { 'Default Attendance Radius (meters)': '-20' },
+      'The attendance radius must be a positive number of meters',
+    ],
+  ])('sends nothing for %s', async (_label, edits, message) => {
+    renderTab();
+    await openCreateDialog();
+    for (const [label, value] of Object.entries(edits)) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(mockService.quickCreateCourse).not.toHaveBeenCalled();
+    expect(screen.getByText('Create New Course')).toBeTruthy();
+  });
+});

@@ -1,0 +1,214 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import {
+  Box,
+  Button,
+  HStack,
+  Icon,
+  IconButton,
+  KeyboardAwareScrollView,
+  Spinner,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
+import { coursesService } from '@/services/courses';
+import { log } from '@/services/logger';
+import { toRouteId } from '@/utils/courseRecord';
+
+import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  checkCourseForm,
+  type CourseForm,
+  courseFormBody,
+  courseFormFrom,
+  failureText,
+  SAMPLE_FORM_COURSE,
+} from './courseForm';
+import { CourseFormFields } from './CourseFormFields';
+import { ERROR, GRAY_400, isCourseRecord, SECONDARY } from './courseViews';
+
+export function MissingCourseId({ title }: { title: string }) {
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CourseHeader title={title} />
+      <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
+        <Icon name="alert-circle" size={48} color={GRAY_400} />
+        <Text fontWeight="600" color="#374151" textAlign="center">
+          No valid course was given to open.
+        </Text>
+      </VStack>
+    </Box>
+  );
+}
+
+export function LoadingCourse({ text }: { text: string }) {
+  return (
+    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+      <Spinner color={SECONDARY} size="large" />
+      <Text color="#4B5563">{text}</Text>
+    </VStack>
+  );
+}
+
+interface EditLoad {
+  form: CourseForm;
+  sample: boolean;
+}
+
+export function EditCourseScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const courseId = toRouteId(params.id);
+  const toast = useToast();
+  const goBack = useGoBack();
+  const [edited, setEdited] = useState<CourseForm | null>(null);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+
+  const load = useScreenData<EditLoad | null>(async () => {
+    if (courseId === null) return null;
+    // Another course's edits are not carried over.
+    setEdited(null);
+    try {
+      const answer = await coursesService.getCourse(courseId);
+      // A list (such as a cached course list) is not this course.
+      if (answer?.success === true && isCourseRecord(answer.data)) {
+        return { form: courseFormFrom(answer.data), sample: false };
+      }
+    } catch (e) {
+      log.info('API load failed, using fallback data', e);
+    }
+    return { form: SAMPLE_FORM_COURSE, sample: true };
+  }, [courseId]);
+
+  const form = edited ?? load.data?.form ?? SAMPLE_FORM_COURSE;
+  const sample = load.data?.sample !== false;
+
+  const update = useBusyAction(async () => {
+    // The sample is never written over a real course.
+    if (sample) return;
+    const problem = checkCourseForm(form);
+    if (problem) {
+      toast.show({ description: problem });
+      return;
+    }
+    const body = courseFormBody(form);
+    log.info('Updating course with data:', body);
+    try {
+      const answer = await coursesService.updateCourse(courseId, body);
+      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to update course');
+    } catch (e) {
+      toast.show({
+        description: failureText(e, 'Failed to update course'),
+        status: 'error',
+        duration: 3000,
+      });
+      return;
+    }
+    toast.show({ description: 'Course updated successfully!', duration: 3000 });
+    goBack();
+  });
+
+  const remove = useBusyAction(async () => {
+    if (sample) return;
+    try {
+      const answer = await coursesService.deleteCourse(courseId);
+      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to delete course');
+    } catch (e) {
+      toast.show({
+        description: failureText(e, 'Failed to delete course'),
+        status: 'error',
+        duration: 3000,
+      });
+      return;
+    }
+    setConfirmDelete(false);
+    toast.show({ description: 'Course deleted successfully!', duration: 3000 });
+    goBack();
+  });
+
+  if (courseId === null) return <MissingCourseId title="Edit Course" />;
+  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CourseHeader
+        title="Edit Course"
+        subtitle="Update course information"
+        right={
+          <IconButton
+            icon="trash"
+            variant="solid"
+            colorScheme="danger"
+            bg={ERROR}
+            iconColor="white"
+            accessibilityLabel="Delete course"
+            isDisabled={sample}
+            onPress={() => setConfirmDelete(true)}
+          />
+        }
+      />
+      {sample ? (
+        <SampleNotice text="Sample course shown: this course could not be loaded, so it cannot be saved or deleted." />
+      ) : null}
+      <KeyboardAwareScrollView contentContainerStyle={styles.page}>
+        <CourseFormFields form={form} onChange={setEdited} disabled={sample} />
+        <VStack mx={4} mt={6} space={3}>
+          <Button
+            colorScheme="secondary"
+            leftIcon="save"
+            isLoading={update.busy}
+            isLoadingText="Updating Course..."
+            isDisabled={sample}
+            onPress={() => void update.run()}
+          >
+            Update Course
+          </Button>
+          <Button variant="outline" onPress={goBack}>
+            Cancel
+          </Button>
+        </VStack>
+      </KeyboardAwareScrollView>
+      {confirmDelete ? (
+        <HStack
+          p={4}
+          bg="#FEE2E2"
+          borderTopWidth={1}
+          borderTopColor={ERROR}
+          space={3}
+          alignItems="flex-start"
+          accessibilityRole="alert"
+        >
+          <Icon name="alert-circle" size={22} color="#B91C1C" />
+          <VStack flex={1} space={2}>
+            <Text fontWeight="700" color="#991B1B">
+              Delete Course
+            </Text>
+            <Text color="#7F1D1D">
+              Are you sure you want to delete this course? This action cannot be undone.
+            </Text>
+            <HStack space={3}>
+              <Button
+                size="sm"
+                colorScheme="danger"
+                isLoading={remove.busy}
+                onPress={() => void remove.run()}
+              >
+                Delete
+              </Button>
+              <Button size="sm" variant="outline" onPress={() => setConfirmDelete(false)}>
+                Cancel
+              </Button>
+            </HStack>
+          </VStack>
+        </HStack>
+      ) : null}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 40 },
+});

@@ -1,0 +1,156 @@
+// Pieces the course roster screens share: the back-and-title band, the sample-data
+// notice, the missing-id view and opening the server's web dashboard.
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, Text, useToast } from '@/components/ui';
+import { browser } from '@/platform/browser';
+import { webDashboardUrl } from '@/services/courseRoster';
+import { log } from '@/services/logger';
+
+export const rosterPalette = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  accent: '#E6EEF9',
+  light: '#FFFFFF',
+  lighter: '#F0FDF4',
+  success: '#10B981',
+  warning: '#F59E0B',
+  error: '#EF4444',
+  gradientLine: '#E6EEF9',
+  gray50: '#F9FAFB',
+  gray400: '#9CA3AF',
+  gray500: '#6B7280',
+  gray600: '#4B5563',
+  gray700: '#374151',
+};
+
+export function useGoBack() {
+  const router = useRouter();
+  return () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/courses');
+  };
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      hitSlop={8}
+      style={styles.back}
+    >
+      <Icon name="arrow-back" size={22} color={rosterPalette.primary} />
+    </Pressable>
+  );
+}
+
+/** Back arrow, a centred title and a space of the arrow's width. */
+export function TitleBand({ title, children }: { title: string; children?: ReactNode }) {
+  const goBack = useGoBack();
+  return (
+    <View style={styles.band}>
+      <View style={styles.bandRow}>
+        <BackButton onPress={goBack} />
+        <Text
+          fontSize={18}
+          fontWeight="700"
+          color={rosterPalette.primary}
+          style={styles.bandTitle}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <View style={styles.spacer} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** Said wherever built-in sample records stand in for the lecturer's data. */
+export function SampleNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text fontWeight="700" color="#92400E">
+        📝 Demo Mode
+      </Text>
+      <Text fontSize={13} color="#92400E">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A screen opened without the ids it needs: says so and loads nothing. */
+export function MissingIdView({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.page}>
+      <TitleBand title={title} />
+      <View style={styles.missing}>
+        <Icon name="alert-circle-outline" size={40} color={rosterPalette.gray500} />
+        <Text color={rosterPalette.gray700} textAlign="center" style={styles.missingText}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const NO_COURSE_TEXT = 'No course was chosen. Open this screen from a course.';
+export const NO_STUDENT_TEXT =
+  'No course or student was chosen. Open this screen from a course roster.';
+
+/** Opens the lecturer dashboard page of the server in the system browser. */
+export function useOpenWebDashboard() {
+  const toast = useToast();
+  return async () => {
+    const url = webDashboardUrl();
+    try {
+      if (await browser.canOpen(url)) {
+        await browser.open(url);
+      } else {
+        toast.show({ title: 'Error', description: 'Cannot open web dashboard' });
+      }
+    } catch (e) {
+      log.error('Error opening web dashboard:', e);
+      toast.show({ title: 'Error', description: 'Failed to open web dashboard' });
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: rosterPalette.gray50 },
+  band: {
+    backgroundColor: rosterPalette.light,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: rosterPalette.gradientLine,
+  },
+  bandRow: { flexDirection: 'row', alignItems: 'center' },
+  bandTitle: { flex: 1, textAlign: 'center' },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: rosterPalette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { width: 40 },
+  notice: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FEF3C7',
+    borderWidth: 1,
+    borderColor: '#F59E0B',
+  },
+  missing: { alignItems: 'center', padding: 32 },
+  missingText: { marginTop: 12 },
+});

@@ -1,0 +1,104 @@
+import type { CoursesService } from '@/services/courses';
+
+import { type CourseSummary, listSummary, SAMPLE_COURSES } from './courseViews';
+
+export interface CourseListOutcome {
+  rows: CourseSummary[];
+  /** true when the rows are the built-in samples, not the lecturer's courses */
+  sample: boolean;
+  offline: boolean;
+  toast: { title: string; description: string; duration: number };
+}
+
+type ListService = Pick<
+  CoursesService,
+  'isNetworkAvailable' | 'getCachedCourses' | 'cacheCourses' | 'listCourses'
+>;
+
+function cachedRows(cached: unknown): CourseSummary[] {
+  if (!Array.isArray(cached)) return [];
+  return cached.map((row) => listSummary(row, true)!);
+}
+
+async function readCache(svc: ListService): Promise<unknown> {
+  try {
+    return await svc.getCachedCourses();
+  } catch {
+    return null;
+  }
+}
+
+/** One load of the courses tab; it never fails, and always ends in exactly one toast. */
+export async function loadCourseList(svc: ListService): Promise<CourseListOutcome> {
+  const online = await svc.isNetworkAvailable().catch(() => false);
+  if (!online) {
+    const rows = cachedRows(await readCache(svc));
+    if (rows.length === 0) {
+      return {
+        rows: [],
+        sample: false,
+        offline: true,
+        toast: {
+          title: '📱 No Offline Data',
+          description: 'No cached courses available',
+          duration: 3000,
+        },
+      };
+    }
+    return {
+      rows,
+      sample: false,
+      offline: true,
+      toast: {
+        title: '📱 Offline Mode',
+        description: `Loaded ${rows.length} courses from cache`,
+        duration: 2000,
+      },
+    };
+  }
+  try {
+    const answer = await svc.listCourses();
+    if (answer?.success !== true || !Array.isArray(answer.data)) {
+      throw new Error(answer?.message || 'Invalid API response structure');
+    }
+    const rows = answer.data.map((row: unknown) => listSummary(row, false));
+    if (rows.some((r: CourseSummary | null) => r === null)) {
+      throw new Error('Invalid API response structure');
+    }
+    await svc.cacheCourses(answer.data).catch(() => undefined);
+    return {
+      rows: rows as CourseSummary[],
+      sample: false,
+      offline: false,
+      toast: {
+        title: '🌐 Courses Loaded',
+        description: `Successfully loaded ${rows.length} courses from API`,
+        duration: 2000,
+      },
+    };
+  } catch {
+    const rows = cachedRows(await readCache(svc));
+    if (rows.length > 0) {
+      return {
+        rows,
+        sample: false,
+        offline: false,
+        toast: {
+          title: '📱 Cache Fallback',
+          description: `Loaded ${rows.length} courses from cache (API unavailable)`,
+          duration: 3000,
+        },
+      };
+    }
+    return {
+      rows: SAMPLE_COURSES,
+      sample: true,
+      offline: false,
+      toast: {
+        title: '📝 Demo Mode',
+        description: 'Showing sample courses - no connection',
+        duration: 3000,
+      },
+    };
+  }
+}

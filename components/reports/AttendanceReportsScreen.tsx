@@ -1,0 +1,333 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Box,
+  Button,
+  HStack,
+  IconButton,
+  Progress,
+  Select,
+  Spinner,
+  Text,
+  VStack,
+  useToast,
+} from '@/components/ui';
+import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
+import {
+  getAttendanceColor,
+  readableRateColour,
+  REPORT_COLOURS,
+  reshapeAttendanceReport,
+  trendBarHeight,
+  type CourseReport,
+  type HeldReport,
+  type ReportPeriod,
+} from '@/utils/reports';
+
+const palette = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  accent: '#E6EEF9',
+  light: '#FFFFFF',
+  gray50: '#F9FAFB',
+  gray500: '#6B7280',
+  gray600: '#4B5563',
+  gray800: '#1F2937',
+};
+
+const PERIOD_ITEMS: { label: string; value: ReportPeriod }[] = [
+  { label: 'This Week', value: 'week' },
+  { label: 'This Month', value: 'month' },
+  { label: 'This Semester', value: 'semester' },
+  { label: 'This Year', value: 'year' },
+];
+
+interface LoadOutcome {
+  report: HeldReport | null;
+  failure: string | null;
+}
+
+const oneDecimal = (n: number) => `${n.toFixed(1)}%`;
+
+function goBack(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/attendance');
+}
+
+export function AttendanceReportsScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const [period, setPeriod] = useState<ReportPeriod>('week');
+  const [course, setCourse] = useState<string | number>('all');
+
+  const load = useCallback(async (): Promise<LoadOutcome> => {
+    try {
+      const answer = await getAttendanceReport(period, course);
+      if (answer?.success === true && answer.data) {
+        return { report: reshapeAttendanceReport(answer.data, period), failure: null };
+      }
+      return { report: null, failure: 'No report data available' };
+    } catch {
+      return { report: null, failure: 'Unable to load reports from server' };
+    }
+  }, [period, course]);
+
+  const { data, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
+  const report = data?.report ?? null;
+
+  useEffect(() => {
+    // One toast per answer taken; a stale answer never reaches here.
+    if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
+  }, [data, toast]);
+
+  const exportReport = useCallback(
+    async (format: 'pdf' | 'csv') => {
+      const label = format.toUpperCase();
+      toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
+      try {
+        const answer = await exportAttendanceReport(format, period, course, report);
+        if (answer?.success === true) {
+          toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
+          return;
+        }
+      } catch {
+        // reported below
+      }
+      toast.show({ description: 'Failed to export report', duration: 3000 });
+    },
+    [toast, period, course, report],
+  );
+
+  const courseItems = useMemo(
+    () => [
+      { label: 'All Courses', value: 'all' as string | number },
+      ...(report?.courses ?? []).map((c) => ({
+        label: c.course_code || String(c.course_id),
+        value: c.course_id,
+      })),
+    ],
+    [report],
+  );
+
+  if (loading || refreshing) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ScreenStatusBar style="dark" />
+        <Spinner size="large" color={palette.primary} accessibilityLabel="Loading" />
+        <Text color={palette.gray600} mt={3}>
+          Loading attendance reports...
+        </Text>
+      </View>
+    );
+  }
+
+  const rate = report?.average_attendance ?? 0;
+  const rateColour = report ? getAttendanceColor(rate) : REPORT_COLOURS.error;
+  const rateText = readableRateColour(rateColour);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenStatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        }
+      >
+        <HStack alignItems="center" mb={4}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Go back"
+            onPress={() => goBack(router)}
+            bg={palette.light}
+            iconColor={palette.primary}
+            mr={3}
+          />
+          <VStack flex={1}>
+            <Text fontSize={22} fontWeight="700" color={palette.primary} accessibilityRole="header">
+              Attendance Reports
+            </Text>
+            <Text color={palette.gray600}>Analytics and insights</Text>
+          </VStack>
+          <IconButton
+            icon="download-outline"
+            accessibilityLabel="Download the report as PDF"
+            onPress={() => void exportReport('pdf')}
+            bg="#1E7A43"
+            iconColor={palette.light}
+          />
+        </HStack>
+
+        <Box bg={palette.light} rounded="xl" p={4} mb={4} shadow={1}>
+          <VStack space={3}>
+            <Select
+              items={PERIOD_ITEMS}
+              selectedValue={period}
+              onValueChange={(v) => setPeriod(v as ReportPeriod)}
+              accessibilityLabel="Report period"
+            />
+            <Select
+              items={courseItems}
+              selectedValue={course}
+              onValueChange={(v) => setCourse(v)}
+              accessibilityLabel="Course"
+            />
+            <HStack space={3}>
+              <Button
+                flex={1}
+                variant="outline"
+                leftIcon="document-text-outline"
+                onPress={() => void exportReport('pdf')}
+              >
+                Export PDF
+              </Button>
+              <Button
+                flex={1}
+                variant="outline"
+                leftIcon="download-outline"
+                onPress={() => void exportReport('csv')}
+              >
+                Export CSV
+              </Button>
+            </HStack>
+          </VStack>
+        </Box>
+
+        <Box bg={palette.light} rounded="xl" p={4} mb={4} shadow={1}>
+          <Text fontSize={18} fontWeight="700" color={palette.primary} mb={3}>
+            {`Overview (${period})`}
+          </Text>
+          <HStack justifyContent="space-between" mb={4}>
+            <Figure value={String(report?.total_sessions ?? 0)} label="Total Sessions" />
+            <Figure value={String(report?.total_records ?? 0)} label="Records" />
+            <Figure value={report ? oneDecimal(rate) : '0%'} label="Attendance" colour={rateText} />
+          </HStack>
+          <HStack justifyContent="space-between" mb={2}>
+            <Text color={palette.gray800} fontWeight="600">
+              Overall Performance
+            </Text>
+            <Text color={rateText} fontWeight="700">
+              {report ? oneDecimal(rate) : '0%'}
+            </Text>
+          </HStack>
+          <Progress
+            value={rate}
+            colorScheme={rateColour}
+            accessibilityLabel="Overall attendance rate"
+          />
+        </Box>
+
+        <HStack alignItems="center" justifyContent="space-between" mb={3}>
+          <Text fontSize={18} fontWeight="700" color={palette.primary} accessibilityRole="header">
+            Course Performance
+          </Text>
+          <Button
+            size="sm"
+            variant="ghost"
+            leftIcon="refresh-outline"
+            onPress={() => void reload()}
+          >
+            Refresh
+          </Button>
+        </HStack>
+        {(report?.courses ?? []).map((c, i) => (
+          <CourseCard key={`${c.course_id}-${i}`} course={c} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Figure({ value, label, colour }: { value: string; label: string; colour?: string }) {
+  return (
+    <VStack alignItems="center" flex={1}>
+      <Text fontSize={22} fontWeight="700" color={colour ?? palette.primary}>
+        {value}
+      </Text>
+      <Text fontSize={12} color={palette.gray600}>
+        {label}
+      </Text>
+    </VStack>
+  );
+}
+
+/** One card per course of the report. */
+export function renderCourseCard(course: CourseReport) {
+  return <CourseCard course={course} />;
+}
+
+function CourseCard({ course }: { course: CourseReport }) {
+  const colour = readableRateColour(getAttendanceColor(course.average_attendance));
+  return (
+    <Box bg={palette.light} rounded="xl" p={4} mb={3} shadow={1}>
+      <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
+        <VStack flex={1} mr={2}>
+          <Text fontSize={16} fontWeight="700" color={palette.gray800}>
+            {course.course_name}
+          </Text>
+          <Text color={palette.gray600}>
+            {`${course.course_code} • ${course.total_students} students`}
+          </Text>
+        </VStack>
+        <Text fontSize={18} fontWeight="700" color={colour}>
+          {oneDecimal(course.average_attendance)}
+        </Text>
+      </HStack>
+      <HStack justifyContent="space-between" mb={3}>
+        <Figure value={String(course.total_sessions)} label="Sessions" />
+        <Figure value={String(course.total_students)} label="Students" />
+        <Figure
+          value={oneDecimal(course.average_attendance)}
+          label="Avg Attendance"
+          colour={colour}
+        />
+      </HStack>
+      <Text fontWeight="600" color={palette.gray800} mb={2}>
+        Attendance Trend
+      </Text>
+      <HStack space={2} alignItems="flex-end" mb={3}>
+        {course.attendance_trend.map((value, i) => (
+          <VStack key={i} alignItems="center">
+            <Box
+              w="20px"
+              h={trendBarHeight(value)}
+              bg={getAttendanceColor(value)}
+              rounded="sm"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Session ${i + 1}: ${oneDecimal(value)}`}
+            />
+            <Text fontSize={10} color={palette.gray600}>{`S${i + 1}`}</Text>
+          </VStack>
+        ))}
+      </HStack>
+      <Text fontWeight="600" color={palette.gray800}>
+        Top Performers
+      </Text>
+    </Box>
+  );
+}
+
+export default AttendanceReportsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.gray50 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.gray50,
+  },
+  content: { padding: 16 },
+});

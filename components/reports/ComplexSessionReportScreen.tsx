@@ -1,0 +1,508 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  Divider,
+  Gradient,
+  HStack,
+  Icon,
+  IconButton,
+  Modal,
+  Progress,
+  Spinner,
+  Text,
+  VStack,
+  useToast,
+} from '@/components/ui';
+import { share } from '@/platform/share';
+import { log } from '@/services/logger';
+import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
+import { openServerPage, sessionWebPageUrl } from '@/services/webPages';
+import { toRouteId } from '@/utils/courseRecord';
+import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
+import {
+  buildComplexReport,
+  countComplex,
+  generateCSVData,
+  type ComplexReport,
+} from '@/utils/reports';
+import type { AttendanceRecord } from '@/utils/sessionRecords';
+
+const c = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  success: '#38A169',
+  warning: '#D69E2E',
+  error: '#E53E3E',
+  gray400: '#9CA3AF',
+  gray600: '#4B5563',
+  gray800: '#1F2937',
+  page: '#F9FAFB',
+  white: '#FFFFFF',
+};
+
+// Fills dark enough for white letters; the lighter status colours stay on glyphs and bars.
+const STATUS_FILLS: Record<string, string> = {
+  present: '#2F855A',
+  late: '#975A16',
+  absent: '#C53030',
+};
+
+async function loadSessionData(id: number): Promise<ComplexReport> {
+  const [sessionAnswer, recordsAnswer] = await Promise.all([
+    getSessionDetails(id),
+    getSessionAttendance(id),
+  ]);
+  if (sessionAnswer?.success !== true || !sessionAnswer.data) {
+    throw new Error(`Failed to load session data: ${sessionAnswer?.message || 'Unknown error'}`);
+  }
+  const session = sessionAnswer.data.session ?? sessionAnswer.data;
+  const records = recordsAnswer?.success === true && recordsAnswer.data ? recordsAnswer.data : [];
+  return buildComplexReport(session, records);
+}
+
+function localDate(value: string | null): string {
+  if (!value) return '';
+  const t = Date.parse(value);
+  return Number.isNaN(t) ? '' : new Date(t).toLocaleDateString();
+}
+
+function localTime(value: string | null): string {
+  if (!value) return '';
+  const t = Date.parse(value);
+  return Number.isNaN(t) ? '' : new Date(t).toLocaleTimeString();
+}
+
+export function ComplexSessionReportScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const raw = useLocalSearchParams<{ id?: string }>().id;
+  const id = toRouteId(raw);
+
+  // A failed load throws, so the report already shown stays (the hook keeps it).
+  const load = useCallback(async (): Promise<ComplexReport | null> => {
+    if (id === null) return null;
+    try {
+      return await loadSessionData(id);
+    } catch (e) {
+      log.warn('Session report failed to load', e instanceof Error ? e.message : e);
+      throw e;
+    }
+  }, [id]);
+  const { data, error, loading, refreshing, refresh } = useScreenData(load, [load]);
+  const held = data ?? null;
+
+  useEffect(() => {
+    if (error) {
+      toast.show({ title: 'Error', description: 'Failed to load session report', status: 'error' });
+    }
+  }, [error, toast]);
+
+  const [exportOpen, setExportOpen] = useState(false);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/attendance');
+  };
+
+  const openWebDashboard = async () => {
+    const url = held ? sessionWebPageUrl(held.id) : null;
+    if (!url) return;
+    try {
+      if ((await openServerPage(url)) === 'cannot') {
+        toast.show({ title: 'Error', description: 'Cannot open web dashboard', status: 'error' });
+      }
+    } catch (e) {
+      log.warn('Opening the session page failed', e);
+      toast.show({ title: 'Error', description: 'Failed to open web dashboard', status: 'error' });
+    }
+  };
+
+  const exporter = useBusyAction(async () => {
+    if (!held) return;
+    const done = () => {
+      toast.show({
+        title: 'Success',
+        description: 'Attendance report exported successfully',
+        status: 'success',
+      });
+      setExportOpen(false);
+    };
+    try {
+      const answer = await exportSessionReport(held.id, 'csv');
+      if (answer?.success === true) {
+        done();
+        return;
+      }
+    } catch (e) {
+      log.warn('Server export failed; building it on the phone', e);
+    }
+    try {
+      const outcome = await share.shareText({
+        title: `Attendance Report - ${held.session_name}`,
+        message: generateCSVData(held.attendance_records),
+        filename: `session-${held.id}-attendance.csv`,
+      });
+      // Closing the sheet without sending is not an export.
+      if (outcome === 'shared') done();
+    } catch (e) {
+      log.warn('Sharing the report failed', e);
+      toast.show({
+        title: 'Error',
+        description: 'Failed to export attendance report',
+        status: 'error',
+      });
+    }
+  });
+
+  if (loading || refreshing) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ScreenStatusBar style="dark" />
+        <Spinner size="large" color={c.primary} accessibilityLabel="Loading" />
+        <Text color={c.gray600} mt={3}>
+          Loading session report...
+        </Text>
+      </View>
+    );
+  }
+
+  if (!held) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ScreenStatusBar style="dark" />
+        <Icon name="alert-circle-outline" size={56} color={c.gray400} />
+        <Text
+          fontSize={20}
+          fontWeight="700"
+          color={c.gray800}
+          mt={3}
+          mb={4}
+          accessibilityRole="header"
+        >
+          Session not found
+        </Text>
+        <Button variant="outline" onPress={goBack}>
+          Go Back
+        </Button>
+      </View>
+    );
+  }
+
+  const records = held.attendance_records;
+  const counts = countComplex(records);
+
+  return (
+    <View style={styles.page}>
+      <ScreenStatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[c.primary]}
+            tintColor={c.primary}
+          />
+        }
+      >
+        <Gradient colors={[c.primary, c.secondary]} direction="vertical">
+          <VStack px={4} pb={5} style={{ paddingTop: insets.top + 12 }}>
+            <HStack alignItems="center" justifyContent="space-between" mb={4}>
+              <IconButton
+                icon="arrow-back"
+                accessibilityLabel="Go back"
+                onPress={goBack}
+                bg="rgba(255,255,255,0.2)"
+                iconColor={c.white}
+              />
+              <HStack space={2}>
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  leftIcon={<Icon name="desktop-outline" size={16} color={c.white} />}
+                  bg="rgba(255,255,255,0.2)"
+                  _text={{ color: c.white }}
+                  onPress={() => void openWebDashboard()}
+                >
+                  Web View
+                </Button>
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  leftIcon={<Icon name="download-outline" size={16} color={c.white} />}
+                  bg="rgba(255,255,255,0.2)"
+                  _text={{ color: c.white }}
+                  onPress={() => setExportOpen(true)}
+                >
+                  Export
+                </Button>
+              </HStack>
+            </HStack>
+            <Box
+              alignSelf="flex-start"
+              bg={held.is_active ? '#2F855A' : c.gray600}
+              rounded="full"
+              px={3}
+              py={1}
+              mb={2}
+            >
+              <Text color={c.white} fontSize={12} fontWeight="700">
+                {held.is_active ? 'ACTIVE' : 'COMPLETED'}
+              </Text>
+            </Box>
+            <Text fontSize={24} fontWeight="700" color={c.white} accessibilityRole="header">
+              {held.session_name}
+            </Text>
+            <Text color="rgba(255,255,255,0.85)">{held.course_name}</Text>
+            <Text color="rgba(255,255,255,0.8)">
+              {`${held.course_code} • ${localDate(held.start_time)}`}
+            </Text>
+          </VStack>
+        </Gradient>
+
+        <VStack p={4} space={4}>
+          <HStack space={3}>
+            <StatCard
+              icon="checkmark-circle"
+              label="Present"
+              value={counts.present}
+              colour="#2F855A"
+            />
+            <StatCard icon="time" label="Late" value={counts.late} colour="#975A16" />
+            <StatCard icon="people" label="Total" value={counts.total} colour={c.primary} />
+          </HStack>
+
+          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+            <HStack justifyContent="space-between" mb={2}>
+              <Text fontWeight="700" color={c.gray800}>
+                Attendance Rate
+              </Text>
+              <Text fontWeight="700" color="#1E7A43">{`${counts.rate}%`}</Text>
+            </HStack>
+            <Progress
+              value={counts.rate}
+              colorScheme={c.secondary}
+              accessibilityLabel="Attendance rate"
+            />
+          </Box>
+
+          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+            <Text fontWeight="700" color={c.gray800} mb={3}>
+              Session Details
+            </Text>
+            <VStack space={2}>
+              <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
+              <Detail label="Start Time" value={localTime(held.start_time) || 'N/A'} />
+              {held.end_time ? <Detail label="End Time" value={localTime(held.end_time)} /> : null}
+              <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
+              <HStack justifyContent="space-between" alignItems="center">
+                <Text color={c.gray600}>Biometric Required</Text>
+                <Badge colorScheme={held.requires_biometric ? 'success' : 'gray'}>
+                  {held.requires_biometric ? 'Yes' : 'No'}
+                </Badge>
+              </HStack>
+            </VStack>
+          </Box>
+
+          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+            <HStack justifyContent="space-between" alignItems="center" mb={3}>
+              <Text fontWeight="700" color={c.gray800}>
+                {`Attendance Records (${counts.total})`}
+              </Text>
+              {counts.total > 0 ? (
+                <Button
+                  size="sm"
+                  variant="outline"
+                  leftIcon="open-outline"
+                  onPress={() => void openWebDashboard()}
+                >
+                  View Details
+                </Button>
+              ) : null}
+            </HStack>
+            {records.length === 0 ? (
+              <VStack alignItems="center" py={4}>
+                <Icon name="people-outline" size={40} color={c.gray400} />
+                <Text color={c.gray600} mt={2}>
+                  No attendance records found
+                </Text>
+              </VStack>
+            ) : (
+              records.map((r, i) => (
+                <View key={r.id ?? i}>
+                  {i > 0 ? <Divider my={2} /> : null}
+                  <RecordRow record={r} />
+                </View>
+              ))
+            )}
+          </Box>
+        </VStack>
+      </ScrollView>
+
+      <Modal
+        isOpen={exportOpen}
+        onClose={() => setExportOpen(false)}
+        accessibilityLabel="Export Attendance Report"
+      >
+        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
+          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+            <Text
+              fontSize={18}
+              fontWeight="700"
+              color={c.primary}
+              flexShrink={1}
+              accessibilityRole="header"
+            >
+              Export Attendance Report
+            </Text>
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              onPress={() => setExportOpen(false)}
+            />
+          </HStack>
+          <Text color={c.gray800} mb={3}>
+            {`Export attendance data for ${held.session_name} as CSV file.`}
+          </Text>
+          <Text fontWeight="600" color={c.gray800} mb={1}>
+            Export includes:
+          </Text>
+          {[
+            '• Student names and registration numbers',
+            '• Check-in times and dates',
+            '• Attendance status',
+            '• Verification details',
+          ].map((line) => (
+            <Text key={line} color={c.gray600}>
+              {line}
+            </Text>
+          ))}
+          <HStack justifyContent="flex-end" space={2} mt={4}>
+            <Button variant="ghost" colorScheme="gray" onPress={() => setExportOpen(false)}>
+              Cancel
+            </Button>
+            <Button
+              leftIcon="download-outline"
+              isLoading={exporter.busy}
+              isLoadingText="Exporting..."
+              onPress={() => void exporter.run()}
+            >
+              Export CSV
+            </Button>
+          </HStack>
+        </Box>
+      </Modal>
+    </View>
+  );
+}
+
+function StatCard({
+  icon,
+  label,
+  value,
+  colour,
+}: {
+  icon: 'checkmark-circle' | 'time' | 'people';
+  label: string;
+  value: number;
+  colour: string;
+}) {
+  return (
+    <Box flex={1} bg={c.white} rounded="xl" p={3} shadow={1} alignItems="center">
+      <Icon name={icon} size={22} color={colour} />
+      <Text fontSize={22} fontWeight="700" color={colour}>
+        {String(value)}
+      </Text>
+      <Text color={c.gray600} fontSize={12}>
+        {label}
+      </Text>
+    </Box>
+  );
+}
+
+function Detail({ label, value }: { label: string; value: string }) {
+  return (
+    <HStack justifyContent="space-between">
+      <Text color={c.gray600}>{label}</Text>
+      <Text color={c.gray800} fontWeight="600">
+        {value}
+      </Text>
+    </HStack>
+  );
+}
+
+function RecordRow({ record }: { record: AttendanceRecord }) {
+  const status = typeof record.status === 'string' && record.status !== '' ? record.status : '';
+  const when = record.marked_at ? new Date(record.marked_at) : null;
+  const time = when && !Number.isNaN(when.getTime()) ? when.toLocaleString() : 'Time not recorded';
+  return (
+    <HStack alignItems="center" space={3}>
+      <Avatar
+        size="md"
+        bg={c.primary}
+        textColor={c.white}
+        name={getStudentName(record)}
+        initials={getStudentInitials(record)}
+      />
+      <VStack flex={1}>
+        <Text fontWeight="600" color={c.gray800}>
+          {getStudentName(record)}
+        </Text>
+        <Text color={c.gray600} fontSize={12}>
+          {record.student?.reg_number || 'N/A'}
+        </Text>
+        <Text color={c.gray600} fontSize={12}>
+          {time}
+        </Text>
+      </VStack>
+      <VStack alignItems="flex-end" space={1}>
+        <Box bg={STATUS_FILLS[status] ?? c.gray600} rounded="full" px={2} py={1}>
+          <Text color={c.white} fontSize={11} fontWeight="700">
+            {status ? status.toUpperCase() : 'PRESENT'}
+          </Text>
+        </Box>
+        <HStack space={1}>
+          {record.location_validated ? (
+            <Icon
+              name="location"
+              size={14}
+              color={c.success}
+              accessibilityLabel="Location verified"
+            />
+          ) : null}
+          {record.biometric_verified ? (
+            <Icon
+              name="finger-print"
+              size={14}
+              color={c.success}
+              accessibilityLabel="Biometric verified"
+            />
+          ) : null}
+        </HStack>
+      </VStack>
+    </HStack>
+  );
+}
+
+export default ComplexSessionReportScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: c.page,
+  },
+});

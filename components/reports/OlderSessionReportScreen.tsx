@@ -1,0 +1,488 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Box,
+  Button,
+  Divider,
+  HStack,
+  Icon,
+  IconButton,
+  Modal,
+  Progress,
+  Spinner,
+  Text,
+  VStack,
+  useToast,
+} from '@/components/ui';
+import { log } from '@/services/logger';
+import {
+  exportCourseAttendance,
+  exportSessionReport,
+  getCourseAttendanceAnalytics,
+  getSessionAttendance,
+  getSessionDetails,
+} from '@/services/reports';
+import { toRouteId } from '@/utils/courseRecord';
+import {
+  buildDemoReport,
+  buildOlderReport,
+  countByStatus,
+  longUsDate,
+  olderRateColour,
+  olderReportRate,
+  olderTimeRange,
+  usTime,
+  type OlderReport,
+} from '@/utils/reports';
+import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
+
+const c = {
+  primary: '#133B67',
+  secondary: '#2FA060',
+  success: '#10B981',
+  warning: '#F59E0B',
+  error: '#EF4444',
+  gray50: '#F9FAFB',
+  gray100: '#F3F4F6',
+  gray400: '#9CA3AF',
+  gray600: '#4B5563',
+  gray800: '#1F2937',
+  white: '#FFFFFF',
+};
+
+// Badge fills dark enough for white letters.
+const STATUS_COLOURS: Record<string, string> = {
+  present: '#047857',
+  late: '#B45309',
+  absent: '#B91C1C',
+};
+
+interface Loaded {
+  report: OlderReport;
+  records: AttendanceRecord[];
+  /** The session loaded but its check-ins could not be fetched. */
+  recordsUnavailable: boolean;
+  failure: string | null;
+}
+
+interface CourseAnalytics {
+  total_sessions?: number;
+  average_attendance?: number;
+  total_students?: number;
+  attendance_trends?: { date?: string; attendance_rate?: number }[];
+}
+
+async function loadSessionReport(routeId: string, id: number): Promise<Loaded> {
+  const [sessionAnswer, recordsAnswer] = await Promise.allSettled([
+    getSessionDetails(id),
+    getSessionAttendance(id),
+  ]);
+  try {
+    if (sessionAnswer.status === 'rejected') throw sessionAnswer.reason;
+    const answer = sessionAnswer.value;
+    if (answer?.success !== true || !answer.data) {
+      throw new Error(`Failed to load session data: ${answer?.message || 'Unknown error'}`);
+    }
+    const session = answer.data.session ?? answer.data;
+    const report = buildOlderReport(session);
+    if (recordsAnswer.status === 'rejected') {
+      log.warn('Session check-ins could not be loaded', recordsAnswer.reason);
+      return { report, records: [], recordsUnavailable: true, failure: null };
+    }
+    const records =
+      recordsAnswer.value?.success === true && recordsAnswer.value.data
+        ? unwrapRecords(recordsAnswer.value.data)
+        : [];
+    return { report, records, recordsUnavailable: false, failure: null };
+  } catch (e) {
+    log.warn('Session report failed to load', e instanceof Error ? e.message : e);
+    const demo = buildDemoReport(routeId);
+    return {
+      ...demo,
+      recordsUnavailable: false,
+      failure: 'Session not found - showing demo data',
+    };
+  }
+}
+
+export function OlderSessionReportScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const raw = useLocalSearchParams<{ id?: string }>().id;
+  const routeId = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const id = toRouteId(routeId);
+
+  const load = useCallback(
+    async (): Promise<Loaded | null> => (id === null ? null : loadSessionReport(routeId, id)),
+    [routeId, id],
+  );
+  const { data, loading, refreshing, refresh } = useScreenData(load, [load]);
+
+  useEffect(() => {
+    if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
+  }, [data, toast]);
+
+  const [analyticsOpen, setAnalyticsOpen] = useState(false);
+  const [analytics, setAnalytics] = useState<CourseAnalytics | null>(null);
+  const analyticsTicket = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/attendance');
+  };
+
+  const report = data?.report ?? null;
+  const isDemo = report?.isDemo === true;
+
+  const viewAnalytics = async () => {
+    if (!report || isDemo) return;
+    setAnalyticsOpen(true);
+    const ticket = ++analyticsTicket.current;
+    try {
+      const answer = await getCourseAttendanceAnalytics(report.course_id ?? 0);
+      if (!mounted.current || ticket !== analyticsTicket.current) return;
+      if (answer?.success === true && answer.data) {
+        setAnalytics(answer.data as CourseAnalytics);
+        return;
+      }
+    } catch {
+      if (!mounted.current || ticket !== analyticsTicket.current) return;
+    }
+    toast.show({ description: 'Failed to load analytics data', duration: 3000 });
+  };
+
+  const exportSession = async () => {
+    if (!report || isDemo) return;
+    toast.show({ description: 'Exporting session report as CSV...', duration: 2000 });
+    try {
+      const answer = await exportSessionReport(report.id, 'csv');
+      if (answer?.success === true) {
+        toast.show({ description: 'Session report exported successfully as CSV', duration: 3000 });
+        return;
+      }
+    } catch {
+      // reported below
+    }
+    toast.show({ description: 'Failed to export session report', duration: 3000 });
+  };
+
+  const exportCourseReport = async () => {
+    if (!report || isDemo) return;
+    toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
+    try {
+      const answer = await exportCourseAttendance(report.course_id ?? 0);
+      if (answer?.success === true) {
+        toast.show({
+          description: 'Course attendance report exported successfully',
+          duration: 3000,
+        });
+        return;
+      }
+    } catch {
+      // reported below
+    }
+    toast.show({ description: 'Failed to export course report', duration: 3000 });
+  };
+
+  if (id === null) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ScreenStatusBar style="dark" />
+        <Icon name="document-text-outline" size={56} color={c.gray400} />
+        <Text fontSize={20} fontWeight="700" color={c.gray800} mt={3} accessibilityRole="header">
+          Session Not Found
+        </Text>
+        <Text color={c.gray600} textAlign="center" mt={2} mb={4}>
+          The session you&apos;re looking for could not be loaded. Please try again or go back.
+        </Text>
+        <Button variant="outline" onPress={goBack}>
+          Go Back
+        </Button>
+      </View>
+    );
+  }
+
+  if (loading || refreshing || !data || !report) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ScreenStatusBar style="dark" />
+        <Spinner size="large" color={c.primary} accessibilityLabel="Loading" />
+        <Text color={c.gray600} mt={3}>
+          Loading session report...
+        </Text>
+      </View>
+    );
+  }
+
+  const records = data.records;
+  const counts = countByStatus(records);
+  const rate = olderReportRate(counts, report.total_students);
+  const rateColour = olderRateColour(rate);
+  const status = report.status.charAt(0).toUpperCase() + report.status.slice(1);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenStatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[c.primary]}
+            tintColor={c.primary}
+          />
+        }
+      >
+        <HStack alignItems="center" mb={4} space={2}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Go back"
+            onPress={goBack}
+            bg={c.white}
+            borderWidth={1}
+            borderColor="#E5E7EB"
+            iconColor={c.primary}
+          />
+          <VStack flex={1}>
+            <Text fontSize={20} fontWeight="700" color={c.primary} accessibilityRole="header">
+              Session Report
+            </Text>
+            <Text color={c.gray600} numberOfLines={1}>
+              {report.session_name}
+            </Text>
+          </VStack>
+          <IconButton
+            icon="bar-chart-outline"
+            accessibilityLabel="Course analytics"
+            onPress={() => void viewAnalytics()}
+            disabled={isDemo}
+            variant="solid"
+            colorScheme="primary"
+            rounded="md"
+          />
+          <IconButton
+            icon="download-outline"
+            accessibilityLabel="Export session report"
+            onPress={() => void exportSession()}
+            disabled={isDemo}
+            variant="solid"
+            colorScheme="secondary"
+            rounded="md"
+          />
+        </HStack>
+
+        {isDemo ? (
+          <Box bg="#FEF3C7" rounded="lg" p={3} mb={4} accessibilityRole="alert">
+            <Text color="#92400E" fontWeight="600">
+              Sample report: this session could not be loaded, so these are demo figures, not your
+              data.
+            </Text>
+          </Box>
+        ) : null}
+
+        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+          <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
+            <VStack flex={1} mr={2}>
+              <Text fontSize={18} fontWeight="700" color={c.primary}>
+                {report.session_name}
+              </Text>
+              <Text color={c.gray600}>
+                {`${report.course_name || 'Course'} (${report.course_code || 'CODE'})`}
+              </Text>
+            </VStack>
+            <Box
+              bg={report.status === 'active' ? '#047857' : c.gray600}
+              rounded="full"
+              px={3}
+              py={1}
+            >
+              <Text color={c.white} fontSize={12} fontWeight="600">
+                {status}
+              </Text>
+            </Box>
+          </HStack>
+          <Divider mb={3} />
+          <VStack space={2}>
+            <Row label="Date:" value={longUsDate(report.session_date)} />
+            <Row label="Time:" value={olderTimeRange(report)} />
+            <Row label="Duration:" value={`${report.duration_minutes} minutes`} />
+            <Row label="Location:" value={report.location_address} />
+          </VStack>
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+            Attendance Overview
+          </Text>
+          <HStack justifyContent="space-around" mb={4}>
+            <Count value={counts.present} label="Present" colour="#047857" />
+            <Count value={counts.late} label="Late" colour="#B45309" />
+            <Count value={counts.absent} label="Absent" colour="#B91C1C" />
+          </HStack>
+          <HStack justifyContent="space-between" mb={2}>
+            <Text color={c.gray800}>Overall Attendance Rate</Text>
+            <Text fontWeight="700" color={c.gray800}>{`${rate}%`}</Text>
+          </HStack>
+          <Progress
+            value={rate}
+            colorScheme={rateColour}
+            accessibilityLabel="Overall attendance rate"
+          />
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+            {`Attendance Records (${records.length})`}
+          </Text>
+          {data.recordsUnavailable ? (
+            <Text color="#B91C1C" mb={2}>
+              The check-ins of this session could not be loaded. Pull down to try again.
+            </Text>
+          ) : null}
+          {records.length === 0 ? (
+            <VStack alignItems="center" py={4}>
+              <Icon name="people-outline" size={40} color={c.gray400} />
+              <Text color={c.gray600} mt={2}>
+                No attendance records found
+              </Text>
+            </VStack>
+          ) : (
+            records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
+          )}
+        </Box>
+      </ScrollView>
+
+      <Modal
+        isOpen={analyticsOpen}
+        onClose={() => setAnalyticsOpen(false)}
+        size="full"
+        accessibilityLabel="Course Analytics"
+      >
+        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
+          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+            <Text fontSize={18} fontWeight="700" color={c.primary} accessibilityRole="header">
+              Course Analytics
+            </Text>
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              onPress={() => setAnalyticsOpen(false)}
+            />
+          </HStack>
+          {analytics ? (
+            <VStack space={3}>
+              <Box bg={c.gray100} rounded="lg" p={3}>
+                <Text fontWeight="700" color={c.gray800} mb={2}>
+                  Overall Statistics
+                </Text>
+                <Row label="Total Sessions:" value={String(analytics.total_sessions ?? 0)} />
+                <Row label="Average Attendance:" value={`${analytics.average_attendance ?? 0}%`} />
+                <Row label="Total Students:" value={String(analytics.total_students ?? 0)} />
+              </Box>
+              <Box bg={c.gray100} rounded="lg" p={3}>
+                <Text fontWeight="700" color={c.gray800} mb={2}>
+                  Attendance Trends
+                </Text>
+                {(Array.isArray(analytics.attendance_trends)
+                  ? analytics.attendance_trends
+                  : []
+                ).map((t, i) => (
+                  <Row key={i} label={`${t?.date ?? ''}:`} value={`${t?.attendance_rate ?? 0}%`} />
+                ))}
+              </Box>
+              <Button leftIcon="download-outline" onPress={() => void exportCourseReport()}>
+                Export Course Report
+              </Button>
+            </VStack>
+          ) : (
+            <VStack alignItems="center" py={6}>
+              <Spinner color={c.primary} accessibilityLabel="Loading" />
+              <Text color={c.gray600} mt={2}>
+                Loading analytics data...
+              </Text>
+            </VStack>
+          )}
+        </Box>
+      </Modal>
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <HStack justifyContent="space-between" alignItems="flex-start" space={3}>
+      <Text color={c.gray600}>{label}</Text>
+      <Text color={c.gray800} fontWeight="600" textAlign="right" flexShrink={1}>
+        {value}
+      </Text>
+    </HStack>
+  );
+}
+
+function Count({ value, label, colour }: { value: number; label: string; colour: string }) {
+  return (
+    <VStack alignItems="center">
+      <Text fontSize={28} fontWeight="700" color={colour}>
+        {String(value)}
+      </Text>
+      <Text color={c.gray600}>{label}</Text>
+    </VStack>
+  );
+}
+
+function RecordRow({ record }: { record: AttendanceRecord }) {
+  const status = typeof record.status === 'string' ? record.status : '';
+  const time = record.check_in_time ? usTime(record.check_in_time) : '';
+  return (
+    <Box bg={c.gray50} rounded="lg" p={3} mb={2}>
+      <HStack justifyContent="space-between" alignItems="center">
+        <VStack flex={1} mr={2}>
+          <Text fontWeight="600" color={c.gray800}>
+            {record.student_name ?? ''}
+          </Text>
+          <Text color={c.gray600} fontSize={12}>
+            {record.student_reg_number ?? ''}
+          </Text>
+          {time ? (
+            <Text color={c.gray600} fontSize={12}>
+              {`Check-in: ${time}`}
+            </Text>
+          ) : null}
+        </VStack>
+        <Box bg={STATUS_COLOURS[status] ?? '#6B7280'} rounded="full" px={3} py={1} minW="24px">
+          <Text color={c.white} fontSize={11} fontWeight="700">
+            {status.toUpperCase()}
+          </Text>
+        </Box>
+      </HStack>
+    </Box>
+  );
+}
+
+export default OlderSessionReportScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.gray50 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: c.gray50,
+  },
+  content: { padding: 16 },
+});

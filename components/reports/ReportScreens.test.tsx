@@ -1,0 +1,246 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+import { browser } from '@/platform/browser';
+import { share } from '@/platform/share';
+import * as reports from '@/services/reports';
+
+import { AttendanceReportsScreen } from './AttendanceReportsScreen';
+import { ComplexSessionReportScreen } from './ComplexSessionReportScreen';
+import { OlderSessionReportScreen } from './OlderSessionReportScreen';
+import { SessionReportScreen } from './SessionReportScreen';
+
+jest.mock('@/platform/share');
+jest.mock('@/services/reports', () => ({
+  getAttendanceReport: jest.fn(),
+  exportAttendanceReport: jest.fn(),
+  getSessionDetails: jest.fn(),
+  getSessionAttendance: jest.fn(),
+  getCourseAttendanceAnalytics: jest.fn(),
+  exportSessionReport: jest.fn(),
+  exportCourseAttendance: jest.fn(),
+}));
+
+const api = reports as jest.Mocked<typeof reports>;
+
+function renderAt(url: string) {
+  return renderRouter(
+    {
+      _layout: TestStackLayout,
+      'attendance/reports': () => <AttendanceReportsScreen />,
+      'attendance/session-report': () => <SessionReportScreen />,
+      'attendance/session-report-old': () => <OlderSessionReportScreen />,
+      'attendance/session-report-complex': () => <ComplexSessionReportScreen />,
+    },
+    { initialUrl: url },
+  );
+}
+
+const report = (period: string, rate: number) => ({
+  success: true,
+  data: {
+    period,
+    overview: { total_sessions: 3, total_attendance: 20, overall_rate: rate },
+    courses: [
+      {
+        course_id: 101,
+        course_name: 'Data Structures',
+        course_code: 'CSC101',
+        attendance_rate: rate,
+      },
+    ],
+  },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (browser.canOpen as jest.Mock).mockResolvedValue(true);
+});
+
+describe('attendance reports', () => {
+  it('loads again for each filter, with the chosen period and course', async () => {
+    api.getAttendanceReport.mockImplementation(async (period) =>
+      report(period, period === 'month' ? 91 : 42),
+    );
+    renderAt('/attendance/reports');
+    await screen.findByText('Overview (week)');
+    expect(screen.getAllByText('42.0%').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByLabelText('Report period: This Week'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'This Month' }));
+    await screen.findByText('Overview (month)');
+    expect(screen.getAllByText('91.0%').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByLabelText('Course: All Courses'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'CSC101' }));
+    await waitFor(() => expect(api.getAttendanceReport).toHaveBeenLastCalledWith('month', 101));
+    expect(await screen.findByLabelText('Course: CSC101')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an answer without data',
+      () => Promise.resolve({ success: true }),
+      'No report data available',
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('offline')),
+      'Unable to load reports from server',
+    ],
+  ])('shows zeros and says so after %s', async (_label, answer, text) => {
+    api.getAttendanceReport.mockImplementation(answer as any);
+    renderAt('/attendance/reports');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByText('0%').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Data Structures')).toBeNull();
+  });
+
+  it('exports with no report held as data null, and reports a refusal as a failure', async () => {
+    api.getAttendanceReport.mockResolvedValue({ success: false });
+    api.exportAttendanceReport.mockResolvedValue({ success: false });
+    renderAt('/attendance/reports');
+    fireEvent.press(await screen.findByRole('button', { name: 'Export CSV' }));
+    expect(await screen.findByText('Failed to export report')).toBeTruthy();
+    expect(api.exportAttendanceReport).toHaveBeenCalledWith('csv', 'week', 'all', null);
+  });
+});
+
+describe('session report', () => {
+  it('opens the session’s page on the server’s origin', async () => {
+    renderAt('/attendance/session-report?id=42');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Web Dashboard' }));
+    await waitFor(() =>
+      expect(browser.open).toHaveBeenCalledWith(
+        'http://127.0.0.1:4000/lecturer/attendance/sessions/42',
+      ),
+    );
+  });
+
+  it.each([
+    ['no id', '/attendance/session-report'],
+    ['an id that is not a number', '/attendance/session-report?id=42%2F..%2F..%2Fadmin'],
+  ])('opens nothing for %s', async (_label, url) => {
+    renderAt(url);
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Web Dashboard' }));
+    await act(async () => undefined);
+    expect(browser.open).not.toHaveBeenCalled();
+  });
+
+  it('says so when the page cannot be opened', async () => {
+    (browser.canOpen as jest.Mock).mockResolvedValue(false);
+    renderAt('/attendance/session-report?id=7');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Web Dashboard' }));
+    expect(await screen.findByText('Cannot open web dashboard')).toBeTruthy();
+    expect(browser.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('older session report', () => {
+  const session = {
+    id: 12,
+    course_id: 101,
+    session_name: 'Week 3',
+    total_students: 4,
+    course: { name: 'Data Structures', code: 'CSC101' },
+  };
+
+  it('shows sample figures with a notice, and asks nothing about course 1', async () => {
+    api.getSessionDetails.mockResolvedValue({ success: false, message: 'Not found' });
+    api.getSessionAttendance.mockResolvedValue({ success: false });
+    renderAt('/attendance/session-report-old?id=12');
+    expect((await screen.findAllByText('Session 12 - Demo Data')).length).toBeGreaterThan(0);
+    expect(screen.getByText(/these are demo figures, not\s+your data/)).toBeTruthy();
+    expect(screen.getByText('Session not found - showing demo data')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Course analytics' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export session report' }));
+    await act(async () => undefined);
+    expect(api.getCourseAttendanceAnalytics).not.toHaveBeenCalled();
+    expect(api.exportSessionReport).not.toHaveBeenCalled();
+  });
+
+  it('keeps the real session when only its check-ins could not be loaded', async () => {
+    api.getSessionDetails.mockResolvedValue({ success: true, data: { session } });
+    api.getSessionAttendance.mockRejectedValue(new Error('Network request failed'));
+    renderAt('/attendance/session-report-old?id=12');
+    expect(await screen.findByText('Data Structures (CSC101)')).toBeTruthy();
+    expect(screen.getByText(/check-ins of this session could not be loaded/)).toBeTruthy();
+    expect(screen.queryByText(/Demo Data/)).toBeNull();
+  });
+
+  it('counts by status against the session’s head count', async () => {
+    api.getSessionDetails.mockResolvedValue({ success: true, data: session });
+    api.getSessionAttendance.mockResolvedValue({
+      success: true,
+      data: [
+        { id: 1, student_name: 'A', status: 'present' },
+        { id: 2, student_name: 'B', status: 'late', location_verified: true },
+        { id: 3, student_name: 'C' },
+      ],
+    });
+    renderAt('/attendance/session-report-old?id=12');
+    expect(await screen.findByText('Attendance Records (3)')).toBeTruthy();
+    expect(screen.getByText('50%')).toBeTruthy();
+  });
+
+  it('loads nothing for an id that is not a whole number', async () => {
+    renderAt('/attendance/session-report-old?id=abc');
+    expect(await screen.findByText('Session Not Found')).toBeTruthy();
+    expect(api.getSessionDetails).not.toHaveBeenCalled();
+  });
+});
+
+describe('complex session report', () => {
+  const loaded = () => {
+    api.getSessionDetails.mockResolvedValue({
+      success: true,
+      data: { id: 7, session_name: 'Lab 2', course: { name: 'Optics', course_code: 'PHY210' } },
+    });
+    api.getSessionAttendance.mockResolvedValue({
+      success: true,
+      data: [{ id: 1, student: { name: '=cmd', reg_number: 'P/1' }, status: 'present' }],
+    });
+  };
+
+  async function openExport() {
+    renderAt('/attendance/session-report-complex?id=7');
+    fireEvent.press(await screen.findByRole('button', { name: 'Export' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Export CSV' }));
+  }
+
+  it('builds the CSV on the phone when the server export fails', async () => {
+    loaded();
+    api.exportSessionReport.mockResolvedValue({ success: false });
+    await openExport();
+    await waitFor(() => expect(share.shareText).toHaveBeenCalledTimes(1));
+    const handed = (share.shareText as jest.Mock).mock.calls[0][0];
+    expect(handed.title).toBe('Attendance Report - Lab 2');
+    expect(handed.message.split('\n')[1]).toMatch(/^"'=cmd","P\/1"/);
+    expect(await screen.findByText('Attendance report exported successfully')).toBeTruthy();
+  });
+
+  it('does not call a closed share sheet an export', async () => {
+    loaded();
+    api.exportSessionReport.mockRejectedValue(new Error('offline'));
+    (share.shareText as jest.Mock).mockResolvedValue('dismissed');
+    await openExport();
+    await waitFor(() => expect(share.shareText).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByText('Attendance report exported successfully')).toBeNull();
+    expect(screen.getByText('Export attendance data for Lab 2 as CSV file.')).toBeTruthy();
+  });
+
+  it('leaves the share sheet shut when the server exported', async () => {
+    loaded();
+    api.exportSessionReport.mockResolvedValue({ success: true });
+    await openExport();
+    expect(await screen.findByText('Attendance report exported successfully')).toBeTruthy();
+    expect(share.shareText).not.toHaveBeenCalled();
+  });
+
+  it('shows the not-found view without sending anything for a missing id', async () => {
+    renderAt('/attendance/session-report-complex');
+    expect(await screen.findByText('Session not found')).toBeTruthy();
+    expect(api.getSessionDetails).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreen, skipOnboarding, test } from './fixtures';
+
+/**
+ * The families the browser actually drew an element's text with (not the CSS list asked
+ * for), read through the DevTools protocol.
+ */
+async function drawnFamilies(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`nothing matches ${selector}`);
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Marks every element of the app that shows text of its own (icon glyphs left out, they are
+ * drawn in the icon font) so each can be found by a selector; answers their texts in order.
+ */
+async function markTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#root *')]
+      .filter(
+        (e) =>
+          e.childElementCount === 0 &&
+          (e.textContent ?? '').trim() !== '' &&
+          !e.closest('[aria-hidden="true"]'),
+      )
+      .map((e, i) => {
+        e.setAttribute('data-font-probe', String(i));
+        return (e.textContent ?? '').trim();
+      }),
+  );
+}
+
+/** Each text of the screen with the families it is drawn in. */
+async function drawnTexts(page: Page): Promise<{ text: string; drawn: string[] }[]> {
+  const texts = await markTexts(page);
+  const out = [];
+  for (const [i, text] of texts.entries()) {
+    out.push({ text, drawn: await drawnFamilies(page, `[data-font-probe="${i}"]`) });
+  }
+  return out;
+}
+
+/** What the browser draws the generic sans-serif and serif families with on this machine. */
+async function genericFamilies(page: Page): Promise<{ sans: string[]; serif: string[] }> {
+  await page.evaluate(() => {
+    for (const generic of ['sans-serif', 'serif']) {
+      const span = document.createElement('span');
+      span.setAttribute('data-generic', generic);
+      span.style.fontFamily = generic;
+      span.textContent = 'Welcome Back';
+      document.body.appendChild(span);
+    }
+  });
+  return {
+    sans: await drawnFamilies(page, '[data-generic="sans-serif"]'),
+    serif: await drawnFamilies(page, '[data-generic="serif"]'),
+  };
+}
+
+// Two first screens between them draw text at every weight of the kit (400 to 700).
+const FIRST_SCREENS = [
+  { name: 'sign-in', path: '/login', onboarded: true, shows: 'Welcome Back' },
+  { name: 'onboarding', path: '/onboarding', onboarded: false, shows: 'Welcome to Quilbra' },
+];
+
+test.describe('web fonts', () => {
+  for (const screen of FIRST_SCREENS) {
+    test(`with the font files unreachable the ${screen.name} screen draws, in the system sans-serif face`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/Failed to load resource: net::ERR_CONNECTION_REFUSED/);
+      const fontRequests: string[] = [];
+      // The text faces only: the icon font is another matter.
+      await page.route(/inter[^/]*\.(woff2?|ttf|otf)(\?|$)/i, (route) => {
+        fontRequests.push(route.request().url());
+        return route.abort('connectionrefused');
+      });
+      if (screen.onboarded) await skipOnboarding(page);
+      await page.goto(screen.path);
+      await expect(page.getByText(screen.shows)).toBeVisible();
+      await saveScreen(page, `${screen.name}-without-web-fonts`);
+
+      const { sans, serif } = await genericFamilies(page);
+      // Only meaningful where the machine's sans-serif and serif faces differ.
+      expect(sans).not.toEqual(serif);
+      const texts = await drawnTexts(page);
+      expect(texts.map((t) => t.text)).toContain(screen.shows);
+      expect(texts.filter((t) => t.drawn.join() !== sans.join())).toEqual([]);
+      // The app asked for its faces and was refused (the check above is not vacuous).
+      expect(fontRequests.length).toBeGreaterThan(0);
+    });
+  }
+
+  test('the faces come as woff2 and the sign-in screen is drawn in Inter once they arrive', async ({
+    page,
+  }) => {
+    const fonts: { url: string; type: string }[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'font') {
+        fonts.push({ url: res.url(), type: res.headers()['content-type'] ?? '' });
+      }
+    });
+    await skipOnboarding(page);
+    await page.goto('/login');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const texts = await drawnTexts(page);
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['Welcome Back', 'Sign In']));
+    // One face each, of the Inter family ("Inter", "Inter Medium", "Inter Bold", ...).
+    expect(texts.filter((t) => !/^Inter( |$)/.test(t.drawn.join()))).toEqual([]);
+    const textFaces = fonts.filter((f) => /inter/i.test(new URL(f.url).pathname));
+    expect(textFaces.length).toBeGreaterThan(0);
+    for (const f of textFaces) {
+      expect(f.url).toMatch(/\.woff2$/);
+      expect(f.type).toBe('font/woff2');
+    }
+  });
+
+  test('the first screen draws while the font files are still on their way', async ({ page }) => {
+    // Holds every font request until the test ends.
+    const held: (() => void)[] = [];
+    await page.route(/inter[^/]*\.(woff2?|ttf|otf)(\?|$)/i, (route) => {
+      held.push(() => void route.abort().catch(() => {}));
+    });
+    await skipOnboarding(page);
+    await page.goto('/login');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByLabel('Email Address')).toBeVisible();
+    expect(held.length).toBeGreaterThan(0);
+    for (const release of held) release();
+  });
+});

@@ -1,0 +1,268 @@
+// The course-scoped student endpoints (roster, one student, enrolment, removal) and the
+// roster's load with its offline fallbacks. Ids are checked before anything is sent.
+import {
+  toRosterHeader,
+  toRosterRow,
+  type CourseStudent,
+  type RosterHeader,
+  type RosterRow,
+} from '@/utils/rosterRules';
+
+import { apiService } from './ApiService';
+import { API_CONFIG } from './apiConfig';
+import { log } from './logger';
+import {
+  CACHE_LIFETIME_HOURS,
+  FALLBACK_MESSAGE,
+  OFFLINE_MESSAGE,
+  offlineStorageService,
+} from './OfflineStorageService';
+import { idSegment } from './paths';
+import type { ApiResponse } from './types';
+
+export type {
+  Student,
+  CourseStudent,
+  AvailableStudent,
+  RosterRow,
+  RosterHeader,
+} from '@/utils/rosterRules';
+
+const coursePath = (courseId: unknown) => `/lecturer/courses/${idSegment(courseId)}`;
+
+export const courseRoster = {
+  getCourse: async (courseId: unknown): Promise<ApiResponse> =>
+    apiService.get(coursePath(courseId)),
+  getRoster: async (courseId: unknown): Promise<ApiResponse> =>
+    apiService.get(`${coursePath(courseId)}/students`),
+  getStudent: async (courseId: unknown, studentId: unknown): Promise<ApiResponse> =>
+    apiService.get(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
+  getAvailableStudents: async (courseId: unknown): Promise<ApiResponse> =>
+    apiService.get(`${coursePath(courseId)}/available-students`),
+  removeStudent: async (courseId: unknown, studentId: unknown): Promise<ApiResponse> =>
+    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
+  addStudents: async (courseId: unknown, studentIds: number[]): Promise<ApiResponse> =>
+    apiService.post(`${coursePath(courseId)}/students/bulk-add`, { student_ids: studentIds }),
+  addByEmail: async (courseId: unknown, emails: string[]): Promise<ApiResponse> =>
+    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }),
+};
+
+/** The text a failed write shows: the server's own words when it sent any. */
+export function failureText(answerOrError: unknown, fallback: string): string {
+  if (answerOrError instanceof Error) return answerOrError.message || fallback;
+  const message = (answerOrError as ApiResponse | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+// ---- roster load ------------------------------------------------------------------------
+
+/**
+ * The roster kept offline for one course only, so one course's students are never listed
+ * under another course. The shared student list is still written for the screens that
+ * read it.
+ */
+export const rosterCacheKey = (courseId: string) => `cached_students:course:${courseId}`;
+
+export type RosterSource = 'server' | 'cache' | 'offline' | 'sample' | 'held';
+
+export interface RosterToast {
+  description: string;
+  duration: number;
+}
+
+export interface RosterLoad {
+  courseId: string;
+  header: RosterHeader | null;
+  rows: RosterRow[];
+  source: RosterSource;
+  toast?: RosterToast;
+}
+
+function sampleRow(
+  id: string,
+  reg_number: string,
+  name: string,
+  attendance_rate: number,
+  present_sessions: number,
+  total_sessions: number,
+  status: string,
+  last_attendance: string,
+  enrolled_date: string,
+): RosterRow {
+  const email = `${name.toLowerCase().replace(' ', '.')}@university.edu`;
+  return {
+    id,
+    reg_number,
+    name,
+    email,
+    attendance_rate,
+    present_sessions,
+    total_sessions,
+    status,
+    last_attendance,
+    enrolled_date,
+  };
+}
+
+export function sampleRoster(routeId: string): { header: RosterHeader; rows: RosterRow[] } {
+  return {
+    header: { id: routeId, name: 'Introduction to Computer Science', course_code: 'CS101' },
+    rows: [
+      sampleRow(
+        '1',
+        'REG001',
+        'Jordan Miles',
+        98,
+        12,
+        12,
+        'active',
+        '2024-09-08T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+      sampleRow(
+        '2',
+        'REG002',
+        'Nadia Osei',
+        85,
+        10,
+        12,
+        'active',
+        '2024-09-07T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+      sampleRow(
+        '3',
+        'REG003',
+        'Tomas Berg',
+        72,
+        8,
+        11,
+        'active',
+        '2024-09-05T14:30:00Z',
+        '2024-08-22T10:00:00Z',
+      ),
+      sampleRow(
+        '4',
+        'REG004',
+        'Zainab Yusuf',
+        45,
+        5,
+        12,
+        'inactive',
+        '2024-08-30T14:30:00Z',
+        '2024-08-20T10:00:00Z',
+      ),
+    ],
+  };
+}
+
+const isCacheAnswer = (answer: ApiResponse | undefined) =>
+  answer?.message === FALLBACK_MESSAGE || answer?.message === OFFLINE_MESSAGE;
+
+function cachedHeader(courses: unknown, routeId: string): RosterHeader | null {
+  if (!Array.isArray(courses)) return null;
+  const match = courses.find(
+    (c) => c && typeof c === 'object' && c.id !== undefined && String(c.id) === routeId,
+  );
+  return match ? toRosterHeader(match, routeId) : null;
+}
+
+async function readCaches(routeId: string) {
+  const [students, courses] = await Promise.all([
+    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId)),
+    offlineStorageService.getCachedCourses(),
+  ]);
+  return {
+    students: Array.isArray(students) ? students : [],
+    header: cachedHeader(courses, routeId),
+  };
+}
+
+/**
+ * Loads one course's roster. `held` is what the screen shows for this same course (it
+ * stays when an answer carries nothing usable). Raises only for failures met while the
+ * caches are read or mapped; the screen then keeps its rows and says so.
+ */
+export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
+  const routeId = String(courseId);
+  const kept = held && held.courseId === routeId ? held : null;
+  const online = await offlineStorageService.isNetworkAvailable();
+  log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
+
+  if (!online) {
+    const cache = await readCaches(routeId);
+    if (cache.students.length === 0) {
+      return {
+        courseId: routeId,
+        header: cache.header,
+        rows: [],
+        source: 'offline',
+        toast: { description: '📱 No offline student data available', duration: 3000 },
+      };
+    }
+    const rows = cache.students.map(toRosterRow);
+    log.info(`📱 Roster from offline storage: ${rows.length} students`);
+    return {
+      courseId: routeId,
+      header: cache.header,
+      rows,
+      source: 'offline',
+      toast: { description: '📱 Students loaded from offline storage', duration: 2000 },
+    };
+  }
+
+  try {
+    const [courseAnswer, rosterAnswer] = await Promise.all([
+      courseRoster.getCourse(courseId),
+      courseRoster.getRoster(courseId),
+    ]);
+    // The REST client's stand-in answer from its own cache carries no roster key; the
+    // roster's own cache (with its notice) serves that case.
+    if (isCacheAnswer(rosterAnswer)) throw new Error('Roster answered from the GET cache');
+    let header = kept?.header ?? null;
+    let rows = kept?.rows ?? [];
+    let source: RosterSource = kept?.source ?? 'held';
+    if (
+      courseAnswer?.success === true &&
+      courseAnswer.course &&
+      typeof courseAnswer.course === 'object'
+    ) {
+      header = toRosterHeader(courseAnswer.course, routeId);
+    }
+    if (rosterAnswer?.success === true && Array.isArray(rosterAnswer.students)) {
+      rows = rosterAnswer.students.map(toRosterRow);
+      source = 'server';
+      await offlineStorageService.cacheStudents(rosterAnswer.students);
+      await offlineStorageService.cacheData(
+        rosterCacheKey(routeId),
+        rosterAnswer.students,
+        CACHE_LIFETIME_HOURS.STUDENTS,
+      );
+      log.info(`✅ Roster from the server: ${rows.length} students`);
+    }
+    return { courseId: routeId, header, rows, source };
+  } catch (e) {
+    log.warn('⚠️ Roster request failed, trying the cached roster:', e);
+  }
+
+  const cache = await readCaches(routeId);
+  if (cache.students.length > 0) {
+    const rows = cache.students.map(toRosterRow);
+    log.info(`📱 Roster from cache: ${rows.length} students`);
+    return {
+      courseId: routeId,
+      header: cache.header,
+      rows,
+      source: 'cache',
+      toast: { description: '📱 Students loaded from cache (API unavailable)', duration: 3000 },
+    };
+  }
+  log.info('📝 Roster: sample rows');
+  const sample = sampleRoster(routeId);
+  return { courseId: routeId, header: sample.header, rows: sample.rows, source: 'sample' };
+}
+
+/** The server's lecturer dashboard page, on the REST server's own origin. */
+export function webDashboardUrl(baseUrl: string = API_CONFIG.BASE_URL): string {
+  return `${baseUrl.replace(/\/+$/, '').replace(/\/api$/, '')}/lecturer/dashboard`;
+}
