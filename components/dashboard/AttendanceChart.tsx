@@ -192,7 +192,11 @@ export function AttendanceChart() {
 
   if (loading || !loaded) {
     return (
-      <View style={[styles.card, styles.loading]} accessibilityLiveRegion="polite">
+      <View
+        style={[styles.card, styles.loading]}
+        accessibilityLiveRegion="polite"
+        testID="attendance-chart"
+      >
         <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading analytics" />
         <Text fontSize="md" color={GRAY_600} mt={2}>
           Loading analytics...
@@ -203,7 +207,7 @@ export function AttendanceChart() {
 
   const data = toChartData(loaded);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="attendance-chart">
       <View style={styles.header}>
         <Text fontSize="lg" fontWeight="600" color={PRIMARY} accessibilityRole="header">
           Course Trends %
