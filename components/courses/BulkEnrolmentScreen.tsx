@@ -175,6 +175,12 @@ const EnrolledCard = memo(function EnrolledCard({
 export function BulkEnrolmentScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const courseId = toRouteId(params.id);
+  if (courseId === null) return <MissingIdView title="Add Students" text={NO_COURSE_TEXT} />;
+  // A new course starts afresh: students chosen for one course are never sent to another.
+  return <CourseEnrolment key={courseId} courseId={courseId} />;
+}
+
+function CourseEnrolment({ courseId }: { courseId: number }) {
   const goBack = useGoBack();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -182,10 +188,10 @@ export function BulkEnrolmentScreen() {
 
   const held = useRef<EnrolmentLoad | null>(null);
   const { data, loading, reload } = useScreenData<EnrolmentLoad | null>(
-    () => (courseId === null ? Promise.resolve(null) : loadEnrolment(courseId, held.current)),
+    () => loadEnrolment(courseId, held.current),
     [courseId],
   );
-  const current = data && courseId !== null && data.courseId === String(courseId) ? data : null;
+  const current = data && data.courseId === String(courseId) ? data : null;
   useEffect(() => {
     held.current = current;
   }, [current]);
@@ -229,7 +235,6 @@ export function BulkEnrolmentScreen() {
   const k = selected.size;
 
   const bySelection = useBusyAction(async () => {
-    if (courseId === null) return;
     if (k === 0) {
       toast.show({ description: 'Please select students to add' });
       return;
@@ -268,7 +273,7 @@ export function BulkEnrolmentScreen() {
   });
 
   const byEmail = useBusyAction(async () => {
-    if (courseId === null || isSample) return;
+    if (isSample) return;
     if (emailText.trim() === '') {
       toast.show({ description: 'Please enter email addresses' });
       return;
@@ -362,8 +367,6 @@ export function BulkEnrolmentScreen() {
     },
     [selected, toggle, fonts],
   );
-
-  if (courseId === null) return <MissingIdView title="Add Students" text={NO_COURSE_TEXT} />;
 
   if (loading) {
     return (
