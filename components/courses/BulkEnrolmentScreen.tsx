@@ -58,6 +58,8 @@ type Item =
   | { kind: 'enrolled'; key: string; student: AvailableStudent };
 
 const keyOf = (s: AvailableStudent) => String(s.id ?? '');
+const itemKey = (item: Item) => item.key;
+const itemType = (item: Item) => item.kind;
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Search, department and year over the students; the search index is built once per list. */
@@ -502,12 +504,12 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       <View style={styles.flex}>
         <FlashList
           data={items}
-          keyExtractor={(item) => item.key}
-          getItemType={(item) => item.kind}
+          keyExtractor={itemKey}
+          getItemType={itemType}
           renderItem={renderItem}
           extraData={selected}
           ListEmptyComponent={webCard}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
+          contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />
       </View>
@@ -577,6 +579,7 @@ export default BulkEnrolmentScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   loadingText: { marginTop: 12 },

@@ -60,6 +60,7 @@ const SORT_OPTIONS = [
   { label: 'Recently Added', value: 'created_at' },
 ];
 
+const rowKey = (row: RosterRow) => row.id;
 const nameOf = (row: RosterRow | null) => row?.name || 'the student';
 
 /** Search, status filter and sort over all rows; the sort runs only when rows or the key change. */
@@ -252,6 +253,10 @@ export function CourseRosterScreen() {
     setSheetOpen(true);
   }, []);
   const fonts = useRowFonts();
+  const listPadding = useMemo(
+    () => ({ paddingHorizontal: 16, paddingBottom: 32 + insets.bottom }),
+    [insets.bottom],
+  );
   const renderItem = useCallback(
     ({ item }: { item: RosterRow }) => <RosterCard row={item} onPress={onCard} fonts={fonts} />,
     [onCard, fonts],
@@ -453,10 +458,10 @@ export function CourseRosterScreen() {
       <View style={styles.flex}>
         <FlashList
           data={shown}
-          keyExtractor={(r) => r.id}
+          keyExtractor={rowKey}
           renderItem={renderItem}
           ListEmptyComponent={empty}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32 + insets.bottom }}
+          contentContainerStyle={listPadding}
           keyboardShouldPersistTaps="handled"
         />
       </View>
