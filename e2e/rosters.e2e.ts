@@ -142,3 +142,29 @@ test('a roster that cannot be read shows marked sample rows that cannot be remov
   const log = await standIn.log();
   expect(log.filter((r) => r.method === 'DELETE')).toEqual([]);
 });
+
+test('a refused enrolment is shown as failed and keeps the chosen students', async ({
+  page,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await standIn.addFault({
+    path: `/lecturer/courses/${COURSE}/students/bulk-add`,
+    method: 'POST',
+    action: 'status',
+    status: 422,
+    body: { success: false, message: 'Enrolment is closed for this course.' },
+  });
+  await page.goto(`/courses/bulk-add-students?id=${COURSE}`);
+  await page.getByRole('checkbox', { name: 'Chidi Okeke' }).click();
+  await page.getByRole('checkbox', { name: 'Lena Fischer' }).click();
+  await page.getByRole('button', { name: 'Add 2 Students' }).click();
+  await expect(page.getByText('Enrolment is closed for this course.')).toBeVisible();
+  await expect(page.getByText(/^Successfully added/)).toBeHidden();
+  await expect(page.getByRole('checkbox', { name: 'Chidi Okeke' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Add 2 Students' })).toBeEnabled();
+  await visit(page, 'enrolment-refused');
+  expect(await rosterIds()).toEqual([]);
+});
