@@ -101,7 +101,8 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
   const name = getStudentName(record);
   const colour = statusColour(record.status);
   const fill = fillFor(colour);
-  const status = typeof record.status === 'string' && record.status ? record.status : 'present';
+  const badge =
+    typeof record.status === 'string' && record.status ? record.status.toUpperCase() : 'PRESENT';
   return (
     <HStack bg="white" mx={4} px={4} py={3} space={3} alignItems="center" testID="check-in-row">
       <Avatar size="sm" bg={P.primary} initials={getStudentInitials(record)} name={name} />
@@ -116,7 +117,7 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
       <VStack alignItems="flex-end" space={1}>
         <Box bg={fill.bg} rounded="full" px={2} py={0.5}>
           <Text fontSize="xs" fontWeight="700" color={fill.text}>
-            {status.toUpperCase()}
+            {badge}
           </Text>
         </Box>
         <HStack space={1}>
@@ -147,16 +148,18 @@ function Tile({
   value,
   label,
   colour,
+  testID,
 }: {
   icon: IconName;
   value: string;
   label: string;
   colour: string;
+  testID?: string;
 }) {
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} shadow={1} alignItems="center" space={1}>
       <Icon name={icon} size={22} color={colour} />
-      <Text fontSize={24} fontWeight="700" color={inkFor(colour)}>
+      <Text fontSize={24} fontWeight="700" color={inkFor(colour)} testID={testID}>
         {value}
       </Text>
       <Text fontSize="xs" color="gray.600">
@@ -315,7 +318,13 @@ function LiveSession({ id }: { id: number | null }) {
       </Gradient>
       <SessionCountdown session={session} />
       <HStack mx={4} mt={4} space={3}>
-        <Tile icon="checkmark-circle" value={String(present)} label="Present" colour={P.success} />
+        <Tile
+          icon="checkmark-circle"
+          value={String(present)}
+          label="Present"
+          colour={P.success}
+          testID="present-count"
+        />
         <Tile
           icon="people"
           value={total === null ? '--' : String(total)}

@@ -306,7 +306,7 @@ export function AttendanceScreen() {
       const id = toRouteId(s.id);
       if (id === null) return;
       if (isSessionActive(s)) {
-        router.push({ pathname: '/attendance/active-session', params: { id: String(id) } });
+        router.push(`/attendance/active-session?id=${id}`);
       } else {
         router.push({ pathname: '/attendance/session-report', params: { id: String(id) } });
       }
@@ -400,6 +400,8 @@ export function AttendanceScreen() {
       <SafeInput
         placeholder="Search sessions..."
         accessibilityLabel="Search sessions"
+        bg="white"
+        borderColor="#E5E7EB"
         value={search}
         onChangeText={setSearch}
       />
