@@ -3,16 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromiumArgs, findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
-import {
-  API_BASE_URL,
-  API_ORIGIN,
-  APP_URL,
-  E2E_API_PORT,
-  E2E_WEB_PORT,
-} from './scripts/e2e-env.mjs';
+import { API_BASE_URL, workerCount } from './scripts/e2e-env.mjs';
 
 // Browser tests against the web export in dist/, which must be built for this run's
-// stand-in server (scripts/e2e.mjs does both; `npm run test:e2e`).
+// stand-in server address (scripts/e2e.mjs does both; `npm run test:e2e`). Each worker
+// serves its own re-addressed copy of it beside a stand-in server of its own (e2e/fixtures.ts).
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
 
 const executablePath = findChromium();
@@ -30,39 +25,20 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e-output',
-  // One stand-in server holds the data for every test, and each test resets it: one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own servers and data, so any test can run beside any other.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['line']] : [['list']],
   use: {
-    baseURL: APP_URL,
+    // baseURL is the worker's own copy of the app (a fixture of e2e/fixtures.ts).
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
-    trace: 'off',
+    trace: 'retain-on-failure',
     launchOptions: { executablePath, args: chromiumArgs() },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx server/index.ts',
-      url: `${API_ORIGIN}/__control/log`,
-      env: { PORT: String(E2E_API_PORT), STANDIN_TEST: '1' },
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: `node scripts/static-server.mjs --dir dist --port ${E2E_WEB_PORT}`,
-      url: APP_URL,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
 });

@@ -1,15 +1,41 @@
 // The one fixture module of the browser tests. Every test gets a fresh browser context, a
 // stand-in server reset to its sample data, and fails when the page logs a console error
 // that it did not declare as expected.
+//
+// Tests run in parallel workers. Each worker process serves its own copy of the web export,
+// re-addressed to a test-mode stand-in server of its own (both started once per worker), so
+// tests of different workers never share data. API_ORIGIN, API_BASE_URL and APP_URL are the
+// current worker's.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
-import { API_BASE_URL, API_ORIGIN, APP_URL } from '../scripts/e2e-env.mjs';
+import { API_ORIGIN as BUILT_API_ORIGIN, workerPorts } from '../scripts/e2e-env.mjs';
+import { startStandInServer } from '../server/app';
 
 export { expect };
-export { API_BASE_URL, API_ORIGIN, APP_URL };
+
+const DIST = path.join(__dirname, '..', 'dist');
+
+/** The slot of this worker process (0 outside a worker, e.g. while tests are listed). */
+const SLOT = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const PORTS = workerPorts(SLOT);
+/** This worker's stand-in server. */
+export const API_ORIGIN = `http://127.0.0.1:${PORTS.api}`;
+export const API_BASE_URL = `${API_ORIGIN}/api`;
+/** This worker's copy of the app. */
+export const APP_URL = `http://127.0.0.1:${PORTS.web}`;
 
 export const SAMPLE_LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
 export const BOUND_LECTURER = { email: 'bound.lecturer@quilbra.test', password: 'Lecturer#2027' };
@@ -158,6 +184,39 @@ export async function skipOnboarding(page: Page): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------
+// The worker's own servers
+
+/** Copies the export into a temp dir with every mention of the built server origin replaced. */
+function readdressedExport(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `quilbra-e2e-w${SLOT}-`));
+  cpSync(DIST, dir, { recursive: true });
+  const files = [
+    path.join(dir, 'index.html'),
+    ...readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
+      .filter((n) => n.endsWith('.js'))
+      .map((n) => path.join(dir, '_expo', 'static', 'js', 'web', n)),
+  ];
+  let replaced = 0;
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const parts = text.split(BUILT_API_ORIGIN);
+    if (parts.length === 1) continue;
+    replaced += parts.length - 1;
+    writeFileSync(file, parts.join(API_ORIGIN));
+  }
+  if (replaced === 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`the web export in ${DIST} does not mention ${BUILT_API_ORIGIN}`);
+  }
+  return dir;
+}
+
+interface WorkerServers {
+  apiOrigin: string;
+  appUrl: string;
+}
+
+// ---------------------------------------------------------------------------------------
 // Fixtures
 
 export interface ConsoleErrors {
@@ -173,7 +232,33 @@ interface Fixtures {
   consoleErrors: ConsoleErrors;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, { workerServers: WorkerServers }>({
+  workerServers: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
+    async ({}, provide) => {
+      const dir = readdressedExport();
+      let web: Server | null = null;
+      const api = await startStandInServer({ port: PORTS.api, testMode: true });
+      try {
+        // Loaded as a module of its own: Playwright's transform of imports does not suit it.
+        const { serveStatic } = await import('../scripts/static-server.mjs');
+        web = (await serveStatic(dir, PORTS.web)).server as Server;
+        await provide({ apiOrigin: api.origin, appUrl: APP_URL });
+      } finally {
+        web?.closeAllConnections();
+        await new Promise<void>((done) => (web ? web.close(() => done()) : done()));
+        await api.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+
+  // Relative paths in page.goto open this worker's copy of the app.
+  baseURL: async ({ workerServers }, provide) => {
+    await provide(workerServers.appUrl);
+  },
+
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies
     async ({}, use) => {
@@ -183,7 +268,9 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  appUrl: APP_URL,
+  appUrl: async ({ workerServers }, provide) => {
+    await provide(workerServers.appUrl);
+  },
 
   consoleErrors: [
     // Listens on the context, so pages a test opens itself are covered too.

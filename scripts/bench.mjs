@@ -1,7 +1,11 @@
 // `npm run bench`: one figure a line. Builds a fresh web export for a test-mode stand-in
-// server of its own, measures the JS the browser downloads, then runs every module in
-// scripts/bench/ against the export served gzipped, each under its own name.
-//   npm run bench [-- name ...]   only the modules named (file names without .mjs)
+// server of its own and a bare expo-router app of the same versions, compares the JS they
+// download, runs Lighthouse on both served gzipped, then runs every module in scripts/bench/
+// against the app, each under its own name.
+//   npm run bench [-- name ...]   only the sections named: "lighthouse", "cache" or a module
+//                                 (its file name without .mjs)
+// Ports: BENCH_API_PORT (4320) for the stand-in server, the next three for the app, the
+// bare app and Lighthouse's Chromium. BENCH_LIGHTHOUSE_RUNS (3) runs of each, medians shown.
 //
 // A module: `export default async function bench({ browser, appUrl, apiOrigin, signIn })`
 // answering `Array<{ label, value }>`. `browser` is a launched Chromium, `appUrl` the served
@@ -17,17 +21,26 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { buildBareApp } from './bare-app.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
+import { lighthouse } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const BENCH_DIR = path.join(ROOT, 'scripts', 'bench');
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-const BARE_APP_GZIP_KB = 300; // a bare expo-router app of the same versions
-const BUDGET_GZIP_KB = 2 * BARE_APP_GZIP_KB;
+const wanted = (section) => only.length === 0 || only.includes(section);
 const FRAME_BUDGET_MS = 16;
 const CACHE_RECORDS = 5000;
 const API_PORT = Number(process.env.BENCH_API_PORT || 4320);
+const APP_PORT = API_PORT + 1;
+const BARE_PORT = API_PORT + 2;
+const LIGHTHOUSE_PORT = API_PORT + 3;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// Goals against the bare app measured in the same run.
+const GOAL_SCORE = 0.9;
+const GOAL_LCP_RATIO = 1.5;
+const GOAL_JS_RATIO = 2;
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const API_BASE_URL = `${API_ORIGIN}/api`;
 const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
@@ -35,14 +48,22 @@ const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const figure = (label, value) => console.log(`${label}: ${value}`);
 
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 let standIn = null;
-let web = null;
+const servers = [];
 let browser = null;
 let outDir = null;
+let bare = null;
 async function cleanUp() {
   await browser?.close().catch(() => {});
-  web?.close();
+  for (const server of servers) server.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
+  bare?.cleanUp();
   if (standIn && standIn.exitCode === null) {
     try {
       process.kill(-standIn.pid, 'SIGTERM');
@@ -85,20 +106,66 @@ async function startStandIn() {
 
 // ---- sizes ------------------------------------------------------------------------------
 
+/** Raw and gzip bytes of the JS the page loads up front (its script tags), and of all its JS. */
 function jsSizes(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('no script in dist/index.html');
-  const main = readFileSync(path.join(dir, src));
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const size = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const buf = readFileSync(file);
+      raw += buf.length;
+      gzip += gzipSync(buf).length;
+    }
+    return { raw, gzip };
+  };
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  let totalRaw = 0;
-  let totalGzip = 0;
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const buf = readFileSync(path.join(jsDir, name));
-    totalRaw += buf.length;
-    totalGzip += gzipSync(buf).length;
+  const all = readdirSync(jsDir)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => path.join(jsDir, n));
+  return { start: size(srcs.map((src) => path.join(dir, src))), total: size(all) };
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------
+
+async function lighthouseFigures(chromePath, appUrl, bareUrl) {
+  const runs = { app: [], bare: [] };
+  // Interleaved, so a slow spell of the machine hits both alike.
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    runs.app.push(await lighthouse(`${appUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
+    runs.bare.push(await lighthouse(`${bareUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
   }
-  return { mainRaw: main.length, mainGzip: gzipSync(main).length, totalRaw, totalGzip };
+  const med = (who, key) => median(runs[who].map((r) => r[key]));
+  const both = (key, show) => `${show(med('app', key))} / ${show(med('bare', key))}`;
+  const secs = (x) => `${(x / 1000).toFixed(2)} s`;
+  const score = (x) => x.toFixed(2);
+  const ratio = med('app', 'lcpMs') / med('bare', 'lcpMs');
+  console.log(
+    `\nlighthouse (mobile profile, served gzipped, median of ${LIGHTHOUSE_RUNS}; app / bare expo-router app)`,
+  );
+  figure('  performance', both('score', score));
+  figure(
+    '  performance of each run',
+    `${runs.app.map((r) => score(r.score)).join(' ')} / ${runs.bare.map((r) => score(r.score)).join(' ')}`,
+  );
+  figure('  first contentful paint', both('fcpMs', secs));
+  figure('  largest contentful paint', both('lcpMs', secs));
+  figure(
+    '  total blocking time',
+    both('tbtMs', (x) => `${x.toFixed(0)} ms`),
+  );
+  figure('  bytes transferred', both('bytes', kb));
+  const met = (ok) => (ok ? 'met' : 'NOT MET');
+  figure(
+    `  goal: performance at least ${GOAL_SCORE.toFixed(2)}`,
+    met(med('app', 'score') >= GOAL_SCORE),
+  );
+  figure(
+    `  goal: LCP at most ${GOAL_LCP_RATIO}x the bare app's`,
+    `${ratio.toFixed(2)}x: ${met(ratio <= GOAL_LCP_RATIO)}`,
+  );
 }
 
 // ---- the bench modules ------------------------------------------------------------------
@@ -128,10 +195,8 @@ async function runModules(appUrl) {
   const names = readdirSync(BENCH_DIR)
     .filter((n) => n.endsWith('.mjs'))
     .map((n) => n.slice(0, -'.mjs'.length))
-    .filter((n) => only.length === 0 || only.includes(n))
+    .filter(wanted)
     .sort();
-  const unknown = only.filter((n) => !names.includes(n));
-  if (unknown.length) throw new Error(`no bench module named ${unknown.join(', ')}`);
   const signIn = signInWith(appUrl);
   let failed = 0;
   for (const name of names) {
@@ -177,51 +242,71 @@ async function cacheFigures() {
 // ---- main -------------------------------------------------------------------------------
 
 async function main() {
+  const modules = readdirSync(BENCH_DIR).filter((n) => n.endsWith('.mjs'));
+  const sections = ['lighthouse', 'cache', ...modules.map((n) => n.slice(0, -'.mjs'.length))];
+  const unknown = only.filter((n) => !sections.includes(n));
+  if (unknown.length) {
+    throw new Error(
+      `no bench section named ${unknown.join(', ')} (there are: ${sections.join(', ')})`,
+    );
+  }
   const executablePath = ensureChromium();
+  for (const port of [API_PORT, APP_PORT, BARE_PORT, LIGHTHOUSE_PORT]) {
+    if (!(await portFree(port))) {
+      throw new Error(`Port ${port} is in use (BENCH_API_PORT moves the bench's four ports).`);
+    }
+  }
   // A build of its own, outside dist/, so a browser-test run at the same time is unharmed.
   outDir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-bench-'));
-  const [up, built] = await Promise.all([
+  const [up, built, bareApp] = await Promise.all([
     startStandIn(),
     exportWeb(API_BASE_URL, { quiet: true, outDir }),
+    buildBareApp(),
   ]);
-  if (!up)
-    throw new Error(
-      `The stand-in server did not start on port ${API_PORT} (in use? BENCH_API_PORT changes it).`,
-    );
+  bare = bareApp;
+  if (!up) throw new Error(`The stand-in server did not start on port ${API_PORT}.`);
   if (built.code !== 0) throw new Error(`${built.output}\nThe web export failed.`);
 
   const sizes = jsSizes(outDir);
-  figure('web main JS raw', kb(sizes.mainRaw));
-  figure('web main JS gzip', kb(sizes.mainGzip));
-  figure('web JS total gzip', kb(sizes.totalGzip));
-  const within = sizes.totalGzip <= BUDGET_GZIP_KB * 1024;
+  const bareSizes = jsSizes(bare.outDir);
+  const vsBare = (key) =>
+    `${kb(sizes[key].gzip)} gzip, ${kb(sizes[key].raw)} raw (bare expo-router app: ${kb(bareSizes[key].gzip)} gzip)`;
+  figure('web JS loaded at start', vsBare('start'));
+  figure('web JS in all', vsBare('total'));
+  const budget = GOAL_JS_RATIO * bareSizes.start.gzip;
   figure(
-    'budget web JS gzip',
-    `${kb(sizes.totalGzip)} of ${BUDGET_GZIP_KB} KB (2x a bare expo-router app, ~${BARE_APP_GZIP_KB} KB): ${within ? 'within' : 'OVER'}`,
+    'budget web JS at start',
+    `${kb(sizes.start.gzip)} of ${kb(budget)} gzip (${GOAL_JS_RATIO}x the bare app's): ${sizes.start.gzip <= budget ? 'within' : 'OVER'}`,
   );
 
-  const served = await serveStatic(outDir, 0, { gzip: true });
-  web = served.server;
-  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const failedModules = await runModules(served.origin);
+  const app = await serveStatic(outDir, APP_PORT, { gzip: true });
+  servers.push(app.server);
+  const bareServed = await serveStatic(bare.outDir, BARE_PORT, { gzip: true });
+  servers.push(bareServed.server);
 
-  const cache = await cacheFigures();
+  if (wanted('lighthouse')) await lighthouseFigures(executablePath, app.origin, bareServed.origin);
+
+  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const failedModules = await runModules(app.origin);
+
+  const cache = wanted('cache') ? await cacheFigures() : null;
   if (cache) {
+    console.log('\noffline cache');
     const under = (x) =>
       x < FRAME_BUDGET_MS ? `under ${FRAME_BUDGET_MS} ms` : `OVER ${FRAME_BUDGET_MS} ms`;
     figure(
-      `offline cache GET of ${CACHE_RECORDS} records`,
+      `  GET of ${CACHE_RECORDS} records offline`,
       `${cache.offlineGetMs.toFixed(2)} ms (${under(cache.offlineGetMs)})`,
     );
     figure(
-      `cache write+read of ${CACHE_RECORDS} records`,
+      `  write+read of ${CACHE_RECORDS} records`,
       `${cache.writeReadMs.toFixed(2)} ms (${under(cache.writeReadMs)})`,
     );
     // 4x the records should cost at most about 4x the time (no worse than linear).
     const growth = (full, quarter) => (quarter > 0 ? full / quarter : 0);
     for (const [label, key] of [
-      ['offline cache GET', 'offlineGetMs'],
-      ['cache write+read', 'writeReadMs'],
+      ['  GET offline', 'offlineGetMs'],
+      ['  write+read', 'writeReadMs'],
     ]) {
       const g = growth(cache[key], cache.quarter[key]);
       figure(

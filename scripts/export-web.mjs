@@ -9,11 +9,11 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const DIST = path.join(ROOT, 'dist');
 const MARKER = path.join(DIST, '.build.json');
 
-/** Runs a command in the project root; resolves with its exit code (never rejects). */
-export function run(cmd, args, { env = {}, quiet = false } = {}) {
+/** Runs a command (in the project root unless told); resolves with its exit code (never rejects). */
+export function run(cmd, args, { env = {}, quiet = false, cwd = ROOT } = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
-      cwd: ROOT,
+      cwd,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },
     });

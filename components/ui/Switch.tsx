@@ -19,14 +19,17 @@ export function Switch({
   onTrackColor = 'secondary',
   ...props
 }: SwitchProps) {
-  // On the web the switch draws its own named checkbox with the switch role; a role on the
-  // frame around it as well would nest one control in another.
-  const web = Platform.OS === 'web';
   return (
     <RNSwitch
-      accessibilityRole={web ? undefined : 'switch'}
+      // In the browser the switch's own checkbox carries the role and the checked state; a
+      // second switch role on its frame would nest one control in another.
+      {...(Platform.OS === 'web'
+        ? null
+        : {
+            accessibilityRole: 'switch' as const,
+            accessibilityState: { checked: isChecked, disabled: Boolean(isDisabled) },
+          })}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={web ? undefined : { checked: isChecked, disabled: Boolean(isDisabled) }}
       value={isChecked}
       onValueChange={onToggle}
       disabled={isDisabled}

@@ -1,0 +1,76 @@
+// A bare expo-router app of this project's own versions, generated in a temp dir and
+// exported for the web the way the app is: the yardstick the bench compares the app with.
+// It uses the project's node_modules (a symlink), so it builds offline.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { EXPORT_ENV, ROOT, run } from './export-web.mjs';
+
+const FILES = {
+  'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'bare',
+      slug: 'bare',
+      scheme: 'bare',
+      web: { bundler: 'metro', output: 'single' },
+      plugins: ['expo-router'],
+      experiments: { typedRoutes: false },
+    },
+  }),
+  // The bundler follows the symlinked node_modules to the project's, so it must watch them.
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+    'module.exports = config;',
+  ].join('\n'),
+  'app/_layout.tsx': [
+    "import { Stack } from 'expo-router';",
+    'export default function RootLayout() {',
+    '  return <Stack />;',
+    '}',
+  ].join('\n'),
+  'app/index.tsx': [
+    "import { Text, View } from 'react-native';",
+    'export default function Index() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '      <Text>Edit app/index.tsx to edit this screen.</Text>',
+    '    </View>',
+    '  );',
+    '}',
+  ].join('\n'),
+};
+
+/** Generates and exports the bare app; resolves with { dir, outDir, cleanUp } or throws. */
+export async function buildBareApp() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-bare-'));
+  const cleanUp = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    for (const [name, text] of Object.entries(FILES)) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      writeFileSync(path.join(dir, name), text + '\n');
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const outDir = path.join(dir, 'dist');
+    // A temp dir of its own: the bundler's cache lives there, and --clear empties it.
+    const tmp = path.join(dir, 'tmp');
+    mkdirSync(tmp);
+    const res = await run(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+      {
+        env: { ...EXPORT_ENV, TMPDIR: tmp },
+        quiet: true,
+        cwd: dir,
+      },
+    );
+    if (res.code !== 0) throw new Error(`${res.output}\nThe bare app's web export failed.`);
+    return { dir, outDir, cleanUp };
+  } catch (err) {
+    cleanUp();
+    throw err;
+  }
+}
