@@ -352,6 +352,16 @@ describe('ending a session', () => {
     expect(screen.queryByText(/Are you sure/)).toBeNull();
   });
 
+  it('the dialog closes by its close icon without ending anything', async () => {
+    mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [] })));
+    await renderLive();
+    fireEvent.press(await screen.findByRole('button', { name: 'End Session' }));
+    expect(await screen.findByText(/Are you sure/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(/Are you sure/)).toBeNull();
+    expect(mockHttp.callsTo(`${SESSION_PATH}/end`)).toHaveLength(0);
+  });
+
   it('offline, ending fails visibly although the cache holds the sessions', async () => {
     jest.useFakeTimers();
     mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [] })));

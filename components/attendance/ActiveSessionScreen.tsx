@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
-  AlertDialog,
   Avatar,
   Box,
   Button,
@@ -15,6 +14,7 @@ import {
   HStack,
   Icon,
   IconButton,
+  Modal,
   Pressable,
   Spinner,
   Text,
@@ -410,24 +410,29 @@ function LiveSession({ id }: { id: number | null }) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
       />
-      <AlertDialog
+      <Modal
         isOpen={dialogOpen}
         onClose={() => setDialogOpen(false)}
-        title="End Session"
-        closeOnOverlayClick
-        footer={
-          <>
+        size="sm"
+        accessibilityLabel="End Session"
+      >
+        <Modal.Content>
+          <Modal.Header onClose={() => setDialogOpen(false)}>End Session</Modal.Header>
+          <Modal.Body>
+            <Text color="gray.700" lineHeight={22}>
+              Are you sure you want to end this attendance session? This action cannot be undone.
+            </Text>
+          </Modal.Body>
+          <Modal.Footer>
             <Button variant="outline" colorScheme="gray" onPress={() => setDialogOpen(false)}>
               Cancel
             </Button>
             <Button colorScheme="danger" isLoading={end.busy} onPress={() => void end.run()}>
               End Session
             </Button>
-          </>
-        }
-      >
-        Are you sure you want to end this attendance session? This action cannot be undone.
-      </AlertDialog>
+          </Modal.Footer>
+        </Modal.Content>
+      </Modal>
     </Box>
   );
 }
