@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
@@ -249,32 +249,59 @@ export function AttendanceScreen() {
     [data],
   );
 
-  const onStart = useCallback(
-    async (s: ListedSession) => {
+  // One request per session at a time: a second tap while one is out does nothing.
+  const inFlight = useRef(new Set<number>());
+  const act = useCallback(
+    async (
+      s: ListedSession,
+      send: (id: unknown) => Promise<{ success?: boolean; message?: string } | undefined>,
+      change: Partial<ListedSession>,
+      done: string,
+      failed: string,
+    ) => {
+      const key = s.id;
+      if (key === undefined || inFlight.current.has(key)) return;
+      inFlight.current.add(key);
       try {
-        const answer = await lecturerService.startAttendanceSession(s.id);
-        if (answer?.success !== true) return;
-        patch(s.id, { is_active: true, start_time: new Date().toISOString() });
-        toast.show({ description: 'Session started successfully', duration: 3000 });
+        const answer = await send(key);
+        if (answer?.success !== true) {
+          // A refusal is a failure too, not a tap that did nothing.
+          toast.show({ description: answer?.message || failed, duration: 3000 });
+          return;
+        }
+        patch(key, change);
+        toast.show({ description: done, duration: 3000 });
       } catch {
-        toast.show({ description: 'Failed to start session', duration: 3000 });
+        toast.show({ description: failed, duration: 3000 });
+      } finally {
+        inFlight.current.delete(key);
       }
     },
     [patch, toast],
   );
 
+  const onStart = useCallback(
+    (s: ListedSession) =>
+      act(
+        s,
+        (id) => lecturerService.startAttendanceSession(id),
+        { is_active: true, start_time: new Date().toISOString() },
+        'Session started successfully',
+        'Failed to start session',
+      ),
+    [act],
+  );
+
   const onEnd = useCallback(
-    async (s: ListedSession) => {
-      try {
-        const answer = await lecturerService.endAttendanceSession(s.id);
-        if (answer?.success !== true) return;
-        patch(s.id, { is_active: false, end_time: new Date().toISOString() });
-        toast.show({ description: 'Session ended successfully', duration: 3000 });
-      } catch {
-        toast.show({ description: 'Failed to end session', duration: 3000 });
-      }
-    },
-    [patch, toast],
+    (s: ListedSession) =>
+      act(
+        s,
+        (id) => lecturerService.endAttendanceSession(id),
+        { is_active: false, end_time: new Date().toISOString() },
+        'Session ended successfully',
+        'Failed to end session',
+      ),
+    [act],
   );
 
   const onOpen = useCallback(
