@@ -2,8 +2,16 @@
 // the sample fallback and sign-out from the side menu.
 import type { Page } from '@playwright/test';
 
-import { API_BASE_URL, expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
-import { heldToken, signInAsLecturer } from './flows';
+import {
+  API_BASE_URL,
+  expect,
+  SAMPLE_LECTURER,
+  saveScreen,
+  scanA11y,
+  skipOnboarding,
+  test,
+} from './fixtures';
+import { expectTabFrame, fillSignIn, heldToken, openSignIn } from './flows';
 
 /** Modal layers fade or slide in with CSS animations: the scan waits until they are done. */
 async function settled(page: Page) {
@@ -20,12 +28,18 @@ async function cardValue(page: Page, action: string): Promise<string> {
   return (await card.locator('div[dir="auto"]').first().innerText()).trim();
 }
 
-async function signedInDashboard(page: Page) {
+/** Signs the sample lecturer in; pictures (and scans) the sign-in screen and the dashboard. */
+async function signedInDashboard(page: Page, name: string) {
   await skipOnboarding(page);
-  await signInAsLecturer(page);
+  await openSignIn(page);
+  await saveScreen(page, `${name}-sign-in`);
+  await fillSignIn(page, SAMPLE_LECTURER.email, SAMPLE_LECTURER.password);
+  await expectTabFrame(page);
   await expect(greeting(page)).toBeVisible();
   // The chart loads on its own; wait for it so the picture and the scan see the whole screen.
   await expect(page.getByText('Loading analytics...')).toBeHidden();
+  await saveScreen(page, `${name}-dashboard`);
+  await scanA11y(page);
 }
 
 test.describe('dashboard', () => {
@@ -33,7 +47,7 @@ test.describe('dashboard', () => {
     page,
     standIn,
   }) => {
-    await signedInDashboard(page);
+    await signedInDashboard(page, 'figures');
     const token = await heldToken(page);
     const { stats } = (await standIn.api('GET', '/lecturer/dashboard', { token: token! })).json
       .data;
@@ -71,7 +85,7 @@ test.describe('dashboard', () => {
   test('the search finds a sample course, says it is a sample and opens the courses', async ({
     page,
   }) => {
-    await signedInDashboard(page);
+    await signedInDashboard(page, 'search');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByRole('dialog', { name: 'Search' })).toBeVisible();
     await settled(page);
@@ -100,7 +114,7 @@ test.describe('dashboard', () => {
   test('lists a notification received while the app runs, marks it read and clears after asking', async ({
     page,
   }) => {
-    await signedInDashboard(page);
+    await signedInDashboard(page, 'notifications');
     const deliver = (identifier: string, title: string, type: string) =>
       page.evaluate(
         ([id, t, ty]) =>
@@ -157,7 +171,7 @@ test.describe('dashboard', () => {
     page,
     consoleErrors,
   }) => {
-    await signedInDashboard(page);
+    await signedInDashboard(page, 'offline');
     consoleErrors.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     consoleErrors.allow(
       /API Request Error Detail|API request failed|Error loading attendance data/,
@@ -184,7 +198,7 @@ test.describe('dashboard', () => {
   test('Logout in the side menu returns to sign-in, and a reload stays signed out', async ({
     page,
   }) => {
-    await signedInDashboard(page);
+    await signedInDashboard(page, 'logout');
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('dialog', { name: 'Main menu' });
     await expect(menu).toBeVisible();
