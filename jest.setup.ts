@@ -12,6 +12,7 @@ jest.mock('@/platform/alert');
 jest.mock('@/platform/vibration');
 jest.mock('@/platform/browser');
 jest.mock('@/platform/location');
+jest.mock('@/platform/notifications');
 
 beforeEach(async () => {
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
@@ -24,6 +25,7 @@ beforeEach(async () => {
     'deviceInfo',
     'alert',
     'location',
+    'notifications',
   ]) {
     jest.requireMock<{ __reset(): void }>(`@/platform/${m}`).__reset();
   }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AttendanceSettingsScreen } from '@/components/attendance/AttendanceSettingsScreen';
 
 export default function AttendanceSettingsRoute() {
-  return <PlaceholderScreen title="Attendance Settings" />;
+  return <AttendanceSettingsScreen />;
 }

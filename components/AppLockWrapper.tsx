@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalCoverContext } from '@/components/ui/ModalCover';
+import { useInert } from '@/platform/inert';
 import { authManager } from '@/services/AuthManager';
 
 import { LockScreen } from './LockScreen';
@@ -22,11 +23,15 @@ export function AppLockWrapper({ children }: { children?: ReactNode }) {
   }
 
   const visible = locked && !dismissed;
+  const covered = useRef<View>(null);
+  useInert(covered, visible);
 
   return (
     <View style={styles.fill}>
-      {/* Covered screens are also kept from screen readers while locked. */}
+      {/* Covered screens are kept from screen readers, and in a browser from the keyboard. */}
       <View
+        ref={covered}
+        testID="lock-covered"
         style={styles.fill}
         aria-hidden={visible || undefined}
         importantForAccessibility={visible ? 'no-hide-descendants' : 'auto'}

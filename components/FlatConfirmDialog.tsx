@@ -1,6 +1,7 @@
-import { Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { Modal } from '@/components/ui/Modal';
 import { StatusBar } from '@/components/ui/StatusBar';
 import { useTextStyle } from '@/components/ui/Text';
 
@@ -43,11 +44,6 @@ export interface FlatConfirmDialogProps {
 
 const OVERLAY = 'rgba(0, 0, 0, 0.4)';
 
-/** In a browser the modal layer itself is the dialog element; this gives it its name. */
-export function modalName(name: string | undefined): object {
-  return name ? { 'aria-label': name } : {};
-}
-
 /** The app's own dialog card: a notice with one button, or a question with two. */
 export function FlatConfirmDialog({
   visible,
@@ -77,13 +73,16 @@ export function FlatConfirmDialog({
   const confirmLabel = confirmText || 'OK';
 
   return (
-    <RNModal
-      visible={visible}
-      transparent
-      animationType="fade"
+    // The kit's modal layer, shared with every other dialog of the app (it also stays
+    // hidden while the app is locked); the card brings its own backdrop and width.
+    <Modal
+      isOpen={visible}
+      onClose={dismiss}
+      size="full"
+      closeOnOverlayClick={false}
+      overlayColor="transparent"
       statusBarTranslucent
-      onRequestClose={dismiss}
-      {...modalName(title)}
+      accessibilityLabel={title || undefined}
     >
       {visible ? <StatusBar style="light" /> : null}
       <View style={styles.overlay}>
@@ -135,7 +134,7 @@ export function FlatConfirmDialog({
           </View>
         </View>
       </View>
-    </RNModal>
+    </Modal>
   );
 }
 

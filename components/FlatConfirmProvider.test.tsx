@@ -170,7 +170,7 @@ describe('one dialog at a time', () => {
 });
 
 describe('when the app locks', () => {
-  afterEach(() => act(() => fakeAuth().__set({ isAppLocked: false })));
+  afterEach(() => act(() => fakeAuth().__set({ isAppLocked: false, isAuthenticated: true })));
 
   it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
     ['a question', (a) => a.dialogs.confirm('Delete course?', 'x'), false],
@@ -184,15 +184,36 @@ describe('when the app locks', () => {
     expect(screen.queryByRole('button', { name: /OK|Confirm/ })).toBeNull();
   });
 
-  it('a dialog opened while already locked stays until answered', async () => {
+  it('a question asked while locked waits hidden and unanswerable, then shows on unlock', async () => {
     const api = setup();
     act(() => fakeAuth().__set({ isAppLocked: true }));
-    const r = track(() => api.alerts.error('Unlock failed', 'Invalid password'));
+    const r = track(() => api.dialogs.confirm('End session?', 'The live session ends now'));
     // another change while still locked is not a new lock
     act(() => fakeAuth().__set({ biometricEnabled: true }));
     await flush();
     expect(r.settled).toBe(false);
-    expect(screen.getByText('Unlock failed')).toBeTruthy();
+    expect(screen.queryByText('End session?', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+
+    act(() => fakeAuth().__set({ isAppLocked: false }));
+    expect(screen.getByText('End session?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(r).toEqual({ settled: true, value: true });
+  });
+
+  it.each<[string, MockState]>([
+    ['the session ends while it waits', { isAuthenticated: false, isAppLocked: false }],
+    ['the session ends while it is open', { isAuthenticated: false }],
+  ])('a question is settled as a cancel when %s', async (_label, change) => {
+    const api = setup();
+    if (change.isAppLocked === false) act(() => fakeAuth().__set({ isAppLocked: true }));
+    const r = track(() => api.dialogs.confirm('Delete course?', 'x'));
+    act(() => fakeAuth().__set(change));
+    await flush();
+    expect(r).toEqual({ settled: true, value: false });
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
   });
 });
 

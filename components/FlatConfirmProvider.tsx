@@ -6,9 +6,11 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
+import { ModalCoverContext } from '@/components/ui/ModalCover';
 import { authManager } from '@/services/AuthManager';
 
 import { FlatConfirmDialog, type DialogType } from './FlatConfirmDialog';
@@ -36,6 +38,9 @@ export interface FlatConfirmApi {
 
 const FlatConfirmContext = createContext<FlatConfirmApi | null>(null);
 
+const subscribeAuth = (onChange: () => void) => authManager.addAuthListener(onChange);
+const readLocked = () => authManager.getAuthState().isAppLocked;
+
 /** The app's one in-app dialog; one request at a time. */
 export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
   const [slot, setSlot] = useState<Slot>({
@@ -43,6 +48,9 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
     request: { title: '', message: '', showCancel: false },
   });
   const pending = useRef<Pending | null>(null);
+  // The dialog's layer lies above the lock screen's: while locked it is covered, like the
+  // modals of the screens below the lock.
+  const locked = useSyncExternalStore(subscribeAuth, readLocked, readLocked);
 
   // Settles what is awaited with the answer a cancel would give (false, or done for a notice).
   const settle = useCallback((confirmed: boolean) => {
@@ -87,16 +95,22 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
   useEffect(() => () => settle(false), [settle]);
 
   // A dialog left open when the app locks would sit over the lock screen and act for
-  // whoever unlocks: dismiss it as a cancel at the moment the lock comes on.
+  // whoever unlocks: dismiss it as a cancel at the moment the lock comes on. One asked for
+  // while locked (a covered screen's late question) waits, hidden, for the unlock. When the
+  // session ends the screens that asked are gone: what they await is settled as a cancel.
   useEffect(() => {
-    let wasLocked = authManager.getAuthState().isAppLocked;
+    const start = authManager.getAuthState();
+    let wasLocked = start.isAppLocked;
+    let wasSignedIn = start.isAuthenticated;
     return authManager.addAuthListener((state) => {
-      const nowLocked = state.isAppLocked;
-      if (nowLocked && !wasLocked) {
+      const lockCameOn = state.isAppLocked && !wasLocked;
+      const sessionEnded = wasSignedIn && !state.isAuthenticated;
+      if (lockCameOn || sessionEnded) {
         settle(false);
         hide();
       }
-      wasLocked = nowLocked;
+      wasLocked = state.isAppLocked;
+      wasSignedIn = state.isAuthenticated;
     });
   }, [settle, hide]);
 
@@ -106,18 +120,20 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
   return (
     <FlatConfirmContext.Provider value={api}>
       {children}
-      <FlatConfirmDialog
-        visible={slot.visible}
-        title={request.title}
-        message={request.message}
-        type={request.type}
-        confirmText={request.confirmText}
-        cancelText={request.cancelText}
-        showCancel={request.showCancel}
-        onConfirm={() => answer(true)}
-        onCancel={() => answer(false)}
-        onClose={() => answer(false)}
-      />
+      <ModalCoverContext.Provider value={locked}>
+        <FlatConfirmDialog
+          visible={slot.visible}
+          title={request.title}
+          message={request.message}
+          type={request.type}
+          confirmText={request.confirmText}
+          cancelText={request.cancelText}
+          showCancel={request.showCancel}
+          onConfirm={() => answer(true)}
+          onCancel={() => answer(false)}
+          onClose={() => answer(false)}
+        />
+      </ModalCoverContext.Provider>
     </FlatConfirmContext.Provider>
   );
 }

@@ -191,7 +191,14 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
   const unlockDisabled = busy || !password.trim();
 
   return (
-    <Animated.View style={[styles.overlay, { opacity }]} accessibilityViewIsModal>
+    <Animated.View
+      style={[styles.overlay, { opacity }]}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="App Locked"
+      testID="lock-screen"
+    >
       <StatusBar style="light" />
       <KeyboardAvoidingView
         style={styles.fill}
@@ -231,6 +238,8 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
+              // In a browser the keyboard's focus moves in with the lock; a phone waits for a tap.
+              autoFocus={Platform.OS === 'web'}
               onSubmitEditing={() => void handlePasswordUnlock()}
               isDisabled={busy}
               w="100%"

@@ -125,6 +125,8 @@ export function SafeDropdown<V = string | number>({
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
                     accessibilityState={{ checked: isSelected }}
+                    // The browser build states a radio's checked state only through aria-checked.
+                    aria-checked={isSelected}
                     onPress={() => pick(option.value)}
                     style={({ pressed }) => [
                       styles.option,

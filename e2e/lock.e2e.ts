@@ -73,4 +73,88 @@ test.describe('app lock', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText('App Locked')).toBeHidden();
   });
+  test('the locked app takes the keyboard too: nothing under the lock is focused or activated', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'user_preferences',
+        JSON.stringify({ security: { app_lock_timeout: 1 } }),
+      ),
+    );
+    await signInAsLecturer(page);
+    const coursesTab = page.getByRole('tab', { name: /^Courses/ });
+    // The keyboard's place when the app goes away: a tab of the bar.
+    await coursesTab.focus();
+    const pathBefore = new URL(page.url()).pathname;
+
+    await setPageVisibility(page, 'hidden');
+    await page.waitForTimeout(1600);
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByText('App Locked')).toBeVisible();
+
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(password).toBeFocused();
+
+    // Every focus, press or key that lands in the covered app is written down.
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-testid="lock-covered"]')!;
+      const reached: string[] = [];
+      (window as unknown as { reached: string[] }).reached = reached;
+      for (const type of ['focusin', 'click', 'keydown', 'keyup']) {
+        document.addEventListener(
+          type,
+          (e) => {
+            const target = e.target as Element | null;
+            if (target && region.contains(target)) {
+              reached.push(`${type} ${target.getAttribute('aria-label') ?? target.tagName}`);
+            }
+          },
+          true,
+        );
+      }
+    });
+    const focusPlace = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'page';
+        if (document.querySelector('[data-testid="lock-covered"]')!.contains(active))
+          return 'covered';
+        if (document.querySelector('[data-testid="lock-screen"]')!.contains(active)) return 'lock';
+        // the lock screen's own notices ("Password Required") are drawn above it
+        if (active.closest('[role="alert"]')) return 'notice';
+        return `elsewhere: ${active.getAttribute('aria-label') ?? active.tagName}`;
+      });
+
+    const places = new Set<string>();
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      places.add(await focusPlace());
+      await page.keyboard.press(i % 2 === 0 ? 'Enter' : 'Space');
+    }
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      places.add(await focusPlace());
+      await page.keyboard.press('Enter');
+    }
+
+    expect(places.has('covered')).toBe(false);
+    expect(places.has('lock')).toBe(true);
+    expect([...places].filter((p) => p.startsWith('elsewhere'))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { reached: string[] }).reached)).toEqual(
+      [],
+    );
+    expect(new URL(page.url()).pathname).toBe(pathBefore);
+    await expect(page.getByText('App Locked')).toBeVisible();
+    await saveScreen(page, 'lock-screen-keyboard');
+    await scanA11y(page);
+
+    // Unlocked, the app takes the keyboard back.
+    await password.fill(SAMPLE_LECTURER.password);
+    await page.getByRole('button', { name: 'Unlock App' }).click();
+    await expect(page.getByText('App Locked')).toBeHidden();
+    await coursesTab.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/courses$/);
+  });
 });

@@ -19,7 +19,7 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     await fillSignIn(page, `  ${SAMPLE_LECTURER.email} `, SAMPLE_LECTURER.password);
     await expectTabFrame(page);
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByText(/^Welcome back to Quilbra/)).toBeVisible();
   });
 
   const refusals: { name: string; email: string; password: string; title: string; text: string }[] =

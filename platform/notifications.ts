@@ -1,3 +1,4 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -5,10 +6,14 @@ export interface ReceivedNotification {
   identifier: string;
   title: string | null;
   body: string | null;
-  data: Record<string, unknown>;
+  /** null when the notification carried no data */
+  data: Record<string, unknown> | null;
 }
 
 export const notifications = {
+  /** The generic development host has no push service. */
+  isDevelopmentHost: (): boolean =>
+    Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
   getPermission: async (): Promise<boolean> =>
     (await Notifications.getPermissionsAsync()).status === 'granted',
   requestPermission: async (): Promise<boolean> =>
@@ -39,7 +44,7 @@ export const notifications = {
         identifier: n.request.identifier,
         title: n.request.content.title ?? null,
         body: n.request.content.body ?? null,
-        data: (n.request.content.data ?? {}) as Record<string, unknown>,
+        data: (n.request.content.data ?? null) as Record<string, unknown> | null,
       }),
     );
     return () => sub.remove();

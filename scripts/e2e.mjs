@@ -12,6 +12,8 @@ const passOn = args.filter((a) => a !== '--reuse-export');
 
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
 process.env.CHROME_PATH = ensureChromium();
+// The export for the test-mode server carries the browser tests' hooks (notifications).
+process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
 
 if (!(reuse && exportBuiltFor(API_BASE_URL))) {
   console.log(`Building the web export for ${API_BASE_URL} ...`);

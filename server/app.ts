@@ -13,6 +13,7 @@ import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
 import { webPage } from './webPages';
+import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
@@ -42,6 +43,7 @@ const API_ROUTES: Route[] = [
   ...reportRoutes,
   ...attendanceCreateRoutes,
   ...rosterRoutes,
+  ...dashboardRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

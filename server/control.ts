@@ -1,6 +1,7 @@
 // Test-mode control endpoints under "/__control": reset the data, change token lifetime,
 // add faults, read the request log, the outbox and current two-factor codes.
 import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
+import { attendanceControlRoutes } from './attendanceControl';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
@@ -74,6 +75,7 @@ export const controlRoutes: Route[] = [
   { method: 'DELETE', pattern: '/log', access: 'public', handler: clearLog },
   { method: 'GET', pattern: '/outbox', access: 'public', handler: readOutbox },
   { method: 'GET', pattern: '/totp', access: 'public', handler: currentTotp },
+  ...attendanceControlRoutes,
   ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
 ];

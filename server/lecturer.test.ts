@@ -193,7 +193,8 @@ describe('attendance sessions', () => {
     expect(ids).toEqual([505, 504, 503, 502, 501]);
     const live = res.json.data.find((x: any) => x.id === 504);
     expect(live).toMatchObject({
-      is_active: true,
+      is_active: 1,
+      latitude: expect.stringMatching(/^\d+\.\d+$/),
       status: 'active',
       end_time: null,
       course: { id: 101, course_code: 'CSC101' },

@@ -1,49 +1,29 @@
 import { NoAnswerError, sendHttp, type HttpResponse } from '@/platform/http';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { secureStore } from '@/platform/secureStore';
 
+import * as account from './api/account';
+import { ApiError, AUTH_EXPIRED_MESSAGE, NoConnectionError } from './api/errors';
+import * as signIn from './api/signIn';
+import { isRecord, parseRecord, statusFailure, text } from './api/statusText';
 import { API_CONFIG } from './apiConfig';
-import { criticalErrorHandler } from './CriticalErrorHandler';
 import { errorHandlingService } from './ErrorHandlingService';
-import { log, scrub } from './logger';
+import { log } from './logger';
 import {
   isStateChangingGet,
   NO_CACHED_DATA_MESSAGE,
   offlineStorageService,
   type OfflineStorageService,
 } from './OfflineStorageService';
-import type { ApiResponse, User } from './types';
+import { SessionStore } from './session/sessionStore';
+import type { ApiResponse } from './types';
 
-export const ApiStorageKeys = {
-  TOKEN: 'jwt_token',
-  USER: 'user_data',
-  DEVICE_UUID: 'device_uuid',
-  BIOMETRIC_ENABLED: 'biometric_enabled',
-} as const;
-
-export const AUTH_EXPIRED_MESSAGE = 'Authentication expired. Please login again.';
-export const NO_CONNECTION_MESSAGE =
-  'Unable to connect to server. Please check your internet connection.';
-
-/** A failure answered by the server with an error status; the message is fit to show. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly body?: ApiResponse;
-  constructor(message: string, status: number, body?: ApiResponse) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-  }
-}
-
-/** No answer from the server (after every attempt), or offline with nothing cached. */
-export class NoConnectionError extends Error {
-  constructor(message: string = NO_CONNECTION_MESSAGE) {
-    super(message);
-    this.name = 'NoConnectionError';
-  }
-}
+export { ApiStorageKeys } from './session/sessionStore';
+export {
+  ApiError,
+  AUTH_EXPIRED_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  NoConnectionError,
+} from './api/errors';
+export { statusErrorMessage } from './api/statusText';
 
 /** How the REST client tells the session manager about renewals and lost sessions. */
 export interface AuthHooks {
@@ -82,13 +62,10 @@ export interface RefreshResult {
 export interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
-  retryDelayMs?: number;
   cache?: OfflineStorageService;
 }
 
 const REPEAT = Symbol('repeat');
-/** Telling the server about a sign-out never holds the lecturer up for longer. */
-export const LOGOUT_TIMEOUT_MS = 5000;
 const SIGN_IN_PATHS = ['/auth/login', '/auth/biometric-login'];
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -106,134 +83,12 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function flattenErrors(errors: unknown): unknown[] {
-  if (Array.isArray(errors)) return errors.flat(1);
-  if (isRecord(errors)) return Object.values(errors).flat(1);
-  if (typeof errors === 'string') return [errors];
-  return [];
-}
-
-/** The lecturer's text for a failed answer (401 only on the sign-in paths; not 500+). */
-export function statusErrorMessage(
-  status: number,
-  serverText: string,
-  answer: ApiResponse | undefined,
-  statusText: string,
-): string {
-  const t = serverText;
-  const l = t.toLowerCase();
-  if (status === 401) {
-    if (l.includes('password') && ['incorrect', 'wrong', 'invalid'].some((w) => l.includes(w))) {
-      return 'Incorrect password. Please check your password and try again.';
-    }
-    if (l.includes('email') && (l.includes('not found') || l.includes('does not exist'))) {
-      return 'Email address not found. Please check your email address.';
-    }
-    if (l.includes('credentials') || l.includes('invalid')) {
-      return 'Invalid email or password. Please check your credentials and try again.';
-    }
-    if (l.includes('user not found') || l.includes('account not found')) {
-      return 'Account not found. Please check your email address or register for a new account.';
-    }
-    if (l.includes('unauthorized')) {
-      return 'Authentication failed. Please check your credentials and try again.';
-    }
-    return 'Authentication failed. Please check your email and password.';
-  }
-  if (status === 422) {
-    if (answer && answer.errors !== undefined && answer.errors !== null) {
-      const all = flattenErrors(answer.errors);
-      if (all.length === 0) return 'Validation error occurred.';
-      const f = String(all[0]);
-      const lf = f.toLowerCase();
-      if (lf.includes('email')) {
-        if (f.includes('required')) return 'Email address is required.';
-        if (f.includes('invalid')) return 'Please enter a valid email address.';
-        return f;
-      }
-      if (lf.includes('password')) {
-        if (f.includes('required')) return 'Password is required.';
-        if (f.includes('min')) return 'Password must be at least 6 characters long.';
-        return f;
-      }
-      return f;
-    }
-    return text(answer?.message) || t || 'Invalid data provided. Please check your input.';
-  }
-  if (status === 429) return 'Too many login attempts. Please wait a moment before trying again.';
-  if (status === 403) {
-    if (l.includes('suspended')) return 'Your account has been suspended. Please contact support.';
-    if (l.includes('pending')) {
-      return 'Your account is pending approval. Please wait for admin approval.';
-    }
-    return t || 'Access denied. You do not have permission to perform this action.';
-  }
-  return t || `HTTP ${status}: ${statusText}`;
-}
-
-/** The failure of an error status, with the status table's text (5xx through the critical check). */
-function statusFailure(
-  method: string,
-  url: string,
-  res: HttpResponse,
-  parsed: ApiResponse | undefined,
-  raw: string,
-): ApiError {
-  const serverText =
-    text(parsed?.message) || text(parsed?.error) || (parsed ? '' : raw) || res.statusText || '';
-  log.error('API Request Error Detail:', {
-    url,
-    method,
-    status: res.status,
-    statusText: res.statusText,
-    serverText,
-  });
-  let message: string;
-  if (res.status >= 500) {
-    const composed = `Server error ${res.status}: ${serverText}`;
-    message = criticalErrorHandler.processError(composed).userMessage;
-    criticalErrorHandler.logCriticalError(composed, `API ${method} ${url}`);
-  } else {
-    message = statusErrorMessage(res.status, serverText, parsed, res.statusText ?? '');
-  }
-  return new ApiError(message, res.status, parsed);
-}
-
-function parseRecord(raw: string): ApiResponse | undefined {
-  if (!raw.trim()) return undefined;
-  try {
-    const value = JSON.parse(raw);
-    return isRecord(value) ? (value as ApiResponse) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// The sign-in answer as the developer log may show it: no token anywhere.
-function loggableSignInAnswer(answer: unknown): string {
-  if (!isRecord(answer)) return JSON.stringify(scrub(answer), null, 2);
-  const { token: _t, refresh_token: _r, ...rest } = answer;
-  if (isRecord(rest.data)) {
-    const { token: _dt, refresh_token: _dr, ...data } = rest.data;
-    rest.data = data;
-  }
-  return JSON.stringify(scrub(rest), null, 2);
-}
-
 // The app's only road to the REST server.
 export class ApiService {
   baseURL: string;
-  token: string | null = null;
+  /** The stored session; the session manager writes through the same one. */
+  readonly session: SessionStore;
   private readonly timeoutMs: number;
-  private readonly retryDelayMs: number;
   private readonly cache: OfflineStorageService;
   private hooks: AuthHooks = {};
   private renewal: Promise<RefreshResult> | null = null;
@@ -241,13 +96,14 @@ export class ApiService {
   constructor(options: ApiServiceOptions = {}) {
     this.baseURL = (options.baseURL ?? API_CONFIG.BASE_URL).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
-    this.retryDelayMs = options.retryDelayMs ?? API_CONFIG.RETRY_DELAY;
     this.cache = options.cache ?? offlineStorageService;
+    this.session = new SessionStore();
     void this.loadToken();
   }
 
-  setBaseURL(url: string): void {
-    this.baseURL = url.replace(/\/+$/, '');
+  /** The bearer token as last read or written. */
+  get token(): string | null {
+    return this.session.token;
   }
 
   setAuthHooks(hooks: AuthHooks): void {
@@ -258,27 +114,25 @@ export class ApiService {
 
   async loadToken(): Promise<string | null> {
     try {
-      this.token = await secureStore.getItem(ApiStorageKeys.TOKEN);
-      log.info('ApiService loaded token:', this.token ? 'Token exists' : 'No token found');
+      const token = await this.session.readToken();
+      log.info('ApiService loaded token:', token ? 'Token exists' : 'No token found');
     } catch (e) {
       log.warn('Error loading token:', e);
     }
-    return this.token;
+    return this.session.token;
   }
 
   async saveToken(token: string): Promise<void> {
-    this.token = token;
     try {
-      await secureStore.setItem(ApiStorageKeys.TOKEN, token);
+      await this.session.writeToken(token);
     } catch (e) {
       log.warn('Error saving token:', e);
     }
   }
 
   async removeToken(): Promise<void> {
-    this.token = null;
     try {
-      await secureStore.removeItem(ApiStorageKeys.TOKEN);
+      await this.session.removeToken();
     } catch (e) {
       log.warn('Error removing token:', e);
     }
@@ -321,7 +175,7 @@ export class ApiService {
         if (e instanceof NoAnswerError) {
           log.warn(`Network error (attempt ${n}/${total}):`, e.message);
           if (n < total) {
-            const wait = this.retryDelayMs * 2 ** (n - 1);
+            const wait = API_CONFIG.RETRY_DELAY * 2 ** (n - 1);
             log.info(`Network error, retrying in ${wait}ms...`);
             await sleep(wait);
             continue;
@@ -434,15 +288,8 @@ export class ApiService {
   }
 
   private async expire(sentToken: string | null): Promise<never> {
-    let current: string | null = null;
-    try {
-      current = await secureStore.getItem(ApiStorageKeys.TOKEN);
-    } catch {
-      current = this.token;
-    }
-    // A sign-in that happened meanwhile keeps its own token.
-    if (!current || current === sentToken) {
-      await this.removeToken();
+    // A sign-in that happened meanwhile keeps its own token and session.
+    if (await this.session.removeTokenIf(sentToken)) {
       try {
         await this.hooks.onSessionExpired?.();
       } catch (e) {
@@ -461,7 +308,7 @@ export class ApiService {
     if (token) headers.Authorization = `Bearer ${token}`;
     let res: HttpResponse;
     try {
-      res = await sendHttp({ url, method: 'POST', headers, timeoutMs: this.timeoutMs });
+      res = await this.sendOnce('/auth/refresh', headers);
     } catch (e) {
       log.warn('Token refresh error:', e);
       return failed('Token refresh failed', new NoConnectionError());
@@ -488,13 +335,11 @@ export class ApiService {
       }
       const newToken = answer.data.token;
       if (typeof newToken !== 'string' || !newToken) return failed('Token refresh failed');
-      // A sign-out or another sign-in while the renewal was on its way wins: its
-      // answer must not put a token back on the phone or replace the newer one.
-      if ((await this.loadToken()) !== token) {
+      // A sign-out or another sign-in while the renewal was on its way wins.
+      if (!(await this.session.replaceToken(token, newToken))) {
         log.warn('Token refresh answered after the session changed; dropping it');
         return failed('Token refresh failed');
       }
-      await this.saveToken(newToken);
       const newRefresh =
         typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
       try {
@@ -566,164 +411,102 @@ export class ApiService {
     return this.makeRequest<T>(path, { method: 'DELETE' });
   }
 
-  // Sign-in and session endpoints
-
-  private async storeSignIn(answer: ApiResponse): Promise<void> {
-    const token = text(answer?.token) || text(answer?.data?.token);
-    const user: User | undefined = answer?.user ?? answer?.data?.user;
-    if (answer?.success === true && token) {
-      await this.saveToken(token);
-      if (user) {
-        try {
-          await keyValueStore.setItem(ApiStorageKeys.USER, JSON.stringify(user));
-        } catch (e) {
-          log.warn('Error saving user data:', e);
-        }
-      }
-    }
-  }
-
-  async login(credentials: {
-    email: string;
-    password: string;
-    device_uuid?: string | null;
-  }): Promise<ApiResponse> {
-    const answer = await this.post('/auth/login', credentials);
-    log.info('API Login Response:', loggableSignInAnswer(answer));
-    await this.storeSignIn(answer);
-    return answer;
-  }
-
-  async biometricLogin(body: { device_uuid?: string | null }): Promise<ApiResponse> {
-    const answer = await this.post('/auth/biometric-login', body);
-    await this.storeSignIn(answer);
-    return answer;
-  }
-
-  /** Ends the session on the phone first, then tells the server (see `notifyLogout`). */
-  async logout(): Promise<ApiResponse> {
-    const token = await this.loadToken();
-    await this.removeToken();
-    try {
-      await keyValueStore.multiRemove([ApiStorageKeys.USER, ApiStorageKeys.BIOMETRIC_ENABLED]);
-    } catch (e) {
-      log.warn('Error removing stored session:', e);
-    }
-    return this.notifyLogout(token);
-  }
-
-  /**
-   * Tells the server that the session with this token ended: one attempt with a short
-   * time limit, straight through the HTTP client, since the phone has already signed out
-   * and nothing may hold the lecturer up. A failure is only logged.
-   */
-  async notifyLogout(token: string | null): Promise<ApiResponse> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    try {
-      const res = await sendHttp({
-        url: `${this.baseURL}/auth/logout`,
-        method: 'POST',
-        headers,
-        timeoutMs: Math.min(this.timeoutMs, LOGOUT_TIMEOUT_MS),
-      });
-      const raw = res.bodyText ?? '';
-      const answer = parseRecord(raw);
-      if (res.status < 200 || res.status > 299) {
-        throw new ApiError(
-          text(answer?.message) || `HTTP ${res.status}: ${res.statusText}`,
-          res.status,
-        );
-      }
-      return answer ?? { success: true, message: 'ok', data: raw };
-    } catch (e) {
-      log.warn('Logout error:', e);
-      return { success: true, message: 'Logged out locally' };
-    }
-  }
-
-  requestPasswordReset(email: string): Promise<ApiResponse> {
-    return this.post('/auth/forgot-password', { email });
-  }
-
-  verifyPasswordResetCode(email: string, code: string): Promise<ApiResponse> {
-    return this.post('/auth/verify-reset-code', { email, code });
-  }
-
-  resetPassword(email: string, code: string, password: string): Promise<ApiResponse> {
-    return this.post('/auth/reset-password', {
-      email,
-      code,
-      password,
-      password_confirmation: password,
+  /** One request straight through the HTTP client: no attempts, no status table, no cache. */
+  sendOnce(
+    path: string,
+    headers: Record<string, string>,
+    timeoutMs: number = this.timeoutMs,
+  ): Promise<HttpResponse> {
+    return sendHttp({
+      url: this.baseURL + path,
+      method: 'POST',
+      headers,
+      timeoutMs: Math.min(timeoutMs, this.timeoutMs),
     });
   }
 
-  async enableBiometric(deviceUUID: string): Promise<ApiResponse> {
-    const answer = await this.post('/auth/enable-biometric', { device_uuid: deviceUUID });
-    if (answer?.success === true) {
-      try {
-        await keyValueStore.setItem(ApiStorageKeys.BIOMETRIC_ENABLED, 'true');
-      } catch (e) {
-        log.warn('Error saving biometric flag:', e);
-      }
-    }
-    return answer;
+  // Sign-in and session endpoints (services/api/signIn.ts)
+
+  requestSignIn(credentials: signIn.SignInCredentials): Promise<ApiResponse> {
+    return signIn.requestSignIn(this, credentials);
   }
 
-  async disableBiometric(): Promise<ApiResponse> {
-    const answer = await this.post('/auth/disable-biometric');
-    if (answer?.success === true) {
-      try {
-        await keyValueStore.removeItem(ApiStorageKeys.BIOMETRIC_ENABLED);
-      } catch (e) {
-        log.warn('Error removing biometric flag:', e);
-      }
-    }
-    return answer;
+  requestBiometricSignIn(body: { device_uuid?: string | null }): Promise<ApiResponse> {
+    return signIn.requestBiometricSignIn(this, body);
+  }
+
+  login(credentials: signIn.SignInCredentials): Promise<ApiResponse> {
+    return signIn.login(this, credentials);
+  }
+
+  biometricLogin(body: { device_uuid?: string | null }): Promise<ApiResponse> {
+    return signIn.biometricLogin(this, body);
+  }
+
+  logout(): Promise<ApiResponse> {
+    return signIn.logout(this);
+  }
+
+  notifyLogout(token: string | null): Promise<ApiResponse> {
+    return signIn.notifyLogout(this, token);
+  }
+
+  // Account endpoints (services/api/account.ts)
+
+  requestPasswordReset(email: string): Promise<ApiResponse> {
+    return account.requestPasswordReset(this, email);
+  }
+
+  verifyPasswordResetCode(email: string, code: string): Promise<ApiResponse> {
+    return account.verifyPasswordResetCode(this, email, code);
+  }
+
+  resetPassword(email: string, code: string, password: string): Promise<ApiResponse> {
+    return account.resetPassword(this, email, code, password);
+  }
+
+  enableBiometric(deviceUUID: string): Promise<ApiResponse> {
+    return account.enableBiometric(this, deviceUUID);
+  }
+
+  disableBiometric(): Promise<ApiResponse> {
+    return account.disableBiometric(this);
   }
 
   requestLecturerDeviceReset(email: string, reason: string): Promise<ApiResponse> {
-    return this.post('/device-reset/lecturer/request', { email, reason });
+    return account.requestLecturerDeviceReset(this, email, reason);
   }
 
   verifyAndResetLecturerDevice(email: string, code: string, reason: string): Promise<ApiResponse> {
-    return this.post('/device-reset/lecturer/verify-and-reset', { email, code, reason });
+    return account.verifyAndResetLecturerDevice(this, email, code, reason);
   }
 
   requestDeviceReset(email: string): Promise<ApiResponse> {
-    return this.post('/auth/request-device-reset', { email });
+    return account.requestDeviceReset(this, email);
   }
 
   enable2FA(): Promise<ApiResponse> {
-    return this.post('/auth/2fa/enable');
+    return account.enable2FA(this);
   }
 
   disable2FA(code: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/disable', { code });
+    return account.disable2FA(this, code);
   }
 
   verify2FA(code: string): Promise<ApiResponse> {
-    return this.post('/auth/2fa/verify', { code });
+    return account.verify2FA(this, code);
   }
 
   getProfile(): Promise<ApiResponse> {
-    return this.get('/auth/profile');
+    return account.getProfile(this);
   }
 
   updateProfile(fields: Record<string, unknown>): Promise<ApiResponse> {
-    return this.put('/auth/profile', fields);
+    return account.updateProfile(this, fields);
   }
 
-  async isAuthenticated(): Promise<boolean> {
-    try {
-      return !!(await secureStore.getItem(ApiStorageKeys.TOKEN));
-    } catch {
-      return false;
-    }
+  isAuthenticated(): Promise<boolean> {
+    return account.isAuthenticated(this);
   }
 }
 

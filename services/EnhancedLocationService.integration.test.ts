@@ -28,7 +28,6 @@ beforeEach(async () => {
   const api = new ApiService({
     baseURL: server.running.baseUrl,
     cache: new OfflineStorageService({ followNetwork: false }),
-    retryDelayMs: 1,
   });
   await api.saveToken(await server.login());
   await server.control('DELETE', '/log');

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { TimedList } from '@/utils/timedList';
+
 export type FlatToastType = 'success' | 'error' | 'warning' | 'info';
 
 export interface FlatToastOptions {
@@ -30,9 +32,7 @@ export class ToastManager {
     return ToastManager.instance;
   }
 
-  private toasts: FlatToastItem[] = [];
-  private listeners = new Set<Listener>();
-  private timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private list = new TimedList<FlatToastItem>();
   private lastStamp = 0;
   private sequence = 0;
 
@@ -50,49 +50,27 @@ export class ToastManager {
   show(options: FlatToastOptions): string {
     const id = this.nextId();
     const toast: FlatToastItem = { ...options, id, visible: true, onClose: () => this.hide(id) };
-    this.toasts = [...this.toasts, toast];
-    this.timers.set(
-      id,
-      setTimeout(() => this.hide(id), (options.duration || DEFAULT_DURATION) + REMOVAL_GRACE),
-    );
-    this.notify();
+    this.list.add(toast, (options.duration || DEFAULT_DURATION) + REMOVAL_GRACE);
     return id;
   }
 
   hide(id: string): void {
-    const timer = this.timers.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    this.timers.delete(id);
-    const before = this.toasts.length;
-    this.toasts = this.toasts.filter((t) => t.id !== id);
-    if (this.toasts.length !== before) this.notify();
+    this.list.remove(id);
   }
 
   /** Removes every toast and its timer. */
   clear(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.toasts = [];
-    this.notify();
+    this.list.clear();
   }
 
   getToasts(): FlatToastItem[] {
-    return [...this.toasts];
+    return [...this.list.getSnapshot()];
   }
 
   /** The list as it stands; a new array after every change, the same one otherwise. */
-  getSnapshot = (): FlatToastItem[] => this.toasts;
+  getSnapshot = (): FlatToastItem[] => this.list.getSnapshot();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener([...this.toasts]);
-  }
+  subscribe = (listener: Listener): (() => void) => this.list.subscribe(listener);
 }
 
 export const toastManager = ToastManager.getInstance();

@@ -1,10 +1,5 @@
-import { AuthGuard } from '@/components/AuthGuard';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Dashboard } from '@/components/dashboard/Dashboard';
 
 export default function DashboardIndexRoute() {
-  return (
-    <AuthGuard>
-      <PlaceholderScreen title="Dashboard" showBack={false} />
-    </AuthGuard>
-  );
+  return <Dashboard />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import UWBVenueSetupScreen from '@/components/attendance/UWBVenueSetupScreen';
 
 export default function UWBVenueSetupRoute() {
-  return <PlaceholderScreen title="UWB Venue Setup" />;
+  return <UWBVenueSetupScreen />;
 }

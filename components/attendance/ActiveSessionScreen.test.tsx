@@ -168,6 +168,17 @@ describe('live session screen', () => {
     expect(mockHttp.calls).toHaveLength(0);
   });
 
+  it('takes a list answered in place of the session as no session', async () => {
+    mockHttp.route(
+      'GET',
+      SESSION_PATH,
+      json(200, { success: true, message: 'Data served from cache (offline)', data: [session()] }),
+    );
+    await renderLive();
+    expect(await screen.findByText('Session not found')).toBeTruthy();
+    expect(await screen.findByText('Failed to load session data')).toBeTruthy();
+  });
+
   it('refuses an id that is not a whole number before any request', async () => {
     await renderLive('/attendance/active-session?id=504%2F..%2F1');
     expect(await screen.findByText('Session not found')).toBeTruthy();
@@ -339,6 +350,16 @@ describe('ending a session', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText('LIVE SESSION')).toBeTruthy();
     expect(screen.queryByText(/Are you sure/)).toBeNull();
+  });
+
+  it('the dialog closes by its close icon without ending anything', async () => {
+    mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [] })));
+    await renderLive();
+    fireEvent.press(await screen.findByRole('button', { name: 'End Session' }));
+    expect(await screen.findByText(/Are you sure/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(/Are you sure/)).toBeNull();
+    expect(mockHttp.callsTo(`${SESSION_PATH}/end`)).toHaveLength(0);
   });
 
   it('offline, ending fails visibly although the cache holds the sessions', async () => {

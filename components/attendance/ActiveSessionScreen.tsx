@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
-  AlertDialog,
   Avatar,
   Box,
   Button,
@@ -15,6 +14,7 @@ import {
   HStack,
   Icon,
   IconButton,
+  Modal,
   Pressable,
   Spinner,
   Text,
@@ -101,7 +101,8 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
   const name = getStudentName(record);
   const colour = statusColour(record.status);
   const fill = fillFor(colour);
-  const status = typeof record.status === 'string' && record.status ? record.status : 'present';
+  const badge =
+    typeof record.status === 'string' && record.status ? record.status.toUpperCase() : 'PRESENT';
   return (
     <HStack bg="white" mx={4} px={4} py={3} space={3} alignItems="center" testID="check-in-row">
       <Avatar size="sm" bg={P.primary} initials={getStudentInitials(record)} name={name} />
@@ -116,7 +117,7 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
       <VStack alignItems="flex-end" space={1}>
         <Box bg={fill.bg} rounded="full" px={2} py={0.5}>
           <Text fontSize="xs" fontWeight="700" color={fill.text}>
-            {status.toUpperCase()}
+            {badge}
           </Text>
         </Box>
         <HStack space={1}>
@@ -147,16 +148,18 @@ function Tile({
   value,
   label,
   colour,
+  testID,
 }: {
   icon: IconName;
   value: string;
   label: string;
   colour: string;
+  testID?: string;
 }) {
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} shadow={1} alignItems="center" space={1}>
       <Icon name={icon} size={22} color={colour} />
-      <Text fontSize={24} fontWeight="700" color={inkFor(colour)}>
+      <Text fontSize={24} fontWeight="700" color={inkFor(colour)} testID={testID}>
         {value}
       </Text>
       <Text fontSize="xs" color="gray.600">
@@ -187,7 +190,11 @@ function LiveSession({ id }: { id: number | null }) {
       }
       // Offline a cached list may come back here: it is not this session.
       const session = answer?.success === true ? unwrapSession(answer) : null;
-      if (!session) throw new LoadFailure(answerMessage(answer) || 'Failed to load session data');
+      if (!session) {
+        // A refusal says why; a list where one session belongs says nothing useful.
+        const why = answer?.success === true ? '' : answerMessage(answer);
+        throw new LoadFailure(why || 'Failed to load session data');
+      }
       if (Array.isArray(session.attendance_records)) {
         return { session, records: session.attendance_records };
       }
@@ -315,7 +322,13 @@ function LiveSession({ id }: { id: number | null }) {
       </Gradient>
       <SessionCountdown session={session} />
       <HStack mx={4} mt={4} space={3}>
-        <Tile icon="checkmark-circle" value={String(present)} label="Present" colour={P.success} />
+        <Tile
+          icon="checkmark-circle"
+          value={String(present)}
+          label="Present"
+          colour={P.success}
+          testID="present-count"
+        />
         <Tile
           icon="people"
           value={total === null ? '--' : String(total)}
@@ -397,24 +410,29 @@ function LiveSession({ id }: { id: number | null }) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
       />
-      <AlertDialog
+      <Modal
         isOpen={dialogOpen}
         onClose={() => setDialogOpen(false)}
-        title="End Session"
-        closeOnOverlayClick
-        footer={
-          <>
+        size="sm"
+        accessibilityLabel="End Session"
+      >
+        <Modal.Content>
+          <Modal.Header onClose={() => setDialogOpen(false)}>End Session</Modal.Header>
+          <Modal.Body>
+            <Text color="gray.700" lineHeight={22}>
+              Are you sure you want to end this attendance session? This action cannot be undone.
+            </Text>
+          </Modal.Body>
+          <Modal.Footer>
             <Button variant="outline" colorScheme="gray" onPress={() => setDialogOpen(false)}>
               Cancel
             </Button>
             <Button colorScheme="danger" isLoading={end.busy} onPress={() => void end.run()}>
               End Session
             </Button>
-          </>
-        }
-      >
-        Are you sure you want to end this attendance session? This action cannot be undone.
-      </AlertDialog>
+          </Modal.Footer>
+        </Modal.Content>
+      </Modal>
     </Box>
   );
 }

@@ -272,6 +272,24 @@ describe('session list screen', () => {
     expect(figure('Active')).toBe('2');
   });
 
+  it('says when the server refuses a start, and sends one start for a double tap', async () => {
+    mockHttp.route('GET', LIST, ok(SESSIONS));
+    mockHttp.route('GET', '/courses', ok([]));
+    mockHttp.route(
+      'POST',
+      `${LIST}/505/start`,
+      json(200, { success: false, message: 'The session has no course' }),
+    );
+    renderList();
+    await settle(() => !!screen.queryByText('Normal Forms'));
+    const start = screen.getByRole('button', { name: 'Start' });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await settle(() => !!screen.queryByText('The session has no course'));
+    expect(screen.getByText('SCHEDULED')).toBeTruthy();
+    expect(mockHttp.callsTo(`${LIST}/505/start`)).toHaveLength(1);
+  });
+
   it.each([
     ['Open Week 3: Functions', 'Live screen 504'],
     ['Open Linked Lists', 'Report 503'],

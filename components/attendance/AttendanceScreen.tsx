@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
@@ -15,8 +15,6 @@ import {
   HStack,
   Icon,
   IconButton,
-  Pressable,
-  Progress,
   Spinner,
   Text,
   useToast,
@@ -26,24 +24,20 @@ import { lecturerService } from '@/services/LecturerService';
 import { log } from '@/services/logger';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { toRouteId } from '@/utils/courseRecord';
-import {
-  getSessionRate,
-  getSessionState,
-  isSessionActive,
-  type AttendanceSession,
-} from '@/utils/sessionRecords';
+import { isSessionActive, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { useGoBack } from './navigation';
+import { SessionCard, useCardFonts } from './SessionCard';
 import {
   calculateStats,
   filterSessions,
-  getStatusColor,
   searchIndex,
   toListed,
   type ListedSession,
+  type SessionStats,
   type StatusFilter,
 } from './sessionList';
-import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
+import { inkFor, sessionPalette as P } from './sessionPalette';
 
 interface Notice {
   text: string;
@@ -142,215 +136,11 @@ export async function loadAttendanceData(): Promise<Loaded> {
   }
 }
 
-const SessionCard = memo(function SessionCard({
-  session,
-  onOpen,
-  onStart,
-  onEnd,
-}: {
-  session: ListedSession;
-  onOpen: (s: ListedSession) => void;
-  onStart: (s: ListedSession) => void;
-  onEnd: (s: ListedSession) => void;
-}) {
-  const state = getSessionState(session);
-  const colour = getStatusColor(state);
-  const badge = fillFor(colour);
-  const rate = getSessionRate(session);
-  const total = typeof session.total_students === 'number' ? session.total_students : 0;
-  const started = session.start_time ? new Date(session.start_time) : null;
-  const startText =
-    started && !Number.isNaN(started.getTime()) ? started.toLocaleDateString() : 'Invalid Date';
-  return (
-    // The buttons sit beside the pressable part, not inside it: a control within a control
-    // cannot be reached by screen readers.
-    <Box bg="white" mx={4} mb={3} p={4} rounded="xl" shadow={1}>
-      <Pressable
-        onPress={() => onOpen(session)}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${session.session_name || 'session'}`}
-        _pressed={{ opacity: 0.7 }}
-      >
-        <HStack justifyContent="space-between" alignItems="flex-start" space={2}>
-          <VStack flex={1}>
-            <Text fontWeight="700" color="gray.800" numberOfLines={1}>
-              {session.session_name ?? ''}
-            </Text>
-            <Text fontSize="sm" color="gray.600" numberOfLines={1}>
-              {session.course_name} • {session.course_code}
-            </Text>
-          </VStack>
-          <Box bg={badge.bg} rounded="full" px={2} py={0.5}>
-            <Text fontSize="xs" fontWeight="700" color={badge.text}>
-              {state.toUpperCase()}
-            </Text>
-          </Box>
-        </HStack>
-        <HStack mt={3} space={4} alignItems="center">
-          <HStack space={1} alignItems="center">
-            <Icon name="time-outline" size={16} color={P.gray[500]} />
-            <Text fontSize="sm" color="gray.700">
-              {startText}
-            </Text>
-          </HStack>
-          <HStack space={1} alignItems="center" flex={1}>
-            <Icon name="people-outline" size={16} color={P.gray[500]} />
-            <Text fontSize="sm" color="gray.700">
-              {session.attendance_count ?? 0}/{session.total_students ?? 0}
-            </Text>
-          </HStack>
-          <Text fontSize="sm" fontWeight="700" color={inkFor(colour)}>
-            {rate}%
-          </Text>
-        </HStack>
-        {total > 0 ? (
-          <Progress
-            mt={2}
-            h="4px"
-            value={rate}
-            colorScheme={colour}
-            accessibilityLabel="Attendance rate"
-          />
-        ) : null}
-      </Pressable>
-      <HStack mt={3} space={2} justifyContent="flex-end">
-        {state === 'scheduled' ? (
-          <Button size="sm" colorScheme="secondary" onPress={() => onStart(session)}>
-            Start
-          </Button>
-        ) : null}
-        {state === 'active' ? (
-          <Button size="sm" colorScheme="danger" onPress={() => onEnd(session)}>
-            End
-          </Button>
-        ) : null}
-        <Button size="sm" variant="outline" onPress={() => onOpen(session)}>
-          {state === 'active' ? 'Manage' : 'View Report'}
-        </Button>
-      </HStack>
-    </Box>
-  );
-});
-
-export function AttendanceScreen() {
+/** The figures and the two buttons: drawn again only when the figures change. */
+const ListSummary = memo(function ListSummary({ stats }: { stats: SessionStats }) {
   const router = useRouter();
-  const toast = useToast();
-  const goBack = useGoBack();
-  const insets = useSafeAreaInsets();
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState<StatusFilter>('all');
-  // Starts and ends change the loaded list in place until the next load replaces it.
-  const [edited, setEdited] = useState<{ base: Loaded; sessions: ListedSession[] } | null>(null);
-
-  const { data, loading, refreshing, refresh } = useScreenData(loadAttendanceData, []);
-
-  useEffect(() => {
-    for (const n of data?.notices ?? []) toast.show({ description: n.text, duration: n.duration });
-  }, [data, toast]);
-
-  const sessions = useMemo(
-    () => (data && edited?.base === data ? edited.sessions : (data?.sessions ?? [])),
-    [data, edited],
-  );
-  const stats = useMemo(() => calculateStats(sessions), [sessions]);
-  const index = useMemo(() => searchIndex(sessions), [sessions]);
-  const shown = useMemo(
-    () => filterSessions(sessions, index, search, status),
-    [sessions, index, search, status],
-  );
-
-  const patch = useCallback(
-    (id: unknown, change: Partial<ListedSession>) => {
-      if (!data) return;
-      setEdited((prev) => {
-        const current = prev?.base === data ? prev.sessions : data.sessions;
-        return {
-          base: data,
-          sessions: current.map((s) => (s.id === id ? { ...s, ...change } : s)),
-        };
-      });
-    },
-    [data],
-  );
-
-  const onStart = useCallback(
-    async (s: ListedSession) => {
-      try {
-        const answer = await lecturerService.startAttendanceSession(s.id);
-        if (answer?.success !== true) return;
-        patch(s.id, { is_active: true, start_time: new Date().toISOString() });
-        toast.show({ description: 'Session started successfully', duration: 3000 });
-      } catch {
-        toast.show({ description: 'Failed to start session', duration: 3000 });
-      }
-    },
-    [patch, toast],
-  );
-
-  const onEnd = useCallback(
-    async (s: ListedSession) => {
-      try {
-        const answer = await lecturerService.endAttendanceSession(s.id);
-        if (answer?.success !== true) return;
-        patch(s.id, { is_active: false, end_time: new Date().toISOString() });
-        toast.show({ description: 'Session ended successfully', duration: 3000 });
-      } catch {
-        toast.show({ description: 'Failed to end session', duration: 3000 });
-      }
-    },
-    [patch, toast],
-  );
-
-  const onOpen = useCallback(
-    (s: ListedSession) => {
-      const id = toRouteId(s.id);
-      if (id === null) return;
-      if (isSessionActive(s)) {
-        router.push({ pathname: '/attendance/active-session', params: { id: String(id) } });
-      } else {
-        router.push({ pathname: '/attendance/session-report', params: { id: String(id) } });
-      }
-    },
-    [router],
-  );
-
-  const filtered = search !== '' || status !== 'all';
-
-  if (loading || refreshing) {
-    return (
-      <Box flex={1} bg="gray.50" pt={`${insets.top}px`}>
-        <ScreenStatusBar style="dark" />
-        <NetworkStatusBar />
-        <Center flex={1}>
-          <Spinner size="large" color={P.primary} accessibilityLabel="Loading sessions" />
-          <Text mt={3} color="gray.600">
-            Loading attendance sessions...
-          </Text>
-        </Center>
-      </Box>
-    );
-  }
-
-  const header = (
-    <VStack px={4} pb={3} space={4}>
-      <HStack alignItems="center" space={3} pt={3}>
-        <IconButton icon="chevron-back" accessibilityLabel="Go back" onPress={goBack} />
-        <VStack flex={1}>
-          <Text fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
-            Attendance Sessions
-          </Text>
-          <Text fontSize="sm" color="gray.600">
-            Manage your sessions
-          </Text>
-        </VStack>
-        <IconButton
-          icon="add"
-          variant="solid"
-          accessibilityLabel="New session"
-          onPress={() => router.push('/attendance/create-session')}
-          rounded="lg"
-        />
-      </HStack>
+  return (
+    <>
       <HStack space={3}>
         {[
           { value: String(stats.totalSessions), label: 'Total', colour: P.primary },
@@ -397,9 +187,187 @@ export function AttendanceScreen() {
           Reports
         </Button>
       </HStack>
+    </>
+  );
+});
+
+const sessionKey = (s: ListedSession, i: number) =>
+  s.id !== undefined ? String(s.id) : `row-${i}`;
+
+function sameSessions(a: readonly ListedSession[], b: readonly ListedSession[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export function AttendanceScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const goBack = useGoBack();
+  const insets = useSafeAreaInsets();
+  const fonts = useCardFonts();
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  // Starts and ends change the loaded list in place until the next load replaces it.
+  const [edited, setEdited] = useState<{ base: Loaded; sessions: ListedSession[] } | null>(null);
+
+  const { data, loading, refreshing, refresh } = useScreenData(loadAttendanceData, []);
+
+  useEffect(() => {
+    for (const n of data?.notices ?? []) toast.show({ description: n.text, duration: n.duration });
+  }, [data, toast]);
+
+  const sessions = useMemo(
+    () => (data && edited?.base === data ? edited.sessions : (data?.sessions ?? [])),
+    [data, edited],
+  );
+  const stats = useMemo(() => calculateStats(sessions), [sessions]);
+  const index = useMemo(() => searchIndex(sessions), [sessions]);
+  const filteredNow = useMemo(
+    () => filterSessions(sessions, index, search, status),
+    [sessions, index, search, status],
+  );
+  // A key press that keeps the same sessions hands the list the same array, so it has
+  // nothing to lay out again.
+  const [shownList, setShownList] = useState(filteredNow);
+  const unchanged = sameSessions(shownList, filteredNow);
+  if (!unchanged) setShownList(filteredNow);
+  const shown = unchanged ? shownList : filteredNow;
+
+  const patch = useCallback(
+    (id: unknown, change: Partial<ListedSession>) => {
+      if (!data) return;
+      setEdited((prev) => {
+        const current = prev?.base === data ? prev.sessions : data.sessions;
+        return {
+          base: data,
+          sessions: current.map((s) => (s.id === id ? { ...s, ...change } : s)),
+        };
+      });
+    },
+    [data],
+  );
+
+  // One request per session at a time: a second tap while one is out does nothing.
+  const inFlight = useRef(new Set<number>());
+  const act = useCallback(
+    async (
+      s: ListedSession,
+      send: (id: unknown) => Promise<{ success?: boolean; message?: string } | undefined>,
+      change: Partial<ListedSession>,
+      done: string,
+      failed: string,
+    ) => {
+      const key = s.id;
+      if (key === undefined || inFlight.current.has(key)) return;
+      inFlight.current.add(key);
+      try {
+        const answer = await send(key);
+        if (answer?.success !== true) {
+          // A refusal is a failure too, not a tap that did nothing.
+          toast.show({ description: answer?.message || failed, duration: 3000 });
+          return;
+        }
+        patch(key, change);
+        toast.show({ description: done, duration: 3000 });
+      } catch {
+        toast.show({ description: failed, duration: 3000 });
+      } finally {
+        inFlight.current.delete(key);
+      }
+    },
+    [patch, toast],
+  );
+
+  const onStart = useCallback(
+    (s: ListedSession) =>
+      act(
+        s,
+        (id) => lecturerService.startAttendanceSession(id),
+        { is_active: true, start_time: new Date().toISOString() },
+        'Session started successfully',
+        'Failed to start session',
+      ),
+    [act],
+  );
+
+  const onEnd = useCallback(
+    (s: ListedSession) =>
+      act(
+        s,
+        (id) => lecturerService.endAttendanceSession(id),
+        { is_active: false, end_time: new Date().toISOString() },
+        'Session ended successfully',
+        'Failed to end session',
+      ),
+    [act],
+  );
+
+  const onOpen = useCallback(
+    (s: ListedSession) => {
+      const id = toRouteId(s.id);
+      if (id === null) return;
+      if (isSessionActive(s)) {
+        router.push(`/attendance/active-session?id=${id}`);
+      } else {
+        router.push({ pathname: '/attendance/session-report', params: { id: String(id) } });
+      }
+    },
+    [router],
+  );
+
+  // Stable, so a key press in the search field redraws no card whose session is unchanged.
+  const renderItem = useCallback(
+    ({ item }: { item: ListedSession }) => (
+      <SessionCard session={item} fonts={fonts} onOpen={onOpen} onStart={onStart} onEnd={onEnd} />
+    ),
+    [fonts, onOpen, onStart, onEnd],
+  );
+
+  const filtered = search !== '' || status !== 'all';
+
+  if (loading || refreshing) {
+    return (
+      <Box flex={1} bg="gray.50" pt={`${insets.top}px`}>
+        <ScreenStatusBar style="dark" />
+        <NetworkStatusBar />
+        <Center flex={1}>
+          <Spinner size="large" color={P.primary} accessibilityLabel="Loading sessions" />
+          <Text mt={3} color="gray.600">
+            Loading attendance sessions...
+          </Text>
+        </Center>
+      </Box>
+    );
+  }
+
+  const header = (
+    <VStack px={4} pb={3} space={4}>
+      <HStack alignItems="center" space={3} pt={3}>
+        <IconButton icon="chevron-back" accessibilityLabel="Go back" onPress={goBack} />
+        <VStack flex={1}>
+          <Text fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
+            Attendance Sessions
+          </Text>
+          <Text fontSize="sm" color="gray.600">
+            Manage your sessions
+          </Text>
+        </VStack>
+        <IconButton
+          icon="add"
+          variant="solid"
+          accessibilityLabel="New session"
+          onPress={() => router.push('/attendance/create-session')}
+          rounded="lg"
+        />
+      </HStack>
+      <ListSummary stats={stats} />
       <SafeInput
         placeholder="Search sessions..."
         accessibilityLabel="Search sessions"
+        bg="white"
+        borderColor="#E5E7EB"
         value={search}
         onChangeText={setSearch}
       />
@@ -418,15 +386,8 @@ export function AttendanceScreen() {
       <NetworkStatusBar />
       <FlashList
         data={shown}
-        keyExtractor={(s, i) => (s.id !== undefined ? String(s.id) : `row-${i}`)}
-        renderItem={({ item }) => (
-          <SessionCard
-            session={item}
-            onOpen={onOpen}
-            onStart={(s) => void onStart(s)}
-            onEnd={(s) => void onEnd(s)}
-          />
-        )}
+        keyExtractor={sessionKey}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <VStack bg="white" mx={4} p={6} rounded="xl" alignItems="center" space={2}>

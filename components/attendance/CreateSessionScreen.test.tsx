@@ -37,7 +37,7 @@ function renderScreen(query = '') {
       '(tabs)/index': () => <Text>Home screen</Text>,
       'attendance/create-session': () => <CreateSessionScreen />,
     },
-    { initialUrl: `/attendance/create-session${query}` },
+    { initialUrl: '/attendance/create-session' + query },
   );
 }
 

@@ -38,10 +38,13 @@ export const DURATION_CHOICES = [
   { label: '3 hours', value: 180 },
 ];
 
-export const RADIUS_CHOICES = [10, 20, 50, 100, 200].map((m) => ({
-  label: `${m} meters`,
-  value: m,
-}));
+export const RADIUS_CHOICES = [
+  { label: '10 meters', value: 10 },
+  { label: '20 meters', value: 20 },
+  { label: '50 meters', value: 50 },
+  { label: '100 meters', value: 100 },
+  { label: '200 meters', value: 200 },
+];
 
 const codeOf = (c: ListedCourse | undefined) => (c ? (c.course_code ?? c.code ?? '') : '');
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);

@@ -20,6 +20,7 @@ export const sessionPalette = {
 export function fillFor(colour: string): { bg: string; text: string } {
   if (colour === sessionPalette.error) return { bg: '#B91C1C', text: '#FFFFFF' };
   if (colour === sessionPalette.primary) return { bg: colour, text: '#FFFFFF' };
+  if (colour === sessionPalette.secondary) return { bg: '#1E7A43', text: '#FFFFFF' };
   return { bg: colour, text: sessionPalette.dark };
 }
 

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { TestStackLayout } from '@/components/testing/shellHarness';
 
 import { CourseDetailScreen } from './CourseDetailScreen';
-import { makeCoursesServiceMock, Marker } from './testing/coursesHarness';
+import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -37,7 +37,7 @@ function renderDetail(id = '42') {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  resetCoursesServiceMock(mockService);
   mockService.isAuthenticated.mockResolvedValue(true);
   mockService.getCourse.mockResolvedValue({ success: true, data: COURSE });
   mockService.getCourseStats.mockResolvedValue({ success: false });

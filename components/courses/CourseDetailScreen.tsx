@@ -36,6 +36,7 @@ import {
   SECONDARY,
   sessionRateColor,
   takeCourseRecord,
+  textTone,
 } from './courseViews';
 
 export interface CourseStats {
@@ -332,7 +333,7 @@ export function CourseDetailScreen() {
                     accessibilityLabel={`${s.name} attendance`}
                   />
                 </Box>
-                <Text fontSize={12} fontWeight="700" color={sessionRateColor(s.rate)}>
+                <Text fontSize={12} fontWeight="700" color={textTone(sessionRateColor(s.rate))}>
                   {`${s.rate}%`}
                 </Text>
               </HStack>

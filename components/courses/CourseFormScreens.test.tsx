@@ -5,7 +5,12 @@ import { TestStackLayout } from '@/components/testing/shellHarness';
 
 import { CreateCourseScreen } from './CreateCourseScreen';
 import { EditCourseScreen } from './EditCourseScreen';
-import { deferred, makeCoursesServiceMock, Marker } from './testing/coursesHarness';
+import {
+  deferred,
+  makeCoursesServiceMock,
+  Marker,
+  resetCoursesServiceMock,
+} from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -48,7 +53,7 @@ const LOADED = {
 };
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  resetCoursesServiceMock(mockService);
   mockService.getCourse.mockResolvedValue({ success: true, data: LOADED });
 });
 

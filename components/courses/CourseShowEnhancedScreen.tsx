@@ -41,6 +41,7 @@ import {
   SUCCESS,
   usMonthDay,
   WARNING,
+  textTone,
   wordInitials,
 } from './courseViews';
 import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
@@ -314,7 +315,7 @@ export function CourseShowEnhancedScreen() {
             right={
               <HStack space={1} alignItems="center">
                 <Icon name={trend.icon} size={18} color={trend.colour} />
-                <Text fontSize={12} fontWeight="700" color={trend.colour}>
+                <Text fontSize={12} fontWeight="700" color={textTone(trend.colour)}>
                   {trend.word}
                 </Text>
               </HStack>
@@ -393,7 +394,10 @@ export function CourseShowEnhancedScreen() {
                     </Text>
                   </VStack>
                   <VStack alignItems="flex-end" space={1}>
-                    <Text fontWeight="700" color={attendanceColor(st.attendance_rate ?? 0)}>
+                    <Text
+                      fontWeight="700"
+                      color={textTone(attendanceColor(st.attendance_rate ?? 0))}
+                    >
                       {`${st.attendance_rate ?? 0}%`}
                     </Text>
                     <Badge bg="#047857" rounded="full" px={2}>

@@ -35,6 +35,7 @@ import {
   SECONDARY,
   usDate,
   usTime,
+  textTone,
   wordInitials,
 } from './courseViews';
 import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
@@ -369,7 +370,10 @@ export function CourseShowScreen() {
                       </Text>
                     </VStack>
                     <VStack alignItems="flex-end">
-                      <Text fontWeight="700" color={attendanceColor(st.attendance_rate ?? 0)}>
+                      <Text
+                        fontWeight="700"
+                        color={textTone(attendanceColor(st.attendance_rate ?? 0))}
+                      >
                         {`${st.attendance_rate ?? 0}%`}
                       </Text>
                       <Text fontSize={11} color="#4B5563">

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { TestStackLayout } from '@/components/testing/shellHarness';
 
 import { CoursesTab } from './CoursesTab';
-import { makeCoursesServiceMock, Marker } from './testing/coursesHarness';
+import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -38,13 +38,26 @@ async function openCreateDialog() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  resetCoursesServiceMock(mockService);
   mockService.isNetworkAvailable.mockResolvedValue(true);
   mockService.getCachedCourses.mockResolvedValue(null);
   mockService.listCourses.mockResolvedValue({ success: true, data: ROWS });
 });
 
 describe('the courses tab', () => {
+  it('is what "/courses" opens', async () => {
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        '(tabs)/courses': () => <CoursesTab />,
+        'courses/[id]': () => <Marker label="Course detail" />,
+      },
+      { initialUrl: '/courses' },
+    );
+    expect(await screen.findByText('My Courses')).toBeTruthy();
+    expect(screen.queryByText('Course detail')).toBeNull();
+  });
+
   it('lists the courses and opens one by its id', async () => {
     renderTab();
     expect(await screen.findByText('PHY301')).toBeTruthy();

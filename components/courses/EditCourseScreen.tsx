@@ -69,6 +69,8 @@ export function EditCourseScreen() {
 
   const load = useScreenData<EditLoad | null>(async () => {
     if (courseId === null) return null;
+    // Another course's edits are not carried over.
+    setEdited(null);
     try {
       const answer = await coursesService.getCourse(courseId);
       // A list (such as a cached course list) is not this course.

@@ -359,6 +359,20 @@ export function sessionRateColor(rate: number): string {
   return ERROR;
 }
 
+// Darker twins of the palette for small text on white, which the bright tones are too
+// light for; bars and glyphs keep the bright ones.
+const TEXT_TONE: Record<string, string> = {
+  [SECONDARY]: '#1E7A43',
+  [SUCCESS]: '#047857',
+  [WARNING]: '#B45309',
+  [ERROR]: '#B91C1C',
+};
+
+/** The readable tone of a palette colour for small text. */
+export function textTone(colour: string): string {
+  return TEXT_TONE[colour] ?? colour;
+}
+
 /** Rate colour of students on the show screens. */
 export function attendanceColor(rate: number): string {
   if (rate >= 90) return SUCCESS;

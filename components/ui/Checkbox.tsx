@@ -33,6 +33,8 @@ export function Checkbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: isChecked }}
+      // The browser build reads the checked state only from the ARIA attribute.
+      aria-checked={isChecked}
       isDisabled={isDisabled}
       onPress={() => onChange(!isChecked)}
       minH="44px"

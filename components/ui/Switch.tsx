@@ -1,4 +1,4 @@
-import { Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
+import { Platform, Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
 
 import { resolveColor } from './tokens';
 
@@ -21,9 +21,15 @@ export function Switch({
 }: SwitchProps) {
   return (
     <RNSwitch
-      accessibilityRole="switch"
+      // In the browser the switch's own checkbox carries the role and the checked state; a
+      // second switch role on its frame would nest one control in another.
+      {...(Platform.OS === 'web'
+        ? null
+        : {
+            accessibilityRole: 'switch' as const,
+            accessibilityState: { checked: isChecked, disabled: Boolean(isDisabled) },
+          })}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: isChecked, disabled: Boolean(isDisabled) }}
       value={isChecked}
       onValueChange={onToggle}
       disabled={isDisabled}

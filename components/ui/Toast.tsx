@@ -6,9 +6,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { TimedList } from '@/utils/timedList';
 
 import { Box, VStack } from './Box';
 import { TAB_BAR_HEIGHT } from './layout';
@@ -91,63 +94,37 @@ function DefaultToastCard({ options }: { options: ToastOptions }) {
 
 /** Holds the shown toasts and their timers; draws them over the app. */
 export function ToastProvider({ children }: { children?: ReactNode }) {
-  const [toasts, setToasts] = useState<ShownToast[]>([]);
-  const toastsRef = useRef<ShownToast[]>([]);
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const [list] = useState(() => new TimedList<ShownToast>());
+  const toasts = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   const seq = useRef(0);
-  const mounted = useRef(true);
-
-  const commit = useCallback((next: ShownToast[]) => {
-    toastsRef.current = next;
-    if (mounted.current) setToasts(next);
-  }, []);
 
   const close = useCallback(
     (id: string) => {
-      const timer = timers.current.get(id);
-      if (timer !== undefined) clearTimeout(timer);
-      timers.current.delete(id);
-      const gone = toastsRef.current.find((t) => t.id === id);
-      if (!gone) return;
-      commit(toastsRef.current.filter((t) => t.id !== id));
-      gone.options.onCloseComplete?.();
+      list.remove(id)?.options.onCloseComplete?.();
     },
-    [commit],
+    [list],
   );
 
   const closeAll = useCallback(() => {
-    for (const t of toastsRef.current) close(t.id);
-  }, [close]);
+    for (const t of list.getSnapshot()) close(t.id);
+  }, [close, list]);
 
   const show = useCallback(
     (options: ToastOptions) => {
       seq.current += 1;
       const id = options.id ?? `toast-${seq.current}`;
-      if (toastsRef.current.some((t) => t.id === id)) close(id);
-      commit([...toastsRef.current, { id, options }]);
+      if (list.has(id)) close(id);
       const duration = options.duration === undefined ? DEFAULT_TOAST_DURATION : options.duration;
-      if (duration !== null && duration > 0) {
-        timers.current.set(
-          id,
-          setTimeout(() => close(id), duration),
-        );
-      }
+      list.add({ id, options }, duration);
       return id;
     },
-    [close, commit],
+    [close, list],
   );
 
-  const isActive = useCallback((id: string) => toastsRef.current.some((t) => t.id === id), []);
+  const isActive = useCallback((id: string) => list.has(id), [list]);
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  // No timer outlives the provider.
+  useEffect(() => () => list.clear(), [list]);
 
   const handle = useMemo<ToastHandle>(
     () => ({ show, close, closeAll, isActive }),

@@ -302,15 +302,26 @@ function lecturerSessions(ctx: Ctx): Session[] {
   return [...ctx.state.sessions.values()].filter((s) => own.has(s.course_id)).sort(newestFirst);
 }
 
+/** The lists send the flag as 1/0 and the position as numeric text, as the real server may. */
+function listedSession(state: StandInState, s: Session) {
+  const view = sessionView(state, s);
+  return {
+    ...view,
+    is_active: view.is_active ? 1 : 0,
+    latitude: String(view.latitude),
+    longitude: String(view.longitude),
+  };
+}
+
 function listSessions(ctx: Ctx): Reply {
-  const sessions = lecturerSessions(ctx).map((s) => sessionView(ctx.state, s));
+  const sessions = lecturerSessions(ctx).map((s) => listedSession(ctx.state, s));
   return ok('Attendance sessions retrieved successfully', sessions, { sessions });
 }
 
 function activeSessions(ctx: Ctx): Reply {
   const sessions = lecturerSessions(ctx)
     .filter((s) => s.is_active)
-    .map((s) => sessionView(ctx.state, s));
+    .map((s) => listedSession(ctx.state, s));
   return ok('Active sessions retrieved successfully', sessions);
 }
 

@@ -2,36 +2,46 @@
 // jest functions (each test file mocks '@/services/courses' with `mockCoursesService`).
 import { Text } from 'react-native';
 
-export function makeCoursesServiceMock() {
-  return {
-    isNetworkAvailable: jest.fn(async (..._args: any[]): Promise<any> => true),
-    getCachedCourses: jest.fn(async (..._args: any[]): Promise<any> => null),
-    cacheCourses: jest.fn(async (..._args: any[]): Promise<any> => undefined),
-    listCourses: jest.fn<Promise<any>, any[]>(),
-    quickCreateCourse: jest.fn<Promise<any>, any[]>(),
-    isAuthenticated: jest.fn(async (..._args: any[]): Promise<any> => true),
-    getCourse: jest.fn<Promise<any>, any[]>(),
-    getCourseStats: jest.fn(async (..._args: any[]): Promise<any> => ({ success: false })),
-    getAttendanceSessions: jest.fn(async (..._args: any[]): Promise<any> => ({
-      success: true,
-      data: [],
-    })),
-    deleteCourse: jest.fn<Promise<any>, any[]>(),
-    getCourseStudents: jest.fn(async (..._args: any[]): Promise<any> => ({
-      success: true,
-      data: [],
-    })),
-    getCourseSessions: jest.fn(async (..._args: any[]): Promise<any> => ({
-      success: true,
-      data: [],
-    })),
-    createCourse: jest.fn<Promise<any>, any[]>(),
-    updateCourse: jest.fn<Promise<any>, any[]>(),
-    getAttendanceStats: jest.fn(async (..._args: any[]): Promise<any> => ({ success: false })),
-    getTopStudents: jest.fn(async (..._args: any[]): Promise<any> => ({ success: true, data: [] })),
-    getAssignments: jest.fn(async (..._args: any[]): Promise<any> => ({ success: true, data: [] })),
-    sendCourseMessage: jest.fn<Promise<any>, any[]>(),
-  };
+type Answer = Promise<any>;
+
+// What each operation answers until a test says otherwise.
+const DEFAULTS = {
+  isNetworkAvailable: async (): Answer => true,
+  getCachedCourses: async (): Answer => null,
+  cacheCourses: async (): Answer => undefined,
+  listCourses: async (): Answer => ({ success: true, data: [] }),
+  quickCreateCourse: async (): Answer => ({ success: true }),
+  isAuthenticated: async (): Answer => true,
+  getCourse: async (): Answer => ({ success: false }),
+  getCourseStats: async (): Answer => ({ success: false }),
+  getAttendanceSessions: async (): Answer => ({ success: true, data: [] }),
+  deleteCourse: async (): Answer => ({ success: true }),
+  getCourseStudents: async (): Answer => ({ success: true, data: [] }),
+  getCourseSessions: async (): Answer => ({ success: true, data: [] }),
+  createCourse: async (): Answer => ({ success: true }),
+  updateCourse: async (): Answer => ({ success: true }),
+  getAttendanceStats: async (): Answer => ({ success: false }),
+  getTopStudents: async (): Answer => ({ success: true, data: [] }),
+  getAssignments: async (): Answer => ({ success: true, data: [] }),
+  sendCourseMessage: async (): Answer => ({ success: true }),
+};
+
+type Mocked = { [K in keyof typeof DEFAULTS]: jest.Mock<Answer, any[]> };
+
+export function makeCoursesServiceMock(): Mocked {
+  const mock = {} as Mocked;
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    mock[key] = jest.fn(DEFAULTS[key]);
+  }
+  return mock;
+}
+
+/** Forgets every call and every answer a test set; back to the defaults. */
+export function resetCoursesServiceMock(mock: Mocked): void {
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    mock[key].mockReset();
+    mock[key].mockImplementation(DEFAULTS[key]);
+  }
 }
 
 export type CoursesServiceMock = ReturnType<typeof makeCoursesServiceMock>;

@@ -1,0 +1,430 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { SafeInput } from '@/components/SafeInput';
+import {
+  Avatar,
+  Badge,
+  Heading,
+  Icon,
+  IconButton,
+  Modal,
+  Spinner,
+  Text,
+  useToast,
+} from '@/components/ui';
+import { apiService } from '@/services/ApiService';
+import { enhancedLocationService } from '@/services/EnhancedLocationService';
+import { log } from '@/services/logger';
+import { readUserPreferences } from '@/services/preferences';
+import { quickStartSettings, recordLecturerPreferences } from '@/services/quickStart';
+import { askLocationPermission, takeFix } from '@/services/sessionLocation';
+import type { UserPreferences } from '@/services/types';
+import { withQuery } from '@/services/paths';
+import { toRouteId } from '@/utils/courseRecord';
+
+export interface PreSelectedCourse {
+  id: number;
+  name: string;
+  code: string;
+}
+
+export interface AttendanceSessionModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  preSelectedCourse?: PreSelectedCourse;
+}
+
+interface ModalCourse {
+  id?: number | string;
+  name?: string;
+  code?: string | null;
+  course_code?: string | null;
+  students_count?: number;
+  department?: string;
+  semester?: string;
+}
+
+const sample = (id: string, name: string, code: string, students_count: number): ModalCourse => ({
+  id,
+  name,
+  code,
+  students_count,
+  department: 'Computer Science',
+  semester: 'Fall 2024',
+});
+
+export const QUICK_START_SAMPLE_COURSES: ModalCourse[] = [
+  sample('1', 'Introduction to Computer Science', 'CS101', 45),
+  sample('2', 'Data Structures and Algorithms', 'CS201', 38),
+  sample('3', 'Database Management Systems', 'CS301', 42),
+  sample('4', 'Software Engineering', 'CS401', 35),
+];
+
+const codeOf = (c: ModalCourse) => c.code ?? c.course_code ?? '';
+
+function confirmationText(course: ModalCourse, duration: number, biometric: boolean): string {
+  return [
+    `Start enhanced attendance session for ${course.name ?? ''} (${codeOf(course)})?`,
+    '',
+    '🚀 ENHANCED FEATURES:',
+    '• UWB Technology: Enabled',
+    '• WiFi Fingerprinting: Enabled',
+    '• Sensor Fusion: Enabled',
+    '• Adaptive Radius: Auto-detected',
+    '• Environment Detection: Auto',
+    `• Duration: ${duration} minutes`,
+    `• Biometric: ${biometric ? 'Required' : 'Optional'}`,
+    '• Auto-end: Enabled',
+  ].join('\n');
+}
+
+export function AttendanceSessionModal({
+  isOpen,
+  onClose,
+  preSelectedCourse,
+}: AttendanceSessionModalProps) {
+  const router = useRouter();
+  const toast = useToast();
+  const confirmDialog = useFlatConfirmDialog();
+  const alert = useFlatAlert();
+
+  const [search, setSearch] = useState('');
+  const [courses, setCourses] = useState<ModalCourse[]>([]);
+  const [sampleShown, setSampleShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [selected, setSelected] = useState<ModalCourse | null>(null);
+  const [starting, setStarting] = useState(false);
+  const [prefs, setPrefs] = useState<UserPreferences | null>(null);
+
+  const mounted = useRef(true);
+  const courseLoads = useRef(0);
+  const prefsLoads = useRef(0);
+  const startRunning = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const say = useCallback(
+    (description: string, duration: number) => toast.show({ description, duration }),
+    [toast],
+  );
+
+  const preId = preSelectedCourse?.id;
+  const preName = preSelectedCourse?.name;
+  const preCode = preSelectedCourse?.code;
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const courseTicket = ++courseLoads.current;
+    const prefsTicket = ++prefsLoads.current;
+    const isNewest = (ticket: number, latest: { current: number }) =>
+      mounted.current && ticket === latest.current;
+
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLoading(true);
+    void (async () => {
+      try {
+        const answer = await apiService.get('/lecturer/courses');
+        if (!isNewest(courseTicket, courseLoads)) return;
+        if (answer?.success === true && Array.isArray(answer.data)) {
+          setCourses(answer.data);
+          setSampleShown(false);
+        } else {
+          setCourses(QUICK_START_SAMPLE_COURSES);
+          setSampleShown(true);
+        }
+      } catch (e) {
+        log.warn('Quick start course list failed:', e);
+        if (isNewest(courseTicket, courseLoads)) say('Failed to load courses', 3000);
+      } finally {
+        if (isNewest(courseTicket, courseLoads)) setLoading(false);
+      }
+    })();
+
+    void (async () => {
+      const stored = await readUserPreferences();
+      if (stored && isNewest(prefsTicket, prefsLoads)) setPrefs(stored);
+    })();
+
+    void (async () => {
+      const init = await enhancedLocationService.initialize();
+      // The lecturer's own preferences stay in force; the fixed record is only kept.
+      if (init.success) await recordLecturerPreferences();
+    })();
+
+    if (preId !== undefined) {
+      setSelected({
+        id: String(preId),
+        name: preName,
+        code: preCode,
+        students_count: 0,
+        department: '',
+        semester: '',
+      });
+    }
+  }, [isOpen, preId, preName, preCode, say]);
+
+  const shown = useMemo(() => {
+    const q = search.trim().toLowerCase();
+    if (!q) return courses;
+    return courses.filter((c) =>
+      [c.name, codeOf(c), c.department].some((v) => (v ?? '').toLowerCase().includes(q)),
+    );
+  }, [courses, search]);
+
+  const settings = quickStartSettings(prefs);
+
+  const start = async (course: ModalCourse) => {
+    if (startRunning.current) return;
+    startRunning.current = true;
+    setStarting(true);
+    const code = codeOf(course);
+    try {
+      let granted: boolean;
+      try {
+        granted = await askLocationPermission();
+        if (!granted) {
+          const grant = await confirmDialog.confirm(
+            'Location Permission Required',
+            'Location access is required for attendance tracking. Would you like to grant permission?',
+            'Grant Permission',
+            'Cancel',
+          );
+          if (!grant) {
+            say('Location permission is required for attendance tracking', 5000);
+            onClose();
+            return;
+          }
+          if (!(await askLocationPermission())) {
+            await alert.error(
+              'Permission Denied',
+              'Location permission is required for attendance tracking.',
+            );
+            onClose();
+            return;
+          }
+        }
+      } catch (e) {
+        log.warn('Location permission request failed:', e);
+        return;
+      }
+
+      say('Getting your location and analyzing environment...', 3000);
+      const fix = (await takeFix()) ?? (await takeFix());
+      if (!fix) {
+        say('Failed to get current location', 4000);
+        return;
+      }
+
+      say('Creating enhanced attendance session with UWB and WiFi...', 3000);
+      const result = await enhancedLocationService.createEnhancedSession({
+        course_id: course.id as number | string,
+        session_name: `${code} - First`,
+        duration: settings.duration,
+        location: { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
+        requires_biometric: settings.requireBiometric,
+      });
+      if (!mounted.current) return;
+      if (!result.success) {
+        say(result.error || 'Failed to start attendance session', 4000);
+        return;
+      }
+      if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
+      else say(`🚀 Enhanced attendance session started for ${code} with UWB & WiFi!`, 4000);
+      onClose();
+      const id = toRouteId(result.session?.id ?? result.session?.data?.id);
+      if (id !== null) router.push(withQuery('/attendance/active-session', { id }));
+      else say('Enhanced session created! Check active sessions to view it.', 4000);
+    } catch (e) {
+      log.error('Quick start failed:', e);
+      say((e instanceof Error && e.message) || 'Failed to start attendance session', 4000);
+    } finally {
+      startRunning.current = false;
+      if (mounted.current) setStarting(false);
+    }
+  };
+
+  const choose = async (course: ModalCourse) => {
+    if (sampleShown) {
+      say('Sample courses cannot be used to create a session', 3000);
+      return;
+    }
+    setSelected(course);
+    const ok = await confirmDialog.confirm(
+      'Start Enhanced Attendance Session',
+      confirmationText(course, settings.duration, settings.requireBiometric),
+      'Start Enhanced Session',
+      'Cancel',
+    );
+    if (!ok) {
+      setSelected(null);
+      return;
+    }
+    void start(course);
+  };
+
+  const dismiss = () => {
+    setSearch('');
+    setSelected(null);
+    onClose();
+  };
+
+  return (
+    <Modal
+      isOpen={isOpen}
+      onClose={dismiss}
+      size="full"
+      accessibilityLabel="Start Attendance Session"
+    >
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <Heading fontSize={20} fontWeight="700" color="#133B67" style={styles.grow}>
+              Start Attendance Session
+            </Heading>
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              iconColor="#4B5563"
+              onPress={dismiss}
+            />
+          </View>
+          <View style={styles.body}>
+            {sampleShown ? (
+              <View style={styles.notice} accessibilityRole="alert">
+                <Text fontWeight="700" color="#92400E">
+                  📝 Demo Mode
+                </Text>
+                <Text fontSize={13} color="#92400E">
+                  Showing sample courses - no connection
+                </Text>
+              </View>
+            ) : null}
+            <Text fontSize={14} fontWeight="600" color="#374151" mb={1}>
+              Select Course
+            </Text>
+            <View style={styles.searchRow}>
+              <Icon name="search" size={18} color="#6B7280" />
+              <SafeInput
+                accessibilityLabel="Search courses"
+                placeholder="Search courses..."
+                value={search}
+                onChangeText={setSearch}
+                maxLength={50}
+                returnKeyType="search"
+                containerProps={{ style: styles.grow }}
+              />
+            </View>
+            <View style={styles.list}>
+              {loading ? (
+                <View style={styles.state}>
+                  <Spinner color="#133B67" />
+                  <Text color="#4B5563" mt={2}>
+                    Loading courses...
+                  </Text>
+                </View>
+              ) : shown.length === 0 ? (
+                <View style={styles.state}>
+                  <Icon name="search" size={32} color="#9CA3AF" />
+                  <Text color="#4B5563" mt={2}>
+                    {search ? 'No courses found' : 'No courses available'}
+                  </Text>
+                </View>
+              ) : (
+                <ScrollView>
+                  {shown.map((course, index) => (
+                    <Pressable
+                      key={`${String(course.id)}-${index}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${course.name ?? ''} ${codeOf(course)}`}
+                      accessibilityState={{ disabled: starting, selected: selected === course }}
+                      disabled={starting}
+                      onPress={() => void choose(course)}
+                      style={({ pressed }) => [styles.course, pressed && styles.pressed]}
+                    >
+                      <Avatar initials={codeOf(course).slice(0, 2)} size="sm" bg="#133B67" />
+                      <View style={styles.grow}>
+                        <Text fontWeight="600" color="#1F2937" numberOfLines={1}>
+                          {course.name ?? ''}
+                        </Text>
+                        <View style={styles.meta}>
+                          <Text fontSize={13} color="#4B5563">
+                            {codeOf(course)}
+                          </Text>
+                          <Badge colorScheme="success" variant="subtle">
+                            {`${course.students_count ?? 0} students`}
+                          </Badge>
+                        </View>
+                      </View>
+                      <Icon name="chevron-forward" size={20} color="#6B7280" />
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          </View>
+          {starting ? (
+            <View style={styles.footer}>
+              <Spinner size="small" color="#133B67" />
+              <Text color="#374151">Starting session...</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default AttendanceSessionModal;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E7EB',
+  },
+  grow: { flex: 1 },
+  body: { padding: 16 },
+  notice: { backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, marginBottom: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  list: { maxHeight: 400, marginTop: 12 },
+  state: { alignItems: 'center', paddingVertical: 32 },
+  course: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: '#2FA06015', transform: [{ scale: 0.98 }] },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: 1,
+    borderTopColor: '#E5E7EB',
+  },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { API_CONFIG } from '@/services/apiConfig';
+import { PREFERENCES_PATH } from '@/services/attendancePreferences';
+import { USER_PREFERENCES_KEY } from '@/services/preferences';
+import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+
+import { AttendanceSettingsScreen } from './AttendanceSettingsScreen';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+
+const SECURITY = { app_lock_timeout: 120 };
+
+const stored = async () => JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!);
+const puts = () =>
+  mockHttp
+    .callsTo(PREFERENCES_PATH)
+    .filter((c) => c.method === 'PUT')
+    .map((c) => JSON.parse(c.body as string));
+const switchState = (name: string) =>
+  screen.getByRole('switch', { name }).props.accessibilityState.checked;
+
+async function open() {
+  renderRouter(
+    { _layout: TestStackLayout, 'attendance-settings': () => <AttendanceSettingsScreen /> },
+    { initialUrl: '/attendance-settings' },
+  );
+  await screen.findByText('Session Configuration');
+}
+
+// The router's test harness runs on jest's fake clock.
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+}
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+});
+afterEach(() => consoleCapture.restore());
+
+describe('attendance settings screen', () => {
+  it('shows what every reader takes for switches the stored record lacks, and adds a change beside them', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    await keyValueStore.setItem(
+      USER_PREFERENCES_KEY,
+      JSON.stringify({
+        security: SECURITY,
+        attendance: { session_duration: 90, geofence_radius: 40, require_biometric: false },
+      }),
+    );
+    await open();
+    expect(screen.getByText('40m')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose duration: 90 minutes' })).toBeTruthy();
+    expect(switchState('Require Biometric Verification')).toBe(false);
+    expect(switchState('Auto-End Sessions')).toBe(true);
+    expect(switchState('Session Notifications')).toBe(true);
+    expect(switchState('Use Default Location')).toBe(false);
+
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Use Default Location' }), 'valueChange', true);
+    });
+    expect(await screen.findByText('Preferences saved successfully')).toBeTruthy();
+    expect(await stored()).toEqual({
+      security: SECURITY,
+      attendance: {
+        session_duration: 90,
+        geofence_radius: 40,
+        require_biometric: false,
+        default_location_enabled: true,
+      },
+    });
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('reset puts back the six defaults and keeps the other sections', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, {
+        success: true,
+        data: {
+          security: SECURITY,
+          attendance: { geofence_radius: 150, auto_end_sessions: false },
+        },
+      }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    await open();
+    expect(screen.getByText('150m')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    });
+    expect(await screen.findByText('Preferences saved successfully')).toBeTruthy();
+    const sent = puts()[0];
+    expect(sent.security).toEqual(SECURITY);
+    expect(sent.attendance).toEqual({
+      session_duration: 60,
+      geofence_radius: 50,
+      require_biometric: true,
+      auto_end_sessions: true,
+      default_location_enabled: false,
+      notification_enabled: true,
+    });
+    expect(screen.getByText('50m')).toBeTruthy();
+  });
+
+  it('steps the radius once per step, saving each in turn', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, {
+        success: true,
+        data: { security: SECURITY, attendance: { geofence_radius: 50 } },
+      }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    await open();
+    const slider = screen.getByRole('adjustable', { name: 'Geofence Radius' });
+    for (let i = 0; i < 3; i++) {
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    }
+    expect(screen.getByText('80m')).toBeTruthy();
+    await flush();
+    expect(puts().map((p) => p.attendance.geofence_radius)).toEqual([60, 70, 80]);
+    expect(screen.getAllByText('Preferences saved successfully')).toHaveLength(3);
+    expect((await stored()).attendance.geofence_radius).toBe(80);
+  });
+
+  it('says a save failed when the server refused it', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, { success: true, data: { security: SECURITY, attendance: {} } }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(422, { success: false, message: 'Invalid' }));
+    await open();
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Auto-End Sessions' }), 'valueChange', false);
+    });
+    expect(await screen.findByText('Failed to save preferences')).toBeTruthy();
+    expect(screen.queryByText('Preferences saved successfully')).toBeNull();
+    expect((await stored()).attendance.auto_end_sessions).toBe(false);
+  });
+
+  it('an unreadable stored value is reported and the defaults are shown', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
+    await keyValueStore.setItem(USER_PREFERENCES_KEY, 'not a record');
+    await open();
+    expect(await screen.findByText('Failed to load preferences')).toBeTruthy();
+    expect(screen.getByText('50m')).toBeTruthy();
+    expect(switchState('Require Biometric Verification')).toBe(true);
+  });
+
+  it('a duration the select does not offer shows no chosen item', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, { success: true, data: { attendance: { session_duration: 75 } } }),
+    );
+    await open();
+    expect(screen.getByRole('button', { name: 'Choose duration' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose duration' }));
+    fireEvent.press(screen.getByRole('radio', { name: '120 minutes' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Choose duration: 120 minutes' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,316 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { SafeDropdown } from '@/components/SafeDropdown';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Box,
+  Center,
+  Gradient,
+  HStack,
+  Icon,
+  IconButton,
+  Pressable,
+  Switch,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
+import {
+  createPreferencesSaver,
+  defaultAttendance,
+  loadAttendanceSettings,
+  shownValue,
+  type AttendanceKey,
+  type LoadedSettings,
+} from '@/services/attendancePreferences';
+import type { AttendancePreferences, UserPreferences } from '@/services/types';
+import { theme } from '@/utils/theme';
+
+import { useGoBack } from './navigation';
+import { StepSlider } from './StepSlider';
+
+const DURATIONS = [
+  { label: '30 minutes', value: 30 },
+  { label: '45 minutes', value: 45 },
+  { label: '60 minutes', value: 60 },
+  { label: '90 minutes', value: 90 },
+  { label: '120 minutes', value: 120 },
+  { label: '180 minutes', value: 180 },
+];
+
+type SwitchKey =
+  'require_biometric' | 'auto_end_sessions' | 'default_location_enabled' | 'notification_enabled';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <VStack mx={4} mt={6} space={3}>
+      <Text fontSize="md" fontWeight="700" color={theme.colors.text} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </VStack>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <Box bg="white" rounded="xl" p={4} shadow={1}>
+      {children}
+    </Box>
+  );
+}
+
+function SwitchRow({
+  title,
+  detail,
+  value,
+  onToggle,
+}: {
+  title: string;
+  detail: string;
+  value: boolean;
+  onToggle: (v: boolean) => void;
+}) {
+  return (
+    <Card>
+      <HStack alignItems="center" space={3}>
+        <VStack flex={1}>
+          <Text fontWeight="600" color={theme.colors.text}>
+            {title}
+          </Text>
+          <Text fontSize="sm" color={theme.colors.textSecondary}>
+            {detail}
+          </Text>
+        </VStack>
+        <Switch isChecked={value} onToggle={onToggle} accessibilityLabel={title} />
+      </HStack>
+    </Card>
+  );
+}
+
+export function AttendanceSettingsScreen() {
+  const { data, loading } = useScreenData(loadAttendanceSettings, []);
+  if (loading || !data) {
+    return (
+      <Center flex={1} bg={theme.colors.background}>
+        <Text color={theme.colors.textSecondary}>Loading preferences...</Text>
+      </Center>
+    );
+  }
+  return <SettingsForm loaded={data} />;
+}
+
+function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
+  const toast = useToast();
+  const goBack = useGoBack();
+  const insets = useSafeAreaInsets();
+  const [record, setRecord] = useState<UserPreferences>(loaded.record);
+  const [pending, setPending] = useState(0);
+  const saver = useRef<ReturnType<typeof createPreferencesSaver> | null>(null);
+  const mounted = useRef(true);
+
+  const save = useCallback(
+    (attendance: AttendancePreferences) => {
+      saver.current ??= createPreferencesSaver(loaded.base);
+      setPending((n) => n + 1);
+      saver.current
+        .save(attendance)
+        .then((result) => {
+          if (!mounted.current) return;
+          toast.show({
+            description:
+              result.sent && result.stored
+                ? 'Preferences saved successfully'
+                : 'Failed to save preferences',
+          });
+        })
+        .finally(() => {
+          if (mounted.current) setPending((n) => n - 1);
+        });
+    },
+    [loaded.base, toast],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    if (loaded.readFailed) toast.show({ description: 'Failed to load preferences' });
+    // With nothing stored the defaults are saved at once; the busy count is part of that.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (loaded.saveNow && loaded.record.attendance) save(loaded.record.attendance);
+    return () => {
+      mounted.current = false;
+    };
+    // Once, for the record this form was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The newest record, so quick changes build on each other and not on a stale copy.
+  const latest = useRef(record);
+  const change = useCallback(
+    (next: UserPreferences) => {
+      latest.current = next;
+      setRecord(next);
+      save(next.attendance ?? {});
+    },
+    [save],
+  );
+
+  const updatePreference = useCallback(
+    (key: AttendanceKey, value: number | boolean) => {
+      const current = latest.current;
+      change({ ...current, attendance: { ...current.attendance, [key]: value } });
+    },
+    [change],
+  );
+
+  const resetToDefaults = () => change({ ...latest.current, attendance: defaultAttendance() });
+
+  const section = record.attendance;
+  const radius = shownValue(section, 'geofence_radius');
+  const duration = shownValue(section, 'session_duration');
+  const switchOf = (key: SwitchKey) => shownValue(section, key);
+  const saving = pending > 0;
+
+  return (
+    <Box flex={1} bg={theme.colors.background}>
+      <ScreenStatusBar style="dark" />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+        <Gradient
+          colors={theme.gradients.primary}
+          direction="diagonal"
+          pt={`${insets.top + 12}px`}
+          pb={6}
+          px={4}
+        >
+          <HStack alignItems="center" space={3}>
+            <IconButton
+              icon="arrow-back"
+              iconColor="white"
+              accessibilityLabel="Go back"
+              onPress={goBack}
+            />
+            <VStack flex={1}>
+              <Text fontSize={20} fontWeight="700" color="white" accessibilityRole="header">
+                Attendance Settings
+              </Text>
+              <Text fontSize="sm" color="white">
+                Configure default parameters
+              </Text>
+            </VStack>
+            <Pressable
+              onPress={resetToDefaults}
+              isDisabled={saving}
+              accessibilityLabel="Reset"
+              px={3}
+              py={2}
+              rounded="lg"
+              bg="rgba(255,255,255,0.15)"
+              opacity={saving ? 0.6 : 1}
+            >
+              <Text fontSize="sm" fontWeight="600" color="white">
+                Reset
+              </Text>
+            </Pressable>
+          </HStack>
+        </Gradient>
+
+        <Section title="Session Configuration">
+          <Card>
+            <HStack justifyContent="space-between" alignItems="flex-start">
+              <VStack flex={1}>
+                <Text fontWeight="600" color={theme.colors.text}>
+                  Geofence Radius
+                </Text>
+                <Text fontSize="sm" color={theme.colors.textSecondary}>
+                  Default radius for attendance validation
+                </Text>
+              </VStack>
+              <Text fontSize="lg" fontWeight="700" color={theme.colors.primary}>
+                {`${radius}m`}
+              </Text>
+            </HStack>
+            <Box mt={3}>
+              <StepSlider
+                value={radius}
+                min={10}
+                max={200}
+                step={10}
+                onChange={(v) => updatePreference('geofence_radius', v)}
+                accessibilityLabel="Geofence Radius"
+              />
+              <HStack justifyContent="space-between">
+                <Text fontSize="xs" color={theme.colors.textSecondary}>
+                  10m
+                </Text>
+                <Text fontSize="xs" color={theme.colors.textSecondary}>
+                  200m
+                </Text>
+              </HStack>
+            </Box>
+          </Card>
+          <Card>
+            <Text fontWeight="600" color={theme.colors.text}>
+              Default Session Duration
+            </Text>
+            <Text fontSize="sm" color={theme.colors.textSecondary} mb={3}>
+              How long sessions run by default
+            </Text>
+            <SafeDropdown
+              options={DURATIONS}
+              selectedValue={duration}
+              onValueChange={(v) => updatePreference('session_duration', Number(v))}
+              placeholder="Choose duration"
+              accessibilityLabel="Choose duration"
+            />
+          </Card>
+        </Section>
+
+        <Section title="Security & Validation">
+          <SwitchRow
+            title="Require Biometric Verification"
+            detail="Students must verify with fingerprint/face ID"
+            value={switchOf('require_biometric')}
+            onToggle={(v) => updatePreference('require_biometric', v)}
+          />
+          <SwitchRow
+            title="Auto-End Sessions"
+            detail="Automatically end sessions after duration expires"
+            value={switchOf('auto_end_sessions')}
+            onToggle={(v) => updatePreference('auto_end_sessions', v)}
+          />
+        </Section>
+
+        <Section title="Location & Notifications">
+          <SwitchRow
+            title="Use Default Location"
+            detail="Pre-fill with your saved classroom location"
+            value={switchOf('default_location_enabled')}
+            onToggle={(v) => updatePreference('default_location_enabled', v)}
+          />
+          <SwitchRow
+            title="Session Notifications"
+            detail="Notify students when sessions start/end"
+            value={switchOf('notification_enabled')}
+            onToggle={(v) => updatePreference('notification_enabled', v)}
+          />
+        </Section>
+
+        <HStack mx={4} mt={6} p={4} space={3} rounded="xl" bg="#E6EEF9">
+          <Icon name="information-circle" size={22} color={theme.colors.primary} />
+          <VStack flex={1} space={1}>
+            <Text fontWeight="700" color={theme.colors.primary}>
+              How it works
+            </Text>
+            <Text fontSize="sm" color={theme.colors.text}>
+              These settings will be used as defaults when creating new attendance sessions. You can
+              still modify them for individual sessions if needed.
+            </Text>
+          </VStack>
+        </HStack>
+      </ScrollView>
+    </Box>
+  );
+}

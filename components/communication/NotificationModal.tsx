@@ -1,0 +1,330 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { legibleFill } from '@/components/dashboard/DashboardCards';
+import { Icon, Skeleton, StatusBar, Text, useModalsCovered, type IconName } from '@/components/ui';
+import { log } from '@/services/logger';
+import { notificationService, type NotificationItem } from '@/services/NotificationService';
+
+const PRIMARY = '#133B67';
+const ERROR = '#EF4444';
+const LINE = '#E6EEF9';
+const GRAY_600 = '#4B5563';
+const GRAY_500 = '#6B7280';
+
+const LOOKS: Record<string, { icon: IconName; color: string }> = {
+  message: { icon: 'chatbubble', color: PRIMARY },
+  attendance: { icon: 'calendar', color: '#2FA060' },
+  geofence: { icon: 'location', color: ERROR },
+};
+export const lookOf = (type: string) =>
+  LOOKS[type] ?? { icon: 'notifications' as IconName, color: GRAY_600 };
+
+/** Time since arrival in whole units; a time in the future reads "Just now". */
+export function formatTime(timestamp: number, now: number = Date.now()): string {
+  const minutes = Math.floor((now - timestamp) / 60_000);
+  if (!(minutes >= 1)) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  return `${Math.floor(hours / 24)}d ago`;
+}
+
+function handleNotificationPress(n: NotificationItem) {
+  notificationService.markAsRead(n.id);
+  const data = n.data ?? {};
+  if (n.type === 'message' && data.chatId !== undefined) {
+    log.info('Navigate to chat:', data.chatId);
+  } else if (n.type === 'attendance' && data.sessionId !== undefined) {
+    log.info('Navigate to session:', data.sessionId);
+  } else if (n.type === 'attendance' && data.action === 'low_attendance') {
+    log.info('Navigate to attendance analytics');
+  } else if (n.type === 'geofence') {
+    log.info('Show geofence alert for:', data.studentName);
+  }
+}
+
+export interface NotificationModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The notifications this phone received, newest first. */
+export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
+  const covered = useModalsCovered();
+  // The time texts are worked out when the list is drawn; no timer refreshes them.
+  const [view, setView] = useState<{ list: NotificationItem[]; at: number }>({ list: [], at: 0 });
+  const { list, at: now } = view;
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let alive = true;
+    // Every opening starts from the placeholders and reads the list afresh.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLoading(true);
+    const unsubscribe = notificationService.subscribe((next) => {
+      if (alive) setView({ list: next, at: Date.now() });
+    });
+    void notificationService.initialize().then(() => {
+      if (!alive) return;
+      setView({ list: notificationService.getNotifications(), at: Date.now() });
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [isOpen]);
+
+  // "Clear all" asks first, inside this layer: a second modal layer over it would take the
+  // focus and the screen reader's dialog away from the list it is about.
+  const [asking, setAsking] = useState(false);
+  const confirmClear = () => {
+    setAsking(false);
+    notificationService.clearAll();
+  };
+
+  return (
+    <Modal
+      visible={isOpen && !covered}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Notifications"
+    >
+      <View style={styles.page}>
+        <StatusBar style="dark" />
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close notifications"
+            onPress={onClose}
+            style={styles.back}
+          >
+            <Icon name="arrow-back" size={24} color="#1F2937" />
+          </Pressable>
+          <Text fontSize="lg" fontWeight="600" color="#1F2937" flex={1} accessibilityRole="header">
+            Notifications
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => notificationService.markAllAsRead()}
+            style={styles.textButton}
+          >
+            <Text fontSize="sm" fontWeight="600" color={PRIMARY}>
+              Mark all read
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setAsking(true)}
+            style={styles.textButton}
+          >
+            <Text fontSize="sm" fontWeight="600" color="#DC2626">
+              Clear all
+            </Text>
+          </Pressable>
+        </View>
+        {asking ? (
+          <View style={styles.confirm} accessibilityRole="alert">
+            <Text fontSize="md" fontWeight="600" color="#1F2937">
+              Clear all notifications?
+            </Text>
+            <Text fontSize="sm" color={GRAY_600}>
+              Every notification on this phone will be removed. This cannot be undone.
+            </Text>
+            <View style={styles.confirmRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setAsking(false)}
+                style={[styles.confirmButton, styles.cancel]}
+              >
+                <Text fontSize="sm" fontWeight="600" color={GRAY_600}>
+                  Cancel
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Yes, clear all"
+                onPress={confirmClear}
+                style={[styles.confirmButton, styles.danger]}
+              >
+                <Text fontSize="sm" fontWeight="600" color="#FFFFFF">
+                  Clear all
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+        <ScrollView contentContainerStyle={styles.list}>
+          {loading ? (
+            [0, 1, 2, 3, 4].map((i) => (
+              <View key={i} style={[styles.card, styles.row]}>
+                <Skeleton startColor="gray.200" style={styles.circle} />
+                <View style={{ flex: 1, gap: 8 }}>
+                  <Skeleton startColor="gray.200" style={[styles.bar, { width: '60%' }]} />
+                  <Skeleton startColor="gray.200" style={[styles.bar, { width: '90%' }]} />
+                  <Skeleton startColor="gray.200" style={[styles.bar, { width: '35%' }]} />
+                </View>
+              </View>
+            ))
+          ) : list.length === 0 ? (
+            <View style={[styles.card, styles.empty]}>
+              <Icon name="notifications-off" size={48} color="#9CA3AF" />
+              <Text fontSize="md" fontWeight="600" color="#1F2937" mt={2}>
+                No notifications yet
+              </Text>
+              <Text fontSize="sm" color={GRAY_500} textAlign="center">
+                {"You'll see messages, attendance alerts, and other updates here"}
+              </Text>
+            </View>
+          ) : (
+            list.map((n, i) => (
+              <NotificationCard
+                key={`${n.id}-${n.timestamp}-${i}`}
+                item={n}
+                time={formatTime(n.timestamp, now)}
+                onPress={() => handleNotificationPress(n)}
+              />
+            ))
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function NotificationCard({
+  item,
+  time,
+  onPress,
+}: {
+  item: NotificationItem;
+  time: string;
+  onPress: () => void;
+}) {
+  const look = lookOf(item.type);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.read ? '' : 'Unread: '}${item.title}, ${item.body}, ${time}`}
+      onPress={onPress}
+      style={[styles.card, styles.row, { borderColor: item.read ? LINE : PRIMARY }]}
+      testID={item.read ? 'notification-read' : 'notification-unread'}
+    >
+      <View>
+        <View style={[styles.badge, { backgroundColor: look.color }]}>
+          <Icon name={look.icon} size={18} color="#FFFFFF" />
+        </View>
+        {item.read ? null : <View style={styles.dot} />}
+      </View>
+      <View style={{ flex: 1, gap: 4 }}>
+        <View style={styles.titleLine}>
+          <Text
+            fontSize="md"
+            fontWeight={item.read ? '500' : '600'}
+            color="#1F2937"
+            flex={1}
+            numberOfLines={1}
+          >
+            {item.title}
+          </Text>
+          <Text fontSize="xs" color={GRAY_500}>
+            {time}
+          </Text>
+        </View>
+        {item.body ? (
+          <Text fontSize="sm" color={GRAY_600} numberOfLines={2}>
+            {item.body}
+          </Text>
+        ) : null}
+        <View style={styles.titleLine}>
+          <View style={[styles.pill, { backgroundColor: legibleFill(look.color) }]}>
+            <Text fontSize="xs" fontWeight="600" color="#FFFFFF" textTransform="uppercase">
+              {item.type}
+            </Text>
+          </View>
+          {item.type === 'geofence' ? (
+            <View style={styles.alert}>
+              <Icon name="warning" size={14} color={ERROR} />
+              <Text fontSize="xs" color="#DC2626">
+                Location Alert
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default NotificationModal;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 40,
+    paddingBottom: 8,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: LINE,
+  },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  textButton: { paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
+  list: { padding: 16, gap: 10, paddingBottom: 40 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: LINE,
+    padding: 14,
+  },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 4 },
+  circle: { width: 40, height: 40, borderRadius: 20 },
+  bar: { height: 10, borderRadius: 5 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: ERROR,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  alert: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  confirm: {
+    margin: 16,
+    marginBottom: 0,
+    padding: 16,
+    gap: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FCA5A5',
+  },
+  confirmRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
+  confirmButton: {
+    paddingHorizontal: 16,
+    minHeight: 40,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1, borderColor: '#E5E7EB' },
+  danger: { backgroundColor: '#DC2626' },
+});

@@ -1,0 +1,183 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+import { API_CONFIG } from '@/services/apiConfig';
+import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+
+import { CourseRosterScreen } from './CourseRosterScreen';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
+
+const COURSE = { id: 5, name: 'Optics', course_code: 'PHY210' };
+const STUDENTS = [
+  { id: 11, name: 'Zed Young', email: 'zed@uni.test', reg_number: 'R11', status: 'pending' },
+  { id: 12, name: 'amy Ash', email: 'amy@uni.test', attendance_rate: 91, status: 'active' },
+  { id: 13, name: 'Bea Cole', email: 'bea@uni.test', reg_number: 'R13', status: 'active' },
+];
+
+function serveRoster(students: unknown[] = STUDENTS) {
+  mockHttp.route('GET', '/lecturer/courses/5', json(200, { success: true, course: COURSE }));
+  mockHttp.route('GET', '/lecturer/courses/5/students', json(200, { success: true, students }));
+}
+
+function Params({ label }: { label: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${label} ${JSON.stringify(params)}`}</Text>;
+}
+
+function renderRoster(url = '/courses/students?id=5') {
+  return renderRouter(
+    {
+      _layout: TestStackLayout,
+      'courses/students': () => <CourseRosterScreen />,
+      'courses/student-details': () => <Params label="Details" />,
+      'courses/student-attendance': () => <Params label="Attendance" />,
+      'courses/bulk-add-students': () => <Params label="Enrolment" />,
+    },
+    { initialUrl: url },
+  );
+}
+
+const cardNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l) => STUDENTS.some((st) => st.name === l));
+
+async function openActions(name: string) {
+  fireEvent.press(await screen.findByRole('button', { name }));
+  await screen.findByText('View Profile');
+}
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+});
+afterEach(() => consoleCapture.restore());
+
+it('lists the course’s students in name order under the course header', async () => {
+  serveRoster();
+  renderRoster();
+  expect(await screen.findByText('Optics')).toBeTruthy();
+  expect(screen.getByText('PHY210 • 3 Students')).toBeTruthy();
+  expect(cardNames()).toEqual(['amy Ash', 'Bea Cole', 'Zed Young']);
+  // Defaults: the student id stands in for the registration number, and no date is invented.
+  expect(screen.getByText('REG12 • amy@uni.test')).toBeTruthy();
+  expect(screen.getAllByText('N/A')).toHaveLength(3);
+  expect(screen.getByText('91%').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#10B981' })]),
+  );
+});
+
+it('searches and filters, with the header counting what is shown', async () => {
+  serveRoster();
+  renderRoster();
+  const search = await screen.findByLabelText('Search students...');
+  fireEvent.changeText(search, 'zzz');
+  expect(screen.getByText('No students match your search')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Add Students' })).toBeNull();
+  expect(screen.getByText('PHY210 • 0 Students')).toBeTruthy();
+
+  fireEvent.changeText(search, '   ');
+  expect(screen.getByText('PHY210 • 3 Students')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Filter & Sort' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Filter by status: All Students' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+  expect(await screen.findByText('Status: pending')).toBeTruthy();
+  expect(screen.getByText('Sort: name')).toBeTruthy();
+  expect(cardNames()).toEqual(['Zed Young']);
+  expect(screen.getByText('PHY210 • 1 Students')).toBeTruthy();
+});
+
+it('an empty roster offers enrolment for this course', async () => {
+  serveRoster([]);
+  renderRoster();
+  fireEvent.press(await screen.findByRole('button', { name: 'Add Students' }));
+  expect(await screen.findByText('Enrolment {"id":"5"}')).toBeTruthy();
+});
+
+it('opens a student’s details and attendance with both ids', async () => {
+  serveRoster();
+  const view = renderRoster();
+  await openActions('Bea Cole');
+  fireEvent.press(screen.getByRole('button', { name: 'View Profile' }));
+  expect(await screen.findByText('Details {"courseId":"5","studentId":"13"}')).toBeTruthy();
+  expect(view.getPathname()).toBe('/courses/student-details');
+});
+
+describe('removal', () => {
+  it('asks first; cancelling sends nothing, confirming removes the row', async () => {
+    serveRoster();
+    mockHttp.route(
+      'DELETE',
+      '/lecturer/courses/5/students/13',
+      json(200, { success: true, message: 'Removed' }),
+    );
+    renderRoster();
+    await openActions('Bea Cole');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from Course' }));
+    expect(await screen.findByText('Remove Bea Cole from this course?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Remove Bea Cole from this course?')).toBeNull());
+    expect(mockHttp.callsTo('/lecturer/courses/5/students/13')).toHaveLength(0);
+
+    await openActions('Bea Cole');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from Course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Bea Cole removed from course')).toBeTruthy();
+    expect(mockHttp.callsTo('/lecturer/courses/5/students/13')).toHaveLength(1);
+    expect(cardNames()).toEqual(['amy Ash', 'Zed Young']);
+    expect(screen.getByText('PHY210 • 2 Students')).toBeTruthy();
+  });
+
+  it('a refused removal keeps the row and shows the server’s reason', async () => {
+    serveRoster();
+    mockHttp.route(
+      'DELETE',
+      '/lecturer/courses/5/students/13',
+      json(409, { success: false, message: 'Student has open sessions' }),
+    );
+    renderRoster();
+    await openActions('Bea Cole');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from Course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Failed to remove student from course')).toBeTruthy();
+    expect(screen.getByText('Student has open sessions')).toBeTruthy();
+    expect(cardNames()).toEqual(['amy Ash', 'Bea Cole', 'Zed Young']);
+  });
+});
+
+it('sample rows say so, and their ids never reach the server', async () => {
+  // Every request answers 404: the course and roster reads fail, nothing is cached.
+  renderRoster();
+  expect(await screen.findByText('📝 Demo Mode')).toBeTruthy();
+  expect(screen.getByText('Introduction to Computer Science')).toBeTruthy();
+  expect(screen.getByText('CS101 • 4 Students')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Jordan Miles' }));
+  const remove = await screen.findByRole('button', { name: 'Remove from Course' });
+  expect(remove).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'View Profile' })).toBeDisabled();
+  fireEvent.press(remove);
+  expect(mockHttp.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
+});
+
+it.each(['/courses/students', '/courses/students?id=abc', '/courses/students?id=0'])(
+  '%s says no course was chosen and sends nothing',
+  async (url) => {
+    renderRoster(url);
+    expect(await screen.findByText(/No course was chosen/)).toBeTruthy();
+    expect(mockHttp.calls).toHaveLength(0);
+  },
+);

@@ -1,0 +1,342 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useErrorHandler } from '@/components/ErrorBoundary';
+import { SafeInput } from '@/components/SafeInput';
+import {
+  Icon,
+  Skeleton,
+  StatusBar,
+  Text,
+  useModalsCovered,
+  useToast,
+  type IconName,
+} from '@/components/ui';
+import { searchService, type SearchResult } from '@/services/SearchService';
+
+import { COLORS, legibleFill } from './DashboardCards';
+import { actionRoute, DASHBOARD_ROUTE, resultRoute } from './searchRoutes';
+
+export const SEARCH_DEBOUNCE_MS = 250;
+
+const TYPE_COLORS: Record<string, string> = {
+  course: COLORS.primary,
+  student: COLORS.secondary,
+  session: '#10B981',
+  action: COLORS.gray600,
+};
+const TYPE_BADGES: Record<string, string> = {
+  course: 'Course',
+  student: 'Student',
+  session: 'Session',
+  action: 'Action',
+};
+export const getTypeColor = (type: string) => TYPE_COLORS[type] ?? COLORS.gray600;
+export const getTypeBadge = (type: string) => TYPE_BADGES[type] ?? 'Action';
+
+export interface SearchModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+export function SearchModal({ isOpen, onClose }: SearchModalProps) {
+  const router = useRouter();
+  const toast = useToast();
+  const covered = useModalsCovered();
+  const { handleError } = useErrorHandler();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<SearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Only the newest search may set the list; nothing is set once the modal is gone.
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      ticket.current += 1;
+    };
+  }, []);
+
+  const loadInitialResults = useCallback(() => {
+    ticket.current += 1;
+    setSearching(false);
+    setResults([]);
+    setError(null);
+  }, []);
+
+  const performSearch = useCallback(
+    async (text: string) => {
+      const mine = ++ticket.current;
+      const current = () => mounted.current && mine === ticket.current;
+      setSearching(true);
+      setError(null);
+      try {
+        const found = await searchService.search(text);
+        if (current()) setResults(found);
+      } catch (e) {
+        if (!current()) return;
+        setError('Search failed. Please try again.');
+        handleError(e, 'SearchModal.performSearch');
+        toast.show({
+          title: 'Search Error',
+          description: 'Unable to perform search. Please try again.',
+          status: 'error',
+        });
+      } finally {
+        if (current()) setSearching(false);
+      }
+    },
+    [handleError, toast],
+  );
+
+  // Each opening reads the stored history (a search waits for it) and shows the list afresh.
+  useEffect(() => {
+    if (!isOpen) return;
+    void searchService.initialize();
+    ticket.current += 1;
+    // Opening starts from a clean list; the typed text is searched again below.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setResults([]);
+    setError(null);
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    if (query.trim() === '') {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      loadInitialResults();
+      return;
+    }
+    // Typing quickly searches once, for the text the lecturer stopped at.
+    const timer = setTimeout(() => void performSearch(query), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [query, isOpen, performSearch, loadInitialResults]);
+
+  const handleActionPress = (name: unknown) => {
+    try {
+      router.push(actionRoute(name));
+    } catch (e) {
+      handleError(e, 'SearchModal.handleActionPress');
+      toast.show({
+        title: 'Navigation Error',
+        description: 'Unable to navigate. Returning to dashboard.',
+        status: 'error',
+      });
+      router.push(DASHBOARD_ROUTE);
+    }
+  };
+
+  const handleResultPress = (result: SearchResult) => {
+    onClose();
+    setQuery('');
+    if (result.type === 'action') handleActionPress(result.data?.name);
+    else router.push(resultRoute(result));
+  };
+
+  const retry = () => {
+    setError(null);
+    if (query.trim() !== '') void performSearch(query);
+    else loadInitialResults();
+  };
+
+  const anySample = results.some((r) => r.sample);
+
+  let body: React.ReactNode;
+  if (searching) {
+    body = [0, 1, 2, 3, 4].map((i) => (
+      <View key={i} style={[styles.card, styles.row]}>
+        <Skeleton startColor={COLORS.gray200} style={styles.square} />
+        <View style={{ flex: 1, gap: 8 }}>
+          <Skeleton
+            startColor={COLORS.gray200}
+            style={{ height: 12, width: '70%', borderRadius: 6 }}
+          />
+          <Skeleton
+            startColor={COLORS.gray200}
+            style={{ height: 10, width: '45%', borderRadius: 6 }}
+          />
+        </View>
+      </View>
+    ));
+  } else if (error) {
+    body = (
+      <View style={[styles.card, styles.centre]}>
+        <Icon name="warning-outline" size={48} color={COLORS.error} />
+        <Text fontSize="md" color={COLORS.error} textAlign="center" my={2}>
+          {error}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={retry} hitSlop={8}>
+          <Text fontSize="sm" color={COLORS.primary}>
+            Try Again
+          </Text>
+        </Pressable>
+      </View>
+    );
+  } else if (results.length > 0 || query === '') {
+    body = (
+      <>
+        {anySample ? (
+          <Text fontSize="xs" color="#92400E" mb={2} accessibilityRole="text">
+            📝 Sample records - not your data
+          </Text>
+        ) : null}
+        {results.map((r) => (
+          <ResultCard key={r.id} result={r} onPress={() => handleResultPress(r)} />
+        ))}
+      </>
+    );
+  } else {
+    body = (
+      <View style={[styles.card, styles.centre]}>
+        <Icon name="search" size={48} color={COLORS.gray300} />
+        <Text fontSize="md" color={COLORS.gray500} textAlign="center" mt={2}>
+          {`No results found for "${query}"`}
+        </Text>
+        <Text fontSize="sm" color={COLORS.gray500} textAlign="center">
+          Try searching for courses, students, or sessions
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <Modal
+      visible={isOpen && !covered}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Search"
+    >
+      <View style={styles.page}>
+        <StatusBar style="dark" />
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close search"
+              onPress={onClose}
+              style={styles.back}
+            >
+              <Icon name="arrow-back" size={24} color={COLORS.dark} />
+            </Pressable>
+            <Text fontSize="lg" fontWeight="600" color={COLORS.dark} accessibilityRole="header">
+              Search
+            </Text>
+          </View>
+          <View style={styles.searchBox}>
+            <Icon name="search" size={20} color={COLORS.gray400} />
+            <SafeInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder="Search courses, students, sessions..."
+              accessibilityLabel="Search courses, students, sessions"
+              returnKeyType="search"
+              containerProps={{ style: { flex: 1 } }}
+              autoFocus
+            />
+            {query !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                onPress={() => setQuery('')}
+                hitSlop={8}
+              >
+                <Icon name="close-circle" size={20} color={COLORS.gray400} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => void }) {
+  const colour = getTypeColor(result.type);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${getTypeBadge(result.type)}${result.sample ? ' (sample)' : ''}: ${result.title}, ${result.subtitle}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        styles.row,
+        pressed && { transform: [{ scale: 0.98 }] },
+      ]}
+    >
+      <View style={styles.iconBox}>
+        <Icon name={result.icon as IconName} size={20} color={colour} />
+      </View>
+      <View style={{ flex: 1 }}>
+        <View style={styles.titleLine}>
+          <Text fontSize="md" fontWeight="600" color={COLORS.dark} flexShrink={1}>
+            {result.title}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: legibleFill(colour) }]}>
+            <Text fontSize="xs" fontWeight="600" color="#FFFFFF">
+              {getTypeBadge(result.type)}
+            </Text>
+          </View>
+          {result.sample ? (
+            <View style={[styles.badge, styles.sampleBadge]}>
+              <Text fontSize="xs" fontWeight="600" color="#92400E">
+                Sample
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text fontSize="sm" color={COLORS.gray500}>
+          {result.subtitle}
+        </Text>
+      </View>
+      <Icon name="chevron-forward" size={16} color={COLORS.gray400} />
+    </Pressable>
+  );
+}
+
+export default SearchModal;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.gray50 },
+  header: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.gradientLine,
+    paddingHorizontal: 16,
+    paddingTop: 40,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: COLORS.gray100,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  list: { padding: 16, gap: 10, paddingBottom: 40 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: COLORS.gradientLine,
+    borderRadius: 12,
+    padding: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  centre: { alignItems: 'center', paddingVertical: 28 },
+  square: { width: 40, height: 40, borderRadius: 10 },
+  iconBox: { backgroundColor: COLORS.lighter, borderRadius: 10, padding: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  sampleBadge: { backgroundColor: '#FEF3C7' },
+});

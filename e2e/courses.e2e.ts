@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { API_ORIGIN, expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
+import { REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+});
+
+async function openCoursesTab(page: Page) {
+  await page.getByRole('tab', { name: /^Courses/ }).click();
+  await expect(page.getByRole('heading', { name: 'My Courses' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'CSC101 Introduction to Programming' }),
+  ).toBeVisible();
+}
+
+async function fillQuickCreate(page: Page) {
+  await page.getByRole('button', { name: 'Create course' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Create New Course')).toBeVisible();
+  await dialog.getByLabel('Course Name').fill('Quantum Computing');
+  await dialog.getByLabel('Course Code').fill('CSC 471');
+  await dialog.getByLabel('Academic Session').fill('2024/2025');
+  return dialog;
+}
+
+test('a course is created from the tab, opened, renamed and used to start a session', async ({
+  page,
+}) => {
+  await openCoursesTab(page);
+  await scanA11y(page);
+  await saveScreen(page, 'courses-tab');
+
+  const dialog = await fillQuickCreate(page);
+  await scanA11y(page);
+  await saveScreen(page, 'courses-quick-create');
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Course created successfully')).toBeVisible();
+
+  const card = page.getByRole('button', { name: 'CSC 471 Quantum Computing' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByText('Course Analytics')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Quantum Computing', exact: true })).toBeVisible();
+  const id = /\/courses\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1];
+  expect(id).toBeTruthy();
+  await scanA11y(page);
+  await saveScreen(page, 'course-detail');
+
+  await page.goto(`/courses/edit?id=${id}`);
+  const name = page.getByLabel('Course Name');
+  await expect(name).toHaveValue('Quantum Computing');
+  // The quick create sets a semester the full form does not offer; it is sent back as it is.
+  await name.fill('Quantum Computing II');
+  await scanA11y(page);
+  await saveScreen(page, 'course-edit');
+  await page.getByRole('button', { name: 'Update Course' }).click();
+  await expect(page.getByText('Course updated successfully!')).toBeVisible();
+
+  await page.goto(`/courses/${id}`);
+  await expect(page.getByRole('heading', { name: 'Quantum Computing II' })).toBeVisible();
+  await page.getByRole('button', { name: 'Create Session' }).click();
+  await expect(page).toHaveURL(/\/attendance\/create-session\?/);
+  const query = new URL(page.url()).searchParams;
+  expect(Object.fromEntries(query)).toEqual({
+    courseId: id,
+    courseName: 'Quantum Computing II',
+    courseCode: 'CSC 471',
+  });
+  // The create-session screen arrives with the course fixed.
+  await expect(page.getByText('Quantum Computing II (CSC 471)')).toBeVisible();
+  await scanA11y(page);
+  await saveScreen(page, 'course-create-session');
+});
+
+test('a create the server fails shows the error and keeps the typed fields', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  consoleErrors.allow(/status of 500/);
+  consoleErrors.allow(/CRITICAL ERROR/);
+  await openCoursesTab(page);
+  await standIn.addFault({
+    path: '/courses',
+    method: 'POST',
+    action: 'status',
+    status: 500,
+    times: 10,
+  });
+  const dialog = await fillQuickCreate(page);
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Error creating course')).toBeVisible();
+  await expect(page.getByText('Course created successfully')).toBeHidden();
+  await expect(dialog.getByLabel('Course Name')).toHaveValue('Quantum Computing');
+  await expect(dialog.getByLabel('Course Code')).toHaveValue('CSC 471');
+  await expect(dialog.getByLabel('Academic Session')).toHaveValue('2024/2025');
+  await scanA11y(page);
+  await saveScreen(page, 'courses-create-failed');
+  const created = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/courses');
+  expect(created.length).toBeGreaterThan(0);
+  expect(created.every((r) => r.status === 500)).toBe(true);
+});
+
+test('a course is deleted only after the lecturer confirms', async ({ page, standIn }) => {
+  await page.goto('/courses/104');
+  await expect(page.getByText('Course Analytics')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete course' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Are you sure you want to delete this course?')).toBeVisible();
+  await scanA11y(page);
+  await saveScreen(page, 'course-delete-confirm');
+  expect((await standIn.log()).some((r) => r.method === 'DELETE')).toBe(false);
+
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Course deleted successfully')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Courses' })).toBeVisible();
+  await saveScreen(page, 'course-deleted');
+  const deletes = (await standIn.log()).filter((r) => r.method === 'DELETE');
+  expect(deletes).toEqual([
+    expect.objectContaining({ path: '/lecturer/courses/104', status: 200 }),
+  ]);
+});
+
+test('offline, the tab shows the cached courses under the network band', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  await openCoursesTab(page);
+  // The list is in the phone's cache now. Reopen the app with the server out of reach and
+  // the browser reporting no connection.
+  await context.route(`${API_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: /^Courses/ }).click();
+  await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+  await expect(page.getByText('📱 Offline Mode')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'CSC101 Introduction to Programming' }),
+  ).toBeVisible();
+  await expect(page.getByText(/These are not your courses/)).toBeHidden();
+  await scanA11y(page);
+  await saveScreen(page, 'courses-offline');
+});

@@ -1,0 +1,129 @@
+// The attendance section of the lecturer's preferences: read from the server or the
+// phone's copy, and saved to both, one save at a time.
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { apiService } from './ApiService';
+import { log } from './logger';
+import { DEFAULT_USER_PREFERENCES, loadUserPreferences, USER_PREFERENCES_KEY } from './preferences';
+import type { AttendancePreferences, UserPreferences } from './types';
+
+export const PREFERENCES_PATH = '/auth/preferences';
+
+export type AttendanceKey = keyof AttendancePreferences;
+
+export function defaultAttendance(): Required<AttendancePreferences> {
+  return { ...DEFAULT_USER_PREFERENCES.attendance };
+}
+
+const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What a control shows for a key. A missing switch shows what every reader of the record
+ * takes it for, so the screen never shows "off" for a setting the app treats as on.
+ */
+export function shownValue<K extends AttendanceKey>(
+  section: AttendancePreferences | undefined,
+  key: K,
+): Required<AttendancePreferences>[K] {
+  const v = section?.[key];
+  const fallback = DEFAULT_USER_PREFERENCES.attendance[key];
+  if (typeof fallback === 'boolean') return (typeof v === 'boolean' ? v : fallback) as never;
+  return (typeof v === 'number' && Number.isFinite(v) ? v : fallback) as never;
+}
+
+export interface LoadedSettings {
+  /** the record the screen holds */
+  record: UserPreferences;
+  /** the whole record as the server holds it (or its copy on the phone); null while unknown */
+  base: UserPreferences | null;
+  /** nothing was stored: the held record is saved at once */
+  saveNow: boolean;
+  /** the phone's store failed or held something unreadable */
+  readFailed: boolean;
+}
+
+async function serverRecord(): Promise<UserPreferences | null> {
+  try {
+    const answer = await apiService.get(PREFERENCES_PATH);
+    return answer?.success === true && isRecord(answer.data) ? answer.data : null;
+  } catch (e) {
+    log.warn('Could not read preferences from the server:', e);
+    return null;
+  }
+}
+
+export async function loadAttendanceSettings(): Promise<LoadedSettings> {
+  const server = await serverRecord();
+  if (server && isRecord(server.attendance)) {
+    try {
+      await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(server));
+      return { record: server, base: server, saveNow: false, readFailed: false };
+    } catch {
+      return { record: server, base: server, saveNow: false, readFailed: true };
+    }
+  }
+  const withDefaults: UserPreferences = { ...(server ?? {}), attendance: defaultAttendance() };
+  try {
+    const stored = await loadUserPreferences();
+    if (stored)
+      return { record: stored, base: server ?? stored, saveNow: false, readFailed: false };
+  } catch (e) {
+    log.warn('Stored preferences could not be read:', e);
+    return { record: withDefaults, base: server, saveNow: false, readFailed: true };
+  }
+  return { record: withDefaults, base: server, saveNow: true, readFailed: false };
+}
+
+export interface SaveResult {
+  record: UserPreferences;
+  /** the server took the record */
+  sent: boolean;
+  /** the phone's copy was written */
+  stored: boolean;
+}
+
+/**
+ * Saves run one after another in the order asked, so the last change is what the server
+ * and the phone end with. The other sections always come from the server's whole record:
+ * while that is unknown the record is kept on the phone only and the server is asked for
+ * it again at the next save, so a record holding only the attendance section never
+ * replaces the server's.
+ */
+export function createPreferencesSaver(initialBase: UserPreferences | null) {
+  let base = initialBase;
+  let chain: Promise<unknown> = Promise.resolve();
+
+  async function run(attendance: AttendancePreferences): Promise<SaveResult> {
+    if (!base) base = await serverRecord();
+    const record: UserPreferences = { ...(base ?? {}), attendance };
+    let sent = false;
+    if (base) {
+      try {
+        const answer = await apiService.put(PREFERENCES_PATH, record);
+        sent = answer?.success === true;
+        if (sent) base = record;
+      } catch (e) {
+        log.warn('Preferences upload failed:', e);
+      }
+    }
+    let stored = true;
+    try {
+      await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(record));
+    } catch (e) {
+      log.warn('Preferences could not be stored:', e);
+      stored = false;
+    }
+    return { record, sent, stored };
+  }
+
+  return {
+    save(attendance: AttendancePreferences): Promise<SaveResult> {
+      const next = chain.then(() => run(attendance));
+      chain = next.catch(() => undefined);
+      return next;
+    },
+    /** the whole record the saves build on, once known */
+    base: () => base,
+  };
+}
