@@ -135,6 +135,8 @@ test('a UWB venue is set up, calibrated and kept on the phone', async ({ page })
   await page.getByRole('button', { name: 'Add Anchor', exact: true }).click();
   await expect(page.getByText('UWB Anchors (5)')).toBeVisible();
   await expect(page.getByText('Position: (0, 0, 3.2)')).toBeVisible();
+  // The dialog fades out before it goes: scanned half-faded, its text would fail contrast.
+  await expect(page.getByRole('heading', { name: 'Add UWB Anchor' })).toBeHidden();
   await scanA11y(page);
   await saveScreen(page, 'uwb-venue-filled');
 
