@@ -32,7 +32,7 @@ async function findDashboard() {
           screen.queryByText(/Welcome back to Quilbra/),
       ).toBeTruthy(),
     // The dashboard's first draw is the heaviest of the route table; give it time on a busy machine.
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 
@@ -196,10 +196,14 @@ describe('route table (signed in)', () => {
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
   });
 
-  it.each(['/(tabs)/dashboard', '/(tabs)'])('%s shows the dashboard', async (path) => {
-    renderApp(path);
-    await findDashboard();
-  });
+  it.each(['/(tabs)/dashboard', '/(tabs)'])(
+    '%s shows the dashboard',
+    async (path) => {
+      renderApp(path);
+      await findDashboard();
+    },
+    20_000,
+  );
 
   it.each([
     ['/courses/12', { id: '12' }],

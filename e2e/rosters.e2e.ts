@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreen, scanA11y, skipOnboarding, standIn, test } from './fixtures';
-import { signInAsLecturer } from './flows';
+import { REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 
 // Course 104 starts with nobody enrolled and room for 20.
 const COURSE = 104;
@@ -110,4 +110,61 @@ test('a roster without a course id says so and asks the server nothing', async (
   await visit(page, 'roster-no-id');
   const log = await standIn.log();
   expect(log.filter((r) => r.path.includes('/students'))).toEqual([]);
+});
+
+test('a roster that cannot be read shows marked sample rows that cannot be removed', async ({
+  page,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  consoleErrors.allow(/status of 404/);
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await standIn.addFault({
+    path: `/lecturer/courses/${COURSE}/students`,
+    method: 'GET',
+    action: 'status',
+    status: 404,
+    times: 5,
+  });
+  await standIn.clearLog();
+  await page.goto(`/courses/students?id=${COURSE}`);
+  await expect(page.getByText('📝 Demo Mode')).toBeVisible();
+  await expect(page.getByText('CS101 • 4 Students')).toBeVisible();
+  await visit(page, 'roster-sample');
+
+  await page.getByRole('button', { name: 'Jordan Miles', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Student actions' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove from Course' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'View Profile' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Remove from Course' }).click({ force: true });
+  await expect(page.getByText(/from this course\?$/)).toBeHidden();
+  const log = await standIn.log();
+  expect(log.filter((r) => r.method === 'DELETE')).toEqual([]);
+});
+
+test('a refused enrolment is shown as failed and keeps the chosen students', async ({
+  page,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await standIn.addFault({
+    path: `/lecturer/courses/${COURSE}/students/bulk-add`,
+    method: 'POST',
+    action: 'status',
+    status: 422,
+    body: { success: false, message: 'Enrolment is closed for this course.' },
+  });
+  await page.goto(`/courses/bulk-add-students?id=${COURSE}`);
+  await page.getByRole('checkbox', { name: 'Chidi Okeke' }).click();
+  await page.getByRole('checkbox', { name: 'Lena Fischer' }).click();
+  await page.getByRole('button', { name: 'Add 2 Students' }).click();
+  await expect(page.getByText('Enrolment is closed for this course.')).toBeVisible();
+  await expect(page.getByText(/^Successfully added/)).toBeHidden();
+  await expect(page.getByRole('checkbox', { name: 'Chidi Okeke' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Add 2 Students' })).toBeEnabled();
+  await visit(page, 'enrolment-refused');
+  expect(await rosterIds()).toEqual([]);
 });

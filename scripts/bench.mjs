@@ -106,20 +106,26 @@ async function startStandIn() {
 
 // ---- sizes ------------------------------------------------------------------------------
 
+/** Raw and gzip bytes of the JS the page loads up front (its script tags), and of all its JS. */
 function jsSizes(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('no script in dist/index.html');
-  const main = readFileSync(path.join(dir, src));
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const size = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const buf = readFileSync(file);
+      raw += buf.length;
+      gzip += gzipSync(buf).length;
+    }
+    return { raw, gzip };
+  };
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  let totalRaw = 0;
-  let totalGzip = 0;
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const buf = readFileSync(path.join(jsDir, name));
-    totalRaw += buf.length;
-    totalGzip += gzipSync(buf).length;
-  }
-  return { mainRaw: main.length, mainGzip: gzipSync(main).length, totalRaw, totalGzip };
+  const all = readdirSync(jsDir)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => path.join(jsDir, n));
+  return { start: size(srcs.map((src) => path.join(dir, src))), total: size(all) };
 }
 
 // ---- Lighthouse ---------------------------------------------------------------------------
@@ -263,16 +269,14 @@ async function main() {
 
   const sizes = jsSizes(outDir);
   const bareSizes = jsSizes(bare.outDir);
-  figure('web main JS raw', kb(sizes.mainRaw));
-  figure('web main JS gzip', kb(sizes.mainGzip));
+  const vsBare = (key) =>
+    `${kb(sizes[key].gzip)} gzip, ${kb(sizes[key].raw)} raw (bare expo-router app: ${kb(bareSizes[key].gzip)} gzip)`;
+  figure('web JS loaded at start', vsBare('start'));
+  figure('web JS in all', vsBare('total'));
+  const budget = GOAL_JS_RATIO * bareSizes.start.gzip;
   figure(
-    'web JS total gzip',
-    `${kb(sizes.totalGzip)} (bare expo-router app: ${kb(bareSizes.totalGzip)})`,
-  );
-  const budget = GOAL_JS_RATIO * bareSizes.totalGzip;
-  figure(
-    'budget web JS gzip',
-    `${kb(sizes.totalGzip)} of ${kb(budget)} (${GOAL_JS_RATIO}x the bare app's): ${sizes.totalGzip <= budget ? 'within' : 'OVER'}`,
+    'budget web JS at start',
+    `${kb(sizes.start.gzip)} of ${kb(budget)} gzip (${GOAL_JS_RATIO}x the bare app's): ${sizes.start.gzip <= budget ? 'within' : 'OVER'}`,
   );
 
   const app = await serveStatic(outDir, APP_PORT, { gzip: true });

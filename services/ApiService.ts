@@ -13,7 +13,7 @@ import {
   offlineStorageService,
   type OfflineStorageService,
 } from './OfflineStorageService';
-import { sessionStore as defaultSessionStore, type SessionStore } from './session/sessionStore';
+import { SessionStore } from './session/sessionStore';
 import type { ApiResponse } from './types';
 
 export { ApiStorageKeys } from './session/sessionStore';
@@ -63,7 +63,6 @@ export interface ApiServiceOptions {
   baseURL?: string;
   timeoutMs?: number;
   cache?: OfflineStorageService;
-  session?: SessionStore;
 }
 
 const REPEAT = Symbol('repeat');
@@ -87,7 +86,7 @@ function sleep(ms: number): Promise<void> {
 // The app's only road to the REST server.
 export class ApiService {
   baseURL: string;
-  /** The stored session, shared with the session manager. */
+  /** The stored session; the session manager writes through the same one. */
   readonly session: SessionStore;
   private readonly timeoutMs: number;
   private readonly cache: OfflineStorageService;
@@ -98,7 +97,7 @@ export class ApiService {
     this.baseURL = (options.baseURL ?? API_CONFIG.BASE_URL).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? API_CONFIG.TIMEOUT;
     this.cache = options.cache ?? offlineStorageService;
-    this.session = options.session ?? defaultSessionStore;
+    this.session = new SessionStore();
     void this.loadToken();
   }
 

@@ -155,13 +155,13 @@ export class SearchService {
   }
 
   getPopularSearches(): SearchResult[] {
-    const popular: [string, string, SearchResultType][] = [
-      ['CS101', 'Popular course search', 'course'],
-      ['attendance', 'Popular action search', 'action'],
-      ['students', 'Popular search', 'student'],
+    const popular: [string, string, string, SearchResultType][] = [
+      ['popular-1', 'CS101', 'Popular course search', 'course'],
+      ['popular-2', 'attendance', 'Popular action search', 'action'],
+      ['popular-3', 'students', 'Popular search', 'student'],
     ];
-    return popular.map(([title, subtitle, type], i) => ({
-      id: `popular-${i + 1}`,
+    return popular.map(([id, title, subtitle, type]) => ({
+      id,
       title,
       subtitle,
       type,

@@ -99,7 +99,6 @@ export type TokenOwnerResolver = (token: string | null) => Promise<string | null
 
 export interface CacheStoreOptions {
   now?: () => number;
-  ownerResolver?: OwnerResolver;
 }
 
 export class CacheStore {
@@ -111,7 +110,7 @@ export class CacheStore {
   constructor(store: TextStore, options: CacheStoreOptions = {}) {
     this.store = store;
     this.now = options.now ?? (() => Date.now());
-    this.ownerResolver = options.ownerResolver ?? (async () => null);
+    this.ownerResolver = async () => null;
   }
 
   /** The session manager tells the cache whose entries are readable. */

@@ -137,6 +137,7 @@ export async function findRunningSession(
       const running = (all.data as AttendanceSession[]).filter(
         (s) => s && typeof s === 'object' && isRunningNow(s, t),
       );
+      log.info('Filtered active sessions:', running.length);
       if (running.length > 0) {
         log.info('Found active session from all sessions:', running[0].id);
         return running[0];

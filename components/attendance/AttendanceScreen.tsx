@@ -15,8 +15,6 @@ import {
   HStack,
   Icon,
   IconButton,
-  Pressable,
-  Progress,
   Spinner,
   Text,
   useToast,
@@ -26,24 +24,20 @@ import { lecturerService } from '@/services/LecturerService';
 import { log } from '@/services/logger';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { toRouteId } from '@/utils/courseRecord';
-import {
-  getSessionRate,
-  getSessionState,
-  isSessionActive,
-  type AttendanceSession,
-} from '@/utils/sessionRecords';
+import { isSessionActive, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { useGoBack } from './navigation';
+import { SessionCard, useCardFonts } from './SessionCard';
 import {
   calculateStats,
   filterSessions,
-  getStatusColor,
   searchIndex,
   toListed,
   type ListedSession,
+  type SessionStats,
   type StatusFilter,
 } from './sessionList';
-import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
+import { inkFor, sessionPalette as P } from './sessionPalette';
 
 interface Notice {
   text: string;
@@ -142,101 +136,77 @@ export async function loadAttendanceData(): Promise<Loaded> {
   }
 }
 
-const SessionCard = memo(function SessionCard({
-  session,
-  onOpen,
-  onStart,
-  onEnd,
-}: {
-  session: ListedSession;
-  onOpen: (s: ListedSession) => void;
-  onStart: (s: ListedSession) => void;
-  onEnd: (s: ListedSession) => void;
-}) {
-  const state = getSessionState(session);
-  const colour = getStatusColor(state);
-  const badge = fillFor(colour);
-  const rate = getSessionRate(session);
-  const total = typeof session.total_students === 'number' ? session.total_students : 0;
-  const started = session.start_time ? new Date(session.start_time) : null;
-  const startText =
-    started && !Number.isNaN(started.getTime()) ? started.toLocaleDateString() : 'Invalid Date';
+/** The figures and the two buttons: drawn again only when the figures change. */
+const ListSummary = memo(function ListSummary({ stats }: { stats: SessionStats }) {
+  const router = useRouter();
   return (
-    // The buttons sit beside the pressable part, not inside it: a control within a control
-    // cannot be reached by screen readers.
-    <Box bg="white" mx={4} mb={3} p={4} rounded="xl" shadow={1}>
-      <Pressable
-        onPress={() => onOpen(session)}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${session.session_name || 'session'}`}
-        _pressed={{ opacity: 0.7 }}
-      >
-        <HStack justifyContent="space-between" alignItems="flex-start" space={2}>
-          <VStack flex={1}>
-            <Text fontWeight="700" color="gray.800" numberOfLines={1}>
-              {session.session_name ?? ''}
+    <>
+      <HStack space={3}>
+        {[
+          { value: String(stats.totalSessions), label: 'Total', colour: P.primary },
+          { value: String(stats.activeSessions), label: 'Active', colour: P.secondary },
+          {
+            value: `${Math.round(stats.averageAttendance)}%`,
+            label: 'Average',
+            colour: P.success,
+          },
+        ].map((f) => (
+          <VStack
+            key={f.label}
+            testID={`figure-${f.label}`}
+            flex={1}
+            bg="white"
+            rounded="xl"
+            py={3}
+            alignItems="center"
+            shadow={1}
+          >
+            <Text fontSize={22} fontWeight="700" color={inkFor(f.colour)}>
+              {f.value}
             </Text>
-            <Text fontSize="sm" color="gray.600" numberOfLines={1}>
-              {session.course_name} • {session.course_code}
+            <Text fontSize="xs" color="gray.600">
+              {f.label}
             </Text>
           </VStack>
-          <Box bg={badge.bg} rounded="full" px={2} py={0.5}>
-            <Text fontSize="xs" fontWeight="700" color={badge.text}>
-              {state.toUpperCase()}
-            </Text>
-          </Box>
-        </HStack>
-        <HStack mt={3} space={4} alignItems="center">
-          <HStack space={1} alignItems="center">
-            <Icon name="time-outline" size={16} color={P.gray[500]} />
-            <Text fontSize="sm" color="gray.700">
-              {startText}
-            </Text>
-          </HStack>
-          <HStack space={1} alignItems="center" flex={1}>
-            <Icon name="people-outline" size={16} color={P.gray[500]} />
-            <Text fontSize="sm" color="gray.700">
-              {session.attendance_count ?? 0}/{session.total_students ?? 0}
-            </Text>
-          </HStack>
-          <Text fontSize="sm" fontWeight="700" color={inkFor(colour)}>
-            {rate}%
-          </Text>
-        </HStack>
-        {total > 0 ? (
-          <Progress
-            mt={2}
-            h="4px"
-            value={rate}
-            colorScheme={colour}
-            accessibilityLabel="Attendance rate"
-          />
-        ) : null}
-      </Pressable>
-      <HStack mt={3} space={2} justifyContent="flex-end">
-        {state === 'scheduled' ? (
-          <Button size="sm" colorScheme="secondary" onPress={() => onStart(session)}>
-            Start
-          </Button>
-        ) : null}
-        {state === 'active' ? (
-          <Button size="sm" colorScheme="danger" onPress={() => onEnd(session)}>
-            End
-          </Button>
-        ) : null}
-        <Button size="sm" variant="outline" onPress={() => onOpen(session)}>
-          {state === 'active' ? 'Manage' : 'View Report'}
+        ))}
+      </HStack>
+      <HStack space={3}>
+        <Button
+          flex={1}
+          leftIcon="add-circle-outline"
+          onPress={() => router.push('/attendance/create-session')}
+        >
+          Create Session
+        </Button>
+        <Button
+          flex={1}
+          variant="outline"
+          leftIcon="bar-chart-outline"
+          onPress={() => router.push('/attendance/reports')}
+        >
+          Reports
         </Button>
       </HStack>
-    </Box>
+    </>
   );
 });
+
+const sessionKey = (s: ListedSession, i: number) =>
+  s.id !== undefined ? String(s.id) : `row-${i}`;
+
+function sameSessions(a: readonly ListedSession[], b: readonly ListedSession[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export function AttendanceScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack();
   const insets = useSafeAreaInsets();
+  const fonts = useCardFonts();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
   // Starts and ends change the loaded list in place until the next load replaces it.
@@ -254,10 +224,16 @@ export function AttendanceScreen() {
   );
   const stats = useMemo(() => calculateStats(sessions), [sessions]);
   const index = useMemo(() => searchIndex(sessions), [sessions]);
-  const shown = useMemo(
+  const filteredNow = useMemo(
     () => filterSessions(sessions, index, search, status),
     [sessions, index, search, status],
   );
+  // A key press that keeps the same sessions hands the list the same array, so it has
+  // nothing to lay out again.
+  const [shownList, setShownList] = useState(filteredNow);
+  const unchanged = sameSessions(shownList, filteredNow);
+  if (!unchanged) setShownList(filteredNow);
+  const shown = unchanged ? shownList : filteredNow;
 
   const patch = useCallback(
     (id: unknown, change: Partial<ListedSession>) => {
@@ -314,6 +290,14 @@ export function AttendanceScreen() {
     [router],
   );
 
+  // Stable, so a key press in the search field redraws no card whose session is unchanged.
+  const renderItem = useCallback(
+    ({ item }: { item: ListedSession }) => (
+      <SessionCard session={item} fonts={fonts} onOpen={onOpen} onStart={onStart} onEnd={onEnd} />
+    ),
+    [fonts, onOpen, onStart, onEnd],
+  );
+
   const filtered = search !== '' || status !== 'all';
 
   if (loading || refreshing) {
@@ -351,52 +335,7 @@ export function AttendanceScreen() {
           rounded="lg"
         />
       </HStack>
-      <HStack space={3}>
-        {[
-          { value: String(stats.totalSessions), label: 'Total', colour: P.primary },
-          { value: String(stats.activeSessions), label: 'Active', colour: P.secondary },
-          {
-            value: `${Math.round(stats.averageAttendance)}%`,
-            label: 'Average',
-            colour: P.success,
-          },
-        ].map((f) => (
-          <VStack
-            key={f.label}
-            testID={`figure-${f.label}`}
-            flex={1}
-            bg="white"
-            rounded="xl"
-            py={3}
-            alignItems="center"
-            shadow={1}
-          >
-            <Text fontSize={22} fontWeight="700" color={inkFor(f.colour)}>
-              {f.value}
-            </Text>
-            <Text fontSize="xs" color="gray.600">
-              {f.label}
-            </Text>
-          </VStack>
-        ))}
-      </HStack>
-      <HStack space={3}>
-        <Button
-          flex={1}
-          leftIcon="add-circle-outline"
-          onPress={() => router.push('/attendance/create-session')}
-        >
-          Create Session
-        </Button>
-        <Button
-          flex={1}
-          variant="outline"
-          leftIcon="bar-chart-outline"
-          onPress={() => router.push('/attendance/reports')}
-        >
-          Reports
-        </Button>
-      </HStack>
+      <ListSummary stats={stats} />
       <SafeInput
         placeholder="Search sessions..."
         accessibilityLabel="Search sessions"
@@ -420,15 +359,8 @@ export function AttendanceScreen() {
       <NetworkStatusBar />
       <FlashList
         data={shown}
-        keyExtractor={(s, i) => (s.id !== undefined ? String(s.id) : `row-${i}`)}
-        renderItem={({ item }) => (
-          <SessionCard
-            session={item}
-            onOpen={onOpen}
-            onStart={(s) => void onStart(s)}
-            onEnd={(s) => void onEnd(s)}
-          />
-        )}
+        keyExtractor={sessionKey}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <VStack bg="white" mx={4} p={6} rounded="xl" alignItems="center" space={2}>

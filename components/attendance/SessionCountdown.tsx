@@ -48,7 +48,16 @@ export const SessionCountdown = memo(function SessionCountdown({
   const seconds = remainingSeconds(session);
   const colour = timerColour(seconds);
   return (
-    <Box bg="white" rounded="2xl" p={5} mx={4} mt={4} shadow={2} alignItems="center">
+    <Box
+      testID="clock-card"
+      bg="white"
+      rounded="2xl"
+      p={5}
+      mx={4}
+      mt={4}
+      shadow={2}
+      alignItems="center"
+    >
       <Text fontSize="xs" fontWeight="700" color="gray.600" letterSpacing={1}>
         TIME REMAINING
       </Text>

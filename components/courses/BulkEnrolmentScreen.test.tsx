@@ -234,3 +234,25 @@ it('opened without a course it says so and sends nothing', async () => {
   expect(await screen.findByText(/No course was chosen/)).toBeTruthy();
   expect(mockHttp.calls).toHaveLength(0);
 });
+
+it('students chosen for one course are dropped when the screen turns to another', async () => {
+  serve();
+  mockHttp.route(
+    'GET',
+    '/lecturer/courses/6',
+    json(200, { success: true, data: { ...COURSE, id: 6, name: 'Acoustics' } }),
+  );
+  mockHttp.route(
+    'GET',
+    '/lecturer/courses/6/available-students',
+    json(200, { success: true, data: STUDENTS }),
+  );
+  await open();
+  await screen.findByText('Optics (PHY210)');
+  pick('Ann Lee');
+  expect(screen.getByText('1 selected')).toBeTruthy();
+  act(() => router.setParams({ id: '6' }));
+  expect(await screen.findByText('Acoustics (PHY210)')).toBeTruthy();
+  expect(screen.queryByText('1 selected')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add 1 Student' })).toBeNull();
+});

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -29,13 +29,19 @@ import {
   gpaColour,
   makeSearchIndex,
   parseEmailList,
+  PRIMARY_COLOUR as PRIMARY,
   studentIdNumber,
+  SUCCESS_COLOUR as SUCCESS,
+  WARNING_COLOUR as WARNING,
   wordInitials,
   type AvailableStudent,
 } from '@/utils/rosterRules';
 
 import {
   BackButton,
+  RowInitials,
+  useRowFonts,
+  type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette,
@@ -52,6 +58,8 @@ type Item =
   | { kind: 'enrolled'; key: string; student: AvailableStudent };
 
 const keyOf = (s: AvailableStudent) => String(s.id ?? '');
+const itemKey = (item: Item) => item.key;
+const itemType = (item: Item) => item.kind;
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Search, department and year over the students; the search index is built once per list. */
@@ -68,80 +76,113 @@ export function useShownStudents(
   );
 }
 
-function AvailableCard({
+const GPA_STYLES = StyleSheet.create({
+  [SUCCESS]: { color: SUCCESS },
+  [WARNING]: { color: WARNING },
+  [PRIMARY]: { color: PRIMARY },
+});
+
+// Memoised, with fixed styles, as long lists need (see the roster's rows).
+const AvailableCard = memo(function AvailableCard({
   student,
   selected,
   onToggle,
+  fonts,
 }: {
   student: AvailableStudent;
   selected: boolean;
   onToggle: (key: string) => void;
+  fonts: RowFonts;
 }) {
   const key = keyOf(student);
+  const name = textOf(student.name);
   return (
     <Pressable
       onPress={() => onToggle(key)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={textOf(student.name) || textOf(student.reg_number)}
-      style={[styles.card, { borderColor: selected ? C.secondary : C.gradientLine }]}
+      accessibilityLabel={name || textOf(student.reg_number)}
+      style={selected ? styles.cardSelected : styles.card}
     >
       {/* Drawn only: the whole card is the check box. */}
-      <View style={[styles.tick, selected && styles.ticked]}>
+      <View style={selected ? styles.ticked : styles.tick}>
         {selected ? <Icon name="checkmark" size={16} color="white" /> : null}
       </View>
-      <Avatar
-        size={44}
-        bg={C.secondary}
-        uri={student.avatar || undefined}
-        initials={wordInitials(student.name)}
-        name={textOf(student.name)}
-      />
+      {student.avatar ? (
+        <Avatar
+          size={44}
+          bg={C.secondary}
+          uri={student.avatar}
+          initials={wordInitials(name)}
+          name={name}
+        />
+      ) : (
+        <RowInitials
+          name={name}
+          initials={wordInitials(student.name)}
+          bg={C.secondary}
+          fonts={fonts}
+        />
+      )}
       <View style={styles.cardMain}>
-        <Text fontWeight="600" color={C.primary} numberOfLines={1}>
-          {textOf(student.name)}
-        </Text>
-        <Text fontSize={13} color={C.gray600} numberOfLines={1}>
+        <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
+          {name}
+        </RNText>
+        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
           {`${textOf(student.reg_number)} • ${textOf(student.email)}`}
-        </Text>
+        </RNText>
         <View style={styles.facts}>
-          <Text fontSize={12} color={C.gray600}>
-            {textOf(student.department)}
-          </Text>
-          <Text fontSize={12} color={C.gray600}>{`Year ${textOf(student.year)}`}</Text>
-          <Text fontSize={12} fontWeight="600" color={gpaColour(student.gpa)}>
+          <RNText style={[fonts.regular, styles.rowFact]}>{textOf(student.department)}</RNText>
+          <RNText style={[fonts.regular, styles.rowFact]}>{`Year ${textOf(student.year)}`}</RNText>
+          <RNText
+            style={[
+              fonts.semi,
+              styles.rowFact,
+              GPA_STYLES[gpaColour(student.gpa) as keyof typeof GPA_STYLES],
+            ]}
+          >
             {`GPA: ${textOf(student.gpa)}`}
-          </Text>
+          </RNText>
         </View>
       </View>
     </Pressable>
   );
-}
+});
 
-function EnrolledCard({ student }: { student: AvailableStudent }) {
+const EnrolledCard = memo(function EnrolledCard({
+  student,
+  fonts,
+}: {
+  student: AvailableStudent;
+  fonts: RowFonts;
+}) {
   return (
     <View style={[styles.card, styles.enrolledCard]}>
       <View style={styles.cardMain}>
-        <Text fontWeight="600" color={C.gray700} numberOfLines={1}>
+        <RNText style={[fonts.semi, styles.rowName, styles.enrolledName]} numberOfLines={1}>
           {textOf(student.name)}
-        </Text>
-        <Text fontSize={13} color={C.gray600} numberOfLines={1}>
+        </RNText>
+        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
           {`${textOf(student.reg_number)} • Already enrolled`}
-        </Text>
+        </RNText>
       </View>
       <View style={styles.enrolledBadge}>
-        <Text fontSize={12} color={C.gray700}>
-          Enrolled
-        </Text>
+        <RNText style={[fonts.regular, styles.rowFact, styles.enrolledName]}>Enrolled</RNText>
       </View>
     </View>
   );
-}
+});
 
 export function BulkEnrolmentScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const courseId = toRouteId(params.id);
+  if (courseId === null) return <MissingIdView title="Add Students" text={NO_COURSE_TEXT} />;
+  // A new course starts afresh: students chosen for one course are never sent to another.
+  return <CourseEnrolment key={courseId} courseId={courseId} />;
+}
+
+function CourseEnrolment({ courseId }: { courseId: number }) {
   const goBack = useGoBack();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -149,10 +190,10 @@ export function BulkEnrolmentScreen() {
 
   const held = useRef<EnrolmentLoad | null>(null);
   const { data, loading, reload } = useScreenData<EnrolmentLoad | null>(
-    () => (courseId === null ? Promise.resolve(null) : loadEnrolment(courseId, held.current)),
+    () => loadEnrolment(courseId, held.current),
     [courseId],
   );
-  const current = data && courseId !== null && data.courseId === String(courseId) ? data : null;
+  const current = data && data.courseId === String(courseId) ? data : null;
   useEffect(() => {
     held.current = current;
   }, [current]);
@@ -196,7 +237,6 @@ export function BulkEnrolmentScreen() {
   const k = selected.size;
 
   const bySelection = useBusyAction(async () => {
-    if (courseId === null) return;
     if (k === 0) {
       toast.show({ description: 'Please select students to add' });
       return;
@@ -235,7 +275,7 @@ export function BulkEnrolmentScreen() {
   });
 
   const byEmail = useBusyAction(async () => {
-    if (courseId === null || isSample) return;
+    if (isSample) return;
     if (emailText.trim() === '') {
       toast.show({ description: 'Please enter email addresses' });
       return;
@@ -302,6 +342,7 @@ export function BulkEnrolmentScreen() {
     return out;
   }, [shownAvailable, shownEnrolled]);
 
+  const fonts = useRowFonts();
   const renderItem = useCallback(
     ({ item }: { item: Item }) => {
       if (item.kind === 'heading') {
@@ -316,19 +357,18 @@ export function BulkEnrolmentScreen() {
           </Text>
         );
       }
-      if (item.kind === 'enrolled') return <EnrolledCard student={item.student} />;
+      if (item.kind === 'enrolled') return <EnrolledCard student={item.student} fonts={fonts} />;
       return (
         <AvailableCard
           student={item.student}
           selected={selected.has(keyOf(item.student))}
           onToggle={toggle}
+          fonts={fonts}
         />
       );
     },
-    [selected, toggle],
+    [selected, toggle, fonts],
   );
-
-  if (courseId === null) return <MissingIdView title="Add Students" text={NO_COURSE_TEXT} />;
 
   if (loading) {
     return (
@@ -464,12 +504,12 @@ export function BulkEnrolmentScreen() {
       <View style={styles.flex}>
         <FlashList
           data={items}
-          keyExtractor={(item) => item.key}
-          getItemType={(item) => item.kind}
+          keyExtractor={itemKey}
+          getItemType={itemType}
           renderItem={renderItem}
           extraData={selected}
           ListEmptyComponent={webCard}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
+          contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />
       </View>
@@ -539,6 +579,7 @@ export default BulkEnrolmentScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   loadingText: { marginTop: 12 },
@@ -574,9 +615,25 @@ const styles = StyleSheet.create({
     backgroundColor: C.light,
     borderRadius: 14,
     borderWidth: 2,
+    borderColor: C.gradientLine,
     padding: 12,
     marginTop: 8,
   },
+  cardSelected: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.light,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: C.secondary,
+    padding: 12,
+    marginTop: 8,
+  },
+  rowName: { fontSize: 16, color: C.primary },
+  enrolledName: { color: C.gray700 },
+  rowLine: { fontSize: 13, color: C.gray600 },
+  rowFact: { fontSize: 12, color: C.gray600 },
   enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: '#F3F4F6' },
   enrolledBadge: {
     backgroundColor: '#E5E7EB',
@@ -594,7 +651,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: C.secondary, borderColor: C.secondary },
+  ticked: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.secondary,
+    borderColor: C.secondary,
+  },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   webCard: {
     backgroundColor: C.light,

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFlatConfirm } from '@/components/FlatConfirmProvider';
@@ -10,7 +10,7 @@ import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { Avatar, Button, Icon, Modal, Spinner, Text, useToast } from '@/components/ui';
+import { Button, Icon, Modal, Spinner, Text, useToast } from '@/components/ui';
 import {
   courseRoster,
   failureText,
@@ -22,15 +22,21 @@ import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
   makeSearchIndex,
+  PRIMARY_COLOUR as PRIMARY,
   rosterRateColour,
   rosterSearchFields,
   shortMonthDay,
   sortRosterRows,
+  SUCCESS_COLOUR as SUCCESS,
+  WARNING_COLOUR as WARNING,
   wordInitials,
 } from '@/utils/rosterRules';
 
 import {
   BackButton,
+  RowInitials,
+  useRowFonts,
+  type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette,
@@ -54,6 +60,7 @@ const SORT_OPTIONS = [
   { label: 'Recently Added', value: 'created_at' },
 ];
 
+const rowKey = (row: RosterRow) => row.id;
 const nameOf = (row: RosterRow | null) => row?.name || 'the student';
 
 /** Search, status filter and sort over all rows; the sort runs only when rows or the key change. */
@@ -66,62 +73,75 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
   }, [searchSorted, search, status]);
 }
 
-function RosterCard({ row, onPress }: { row: RosterRow; onPress: (row: RosterRow) => void }) {
+const RATE_STYLES = StyleSheet.create({
+  [SUCCESS]: { color: SUCCESS },
+  [WARNING]: { color: WARNING },
+  [PRIMARY]: { color: PRIMARY },
+});
+
+// Memoised, with fixed styles: a keystroke that keeps a row on screen does not draw it
+// again, and one that brings a new row builds no style objects for it.
+const RosterCard = memo(function RosterCard({
+  row,
+  onPress,
+  fonts,
+}: {
+  row: RosterRow;
+  onPress: (row: RosterRow) => void;
+  fonts: RowFonts;
+}) {
+  const rate = rosterRateColour(row.attendance_rate) as keyof typeof RATE_STYLES;
   return (
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
       accessibilityLabel={row.name || row.reg_number}
-      accessibilityHint="Opens the student's actions"
-      style={({ pressed }) => [styles.card, pressed && { transform: [{ scale: 0.98 }] }]}
+      style={({ pressed }) => (pressed ? [styles.card, styles.cardPressed] : styles.card)}
     >
       <View style={styles.cardTop}>
-        <Avatar size={44} bg={C.secondary} initials={wordInitials(row.name)} name={row.name} />
+        <RowInitials
+          name={row.name}
+          initials={wordInitials(row.name)}
+          bg={C.secondary}
+          fonts={fonts}
+        />
         <View style={styles.cardMain}>
           <View style={styles.nameRow}>
-            <Text fontWeight="600" color={C.primary} numberOfLines={1} style={styles.flex}>
+            <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
               {row.name ?? ''}
-            </Text>
+            </RNText>
             <View style={styles.statusBadge}>
-              <Text fontSize={12} color={C.primary}>
-                {row.status}
-              </Text>
+              <RNText style={[fonts.regular, styles.rowBadge]}>{row.status}</RNText>
             </View>
           </View>
-          <Text fontSize={13} color={C.gray600} numberOfLines={1}>
+          <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
             {`${row.reg_number} • ${row.email ?? ''}`}
-          </Text>
+          </RNText>
         </View>
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text fontWeight="700" color={rosterRateColour(row.attendance_rate)}>
+          <RNText style={[fonts.bold, styles.rowFigure, RATE_STYLES[rate]]}>
             {`${row.attendance_rate}%`}
-          </Text>
-          <Text fontSize={12} color={C.gray600}>
-            Attendance
-          </Text>
+          </RNText>
+          <RNText style={[fonts.regular, styles.rowCaption]}>Attendance</RNText>
         </View>
         <View style={styles.figure}>
-          <Text fontWeight="700" color={C.primary}>
+          <RNText style={[fonts.bold, styles.rowFigure]}>
             {`${row.present_sessions}/${row.total_sessions}`}
-          </Text>
-          <Text fontSize={12} color={C.gray600}>
-            Sessions
-          </Text>
+          </RNText>
+          <RNText style={[fonts.regular, styles.rowCaption]}>Sessions</RNText>
         </View>
         <View style={[styles.figure, styles.lastSeen]}>
-          <Text fontSize={12} color={C.gray600}>
-            Last seen
-          </Text>
-          <Text fontSize={13} color={C.gray700}>
+          <RNText style={[fonts.regular, styles.rowCaption]}>Last seen</RNText>
+          <RNText style={[fonts.regular, styles.rowLine]}>
             {shortMonthDay(row.last_attendance)}
-          </Text>
+          </RNText>
         </View>
       </View>
     </Pressable>
   );
-}
+});
 
 export function CourseRosterScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -209,27 +229,131 @@ export function CourseRosterScreen() {
     }
   });
 
-  const act = (action: 'profile' | 'attendance' | 'message' | 'remove') => {
-    const row = selected;
-    setSheetOpen(false);
-    if (!row) return;
-    // Row ids come from the server or the cache as text: escaped before they join a route.
-    const studentId = encodeURIComponent(row.id);
-    if (action === 'profile') {
-      router.push(`/courses/student-details?courseId=${idText}&studentId=${studentId}`);
-    } else if (action === 'attendance') {
-      router.push(`/courses/student-attendance?courseId=${idText}&studentId=${studentId}`);
-    } else if (action === 'message') toast.show({ description: `Message sent to ${nameOf(row)}` });
-    else void removal.run(row);
-  };
+  const runRemoval = removal.run;
+  const act = useCallback(
+    (action: 'profile' | 'attendance' | 'message' | 'remove') => {
+      const row = selected;
+      setSheetOpen(false);
+      if (!row) return;
+      // Row ids come from the server or the cache as text: escaped before they join a route.
+      const studentId = encodeURIComponent(row.id);
+      if (action === 'profile') {
+        router.push(`/courses/student-details?courseId=${idText}&studentId=${studentId}`);
+      } else if (action === 'attendance') {
+        router.push(`/courses/student-attendance?courseId=${idText}&studentId=${studentId}`);
+      } else if (action === 'message')
+        toast.show({ description: `Message sent to ${nameOf(row)}` });
+      else void runRemoval(row);
+    },
+    [selected, idText, router, toast, runRemoval],
+  );
 
   const onCard = useCallback((row: RosterRow) => {
     setSelected(row);
     setSheetOpen(true);
   }, []);
+  const fonts = useRowFonts();
+  const listPadding = useMemo(
+    () => ({ paddingHorizontal: 16, paddingBottom: 32 + insets.bottom }),
+    [insets.bottom],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: RosterRow }) => <RosterCard row={item} onPress={onCard} />,
-    [onCard],
+    ({ item }: { item: RosterRow }) => <RosterCard row={item} onPress={onCard} fonts={fonts} />,
+    [onCard, fonts],
+  );
+
+  // The dialogs and the banner stay as they are while the lecturer types in the search.
+  const networkBar = useMemo(() => <NetworkStatusBar />, []);
+  const filterDialog = useMemo(
+    () => (
+      <Modal
+        accessibilityLabel="Filter & Sort"
+        isOpen={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        style={styles.dialogBox}
+      >
+        <View style={styles.dialog}>
+          <View style={styles.dialogHead}>
+            <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
+              Filter & Sort
+            </Text>
+            <Pressable
+              onPress={() => setFilterOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
+              <Icon name="close" size={22} color={C.gray500} />
+            </Pressable>
+          </View>
+          <Text fontWeight="600" color={C.gray700}>
+            Status Filter
+          </Text>
+          <SafeDropdown
+            options={STATUS_OPTIONS}
+            selectedValue={status}
+            onValueChange={setStatus}
+            placeholder="Filter by status"
+          />
+          <Text fontWeight="600" color={C.gray700} style={styles.dialogLabel}>
+            Sort By
+          </Text>
+          <SafeDropdown
+            options={SORT_OPTIONS}
+            selectedValue={sortKey}
+            onValueChange={setSortKey}
+            placeholder="Sort by"
+          />
+          <View style={styles.dialogFoot}>
+            <Button variant="ghost" onPress={() => setFilterOpen(false)}>
+              Cancel
+            </Button>
+            <Button colorScheme="secondary" onPress={() => setFilterOpen(false)}>
+              Apply Filters
+            </Button>
+          </View>
+        </View>
+      </Modal>
+    ),
+    [filterOpen, status, sortKey],
+  );
+  const removing = removal.busy;
+  const actionSheet = useMemo(
+    () => (
+      <Modal
+        accessibilityLabel="Student actions"
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        style={styles.dialogBox}
+      >
+        <View style={styles.dialog}>
+          <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
+            {selected?.name ?? selected?.reg_number ?? ''}
+          </Text>
+          {isSample ? (
+            <Text fontSize={13} color={C.gray600}>
+              A sample student: profile and removal need the server.
+            </Text>
+          ) : null}
+          <SheetItem
+            icon="person"
+            label="View Profile"
+            disabled={isSample}
+            onPress={() => act('profile')}
+          />
+          <SheetItem icon="calendar" label="View Attendance" onPress={() => act('attendance')} />
+          <SheetItem icon="mail" label="Send Message" onPress={() => act('message')} />
+          <SheetItem
+            icon="remove-circle"
+            label="Remove from Course"
+            danger
+            disabled={isSample || removing}
+            onPress={() => act('remove')}
+          />
+        </View>
+      </Modal>
+    ),
+    [sheetOpen, selected, isSample, removing, act],
   );
 
   if (courseId === null) return <MissingIdView title="Course Students" text={NO_COURSE_TEXT} />;
@@ -271,7 +395,7 @@ export function CourseRosterScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
-      <NetworkStatusBar />
+      {networkBar}
       <View style={styles.band}>
         <View style={styles.bandRow}>
           <BackButton onPress={goBack} />
@@ -334,95 +458,16 @@ export function CourseRosterScreen() {
       <View style={styles.flex}>
         <FlashList
           data={shown}
-          keyExtractor={(r) => r.id}
+          keyExtractor={rowKey}
           renderItem={renderItem}
           ListEmptyComponent={empty}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 32 + insets.bottom }}
+          contentContainerStyle={listPadding}
           keyboardShouldPersistTaps="handled"
         />
       </View>
 
-      <Modal
-        accessibilityLabel="Filter & Sort"
-        isOpen={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        style={styles.dialogBox}
-      >
-        <View style={styles.dialog}>
-          <View style={styles.dialogHead}>
-            <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
-              Filter & Sort
-            </Text>
-            <Pressable
-              onPress={() => setFilterOpen(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-            >
-              <Icon name="close" size={22} color={C.gray500} />
-            </Pressable>
-          </View>
-          <Text fontWeight="600" color={C.gray700}>
-            Status Filter
-          </Text>
-          <SafeDropdown
-            options={STATUS_OPTIONS}
-            selectedValue={status}
-            onValueChange={setStatus}
-            placeholder="Filter by status"
-          />
-          <Text fontWeight="600" color={C.gray700} style={styles.dialogLabel}>
-            Sort By
-          </Text>
-          <SafeDropdown
-            options={SORT_OPTIONS}
-            selectedValue={sortKey}
-            onValueChange={setSortKey}
-            placeholder="Sort by"
-          />
-          <View style={styles.dialogFoot}>
-            <Button variant="ghost" onPress={() => setFilterOpen(false)}>
-              Cancel
-            </Button>
-            <Button colorScheme="secondary" onPress={() => setFilterOpen(false)}>
-              Apply Filters
-            </Button>
-          </View>
-        </View>
-      </Modal>
-
-      <Modal
-        accessibilityLabel="Student actions"
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        style={styles.dialogBox}
-      >
-        <View style={styles.dialog}>
-          <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
-            {selected?.name ?? selected?.reg_number ?? ''}
-          </Text>
-          {isSample ? (
-            <Text fontSize={13} color={C.gray600}>
-              A sample student: profile and removal need the server.
-            </Text>
-          ) : null}
-          <SheetItem
-            icon="person"
-            label="View Profile"
-            disabled={isSample}
-            onPress={() => act('profile')}
-          />
-          <SheetItem icon="calendar" label="View Attendance" onPress={() => act('attendance')} />
-          <SheetItem icon="mail" label="Send Message" onPress={() => act('message')} />
-          <SheetItem
-            icon="remove-circle"
-            label="Remove from Course"
-            danger
-            disabled={isSample || removal.busy}
-            onPress={() => act('remove')}
-          />
-        </View>
-      </Modal>
+      {filterDialog}
+      {actionSheet}
     </View>
   );
 }
@@ -509,6 +554,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.gradientLine,
   },
+  cardPressed: { transform: [{ scale: 0.98 }] },
+  rowName: { flex: 1, fontSize: 16, color: C.primary },
+  rowBadge: { fontSize: 12, color: C.primary },
+  rowLine: { fontSize: 13, color: C.gray600 },
+  rowFigure: { fontSize: 16, color: C.primary },
+  rowCaption: { fontSize: 12, color: C.gray600 },
   cardTop: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   cardMain: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,10 +1,11 @@
 // Pieces the course roster screens share: the back-and-title band, the sample-data
 // notice, the missing-id view and opening the server's web dashboard.
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Icon, Text, useToast } from '@/components/ui';
+import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
 import { webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
@@ -153,4 +154,58 @@ const styles = StyleSheet.create({
   },
   missing: { alignItems: 'center', padding: 32 },
   missingText: { marginTop: 12 },
+});
+
+export type RowFonts = ReturnType<typeof useRowFonts>;
+
+/**
+ * The app's faces as fixed styles for long lists: rows draw plain text with these, so a
+ * row's render builds no style objects and the browser reuses its classes.
+ */
+export function useRowFonts() {
+  const regular = useTextStyle({}, { family: 'body', weight: '400', size: 14 });
+  const semi = useTextStyle({}, { family: 'body', weight: '600', size: 14 });
+  const bold = useTextStyle({}, { family: 'body', weight: '700', size: 14 });
+  const pick = (s: TextStyle) => ({ fontFamily: s.fontFamily, fontWeight: s.fontWeight });
+  const key = JSON.stringify([pick(regular), pick(semi), pick(bold)]);
+  return useMemo(() => {
+    const [r, s, b] = JSON.parse(key) as TextStyle[];
+    return StyleSheet.create({ regular: r, semi: s, bold: b });
+  }, [key]);
+}
+
+/** Initials on a coloured circle, drawn without the kit's style props. */
+export function RowInitials({
+  name,
+  initials,
+  bg,
+  fonts,
+}: {
+  name?: string;
+  initials: string;
+  bg: string;
+  fonts: RowFonts;
+}) {
+  return (
+    <View
+      style={[rowStyles.circle, { backgroundColor: bg }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name || undefined}
+    >
+      <RNText style={[fonts.semi, rowStyles.initials]}>{initials}</RNText>
+    </View>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: 'white', fontSize: 18 },
 });

@@ -17,10 +17,15 @@ import {
 export type ChartKind = 'line' | 'bar' | 'pie';
 const KINDS: ChartKind[] = ['line', 'bar', 'pie'];
 
-const PRIMARY = '#133B67';
-const SECONDARY = '#2FA060';
+// The chart's colours as functions of opacity: primary for the line and the drawing,
+// secondary for the bars, gray 500 for the labels.
+const primaryAt = (opacity = 1) => `rgba(19, 59, 103, ${opacity})`;
+const secondaryAt = (opacity = 1) => `rgba(47, 160, 96, ${opacity})`;
+const labelAt = (opacity = 1) => `rgba(107, 114, 128, ${opacity})`;
+const PRIMARY = primaryAt();
+const SECONDARY = secondaryAt();
 const GRAY_200 = '#E5E7EB';
-const GRAY_500 = '#6B7280';
+const GRAY_500 = labelAt();
 const GRAY_600 = '#4B5563';
 const CHART_HEIGHT = 200;
 // Read once when the app starts.
@@ -187,7 +192,11 @@ export function AttendanceChart() {
 
   if (loading || !loaded) {
     return (
-      <View style={[styles.card, styles.loading]} accessibilityLiveRegion="polite">
+      <View
+        style={[styles.card, styles.loading]}
+        accessibilityLiveRegion="polite"
+        testID="attendance-chart"
+      >
         <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading analytics" />
         <Text fontSize="md" color={GRAY_600} mt={2}>
           Loading analytics...
@@ -198,7 +207,7 @@ export function AttendanceChart() {
 
   const data = toChartData(loaded);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="attendance-chart">
       <View style={styles.header}>
         <Text fontSize="lg" fontWeight="600" color={PRIMARY} accessibilityRole="header">
           Course Trends %

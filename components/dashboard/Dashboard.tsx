@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessionModal';
@@ -129,6 +129,9 @@ export function DashboardContent() {
   const [speedDialOpen, setSpeedDialOpen] = useState(false);
 
   const go = useCallback((href: Href) => router.push(href), [router]);
+  // One element for the life of this view: the session watch, the badge and the menu
+  // redraw the dashboard, never the chart (each load builds a new view, and a new chart).
+  const chart = useMemo(() => <AttendanceChart />, []);
 
   const openSidebar = () => {
     setMenuShown(true);
@@ -151,7 +154,7 @@ export function DashboardContent() {
     const id = toRouteId(data.running?.id);
     // A running session without a usable id can only be found in the list.
     if (id === null) go('/attendance');
-    else go({ pathname: '/attendance/active-session', params: { id: String(id) } });
+    else go(`/attendance/active-session?id=${id}`);
   };
 
   if (data.loading) {
@@ -294,7 +297,7 @@ export function DashboardContent() {
         </View>
 
         <View style={styles.column}>
-          <AttendanceChart />
+          {chart}
           <Text fontSize="lg" fontWeight="600" color={COLORS.primary} accessibilityRole="header">
             Quick Actions
           </Text>

@@ -56,7 +56,10 @@ export function __setDevelopmentHost(on: boolean) {
 export function __receivedListenerCount() {
   return received.size;
 }
+/** Also drops every listener: each test's service installs its own. */
 export function __reset() {
+  received.clear();
+  tapped.clear();
   granted = true;
   grantOnRequest = true;
   token = 'ExponentPushToken[test]';

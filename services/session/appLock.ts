@@ -9,6 +9,8 @@ import { errorText, text } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
 
+const UNLOCK_FAILED: AuthResult = { success: false, message: 'Failed to unlock app' };
+
 // The app lock: a timer while the app is away, the check on its return, and unlocking by
 // password (a fresh sign-in on the server) or by the biometric prompt.
 export class AppLock {
@@ -133,8 +135,7 @@ export class AppLock {
         const deviceUUID = await this.identity.getOrCreateDeviceUUID();
         const answer = await this.api.requestSignIn({ email, password, device_uuid: deviceUUID });
         // Signed out meanwhile: nothing of this answer is stored.
-        if (started !== this.session.epoch)
-          return { success: false, message: 'Failed to unlock app' };
+        if (started !== this.session.epoch) return { ...UNLOCK_FAILED };
         if (answer?.success !== true) return { success: false, message: 'Invalid password' };
         const token = text(answer.data?.token) || text(answer.token);
         const user: User | undefined = answer.user ?? answer.data?.user;
@@ -152,8 +153,7 @@ export class AppLock {
       } else {
         const ok = await this.identity.authenticateWithBiometrics('Unlock Quilbra');
         if (!ok) return { success: false, message: 'Biometric authentication failed' };
-        if (started !== this.session.epoch)
-          return { success: false, message: 'Failed to unlock app' };
+        if (started !== this.session.epoch) return { ...UNLOCK_FAILED };
       }
       await this.store.setFlag('APP_LOCKED', false);
       this.session.patch({ isAppLocked: false });

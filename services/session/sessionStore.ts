@@ -209,5 +209,3 @@ export class SessionStore {
     return keyValueStore.setItem(AuthStorageKeys.DEVICE_UUID, id);
   }
 }
-
-export const sessionStore = new SessionStore();
