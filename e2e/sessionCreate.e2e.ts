@@ -91,6 +91,7 @@ test('a session is created from a course with the radius the lecturer picked', a
   await expect(page.getByRole('button', { name: 'Geofence Radius: 20 meters' })).toBeVisible();
   // Scan once the choice list has finished closing.
   await expect(page.getByRole('radio')).toHaveCount(0);
+  await settled(page);
   await scanA11y(page);
   await saveScreen(page, 'session-create-located');
 
@@ -149,6 +150,9 @@ test('a UWB venue is set up, calibrated and kept on the phone', async ({ page })
   await page.getByRole('button', { name: 'Add Anchor', exact: true }).click();
   await expect(page.getByText('UWB Anchors (5)')).toBeVisible();
   await expect(page.getByText('Position: (0, 0, 3.2)')).toBeVisible();
+  // Scan once the dialog has faded out.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await settled(page);
   await scanA11y(page);
   await saveScreen(page, 'uwb-venue-filled');
 
