@@ -67,9 +67,7 @@ test('a session is created from a course with the radius the lecturer picked', a
   await page.goto('/courses/101');
   const open = page.getByRole('button', { name: 'Create Session' });
   await expect(open).toBeVisible();
-  // The course screen's small red session labels are too faint (reported to its owners);
-  // everything else on it is held to the scan.
-  await scanA11y(page, { disableRules: ['color-contrast'] });
+  await scanA11y(page);
   await saveScreen(page, 'session-create-course-detail');
 
   await open.click();
