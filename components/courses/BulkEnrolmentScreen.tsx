@@ -44,6 +44,7 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
@@ -77,8 +78,8 @@ export function useShownStudents(
 }
 
 const GPA_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -112,7 +113,7 @@ const AvailableCard = memo(function AvailableCard({
       {student.avatar ? (
         <Avatar
           size={44}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           uri={student.avatar}
           initials={wordInitials(name)}
           name={name}
@@ -121,7 +122,7 @@ const AvailableCard = memo(function AvailableCard({
         <RowInitials
           name={name}
           initials={wordInitials(student.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
       )}
@@ -602,7 +603,7 @@ const styles = StyleSheet.create({
   filter: { flex: 1, gap: 4 },
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectedBadge: {
-    backgroundColor: C.secondary,
+    backgroundColor: readableTone(C.secondary),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -39,6 +39,7 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
@@ -74,8 +75,8 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
 }
 
 const RATE_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -102,7 +103,7 @@ const RosterCard = memo(function RosterCard({
         <RowInitials
           name={row.name}
           initials={wordInitials(row.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
         <View style={styles.cardMain}>
@@ -446,7 +447,7 @@ export function CourseRosterScreen() {
 
       {showBadges ? (
         <View style={styles.badges}>
-          <View style={[styles.pill, { backgroundColor: C.secondary }]}>
+          <View style={[styles.pill, { backgroundColor: readableTone(C.secondary) }]}>
             <Text fontSize={12} color="white">{`Status: ${status}`}</Text>
           </View>
           <View style={[styles.pill, { backgroundColor: C.primary }]}>
