@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +52,8 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding (see the roster).
+const NO_ANCHOR = { disabled: true };
 
 type Item =
   | { kind: 'heading'; key: string; text: string }
@@ -207,7 +209,9 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   const [emailText, setEmailText] = useState('');
 
   const students = useMemo(() => current?.students ?? [], [current]);
-  const shown = useShownStudents(students, search, department, year);
+  // The field answers the keystroke at once; the list follows in a render of its own.
+  const query = useDeferredValue(search);
+  const shown = useShownStudents(students, query, department, year);
   const shownAvailable = useMemo(() => shown.filter((s) => !s.is_enrolled), [shown]);
   const shownEnrolled = useMemo(() => shown.filter((s) => s.is_enrolled), [shown]);
   const allShownSelected =
@@ -512,6 +516,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
           ListEmptyComponent={webCard}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,9 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding, and holding the first row in place
+// costs a correction pass on each keystroke.
+const NO_ANCHOR = { disabled: true };
 
 const STATUS_OPTIONS = [
   { label: 'All Students', value: 'all' },
@@ -192,7 +195,10 @@ export function CourseRosterScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [selected, setSelected] = useState<RosterRow | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const shown = useShownRows(rows, search, status, sortKey);
+  // The field answers the keystroke at once; the list follows in a render of its own,
+  // which the next keystroke may interrupt.
+  const query = useDeferredValue(search);
+  const shown = useShownRows(rows, query, status, sortKey);
 
   const isSample = current?.source === 'sample';
   const idText = courseId === null ? '' : String(courseId);
@@ -376,7 +382,7 @@ export function CourseRosterScreen() {
   const empty = (
     <View style={styles.emptyCard}>
       <Icon name="people" size={40} color={C.gray400} />
-      {search !== '' ? (
+      {query !== '' ? (
         <Text color={C.gray600} style={styles.emptyText}>
           No students match your search
         </Text>
@@ -464,6 +470,7 @@ export function CourseRosterScreen() {
           ListEmptyComponent={empty}
           contentContainerStyle={listPadding}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 
