@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +44,7 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
@@ -51,6 +52,8 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding (see the roster).
+const NO_ANCHOR = { disabled: true };
 
 type Item =
   | { kind: 'heading'; key: string; text: string }
@@ -77,8 +80,8 @@ export function useShownStudents(
 }
 
 const GPA_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -112,7 +115,7 @@ const AvailableCard = memo(function AvailableCard({
       {student.avatar ? (
         <Avatar
           size={44}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           uri={student.avatar}
           initials={wordInitials(name)}
           name={name}
@@ -121,7 +124,7 @@ const AvailableCard = memo(function AvailableCard({
         <RowInitials
           name={name}
           initials={wordInitials(student.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
       )}
@@ -206,7 +209,9 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   const [emailText, setEmailText] = useState('');
 
   const students = useMemo(() => current?.students ?? [], [current]);
-  const shown = useShownStudents(students, search, department, year);
+  // The field answers the keystroke at once; the list follows in a render of its own.
+  const query = useDeferredValue(search);
+  const shown = useShownStudents(students, query, department, year);
   const shownAvailable = useMemo(() => shown.filter((s) => !s.is_enrolled), [shown]);
   const shownEnrolled = useMemo(() => shown.filter((s) => s.is_enrolled), [shown]);
   const allShownSelected =
@@ -511,6 +516,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
           ListEmptyComponent={webCard}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 
@@ -602,7 +608,7 @@ const styles = StyleSheet.create({
   filter: { flex: 1, gap: 4 },
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectedBadge: {
-    backgroundColor: C.secondary,
+    backgroundColor: readableTone(C.secondary),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

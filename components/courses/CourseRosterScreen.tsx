@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,12 +39,16 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding, and holding the first row in place
+// costs a correction pass on each keystroke.
+const NO_ANCHOR = { disabled: true };
 
 const STATUS_OPTIONS = [
   { label: 'All Students', value: 'all' },
@@ -74,8 +78,8 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
 }
 
 const RATE_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -102,7 +106,7 @@ const RosterCard = memo(function RosterCard({
         <RowInitials
           name={row.name}
           initials={wordInitials(row.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
         <View style={styles.cardMain}>
@@ -191,7 +195,10 @@ export function CourseRosterScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [selected, setSelected] = useState<RosterRow | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const shown = useShownRows(rows, search, status, sortKey);
+  // The field answers the keystroke at once; the list follows in a render of its own,
+  // which the next keystroke may interrupt.
+  const query = useDeferredValue(search);
+  const shown = useShownRows(rows, query, status, sortKey);
 
   const isSample = current?.source === 'sample';
   const idText = courseId === null ? '' : String(courseId);
@@ -375,7 +382,7 @@ export function CourseRosterScreen() {
   const empty = (
     <View style={styles.emptyCard}>
       <Icon name="people" size={40} color={C.gray400} />
-      {search !== '' ? (
+      {query !== '' ? (
         <Text color={C.gray600} style={styles.emptyText}>
           No students match your search
         </Text>
@@ -446,7 +453,7 @@ export function CourseRosterScreen() {
 
       {showBadges ? (
         <View style={styles.badges}>
-          <View style={[styles.pill, { backgroundColor: C.secondary }]}>
+          <View style={[styles.pill, { backgroundColor: readableTone(C.secondary) }]}>
             <Text fontSize={12} color="white">{`Status: ${status}`}</Text>
           </View>
           <View style={[styles.pill, { backgroundColor: C.primary }]}>
@@ -463,6 +470,7 @@ export function CourseRosterScreen() {
           ListEmptyComponent={empty}
           contentContainerStyle={listPadding}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 
