@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -209,9 +209,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   const [emailText, setEmailText] = useState('');
 
   const students = useMemo(() => current?.students ?? [], [current]);
-  // The field answers the keystroke at once; the list follows in a render of its own.
-  const query = useDeferredValue(search);
-  const shown = useShownStudents(students, query, department, year);
+  const shown = useShownStudents(students, search, department, year);
   const shownAvailable = useMemo(() => shown.filter((s) => !s.is_enrolled), [shown]);
   const shownEnrolled = useMemo(() => shown.filter((s) => s.is_enrolled), [shown]);
   const allShownSelected =

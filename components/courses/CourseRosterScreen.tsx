@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -195,10 +195,7 @@ export function CourseRosterScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [selected, setSelected] = useState<RosterRow | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The field answers the keystroke at once; the list follows in a render of its own,
-  // which the next keystroke may interrupt.
-  const query = useDeferredValue(search);
-  const shown = useShownRows(rows, query, status, sortKey);
+  const shown = useShownRows(rows, search, status, sortKey);
 
   const isSample = current?.source === 'sample';
   const idText = courseId === null ? '' : String(courseId);
@@ -382,7 +379,7 @@ export function CourseRosterScreen() {
   const empty = (
     <View style={styles.emptyCard}>
       <Icon name="people" size={40} color={C.gray400} />
-      {query !== '' ? (
+      {search !== '' ? (
         <Text color={C.gray600} style={styles.emptyText}>
           No students match your search
         </Text>
