@@ -6,16 +6,12 @@ import { REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 // Course 104 starts with nobody enrolled and room for 20.
 const COURSE = 104;
 
-// The rate, GPA and status colours are the palette's own (green and amber on white fall
-// short of the AA contrast ratio by design); every other rule still applies.
-const scan = (page: Page) => scanA11y(page, { disableRules: ['color-contrast'] });
-
 async function visit(page: Page, name: string) {
   // A modal layer is named a dialog only once its fade-in has ended (and no more while it
   // fades out): scan the screen at rest.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await saveScreen(page, `rosters-${name}`);
-  await scan(page);
+  await scanA11y(page);
 }
 
 async function rosterIds(): Promise<number[]> {

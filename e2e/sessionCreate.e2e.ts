@@ -20,8 +20,21 @@ test.use({
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
-  await signInAsLecturer(page);
 });
+
+/** Modal layers fade in with CSS animations: scans wait until they are done. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+async function lecturerToken(standIn: StandIn): Promise<string> {
+  const login = await standIn.api('POST', '/auth/login', {
+    body: { ...SAMPLE_LECTURER, device_uuid: 'e2e-check' },
+  });
+  return login.json.token;
+}
 
 async function sessionPosts(): Promise<{ posts: number; created: number }> {
   const res = await fetch(`${API_ORIGIN}/__control/session-posts`);
@@ -29,11 +42,8 @@ async function sessionPosts(): Promise<{ posts: number; created: number }> {
 }
 
 async function newestCreatedSession(standIn: StandIn): Promise<Record<string, any>> {
-  const login = await standIn.api('POST', '/auth/login', {
-    body: { ...SAMPLE_LECTURER, device_uuid: 'e2e-check' },
-  });
   const list = await standIn.api('GET', '/lecturer/attendance/sessions', {
-    token: login.json.token,
+    token: await lecturerToken(standIn),
   });
   // The list is ordered by start time (planned sessions lie ahead): take the newest id.
   return [...list.json.data].sort((a, b) => b.id - a.id)[0];
@@ -53,12 +63,11 @@ test('a session is created from a course with the radius the lecturer picked', a
   page,
   standIn,
 }) => {
+  await signInAsLecturer(page);
   await page.goto('/courses/101');
   const open = page.getByRole('button', { name: 'Create Session' });
   await expect(open).toBeVisible();
-  // The course screen's small red session labels are too faint (reported to its owners);
-  // everything else on it is held to the scan.
-  await scanA11y(page, { disableRules: ['color-contrast'] });
+  await scanA11y(page);
   await saveScreen(page, 'session-create-course-detail');
 
   await open.click();
@@ -80,6 +89,7 @@ test('a session is created from a course with the radius the lecturer picked', a
   await expect(page.getByRole('button', { name: 'Geofence Radius: 20 meters' })).toBeVisible();
   // Scan once the choice list has finished closing.
   await expect(page.getByRole('radio')).toHaveCount(0);
+  await settled(page);
   await scanA11y(page);
   await saveScreen(page, 'session-create-located');
 
@@ -98,6 +108,7 @@ test('a session is created from a course with the radius the lecturer picked', a
 });
 
 test('a session is created from the route query alone', async ({ page }) => {
+  await signInAsLecturer(page);
   await page.goto(
     '/attendance/create-session?courseId=102&courseName=Data%20Structures%20and%20Algorithms&courseCode=CSC201',
   );
@@ -113,6 +124,7 @@ test('a session is created from the route query alone', async ({ page }) => {
 });
 
 test('a UWB venue is set up, calibrated and kept on the phone', async ({ page }) => {
+  await signInAsLecturer(page);
   await page.goto('/attendance/uwb-venue-setup');
   await expect(page.getByText('UWB Ready')).toBeVisible();
   await expect(page.getByText('No UWB anchors configured yet.')).toBeVisible();
@@ -130,13 +142,15 @@ test('a UWB venue is set up, calibrated and kept on the phone', async ({ page })
   await page.getByLabel('Z Position (m)').fill('3.2');
   // The dialog takes its role once it has faded in.
   await expect(page.getByRole('dialog', { name: 'Add UWB Anchor' })).toBeVisible();
+  await settled(page);
   await scanA11y(page);
   await saveScreen(page, 'uwb-venue-anchor-dialog');
   await page.getByRole('button', { name: 'Add Anchor', exact: true }).click();
   await expect(page.getByText('UWB Anchors (5)')).toBeVisible();
   await expect(page.getByText('Position: (0, 0, 3.2)')).toBeVisible();
-  // The dialog fades out before it goes: scanned half-faded, its text would fail contrast.
-  await expect(page.getByRole('heading', { name: 'Add UWB Anchor' })).toBeHidden();
+  // Scan once the dialog has faded out.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await settled(page);
   await scanA11y(page);
   await saveScreen(page, 'uwb-venue-filled');
 
@@ -155,4 +169,48 @@ test('a UWB venue is set up, calibrated and kept on the phone', async ({ page })
     venues[0].venue_id,
   );
   expect(JSON.parse(calibration ?? 'null')).toMatchObject({ venue_id: venues[0].venue_id });
+});
+
+test('quick start from the dashboard opens the new session live', async ({ page, standIn }) => {
+  // With a session running the dashboard offers that one instead of the speed dial.
+  const token = await lecturerToken(standIn);
+  const active = await standIn.api('GET', '/lecturer/attendance/active-sessions', { token });
+  for (const s of active.json.data) {
+    await standIn.api('GET', `/lecturer/attendance/sessions/${s.id}/end`, { token });
+  }
+  await signInAsLecturer(page);
+  await page.getByRole('button', { name: 'Open session menu' }).click();
+  await page.getByRole('button', { name: 'Start session' }).click();
+
+  const card = page.getByRole('button', { name: 'Introduction to Programming CSC101' });
+  await expect(card).toBeVisible();
+  await expect(page.getByText('Showing sample courses - no connection')).toBeHidden();
+  await settled(page);
+  await scanA11y(page);
+  await saveScreen(page, 'quick-start-courses');
+
+  await page.getByLabel('Search courses').fill('csc2');
+  await expect(card).toBeHidden();
+  await page.getByLabel('Search courses').fill('');
+  await card.click();
+  await expect(page.getByText(/• Duration: 60 minutes/)).toBeVisible();
+  await settled(page);
+  await scanA11y(page);
+  await saveScreen(page, 'quick-start-confirm');
+
+  await page.getByRole('button', { name: 'Start Enhanced Session' }).click();
+  await expect(page).toHaveURL(/\/attendance\/active-session\?id=\d+$/);
+  const id = Number(new URL(page.url()).searchParams.get('id'));
+  await expect(page.getByText('CSC101 - First').first()).toBeVisible();
+  await settled(page);
+  await scanA11y(page);
+  await saveScreen(page, 'quick-start-live');
+
+  expect(await sessionPosts()).toEqual({ posts: 1, created: 1 });
+  expect(await newestCreatedSession(standIn)).toMatchObject({
+    id,
+    course_id: 101,
+    session_name: 'CSC101 - First',
+    duration_minutes: 60,
+  });
 });

@@ -51,9 +51,14 @@ export async function exportWeb(apiBaseUrl, { quiet = false, outDir = DIST } = {
   }
   writeFileSync(
     path.join(outDir, '.build.json'),
-    JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }),
+    JSON.stringify({ apiBaseUrl, testHooks: testHooksOn(), builtAt: new Date().toISOString() }),
   );
   return res;
+}
+
+/** Whether this process builds with the browser tests' hooks (EXPO_PUBLIC_TEST_HOOKS=1). */
+function testHooksOn() {
+  return process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 }
 
 function bundleMentions(outDir, text) {
@@ -68,7 +73,9 @@ function bundleMentions(outDir, text) {
 export function exportBuiltFor(apiBaseUrl) {
   if (!existsSync(path.join(DIST, 'index.html')) || !existsSync(MARKER)) return false;
   try {
-    return JSON.parse(readFileSync(MARKER, 'utf8')).apiBaseUrl === apiBaseUrl;
+    const marker = JSON.parse(readFileSync(MARKER, 'utf8'));
+    // A build with or without the test hooks only fits a run that wants the same.
+    return marker.apiBaseUrl === apiBaseUrl && Boolean(marker.testHooks) === testHooksOn();
   } catch {
     return false;
   }

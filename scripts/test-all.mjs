@@ -103,9 +103,10 @@ const steps = [
     (code) => countJest(readJson(JEST_JSON), code),
     { timeoutMs: 30 * MIN, results: JEST_JSON },
   ),
+  // Built for the browser tests' server, with their hooks, so the browser step reuses it.
   check('web export', 'node', ['scripts/export-web.mjs', API_BASE_URL], {
     timeoutMs: 15 * MIN,
-    env: { CI: '1' },
+    env: { CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1' },
   }),
   check(
     'android export',

@@ -98,6 +98,9 @@ export function AttendanceSessionModal({
   const [selected, setSelected] = useState<ModalCourse | null>(null);
   const [starting, setStarting] = useState(false);
   const [prefs, setPrefs] = useState<UserPreferences | null>(null);
+  // In the browser a modal opened later lies above the app's dialog layer, so this one steps
+  // aside while one of the app's dialogs asks the lecturer something.
+  const [overlaid, setOverlaid] = useState(false);
 
   const mounted = useRef(true);
   const courseLoads = useRef(0);
@@ -109,6 +112,15 @@ export function AttendanceSessionModal({
       mounted.current = false;
     };
   }, []);
+
+  const overlay = async <T,>(ask: () => Promise<T>): Promise<T> => {
+    setOverlaid(true);
+    try {
+      return await ask();
+    } finally {
+      if (mounted.current) setOverlaid(false);
+    }
+  };
 
   const say = useCallback(
     (description: string, duration: number) => toast.show({ description, duration }),
@@ -190,11 +202,13 @@ export function AttendanceSessionModal({
       try {
         granted = await askLocationPermission();
         if (!granted) {
-          const grant = await confirmDialog.confirm(
-            'Location Permission Required',
-            'Location access is required for attendance tracking. Would you like to grant permission?',
-            'Grant Permission',
-            'Cancel',
+          const grant = await overlay(() =>
+            confirmDialog.confirm(
+              'Location Permission Required',
+              'Location access is required for attendance tracking. Would you like to grant permission?',
+              'Grant Permission',
+              'Cancel',
+            ),
           );
           if (!grant) {
             say('Location permission is required for attendance tracking', 5000);
@@ -202,9 +216,11 @@ export function AttendanceSessionModal({
             return;
           }
           if (!(await askLocationPermission())) {
-            await alert.error(
-              'Permission Denied',
-              'Location permission is required for attendance tracking.',
+            await overlay(() =>
+              alert.error(
+                'Permission Denied',
+                'Location permission is required for attendance tracking.',
+              ),
             );
             onClose();
             return;
@@ -256,11 +272,13 @@ export function AttendanceSessionModal({
       return;
     }
     setSelected(course);
-    const ok = await confirmDialog.confirm(
-      'Start Enhanced Attendance Session',
-      confirmationText(course, settings.duration, settings.requireBiometric),
-      'Start Enhanced Session',
-      'Cancel',
+    const ok = await overlay(() =>
+      confirmDialog.confirm(
+        'Start Enhanced Attendance Session',
+        confirmationText(course, settings.duration, settings.requireBiometric),
+        'Start Enhanced Session',
+        'Cancel',
+      ),
     );
     if (!ok) {
       setSelected(null);
@@ -277,7 +295,7 @@ export function AttendanceSessionModal({
 
   return (
     <Modal
-      isOpen={isOpen}
+      isOpen={isOpen && !overlaid}
       onClose={dismiss}
       size="full"
       accessibilityLabel="Start Attendance Session"

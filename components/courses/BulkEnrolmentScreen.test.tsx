@@ -102,7 +102,7 @@ it('shows the course, its enrolment and both lists', async () => {
   expect(screen.getByText('R4 • Already enrolled')).toBeTruthy();
   expect(screen.queryByRole('checkbox', { name: 'Di Ray' })).toBeNull();
   expect(screen.getByText('GPA: 3.5').props.style).toEqual(
-    expect.arrayContaining([expect.objectContaining({ color: '#10B981' })]),
+    expect.arrayContaining([expect.objectContaining({ color: '#047857' })]),
   );
 
   fireEvent.press(screen.getByRole('button', { name: 'Department: All Depts' }));

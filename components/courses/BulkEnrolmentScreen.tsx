@@ -44,6 +44,7 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
@@ -51,6 +52,8 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding (see the roster).
+const NO_ANCHOR = { disabled: true };
 
 type Item =
   | { kind: 'heading'; key: string; text: string }
@@ -77,8 +80,8 @@ export function useShownStudents(
 }
 
 const GPA_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -112,7 +115,7 @@ const AvailableCard = memo(function AvailableCard({
       {student.avatar ? (
         <Avatar
           size={44}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           uri={student.avatar}
           initials={wordInitials(name)}
           name={name}
@@ -121,7 +124,7 @@ const AvailableCard = memo(function AvailableCard({
         <RowInitials
           name={name}
           initials={wordInitials(student.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
       )}
@@ -511,6 +514,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
           ListEmptyComponent={webCard}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 
@@ -602,7 +606,7 @@ const styles = StyleSheet.create({
   filter: { flex: 1, gap: 4 },
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectedBadge: {
-    backgroundColor: C.secondary,
+    backgroundColor: readableTone(C.secondary),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

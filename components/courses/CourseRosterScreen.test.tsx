@@ -74,8 +74,9 @@ it('lists the course’s students in name order under the course header', async 
   // Defaults: the student id stands in for the registration number, and no date is invented.
   expect(screen.getByText('REG12 • amy@uni.test')).toBeTruthy();
   expect(screen.getAllByText('N/A')).toHaveLength(3);
+  // The green band, in the deeper shade that reads on white.
   expect(screen.getByText('91%').props.style).toEqual(
-    expect.arrayContaining([expect.objectContaining({ color: '#10B981' })]),
+    expect.arrayContaining([expect.objectContaining({ color: '#047857' })]),
   );
 });
 

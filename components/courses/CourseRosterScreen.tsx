@@ -39,12 +39,16 @@ import {
   type RowFonts,
   MissingIdView,
   NO_COURSE_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
 } from './RosterShared';
 
 const C = rosterPalette;
+// A filtered list has no scroll position worth holding, and holding the first row in place
+// costs a correction pass on each keystroke.
+const NO_ANCHOR = { disabled: true };
 
 const STATUS_OPTIONS = [
   { label: 'All Students', value: 'all' },
@@ -74,8 +78,8 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
 }
 
 const RATE_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: SUCCESS },
-  [WARNING]: { color: WARNING },
+  [SUCCESS]: { color: readableTone(SUCCESS) },
+  [WARNING]: { color: readableTone(WARNING) },
   [PRIMARY]: { color: PRIMARY },
 });
 
@@ -102,7 +106,7 @@ const RosterCard = memo(function RosterCard({
         <RowInitials
           name={row.name}
           initials={wordInitials(row.name)}
-          bg={C.secondary}
+          bg={readableTone(C.secondary)}
           fonts={fonts}
         />
         <View style={styles.cardMain}>
@@ -446,7 +450,7 @@ export function CourseRosterScreen() {
 
       {showBadges ? (
         <View style={styles.badges}>
-          <View style={[styles.pill, { backgroundColor: C.secondary }]}>
+          <View style={[styles.pill, { backgroundColor: readableTone(C.secondary) }]}>
             <Text fontSize={12} color="white">{`Status: ${status}`}</Text>
           </View>
           <View style={[styles.pill, { backgroundColor: C.primary }]}>
@@ -463,6 +467,7 @@ export function CourseRosterScreen() {
           ListEmptyComponent={empty}
           contentContainerStyle={listPadding}
           keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={NO_ANCHOR}
         />
       </View>
 

@@ -10,6 +10,7 @@ import { wordInitials } from '@/utils/rosterRules';
 import {
   MissingIdView,
   NO_STUDENT_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   TitleBand,
@@ -115,7 +116,7 @@ function EntryCard({ entry }: { entry: CourseAttendanceEntry }) {
         ) : null}
       </View>
       <View style={styles.entrySide}>
-        <View style={[styles.pill, { backgroundColor: colour }]}>
+        <View style={[styles.pill, { backgroundColor: readableTone(colour) }]}>
           <Text fontSize={11} fontWeight="700" color="white">
             {entry.status.toUpperCase()}
           </Text>
@@ -204,7 +205,7 @@ export function CourseStudentAttendanceScreen() {
         <View style={styles.tiles}>
           {tiles.map(([figure, caption, colour]) => (
             <View key={caption} style={styles.tile}>
-              <Text fontSize={22} fontWeight="700" color={colour}>
+              <Text fontSize={22} fontWeight="700" color={readableTone(colour)}>
                 {figure}
               </Text>
               <Text fontSize={12} color={C.gray600} textAlign="center">

@@ -75,8 +75,9 @@ it('shows the student within the course', async () => {
   expect(screen.getByText('ZY')).toBeTruthy();
   expect(screen.getByText('Optics (PHY210)')).toBeTruthy();
   expect(screen.getByText('3 / 4')).toBeTruthy();
-  expect(colourOf('75%')).toBe('#F59E0B');
-  expect(colourOf('pending')).toBe('#EF4444');
+  // Amber and red bands, filled deep enough for white letters.
+  expect(colourOf('75%')).toBe('#B45309');
+  expect(colourOf('pending')).toBe('#B91C1C');
   expect(screen.getByText('Department')).toBeTruthy();
   expect(screen.queryByText('Level')).toBeNull();
   expect(screen.queryByText('Last Attendance')).toBeNull();

@@ -17,6 +17,7 @@ import {
   BackButton,
   MissingIdView,
   NO_STUDENT_TEXT,
+  readableTone,
   rosterPalette,
   SampleNotice,
   useGoBack,
@@ -70,6 +71,7 @@ function ActionButton({
   disabled?: boolean;
 }) {
   const colour = outline ?? 'white';
+  const ink = outline ? readableTone(outline) : 'white';
   return (
     <Pressable
       onPress={onPress}
@@ -79,13 +81,13 @@ function ActionButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.action,
-        fill ? { backgroundColor: fill } : { borderWidth: 1, borderColor: outline },
+        fill ? { backgroundColor: readableTone(fill) } : { borderWidth: 1, borderColor: outline },
         pressed && fill ? { opacity: 0.8 } : null,
         disabled && styles.disabled,
       ]}
     >
       <Icon name={icon} size={20} color={colour} />
-      <Text fontWeight="600" color={colour}>
+      <Text fontWeight="600" color={ink}>
         {label}
       </Text>
     </Pressable>
@@ -206,7 +208,7 @@ export function CourseStudentDetailsScreen() {
             <View
               style={[
                 styles.statusBadge,
-                { backgroundColor: statusText === 'active' ? C.success : C.error },
+                { backgroundColor: readableTone(statusText === 'active' ? C.success : C.error) },
               ]}
             >
               <Text fontSize={12} color="white">
@@ -248,7 +250,9 @@ export function CourseStudentDetailsScreen() {
 
         <Card title="Attendance Statistics">
           <Row label="Attendance Rate">
-            <View style={[styles.rateBadge, { backgroundColor: detailsRateColour(rate) }]}>
+            <View
+              style={[styles.rateBadge, { backgroundColor: readableTone(detailsRateColour(rate)) }]}
+            >
               <Text fontSize={13} fontWeight="700" color="white">
                 {rate === undefined ? 'N/A' : `${rate}%`}
               </Text>

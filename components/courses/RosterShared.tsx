@@ -27,6 +27,22 @@ export const rosterPalette = {
   gray700: '#374151',
 };
 
+// The bright palette tones are too light for text on white, and white letters on them
+// cannot be read: text and the fills under white letters take a deeper shade of the same
+// hue. Bars, icons, dots and progress fills keep the bright tones.
+const DEEP: Record<string, string> = {
+  [rosterPalette.secondary]: '#1E7A43',
+  [rosterPalette.success]: '#047857',
+  [rosterPalette.warning]: '#B45309',
+  [rosterPalette.error]: '#B91C1C',
+  [rosterPalette.gray400]: '#6B7280',
+};
+
+/** The readable shade of a palette colour for text on white or a fill under white text. */
+export function readableTone(colour: string): string {
+  return DEEP[colour] ?? colour;
+}
+
 export function useGoBack() {
   const router = useRouter();
   return () => {

@@ -1,8 +1,10 @@
 // Long student lists in Chromium: a course roster of 2,000 students and the enrolment list
 // of everyone who may join a course. For each: the time from opening the route to the
-// list drawn, how many rows the DOM holds (virtualised lists keep a window), and the work
-// of one keystroke in the search field until the filtered list is laid out (median and
-// worst of the typed keys; the budget is one 16 ms frame).
+// list drawn, how many rows the DOM holds (virtualised lists keep a window), and for each
+// keystroke in the search field the work of its own frame and the time until the filtered
+// list is laid out (median and worst of the typed keys; the budget is one 16 ms frame). The
+// two are the same while the list is filtered in the keystroke's own render; a list that
+// follows in a later render shows up only in the second.
 const STUDENTS = 2000;
 const TYPED = ['h', 'a', 'n', 'a', ' ', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 
@@ -13,13 +15,41 @@ const median = (xs) => {
 };
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-// In the page: the work one keystroke costs, from its input event (caught first, on the
-// document's capture phase) until React has rendered and committed the filtered list and
-// the browser has laid it out (forced at the end, after every other listener has run).
-function watchKeystrokes() {
+// In the page: the work of a keystroke's own frame, from its input event (caught first, on
+// the document's capture phase) until React has committed what the event rendered and the
+// browser has laid it out (forced at the end, after every other listener has run); and the
+// time from the input event until the last change to the page it brought, laid out, once
+// the page has been still for QUIET_MS.
+const QUIET_MS = 150;
+function watchKeystrokes(quietMs) {
   window.__keystrokeMs = [];
+  window.__settledMs = [];
   let t0 = 0;
-  document.addEventListener('input', () => (t0 = performance.now()), true);
+  let changed = 0;
+  new MutationObserver(() => {
+    void document.body.offsetHeight;
+    changed = performance.now();
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  document.addEventListener(
+    'input',
+    () => {
+      const start = performance.now();
+      t0 = start;
+      const settle = () => {
+        if (t0 !== start) return;
+        const last = Math.max(changed, start);
+        if (performance.now() - last >= quietMs) window.__settledMs.push(last - start);
+        else setTimeout(settle, 10);
+      };
+      setTimeout(settle, 10);
+    },
+    true,
+  );
   window.addEventListener('input', () =>
     queueMicrotask(() => {
       void document.body.offsetHeight;
@@ -48,13 +78,28 @@ async function timeList(page, url, ready) {
 
 async function typeAndTime(page, field) {
   await field.click();
-  await page.evaluate(watchKeystrokes);
+  await page.evaluate(watchKeystrokes, QUIET_MS);
   for (const key of TYPED) {
-    const before = await page.evaluate(() => window.__keystrokeMs.length);
+    const before = await page.evaluate(() => window.__settledMs.length);
     await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__keystrokeMs.length > n, before, { timeout: 10_000 });
+    await page.waitForFunction((n) => window.__settledMs.length > n, before, { timeout: 10_000 });
   }
-  return page.evaluate(() => window.__keystrokeMs);
+  return page.evaluate(() => ({ frame: window.__keystrokeMs, settled: window.__settledMs }));
+}
+
+const spread = (xs) => `${ms(median(xs))} / ${ms(Math.max(...xs))}`;
+function keystrokeFigures(list, keys) {
+  const n = keys.frame.length;
+  return [
+    {
+      label: `${list}: keystroke's own frame, input to committed and laid out (median / worst of ${n})`,
+      value: spread(keys.frame),
+    },
+    {
+      label: `${list}: keystroke to filtered list laid out (median / worst of ${n})`,
+      value: spread(keys.settled),
+    },
+  ];
 }
 
 export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
@@ -83,10 +128,7 @@ export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
     out.push(
       { label: `roster of ${STUDENTS}: opened to drawn`, value: `${rosterMs} ms` },
       { label: `roster of ${STUDENTS}: student rows in the DOM`, value: String(rosterRows) },
-      {
-        label: `roster of ${STUDENTS}: keystroke to filtered list laid out (median / worst of ${rosterKeys.length})`,
-        value: `${ms(median(rosterKeys))} / ${ms(Math.max(...rosterKeys))}`,
-      },
+      ...keystrokeFigures(`roster of ${STUDENTS}`, rosterKeys),
     );
 
     // Everyone may join course 101 but its own five students.
@@ -101,10 +143,7 @@ export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
     out.push(
       { label: `enrolment list of ${total}: opened to drawn`, value: `${enrolMs} ms` },
       { label: `enrolment list of ${total}: student rows in the DOM`, value: String(enrolRows) },
-      {
-        label: `enrolment list of ${total}: keystroke to filtered list laid out (median / worst of ${enrolKeys.length})`,
-        value: `${ms(median(enrolKeys))} / ${ms(Math.max(...enrolKeys))}`,
-      },
+      ...keystrokeFigures(`enrolment list of ${total}`, enrolKeys),
     );
     return out;
   } finally {
