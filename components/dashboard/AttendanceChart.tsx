@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
 
 import { Text } from '@/components/ui';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
+
+import { ChartLoading } from './ChartLoading';
 import {
   barSeries,
   pieSlices,
@@ -191,18 +193,7 @@ export function AttendanceChart() {
   const { data: loaded, loading } = useScreenData(loadAttendanceTrends, []);
 
   if (loading || !loaded) {
-    return (
-      <View
-        style={[styles.card, styles.loading]}
-        accessibilityLiveRegion="polite"
-        testID="attendance-chart"
-      >
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading analytics" />
-        <Text fontSize="md" color={GRAY_600} mt={2}>
-          Loading analytics...
-        </Text>
-      </View>
-    );
+    return <ChartLoading />;
   }
 
   const data = toChartData(loaded);
@@ -267,7 +258,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
   },
-  loading: { alignItems: 'center', justifyContent: 'center', minHeight: CHART_HEIGHT },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { AttendanceChart } from './AttendanceChart';
+import { DashboardChart } from './DashboardChart';
 import {
   AnalyticsCard,
   COLORS,
@@ -131,7 +131,7 @@ export function DashboardContent() {
   const go = useCallback((href: Href) => router.push(href), [router]);
   // One element for the life of this view: the session watch, the badge and the menu
   // redraw the dashboard, never the chart (each load builds a new view, and a new chart).
-  const chart = useMemo(() => <AttendanceChart />, []);
+  const chart = useMemo(() => <DashboardChart />, []);
 
   const openSidebar = () => {
     setMenuShown(true);
