@@ -134,6 +134,8 @@ test.describe('web fonts', () => {
     await skipOnboarding(page);
     await signInAsLecturer(page);
     await page.getByRole('tab', { name: /^Courses/ }).click();
+    // The tab's code is fetched when first opened: go offline once it is on screen.
+    await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByText('Offline - Using cached data')).toBeVisible();
     await saveScreen(page, 'offline-band-without-web-fonts');
