@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import {
 import { type Course, toRouteId } from '@/utils/courseRecord';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
+import { useGoBack } from './navigation';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
@@ -77,7 +78,7 @@ interface FormLocation {
 }
 
 export default function CreateSessionScreen() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const toast = useToast();
   const params = useLocalSearchParams<{
     courseId?: string;
@@ -193,11 +194,6 @@ export default function CreateSessionScreen() {
       say('Failed to get current location', 3000);
     }
   });
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
 
   const picksSample = routeCourseId === null && list.data?.sample === true;
 
