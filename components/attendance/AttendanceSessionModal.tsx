@@ -15,11 +15,11 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
-import { apiService } from '@/services/ApiService';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { readUserPreferences } from '@/services/preferences';
 import { quickStartSettings, recordLecturerPreferences } from '@/services/quickStart';
+import { fetchSessionCourses } from '@/services/sessionCourses';
 import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { withQuery } from '@/services/paths';
@@ -142,10 +142,10 @@ export function AttendanceSessionModal({
     setLoading(true);
     void (async () => {
       try {
-        const answer = await apiService.get('/lecturer/courses');
+        const list = await fetchSessionCourses<ModalCourse>();
         if (!isNewest(courseTicket, courseLoads)) return;
-        if (answer?.success === true && Array.isArray(answer.data)) {
-          setCourses(answer.data);
+        if (list) {
+          setCourses(list);
           setSampleShown(false);
         } else {
           setCourses(QUICK_START_SAMPLE_COURSES);

@@ -6,9 +6,9 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { Button, Switch, Text, useToast } from '@/components/ui';
-import { apiService } from '@/services/ApiService';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
+import { fetchSessionCourses } from '@/services/sessionCourses';
 import {
   addressFor,
   askLocationPermission,
@@ -60,10 +60,8 @@ interface CourseList {
 
 async function loadCourses(): Promise<CourseList> {
   try {
-    const answer = await apiService.get('/lecturer/courses');
-    if (answer?.success === true && Array.isArray(answer.data)) {
-      return { courses: answer.data, sample: false, raised: false };
-    }
+    const list = await fetchSessionCourses<ListedCourse>();
+    if (list) return { courses: list, sample: false, raised: false };
     return { courses: SAMPLE_COURSES, sample: true, raised: false };
   } catch (e) {
     log.warn('Course list failed; showing sample courses:', e);
