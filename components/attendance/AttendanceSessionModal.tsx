@@ -103,6 +103,11 @@ export function AttendanceSessionModal({
   const [overlaid, setOverlaid] = useState(false);
 
   const mounted = useRef(true);
+  // Whether the lecturer still has the modal open, read when a start is answered.
+  const open = useRef(isOpen);
+  useEffect(() => {
+    open.current = isOpen;
+  }, [isOpen]);
   const courseLoads = useRef(0);
   const prefsLoads = useRef(0);
   const startRunning = useRef(false);
@@ -253,10 +258,13 @@ export function AttendanceSessionModal({
       }
       if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
       else say(`🚀 Enhanced attendance session started for ${code} with UWB & WiFi!`, 4000);
+      // Closed while the start ran: the lecturer has moved on, so the live screen is not
+      // pushed over wherever they are now.
+      const stillOpen = open.current;
       onClose();
       const id = toRouteId(result.session?.id ?? result.session?.data?.id);
-      if (id !== null) router.push(withQuery('/attendance/active-session', { id }));
-      else say('Enhanced session created! Check active sessions to view it.', 4000);
+      if (id === null) say('Enhanced session created! Check active sessions to view it.', 4000);
+      else if (stillOpen) router.push(withQuery('/attendance/active-session', { id }));
     } catch (e) {
       log.error('Quick start failed:', e);
       say((e instanceof Error && e.message) || 'Failed to start attendance session', 4000);
