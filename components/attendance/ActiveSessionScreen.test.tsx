@@ -352,6 +352,36 @@ describe('ending a session', () => {
     expect(screen.queryByText(/Are you sure/)).toBeNull();
   });
 
+  it('an end answered after the lecturer left with the back key moves them nowhere', async () => {
+    mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [] })));
+    let answer: (r: ReturnType<typeof ok>) => void = () => {};
+    mockHttp.on((req) =>
+      req.path === `${SESSION_PATH}/end` ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        '(tabs)/index': () => <Marker label="Home screen" />,
+        'attendance/index': () => <Marker label="Session list" />,
+        'attendance/active-session': () => <ActiveSessionScreen />,
+      },
+      { initialUrl: '/' },
+    );
+    act(() => router.push('/attendance'));
+    await screen.findByText('Session list');
+    act(() => router.push('/attendance/active-session?id=504' as never));
+    await screen.findByText('Week 3: Functions');
+    await confirmEnd();
+    expect(mockHttp.callsTo(`${SESSION_PATH}/end`)).toHaveLength(1);
+    act(() => router.back());
+    await screen.findByText('Session list');
+
+    await act(async () => answer(ok(session({ is_active: 0 }))));
+    expect(await screen.findByText('Session ended successfully')).toBeTruthy();
+    expect(screen.getByText('Session list')).toBeTruthy();
+    expect(screen.queryByText('Home screen')).toBeNull();
+  });
+
   it('the dialog closes by its close icon without ending anything', async () => {
     mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [] })));
     await renderLive();

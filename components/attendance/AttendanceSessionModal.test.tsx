@@ -276,3 +276,25 @@ describe('course list', () => {
     expect(screen.queryByText('Operating Systems')).toBeNull();
   });
 });
+
+it('a start answered after the lecturer closed the modal confirms it without opening the live screen', async () => {
+  mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: COURSES }));
+  let answer: (r: ReturnType<typeof json>) => void = () => {};
+  mockHttp.on((req) =>
+    req.method === 'POST' && req.path === SESSIONS
+      ? new Promise((resolve) => (answer = resolve))
+      : undefined,
+  );
+  renderModal();
+  await startFor('Data Structures');
+  await waitFor(() => expect(sessionBodies()).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByText('Starting session...')).toBeNull());
+
+  await act(async () => answer(json(201, { success: true, data: { id: 55 } })));
+  expect(
+    await screen.findByText('🚀 Enhanced attendance session started for CS201 with UWB & WiFi!'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Live session 55')).toBeNull();
+  expect(screen.getByText('Open quick start')).toBeTruthy();
+});

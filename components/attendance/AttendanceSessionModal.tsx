@@ -15,11 +15,11 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
-import { apiService } from '@/services/ApiService';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { readUserPreferences } from '@/services/preferences';
 import { quickStartSettings, recordLecturerPreferences } from '@/services/quickStart';
+import { fetchSessionCourses } from '@/services/sessionCourses';
 import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { withQuery } from '@/services/paths';
@@ -103,6 +103,11 @@ export function AttendanceSessionModal({
   const [overlaid, setOverlaid] = useState(false);
 
   const mounted = useRef(true);
+  // Whether the lecturer still has the modal open, read when a start is answered.
+  const open = useRef(isOpen);
+  useEffect(() => {
+    open.current = isOpen;
+  }, [isOpen]);
   const courseLoads = useRef(0);
   const prefsLoads = useRef(0);
   const startRunning = useRef(false);
@@ -142,10 +147,10 @@ export function AttendanceSessionModal({
     setLoading(true);
     void (async () => {
       try {
-        const answer = await apiService.get('/lecturer/courses');
+        const list = await fetchSessionCourses<ModalCourse>();
         if (!isNewest(courseTicket, courseLoads)) return;
-        if (answer?.success === true && Array.isArray(answer.data)) {
-          setCourses(answer.data);
+        if (list) {
+          setCourses(list);
           setSampleShown(false);
         } else {
           setCourses(QUICK_START_SAMPLE_COURSES);
@@ -253,10 +258,13 @@ export function AttendanceSessionModal({
       }
       if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
       else say(`🚀 Enhanced attendance session started for ${code} with UWB & WiFi!`, 4000);
+      // Closed while the start ran: the lecturer has moved on, so the live screen is not
+      // pushed over wherever they are now.
+      const stillOpen = open.current;
       onClose();
       const id = toRouteId(result.session?.id ?? result.session?.data?.id);
-      if (id !== null) router.push(withQuery('/attendance/active-session', { id }));
-      else say('Enhanced session created! Check active sessions to view it.', 4000);
+      if (id === null) say('Enhanced session created! Check active sessions to view it.', 4000);
+      else if (stillOpen) router.push(withQuery('/attendance/active-session', { id }));
     } catch (e) {
       log.error('Quick start failed:', e);
       say((e instanceof Error && e.message) || 'Failed to start attendance session', 4000);

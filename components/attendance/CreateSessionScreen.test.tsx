@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
@@ -238,4 +239,34 @@ describe('sample courses', () => {
     await screen.findByText('Sample courses cannot be used to create a session');
     expect(sessionBodies()).toHaveLength(0);
   });
+});
+
+it('takes the lecturer nowhere when the session is created after they left the form', async () => {
+  serveCourses();
+  let answer: (r: ReturnType<typeof json>) => void = () => {};
+  mockHttp.on((req) =>
+    req.method === 'POST' && req.path === SESSIONS
+      ? new Promise((resolve) => (answer = resolve))
+      : undefined,
+  );
+  renderRouter(
+    {
+      _layout: TestStackLayout,
+      '(tabs)/index': () => <Text>Home screen</Text>,
+      'attendance/index': () => <Text>Session list</Text>,
+      'attendance/create-session': () => <CreateSessionScreen />,
+    },
+    { initialUrl: '/attendance' },
+  );
+  act(() => router.push('/attendance/create-session?courseId=12&courseName=DS&courseCode=CS201'));
+  await takePosition();
+  fireEvent.press(createButton());
+  await waitFor(() => expect(sessionBodies()).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await screen.findByText('Session list');
+
+  await act(async () => answer(json(201, { success: true, data: { id: 55 } })));
+  await screen.findByText('Enhanced attendance session created successfully!');
+  expect(screen.getByText('Session list')).toBeTruthy();
+  expect(screen.queryByText('Home screen')).toBeNull();
 });

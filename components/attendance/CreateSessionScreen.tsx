@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,9 +6,9 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { Button, Switch, Text, useToast } from '@/components/ui';
-import { apiService } from '@/services/ApiService';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
+import { fetchSessionCourses } from '@/services/sessionCourses';
 import {
   addressFor,
   askLocationPermission,
@@ -18,6 +18,7 @@ import {
 import { type Course, toRouteId } from '@/utils/courseRecord';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
+import { useGoBack } from './navigation';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
@@ -59,10 +60,8 @@ interface CourseList {
 
 async function loadCourses(): Promise<CourseList> {
   try {
-    const answer = await apiService.get('/lecturer/courses');
-    if (answer?.success === true && Array.isArray(answer.data)) {
-      return { courses: answer.data, sample: false, raised: false };
-    }
+    const list = await fetchSessionCourses<ListedCourse>();
+    if (list) return { courses: list, sample: false, raised: false };
     return { courses: SAMPLE_COURSES, sample: true, raised: false };
   } catch (e) {
     log.warn('Course list failed; showing sample courses:', e);
@@ -77,7 +76,7 @@ interface FormLocation {
 }
 
 export default function CreateSessionScreen() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const toast = useToast();
   const params = useLocalSearchParams<{
     courseId?: string;
@@ -193,11 +192,6 @@ export default function CreateSessionScreen() {
       say('Failed to get current location', 3000);
     }
   });
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
 
   const picksSample = routeCourseId === null && list.data?.sample === true;
 

@@ -12,18 +12,19 @@ import {
   Spinner,
   Text,
 } from '@/components/ui';
+import { colors } from '@/utils/colors';
 
 export const FORM_COLOURS = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  accent: '#E6EEF9',
-  light: '#FFFFFF',
-  lighter: '#F0FDF4',
-  page: '#F9FAFB',
-  gradientLine: '#E6EEF9',
-  gray600: '#4B5563',
-  gray700: '#374151',
-  error: '#EF4444',
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  page: colors.gray[50],
+  gradientLine: colors.gradientLine,
+  gray600: colors.gray[600],
+  gray700: colors.gray[700],
+  error: colors.error,
 };
 
 interface FormScreenFrameProps {

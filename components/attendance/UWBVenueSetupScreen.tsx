@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
 } from '@/services/sessionLocation';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
+import { useGoBack } from './navigation';
 
 export const ENVIRONMENT_TYPES = [
   { label: 'Small Classroom (10-30 students)', value: 'small_classroom' },
@@ -87,7 +87,7 @@ export function metres(text: string): number {
 }
 
 export default function UWBVenueSetupScreen() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const toast = useToast();
   const say = useCallback(
     (description: string, duration?: number) => toast.show({ description, duration }),
@@ -127,11 +127,6 @@ export default function UWBVenueSetupScreen() {
       mounted.current = false;
     };
   }, [say]);
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
 
   const locate = useBusyAction(async () => {
     try {
