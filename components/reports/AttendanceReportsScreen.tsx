@@ -223,9 +223,7 @@ export function AttendanceReportsScreen() {
             Refresh
           </Button>
         </HStack>
-        {(report?.courses ?? []).map((c, i) => (
-          <CourseCard key={`${c.course_id}-${i}`} course={c} />
-        ))}
+        {(report?.courses ?? []).map((c, i) => renderCourseCard(c, `${c.course_id}-${i}`))}
       </ScrollView>
     </View>
   );
@@ -242,6 +240,11 @@ function Figure({ value, label, colour }: { value: string; label: string; colour
       </Text>
     </VStack>
   );
+}
+
+/** One card per course of the report. */
+function renderCourseCard(course: CourseReport, key: string) {
+  return <CourseCard key={key} course={course} />;
 }
 
 function CourseCard({ course }: { course: CourseReport }) {
