@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenData } from '@/components/hooks/useScreenData';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
@@ -78,23 +78,21 @@ export function AttendanceReportsScreen() {
     if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
   }, [data, toast]);
 
-  const exportReport = useCallback(
-    async (format: 'pdf' | 'csv') => {
-      const label = format.toUpperCase();
-      toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
-      try {
-        const answer = await exportAttendanceReport(format, period, course, report);
-        if (answer?.success === true) {
-          toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
-          return;
-        }
-      } catch {
-        // reported below
+  // One export at a time: a second tap while one runs sends nothing.
+  const { run: exportReport } = useBusyAction(async (format: 'pdf' | 'csv') => {
+    const label = format.toUpperCase();
+    toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
+    try {
+      const answer = await exportAttendanceReport(format, period, course, report);
+      if (answer?.success === true) {
+        toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
+        return;
       }
-      toast.show({ description: 'Failed to export report', duration: 3000 });
-    },
-    [toast, period, course, report],
-  );
+    } catch {
+      // reported below
+    }
+    toast.show({ description: 'Failed to export report', duration: 3000 });
+  });
 
   const courseItems = useMemo(
     () => [

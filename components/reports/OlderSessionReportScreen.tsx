@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenData } from '@/components/hooks/useScreenData';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
@@ -166,7 +166,8 @@ export function OlderSessionReportScreen() {
     toast.show({ description: 'Failed to load analytics data', duration: 3000 });
   };
 
-  const exportSession = async () => {
+  // Each export runs one at a time: a second tap while it runs sends nothing.
+  const { run: exportSession } = useBusyAction(async () => {
     if (!report || isDemo) return;
     toast.show({ description: 'Exporting session report as CSV...', duration: 2000 });
     try {
@@ -179,9 +180,9 @@ export function OlderSessionReportScreen() {
       // reported below
     }
     toast.show({ description: 'Failed to export session report', duration: 3000 });
-  };
+  });
 
-  const exportCourseReport = async () => {
+  const { run: exportCourseReport } = useBusyAction(async () => {
     if (!report || isDemo) return;
     toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
     try {
@@ -197,7 +198,7 @@ export function OlderSessionReportScreen() {
       // reported below
     }
     toast.show({ description: 'Failed to export course report', duration: 3000 });
-  };
+  });
 
   if (id === null) {
     return (
