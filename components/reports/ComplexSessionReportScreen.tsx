@@ -30,6 +30,7 @@ import {
   buildComplexReport,
   countComplex,
   generateCSVData,
+  localPart,
   type ComplexReport,
 } from '@/utils/reports';
 import { colors } from '@/utils/colors';
@@ -73,18 +74,6 @@ async function loadSessionData(id: number): Promise<ComplexReport> {
   const session = sessionAnswer.data.session ?? sessionAnswer.data;
   const records = recordsAnswer?.success === true && recordsAnswer.data ? recordsAnswer.data : [];
   return buildComplexReport(session, records);
-}
-
-function localDate(value: string | null): string {
-  if (!value) return '';
-  const t = Date.parse(value);
-  return Number.isNaN(t) ? '' : new Date(t).toLocaleDateString();
-}
-
-function localTime(value: string | null): string {
-  if (!value) return '';
-  const t = Date.parse(value);
-  return Number.isNaN(t) ? '' : new Date(t).toLocaleTimeString();
 }
 
 export function ComplexSessionReportScreen() {
@@ -247,7 +236,7 @@ export function ComplexSessionReportScreen() {
             </Text>
             <Text color="rgba(255,255,255,0.85)">{held.course_name}</Text>
             <Text color="rgba(255,255,255,0.8)">
-              {`${held.course_code} • ${localDate(held.start_time)}`}
+              {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
             </Text>
           </VStack>
         </Gradient>
@@ -284,8 +273,10 @@ export function ComplexSessionReportScreen() {
             </Text>
             <VStack space={2}>
               <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
-              <Detail label="Start Time" value={localTime(held.start_time) || 'N/A'} />
-              {held.end_time ? <Detail label="End Time" value={localTime(held.end_time)} /> : null}
+              <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
+              {held.end_time ? (
+                <Detail label="End Time" value={localPart(held.end_time, 'time')} />
+              ) : null}
               <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
               <HStack justifyContent="space-between" alignItems="center">
                 <Text color={c.gray600}>Biometric Required</Text>
