@@ -50,6 +50,11 @@ describe('attendance report', () => {
       body: { ...body, format: 'exe' },
     });
     expect(refused.status).toBe(422);
+    const others = await s.api('POST', '/attendance/reports/export', {
+      token,
+      body: { ...body, course: 201 },
+    });
+    expect(others.status).toBe(404);
   });
 });
 

@@ -361,13 +361,16 @@ function csvCell(value: string): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-function localTimeOf(value: unknown, part: 'time' | 'date'): string {
-  if (typeof value !== 'string' || value === '') return 'N/A';
+/** The time or the date of a moment in the phone's own locale form; '' when unreadable. */
+export function localPart(value: unknown, part: 'time' | 'date'): string {
+  if (typeof value !== 'string' || value === '') return '';
   const t = Date.parse(value);
-  if (Number.isNaN(t)) return 'N/A';
+  if (Number.isNaN(t)) return '';
   const d = new Date(t);
   return part === 'time' ? d.toLocaleTimeString() : d.toLocaleDateString();
 }
+
+const localTimeOf = (value: unknown, part: 'time' | 'date') => localPart(value, part) || 'N/A';
 
 export function generateCSVData(records: readonly AttendanceRecord[]): string {
   const lines = [CSV_HEADER.map(csvCell).join(',')];

@@ -5,16 +5,17 @@ import { legibleFill } from '@/components/dashboard/DashboardCards';
 import { Icon, Skeleton, StatusBar, Text, useModalsCovered, type IconName } from '@/components/ui';
 import { log } from '@/services/logger';
 import { notificationService, type NotificationItem } from '@/services/NotificationService';
+import { colors } from '@/utils/colors';
 
-const PRIMARY = '#133B67';
-const ERROR = '#EF4444';
-const LINE = '#E6EEF9';
-const GRAY_600 = '#4B5563';
-const GRAY_500 = '#6B7280';
+const PRIMARY = colors.primary;
+const ERROR = colors.error;
+const LINE = colors.gradientLine;
+const GRAY_600 = colors.gray[600];
+const GRAY_500 = colors.gray[500];
 
 const LOOKS: Record<string, { icon: IconName; color: string }> = {
   message: { icon: 'chatbubble', color: PRIMARY },
-  attendance: { icon: 'calendar', color: '#2FA060' },
+  attendance: { icon: 'calendar', color: colors.secondary },
   geofence: { icon: 'location', color: ERROR },
 };
 export const lookOf = (type: string) =>

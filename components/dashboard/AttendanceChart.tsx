@@ -115,6 +115,18 @@ function EmptyText({ lines }: { lines: [string, string] }) {
   );
 }
 
+// The line and the bar chart draw the same rules and axes.
+const AXIS_TEXT = { color: GRAY_500, fontSize: 10 };
+const AXES = {
+  rulesColor: GRAY_200,
+  rulesType: 'solid',
+  xAxisColor: GRAY_200,
+  yAxisColor: GRAY_200,
+  yAxisTextStyle: AXIS_TEXT,
+  xAxisLabelTextStyle: AXIS_TEXT,
+  noOfSections: 4,
+} as const;
+
 function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
   if (kind === 'line') {
     return (
@@ -128,13 +140,7 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
         thickness={3}
         dataPointsColor={PRIMARY}
         dataPointsRadius={4}
-        rulesColor={GRAY_200}
-        rulesType="solid"
-        xAxisColor={GRAY_200}
-        yAxisColor={GRAY_200}
-        yAxisTextStyle={styles.axis}
-        xAxisLabelTextStyle={styles.axis}
-        noOfSections={4}
+        {...AXES}
         maxValue={Math.max(100, ...data.weekly)}
         initialSpacing={12}
         spacing={(CHART_WIDTH - 80) / Math.max(1, data.weekly.length - 1)}
@@ -155,13 +161,7 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
         topLabelTextStyle={styles.axis}
         yAxisLabelSuffix="%"
         yAxisLabelPrefix=""
-        rulesColor={GRAY_200}
-        rulesType="solid"
-        xAxisColor={GRAY_200}
-        yAxisColor={GRAY_200}
-        yAxisTextStyle={styles.axis}
-        xAxisLabelTextStyle={styles.axis}
-        noOfSections={4}
+        {...AXES}
         maxValue={Math.max(100, ...data.bars.map((b) => b.value))}
       />
     );
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  axis: { color: GRAY_500, fontSize: 10 },
+  axis: AXIS_TEXT,
   pieRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, gap: 12 },
   legend: { flexShrink: 1, gap: 6 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -2,25 +2,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { Gradient, Icon, Skeleton, Text, type IconName } from '@/components/ui';
+import { colors } from '@/utils/colors';
 
 export const COLORS = {
-  primary: '#133B67',
-  secondary: '#2FA060',
+  primary: colors.primary,
+  secondary: colors.secondary,
   /** the secondary green darkened so small text on white (and white on it) reads at 4.5:1 */
   secondaryText: '#1E7A43',
-  accent: '#E6EEF9',
-  light: '#FFFFFF',
-  lighter: '#F0FDF4',
-  error: '#EF4444',
-  gradientLine: '#E6EEF9',
-  gray50: '#F9FAFB',
-  gray100: '#F3F4F6',
-  gray200: '#E5E7EB',
-  gray300: '#D1D5DB',
-  gray400: '#9CA3AF',
-  gray500: '#6B7280',
-  gray600: '#4B5563',
-  dark: '#1F2937',
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  error: colors.error,
+  gradientLine: colors.gradientLine,
+  gray50: colors.gray[50],
+  gray100: colors.gray[100],
+  gray200: colors.gray[200],
+  gray300: colors.gray[300],
+  gray400: colors.gray[400],
+  gray500: colors.gray[500],
+  gray600: colors.gray[600],
+  dark: colors.dark,
 };
 
 export interface StatsCardProps {

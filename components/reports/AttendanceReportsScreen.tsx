@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenData } from '@/components/hooks/useScreenData';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
@@ -12,12 +11,12 @@ import {
   IconButton,
   Progress,
   Select,
-  Spinner,
   Text,
   VStack,
   useToast,
 } from '@/components/ui';
 import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
+import { colors } from '@/utils/colors';
 import {
   getAttendanceColor,
   readableRateColour,
@@ -29,15 +28,13 @@ import {
   type ReportPeriod,
 } from '@/utils/reports';
 
+import { ReportLoading, reportStyles as styles, useReportBack } from './reportParts';
+
 const palette = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  accent: '#E6EEF9',
-  light: '#FFFFFF',
-  gray50: '#F9FAFB',
-  gray500: '#6B7280',
-  gray600: '#4B5563',
-  gray800: '#1F2937',
+  primary: colors.primary,
+  light: colors.light,
+  gray600: colors.gray[600],
+  gray800: colors.gray[800],
 };
 
 const PERIOD_ITEMS: { label: string; value: ReportPeriod }[] = [
@@ -54,14 +51,9 @@ interface LoadOutcome {
 
 const oneDecimal = (n: number) => `${n.toFixed(1)}%`;
 
-function goBack(router: ReturnType<typeof useRouter>) {
-  if (router.canGoBack()) router.back();
-  else router.replace('/attendance');
-}
-
 export function AttendanceReportsScreen() {
-  const router = useRouter();
   const toast = useToast();
+  const goBack = useReportBack();
   const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [course, setCourse] = useState<string | number>('all');
@@ -86,23 +78,21 @@ export function AttendanceReportsScreen() {
     if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
   }, [data, toast]);
 
-  const exportReport = useCallback(
-    async (format: 'pdf' | 'csv') => {
-      const label = format.toUpperCase();
-      toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
-      try {
-        const answer = await exportAttendanceReport(format, period, course, report);
-        if (answer?.success === true) {
-          toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
-          return;
-        }
-      } catch {
-        // reported below
+  // One export at a time: a second tap while one runs sends nothing.
+  const { run: exportReport } = useBusyAction(async (format: 'pdf' | 'csv') => {
+    const label = format.toUpperCase();
+    toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
+    try {
+      const answer = await exportAttendanceReport(format, period, course, report);
+      if (answer?.success === true) {
+        toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
+        return;
       }
-      toast.show({ description: 'Failed to export report', duration: 3000 });
-    },
-    [toast, period, course, report],
-  );
+    } catch {
+      // reported below
+    }
+    toast.show({ description: 'Failed to export report', duration: 3000 });
+  });
 
   const courseItems = useMemo(
     () => [
@@ -115,17 +105,7 @@ export function AttendanceReportsScreen() {
     [report],
   );
 
-  if (loading || refreshing) {
-    return (
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ScreenStatusBar style="dark" />
-        <Spinner size="large" color={palette.primary} accessibilityLabel="Loading" />
-        <Text color={palette.gray600} mt={3}>
-          Loading attendance reports...
-        </Text>
-      </View>
-    );
-  }
+  if (loading || refreshing) return <ReportLoading text="Loading attendance reports..." />;
 
   const rate = report?.average_attendance ?? 0;
   const rateColour = report ? getAttendanceColor(rate) : REPORT_COLOURS.error;
@@ -149,7 +129,7 @@ export function AttendanceReportsScreen() {
           <IconButton
             icon="arrow-back"
             accessibilityLabel="Go back"
-            onPress={() => goBack(router)}
+            onPress={goBack}
             bg={palette.light}
             iconColor={palette.primary}
             mr={3}
@@ -241,9 +221,7 @@ export function AttendanceReportsScreen() {
             Refresh
           </Button>
         </HStack>
-        {(report?.courses ?? []).map((c, i) => (
-          <CourseCard key={`${c.course_id}-${i}`} course={c} />
-        ))}
+        {(report?.courses ?? []).map((c, i) => renderCourseCard(c, `${c.course_id}-${i}`))}
       </ScrollView>
     </View>
   );
@@ -263,8 +241,8 @@ function Figure({ value, label, colour }: { value: string; label: string; colour
 }
 
 /** One card per course of the report. */
-export function renderCourseCard(course: CourseReport) {
-  return <CourseCard course={course} />;
+function renderCourseCard(course: CourseReport, key: string) {
+  return <CourseCard key={key} course={course} />;
 }
 
 function CourseCard({ course }: { course: CourseReport }) {
@@ -320,14 +298,3 @@ function CourseCard({ course }: { course: CourseReport }) {
 }
 
 export default AttendanceReportsScreen;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.gray50 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.gray50,
-  },
-  content: { padding: 16 },
-});

@@ -1,6 +1,6 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -17,7 +17,6 @@ import {
   IconButton,
   Modal,
   Progress,
-  Spinner,
   Text,
   VStack,
   useToast,
@@ -25,28 +24,36 @@ import {
 import { share } from '@/platform/share';
 import { log } from '@/services/logger';
 import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
-import { openServerPage, sessionWebPageUrl } from '@/services/webPages';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
 import {
   buildComplexReport,
   countComplex,
   generateCSVData,
+  localPart,
   type ComplexReport,
 } from '@/utils/reports';
+import { colors } from '@/utils/colors';
 import type { AttendanceRecord } from '@/utils/sessionRecords';
 
+import {
+  NoRecords,
+  ReportCentre,
+  ReportLoading,
+  ReportRow as Detail,
+  reportStyles as styles,
+  useOpenSessionPage,
+  useReportBack,
+} from './reportParts';
+
 const c = {
-  primary: '#133B67',
-  secondary: '#2FA060',
+  primary: colors.primary,
+  secondary: colors.secondary,
   success: '#38A169',
-  warning: '#D69E2E',
-  error: '#E53E3E',
-  gray400: '#9CA3AF',
-  gray600: '#4B5563',
-  gray800: '#1F2937',
-  page: '#F9FAFB',
-  white: '#FFFFFF',
+  gray400: colors.gray[400],
+  gray600: colors.gray[600],
+  gray800: colors.gray[800],
+  white: colors.light,
 };
 
 // Fills dark enough for white letters; the lighter status colours stay on glyphs and bars.
@@ -69,20 +76,7 @@ async function loadSessionData(id: number): Promise<ComplexReport> {
   return buildComplexReport(session, records);
 }
 
-function localDate(value: string | null): string {
-  if (!value) return '';
-  const t = Date.parse(value);
-  return Number.isNaN(t) ? '' : new Date(t).toLocaleDateString();
-}
-
-function localTime(value: string | null): string {
-  if (!value) return '';
-  const t = Date.parse(value);
-  return Number.isNaN(t) ? '' : new Date(t).toLocaleTimeString();
-}
-
 export function ComplexSessionReportScreen() {
-  const router = useRouter();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
@@ -109,22 +103,10 @@ export function ComplexSessionReportScreen() {
 
   const [exportOpen, setExportOpen] = useState(false);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/attendance');
-  };
-
+  const goBack = useReportBack();
+  const openPage = useOpenSessionPage();
   const openWebDashboard = async () => {
-    const url = held ? sessionWebPageUrl(held.id) : null;
-    if (!url) return;
-    try {
-      if ((await openServerPage(url)) === 'cannot') {
-        toast.show({ title: 'Error', description: 'Cannot open web dashboard', status: 'error' });
-      }
-    } catch (e) {
-      log.warn('Opening the session page failed', e);
-      toast.show({ title: 'Error', description: 'Failed to open web dashboard', status: 'error' });
-    }
+    if (held) await openPage(held.id);
   };
 
   const exporter = useBusyAction(async () => {
@@ -164,22 +146,11 @@ export function ComplexSessionReportScreen() {
     }
   });
 
-  if (loading || refreshing) {
-    return (
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ScreenStatusBar style="dark" />
-        <Spinner size="large" color={c.primary} accessibilityLabel="Loading" />
-        <Text color={c.gray600} mt={3}>
-          Loading session report...
-        </Text>
-      </View>
-    );
-  }
+  if (loading || refreshing) return <ReportLoading text="Loading session report..." />;
 
   if (!held) {
     return (
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ScreenStatusBar style="dark" />
+      <ReportCentre>
         <Icon name="alert-circle-outline" size={56} color={c.gray400} />
         <Text
           fontSize={20}
@@ -194,7 +165,7 @@ export function ComplexSessionReportScreen() {
         <Button variant="outline" onPress={goBack}>
           Go Back
         </Button>
-      </View>
+      </ReportCentre>
     );
   }
 
@@ -265,7 +236,7 @@ export function ComplexSessionReportScreen() {
             </Text>
             <Text color="rgba(255,255,255,0.85)">{held.course_name}</Text>
             <Text color="rgba(255,255,255,0.8)">
-              {`${held.course_code} • ${localDate(held.start_time)}`}
+              {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
             </Text>
           </VStack>
         </Gradient>
@@ -302,8 +273,10 @@ export function ComplexSessionReportScreen() {
             </Text>
             <VStack space={2}>
               <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
-              <Detail label="Start Time" value={localTime(held.start_time) || 'N/A'} />
-              {held.end_time ? <Detail label="End Time" value={localTime(held.end_time)} /> : null}
+              <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
+              {held.end_time ? (
+                <Detail label="End Time" value={localPart(held.end_time, 'time')} />
+              ) : null}
               <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
               <HStack justifyContent="space-between" alignItems="center">
                 <Text color={c.gray600}>Biometric Required</Text>
@@ -331,12 +304,7 @@ export function ComplexSessionReportScreen() {
               ) : null}
             </HStack>
             {records.length === 0 ? (
-              <VStack alignItems="center" py={4}>
-                <Icon name="people-outline" size={40} color={c.gray400} />
-                <Text color={c.gray600} mt={2}>
-                  No attendance records found
-                </Text>
-              </VStack>
+              <NoRecords />
             ) : (
               records.map((r, i) => (
                 <View key={r.id ?? i}>
@@ -430,17 +398,6 @@ function StatCard({
   );
 }
 
-function Detail({ label, value }: { label: string; value: string }) {
-  return (
-    <HStack justifyContent="space-between">
-      <Text color={c.gray600}>{label}</Text>
-      <Text color={c.gray800} fontWeight="600">
-        {value}
-      </Text>
-    </HStack>
-  );
-}
-
 function RecordRow({ record }: { record: AttendanceRecord }) {
   const status = typeof record.status === 'string' && record.status !== '' ? record.status : '';
   const when = record.marked_at ? new Date(record.marked_at) : null;
@@ -495,14 +452,3 @@ function RecordRow({ record }: { record: AttendanceRecord }) {
 }
 
 export default ComplexSessionReportScreen;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: c.page,
-  },
-});

@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenData } from '@/components/hooks/useScreenData';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
@@ -39,20 +39,26 @@ import {
   usTime,
   type OlderReport,
 } from '@/utils/reports';
+import { colors } from '@/utils/colors';
 import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
 
+import {
+  NoRecords,
+  ReportCentre,
+  ReportLoading,
+  ReportRow as Row,
+  reportStyles as styles,
+  useReportBack,
+} from './reportParts';
+
 const c = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  success: '#10B981',
-  warning: '#F59E0B',
-  error: '#EF4444',
-  gray50: '#F9FAFB',
-  gray100: '#F3F4F6',
-  gray400: '#9CA3AF',
-  gray600: '#4B5563',
-  gray800: '#1F2937',
-  white: '#FFFFFF',
+  primary: colors.primary,
+  gray50: colors.gray[50],
+  gray100: colors.gray[100],
+  gray400: colors.gray[400],
+  gray600: colors.gray[600],
+  gray800: colors.gray[800],
+  white: colors.light,
 };
 
 // Badge fills dark enough for white letters.
@@ -111,7 +117,6 @@ async function loadSessionReport(routeId: string, id: number): Promise<Loaded> {
 }
 
 export function OlderSessionReportScreen() {
-  const router = useRouter();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
@@ -139,10 +144,7 @@ export function OlderSessionReportScreen() {
     };
   }, []);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/attendance');
-  };
+  const goBack = useReportBack();
 
   const report = data?.report ?? null;
   const isDemo = report?.isDemo === true;
@@ -164,7 +166,8 @@ export function OlderSessionReportScreen() {
     toast.show({ description: 'Failed to load analytics data', duration: 3000 });
   };
 
-  const exportSession = async () => {
+  // Each export runs one at a time: a second tap while it runs sends nothing.
+  const { run: exportSession } = useBusyAction(async () => {
     if (!report || isDemo) return;
     toast.show({ description: 'Exporting session report as CSV...', duration: 2000 });
     try {
@@ -177,9 +180,9 @@ export function OlderSessionReportScreen() {
       // reported below
     }
     toast.show({ description: 'Failed to export session report', duration: 3000 });
-  };
+  });
 
-  const exportCourseReport = async () => {
+  const { run: exportCourseReport } = useBusyAction(async () => {
     if (!report || isDemo) return;
     toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
     try {
@@ -195,12 +198,11 @@ export function OlderSessionReportScreen() {
       // reported below
     }
     toast.show({ description: 'Failed to export course report', duration: 3000 });
-  };
+  });
 
   if (id === null) {
     return (
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ScreenStatusBar style="dark" />
+      <ReportCentre>
         <Icon name="document-text-outline" size={56} color={c.gray400} />
         <Text fontSize={20} fontWeight="700" color={c.gray800} mt={3} accessibilityRole="header">
           Session Not Found
@@ -211,20 +213,12 @@ export function OlderSessionReportScreen() {
         <Button variant="outline" onPress={goBack}>
           Go Back
         </Button>
-      </View>
+      </ReportCentre>
     );
   }
 
   if (loading || refreshing || !data || !report) {
-    return (
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ScreenStatusBar style="dark" />
-        <Spinner size="large" color={c.primary} accessibilityLabel="Loading" />
-        <Text color={c.gray600} mt={3}>
-          Loading session report...
-        </Text>
-      </View>
-    );
+    return <ReportLoading text="Loading session report..." />;
   }
 
   const records = data.records;
@@ -354,12 +348,7 @@ export function OlderSessionReportScreen() {
             </Text>
           ) : null}
           {records.length === 0 ? (
-            <VStack alignItems="center" py={4}>
-              <Icon name="people-outline" size={40} color={c.gray400} />
-              <Text color={c.gray600} mt={2}>
-                No attendance records found
-              </Text>
-            </VStack>
+            <NoRecords />
           ) : (
             records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
           )}
@@ -422,17 +411,6 @@ export function OlderSessionReportScreen() {
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <HStack justifyContent="space-between" alignItems="flex-start" space={3}>
-      <Text color={c.gray600}>{label}</Text>
-      <Text color={c.gray800} fontWeight="600" textAlign="right" flexShrink={1}>
-        {value}
-      </Text>
-    </HStack>
-  );
-}
-
 function Count({ value, label, colour }: { value: number; label: string; colour: string }) {
   return (
     <VStack alignItems="center">
@@ -474,15 +452,3 @@ function RecordRow({ record }: { record: AttendanceRecord }) {
 }
 
 export default OlderSessionReportScreen;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.gray50 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: c.gray50,
-  },
-  content: { padding: 16 },
-});

@@ -244,3 +244,60 @@ describe('complex session report', () => {
     expect(api.getSessionDetails).not.toHaveBeenCalled();
   });
 });
+
+describe('a second tap while an export runs', () => {
+  const olderSession = () => {
+    api.getSessionDetails.mockResolvedValue({
+      success: true,
+      data: { id: 12, course_id: 101, session_name: 'Week 3', total_students: 4 },
+    });
+    api.getSessionAttendance.mockResolvedValue({ success: true, data: [] });
+    api.getCourseAttendanceAnalytics.mockResolvedValue({
+      success: true,
+      data: { total_sessions: 2, attendance_trends: [] },
+    });
+  };
+
+  it.each([
+    {
+      label: 'the period report',
+      url: '/attendance/reports',
+      setup: () => api.getAttendanceReport.mockResolvedValue(report('week', 80)),
+      open: [] as string[],
+      button: 'Export CSV',
+      request: () => api.exportAttendanceReport,
+      done: 'Report exported successfully as CSV',
+    },
+    {
+      label: 'the older report’s session export',
+      url: '/attendance/session-report-old?id=12',
+      setup: olderSession,
+      open: [],
+      button: 'Export session report',
+      request: () => api.exportSessionReport,
+      done: 'Session report exported successfully as CSV',
+    },
+    {
+      label: 'the older report’s course export',
+      url: '/attendance/session-report-old?id=12',
+      setup: olderSession,
+      open: ['Course analytics'],
+      button: 'Export Course Report',
+      request: () => api.exportCourseAttendance,
+      done: 'Course attendance report exported successfully',
+    },
+  ])('sends no second export from $label', async ({ url, setup, open, button, request, done }) => {
+    setup();
+    let answer: (value: { success: boolean }) => void = () => undefined;
+    (request() as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderAt(url);
+    for (const name of open) fireEvent.press(await screen.findByRole('button', { name }));
+    const control = await screen.findByRole('button', { name: button });
+    fireEvent.press(control);
+    fireEvent.press(control);
+    await act(async () => undefined);
+    expect(request()).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ success: true }));
+    expect(await screen.findByText(done)).toBeTruthy();
+  });
+});

@@ -1,21 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import {
-  Box,
-  Button,
-  Gradient,
-  HStack,
-  Icon,
-  IconButton,
-  Text,
-  VStack,
-  useToast,
-} from '@/components/ui';
-import { log } from '@/services/logger';
-import { openServerPage, sessionWebPageUrl } from '@/services/webPages';
+import { Box, Button, Gradient, HStack, Icon, IconButton, Text, VStack } from '@/components/ui';
+
+import { reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
 
 const FEATURES = [
   'Detailed attendance records',
@@ -31,35 +21,16 @@ function routeText(value: string | string[] | undefined): string {
 // The full report of a session lives on the server's web pages; this screen sends the
 // lecturer there.
 export function SessionReportScreen() {
-  const router = useRouter();
-  const toast = useToast();
   const insets = useSafeAreaInsets();
   const id = routeText(useLocalSearchParams<{ id?: string }>().id);
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/attendance');
-  };
-
+  const goBack = useReportBack();
+  const openPage = useOpenSessionPage();
   const openWebDashboard = async () => {
-    if (!id) return;
-    const url = sessionWebPageUrl(id);
-    if (!url) {
-      toast.show({ title: 'Error', description: 'Cannot open web dashboard', status: 'error' });
-      return;
-    }
-    try {
-      if ((await openServerPage(url)) === 'cannot') {
-        toast.show({ title: 'Error', description: 'Cannot open web dashboard', status: 'error' });
-      }
-    } catch (e) {
-      log.warn('Opening the session page failed', e);
-      toast.show({ title: 'Error', description: 'Failed to open web dashboard', status: 'error' });
-    }
+    if (id) await openPage(id);
   };
 
   return (
-    <View style={styles.page}>
+    <View style={reportStyles.page}>
       <ScreenStatusBar style="dark" />
       <Gradient colors={['#133B67', '#2FA060']} direction="vertical">
         <HStack alignItems="center" px={4} pb={4} style={{ paddingTop: insets.top + 12 }}>
@@ -130,6 +101,5 @@ export function SessionReportScreen() {
 export default SessionReportScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
   body: { padding: 24, alignItems: 'center' },
 });

@@ -89,6 +89,9 @@ function exportReport(ctx: Ctx): Reply {
     for (const m of messages) errs.add(field, m);
   }
   if (errs.has()) return errs.reply();
+  // Only the lecturer's own courses are exported, as only they are reported.
+  const built = buildReport(ctx, filters.period, filters.course);
+  if (!('data' in built)) return built;
   return ok(`Report exported successfully as ${String(format).toUpperCase()}`, {
     format,
     filename: `attendance-report-${filters.period}.${String(format)}`,

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/attendance/navigation';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { HStack, Icon, Spinner, Text, VStack, useToast } from '@/components/ui';
+import { log } from '@/services/logger';
+import { openServerPage, sessionWebPageUrl } from '@/services/webPages';
+import { colors } from '@/utils/colors';
+
+// Pieces the report screens draw alike.
+
+/** Back to the screen below, else to the attendance tab (a report opened by its address). */
+export const useReportBack = () => useGoBack('/attendance');
+
+/** Opens a session's page on the server's web pages, with a toast when that fails. */
+export function useOpenSessionPage() {
+  const toast = useToast();
+  return async (id: unknown) => {
+    const fail = (description: string) =>
+      toast.show({ title: 'Error', description, status: 'error' });
+    const url = sessionWebPageUrl(id);
+    if (!url) return fail('Cannot open web dashboard');
+    try {
+      if ((await openServerPage(url)) === 'cannot') fail('Cannot open web dashboard');
+    } catch (e) {
+      log.warn('Opening the session page failed', e);
+      fail('Failed to open web dashboard');
+    }
+  };
+}
+
+/** A whole-page centred view: loading, not found. */
+export function ReportCentre({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.centre, { paddingTop: insets.top }]}>
+      <ScreenStatusBar style="dark" />
+      {children}
+    </View>
+  );
+}
+
+export function ReportLoading({ text }: { text: string }) {
+  return (
+    <ReportCentre>
+      <Spinner size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <Text color={colors.gray[600]} mt={3}>
+        {text}
+      </Text>
+    </ReportCentre>
+  );
+}
+
+export function NoRecords() {
+  return (
+    <VStack alignItems="center" py={4}>
+      <Icon name="people-outline" size={40} color={colors.gray[400]} />
+      <Text color={colors.gray[600]} mt={2}>
+        No attendance records found
+      </Text>
+    </VStack>
+  );
+}
+
+/** A label on the left, its value on the right (wrapping when long). */
+export function ReportRow({ label, value }: { label: string; value: string }) {
+  return (
+    <HStack justifyContent="space-between" alignItems="flex-start" space={3}>
+      <Text color={colors.gray[600]}>{label}</Text>
+      <Text color={colors.gray[800]} fontWeight="600" textAlign="right" flexShrink={1}>
+        {value}
+      </Text>
+    </HStack>
+  );
+}
+
+export const reportStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.gray[50] },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.gray[50],
+  },
+  content: { padding: 16 },
+});
+const styles = reportStyles;
