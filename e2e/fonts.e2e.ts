@@ -130,6 +130,8 @@ test.describe('web fonts', () => {
     consoleErrors,
   }) => {
     consoleErrors.allow(REFUSED_FONT_LOG);
+    // Code the browser was still fetching when the page went offline.
+    consoleErrors.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
     const fontRequests = await refuseTextFaces(page);
     await skipOnboarding(page);
     await signInAsLecturer(page);

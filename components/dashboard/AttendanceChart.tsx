@@ -6,7 +6,7 @@ import { Text } from '@/components/ui';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
 
-import { ChartLoading } from './ChartLoading';
+import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 import {
   barSeries,
   pieSlices,
@@ -44,11 +44,6 @@ const EMPTY_TEXTS: Record<ChartKind, [string, string]> = {
   bar: ['No course attendance data yet.', 'Start taking attendance to see course statistics.'],
   pie: ['No attendance data available.', 'Take attendance in your courses to see distribution.'],
 };
-
-export const CHART_FAILED_TEXTS: [string, string] = [
-  'Analytics could not be loaded.',
-  'Pull down to refresh and try again.',
-];
 
 interface ChartData {
   failed: boolean;
