@@ -4,7 +4,10 @@ import { signInAsLecturer } from './flows';
 test('the list banner shows the offline state, then the connection type for a while', async ({
   page,
   context,
+  consoleErrors,
 }) => {
+  // The dashboard below may still be loading its figures when the page goes offline.
+  consoleErrors.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   await skipOnboarding(page);
   await signInAsLecturer(page);
   await page.getByRole('tab', { name: /^Courses/ }).click();
