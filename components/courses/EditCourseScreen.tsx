@@ -25,10 +25,10 @@ import {
   type CourseForm,
   courseFormBody,
   courseFormFrom,
-  failureText,
   SAMPLE_FORM_COURSE,
 } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
+import { useCourseWrite } from './useCourseWrite';
 import { ERROR, GRAY_400, isCourseRecord, SECONDARY } from './courseViews';
 
 export function MissingCourseId({ title }: { title: string }) {
@@ -64,6 +64,7 @@ export function EditCourseScreen() {
   const courseId = toRouteId(params.id);
   const toast = useToast();
   const goBack = useGoBack();
+  const write = useCourseWrite();
   const [edited, setEdited] = useState<CourseForm | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
 
@@ -96,36 +97,23 @@ export function EditCourseScreen() {
     }
     const body = courseFormBody(form);
     log.info('Updating course with data:', body);
-    try {
-      const answer = await coursesService.updateCourse(courseId, body);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to update course');
-    } catch (e) {
-      toast.show({
-        description: failureText(e, 'Failed to update course'),
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
-    toast.show({ description: 'Course updated successfully!', duration: 3000 });
-    goBack();
+    const updated = await write(
+      () => coursesService.updateCourse(courseId, body),
+      'Failed to update course',
+      'Course updated successfully!',
+    );
+    if (updated) goBack();
   });
 
   const remove = useBusyAction(async () => {
     if (sample) return;
-    try {
-      const answer = await coursesService.deleteCourse(courseId);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to delete course');
-    } catch (e) {
-      toast.show({
-        description: failureText(e, 'Failed to delete course'),
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
+    const deleted = await write(
+      () => coursesService.deleteCourse(courseId),
+      'Failed to delete course',
+      'Course deleted successfully!',
+    );
+    if (!deleted) return;
     setConfirmDelete(false);
-    toast.show({ description: 'Course deleted successfully!', duration: 3000 });
     goBack();
   });
 
