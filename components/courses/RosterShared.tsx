@@ -1,6 +1,5 @@
 // Pieces the course roster screens share: the back-and-title band, the sample-data
 // notice, the missing-id view and opening the server's web dashboard.
-import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -9,6 +8,8 @@ import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
 import { webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
+
+import { useGoBack } from './CourseHeader';
 
 export const rosterPalette = {
   primary: '#133B67',
@@ -43,13 +44,7 @@ export function readableTone(colour: string): string {
   return DEEP[colour] ?? colour;
 }
 
-export function useGoBack() {
-  const router = useRouter();
-  return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/courses');
-  };
-}
+export { useGoBack };
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (

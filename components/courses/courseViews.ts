@@ -12,6 +12,7 @@ import {
   listCourseCode,
   listCourseSemester,
 } from '@/utils/courseRecord';
+import { wordInitials as rosterInitials } from '@/utils/rosterRules';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
 export const SECONDARY = '#2FA060';
@@ -382,13 +383,7 @@ export function attendanceColor(rate: number): string {
 
 /** The first character of every blank-separated word, as written; "?" without a name. */
 export function wordInitials(name: unknown): string {
-  if (typeof name !== 'string') return '?';
-  const letters = name
-    .split(' ')
-    .filter((w) => w !== '')
-    .map((w) => w[0])
-    .join('');
-  return letters === '' ? '?' : letters;
+  return rosterInitials(name) || '?';
 }
 
 /** Whole percent of part over whole, or null when the whole is missing or 0. */
