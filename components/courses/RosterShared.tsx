@@ -8,24 +8,25 @@ import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
 import { webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
+import { colors } from '@/utils/colors';
 
 import { useGoBack } from './CourseHeader';
 
 export const rosterPalette = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  accent: '#E6EEF9',
-  light: '#FFFFFF',
-  lighter: '#F0FDF4',
-  success: '#10B981',
-  warning: '#F59E0B',
-  error: '#EF4444',
-  gradientLine: '#E6EEF9',
-  gray50: '#F9FAFB',
-  gray400: '#9CA3AF',
-  gray500: '#6B7280',
-  gray600: '#4B5563',
-  gray700: '#374151',
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+  gradientLine: colors.gradientLine,
+  gray50: colors.gray[50],
+  gray400: colors.gray[400],
+  gray500: colors.gray[500],
+  gray600: colors.gray[600],
+  gray700: colors.gray[700],
 };
 
 // The bright palette tones are too light for text on white, and white letters on them

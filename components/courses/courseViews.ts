@@ -1,6 +1,7 @@
 // Pure rules of the course screens: turning server rows into display rows, the sample
 // records shown when nothing real can be loaded, and the quick-create request.
 import type { ApiResponse } from '@/services/types';
+import { colors } from '@/utils/colors';
 import {
   type Course,
   detailCourseCode,
@@ -15,17 +16,17 @@ import {
 import { wordInitials as rosterInitials } from '@/utils/rosterRules';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-export const SECONDARY = '#2FA060';
-export const PRIMARY = '#133B67';
-export const WARNING = '#F59E0B';
-export const ERROR = '#EF4444';
-export const SUCCESS = '#10B981';
-export const GRAY_300 = '#D1D5DB';
-export const GRAY_400 = '#9CA3AF';
-export const GRAY_500 = '#6B7280';
-export const LIGHTER = '#F0FDF4';
-export const ACCENT = '#E6EEF9';
-export const LINE = '#E6EEF9';
+export const SECONDARY = colors.secondary;
+export const PRIMARY = colors.primary;
+export const WARNING = colors.warning;
+export const ERROR = colors.error;
+export const SUCCESS = colors.success;
+export const GRAY_300 = colors.gray[300];
+export const GRAY_400 = colors.gray[400];
+export const GRAY_500 = colors.gray[500];
+export const LIGHTER = colors.lighter;
+export const ACCENT = colors.accent;
+export const LINE = colors.gradientLine;
 export const HEADER_GRADIENT = ['#FFFFFF', LIGHTER, ACCENT] as const;
 
 export interface CourseSummary {
