@@ -10,7 +10,7 @@ import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { Button, Icon, Modal, Spinner, Text, useToast } from '@/components/ui';
+import { Button, Icon, Modal, Text, useToast } from '@/components/ui';
 import {
   courseRoster,
   failureText,
@@ -22,18 +22,18 @@ import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
   makeSearchIndex,
-  PRIMARY_COLOUR as PRIMARY,
   rosterRateColour,
   rosterSearchFields,
   shortMonthDay,
   sortRosterRows,
-  SUCCESS_COLOUR as SUCCESS,
-  WARNING_COLOUR as WARNING,
   wordInitials,
 } from '@/utils/rosterRules';
 
 import {
   BackButton,
+  LoadingStudents,
+  TONE_TEXT,
+  type ToneKey,
   RowInitials,
   useRowFonts,
   type RowFonts,
@@ -77,12 +77,6 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
   }, [searchSorted, search, status]);
 }
 
-const RATE_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: readableTone(SUCCESS) },
-  [WARNING]: { color: readableTone(WARNING) },
-  [PRIMARY]: { color: PRIMARY },
-});
-
 // Memoised, with fixed styles: a keystroke that keeps a row on screen does not draw it
 // again, and one that brings a new row builds no style objects for it.
 const RosterCard = memo(function RosterCard({
@@ -94,7 +88,7 @@ const RosterCard = memo(function RosterCard({
   onPress: (row: RosterRow) => void;
   fonts: RowFonts;
 }) {
-  const rate = rosterRateColour(row.attendance_rate) as keyof typeof RATE_STYLES;
+  const rate = rosterRateColour(row.attendance_rate) as ToneKey;
   return (
     <Pressable
       onPress={() => onPress(row)}
@@ -125,7 +119,7 @@ const RosterCard = memo(function RosterCard({
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <RNText style={[fonts.bold, styles.rowFigure, RATE_STYLES[rate]]}>
+          <RNText style={[fonts.bold, styles.rowFigure, TONE_TEXT[rate]]}>
             {`${row.attendance_rate}%`}
           </RNText>
           <RNText style={[fonts.regular, styles.rowCaption]}>Attendance</RNText>
@@ -363,14 +357,7 @@ export function CourseRosterScreen() {
   if (courseId === null) return <MissingIdView title="Course Students" text={NO_COURSE_TEXT} />;
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Spinner size="large" color={C.secondary} />
-        <Text color={C.gray600} style={styles.loadingText}>
-          Loading students...
-        </Text>
-      </View>
-    );
+    return <LoadingStudents />;
   }
 
   const header = current?.header ?? null;
@@ -512,9 +499,7 @@ export default CourseRosterScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  loadingText: { marginTop: 12 },
   band: {
     backgroundColor: C.accent,
     paddingHorizontal: 16,

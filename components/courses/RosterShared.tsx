@@ -3,12 +3,13 @@
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Icon, Text, useToast } from '@/components/ui';
+import { Icon, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
 import { webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { colors } from '@/utils/colors';
+import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
 import { useGoBack } from './CourseHeader';
 
@@ -46,6 +47,26 @@ export function readableTone(colour: string): string {
 }
 
 export { useGoBack };
+
+/** Row text in a rate or grade colour, each in its readable shade. */
+export const TONE_TEXT = StyleSheet.create({
+  [SUCCESS_COLOUR]: { color: readableTone(SUCCESS_COLOUR) },
+  [WARNING_COLOUR]: { color: readableTone(WARNING_COLOUR) },
+  [PRIMARY_COLOUR]: { color: PRIMARY_COLOUR },
+});
+export type ToneKey = keyof typeof TONE_TEXT;
+
+/** The roster screens' first load. */
+export function LoadingStudents() {
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <Spinner size="large" color={rosterPalette.secondary} />
+      <Text color={rosterPalette.gray600} style={styles.loadingText}>
+        Loading students...
+      </Text>
+    </View>
+  );
+}
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -164,6 +185,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#F59E0B',
   },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12 },
   missing: { alignItems: 'center', padding: 32 },
   missingText: { marginTop: 12 },
 });
