@@ -4,20 +4,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatConfirm } from '@/components/FlatConfirmProvider';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Modal, Text, useToast } from '@/components/ui';
-import {
-  courseRoster,
-  failureText,
-  loadRoster,
-  type RosterLoad,
-  type RosterRow,
-} from '@/services/courseRoster';
+import { loadRoster, type RosterLoad, type RosterRow } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
@@ -43,6 +36,7 @@ import {
   rosterPalette,
   SampleNotice,
   useGoBack,
+  useRemoveStudent,
 } from './RosterShared';
 
 const C = rosterPalette;
@@ -147,7 +141,7 @@ export function CourseRosterScreen() {
   const router = useRouter();
   const goBack = useGoBack();
   const toast = useToast();
-  const { confirm } = useFlatConfirm();
+  const removeStudent = useRemoveStudent();
   const insets = useSafeAreaInsets();
 
   const held = useRef<RosterLoad | null>(null);
@@ -198,33 +192,12 @@ export function CourseRosterScreen() {
 
   const removal = useBusyAction(async (row: RosterRow) => {
     if (courseId === null || isSample) return;
-    const ok = await confirm({
-      title: 'Remove Student',
-      message: `Remove ${nameOf(row)} from this course?`,
-      type: 'warning',
-      confirmText: 'Remove',
-      cancelText: 'Cancel',
-    });
-    if (!ok) return;
     const from = current;
-    try {
-      const answer = await courseRoster.removeStudent(courseId, row.id);
-      if (answer?.success !== true) throw new Error(failureText(answer, ''));
-      setRemoved((prev) => ({
-        from,
-        ids: new Set([...(prev.from === from ? prev.ids : []), row.id]),
-      }));
-      toast.show({ description: `${nameOf(row)} removed from course`, duration: 3000 });
-    } catch (e) {
-      log.warn('Failed to remove student from course:', e);
-      const why = failureText(e, '');
-      toast.show({
-        title: 'Failed to remove student from course',
-        description: why || undefined,
-        status: 'error',
-        duration: 3000,
-      });
-    }
+    if (!(await removeStudent(courseId, row.id, nameOf(row)))) return;
+    setRemoved((prev) => ({
+      from,
+      ids: new Set([...(prev.from === from ? prev.ids : []), row.id]),
+    }));
   });
 
   const runRemoval = removal.run;

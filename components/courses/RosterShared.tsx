@@ -3,10 +3,11 @@
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { useFlatConfirm } from '@/components/FlatConfirmProvider';
 import { Icon, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
-import { webDashboardUrl } from '@/services/courseRoster';
+import { courseRoster, failureText, webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { colors } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
@@ -137,6 +138,38 @@ export function MissingIdView({ title, text }: { title: string; text: string }) 
 export const NO_COURSE_TEXT = 'No course was chosen. Open this screen from a course.';
 export const NO_STUDENT_TEXT =
   'No course or student was chosen. Open this screen from a course roster.';
+
+/** Asks, then removes one student from the course; true only when the server did it. */
+export function useRemoveStudent() {
+  const toast = useToast();
+  const { confirm } = useFlatConfirm();
+  return async (courseId: number, studentId: unknown, name: string): Promise<boolean> => {
+    const ok = await confirm({
+      title: 'Remove Student',
+      message: `Remove ${name} from this course?`,
+      type: 'warning',
+      confirmText: 'Remove',
+      cancelText: 'Cancel',
+    });
+    if (!ok) return false;
+    try {
+      const answer = await courseRoster.removeStudent(courseId, studentId);
+      if (answer?.success !== true) throw new Error(failureText(answer, ''));
+    } catch (e) {
+      log.warn('Failed to remove student from course:', e);
+      const why = failureText(e, '');
+      toast.show({
+        title: 'Failed to remove student from course',
+        description: why || undefined,
+        status: 'error',
+        duration: 3000,
+      });
+      return false;
+    }
+    toast.show({ description: `${name} removed from course`, duration: 3000 });
+    return true;
+  };
+}
 
 /** Opens the lecturer dashboard page of the server in the system browser. */
 export function useOpenWebDashboard() {
