@@ -114,11 +114,14 @@ export function CourseDetailScreen() {
   const toast = useToast();
   const goBack = useGoBack();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const stats = useRef<CourseStats | null>(null);
+  // The newest statistics with the course they are of: a failed read keeps them, for that
+  // course only.
+  const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
 
   const course = useScreenData<CourseLoad | null>(async () => {
     if (courseNumber === null) return null;
-    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: stats.current });
+    const heldStats = () => (stats.current?.id === courseNumber ? stats.current.stats : null);
+    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: heldStats() });
     if (!(await coursesService.isAuthenticated())) {
       log.info('Not signed in; showing the sample course');
       return sample();
@@ -135,14 +138,14 @@ export function CourseDetailScreen() {
       return sample();
     }
     if (statsAnswer?.success === true && isObject(statsAnswer.data)) {
-      stats.current = statsAnswer.data as CourseStats;
+      stats.current = { id: courseNumber, stats: statsAnswer.data as CourseStats };
     }
     const record = takeCourseRecord(courseAnswer);
     if (!record) {
       log.info('Course answer held no course; showing the sample course');
       return sample();
     }
-    return { course: detailSummary(record), sample: false, stats: stats.current };
+    return { course: detailSummary(record), sample: false, stats: heldStats() };
   }, [courseNumber]);
 
   const sessions = useScreenData<RecentSession[] | null>(async () => {
