@@ -22,12 +22,11 @@ import { withQuery } from '@/services/paths';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import { CourseHeader, MissingCourseId, SampleNotice, useGoBack } from './CourseHeader';
 import {
   type CourseSummary,
   detailSummary,
   ERROR,
-  GRAY_400,
   PRIMARY,
   type RecentSession,
   recentSessionsOf,
@@ -183,19 +182,7 @@ export function CourseDetailScreen() {
     goBack();
   });
 
-  if (courseNumber === null) {
-    return (
-      <Box flex={1} bg="#F9FAFB">
-        <CourseHeader title="Course Details" />
-        <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
-          <Icon name="alert-circle" size={48} color={GRAY_400} />
-          <Text fontWeight="600" color="#374151" textAlign="center">
-            No valid course was given to open.
-          </Text>
-        </VStack>
-      </Box>
-    );
-  }
+  if (courseNumber === null) return <MissingCourseId title="Course Details" />;
 
   const loaded = course.data;
   if (course.loading || !loaded) {

@@ -25,7 +25,13 @@ import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
 import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
 import { failureText } from './courseForm';
 import {
@@ -44,7 +50,6 @@ import {
   textTone,
   wordInitials,
 } from './courseViews';
-import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
 
 export interface CourseAttendanceStats {
   total_sessions?: number;

@@ -23,7 +23,13 @@ import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
 import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
 import {
   attendanceColor,
@@ -37,7 +43,6 @@ import {
   textTone,
   wordInitials,
 } from './courseViews';
-import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
 
 export interface ShowStudent {
   id?: number | string;

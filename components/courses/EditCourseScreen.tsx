@@ -10,7 +10,6 @@ import {
   Icon,
   IconButton,
   KeyboardAwareScrollView,
-  Spinner,
   Text,
   useToast,
   VStack,
@@ -19,7 +18,13 @@ import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
 import {
   checkCourseForm,
   type CourseForm,
@@ -29,30 +34,7 @@ import {
 } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
 import { useCourseWrite } from './useCourseWrite';
-import { ERROR, GRAY_400, isCourseRecord, SECONDARY } from './courseViews';
-
-export function MissingCourseId({ title }: { title: string }) {
-  return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader title={title} />
-      <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
-        <Icon name="alert-circle" size={48} color={GRAY_400} />
-        <Text fontWeight="600" color="#374151" textAlign="center">
-          No valid course was given to open.
-        </Text>
-      </VStack>
-    </Box>
-  );
-}
-
-export function LoadingCourse({ text }: { text: string }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
-      <Spinner color={SECONDARY} size="large" />
-      <Text color="#4B5563">{text}</Text>
-    </VStack>
-  );
-}
+import { ERROR, isCourseRecord } from './courseViews';
 
 interface EditLoad {
   form: CourseForm;
