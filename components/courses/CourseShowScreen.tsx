@@ -31,6 +31,7 @@ import {
   useGoBack,
 } from './CourseHeader';
 import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
+import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
   attendanceColor,
   isCourseRecord,
@@ -65,18 +66,11 @@ interface ShowLoad {
 function sampleLoad(routeId: string): ShowLoad {
   return {
     sample: true,
+    // The course form's sample, with its enrolment and creation date.
     course: {
       id: routeId as unknown as number,
-      name: 'Introduction to Computer Science',
-      course_code: 'CS101',
-      description:
-        'An introductory course covering fundamental concepts of computer science including programming, algorithms, and data structures.',
-      semester: 'Fall 2024',
-      credit_units: 3,
-      is_active: true,
-      max_students: 50,
+      ...SAMPLE_FORM_COURSE,
       enrolled_students: 32,
-      prerequisites: 'Math 101',
       created_at: '2024-08-15T10:00:00Z',
     },
     students: [
