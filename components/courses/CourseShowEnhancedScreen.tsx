@@ -20,6 +20,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { failureText } from '@/services/courseRoster';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
@@ -33,7 +34,6 @@ import {
   useGoBack,
 } from './CourseHeader';
 import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
-import { failureText } from './courseForm';
 import {
   attendanceColor,
   GRAY_300,

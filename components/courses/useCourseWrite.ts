@@ -1,7 +1,6 @@
 import { useToast } from '@/components/ui';
+import { failureText } from '@/services/courseRoster';
 import type { ApiResponse } from '@/services/types';
-
-import { failureText } from './courseForm';
 
 /**
  * One write of the course form: its failure is shown and `false` returned (the form keeps
