@@ -1,6 +1,8 @@
 // How course rosters and the enrolment list read, search, sort and colour their students.
 // Every field of a student may be missing; a missing text reads as empty text.
 
+import { colors } from './colors';
+
 /** A student as the course-scoped answers list them. */
 export interface Student {
   id?: number | string;
@@ -67,10 +69,10 @@ export interface RosterHeader {
 
 export type RosterSortKey = 'name' | 'name_asc' | 'name_desc' | 'reg_number' | 'created_at';
 
-export const SUCCESS_COLOUR = '#10B981';
-export const WARNING_COLOUR = '#F59E0B';
-export const PRIMARY_COLOUR = '#133B67';
-export const ERROR_COLOUR = '#EF4444';
+export const SUCCESS_COLOUR = colors.success;
+export const WARNING_COLOUR = colors.warning;
+export const PRIMARY_COLOUR = colors.primary;
+export const ERROR_COLOUR = colors.error;
 
 function filled(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';

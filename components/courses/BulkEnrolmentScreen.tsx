@@ -13,7 +13,6 @@ import {
   Icon,
   Modal,
   Progress,
-  Spinner,
   Text,
   TextArea,
   Input,
@@ -29,16 +28,16 @@ import {
   gpaColour,
   makeSearchIndex,
   parseEmailList,
-  PRIMARY_COLOUR as PRIMARY,
   studentIdNumber,
-  SUCCESS_COLOUR as SUCCESS,
-  WARNING_COLOUR as WARNING,
   wordInitials,
   type AvailableStudent,
 } from '@/utils/rosterRules';
 
 import {
   BackButton,
+  LoadingStudents,
+  TONE_TEXT,
+  type ToneKey,
   RowInitials,
   useRowFonts,
   type RowFonts,
@@ -78,12 +77,6 @@ export function useShownStudents(
     [searchAll, search, department, year],
   );
 }
-
-const GPA_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: readableTone(SUCCESS) },
-  [WARNING]: { color: readableTone(WARNING) },
-  [PRIMARY]: { color: PRIMARY },
-});
 
 // Memoised, with fixed styles, as long lists need (see the roster's rows).
 const AvailableCard = memo(function AvailableCard({
@@ -139,11 +132,7 @@ const AvailableCard = memo(function AvailableCard({
           <RNText style={[fonts.regular, styles.rowFact]}>{textOf(student.department)}</RNText>
           <RNText style={[fonts.regular, styles.rowFact]}>{`Year ${textOf(student.year)}`}</RNText>
           <RNText
-            style={[
-              fonts.semi,
-              styles.rowFact,
-              GPA_STYLES[gpaColour(student.gpa) as keyof typeof GPA_STYLES],
-            ]}
+            style={[fonts.semi, styles.rowFact, TONE_TEXT[gpaColour(student.gpa) as ToneKey]]}
           >
             {`GPA: ${textOf(student.gpa)}`}
           </RNText>
@@ -374,14 +363,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   );
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Spinner size="large" color={C.secondary} />
-        <Text color={C.gray600} style={styles.loadingText}>
-          Loading students...
-        </Text>
-      </View>
-    );
+    return <LoadingStudents />;
   }
 
   const enrolledCount = course?.enrolled_students;
@@ -584,9 +566,7 @@ export default BulkEnrolmentScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  loadingText: { marginTop: 12 },
   band: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 4 },
   bandRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   square: {

@@ -76,6 +76,27 @@ describe('course detail', () => {
     expect(screen.getByText(/Sample sessions/)).toBeTruthy();
   });
 
+  it('keeps one course’s statistics off another course opened in the same screen', async () => {
+    mockService.getCourseStats.mockResolvedValue({
+      success: true,
+      data: { total_students: 31, total_sessions: 7, active_sessions: 0, average_attendance: 72.6 },
+    });
+    renderDetail();
+    expect(await screen.findByText('73%')).toBeTruthy();
+
+    mockService.getCourse.mockResolvedValue({
+      success: true,
+      data: { ...COURSE, id: 43, name: 'Acoustics', students_count: 12 },
+    });
+    mockService.getCourseStats.mockResolvedValue({ success: false });
+    act(() => router.setParams({ id: '43' }));
+    expect(await screen.findByText('Acoustics')).toBeTruthy();
+    expect(mockService.getCourseStats).toHaveBeenLastCalledWith(43);
+    expect(screen.queryByText('73%')).toBeNull();
+    expect(screen.queryByText('31')).toBeNull();
+    expect(screen.getByText('12')).toBeTruthy();
+  });
+
   it('counts the course’s sessions whose course_id comes as text', async () => {
     mockService.getAttendanceSessions.mockResolvedValue({
       success: true,

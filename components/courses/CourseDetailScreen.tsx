@@ -22,12 +22,11 @@ import { withQuery } from '@/services/paths';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import { CourseHeader, MissingCourseId, SampleNotice, useGoBack } from './CourseHeader';
 import {
   type CourseSummary,
   detailSummary,
   ERROR,
-  GRAY_400,
   PRIMARY,
   type RecentSession,
   recentSessionsOf,
@@ -114,11 +113,14 @@ export function CourseDetailScreen() {
   const toast = useToast();
   const goBack = useGoBack();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const stats = useRef<CourseStats | null>(null);
+  // The newest statistics with the course they are of: a failed read keeps them, for that
+  // course only.
+  const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
 
   const course = useScreenData<CourseLoad | null>(async () => {
     if (courseNumber === null) return null;
-    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: stats.current });
+    const heldStats = () => (stats.current?.id === courseNumber ? stats.current.stats : null);
+    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: heldStats() });
     if (!(await coursesService.isAuthenticated())) {
       log.info('Not signed in; showing the sample course');
       return sample();
@@ -135,14 +137,14 @@ export function CourseDetailScreen() {
       return sample();
     }
     if (statsAnswer?.success === true && isObject(statsAnswer.data)) {
-      stats.current = statsAnswer.data as CourseStats;
+      stats.current = { id: courseNumber, stats: statsAnswer.data as CourseStats };
     }
     const record = takeCourseRecord(courseAnswer);
     if (!record) {
       log.info('Course answer held no course; showing the sample course');
       return sample();
     }
-    return { course: detailSummary(record), sample: false, stats: stats.current };
+    return { course: detailSummary(record), sample: false, stats: heldStats() };
   }, [courseNumber]);
 
   const sessions = useScreenData<RecentSession[] | null>(async () => {
@@ -180,19 +182,7 @@ export function CourseDetailScreen() {
     goBack();
   });
 
-  if (courseNumber === null) {
-    return (
-      <Box flex={1} bg="#F9FAFB">
-        <CourseHeader title="Course Details" />
-        <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
-          <Icon name="alert-circle" size={48} color={GRAY_400} />
-          <Text fontWeight="600" color="#374151" textAlign="center">
-            No valid course was given to open.
-          </Text>
-        </VStack>
-      </Box>
-    );
-  }
+  if (courseNumber === null) return <MissingCourseId title="Course Details" />;
 
   const loaded = course.data;
   if (course.loading || !loaded) {

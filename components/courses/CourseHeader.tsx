@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Box, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
+import { Box, Gradient, HStack, Icon, IconButton, Spinner, Text, VStack } from '@/components/ui';
 
-import { HEADER_GRADIENT, PRIMARY } from './courseViews';
+import { GRAY_400, HEADER_GRADIENT, PRIMARY, SECONDARY } from './courseViews';
 
 export function useGoBack(): () => void {
   const router = useRouter();
@@ -91,5 +91,29 @@ export function SampleNotice({ text }: { text: string }) {
         {text}
       </Text>
     </Box>
+  );
+}
+
+/** A course screen opened without a usable course id: says so and loads nothing. */
+export function MissingCourseId({ title }: { title: string }) {
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CourseHeader title={title} />
+      <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
+        <Icon name="alert-circle" size={48} color={GRAY_400} />
+        <Text fontWeight="600" color="#374151" textAlign="center">
+          No valid course was given to open.
+        </Text>
+      </VStack>
+    </Box>
+  );
+}
+
+export function LoadingCourse({ text }: { text: string }) {
+  return (
+    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+      <Spinner color={SECONDARY} size="large" />
+      <Text color="#4B5563">{text}</Text>
+    </VStack>
   );
 }

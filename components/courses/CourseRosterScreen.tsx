@@ -4,36 +4,29 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatConfirm } from '@/components/FlatConfirmProvider';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { Button, Icon, Modal, Spinner, Text, useToast } from '@/components/ui';
-import {
-  courseRoster,
-  failureText,
-  loadRoster,
-  type RosterLoad,
-  type RosterRow,
-} from '@/services/courseRoster';
+import { Button, Icon, Modal, Text, useToast } from '@/components/ui';
+import { loadRoster, type RosterLoad, type RosterRow } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
   makeSearchIndex,
-  PRIMARY_COLOUR as PRIMARY,
   rosterRateColour,
   rosterSearchFields,
   shortMonthDay,
   sortRosterRows,
-  SUCCESS_COLOUR as SUCCESS,
-  WARNING_COLOUR as WARNING,
   wordInitials,
 } from '@/utils/rosterRules';
 
 import {
   BackButton,
+  LoadingStudents,
+  TONE_TEXT,
+  type ToneKey,
   RowInitials,
   useRowFonts,
   type RowFonts,
@@ -43,6 +36,7 @@ import {
   rosterPalette,
   SampleNotice,
   useGoBack,
+  useRemoveStudent,
 } from './RosterShared';
 
 const C = rosterPalette;
@@ -77,12 +71,6 @@ export function useShownRows(rows: RosterRow[], search: string, status: string, 
   }, [searchSorted, search, status]);
 }
 
-const RATE_STYLES = StyleSheet.create({
-  [SUCCESS]: { color: readableTone(SUCCESS) },
-  [WARNING]: { color: readableTone(WARNING) },
-  [PRIMARY]: { color: PRIMARY },
-});
-
 // Memoised, with fixed styles: a keystroke that keeps a row on screen does not draw it
 // again, and one that brings a new row builds no style objects for it.
 const RosterCard = memo(function RosterCard({
@@ -94,7 +82,7 @@ const RosterCard = memo(function RosterCard({
   onPress: (row: RosterRow) => void;
   fonts: RowFonts;
 }) {
-  const rate = rosterRateColour(row.attendance_rate) as keyof typeof RATE_STYLES;
+  const rate = rosterRateColour(row.attendance_rate) as ToneKey;
   return (
     <Pressable
       onPress={() => onPress(row)}
@@ -125,7 +113,7 @@ const RosterCard = memo(function RosterCard({
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <RNText style={[fonts.bold, styles.rowFigure, RATE_STYLES[rate]]}>
+          <RNText style={[fonts.bold, styles.rowFigure, TONE_TEXT[rate]]}>
             {`${row.attendance_rate}%`}
           </RNText>
           <RNText style={[fonts.regular, styles.rowCaption]}>Attendance</RNText>
@@ -153,7 +141,7 @@ export function CourseRosterScreen() {
   const router = useRouter();
   const goBack = useGoBack();
   const toast = useToast();
-  const { confirm } = useFlatConfirm();
+  const removeStudent = useRemoveStudent();
   const insets = useSafeAreaInsets();
 
   const held = useRef<RosterLoad | null>(null);
@@ -204,33 +192,12 @@ export function CourseRosterScreen() {
 
   const removal = useBusyAction(async (row: RosterRow) => {
     if (courseId === null || isSample) return;
-    const ok = await confirm({
-      title: 'Remove Student',
-      message: `Remove ${nameOf(row)} from this course?`,
-      type: 'warning',
-      confirmText: 'Remove',
-      cancelText: 'Cancel',
-    });
-    if (!ok) return;
     const from = current;
-    try {
-      const answer = await courseRoster.removeStudent(courseId, row.id);
-      if (answer?.success !== true) throw new Error(failureText(answer, ''));
-      setRemoved((prev) => ({
-        from,
-        ids: new Set([...(prev.from === from ? prev.ids : []), row.id]),
-      }));
-      toast.show({ description: `${nameOf(row)} removed from course`, duration: 3000 });
-    } catch (e) {
-      log.warn('Failed to remove student from course:', e);
-      const why = failureText(e, '');
-      toast.show({
-        title: 'Failed to remove student from course',
-        description: why || undefined,
-        status: 'error',
-        duration: 3000,
-      });
-    }
+    if (!(await removeStudent(courseId, row.id, nameOf(row)))) return;
+    setRemoved((prev) => ({
+      from,
+      ids: new Set([...(prev.from === from ? prev.ids : []), row.id]),
+    }));
   });
 
   const runRemoval = removal.run;
@@ -363,14 +330,7 @@ export function CourseRosterScreen() {
   if (courseId === null) return <MissingIdView title="Course Students" text={NO_COURSE_TEXT} />;
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Spinner size="large" color={C.secondary} />
-        <Text color={C.gray600} style={styles.loadingText}>
-          Loading students...
-        </Text>
-      </View>
-    );
+    return <LoadingStudents />;
   }
 
   const header = current?.header ?? null;
@@ -512,9 +472,7 @@ export default CourseRosterScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  loadingText: { marginTop: 12 },
   band: {
     backgroundColor: C.accent,
     paddingHorizontal: 16,

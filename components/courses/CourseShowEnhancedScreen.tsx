@@ -13,7 +13,6 @@ import {
   HStack,
   Icon,
   type IconName,
-  IconButton,
   Modal,
   Progress,
   Select,
@@ -21,13 +20,20 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { failureText } from '@/services/courseRoster';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
-import { failureText } from './courseForm';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
+import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
 import {
   attendanceColor,
   GRAY_300,
@@ -44,7 +50,6 @@ import {
   textTone,
   wordInitials,
 } from './courseViews';
-import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
 
 export interface CourseAttendanceStats {
   total_sessions?: number;
@@ -153,40 +158,6 @@ export function placeColour(index: number): string {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
-  answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : [];
-
-function Card({
-  title,
-  right,
-  children,
-}: {
-  title: string;
-  right?: React.ReactNode;
-  children: React.ReactNode;
-}) {
-  return (
-    <VStack
-      mx={4}
-      mt={4}
-      p={4}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor={LINE}
-      space={3}
-    >
-      <HStack justifyContent="space-between" alignItems="center">
-        <Text fontSize={16} fontWeight="700" color={PRIMARY}>
-          {title}
-        </Text>
-        {right}
-      </HStack>
-      {children}
-    </VStack>
-  );
-}
-
 export function CourseShowEnhancedScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const courseId = toRouteId(params.id);
@@ -249,17 +220,7 @@ export function CourseShowEnhancedScreen() {
   const data = load.data;
   const course = data?.course;
   if (!data || !course) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
-        <Icon name="alert-circle" size={48} color={GRAY_400} />
-        <Text fontWeight="600" color="#374151">
-          Course not found
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </VStack>
-    );
+    return <CourseNotFound onBack={goBack} />;
   }
 
   const active = isCourseActive(course);
@@ -274,43 +235,31 @@ export function CourseShowEnhancedScreen() {
         subtitle={`${course.course_code ?? ''} • Enhanced Analytics`}
         right={
           <HStack space={2}>
-            <IconButton
+            <HeaderAction
               icon="mail"
-              iconColor={SECONDARY}
-              variant="solid"
-              colorScheme="gray"
-              bg="white"
-              accessibilityLabel="Send course message"
-              isDisabled={sample}
+              colour={SECONDARY}
+              label="Send course message"
+              disabled={sample}
               onPress={() => setMessageOpen(true)}
             />
-            <IconButton
+            <HeaderAction
               icon="people"
-              iconColor={PRIMARY}
-              variant="solid"
-              colorScheme="gray"
-              bg="white"
-              accessibilityLabel="Course students"
-              isDisabled={sample}
+              colour={PRIMARY}
+              label="Course students"
+              disabled={sample}
               onPress={openRoster}
             />
           </HStack>
         }
       >
-        <HStack mt={2} justifyContent="flex-end">
-          <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
-            <Text fontSize={12} color="white" fontWeight="700">
-              {active ? 'Active' : 'Inactive'}
-            </Text>
-          </Badge>
-        </HStack>
+        <ActiveBadge active={active} />
       </CourseHeader>
       {sample ? (
         <SampleNotice text="Sample analytics shown: this course could not be loaded. Messages and enrolment are turned off." />
       ) : null}
       <ScrollView contentContainerStyle={styles.page}>
         {stats ? (
-          <Card
+          <ShowCard
             title="Attendance Analytics"
             right={
               <HStack space={1} alignItems="center">
@@ -349,10 +298,10 @@ export function CourseShowEnhancedScreen() {
               <Text color="#4B5563">Needs Attention</Text>
               <Text color="#B45309">{stats.worst_session ?? '-'}</Text>
             </HStack>
-          </Card>
+          </ShowCard>
         ) : null}
 
-        <Card
+        <ShowCard
           title="Top Performers"
           right={
             <Button size="sm" variant="ghost" isDisabled={sample} onPress={openRoster}>
@@ -410,9 +359,9 @@ export function CourseShowEnhancedScreen() {
               </Fragment>
             ))
           )}
-        </Card>
+        </ShowCard>
 
-        <Card
+        <ShowCard
           title="Active Assignments"
           right={
             // Assignments are not created from this screen yet.
@@ -467,9 +416,9 @@ export function CourseShowEnhancedScreen() {
               );
             })
           )}
-        </Card>
+        </ShowCard>
 
-        <Card title="Quick Actions">
+        <ShowCard title="Quick Actions">
           <Button
             colorScheme="secondary"
             leftIcon="add-circle"
@@ -499,7 +448,7 @@ export function CourseShowEnhancedScreen() {
           >
             Send Course Message
           </Button>
-        </Card>
+        </ShowCard>
       </ScrollView>
 
       <Modal

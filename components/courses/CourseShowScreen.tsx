@@ -12,7 +12,6 @@ import {
   HStack,
   Icon,
   type IconName,
-  IconButton,
   Pressable,
   Progress,
   Text,
@@ -24,10 +23,17 @@ import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
+import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
+import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
   attendanceColor,
-  GRAY_400,
   isCourseRecord,
   LINE,
   percentOf,
@@ -38,7 +44,6 @@ import {
   textTone,
   wordInitials,
 } from './courseViews';
-import { LoadingCourse, MissingCourseId } from './EditCourseScreen';
 
 export interface ShowStudent {
   id?: number | string;
@@ -61,18 +66,11 @@ interface ShowLoad {
 function sampleLoad(routeId: string): ShowLoad {
   return {
     sample: true,
+    // The course form's sample, with its enrolment and creation date.
     course: {
       id: routeId as unknown as number,
-      name: 'Introduction to Computer Science',
-      course_code: 'CS101',
-      description:
-        'An introductory course covering fundamental concepts of computer science including programming, algorithms, and data structures.',
-      semester: 'Fall 2024',
-      credit_units: 3,
-      is_active: true,
-      max_students: 50,
+      ...SAMPLE_FORM_COURSE,
       enrolled_students: 32,
-      prerequisites: 'Math 101',
       created_at: '2024-08-15T10:00:00Z',
     },
     students: [
@@ -105,9 +103,6 @@ function sampleLoad(routeId: string): ShowLoad {
   };
 }
 
-const list = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
-  answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : [];
-
 /** A session's head count of those present; some answers name it attendance_count. */
 export function presentCount(s: ShowSession): number | string {
   const n = s.present_students ?? s.attendance_count;
@@ -131,37 +126,6 @@ function Figure({
       <Text fontSize={12} color="#4B5563">
         {label}
       </Text>
-    </VStack>
-  );
-}
-
-function Card({
-  title,
-  right,
-  children,
-}: {
-  title: string;
-  right?: React.ReactNode;
-  children: React.ReactNode;
-}) {
-  return (
-    <VStack
-      mx={4}
-      mt={4}
-      p={4}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor={LINE}
-      space={3}
-    >
-      <HStack justifyContent="space-between" alignItems="center">
-        <Text fontSize={16} fontWeight="700" color={PRIMARY}>
-          {title}
-        </Text>
-        {right}
-      </HStack>
-      {children}
     </VStack>
   );
 }
@@ -192,8 +156,8 @@ export function CourseShowScreen() {
         sample: false,
         // A list (such as a cached course list) is not this course.
         course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-        students: list<ShowStudent>(students),
-        sessions: list<ShowSession>(sessions),
+        students: listOf<ShowStudent>(students),
+        sessions: listOf<ShowSession>(sessions),
       };
     } catch (e) {
       log.info('API load failed, using fallback data', e);
@@ -207,17 +171,7 @@ export function CourseShowScreen() {
   const data = load.data;
   const course = data?.course;
   if (!data || !course) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
-        <Icon name="alert-circle" size={48} color={GRAY_400} />
-        <Text fontWeight="600" color="#374151">
-          Course not found
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </VStack>
-    );
+    return <CourseNotFound onBack={goBack} />;
   }
 
   const sample = data.sample;
@@ -233,36 +187,24 @@ export function CourseShowScreen() {
         subtitle={course.course_code ?? ''}
         right={
           <HStack space={2}>
-            <IconButton
+            <HeaderAction
               icon="create"
-              iconColor={SECONDARY}
-              variant="solid"
-              colorScheme="gray"
-              bg="white"
-              accessibilityLabel="Edit course"
-              isDisabled={sample}
+              colour={SECONDARY}
+              label="Edit course"
+              disabled={sample}
               onPress={() => router.push(withQuery('/courses/edit', { id: courseId }) as never)}
             />
-            <IconButton
+            <HeaderAction
               icon="people"
-              iconColor={PRIMARY}
-              variant="solid"
-              colorScheme="gray"
-              bg="white"
-              accessibilityLabel="Course students"
-              isDisabled={sample}
+              colour={PRIMARY}
+              label="Course students"
+              disabled={sample}
               onPress={openRoster}
             />
           </HStack>
         }
       >
-        <HStack mt={2} justifyContent="flex-end">
-          <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
-            <Text fontSize={12} color="white" fontWeight="700">
-              {active ? 'Active' : 'Inactive'}
-            </Text>
-          </Badge>
-        </HStack>
+        <ActiveBadge active={active} />
         <HStack mt={3}>
           <Figure value={course.enrolled_students ?? '-'} label="Students" colour={PRIMARY} />
           <Figure value={course.credit_units ?? '-'} label="Credits" colour={SECONDARY} />
@@ -306,10 +248,10 @@ export function CourseShowScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         {tab === 'overview' ? (
           <>
-            <Card title="Course Description">
+            <ShowCard title="Course Description">
               <Text color="#374151">{course.description ?? ''}</Text>
-            </Card>
-            <Card title="Course Information">
+            </ShowCard>
+            <ShowCard title="Course Information">
               <HStack justifyContent="space-between">
                 <Text color="#4B5563">Semester</Text>
                 <Text color="#1F2937">{course.semester ?? ''}</Text>
@@ -322,8 +264,8 @@ export function CourseShowScreen() {
                 <Text color="#4B5563">Created</Text>
                 <Text color="#1F2937">{usDate(course.created_at)}</Text>
               </HStack>
-            </Card>
-            <Card
+            </ShowCard>
+            <ShowCard
               title="Enrollment"
               right={
                 <Text color="#374151">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
@@ -336,11 +278,11 @@ export function CourseShowScreen() {
               ) : (
                 <Progress value={capacity} accessibilityLabel="Enrollment" />
               )}
-            </Card>
+            </ShowCard>
           </>
         ) : null}
         {tab === 'students' ? (
-          <Card
+          <ShowCard
             title="Enrolled Students"
             right={
               <Button size="sm" variant="ghost" isDisabled={sample} onPress={openRoster}>
@@ -384,10 +326,10 @@ export function CourseShowScreen() {
                 </Fragment>
               ))
             )}
-          </Card>
+          </ShowCard>
         ) : null}
         {tab === 'sessions' ? (
-          <Card
+          <ShowCard
             title="Recent Sessions"
             right={
               <Button
@@ -432,7 +374,7 @@ export function CourseShowScreen() {
                 </Fragment>
               ))
             )}
-          </Card>
+          </ShowCard>
         ) : null}
       </ScrollView>
     </Box>

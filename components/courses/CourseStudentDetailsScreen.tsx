@@ -3,13 +3,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatConfirm } from '@/components/FlatConfirmProvider';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
-import { courseRoster, failureText } from '@/services/courseRoster';
-import { log } from '@/services/logger';
-import { loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
+import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
 import { toRouteId } from '@/utils/courseRecord';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
@@ -21,6 +18,7 @@ import {
   rosterPalette,
   SampleNotice,
   useGoBack,
+  useRemoveStudent,
 } from './RosterShared';
 
 const C = rosterPalette;
@@ -101,7 +99,7 @@ export function CourseStudentDetailsScreen() {
   const router = useRouter();
   const goBack = useGoBack();
   const toast = useToast();
-  const { confirm } = useFlatConfirm();
+  const removeStudent = useRemoveStudent();
   const insets = useSafeAreaInsets();
 
   const held = useRef<DetailsLoad | null>(null);
@@ -113,7 +111,7 @@ export function CourseStudentDetailsScreen() {
     [courseId, studentId],
   );
   const current =
-    data && courseId !== null && studentId !== null && data.key === `${courseId}/${studentId}`
+    data && courseId !== null && studentId !== null && data.key === detailsKey(courseId, studentId)
       ? data
       : null;
   useEffect(() => {
@@ -131,29 +129,7 @@ export function CourseStudentDetailsScreen() {
 
   const removal = useBusyAction(async () => {
     if (courseId === null || studentId === null || isSample) return;
-    const ok = await confirm({
-      title: 'Remove Student',
-      message: `Remove ${name} from this course?`,
-      type: 'warning',
-      confirmText: 'Remove',
-      cancelText: 'Cancel',
-    });
-    if (!ok) return;
-    try {
-      const answer = await courseRoster.removeStudent(courseId, studentId);
-      if (answer?.success !== true) throw new Error(failureText(answer, ''));
-      toast.show({ description: `${name} removed from course`, duration: 3000 });
-      goBack();
-    } catch (e) {
-      log.warn('Failed to remove student from course:', e);
-      const why = failureText(e, '');
-      toast.show({
-        title: 'Failed to remove student from course',
-        description: why || undefined,
-        status: 'error',
-        duration: 3000,
-      });
-    }
+    if (await removeStudent(courseId, studentId, name)) goBack();
   });
 
   if (courseId === null || studentId === null) {

@@ -11,14 +11,15 @@ import {
   checkCourseForm,
   type CourseForm,
   courseFormBody,
-  failureText,
   INITIAL_COURSE_FORM,
 } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
+import { useCourseWrite } from './useCourseWrite';
 
 export function CreateCourseScreen() {
   const toast = useToast();
   const goBack = useGoBack();
+  const write = useCourseWrite();
   const [form, setForm] = useState<CourseForm>(INITIAL_COURSE_FORM);
 
   const create = useBusyAction(async () => {
@@ -29,20 +30,12 @@ export function CreateCourseScreen() {
     }
     const body = courseFormBody(form);
     log.info('Creating course with data:', body);
-    try {
-      const answer = await coursesService.createCourse(body);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to create course');
-    } catch (e) {
-      // The form keeps what was typed for another try.
-      toast.show({
-        description: failureText(e, 'Failed to create course'),
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
-    toast.show({ description: 'Course created successfully!', duration: 3000 });
-    goBack();
+    const created = await write(
+      () => coursesService.createCourse(body),
+      'Failed to create course',
+      'Course created successfully!',
+    );
+    if (created) goBack();
   });
 
   return (

@@ -10,7 +10,6 @@ import {
   Icon,
   IconButton,
   KeyboardAwareScrollView,
-  Spinner,
   Text,
   useToast,
   VStack,
@@ -19,40 +18,23 @@ import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, SampleNotice, useGoBack } from './CourseHeader';
+import {
+  CourseHeader,
+  LoadingCourse,
+  MissingCourseId,
+  SampleNotice,
+  useGoBack,
+} from './CourseHeader';
 import {
   checkCourseForm,
   type CourseForm,
   courseFormBody,
   courseFormFrom,
-  failureText,
   SAMPLE_FORM_COURSE,
 } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
-import { ERROR, GRAY_400, isCourseRecord, SECONDARY } from './courseViews';
-
-export function MissingCourseId({ title }: { title: string }) {
-  return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader title={title} />
-      <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
-        <Icon name="alert-circle" size={48} color={GRAY_400} />
-        <Text fontWeight="600" color="#374151" textAlign="center">
-          No valid course was given to open.
-        </Text>
-      </VStack>
-    </Box>
-  );
-}
-
-export function LoadingCourse({ text }: { text: string }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
-      <Spinner color={SECONDARY} size="large" />
-      <Text color="#4B5563">{text}</Text>
-    </VStack>
-  );
-}
+import { useCourseWrite } from './useCourseWrite';
+import { ERROR, isCourseRecord } from './courseViews';
 
 interface EditLoad {
   form: CourseForm;
@@ -64,6 +46,7 @@ export function EditCourseScreen() {
   const courseId = toRouteId(params.id);
   const toast = useToast();
   const goBack = useGoBack();
+  const write = useCourseWrite();
   const [edited, setEdited] = useState<CourseForm | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
 
@@ -96,36 +79,23 @@ export function EditCourseScreen() {
     }
     const body = courseFormBody(form);
     log.info('Updating course with data:', body);
-    try {
-      const answer = await coursesService.updateCourse(courseId, body);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to update course');
-    } catch (e) {
-      toast.show({
-        description: failureText(e, 'Failed to update course'),
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
-    toast.show({ description: 'Course updated successfully!', duration: 3000 });
-    goBack();
+    const updated = await write(
+      () => coursesService.updateCourse(courseId, body),
+      'Failed to update course',
+      'Course updated successfully!',
+    );
+    if (updated) goBack();
   });
 
   const remove = useBusyAction(async () => {
     if (sample) return;
-    try {
-      const answer = await coursesService.deleteCourse(courseId);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to delete course');
-    } catch (e) {
-      toast.show({
-        description: failureText(e, 'Failed to delete course'),
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
+    const deleted = await write(
+      () => coursesService.deleteCourse(courseId),
+      'Failed to delete course',
+      'Course deleted successfully!',
+    );
+    if (!deleted) return;
     setConfirmDelete(false);
-    toast.show({ description: 'Course deleted successfully!', duration: 3000 });
     goBack();
   });
 

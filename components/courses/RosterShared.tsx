@@ -1,30 +1,34 @@
 // Pieces the course roster screens share: the back-and-title band, the sample-data
 // notice, the missing-id view and opening the server's web dashboard.
-import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Icon, Text, useToast } from '@/components/ui';
+import { useFlatConfirm } from '@/components/FlatConfirmProvider';
+import { Icon, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
-import { webDashboardUrl } from '@/services/courseRoster';
+import { courseRoster, failureText, webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
+import { colors } from '@/utils/colors';
+import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
+
+import { useGoBack } from './CourseHeader';
 
 export const rosterPalette = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  accent: '#E6EEF9',
-  light: '#FFFFFF',
-  lighter: '#F0FDF4',
-  success: '#10B981',
-  warning: '#F59E0B',
-  error: '#EF4444',
-  gradientLine: '#E6EEF9',
-  gray50: '#F9FAFB',
-  gray400: '#9CA3AF',
-  gray500: '#6B7280',
-  gray600: '#4B5563',
-  gray700: '#374151',
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+  gradientLine: colors.gradientLine,
+  gray50: colors.gray[50],
+  gray400: colors.gray[400],
+  gray500: colors.gray[500],
+  gray600: colors.gray[600],
+  gray700: colors.gray[700],
 };
 
 // The bright palette tones are too light for text on white, and white letters on them
@@ -43,12 +47,26 @@ export function readableTone(colour: string): string {
   return DEEP[colour] ?? colour;
 }
 
-export function useGoBack() {
-  const router = useRouter();
-  return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/courses');
-  };
+export { useGoBack };
+
+/** Row text in a rate or grade colour, each in its readable shade. */
+export const TONE_TEXT = StyleSheet.create({
+  [SUCCESS_COLOUR]: { color: readableTone(SUCCESS_COLOUR) },
+  [WARNING_COLOUR]: { color: readableTone(WARNING_COLOUR) },
+  [PRIMARY_COLOUR]: { color: PRIMARY_COLOUR },
+});
+export type ToneKey = keyof typeof TONE_TEXT;
+
+/** The roster screens' first load. */
+export function LoadingStudents() {
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <Spinner size="large" color={rosterPalette.secondary} />
+      <Text color={rosterPalette.gray600} style={styles.loadingText}>
+        Loading students...
+      </Text>
+    </View>
+  );
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -121,6 +139,38 @@ export const NO_COURSE_TEXT = 'No course was chosen. Open this screen from a cou
 export const NO_STUDENT_TEXT =
   'No course or student was chosen. Open this screen from a course roster.';
 
+/** Asks, then removes one student from the course; true only when the server did it. */
+export function useRemoveStudent() {
+  const toast = useToast();
+  const { confirm } = useFlatConfirm();
+  return async (courseId: number, studentId: unknown, name: string): Promise<boolean> => {
+    const ok = await confirm({
+      title: 'Remove Student',
+      message: `Remove ${name} from this course?`,
+      type: 'warning',
+      confirmText: 'Remove',
+      cancelText: 'Cancel',
+    });
+    if (!ok) return false;
+    try {
+      const answer = await courseRoster.removeStudent(courseId, studentId);
+      if (answer?.success !== true) throw new Error(failureText(answer, ''));
+    } catch (e) {
+      log.warn('Failed to remove student from course:', e);
+      const why = failureText(e, '');
+      toast.show({
+        title: 'Failed to remove student from course',
+        description: why || undefined,
+        status: 'error',
+        duration: 3000,
+      });
+      return false;
+    }
+    toast.show({ description: `${name} removed from course`, duration: 3000 });
+    return true;
+  };
+}
+
 /** Opens the lecturer dashboard page of the server in the system browser. */
 export function useOpenWebDashboard() {
   const toast = useToast();
@@ -168,6 +218,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#F59E0B',
   },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12 },
   missing: { alignItems: 'center', padding: 32 },
   missingText: { marginTop: 12 },
 });

@@ -101,8 +101,3 @@ export const SAMPLE_FORM_COURSE: CourseForm = {
   max_students: 50,
   prerequisites: 'Math 101',
 };
-
-/** The failure text of a write: the server's message, else the given text. */
-export function failureText(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : fallback;
-}

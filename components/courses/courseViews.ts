@@ -1,6 +1,7 @@
 // Pure rules of the course screens: turning server rows into display rows, the sample
 // records shown when nothing real can be loaded, and the quick-create request.
 import type { ApiResponse } from '@/services/types';
+import { colors } from '@/utils/colors';
 import {
   type Course,
   detailCourseCode,
@@ -12,19 +13,20 @@ import {
   listCourseCode,
   listCourseSemester,
 } from '@/utils/courseRecord';
+import { wordInitials as rosterInitials } from '@/utils/rosterRules';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-export const SECONDARY = '#2FA060';
-export const PRIMARY = '#133B67';
-export const WARNING = '#F59E0B';
-export const ERROR = '#EF4444';
-export const SUCCESS = '#10B981';
-export const GRAY_300 = '#D1D5DB';
-export const GRAY_400 = '#9CA3AF';
-export const GRAY_500 = '#6B7280';
-export const LIGHTER = '#F0FDF4';
-export const ACCENT = '#E6EEF9';
-export const LINE = '#E6EEF9';
+export const SECONDARY = colors.secondary;
+export const PRIMARY = colors.primary;
+export const WARNING = colors.warning;
+export const ERROR = colors.error;
+export const SUCCESS = colors.success;
+export const GRAY_300 = colors.gray[300];
+export const GRAY_400 = colors.gray[400];
+export const GRAY_500 = colors.gray[500];
+export const LIGHTER = colors.lighter;
+export const ACCENT = colors.accent;
+export const LINE = colors.gradientLine;
 export const HEADER_GRADIENT = ['#FFFFFF', LIGHTER, ACCENT] as const;
 
 export interface CourseSummary {
@@ -382,13 +384,7 @@ export function attendanceColor(rate: number): string {
 
 /** The first character of every blank-separated word, as written; "?" without a name. */
 export function wordInitials(name: unknown): string {
-  if (typeof name !== 'string') return '?';
-  const letters = name
-    .split(' ')
-    .filter((w) => w !== '')
-    .map((w) => w[0])
-    .join('');
-  return letters === '' ? '?' : letters;
+  return rosterInitials(name) || '?';
 }
 
 /** Whole percent of part over whole, or null when the whole is missing or 0. */

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+
+import {
+  Badge,
+  Button,
+  HStack,
+  Icon,
+  type IconName,
+  IconButton,
+  Text,
+  VStack,
+} from '@/components/ui';
+
+import { GRAY_400, LINE, PRIMARY } from './courseViews';
+
+// The pieces the course show screens (plain and analytics) draw alike.
+
+/** The rows of a list answer; anything else, refusals included, reads as none. */
+export const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
+  answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : [];
+
+export function ShowCard({
+  title,
+  right,
+  children,
+}: {
+  title: string;
+  right?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <VStack
+      mx={4}
+      mt={4}
+      p={4}
+      bg="white"
+      rounded="xl"
+      borderWidth={1}
+      borderColor={LINE}
+      space={3}
+    >
+      <HStack justifyContent="space-between" alignItems="center">
+        <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+          {title}
+        </Text>
+        {right}
+      </HStack>
+      {children}
+    </VStack>
+  );
+}
+
+export function CourseNotFound({ onBack }: { onBack: () => void }) {
+  return (
+    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+      <Icon name="alert-circle" size={48} color={GRAY_400} />
+      <Text fontWeight="600" color="#374151">
+        Course not found
+      </Text>
+      <Button variant="outline" onPress={onBack}>
+        Go Back
+      </Button>
+    </VStack>
+  );
+}
+
+/** A white square action of the header band. */
+export function HeaderAction({
+  icon,
+  colour,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: IconName;
+  colour: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      iconColor={colour}
+      variant="solid"
+      colorScheme="gray"
+      bg="white"
+      accessibilityLabel={label}
+      isDisabled={disabled}
+      onPress={onPress}
+    />
+  );
+}
+
+export function ActiveBadge({ active }: { active: boolean }) {
+  return (
+    <HStack mt={2} justifyContent="flex-end">
+      <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
+        <Text fontSize={12} color="white" fontWeight="700">
+          {active ? 'Active' : 'Inactive'}
+        </Text>
+      </Badge>
+    </HStack>
+  );
+}
