@@ -37,7 +37,7 @@ import {
   type AttendanceSession,
 } from '@/utils/sessionRecords';
 
-import { useGoBack } from './navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { SessionCountdown } from './SessionCountdown';
 import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
 

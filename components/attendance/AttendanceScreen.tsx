@@ -25,7 +25,7 @@ import { loadSessionList, type SessionListData } from '@/services/attendanceSess
 import { toRouteId } from '@/utils/courseRecord';
 import { isSessionActive } from '@/utils/sessionRecords';
 
-import { useGoBack } from './navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { SessionCard, useCardFonts } from './SessionCard';
 import {
   calculateStats,

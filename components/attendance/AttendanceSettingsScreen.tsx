@@ -29,7 +29,7 @@ import {
 import type { AttendancePreferences, UserPreferences } from '@/services/types';
 import { theme } from '@/utils/theme';
 
-import { useGoBack } from './navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { StepSlider } from './StepSlider';
 
 const DURATIONS = [

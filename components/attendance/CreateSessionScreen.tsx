@@ -18,7 +18,7 @@ import {
 import { type Course, toRouteId } from '@/utils/courseRecord';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
-import { useGoBack } from './navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };

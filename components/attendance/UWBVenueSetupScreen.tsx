@@ -15,7 +15,7 @@ import {
 } from '@/services/sessionLocation';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
-import { useGoBack } from './navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 
 export const ENVIRONMENT_TYPES = [
   { label: 'Small Classroom (10-30 students)', value: 'small_classroom' },

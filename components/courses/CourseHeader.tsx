@@ -1,17 +1,14 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack as useGoBackTo } from '@/components/hooks/useGoBack';
 import { Box, Gradient, HStack, Icon, IconButton, Spinner, Text, VStack } from '@/components/ui';
 
 import { GRAY_400, HEADER_GRADIENT, PRIMARY, SECONDARY } from './courseViews';
 
+/** Back to the screen below, else to the courses tab; nothing once the screen has closed. */
 export function useGoBack(): () => void {
-  const router = useRouter();
-  return () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/courses');
-  };
+  return useGoBackTo('/(tabs)/courses');
 }
 
 interface CourseHeaderProps {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGoBack } from '@/components/attendance/navigation';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { HStack, Icon, Spinner, Text, VStack, useToast } from '@/components/ui';
 import { log } from '@/services/logger';

@@ -1,0 +1,46 @@
+import { router } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useGoBack } from './useGoBack';
+
+let captured: (() => void) | null = null;
+
+function Leaving() {
+  captured = useGoBack('/home');
+  return <Text>second</Text>;
+}
+
+function renderStack() {
+  return renderRouter(
+    {
+      home: () => <Text>home</Text>,
+      first: () => <Text>first</Text>,
+      second: () => <Leaving />,
+    },
+    { initialUrl: '/first' },
+  );
+}
+
+describe('going back', () => {
+  it('goes to the screen below, or to the fallback when there is none', () => {
+    const view = renderStack();
+    act(() => router.push('/second'));
+    act(() => captured?.());
+    expect(view.getPathname()).toBe('/first');
+
+    act(() => router.replace('/second'));
+    act(() => captured?.());
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it('does nothing once its screen has closed, so a late answer moves nobody', () => {
+    const view = renderStack();
+    act(() => router.push('/second'));
+    const late = captured;
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/first');
+    act(() => late?.());
+    expect(view.getPathname()).toBe('/first');
+  });
+});
