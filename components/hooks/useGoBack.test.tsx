@@ -1,13 +1,17 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useGoBack } from './useGoBack';
 
-let captured: (() => void) | null = null;
+const held: { goBack: (() => void) | null } = { goBack: null };
 
 function Leaving() {
-  captured = useGoBack('/home');
+  const goBack = useGoBack('/home');
+  useEffect(() => {
+    held.goBack = goBack;
+  }, [goBack]);
   return <Text>second</Text>;
 }
 
@@ -26,18 +30,18 @@ describe('going back', () => {
   it('goes to the screen below, or to the fallback when there is none', () => {
     const view = renderStack();
     act(() => router.push('/second'));
-    act(() => captured?.());
+    act(() => held.goBack?.());
     expect(view.getPathname()).toBe('/first');
 
     act(() => router.replace('/second'));
-    act(() => captured?.());
+    act(() => held.goBack?.());
     expect(view.getPathname()).toBe('/home');
   });
 
   it('does nothing once its screen has closed, so a late answer moves nobody', () => {
     const view = renderStack();
     act(() => router.push('/second'));
-    const late = captured;
+    const late = held.goBack;
     act(() => router.back());
     expect(view.getPathname()).toBe('/first');
     act(() => late?.());
