@@ -1,9 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Button, Icon, type IconName, Skeleton, Text } from '@/components/ui';
+import {
+  Avatar,
+  Button,
+  Icon,
+  type IconName,
+  Skeleton,
+  Text,
+  RefreshScrollView,
+} from '@/components/ui';
 import { toRouteId } from '@/utils/courseRecord';
 import { wordInitials } from '@/utils/rosterRules';
 
@@ -166,15 +174,10 @@ export function CourseStudentAttendanceScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ paddingBottom: 48 + insets.bottom }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[C.primary]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
       >
         <TitleBand title="Student Attendance">
           {student ? (
@@ -241,7 +244,7 @@ export function CourseStudentAttendanceScreen() {
         {loading
           ? [0, 1, 2, 3, 4].map((i) => <Skeleton key={i} style={styles.skeleton} />)
           : (data?.history ?? []).map((entry) => <EntryCard key={entry.id} entry={entry} />)}
-      </ScrollView>
+      </RefreshScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -14,6 +14,7 @@ import {
   Text,
   VStack,
   useToast,
+  RefreshScrollView,
 } from '@/components/ui';
 import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
 import { colors } from '@/utils/colors';
@@ -114,16 +115,10 @@ export function AttendanceReportsScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
       >
         <HStack alignItems="center" mb={4}>
           <IconButton
@@ -222,7 +217,7 @@ export function AttendanceReportsScreen() {
           </Button>
         </HStack>
         {(report?.courses ?? []).map((c, i) => renderCourseCard(c, `${c.course_id}-${i}`))}
-      </ScrollView>
+      </RefreshScrollView>
     </View>
   );
 }

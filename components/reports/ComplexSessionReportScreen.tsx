@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -20,6 +20,7 @@ import {
   Text,
   VStack,
   useToast,
+  RefreshScrollView,
 } from '@/components/ui';
 import { share } from '@/platform/share';
 import { log } from '@/services/logger';
@@ -175,16 +176,10 @@ export function ComplexSessionReportScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[c.primary]}
-            tintColor={c.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
       >
         <Gradient colors={[c.primary, c.secondary]} direction="vertical">
           <VStack px={4} pb={5} style={{ paddingTop: insets.top + 12 }}>
@@ -315,7 +310,7 @@ export function ComplexSessionReportScreen() {
             )}
           </Box>
         </VStack>
-      </ScrollView>
+      </RefreshScrollView>
 
       <Modal
         isOpen={exportOpen}

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -18,6 +18,7 @@ import {
   Text,
   VStack,
   useToast,
+  RefreshScrollView,
 } from '@/components/ui';
 import { log } from '@/services/logger';
 import {
@@ -230,16 +231,10 @@ export function OlderSessionReportScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[c.primary]}
-            tintColor={c.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
       >
         <HStack alignItems="center" mb={4} space={2}>
           <IconButton
@@ -353,7 +348,7 @@ export function OlderSessionReportScreen() {
             records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
           )}
         </Box>
-      </ScrollView>
+      </RefreshScrollView>
 
       <Modal
         isOpen={analyticsOpen}

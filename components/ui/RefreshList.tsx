@@ -1,5 +1,11 @@
 import { forwardRef, type ForwardedRef, type ReactElement } from 'react';
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  type FlatListProps,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { TAB_BAR_CLEARANCE } from './layout';
 import { palette } from './tokens';
@@ -49,3 +55,30 @@ function RefreshListInner<T>(
 export const RefreshList = forwardRef(RefreshListInner) as <T>(
   props: RefreshListProps<T> & { ref?: ForwardedRef<FlatList<T>> },
 ) => ReactElement;
+
+export type RefreshScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> & {
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+/** A scroll view with pull-to-refresh, for pages that are not lists. */
+export const RefreshScrollView = forwardRef<ScrollView, RefreshScrollViewProps>(
+  function RefreshScrollView({ refreshing = false, onRefresh, ...props }, ref) {
+    return (
+      <ScrollView
+        ref={ref}
+        {...props}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[palette.primary]}
+              tintColor={palette.primary}
+            />
+          ) : undefined
+        }
+      />
+    );
+  },
+);

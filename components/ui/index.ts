@@ -44,7 +44,12 @@ export { Skeleton, type SkeletonProps } from './Skeleton';
 export { Avatar, type AvatarProps } from './Avatar';
 export { Badge, type BadgeProps } from './Badge';
 export { Progress, type ProgressProps } from './Progress';
-export { RefreshList, type RefreshListProps } from './RefreshList';
+export {
+  RefreshList,
+  RefreshScrollView,
+  type RefreshListProps,
+  type RefreshScrollViewProps,
+} from './RefreshList';
 export { TAB_BAR_HEIGHT, TAB_BAR_CLEARANCE } from './layout';
 export {
   KeyboardAwareScrollView,
