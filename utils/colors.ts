@@ -25,6 +25,22 @@ export const colors = {
   },
 } as const;
 
+// The bright palette tones are too light for text on white, and white letters on them cannot
+// be read: text, and fills under white letters, take a deeper shade of the same hue. Bars,
+// icons, dots and progress fills keep the bright tones.
+const READABLE_SHADES: Record<string, string> = {
+  [colors.secondary]: '#1E7A43',
+  [colors.success]: '#047857',
+  [colors.warning]: '#B45309',
+  [colors.error]: '#B91C1C',
+  [colors.gray[400]]: colors.gray[500],
+};
+
+/** The readable shade of a palette colour for text on white; other colours as they are. */
+export function readableShade(colour: string): string {
+  return READABLE_SHADES[colour] ?? colour;
+}
+
 const FALLBACK = colors.gray[400];
 
 function lookup(table: Record<string, string>, value: unknown): string {

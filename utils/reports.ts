@@ -1,6 +1,7 @@
 // Report records made from the server's answers: the period report, and the two one-session
 // reports with their counts and the CSV text built on the phone.
 
+import { readableShade } from './colors';
 import {
   readNumber,
   unwrapRecords,
@@ -94,16 +95,9 @@ export function getAttendanceColor(rate: number): string {
   return REPORT_COLOURS.error;
 }
 
-// Rate figures drawn as text take a darker shade of the same hue, so they stay readable on
-// white; bars and progress fills keep the rate colour itself.
-const TEXT_SHADES: Record<string, string> = {
-  [REPORT_COLOURS.success]: '#047857',
-  [REPORT_COLOURS.warning]: '#B45309',
-  [REPORT_COLOURS.error]: '#B91C1C',
-};
-
+/** Rate figures drawn as text take the readable shade of the rate colour. */
 export function readableRateColour(colour: string): string {
-  return TEXT_SHADES[colour] ?? colour;
+  return readableShade(colour);
 }
 
 /** Trend bars are half the rate tall, never under 10 steps. */

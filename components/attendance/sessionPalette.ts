@@ -1,4 +1,4 @@
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 
 // The session screens' palette. Text laid on a fill takes `textOn` so it stays readable:
 // the light fills carry dark text, and the error fill is drawn a shade deeper under white.
@@ -25,17 +25,4 @@ export function fillFor(colour: string): { bg: string; text: string } {
 }
 
 /** Coloured text on white: the deeper shade of a light colour, so it can be read. */
-export function inkFor(colour: string): string {
-  switch (colour) {
-    case sessionPalette.success:
-      return '#047857';
-    case sessionPalette.secondary:
-      return '#1E7A43';
-    case sessionPalette.warning:
-      return '#B45309';
-    case sessionPalette.error:
-      return '#B91C1C';
-    default:
-      return colour;
-  }
-}
+export const inkFor = readableShade;

@@ -9,7 +9,7 @@ import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
 import { courseRoster, failureText, webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
 import { useGoBack } from './CourseHeader';
@@ -31,21 +31,8 @@ export const rosterPalette = {
   gray700: colors.gray[700],
 };
 
-// The bright palette tones are too light for text on white, and white letters on them
-// cannot be read: text and the fills under white letters take a deeper shade of the same
-// hue. Bars, icons, dots and progress fills keep the bright tones.
-const DEEP: Record<string, string> = {
-  [rosterPalette.secondary]: '#1E7A43',
-  [rosterPalette.success]: '#047857',
-  [rosterPalette.warning]: '#B45309',
-  [rosterPalette.error]: '#B91C1C',
-  [rosterPalette.gray400]: '#6B7280',
-};
-
 /** The readable shade of a palette colour for text on white or a fill under white text. */
-export function readableTone(colour: string): string {
-  return DEEP[colour] ?? colour;
-}
+export const readableTone = readableShade;
 
 export { useGoBack };
 
