@@ -334,6 +334,7 @@ describe('offline cache', () => {
     await expect(api.get('/courses')).resolves.toEqual({
       success: true,
       message: 'Data served from cache (offline)',
+      fromCache: 'offline',
       data: online.data,
     });
     await expect(api.get('/lecturer/attendance/sessions')).rejects.toThrow(
@@ -349,6 +350,7 @@ describe('offline cache', () => {
     await expect(api.get('/courses')).resolves.toEqual({
       success: true,
       message: 'Data served from cache (fallback)',
+      fromCache: 'fallback',
       data: online.data,
     });
     await fault({ path: '/courses', method: 'GET', action: 'status', status: 500 });

@@ -434,6 +434,7 @@ describe('token renewal', () => {
     await expect(api.get('/courses')).resolves.toEqual({
       success: true,
       message: 'Data served from cache (fallback)',
+      fromCache: 'fallback',
       data: courses,
     });
     expect(await secureStore.getItem('jwt_token')).toBe('old');
@@ -580,6 +581,7 @@ describe('GET cache', () => {
     await expect(api.get('/courses')).resolves.toEqual({
       success: true,
       message: 'Data served from cache (offline)',
+      fromCache: 'offline',
       data: courses,
     });
     expect(mockHttp.calls).toHaveLength(0);
@@ -622,6 +624,7 @@ describe('GET cache', () => {
     await expect(outcome).resolves.toEqual({
       success: true,
       message: 'Data served from cache (fallback)',
+      fromCache: 'fallback',
       data: courses,
     });
     expect(mockHttp.callsTo('/courses')).toHaveLength(4);

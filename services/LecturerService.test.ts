@@ -157,6 +157,7 @@ describe('offline', () => {
     await expect(lecturer.getCourse(12)).resolves.toEqual({
       success: true,
       message: 'Data served from cache (offline)',
+      fromCache: 'offline',
       data: { id: 12 },
     });
   });

@@ -272,6 +272,7 @@ export class CacheStore {
       success: true,
       message: mode === 'offline' ? OFFLINE_MESSAGE : FALLBACK_MESSAGE,
       data,
+      fromCache: mode,
     };
   }
 

@@ -108,6 +108,7 @@ describe('loadRoster', () => {
     jest.spyOn(courseRoster, 'getRoster').mockResolvedValueOnce({
       success: true,
       message: 'Data served from cache (fallback)',
+      fromCache: 'fallback',
       data: STUDENTS,
     });
     const load = await loadRoster(5, null);

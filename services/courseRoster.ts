@@ -11,12 +11,8 @@ import {
 import { apiService } from './ApiService';
 import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
-import {
-  CACHE_LIFETIME_HOURS,
-  FALLBACK_MESSAGE,
-  OFFLINE_MESSAGE,
-  offlineStorageService,
-} from './OfflineStorageService';
+import { isCacheAnswer } from './api/answers';
+import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
 
@@ -46,13 +42,6 @@ export const courseRoster = {
   addByEmail: async (courseId: unknown, emails: string[]): Promise<ApiResponse> =>
     apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }),
 };
-
-/** The text a failed write shows: the server's own words when it sent any. */
-export function failureText(answerOrError: unknown, fallback: string): string {
-  if (answerOrError instanceof Error) return answerOrError.message || fallback;
-  const message = (answerOrError as ApiResponse | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
 
 // ---- roster load ------------------------------------------------------------------------
 
@@ -155,9 +144,6 @@ export function sampleRoster(routeId: string): { header: RosterHeader; rows: Ros
     ],
   };
 }
-
-const isCacheAnswer = (answer: ApiResponse | undefined) =>
-  answer?.message === FALLBACK_MESSAGE || answer?.message === OFFLINE_MESSAGE;
 
 function cachedHeader(courses: unknown, routeId: string): RosterHeader | null {
   if (!Array.isArray(courses)) return null;

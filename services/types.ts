@@ -18,6 +18,8 @@ export interface ApiResponse<T = any> {
   error?: string;
   requires_device_reset?: boolean;
   requiresDeviceReset?: boolean;
+  /** Set only on an answer the GET cache gave in place of the server's. */
+  fromCache?: 'offline' | 'fallback';
   [key: string]: any;
 }
 

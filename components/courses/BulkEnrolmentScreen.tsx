@@ -19,7 +19,8 @@ import {
   useToast,
 } from '@/components/ui';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
-import { courseRoster, failureText } from '@/services/courseRoster';
+import { failureText } from '@/services/api/answers';
+import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {

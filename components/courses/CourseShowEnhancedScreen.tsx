@@ -20,7 +20,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { failureText } from '@/services/courseRoster';
+import { failureText } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';

@@ -1,5 +1,5 @@
 import { useToast } from '@/components/ui';
-import { failureText } from '@/services/courseRoster';
+import { failureText } from '@/services/api/answers';
 import type { ApiResponse } from '@/services/types';
 
 /**
