@@ -108,6 +108,7 @@ export class PreferencesEditor {
   /** The phone's copy holds this lecturer's record (written here after the server's was read). */
   private phoneIsOurs = false;
   private chain: Promise<unknown> = Promise.resolve();
+  private phoneWrites: Promise<unknown> = Promise.resolve();
   private loads = 0;
   private readonly owner = currentDraftOwner();
 
@@ -160,7 +161,7 @@ export class PreferencesEditor {
     this.pending.delete(`${section}.${field}`);
     this.pending.set(`${section}.${field}`, { section, field, value });
     this.shown = withField(this.shown, section, field, value);
-    void writePhoneCopy(this.shown, 'Failed to save to local storage:');
+    void this.writePhone('Failed to save to local storage:');
     // Not cancelled when the screen closes: a change made just before leaving is still saved.
     setTimeout(() => {
       const next = this.chain.then(() => this.save());
@@ -168,6 +169,32 @@ export class PreferencesEditor {
       void next.then((outcome) => this.events.onSaved?.(outcome));
     }, SAVE_DELAY_MS);
     return this.shown;
+  }
+
+  /**
+   * The whole record with this screen's unconfirmed changes laid over the freshest copy:
+   * the phone's (every writer keeps it) unless it may be another lecturer's while the
+   * server's is known, then the server's.
+   */
+  private async freshest(): Promise<UserPreferences> {
+    if (!this.base || this.phoneIsOurs) {
+      const phone = await readPhoneCopy();
+      if (phone.record) return overlay(phone.record, this.pending);
+    }
+    return overlay(this.base ?? this.shown, this.pending);
+  }
+
+  /** Phone writes run one at a time, so the last one written holds every change. */
+  private writePhone(logText: string): Promise<{ record: UserPreferences; stored: boolean }> {
+    const next = this.phoneWrites.then(async () => {
+      const record = await this.freshest();
+      const stored = await writePhoneCopy(record, logText);
+      if (stored && this.base) this.phoneIsOurs = true;
+      this.show(record);
+      return { record, stored };
+    });
+    this.phoneWrites = next.catch(() => undefined);
+    return next;
   }
 
   private async save(): Promise<SaveOutcome> {
@@ -180,21 +207,9 @@ export class PreferencesEditor {
         log.warn('Server sync failed, preferences saved locally:', e);
       }
     }
-    // Every writer keeps the phone's copy, so once it is ours it is the freshest whole record.
-    let start = this.base;
-    if (this.base && this.phoneIsOurs) {
-      const phone = await readPhoneCopy();
-      if (phone.record) start = phone.record;
-    }
     const sent = new Map(this.pending);
-    const record = start ? overlay(start, sent) : this.shown;
-    if (!(await writePhoneCopy(record, 'Error saving preferences:'))) {
-      return { kind: 'store-failed' };
-    }
-    if (start) {
-      this.phoneIsOurs = true;
-      this.show(overlay(record, this.pending));
-    }
+    const { record, stored } = await this.writePhone('Error saving preferences:');
+    if (!stored) return { kind: 'store-failed' };
     if (!this.base) return { kind: 'local' };
     try {
       const answer = await apiService.put(PREFERENCES_PATH, record);
