@@ -48,4 +48,3 @@ export function renderAt(
   act(() => router.push(path as never));
   return r;
 }
-
