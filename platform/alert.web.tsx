@@ -71,6 +71,8 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The page's dialog takes its name from the alert's title.
+      aria-label={current.title}
       onRequestClose={() => {
         if (current.cancelable) close(current.buttons.find((b) => b.style === 'cancel'));
       }}
@@ -80,7 +82,6 @@ export function AlertHost() {
           style={styles.card}
           accessibilityRole="alert"
           accessibilityLabel={current.title}
-          aria-modal
         >
           <Text style={styles.title} role="heading">
             {current.title}

@@ -133,6 +133,7 @@ function OptionList({
               key={option}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               isDisabled={disabled}
               onPress={() => onPick(option)}
               style={[styles.option, chosen && styles.optionChosen]}
