@@ -169,7 +169,7 @@ export function LecturerRegistrationScreen() {
           <ActionButton label="Send Verification Code" busy={sending.busy} onPress={onSend} />
           <View style={styles.footer}>
             <Text fontSize={15} color={AUTH_COLOURS.muted}>
-              Already have an account?{' '}
+              {'Already have an account? '}
             </Text>
             <TextLink onPress={() => router.push('/login')}>Sign In</TextLink>
           </View>

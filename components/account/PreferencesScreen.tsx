@@ -26,10 +26,6 @@ interface Choice {
   value: number;
 }
 
-const minutes = (v: number, word: string) => ({ label: `${v} minutes - ${word}`, value: v });
-const metres = (v: number, word: string) => ({ label: `${v}m - ${word}`, value: v });
-const seconds = (v: number, word: string) => ({ label: `${v} seconds - ${word}`, value: v });
-
 const SELECTS: Record<
   'duration' | 'radius' | 'timeout',
   {
@@ -48,15 +44,15 @@ const SELECTS: Record<
     label: 'Choose session duration',
     missing: 60,
     choices: [
-      minutes(15, 'Quick'),
-      minutes(30, 'Short'),
-      minutes(45, 'Standard'),
-      minutes(60, 'Normal'),
-      minutes(75, 'Extended'),
-      minutes(90, 'Long'),
-      minutes(120, 'Very Long'),
-      minutes(150, 'Maximum'),
-      minutes(180, 'Ultra Long'),
+      { label: '15 minutes - Quick', value: 15 },
+      { label: '30 minutes - Short', value: 30 },
+      { label: '45 minutes - Standard', value: 45 },
+      { label: '60 minutes - Normal', value: 60 },
+      { label: '75 minutes - Extended', value: 75 },
+      { label: '90 minutes - Long', value: 90 },
+      { label: '120 minutes - Very Long', value: 120 },
+      { label: '150 minutes - Maximum', value: 150 },
+      { label: '180 minutes - Ultra Long', value: 180 },
     ],
   },
   radius: {
@@ -66,15 +62,15 @@ const SELECTS: Record<
     label: 'Choose geofence radius',
     missing: 50,
     choices: [
-      metres(10, 'Very Close'),
-      metres(25, 'Close'),
-      metres(50, 'Normal'),
-      metres(75, 'Moderate'),
-      metres(100, 'Wide'),
-      metres(150, 'Very Wide'),
-      metres(200, 'Extra Wide'),
-      metres(300, 'Maximum'),
-      metres(500, 'Ultra Wide'),
+      { label: '10m - Very Close', value: 10 },
+      { label: '25m - Close', value: 25 },
+      { label: '50m - Normal', value: 50 },
+      { label: '75m - Moderate', value: 75 },
+      { label: '100m - Wide', value: 100 },
+      { label: '150m - Very Wide', value: 150 },
+      { label: '200m - Extra Wide', value: 200 },
+      { label: '300m - Maximum', value: 300 },
+      { label: '500m - Ultra Wide', value: 500 },
     ],
   },
   timeout: {
@@ -84,13 +80,13 @@ const SELECTS: Record<
     label: 'Choose app lock timeout',
     missing: 60,
     choices: [
-      seconds(30, 'Quick'),
-      seconds(45, 'Fast'),
-      seconds(60, 'Normal'),
-      seconds(90, 'Moderate'),
-      seconds(120, 'Relaxed'),
-      seconds(180, 'Extended'),
-      seconds(300, 'Maximum'),
+      { label: '30 seconds - Quick', value: 30 },
+      { label: '45 seconds - Fast', value: 45 },
+      { label: '60 seconds - Normal', value: 60 },
+      { label: '90 seconds - Moderate', value: 90 },
+      { label: '120 seconds - Relaxed', value: 120 },
+      { label: '180 seconds - Extended', value: 180 },
+      { label: '300 seconds - Maximum', value: 300 },
     ],
   },
 };
