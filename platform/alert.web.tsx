@@ -78,11 +78,7 @@ export function AlertHost() {
       }}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
