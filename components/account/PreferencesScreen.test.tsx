@@ -51,6 +51,7 @@ describe('preferences screen', () => {
         success: true,
         data: {
           notifications: { push_enabled: true, course_updates: false },
+          privacy: { location_sharing: 'yes' },
           attendance: { geofence_radius: 20 },
         },
       }),
@@ -58,7 +59,10 @@ describe('preferences screen', () => {
     await open();
     expect(isOn('Push Notifications')).toBe(true);
     expect(isOn('Course Updates')).toBe(false);
-    expect(isOn('Attendance Reminders')).toBe(false);
+    expect(isOn('Location Sharing')).toBe(true);
+    // Missing switches show what the app takes them for: their default, on.
+    expect(isOn('Attendance Reminders')).toBe(true);
+    expect(isOn('Require Biometric')).toBe(true);
     expect(
       screen.getByRole('button', { name: 'Choose app lock timeout: 60 seconds - Normal' }),
     ).toBeTruthy();

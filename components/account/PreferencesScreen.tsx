@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { HStack, Icon, RefreshScrollView, Select, Text, useToast } from '@/components/ui';
+import { DEFAULT_USER_PREFERENCES } from '@/services/preferences';
 import type { UserPreferences } from '@/services/types';
 import {
   PreferencesEditor,
@@ -96,6 +97,18 @@ const fieldOf = (record: UserPreferences, section: string, field: string): unkno
   return s && typeof s === 'object' ? (s as Record<string, unknown>)[field] : undefined;
 };
 
+/**
+ * A switch shows what every reader of the record takes the field for: a missing one reads
+ * as its default (the lock screen offers the biometric unlock when require_biometric is
+ * missing, so the switch does not show it off).
+ */
+export function switchValue(record: UserPreferences, section: PreferenceSection, field: string) {
+  const v = fieldOf(record, section, field);
+  if (typeof v === 'boolean') return v;
+  const defaults = DEFAULT_USER_PREFERENCES[section] as Record<string, unknown>;
+  return defaults[field] === true;
+}
+
 /** The chosen entry: the table's entry for a missing field, none for a value not offered. */
 export function chosenValue(record: UserPreferences, select: keyof typeof SELECTS): number | null {
   const { section, field, missing, choices } = SELECTS[select];
@@ -164,7 +177,7 @@ export function PreferencesScreen() {
     <SwitchRow
       title={title}
       subtitle={subtitle}
-      value={fieldOf(record, section, field) === true}
+      value={switchValue(record, section, field)}
       onToggle={(v) => change(section, field, v)}
     />
   );
