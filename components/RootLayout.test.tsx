@@ -180,8 +180,8 @@ describe('route table (signed in)', () => {
     ['/students/5', 'Student Profile'],
     ['/students/show', 'Student'],
     ['/students/enroll', 'Enroll Students'],
-    ['/profile', 'Profile'],
-    ['/(tabs)/profile', 'Profile'],
+    ['/profile', 'Profile Overview'],
+    ['/(tabs)/profile', 'Profile Overview'],
     ['/(tabs)/chat', 'Chat'],
     ['/chat/31', 'Chat'],
     ['/attendance', 'Attendance Sessions'],
@@ -275,13 +275,13 @@ describe('signed-out visitors', () => {
     '/auth/register',
     '/auth/forgot-password',
     '/auth/device-reset',
-    '/auth/reset-password',
+    '/auth/reset-password?email=lecturer%40quilbra.test',
     '/no-such-page',
   ])('may stay on %s', async (path) => {
     const view = renderApp(path);
     await act(() => authManager.whenRestored());
     await act(async () => {});
-    expect(view.getPathname()).toBe(path);
+    expect(view.getPathname()).toBe(path.split('?')[0]);
   });
 
   it('are sent to the sign-in screen after a sign-out', async () => {

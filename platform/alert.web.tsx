@@ -71,17 +71,14 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The page's dialog takes its name from the alert's title.
+      aria-label={current.title}
       onRequestClose={() => {
         if (current.cancelable) close(current.buttons.find((b) => b.style === 'cancel'));
       }}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-          aria-modal
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>

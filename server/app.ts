@@ -9,6 +9,7 @@ import { controlRoutes } from './control';
 import { type Ctx, fail, isPlainObject, notFound, type Reply, unauthenticated } from './envelope';
 import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
+import { accountRoutes } from './routes/account';
 import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
@@ -44,6 +45,7 @@ const API_ROUTES: Route[] = [
   ...attendanceCreateRoutes,
   ...rosterRoutes,
   ...dashboardRoutes,
+  ...accountRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

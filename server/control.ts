@@ -4,6 +4,7 @@ import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { attendanceControlRoutes } from './attendanceControl';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
+import { accountControlRoutes } from './routes/account';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
@@ -78,4 +79,5 @@ export const controlRoutes: Route[] = [
   ...attendanceControlRoutes,
   ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
+  ...accountControlRoutes,
 ];

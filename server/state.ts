@@ -3,6 +3,7 @@
 // fresh copy from server/fixtures, so tests never see each other's writes.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { AccountData } from './accountState';
 import coursesFixture from './fixtures/courses.json';
 import preferencesFixture from './fixtures/preferences.json';
 import recordsFixture from './fixtures/records.json';
@@ -125,6 +126,9 @@ export interface OutboxMail {
   code: string;
 }
 
+/** ok; wrong (an attempt used up); expired; none (never sent, spent, or out of attempts). */
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
+
 interface PendingCode {
   code: string;
   expiresAt: number;
@@ -180,6 +184,7 @@ export class StandInState {
   /** UWB venues registered from the app, and the ids of sessions created by a POST. */
   uwbVenues: Record<string, unknown>[] = [];
   createdSessionIds = new Set<number>();
+  account = new AccountData();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -205,6 +210,7 @@ export class StandInState {
     this.uwbVenues = [];
     this.createdSessionIds.clear();
     this.nextId = 10_000;
+    this.account.reset();
 
     this.accounts.clear();
     for (const u of usersFixture) {
@@ -379,23 +385,34 @@ export class StandInState {
 
   /** Checks a code; a wrong guess uses up one of its attempts, `consume` spends it. */
   checkCode(email: string, kind: OutboxKind, code: string, consume: boolean): boolean {
+    return this.codeCheck(email, kind, code, consume) === 'ok';
+  }
+
+  /** The same check, telling an expired code apart from a wrong or unknown one. */
+  codeCheck(email: string, kind: OutboxKind, code: string, consume: boolean): CodeCheck {
     const key = `${kind}|${email.toLowerCase()}`;
     const pending = this.codes.get(key);
-    if (!pending) return false;
-    if (Date.now() > pending.expiresAt || pending.attemptsLeft <= 0) {
+    if (!pending || pending.attemptsLeft <= 0) {
       this.codes.delete(key);
-      return false;
+      return 'none';
     }
+    // Kept until a new code replaces it, so every later try hears that it expired.
+    if (Date.now() > pending.expiresAt) return 'expired';
     const a = Buffer.from(code);
     const b = Buffer.from(pending.code);
     const ok = a.length === b.length && timingSafeEqual(a, b);
     if (!ok) {
       pending.attemptsLeft -= 1;
       if (pending.attemptsLeft <= 0) this.codes.delete(key);
-      return false;
+      return 'wrong';
     }
     if (consume) this.codes.delete(key);
-    return true;
+    return 'ok';
+  }
+
+  /** Test control: every code sent so far has run out of time. */
+  expireCodes(): void {
+    for (const pending of this.codes.values()) pending.expiresAt = Date.now() - 1;
   }
 
   // ---- preferences ---------------------------------------------------------------------

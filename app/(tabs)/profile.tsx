@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ProfileScreen } from '@/components/account/ProfileScreen';
 
 export default function ProfileTabRoute() {
-  return <PlaceholderScreen title="Profile" showBack={false} />;
+  return <ProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SettingsScreen } from '@/components/account/SettingsScreen';
 
 export default function SettingsTabRoute() {
-  return <PlaceholderScreen title="Settings" showBack={false} />;
+  return <SettingsScreen />;
 }

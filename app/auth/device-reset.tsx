@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { DeviceResetScreen } from '@/components/account/DeviceResetScreen';
 
 export default function DeviceResetRoute() {
-  return <PlaceholderScreen title="Device Reset" />;
+  return <DeviceResetScreen />;
 }

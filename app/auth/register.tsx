@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { LecturerRegistrationScreen } from '@/components/account/LecturerRegistrationScreen';
 
 export default function RegisterRoute() {
-  return <PlaceholderScreen title="Register as Lecturer" />;
+  return <LecturerRegistrationScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ResetPasswordScreen } from '@/components/account/ResetPasswordScreen';
 
 export default function ResetPasswordRoute() {
-  return <PlaceholderScreen title="Reset Password" />;
+  return <ResetPasswordScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { EditProfileScreen } from '@/components/account/EditProfileScreen';
 
 export default function EditProfileRoute() {
-  return <PlaceholderScreen title="Edit Profile" />;
+  return <EditProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PreferencesScreen } from '@/components/account/PreferencesScreen';
 
 export default function PreferencesRoute() {
-  return <PlaceholderScreen title="Preferences" />;
+  return <PreferencesScreen />;
 }

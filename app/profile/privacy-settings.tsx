@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PrivacySettingsScreen } from '@/components/account/PrivacySettingsScreen';
 
 export default function PrivacySettingsRoute() {
-  return <PlaceholderScreen title="Privacy Settings" />;
+  return <PrivacySettingsScreen />;
 }

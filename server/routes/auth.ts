@@ -15,7 +15,7 @@ import {
   unauthenticated,
 } from '../envelope';
 import type { Route } from '../router';
-import type { Account, StandInState } from '../state';
+import type { Account, CodeCheck, StandInState } from '../state';
 
 // One step of clock drift either way is accepted.
 export const authenticator = baseAuthenticator.clone({ window: 1 });
@@ -24,7 +24,8 @@ const TOTP_ISSUER = 'Quilbra';
 export const BOUND_DEVICE_MESSAGE =
   'Device not authorized. This account is bound to another device.';
 const CODE_SENT = 'Verification code sent to your email';
-const BAD_CODE = 'Invalid or expired verification code';
+const BAD_CODE = 'Invalid verification code';
+const EXPIRED_CODE = 'Code expired';
 const LECTURER_ONLY = 'Not authorized: device reset is only available for lecturer accounts.';
 
 export function userView(a: Account) {
@@ -61,6 +62,12 @@ function signInAnswer(state: StandInState, account: Account, message: string): R
     },
     { token: issued.token, user },
   );
+}
+
+/** The refusal for a code that did not pass, or null when it did. */
+export function codeRefusal(check: CodeCheck): Reply | null {
+  if (check === 'ok') return null;
+  return fail(400, check === 'expired' ? EXPIRED_CODE : BAD_CODE);
 }
 
 function boundElsewhere(account: Account, deviceUuid: unknown): boolean {
@@ -223,9 +230,9 @@ function verifyResetCode({ state, fields }: Ctx): Reply {
   const code = requireSixDigitCode(fields, errs);
   if (errs.has()) return errs.reply();
   const account = state.findAccountByEmail(email!);
-  if (!account || !state.checkCode(account.email, 'password-reset', code!, false)) {
-    return fail(400, BAD_CODE);
-  }
+  if (!account) return fail(400, BAD_CODE);
+  const refusal = codeRefusal(state.codeCheck(account.email, 'password-reset', code!, false));
+  if (refusal) return refusal;
   return ok('Code verified successfully', { user: userView(account) });
 }
 
@@ -254,9 +261,9 @@ function resetPassword({ state, fields }: Ctx): Reply {
   }
   if (errs.has()) return errs.reply();
   const account = state.findAccountByEmail(email!);
-  if (!account || !state.checkCode(account.email, 'password-reset', code!, true)) {
-    return fail(400, BAD_CODE);
-  }
+  if (!account) return fail(400, BAD_CODE);
+  const refusal = codeRefusal(state.codeCheck(account.email, 'password-reset', code!, true));
+  if (refusal) return refusal;
   state.setPassword(account, password!);
   // A new password ends every session signed in with the old one.
   state.revokeAllTokensOf(account.id);
@@ -290,9 +297,9 @@ function lecturerVerifyAndReset(ctx: Ctx): Reply {
   const code = requireSixDigitCode(ctx.fields, errs);
   optionalString(ctx.fields, errs, 'reason', 1000);
   if (errs.has()) return errs.reply();
-  if (!account || !ctx.state.checkCode(account.email, 'device-reset', code!, true)) {
-    return fail(400, BAD_CODE);
-  }
+  if (!account) return fail(400, BAD_CODE);
+  const refusal = codeRefusal(ctx.state.codeCheck(account.email, 'device-reset', code!, true));
+  if (refusal) return refusal;
   account.device_uuid = null;
   // The released phone must not keep signing in by biometrics either.
   account.biometricDevices = [];

@@ -196,6 +196,53 @@ describe('account operations', () => {
     });
   });
 
+  it('a reset after the code was confirmed checks it once, at the reset, and tells its refusal', async () => {
+    const m = makeManager();
+    mockHttp.route(
+      'POST',
+      '/auth/verify-reset-code',
+      json(200, { success: true, data: { user: { role: 'lecturer' } } }),
+    );
+    mockHttp.route(
+      'POST',
+      '/auth/reset-password',
+      json(400, { success: false, message: 'Code expired' }),
+      json(200, { success: true }),
+    );
+    await expect(m.verifyPasswordResetCode('l@x.test', '222222')).resolves.toMatchObject({
+      success: true,
+    });
+    await expect(m.resetPassword('l@x.test', '222222', 'Aa1!aaaa')).resolves.toEqual({
+      success: false,
+      message: 'Code expired',
+    });
+    await expect(m.resetPassword('l@x.test', '222222', 'Aa1!aaaa')).resolves.toMatchObject({
+      success: true,
+    });
+    expect(mockHttp.callsTo('/auth/verify-reset-code')).toHaveLength(1);
+    expect(mockHttp.callsTo('/auth/reset-password')).toHaveLength(2);
+
+    // Another code, or the same code after it was used, is checked first again.
+    await m.resetPassword('l@x.test', '222222', 'Aa1!aaaa');
+    expect(mockHttp.callsTo('/auth/verify-reset-code')).toHaveLength(2);
+  });
+
+  it('a confirmed code of a student account is refused at the reset without sending it', async () => {
+    const m = makeManager();
+    mockHttp.route(
+      'POST',
+      '/auth/verify-reset-code',
+      json(200, { success: true, data: { user: { role: 'student' } } }),
+    );
+    await m.verifyPasswordResetCode('s@x.test', '333333');
+    await expect(m.resetPassword('s@x.test', '333333', 'Aa1!aaaa')).resolves.toEqual({
+      success: false,
+      message:
+        'Access denied. Password reset is only available for lecturers. Please use the student app.',
+    });
+    expect(mockHttp.callsTo('/auth/reset-password')).toHaveLength(0);
+  });
+
   it('answers the own-device reset request with the e-mail given', async () => {
     const m = makeManager();
     mockHttp.route('POST', '/device-reset/lecturer/request', json(200, { success: true }));

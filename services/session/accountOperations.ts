@@ -13,6 +13,9 @@ import type { SessionStore } from './sessionStore';
 export class AccountOperations {
   // Set by an accepted two-factor set-up until a code confirms it.
   private pendingTwoFASetup = false;
+  // The reset code the server confirmed last, so the reset that follows need not check it
+  // again; whether the account it belongs to passed the lecturer gate.
+  private confirmedReset: { email: string; code: string; lecturer: boolean } | null = null;
 
   constructor(
     private readonly session: Session,
@@ -85,6 +88,7 @@ export class AccountOperations {
   // Password recovery
 
   async requestPasswordReset(email: string): Promise<AuthResult> {
+    this.confirmedReset = null;
     try {
       return verdict(
         await this.api.requestPasswordReset(email),
@@ -115,12 +119,14 @@ export class AccountOperations {
   }
 
   async verifyPasswordResetCode(email: string, code: string): Promise<AuthResult> {
+    this.confirmedReset = null;
     try {
-      return verdict(
-        await this.api.verifyPasswordResetCode(email, code),
-        'Code verified successfully',
-        'Invalid verification code',
-      );
+      const answer = await this.api.verifyPasswordResetCode(email, code);
+      if (answer?.success === true) {
+        const user = answer.data?.user;
+        this.confirmedReset = { email, code, lecturer: !present(user) || isLecturerRole(user) };
+      }
+      return verdict(answer, 'Code verified successfully', 'Invalid verification code');
     } catch (e) {
       log.error('Password reset code verification error:', e);
       const t = errorText(e);
@@ -136,21 +142,34 @@ export class AccountOperations {
 
   async resetPassword(email: string, code: string, password: string): Promise<AuthResult> {
     try {
-      const check = await this.api.verifyPasswordResetCode(email, code);
-      if (check?.success !== true) return { success: false, message: 'Invalid verification code' };
-      const user = check.data?.user;
-      if (present(user) && !isLecturerRole(user)) {
+      // A code the server has just confirmed is not checked a second time: the reset itself
+      // checks it, and its refusal (such as "Code expired") is told as the server gave it.
+      const confirmed = this.confirmedReset;
+      let lecturer: boolean;
+      if (confirmed && confirmed.email === email && confirmed.code === code) {
+        lecturer = confirmed.lecturer;
+      } else {
+        const check = await this.api.verifyPasswordResetCode(email, code);
+        if (check?.success !== true)
+          return { success: false, message: 'Invalid verification code' };
+        const user = check.data?.user;
+        lecturer = !present(user) || isLecturerRole(user);
+      }
+      if (!lecturer) {
         return {
           success: false,
           message:
             'Access denied. Password reset is only available for lecturers. Please use the student app.',
         };
       }
-      return verdict(
+      const result = verdict(
         await this.api.resetPassword(email, code, password),
         'Password reset successfully',
         'Failed to reset password',
       );
+      // A used code is gone; a later reset starts again from a check.
+      if (result.success) this.confirmedReset = null;
+      return result;
     } catch (e) {
       log.error('Password reset error:', e);
       const t = errorText(e);

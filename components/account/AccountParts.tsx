@@ -1,0 +1,240 @@
+// Pieces the account screens share: the header band, section headings, menu and switch
+// rows, and the notice that says what is shown is not the server's.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  Center,
+  Gradient,
+  Heading,
+  HStack,
+  Icon,
+  IconButton,
+  Pressable,
+  Spinner,
+  Switch,
+  Text,
+  type IconName,
+} from '@/components/ui';
+import { colors } from '@/utils/colors';
+
+export const ACCOUNT_COLOURS = {
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  page: colors.gray[50],
+  line: colors.gradientLine,
+  text: colors.gray[800],
+  muted: colors.gray[600],
+  error: colors.error,
+};
+
+/** The shared header band: back button, title and an optional line or element below. */
+export function AccountHeader({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Gradient
+      colors={[colors.light, colors.lighter, colors.accent]}
+      style={[styles.header, { paddingTop: insets.top + 12 }]}
+    >
+      <HStack alignItems="center" space={3}>
+        {onBack ? (
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Go back"
+            onPress={onBack}
+            iconColor={ACCOUNT_COLOURS.primary}
+            style={styles.back}
+          />
+        ) : null}
+        <Heading fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} flex={1}>
+          {title}
+        </Heading>
+      </HStack>
+      {children}
+    </Gradient>
+  );
+}
+
+export function LoadingPage({
+  text = 'Loading...',
+  spinner,
+}: {
+  text?: string;
+  spinner?: boolean;
+}) {
+  return (
+    <Center flex={1} bg={ACCOUNT_COLOURS.page}>
+      {spinner ? <Spinner color={ACCOUNT_COLOURS.primary} /> : null}
+      <Text color={ACCOUNT_COLOURS.muted} mt={spinner ? 3 : 0}>
+        {text}
+      </Text>
+    </Center>
+  );
+}
+
+export function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text
+      fontSize={18}
+      fontWeight="600"
+      color={ACCOUNT_COLOURS.text}
+      accessibilityRole="header"
+      style={styles.sectionHeading}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function RowIcon({ name }: { name: IconName }) {
+  return (
+    <View style={styles.rowIcon}>
+      <Icon name={name} size={22} color={ACCOUNT_COLOURS.primary} />
+    </View>
+  );
+}
+
+function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.rowText}>
+      <Text fontSize={16} fontWeight="600" color={ACCOUNT_COLOURS.text}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text fontSize={14} color={ACCOUNT_COLOURS.muted} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A row that opens a screen; its accessible name is its visible text. */
+export function MenuRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} _pressed={{ bg: colors.gray[100] }}>
+      <RowIcon name={icon} />
+      <RowText title={title} subtitle={subtitle} />
+      <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
+    </Pressable>
+  );
+}
+
+/** A row whose switch alone reacts; the row itself takes no presses. */
+export function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  value,
+  onToggle,
+  disabled,
+}: {
+  icon?: IconName;
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onToggle: (value: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      {icon ? <RowIcon name={icon} /> : null}
+      <RowText title={title} subtitle={subtitle} />
+      <Switch
+        isChecked={value}
+        onToggle={onToggle}
+        isDisabled={disabled}
+        accessibilityLabel={title}
+      />
+    </View>
+  );
+}
+
+/** Says on the page itself that what is shown is not the lecturer's record from the server. */
+export function AccountNotice({
+  text,
+  tone = 'warning',
+  children,
+}: {
+  text: string;
+  tone?: 'warning' | 'info';
+  children?: ReactNode;
+}) {
+  const warning = tone === 'warning';
+  return (
+    <View style={[styles.notice, warning ? styles.noticeWarning : styles.noticeInfo]}>
+      <HStack space={2} alignItems="flex-start">
+        <Icon
+          name={warning ? 'cloud-offline-outline' : 'information-circle'}
+          size={20}
+          color={warning ? '#92400E' : ACCOUNT_COLOURS.primary}
+        />
+        <Text flex={1} fontSize={14} color={warning ? '#78350F' : ACCOUNT_COLOURS.text}>
+          {text}
+        </Text>
+      </HStack>
+      {children}
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ACCOUNT_COLOURS.page },
+  content: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: ACCOUNT_COLOURS.line,
+    padding: 16,
+  },
+});
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  sectionHeading: { marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: ACCOUNT_COLOURS.line,
+    padding: 14,
+    minHeight: 64,
+  },
+  rowIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: ACCOUNT_COLOURS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  notice: { borderRadius: 12, padding: 12, borderWidth: 1, gap: 8 },
+  noticeWarning: { backgroundColor: '#FEF3C7', borderColor: '#FCD34D' },
+  noticeInfo: { backgroundColor: '#E6EEF9', borderColor: '#BFD3F0' },
+});

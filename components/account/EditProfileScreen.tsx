@@ -1,0 +1,266 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import {
+  Button,
+  FormLabel,
+  HStack,
+  Input,
+  RefreshScrollView,
+  Text,
+  TextArea,
+  useToast,
+} from '@/components/ui';
+import { failureText } from '@/services/api/answers';
+import { authManager } from '@/services/AuthManager';
+import { log } from '@/services/logger';
+import {
+  loadServerProfile,
+  profileChanges,
+  profileFormOf,
+  saveProfileChanges,
+  savedProfileFields,
+  type ProfileField,
+  type ProfileForm,
+} from '@/services/profile';
+
+import {
+  ACCOUNT_COLOURS,
+  AccountHeader,
+  AccountNotice,
+  accountStyles,
+  LoadingPage,
+} from './AccountParts';
+
+// Shown only when nobody is signed in; never stored or sent.
+export const SAMPLE_PROFILE: ProfileForm = {
+  name: 'Dr. Sample Lecturer',
+  email: 'sample.lecturer@quilbra.test',
+  phone: '+1 555 010 0000',
+  department: 'Computer Science',
+  bio: 'Teaches introductory programming.',
+  office_location: 'Room 101, Main Building',
+};
+
+/** Where the form started from. */
+type Origin = 'server' | 'cache' | 'session' | 'sample';
+
+interface Loaded {
+  start: ProfileForm;
+  origin: Origin;
+}
+
+async function sessionProfile(): Promise<Loaded> {
+  await authManager.waitForInitialization();
+  const state = authManager.getAuthState();
+  if (state.isAuthenticated && state.user) {
+    return { start: profileFormOf(state.user), origin: 'session' };
+  }
+  return { start: SAMPLE_PROFILE, origin: 'sample' };
+}
+
+const NOTICES: Record<Exclude<Origin, 'server'>, string> = {
+  cache:
+    'Offline: your profile as last loaded from the server. Only the fields you change are sent.',
+  session:
+    'Your profile could not be loaded from the server: the copy on this phone is shown. Only the fields you change are sent.',
+  sample: 'Sample profile: nobody is signed in, so nothing can be saved.',
+};
+
+const FIELDS: {
+  key: ProfileField;
+  label: string;
+  placeholder: string;
+  keyboard?: 'email-address' | 'phone-pad';
+}[] = [
+  { key: 'name', label: 'Full Name', placeholder: 'Enter your full name' },
+  {
+    key: 'email',
+    label: 'Email Address',
+    placeholder: 'Enter your email',
+    keyboard: 'email-address',
+  },
+  {
+    key: 'phone',
+    label: 'Phone Number',
+    placeholder: 'Enter your phone number',
+    keyboard: 'phone-pad',
+  },
+  { key: 'department', label: 'Department', placeholder: 'Enter your department' },
+  { key: 'office_location', label: 'Office Location', placeholder: 'Enter your office location' },
+];
+
+export function EditProfileScreen() {
+  const toast = useToast();
+  const goBack = useGoBack('/profile');
+  const [edited, setEdited] = useState<ProfileForm | null>(null);
+  const hadData = useRef(false);
+
+  const load = useScreenData<Loaded>(async () => {
+    let loaded: Loaded;
+    try {
+      const profile = await loadServerProfile();
+      loaded = { start: profileFormOf(profile.user), origin: profile.cached ? 'cache' : 'server' };
+    } catch (e) {
+      log.error('Error loading profile data:', e);
+      toast.show({ description: 'Failed to load profile data', duration: 3000 });
+      // A failed pull-to-refresh keeps the form as it was.
+      if (hadData.current) throw e;
+      loaded = await sessionProfile();
+    }
+    hadData.current = true;
+    setEdited(null);
+    return loaded;
+  }, []);
+
+  const start = load.data?.start;
+  const form = edited ?? start;
+  const dirty = Boolean(start && form && Object.keys(profileChanges(start, form)).length > 0);
+  const draft = useFormDraft<ProfileForm | null>('profile-edit', form ?? null, dirty);
+
+  const save = useBusyAction(async () => {
+    if (!start || !form || load.data?.origin === 'sample') return;
+    const changes = profileChanges(start, form);
+    if (Object.keys(changes).length === 0) {
+      toast.show({ description: 'No changes to save', duration: 3000 });
+      return;
+    }
+    try {
+      const answer = await saveProfileChanges(changes);
+      if (answer?.success !== true) {
+        toast.show({
+          description: failureText(answer, 'Failed to update profile'),
+          duration: 3000,
+        });
+        return;
+      }
+      // The server's own copy of the fields wins over what was typed (it may trim them).
+      await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) });
+      draft.sent();
+      toast.show({ description: 'Profile updated successfully', duration: 3000 });
+      goBack();
+    } catch (e) {
+      log.error('Error updating profile:', e);
+      toast.show({ description: failureText(e, 'Failed to update profile'), duration: 3000 });
+    }
+  });
+
+  if ((load.loading && !load.data) || !form) return <LoadingPage />;
+  const origin = load.data!.origin;
+  const set = (key: ProfileField) => (text: string) => setEdited({ ...form, [key]: text });
+  const field = (f: (typeof FIELDS)[number]) => (
+    <View key={f.key}>
+      <FormLabel>{f.label}</FormLabel>
+      <Input
+        value={form[f.key]}
+        onChangeText={set(f.key)}
+        placeholder={f.placeholder}
+        accessibilityLabel={f.label}
+        keyboardType={f.keyboard}
+        autoCapitalize={f.keyboard ? 'none' : undefined}
+        isDisabled={save.busy}
+        variant="outline"
+      />
+    </View>
+  );
+
+  return (
+    <View style={accountStyles.page}>
+      <RefreshScrollView
+        refreshing={load.refreshing}
+        onRefresh={load.refresh}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AccountHeader title="Edit Profile" onBack={goBack}>
+          <View style={styles.avatarBlock}>
+            <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
+              <Text fontSize={32} fontWeight="700" color="#FFFFFF">
+                {form.name.length > 0 ? form.name.charAt(0) : 'L'}
+              </Text>
+            </View>
+            <Text fontSize={15} fontWeight="600" color="#1E7A43" mt={2}>
+              Change Photo
+            </Text>
+          </View>
+        </AccountHeader>
+
+        <View style={accountStyles.content}>
+          {origin !== 'server' ? <AccountNotice text={NOTICES[origin]} /> : null}
+          {draft.offered ? (
+            <AccountNotice
+              tone="info"
+              text="You have changes from before your session ended that were not saved."
+            >
+              <HStack space={3}>
+                <Button
+                  size="sm"
+                  onPress={() => {
+                    const kept = draft.take();
+                    if (kept) setEdited(kept);
+                  }}
+                >
+                  Restore
+                </Button>
+                <Button size="sm" variant="outline" onPress={draft.dismiss}>
+                  Discard
+                </Button>
+              </HStack>
+            </AccountNotice>
+          ) : null}
+
+          <View style={[accountStyles.card, styles.cardGap]}>
+            <Text fontSize={18} fontWeight="600" color={ACCOUNT_COLOURS.primary}>
+              Personal Information
+            </Text>
+            {FIELDS.slice(0, 3).map(field)}
+          </View>
+          <View style={[accountStyles.card, styles.cardGap]}>
+            <Text fontSize={18} fontWeight="600" color={ACCOUNT_COLOURS.primary}>
+              Professional Information
+            </Text>
+            {FIELDS.slice(3).map(field)}
+            <View>
+              <FormLabel>Bio</FormLabel>
+              <TextArea
+                value={form.bio}
+                onChangeText={set('bio')}
+                placeholder="Tell us about yourself..."
+                accessibilityLabel="Bio"
+                totalLines={4}
+                isDisabled={save.busy}
+                variant="outline"
+              />
+            </View>
+          </View>
+          <Button
+            colorScheme="secondary"
+            isLoading={save.busy}
+            isLoadingText="Updating..."
+            isDisabled={origin === 'sample'}
+            onPress={() => void save.run()}
+          >
+            Save Changes
+          </Button>
+        </View>
+      </RefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 40 },
+  cardGap: { gap: 12 },
+  avatarBlock: { alignItems: 'center', marginTop: 12 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: ACCOUNT_COLOURS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,133 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+import { API_CONFIG } from '@/services/apiConfig';
+import { PREFERENCES_PATH } from '@/services/attendancePreferences';
+import { USER_PREFERENCES_KEY } from '@/services/preferences';
+import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+
+import { PreferencesScreen } from './PreferencesScreen';
+import { renderAt } from './testKit';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+
+const puts = () =>
+  mockHttp
+    .callsTo(PREFERENCES_PATH)
+    .filter((c) => c.method === 'PUT')
+    .map((c) => JSON.parse(c.body as string));
+const isOn = (name: string) =>
+  screen.getByRole('switch', { name }).props.accessibilityState.checked;
+
+async function open() {
+  renderAt('/profile/preferences', { 'profile/preferences': PreferencesScreen });
+  await screen.findByText('Attendance Settings');
+}
+
+async function flush(ms = 10) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+});
+afterEach(() => consoleCapture.restore());
+
+describe('preferences screen', () => {
+  it('shows the server’s record: missing fields choose the table’s entry, unknown values none', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, {
+        success: true,
+        data: {
+          notifications: { push_enabled: true, course_updates: false },
+          privacy: { location_sharing: 'yes' },
+          attendance: { geofence_radius: 20 },
+        },
+      }),
+    );
+    await open();
+    expect(isOn('Push Notifications')).toBe(true);
+    expect(isOn('Course Updates')).toBe(false);
+    expect(isOn('Location Sharing')).toBe(true);
+    // Missing switches show what the app takes them for: their default, on.
+    expect(isOn('Attendance Reminders')).toBe(true);
+    expect(isOn('Require Biometric')).toBe(true);
+    expect(
+      screen.getByRole('button', { name: 'Choose app lock timeout: 60 seconds - Normal' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Choose session duration: 60 minutes - Normal' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Select radius')).toBeTruthy();
+    expect(screen.queryByText(/Using offline preferences/)).toBeNull();
+  });
+
+  it('opening offline with nothing stored says so and stores no defaults', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false, message: 'Down' }));
+    await open();
+    expect(await screen.findByText('Using offline preferences')).toBeTruthy();
+    expect(screen.getByText(/the defaults are shown/)).toBeTruthy();
+    expect(isOn('Require Biometric')).toBe(true);
+    expect(await keyValueStore.getItem(USER_PREFERENCES_KEY)).toBeNull();
+  });
+
+  it('picking a timeout saves a whole number 1000 ms later and confirms it', async () => {
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, { success: true, data: { security: { app_lock_timeout: 120 } } }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    await open();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Choose app lock timeout: 120 seconds - Relaxed' }),
+    );
+    fireEvent.press(await screen.findByRole('radio', { name: '30 seconds - Quick' }));
+    await flush();
+    expect(puts()).toEqual([]);
+    expect(
+      JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!).security.app_lock_timeout,
+    ).toBe(30);
+    await flush(1100);
+    expect(puts()).toEqual([{ security: { app_lock_timeout: 30 } }]);
+    expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
+  });
+
+  it('a refused save is told, not confirmed', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: {} }));
+    mockHttp.route(
+      'PUT',
+      PREFERENCES_PATH,
+      json(200, { success: false, message: 'Preferences are locked by your department' }),
+    );
+    await open();
+    fireEvent(screen.getByRole('switch', { name: 'Location Sharing' }), 'valueChange', true);
+    await flush(1100);
+    expect(screen.getByText('Failed to save preferences')).toBeTruthy();
+    expect(screen.getByText('Preferences are locked by your department')).toBeTruthy();
+    expect(screen.queryByText('Preferences saved successfully')).toBeNull();
+  });
+
+  it('a change made just before leaving is still saved and told', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: {} }));
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    await open();
+    fireEvent(screen.getByRole('switch', { name: 'Push Notifications' }), 'valueChange', true);
+    act(() => router.back());
+    expect(await screen.findByText('Screen: home')).toBeTruthy();
+    await flush(1100);
+    expect(puts()).toEqual([{ notifications: { push_enabled: true } }]);
+    expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
+  });
+});

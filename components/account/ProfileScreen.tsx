@@ -1,0 +1,291 @@
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import {
+  Gradient,
+  HStack,
+  Icon,
+  Pressable,
+  RefreshScrollView,
+  TAB_BAR_CLEARANCE,
+  Text,
+  useToast,
+} from '@/components/ui';
+import { authManager } from '@/services/AuthManager';
+import { log } from '@/services/logger';
+import type { User } from '@/services/types';
+import { colors } from '@/utils/colors';
+
+import {
+  ACCOUNT_COLOURS,
+  AccountNotice,
+  accountStyles,
+  LoadingPage,
+  MenuRow,
+  SectionHeading,
+  SwitchRow,
+} from './AccountParts';
+
+// Shown only when nobody is signed in; never stored.
+export const SAMPLE_LECTURER: User = {
+  id: 1,
+  name: 'Dr. Sample Lecturer',
+  email: 'sample.lecturer@quilbra.test',
+  role: 'lecturer',
+  biometric_enabled: false,
+};
+
+interface Shown {
+  user: User;
+  sample: boolean;
+}
+
+async function loadUserData(): Promise<Shown> {
+  try {
+    await authManager.waitForInitialization();
+    const state = authManager.getAuthState();
+    if (state.isAuthenticated && state.user) return { user: state.user, sample: false };
+    return { user: SAMPLE_LECTURER, sample: true };
+  } catch (e) {
+    log.error('Error loading user data:', e);
+    throw e;
+  }
+}
+
+export const avatarLetter = (name: unknown) =>
+  typeof name === 'string' && name.length > 0 ? name.charAt(0) : 'L';
+export const roleBadge = (role: unknown) =>
+  typeof role === 'string' && role !== '' ? role.toUpperCase() : 'LECTURER';
+
+type Section = 'overview' | 'security';
+
+function TabButton({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityState={{ selected: chosen }}
+      style={[styles.tabButton, chosen && styles.tabChosen]}
+    >
+      <Text fontWeight="600" color={chosen ? '#FFFFFF' : colors.gray[600]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ProfileScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const load = useScreenData(loadUserData, []);
+  const [section, setSection] = useState<Section>('overview');
+  const [biometric, setBiometric] = useState(false);
+  // What the session holds now: a profile saved elsewhere shows here at once.
+  const [sessionUser, setSessionUser] = useState<User | null>(null);
+
+  useEffect(() => {
+    if (load.error) toast.show({ description: 'Failed to load profile data', duration: 3000 });
+  }, [load.error, toast]);
+
+  useEffect(() => {
+    if (load.data && !load.data.sample) {
+      // The switch follows the record at each load, not at each session change.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setBiometric(load.data.user.biometric_enabled === true);
+    }
+  }, [load.data]);
+
+  useEffect(
+    () =>
+      authManager.addAuthListener((state) => {
+        if (state.isAuthenticated && state.user) setSessionUser(state.user);
+      }),
+    [],
+  );
+
+  const signOut = useBusyAction(async () => {
+    try {
+      await authManager.logout();
+      router.replace('/login');
+    } catch (e) {
+      log.error('Logout error:', e);
+      toast.show({ description: 'Failed to logout', duration: 3000 });
+    }
+  });
+
+  if (load.loading && !load.data) return <LoadingPage />;
+  const sample = load.data?.sample !== false;
+  const user = (!sample && sessionUser) || load.data?.user || SAMPLE_LECTURER;
+  const name = typeof user.name === 'string' && user.name ? user.name : 'Lecturer';
+  const open = (path: Href) => () => router.push(path);
+
+  return (
+    <View style={accountStyles.page}>
+      <RefreshScrollView
+        refreshing={load.refreshing}
+        onRefresh={load.refresh}
+        contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}
+      >
+        <Gradient
+          colors={[colors.light, colors.lighter, colors.accent]}
+          style={[styles.header, { paddingTop: insets.top + 24 }]}
+        >
+          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
+            <Text fontSize={32} fontWeight="700" color="#FFFFFF">
+              {avatarLetter(user.name)}
+            </Text>
+          </View>
+          <Text fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} mt={3}>
+            {name}
+          </Text>
+          <Text fontSize={15} color={ACCOUNT_COLOURS.muted} mt={1}>
+            {typeof user.email === 'string' && user.email ? user.email : 'No email address'}
+          </Text>
+          <View style={styles.badge}>
+            <Text fontSize={12} fontWeight="700" color="#FFFFFF">
+              {roleBadge(user.role)}
+            </Text>
+          </View>
+        </Gradient>
+
+        <View style={accountStyles.content}>
+          {sample ? (
+            <AccountNotice text="Sample profile: nobody is signed in on this phone." />
+          ) : null}
+          <HStack space={3}>
+            <TabButton
+              label="overview"
+              chosen={section === 'overview'}
+              onPress={() => setSection('overview')}
+            />
+            <TabButton
+              label="Security"
+              chosen={section === 'security'}
+              onPress={() => setSection('security')}
+            />
+          </HStack>
+
+          {section === 'overview' ? (
+            <>
+              <SectionHeading>Profile Overview</SectionHeading>
+              <MenuRow
+                icon="person-outline"
+                title="Edit Profile"
+                subtitle="Update your personal information"
+                onPress={open('/profile/edit')}
+              />
+              <MenuRow
+                icon="lock-closed-outline"
+                title="Change Password"
+                subtitle="Update your account password"
+                onPress={open('/profile/change-password')}
+              />
+              <MenuRow
+                icon="phone-portrait-outline"
+                title="Device Management"
+                subtitle="Manage registered devices"
+                onPress={open('/profile/device-management')}
+              />
+              <MenuRow
+                icon="settings-outline"
+                title="Preferences"
+                subtitle="App settings and preferences"
+                onPress={open('/profile/preferences')}
+              />
+            </>
+          ) : (
+            <>
+              <SectionHeading>Security & Privacy</SectionHeading>
+              <SwitchRow
+                icon="finger-print-outline"
+                title="Biometric Authentication"
+                subtitle="Use fingerprint or face ID"
+                value={biometric}
+                onToggle={(v) => {
+                  setBiometric(v);
+                  log.info('Biometric toggled:', v);
+                }}
+              />
+              <MenuRow
+                icon="shield-checkmark-outline"
+                title="Two-Factor Authentication"
+                subtitle="Add extra security to your account"
+                onPress={open('/two-factor/manage')}
+              />
+              <MenuRow
+                icon="phone-portrait-outline"
+                title="Device Management"
+                subtitle="Manage registered devices"
+                onPress={open('/profile/device-management')}
+              />
+              <Pressable
+                onPress={() => void signOut.run()}
+                isDisabled={signOut.busy}
+                style={styles.signOut}
+                _pressed={{ bg: '#FEF2F2' }}
+              >
+                <Icon name="log-out-outline" size={22} color={ACCOUNT_COLOURS.error} />
+                <Text fontSize={16} fontWeight="600" color="#DC2626">
+                  Sign Out
+                </Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </RefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: ACCOUNT_COLOURS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    marginTop: 10,
+    backgroundColor: '#1E7A43',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  tabButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.gray[200],
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabChosen: { backgroundColor: '#1E7A43', borderColor: '#1E7A43' },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 56,
+    marginTop: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FEE2E2',
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,286 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { useFlatAlert } from '@/components/FlatConfirmProvider';
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useBusyAction } from '@/components/hooks/useScreenData';
+import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
+import { authManager } from '@/services/AuthManager';
+import { readableShade } from '@/utils/colors';
+
+import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
+import { getPasswordStrength, spreadCode, validatePassword } from './passwordRules';
+
+const EMPTY_CODE = ['', '', '', '', '', ''];
+
+const boxEmpty = { borderWidth: 2, borderColor: 'rgba(19, 59, 103, 0.2)', bg: '#FFFFFF' };
+const boxFilled = {
+  borderWidth: 2,
+  borderColor: AUTH_COLOURS.primary,
+  bg: 'rgba(19, 59, 103, 0.06)',
+};
+
+function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  shown,
+  onFlip,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  shown: boolean;
+  onFlip: () => void;
+}) {
+  return (
+    <View>
+      <FormLabel>{label}</FormLabel>
+      <Input
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        bg="white"
+        leftElement={<Icon name="lock-closed-outline" size={20} color="gray.500" mr={2} />}
+        rightElement={
+          <Pressable
+            onPress={onFlip}
+            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Icon name={shown ? 'eye-off' : 'eye'} size={20} color="gray.500" />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+export function ResetPasswordScreen() {
+  const router = useRouter();
+  const alert = useFlatAlert();
+  const goBack = useGoBack('/auth/forgot-password');
+  const params = useLocalSearchParams<{ email?: string | string[] }>();
+  const email = typeof params.email === 'string' ? params.email : '';
+  const [boxes, setBoxes] = useState<string[]>(EMPTY_CODE);
+  const [step, setStep] = useState<'code' | 'password'>('code');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const code = boxes.join('');
+
+  useEffect(() => {
+    if (!email) router.replace('/auth/forgot-password');
+  }, [email, router]);
+
+  // One flag for the three requests; each holds it until its alert is closed.
+  const request = useBusyAction(async (work: () => Promise<void>) => work());
+
+  const handleVerifyCode = () => {
+    if (request.busy) return;
+    if (code.length !== 6) {
+      void alert.error('Error', 'Please enter the complete 6-digit verification code');
+      return;
+    }
+    void request.run(async () => {
+      const result = await authManager.verifyPasswordResetCode(email, code);
+      if (result.success) {
+        setStep('password');
+        await alert.success('Code Verified', 'Verification successful! Now set your new password.');
+      } else {
+        await alert.error('Invalid Code', result.message);
+      }
+    });
+  };
+
+  const handleResendCode = () => {
+    if (request.busy) return;
+    void request.run(async () => {
+      const result = await authManager.requestPasswordReset(email);
+      if (result.success) {
+        setBoxes(EMPTY_CODE);
+        await alert.success('Code Sent', 'A new verification code has been sent to your email.');
+      } else {
+        await alert.error('Failed to Send Code', result.message);
+      }
+    });
+  };
+
+  const handleResetPassword = () => {
+    if (request.busy) return;
+    if (!password.trim()) return void alert.error('Error', 'Please enter a new password');
+    if (!confirmation.trim()) return void alert.error('Error', 'Please confirm your new password');
+    if (password !== confirmation) return void alert.error('Error', 'Passwords do not match');
+    const failed = validatePassword(password);
+    if (failed.length > 0) return void alert.error('Weak Password', failed[0]);
+    void request.run(async () => {
+      const result = await authManager.resetPassword(email, code, password);
+      if (result.success) {
+        await alert.success(
+          'Password Reset',
+          'Your password has been successfully reset. You can now login with your new password.',
+        );
+        router.replace('/login');
+      } else {
+        await alert.error('Reset Failed', result.message);
+      }
+    });
+  };
+
+  const handleCodeChange = (index: number, text: string) => {
+    const { boxes: next, focus } = spreadCode(boxes, index, text);
+    setBoxes(next);
+    if (focus !== null) inputs.current[focus]?.focus();
+  };
+
+  const handleCodeKeyPress = (index: number, key: string) => {
+    if (key === 'Backspace' && boxes[index] === '' && index > 0) inputs.current[index - 1]?.focus();
+  };
+
+  if (!email) return null;
+  const strength = getPasswordStrength(password);
+  const matches = password === confirmation;
+  const backToLogin = (
+    <TextLink icon="arrow-back" onPress={() => router.replace('/login')}>
+      Back to Login
+    </TextLink>
+  );
+
+  return (
+    <LightFrame onBack={goBack}>
+      {step === 'code' ? (
+        <>
+          <Text
+            fontSize={28}
+            fontWeight="700"
+            color={AUTH_COLOURS.primary}
+            accessibilityRole="header"
+          >
+            Enter Verification Code
+          </Text>
+          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+            {`We've sent a 6-digit code to ${email}`}
+          </Text>
+          <View style={styles.boxes}>
+            {boxes.map((value, i) => (
+              <Input
+                key={i}
+                ref={(el) => {
+                  inputs.current[i] = el;
+                }}
+                value={value}
+                onChangeText={(text) => handleCodeChange(i, text)}
+                onKeyPress={(e) => handleCodeKeyPress(i, e.nativeEvent.key)}
+                keyboardType="number-pad"
+                maxLength={6}
+                selectTextOnFocus
+                textAlign="center"
+                accessibilityLabel={`Digit ${i + 1} of 6`}
+                autoComplete={i === 0 ? 'one-time-code' : 'off'}
+                variant="unstyled"
+                flex={1}
+                px={0}
+                fontSize={22}
+                color={AUTH_COLOURS.primary}
+                style={styles.boxText}
+                {...(value ? boxFilled : boxEmpty)}
+              />
+            ))}
+          </View>
+          <View style={styles.actions}>
+            <ActionButton
+              label="Verify Code"
+              icon="checkmark"
+              busy={request.busy}
+              busyStyle="dim"
+              onPress={handleVerifyCode}
+            />
+            <TextLink onPress={handleResendCode} disabled={request.busy}>
+              {"Didn't receive the code? Resend"}
+            </TextLink>
+            {backToLogin}
+          </View>
+        </>
+      ) : (
+        <>
+          <Text
+            fontSize={28}
+            fontWeight="700"
+            color={AUTH_COLOURS.primary}
+            accessibilityRole="header"
+          >
+            Set New Password
+          </Text>
+          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+            Create a strong password for your account
+          </Text>
+          <View style={styles.actions}>
+            <PasswordField
+              label="New Password"
+              placeholder="Enter new password"
+              value={password}
+              onChange={setPassword}
+              shown={showPassword}
+              onFlip={() => setShowPassword((v) => !v)}
+            />
+            {password ? (
+              <Text fontSize={14} color={AUTH_COLOURS.muted}>
+                {'Password Strength: '}
+                <Text fontSize={14} fontWeight="700" color={readableShade(strength.colour)}>
+                  {strength.label}
+                </Text>
+              </Text>
+            ) : null}
+            <PasswordField
+              label="Confirm Password"
+              placeholder="Confirm new password"
+              value={confirmation}
+              onChange={setConfirmation}
+              shown={showConfirmation}
+              onFlip={() => setShowConfirmation((v) => !v)}
+            />
+            {confirmation ? (
+              <View style={styles.match}>
+                <Icon
+                  name={matches ? 'checkmark-circle' : 'close-circle'}
+                  size={18}
+                  color={matches ? '#10B981' : '#EF4444'}
+                />
+                <Text fontSize={14} color={readableShade(matches ? '#10B981' : '#EF4444')}>
+                  {matches ? 'Passwords match' : 'Passwords do not match'}
+                </Text>
+              </View>
+            ) : null}
+            <ActionButton
+              label="Reset Password"
+              icon="save"
+              busy={request.busy}
+              busyStyle="dim"
+              onPress={handleResetPassword}
+            />
+            {backToLogin}
+          </View>
+        </>
+      )}
+    </LightFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 24 },
+  boxText: { textAlign: 'center', fontWeight: '700', minHeight: 52 },
+  actions: { gap: 16, marginTop: 24 },
+  eye: { padding: 6 },
+  match: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
