@@ -7,6 +7,7 @@ import type { Route } from './router';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
+import { studentControlRoutes } from './routes/students';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -78,4 +79,5 @@ export const controlRoutes: Route[] = [
   ...attendanceControlRoutes,
   ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
+  ...studentControlRoutes,
 ];

@@ -11,6 +11,7 @@ import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
+import { seedStudentArea, type StudentAreaState } from './studentsState';
 
 export interface Account {
   id: number;
@@ -180,6 +181,8 @@ export class StandInState {
   /** UWB venues registered from the app, and the ids of sessions created by a POST. */
   uwbVenues: Record<string, unknown>[] = [];
   createdSessionIds = new Set<number>();
+  /** Device-reset requests and profile facts of the student screens. */
+  studentArea: StudentAreaState = seedStudentArea();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -205,6 +208,7 @@ export class StandInState {
     this.uwbVenues = [];
     this.createdSessionIds.clear();
     this.nextId = 10_000;
+    this.studentArea = seedStudentArea();
 
     this.accounts.clear();
     for (const u of usersFixture) {
