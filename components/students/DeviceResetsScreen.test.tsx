@@ -179,15 +179,24 @@ it('with no token held, marked demo requests that cannot be reviewed and nothing
 it.each([
   ['no connection', () => 'no-answer' as const, 'Connection Error'],
   ['an expired session', () => json(401, { message: 'Unauthenticated.' }), 'Session Expired'],
-])('%s brings the demo data with its own toast', async (_what, answer, title) => {
-  mockHttp.route('GET', '/lecturer/device-resets', answer());
-  mockHttp.route('GET', '/lecturer/device-resets/stats', json(200, { success: true, data: STATS }));
-  mockHttp.route('POST', '/auth/refresh', json(401, { message: 'Unauthenticated.' }));
-  open();
-  expect(await screen.findByText(title)).toBeTruthy();
-  expect(screen.getByText('📝 Demo Mode')).toBeTruthy();
-  expect(screen.getByText('Kwame Mensah')).toBeTruthy();
-});
+])(
+  '%s brings the demo data with its own toast',
+  async (_what, answer, title) => {
+    mockHttp.route('GET', '/lecturer/device-resets', answer());
+    mockHttp.route(
+      'GET',
+      '/lecturer/device-resets/stats',
+      json(200, { success: true, data: STATS }),
+    );
+    mockHttp.route('POST', '/auth/refresh', json(401, { message: 'Unauthenticated.' }));
+    open();
+    // No answer is tried three times, 1 s and 2 s apart.
+    expect(await screen.findByText(title, {}, { timeout: 6000 })).toBeTruthy();
+    expect(screen.getByText('📝 Demo Mode')).toBeTruthy();
+    expect(screen.getByText('Kwame Mensah')).toBeTruthy();
+  },
+  10_000,
+);
 
 it('an empty list shows the empty state; counts under stats are taken', async () => {
   mockHttp.route('GET', '/lecturer/device-resets', json(200, { success: true }));
