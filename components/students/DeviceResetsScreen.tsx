@@ -221,6 +221,9 @@ export function DeviceResetsScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          // Keyboard users can scroll the counts too.
+          focusable
+          accessibilityLabel="Request counts"
           contentContainerStyle={styles.tiles}
         >
           {tiles.map(([label, icon, value]) => (

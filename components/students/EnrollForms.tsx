@@ -58,6 +58,8 @@ export function MethodCard({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // The browser build states a radio's checked state only through aria-checked.
+      aria-checked={chosen}
       style={[styles.method, chosen ? styles.methodOn : styles.methodOff]}
     >
       <View style={[styles.tile, { backgroundColor: chosen ? C.primary : C.gray100 }]}>
