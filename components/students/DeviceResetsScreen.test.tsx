@@ -2,8 +2,10 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { secureStore } from '@/platform/secureStore';
+import { authManager } from '@/services/AuthManager';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import type { AuthState } from '@/services/types';
 
 import { demoRequests, reviewDeviceReset } from '@/services/deviceResets';
 
@@ -77,7 +79,10 @@ beforeEach(async () => {
   mockHttp.reset();
   await secureStore.setItem('jwt_token', 'tok-1');
 });
-afterEach(() => consoleCapture.restore());
+afterEach(() => {
+  consoleCapture.restore();
+  jest.restoreAllMocks();
+});
 
 it('an approval sends the notes typed for that request and shows the server’s answer', async () => {
   serve();
@@ -216,4 +221,37 @@ it('a demo request is refused before anything is sent, whatever the caller', asy
   const outcome = await reviewDeviceReset(demo, 'approve', 'x');
   expect(outcome).toMatchObject({ ok: false, message: 'Sample requests cannot be reviewed' });
   expect(mockHttp.calls).toHaveLength(0);
+});
+
+it('notes typed when the session ended are offered back for the same request only', async () => {
+  type Listener = (state: AuthState) => void;
+  const listeners = new Set<Listener>();
+  const signedIn = { isAuthenticated: true, user: { id: 7, email: 'ada@uni.test' } } as AuthState;
+  let state = signedIn;
+  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
+  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: Listener) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  });
+  const become = (next: AuthState) => {
+    state = next;
+    listeners.forEach((l) => l(next));
+  };
+  serve();
+  open();
+  const dialog = await openReview(0, 'Reject');
+  fireEvent.changeText(within(dialog).getByLabelText('Review Notes (Optional):'), 'Half typed');
+  become({ isAuthenticated: false, user: null } as AuthState);
+  screen.unmount();
+
+  become(signedIn);
+  open();
+  let again = await openReview(1, 'Reject');
+  expect(within(again).queryByRole('button', { name: 'Restore' })).toBeNull();
+  fireEvent.press(within(again).getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByLabelText('Reject Device Reset Request')).toBeNull());
+
+  again = await openReview(0, 'Reject');
+  fireEvent.press(await within(again).findByRole('button', { name: 'Restore' }));
+  expect(within(again).getByLabelText('Review Notes (Optional):').props.value).toBe('Half typed');
 });
