@@ -80,7 +80,17 @@ test('a student’s detail, history and profile open from the directory', async 
   await skipOnboarding(page);
   await signInAsLecturer(page);
   await page.goto('/students');
-  await page.getByRole('button', { name: /Marcus Bell/ }).click();
+  // The keyboard reaches the rows: from the search field, Tab on to Marcus Bell's, Enter opens it.
+  await page.getByLabel('Search students...').focus();
+  let reached = false;
+  for (let i = 0; i < 20 && !reached; i += 1) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() =>
+      (document.activeElement?.textContent ?? '').includes('Marcus Bell'),
+    );
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Marcus Bell' })).toBeVisible();
   await expect(page.getByText('CS/2022/003 • Computer Science')).toBeVisible();
   await visit(page, 'detail');
@@ -156,6 +166,13 @@ test('a pending request is approved with a note, leaves the pending list, and a 
   await expect(dialog.getByText('Lena Fischer')).toBeVisible();
   await dialog.getByLabel('Review Notes (Optional):').fill('Receipt for the new phone seen.');
   await visit(page, 'review-dialog');
+  // The keyboard stays inside the open dialog.
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+    ).toBe(true);
+  }
   await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
   await expect(page.getByText('Device reset request approved successfully')).toBeVisible();
   await expect(page.getByText('Receipt for the new phone seen.')).toBeVisible();
