@@ -169,7 +169,15 @@ describe('onboarding', () => {
 });
 
 describe('route table (signed in)', () => {
-  beforeEach(() => signIn());
+  beforeEach(async () => {
+    await signIn();
+    // One student, so the student screens draw their titles.
+    const student = { id: 5, name: 'Noor Haddad' };
+    mockHttp.route('GET', '/lecturer/students/5', json(200, { success: true, data: student }));
+    for (const part of ['courses', 'attendance']) {
+      mockHttp.route('GET', `/lecturer/students/5/${part}`, json(200, { success: true, data: [] }));
+    }
+  });
 
   it.each([
     ['/courses', 'My Courses'],
@@ -178,7 +186,8 @@ describe('route table (signed in)', () => {
     ['/courses/student-details?courseId=3&studentId=4', 'Student Details'],
     ['/students', 'Students'],
     ['/students/5', 'Student Profile'],
-    ['/students/show', 'Student'],
+    ['/students/show?id=5', 'Noor Haddad'],
+    ['/students/attendance?id=5', 'Attendance History'],
     ['/students/enroll', 'Enroll Students'],
     ['/profile', 'Profile Overview'],
     ['/(tabs)/profile', 'Profile Overview'],
@@ -187,7 +196,7 @@ describe('route table (signed in)', () => {
     ['/attendance', 'Attendance Sessions'],
     ['/attendance/reports', 'Attendance Reports'],
     ['/attendance-settings', 'Attendance Settings'],
-    ['/device-resets', 'Device Reset Requests'],
+    ['/device-resets', 'Device Resets'],
     ['/messaging', 'Messages'],
     ['/two-factor/backup-codes', 'Backup Codes'],
     ['/auth/TwoFactorVerificationScreen', 'Two-Factor Verification'],

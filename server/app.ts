@@ -18,6 +18,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
+import { studentRoutes } from './routes/students';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
@@ -44,6 +45,7 @@ const API_ROUTES: Route[] = [
   ...reportRoutes,
   ...attendanceCreateRoutes,
   ...rosterRoutes,
+  ...studentRoutes,
   ...dashboardRoutes,
   ...accountRoutes,
 ];

@@ -8,6 +8,7 @@ import { accountControlRoutes } from './routes/account';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
+import { studentControlRoutes } from './routes/students';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -80,4 +81,5 @@ export const controlRoutes: Route[] = [
   ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
   ...accountControlRoutes,
+  ...studentControlRoutes,
 ];

@@ -12,6 +12,7 @@ import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
+import { seedStudentArea, type StudentAreaState } from './studentsState';
 
 export interface Account {
   id: number;
@@ -185,6 +186,8 @@ export class StandInState {
   uwbVenues: Record<string, unknown>[] = [];
   createdSessionIds = new Set<number>();
   account = new AccountData();
+  /** Device-reset requests and profile facts of the student screens. */
+  studentArea: StudentAreaState = seedStudentArea();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -211,6 +214,7 @@ export class StandInState {
     this.createdSessionIds.clear();
     this.nextId = 10_000;
     this.account.reset();
+    this.studentArea = seedStudentArea();
 
     this.accounts.clear();
     for (const u of usersFixture) {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { DeviceResetsScreen } from '@/components/students/DeviceResetsScreen';
 
 export default function DeviceResetsRoute() {
-  return <PlaceholderScreen title="Device Reset Requests" />;
+  return <DeviceResetsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StudentProfileScreen } from '@/components/students/StudentProfileScreen';
 
 export default function StudentProfileRoute() {
-  return <PlaceholderScreen title="Student Profile" />;
+  return <StudentProfileScreen />;
 }

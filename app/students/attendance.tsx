@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StudentAttendanceScreen } from '@/components/students/StudentAttendanceScreen';
 
 export default function StudentAttendanceRoute() {
-  return <PlaceholderScreen title="Student Attendance" />;
+  return <StudentAttendanceScreen />;
 }

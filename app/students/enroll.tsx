@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StudentEnrollScreen } from '@/components/students/StudentEnrollScreen';
 
 export default function StudentEnrollRoute() {
-  return <PlaceholderScreen title="Enroll Students" />;
+  return <StudentEnrollScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StudentsScreen } from '@/components/students/StudentsScreen';
 
 export default function StudentsRoute() {
-  return <PlaceholderScreen title="Students" />;
+  return <StudentsScreen />;
 }

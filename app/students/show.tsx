@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StudentShowScreen } from '@/components/students/StudentShowScreen';
 
 export default function StudentShowRoute() {
-  return <PlaceholderScreen title="Student" />;
+  return <StudentShowScreen />;
 }

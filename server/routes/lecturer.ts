@@ -280,21 +280,6 @@ function courseAnalytics(ctx: Ctx): Reply {
   });
 }
 
-// ---- students ---------------------------------------------------------------------------
-
-function getStudent(ctx: Ctx): Reply {
-  const courses = coursesOf(ctx.state, ctx.account!.id);
-  const student = ctx.state.students.get(ctx.params.id);
-  const enrolled = student ? courses.filter((c) => c.student_ids.includes(student.id)) : [];
-  if (!student || enrolled.length === 0) return notFound('Student not found');
-  return ok('Student retrieved successfully', {
-    ...student,
-    attendance_rate: studentRate(ctx.state, student, courses),
-    enrolled_courses: enrolled.map((c) => ({ id: c.id, name: c.name, course_code: c.course_code })),
-    updated_at: student.last_login ?? student.created_at,
-  });
-}
-
 // ---- attendance sessions ------------------------------------------------------------------
 
 function lecturerSessions(ctx: Ctx): Session[] {
@@ -531,7 +516,6 @@ export const lecturerRoutes: Route[] = [
     access: L,
     handler: exportCourse,
   },
-  { method: 'GET', pattern: '/lecturer/students/:id', access: L, handler: getStudent },
   { method: 'GET', pattern: '/lecturer/attendance/sessions', access: L, handler: listSessions },
   {
     method: 'GET',

@@ -1,0 +1,317 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { SafeDropdown } from '@/components/SafeDropdown';
+import { SafeInput } from '@/components/SafeInput';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import {
+  isDemoRequest,
+  loadDeviceResets,
+  reviewDeviceReset,
+  type DeviceResetRequest,
+  type DeviceResetsLoad,
+  type DeviceResetStats,
+  type ReviewAction,
+} from '@/services/deviceResets';
+
+import { DeviceResetCard } from './DeviceResetCard';
+import {
+  applyReview,
+  filterRequests,
+  outcomeOf,
+  STATUS_FILTERS,
+  URGENCY_FILTERS,
+} from './deviceResetRules';
+import { ReviewDialog } from './ReviewDialog';
+import { BackButton, C, CacheNotice, LoadingView, SampleNotice } from './StudentShared';
+
+interface Reviewed {
+  from: DeviceResetsLoad | null;
+  requests?: DeviceResetRequest[];
+  stats?: DeviceResetStats;
+}
+
+interface Review {
+  request: DeviceResetRequest;
+  action: ReviewAction;
+}
+
+const requestKey = (r: DeviceResetRequest, i: number) => `${String(r.id ?? '')}-${i}`;
+const draftKey = (r: DeviceResetRequest | null) =>
+  r && !isDemoRequest(r) ? `device-reset-review:${String(r.id)}` : 'device-reset-review:none';
+
+export function DeviceResetsScreen() {
+  const goBack = useGoBack('/settings');
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const { data, loading } = useScreenData(loadDeviceResets, []);
+
+  // The list and tiles as the screen now shows them: the load's, then each review's answer.
+  const [after, setAfter] = useState<Reviewed>({ from: null });
+  const mine = data && after.from === data ? after : null;
+  const requests = useMemo(() => mine?.requests ?? data?.requests ?? [], [mine, data]);
+  const stats = mine?.stats ?? data?.stats ?? null;
+  const update = (
+    change: (list: DeviceResetRequest[]) => DeviceResetRequest[],
+    next?: DeviceResetStats,
+  ) =>
+    setAfter((prev) => {
+      const base = data && prev.from === data ? prev : { from: data ?? null };
+      return {
+        from: base.from,
+        requests: change(base.requests ?? data?.requests ?? []),
+        stats: next ?? base.stats,
+      };
+    });
+  useEffect(() => {
+    if (data?.toast) toast.show({ ...data.toast, status: 'warning' });
+    // Once per load: `data` is a new object for every load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data]);
+
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState('all');
+  const [urgency, setUrgency] = useState('all');
+  const shown = useMemo(
+    () => filterRequests(requests, search, status, urgency),
+    [requests, search, status, urgency],
+  );
+
+  // Notes belong to the request they were typed for: closing the dialog, or opening it for
+  // another request, starts them afresh.
+  const [review, setReview] = useState<Review | null>(null);
+  const [notes, setNotes] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const draft = useFormDraft(
+    draftKey(review?.request ?? null),
+    notes,
+    review !== null && notes !== '',
+  );
+
+  const openReview = useCallback((request: DeviceResetRequest, action: ReviewAction) => {
+    setReview({ request, action });
+    setNotes('');
+    setFailure(null);
+  }, []);
+  const closeReview = () => {
+    setReview(null);
+    setNotes('');
+    setFailure(null);
+  };
+
+  const submit = useBusyAction(async () => {
+    if (!review) return;
+    const { request, action } = review;
+    const sent = notes;
+    const outcome = await reviewDeviceReset(request, action, sent);
+    if (outcome.ok) {
+      draft.sent();
+      update(
+        (list) =>
+          applyReview(
+            list,
+            request,
+            outcome.request ?? { status: outcomeOf(action), review_notes: sent },
+          ),
+        outcome.stats ?? undefined,
+      );
+      toast.show({
+        status: 'success',
+        title: 'Success',
+        description: `Device reset request ${outcomeOf(action)} successfully`,
+      });
+      closeReview();
+      return;
+    }
+    // A refusal that says how the server now holds the request shows it; the notes stay.
+    if (outcome.request) {
+      const now = outcome.request;
+      update((list) => applyReview(list, request, now));
+      setReview({ request: { ...request, ...now }, action });
+    }
+    setFailure(outcome.message);
+    toast.show({ status: 'error', title: 'Error', description: outcome.message });
+  });
+
+  const reviewable = !data?.demoList;
+  const renderItem = useCallback(
+    ({ item }: { item: DeviceResetRequest }) => (
+      <DeviceResetCard request={item} onReview={openReview} reviewable={reviewable} />
+    ),
+    [openReview, reviewable],
+  );
+
+  if (loading) return <LoadingView text="Loading device resets..." />;
+
+  const tiles: [string, IconName, number][] = [
+    ['Total', 'documents-outline', stats?.total_requests ?? 0],
+    ['Pending', 'time-outline', stats?.pending_requests ?? 0],
+    ['Approved', 'checkmark-circle-outline', stats?.approved_requests ?? 0],
+    ['Rejected', 'close-circle-outline', stats?.rejected_requests ?? 0],
+  ];
+
+  const header = (
+    <>
+      <View style={styles.search}>
+        <Icon name="search" size={18} color={C.gray500} />
+        <SafeInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search by name, email, or registration number..."
+          accessibilityLabel="Search by name, email, or registration number..."
+          containerProps={{ style: styles.flex }}
+          py={3}
+        />
+      </View>
+      <View style={styles.selects}>
+        <View style={styles.flex}>
+          <SafeDropdown
+            options={STATUS_FILTERS}
+            selectedValue={status}
+            onValueChange={setStatus}
+            placeholder="Filter by status"
+          />
+        </View>
+        <View style={styles.flex}>
+          <SafeDropdown
+            options={URGENCY_FILTERS}
+            selectedValue={urgency}
+            onValueChange={setUrgency}
+            placeholder="Filter by urgency"
+          />
+        </View>
+      </View>
+    </>
+  );
+
+  const empty = (
+    <View style={styles.empty}>
+      <Icon name="document-outline" size={44} color={C.gray400} />
+      <Text fontWeight="600" color={C.gray700}>
+        No Device Reset Requests
+      </Text>
+      <Text fontSize={13} color={C.gray600} textAlign="center">
+        No requests match your current search criteria
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScreenStatusBar style="light" />
+      <Gradient
+        colors={[C.primary, C.secondary]}
+        direction="diagonal"
+        style={[styles.band, { paddingTop: insets.top + 12 }]}
+      >
+        <View style={styles.bandRow}>
+          <BackButton onPress={goBack} light />
+          <View style={styles.flex}>
+            <Text fontSize={22} fontWeight="700" color={C.light} accessibilityRole="header">
+              Device Resets
+            </Text>
+            <Text color={C.light}>Manage student device reset requests</Text>
+          </View>
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          // Keyboard users can scroll the counts too.
+          focusable
+          accessibilityLabel="Request counts"
+          contentContainerStyle={styles.tiles}
+        >
+          {tiles.map(([label, icon, value]) => (
+            <View key={label} style={styles.tile}>
+              <Icon name={icon} size={20} color={C.light} />
+              <Text fontSize={12} color={C.light}>
+                {label}
+              </Text>
+              <Text fontSize={20} fontWeight="700" color={C.light}>
+                {String(value)}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      </Gradient>
+      {data?.demoList || data?.demoStats ? (
+        <SampleNotice
+          text={
+            data.demoList
+              ? 'Showing sample requests - the server could not be read. They cannot be reviewed.'
+              : 'The counts shown are samples - the server could not be read.'
+          }
+        />
+      ) : null}
+      {data?.cachedStats ? (
+        <CacheNotice text="The counts were saved on this phone earlier; the server could not be reached." />
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={requestKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      />
+      <ReviewDialog
+        isOpen={review !== null}
+        request={review?.request ?? null}
+        action={review?.action ?? ''}
+        notes={notes}
+        onNotes={setNotes}
+        onCancel={closeReview}
+        onSubmit={() => void submit.run()}
+        busy={submit.busy}
+        failure={failure}
+        offered={draft.offered !== undefined}
+        onRestore={() => setNotes(draft.take() ?? '')}
+        onDiscard={draft.dismiss}
+      />
+    </View>
+  );
+}
+
+export default DeviceResetsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.gray50 },
+  flex: { flex: 1 },
+  band: { paddingHorizontal: 16, paddingBottom: 16 },
+  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tiles: { gap: 8, paddingTop: 16 },
+  tile: {
+    minWidth: 96,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    gap: 2,
+  },
+  list: { paddingHorizontal: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: C.light,
+    borderWidth: 1,
+    borderColor: C.gray200,
+  },
+  selects: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  empty: {
+    backgroundColor: C.light,
+    borderRadius: 16,
+    padding: 24,
+    marginTop: 12,
+    alignItems: 'center',
+    gap: 8,
+  },
+});

@@ -1,0 +1,143 @@
+// The review dialog of one device-reset request: who asked, why, and the lecturer's notes.
+import { StyleSheet, View } from 'react-native';
+
+import { CustomModal } from '@/components/CustomModal';
+import { Button, Text, TextArea } from '@/components/ui';
+import type { DeviceResetRequest, ReviewAction } from '@/services/deviceResets';
+
+import { isPending } from './deviceResetRules';
+import { C, readable } from './StudentShared';
+import { shown } from './studentRules';
+
+export interface ReviewDialogProps {
+  isOpen: boolean;
+  request: DeviceResetRequest | null;
+  action: ReviewAction | '';
+  notes: string;
+  onNotes: (notes: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+  busy: boolean;
+  /** Why the last submit failed, shown inside the dialog. */
+  failure: string | null;
+  /** Notes kept from a session that ended, offered back. */
+  offered: boolean;
+  onRestore: () => void;
+  onDiscard: () => void;
+}
+
+export function ReviewDialog({
+  isOpen,
+  request,
+  action,
+  notes,
+  onNotes,
+  onCancel,
+  onSubmit,
+  busy,
+  failure,
+  offered,
+  onRestore,
+  onDiscard,
+}: ReviewDialogProps) {
+  const approve = action === 'approve';
+  const verb = approve ? 'Approve' : 'Reject';
+  const open = isPending(request);
+  return (
+    <CustomModal isOpen={isOpen} onClose={onCancel} title={`${verb} Device Reset Request`}>
+      {request ? (
+        <View style={styles.body}>
+          <Text fontWeight="700" fontSize={16} color={C.gray800}>
+            {shown(request.student_name)}
+          </Text>
+          <Text fontSize={13} color={C.gray600}>
+            {`${shown(request.reg_number)} • ${shown(request.device_info)}`}
+          </Text>
+          <Text fontSize={13} color={C.gray700}>
+            <Text fontSize={13} fontWeight="600" color={C.gray700}>
+              Reason:
+            </Text>
+            {` ${shown(request.reason)}`}
+          </Text>
+          {approve ? (
+            <View style={[styles.box, styles.approveBox]}>
+              <Text fontSize={13} color={readable(C.success)}>
+                Approving this request will allow the student to re-enroll their biometric data on
+                their new device.
+              </Text>
+            </View>
+          ) : (
+            <View style={[styles.box, styles.rejectBox]}>
+              <Text fontSize={13} color={C.primary}>
+                Rejecting this request will require the student to provide additional documentation
+                or contact support.
+              </Text>
+            </View>
+          )}
+          {offered ? (
+            <View style={styles.draft} accessibilityRole="alert">
+              <Text fontSize={13} color={C.gray700}>
+                Notes you typed for this request before your session ended were kept.
+              </Text>
+              <View style={styles.row}>
+                <Button size="sm" variant="outline" onPress={onDiscard}>
+                  Discard
+                </Button>
+                <Button size="sm" onPress={onRestore}>
+                  Restore
+                </Button>
+              </View>
+            </View>
+          ) : null}
+          <Text fontWeight="600" color={C.gray700}>
+            Review Notes (Optional):
+          </Text>
+          <TextArea
+            value={notes}
+            onChangeText={onNotes}
+            placeholder="Add any notes about your decision..."
+            accessibilityLabel="Review Notes (Optional):"
+            totalLines={3}
+          />
+          {failure ? (
+            <Text
+              fontSize={13}
+              fontWeight="600"
+              color={readable(C.error)}
+              accessibilityRole="alert"
+            >
+              {failure}
+            </Text>
+          ) : null}
+          {!open ? (
+            <Text fontSize={13} color={C.gray700}>
+              This request is no longer pending.
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            <Button variant="outline" onPress={onCancel}>
+              Cancel
+            </Button>
+            <Button
+              colorScheme={approve ? 'success' : 'warning'}
+              isLoading={busy}
+              isDisabled={!open}
+              onPress={onSubmit}
+            >
+              {verb}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </CustomModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  box: { borderRadius: 10, padding: 10, borderWidth: 1 },
+  approveBox: { backgroundColor: '#ECFDF5', borderColor: C.success },
+  rejectBox: { backgroundColor: C.accent, borderColor: C.primary },
+  draft: { backgroundColor: C.gray100, borderRadius: 10, padding: 10, gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+});

@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { Select, Spinner, Text, useToast } from '@/components/ui';
+import { clipboard } from '@/platform/clipboard';
+import { loadEnrolCourses } from '@/services/students';
+
+import {
+  BulkForm,
+  CodeForm,
+  ManualForm,
+  type ManualValues,
+  type Method,
+  METHODS,
+  MethodCard,
+} from './EnrollForms';
+import { countFilledLines, makeEnrolmentCode, manualFilled } from './enrollRules';
+import {
+  BackButton,
+  C,
+  CACHE_TEXT,
+  CacheNotice,
+  SampleNotice,
+  STUDENTS_HOME,
+} from './StudentShared';
+import { shown } from './studentRules';
+
+// Enrolment from this screen is not wired to the server: every method says so plainly
+// instead of confirming an enrolment that did not happen.
+const NOT_SENT = 'Enrolment from this screen is not sent to the server.';
+
+export function StudentEnrollScreen() {
+  const goBack = useGoBack(STUDENTS_HOME);
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  const say = (description: string) => toast.show({ description, placement: 'top' });
+
+  const { data, loading } = useScreenData(loadEnrolCourses, []);
+  const courses = data?.courses ?? [];
+  const sample = data?.sample === true;
+
+  const [method, setMethod] = useState<Method | null>(null);
+  const [courseId, setCourseId] = useState('');
+  const [manual, setManual] = useState<ManualValues>({
+    name: '',
+    email: '',
+    studentId: '',
+    biometric: false,
+    welcome: true,
+  });
+  const [csv, setCsv] = useState('');
+  const [code, setCode] = useState('');
+  const [validity, setValidity] = useState('24');
+  const [max, setMax] = useState('50');
+
+  // Sample courses are not the lecturer's: nothing is done for them.
+  const disabled = loading || sample;
+  const chosen = courses.some((c) => shown(c.id) === courseId) ? courseId : '';
+
+  const handleManualEnrollment = () => {
+    if (!manualFilled(manual.name, manual.email, manual.studentId, chosen)) {
+      say('Please fill in all required fields');
+      return;
+    }
+    say(`${manual.name} was not enrolled: ${NOT_SENT}`);
+  };
+
+  const handleBulkImport = () => {
+    if (csv === '' || chosen === '') {
+      say('Please select course and provide CSV data');
+      return;
+    }
+    say(`${countFilledLines(csv)} lines read, no students imported: ${NOT_SENT}`);
+  };
+
+  const generateEnrollmentCode = () => {
+    setCode(makeEnrolmentCode());
+    say(
+      'Enrollment code made on this phone only: it is not sent to the server, so students cannot use it yet.',
+    );
+  };
+
+  const copyCodeToClipboard = async () => {
+    const copied = await clipboard.copyText(code);
+    say(copied ? 'Code copied to clipboard' : 'The code could not be copied');
+  };
+
+  const items = courses.map((c) => ({
+    label: `${shown(c.code)} - ${shown(c.name)}`,
+    value: shown(c.id),
+  }));
+
+  return (
+    <View style={styles.page}>
+      <ScreenStatusBar style="light" />
+      <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.bandRow}>
+          <BackButton onPress={goBack} light />
+          <Text fontSize={20} fontWeight="700" color={C.light} accessibilityRole="header">
+            Enroll Students
+          </Text>
+        </View>
+        <Text fontWeight="600" color={C.light} style={styles.label}>
+          Select Course
+        </Text>
+        {loading ? (
+          <Spinner color={C.light} accessibilityLabel="Loading courses" />
+        ) : (
+          <Select
+            items={items}
+            selectedValue={chosen}
+            onValueChange={setCourseId}
+            placeholder="Choose a course"
+          />
+        )}
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {sample ? (
+          <SampleNotice text="Showing sample courses - the server could not be read. Nothing can be enrolled in them." />
+        ) : null}
+        {data?.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+        <View style={styles.inner}>
+          <Text fontSize={18} fontWeight="700" color={C.primary} accessibilityRole="header">
+            Choose Enrollment Method
+          </Text>
+          <View accessibilityRole="radiogroup">
+            {METHODS.map((m) => (
+              <MethodCard
+                key={m.id}
+                method={m}
+                chosen={method === m.id}
+                onPress={() => setMethod(m.id)}
+              />
+            ))}
+          </View>
+          {chosen !== '' && method === 'manual' ? (
+            <ManualForm
+              values={manual}
+              onChange={(next) => setManual((v) => ({ ...v, ...next }))}
+              onSubmit={handleManualEnrollment}
+              disabled={disabled}
+            />
+          ) : null}
+          {chosen !== '' && method === 'bulk' ? (
+            <BulkForm
+              text={csv}
+              onChange={setCsv}
+              onSubmit={handleBulkImport}
+              disabled={disabled}
+            />
+          ) : null}
+          {chosen !== '' && method === 'code' ? (
+            <CodeForm
+              validity={validity}
+              onValidity={setValidity}
+              max={max}
+              onMax={setMax}
+              code={code}
+              onGenerate={generateEnrollmentCode}
+              onCopy={() => void copyCodeToClipboard()}
+              disabled={disabled}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default StudentEnrollScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.accent },
+  band: { backgroundColor: C.primary, paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { marginTop: 8 },
+  scroll: { paddingTop: 4 },
+  inner: { paddingHorizontal: 16, paddingTop: 16 },
+});

@@ -1,0 +1,346 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import {
+  Avatar,
+  Button,
+  Divider,
+  Icon,
+  type IconName,
+  Modal,
+  RefreshScrollView,
+  Text,
+  useToast,
+} from '@/components/ui';
+import { showAlert } from '@/platform/alert';
+import { idSegment, withQuery } from '@/services/paths';
+import { loadStudentProfile, type StudentProfileLoad } from '@/services/students';
+import { toRouteId } from '@/utils/courseRecord';
+
+import {
+  AcademicCard,
+  ContactCard,
+  CoursesCard,
+  DeviceCard,
+  OverviewCard,
+  RecentAttendanceCard,
+} from './ProfileSections';
+import {
+  BackButton,
+  C,
+  CACHE_TEXT,
+  CacheNotice,
+  LoadingView,
+  NotFoundView,
+  readable,
+  STUDENTS_HOME,
+} from './StudentShared';
+import { shown, statusLabel, writtenInitials } from './studentRules';
+
+const NOT_SENT = 'on this screen only: nothing was sent to the server';
+
+/** Changes made here alone, for the load they were made on. */
+interface LocalChanges {
+  from: StudentProfileLoad | null;
+  status?: string;
+  biometric?: boolean;
+}
+
+const badgeColour = (status: unknown) =>
+  status === 'active' ? C.success : status === 'pending' ? C.warning : C.error;
+
+export function StudentProfileScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = toRouteId(params.id);
+  const router = useRouter();
+  const goBack = useGoBack(STUDENTS_HOME);
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+
+  // Each load gets a ticket; a newer load (another id, a refresh) or closing the screen
+  // stops the older one before its next request.
+  const ticket = useRef(0);
+  const held = useRef<StudentProfileLoad | null>(null);
+  useEffect(
+    () => () => {
+      ticket.current += 1;
+    },
+    [],
+  );
+  const { data, loading, refreshing, refresh } = useScreenData<StudentProfileLoad | null>(() => {
+    if (id === null) return Promise.resolve(null);
+    const mine = ++ticket.current;
+    return loadStudentProfile(id, held.current, () => ticket.current === mine);
+  }, [id]);
+  const current = data && data.id === id ? data : null;
+  useEffect(() => {
+    held.current = current;
+    if (current?.toast) toast.show({ description: current.toast, placement: 'top' });
+    // Once per load: `current` is a new object for every load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current]);
+
+  const [local, setLocal] = useState<LocalChanges>({ from: null });
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  if (id === null) return <NotFoundView />;
+  if (loading || (data && !current)) return <LoadingView text="Loading student details..." />;
+  const loaded = current?.student;
+  if (!current || !loaded) return <NotFoundView />;
+
+  const mine = local.from === current ? local : { from: current };
+  const student = {
+    ...loaded,
+    ...(mine.status !== undefined ? { status: mine.status } : null),
+    ...(mine.biometric !== undefined ? { biometric_enabled: mine.biometric } : null),
+  };
+  const changedHere = mine.status !== undefined || mine.biometric !== undefined;
+  const segment = idSegment(id);
+  const say = (description: string) => toast.show({ description, placement: 'top' });
+
+  const handleStatusChange = (status: 'active' | 'inactive') =>
+    showAlert('Change Status', `Are you sure you want to change student status to ${status}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Confirm',
+        onPress: () => {
+          setLocal({ ...mine, status });
+          say(`Student status changed to ${status} ${NOT_SENT}.`);
+        },
+      },
+    ]);
+
+  const handleBiometricToggle = () => {
+    const on = student.biometric_enabled === true;
+    showAlert(
+      'Biometric Authentication',
+      `${on ? 'Disable' : 'Enable'} biometric authentication for this student?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Confirm',
+          onPress: () => {
+            setLocal({ ...mine, biometric: !on });
+            say(`Biometric authentication ${on ? 'disabled' : 'enabled'} ${NOT_SENT}.`);
+          },
+        },
+      ],
+    );
+  };
+
+  const handleRemoveStudent = () =>
+    showAlert(
+      'Remove Student',
+      'Are you sure you want to remove this student from the course? This action cannot be undone.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () =>
+            say('The student was not removed: removal is not sent to the server from this screen.'),
+        },
+      ],
+    );
+
+  // Each row closes the dialog first.
+  const act = (run: () => void) => () => {
+    setMenuOpen(false);
+    run();
+  };
+  const active = student.status === 'active';
+  const openHistory = () => router.push(withQuery('/students/attendance', { id }) as never);
+
+  return (
+    <View style={styles.page}>
+      <ScreenStatusBar style="light" />
+      <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.bandRow}>
+          <BackButton onPress={goBack} light />
+          <Text
+            fontSize={20}
+            fontWeight="700"
+            color={C.light}
+            accessibilityRole="header"
+            style={styles.flex}
+          >
+            Student Profile
+          </Text>
+          <Pressable
+            onPress={() => setMenuOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Student Actions"
+            hitSlop={8}
+            style={styles.menu}
+          >
+            <Icon name="ellipsis-vertical" size={22} color={C.light} />
+          </Pressable>
+        </View>
+        <View style={styles.identity}>
+          <Avatar
+            size={88}
+            bg={readable(C.secondary)}
+            uri={
+              typeof student.profile_picture === 'string' && student.profile_picture !== ''
+                ? student.profile_picture
+                : null
+            }
+            initials={writtenInitials(student.name)}
+            name={shown(student.name) || undefined}
+          />
+          <Text fontSize={22} fontWeight="700" color={C.light}>
+            {shown(student.name)}
+          </Text>
+          <Text color={C.light}>{shown(student.reg_number) || shown(student.email)}</Text>
+          <View style={styles.badges}>
+            <View style={[styles.pill, { backgroundColor: readable(badgeColour(student.status)) }]}>
+              <Text fontSize={12} fontWeight="700" color={C.light}>
+                {statusLabel(student.status)}
+              </Text>
+            </View>
+            {student.biometric_enabled === true ? (
+              <View style={[styles.pill, styles.blue]}>
+                <Text fontSize={12} fontWeight="700" color={C.light}>
+                  BIOMETRIC
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {changedHere ? (
+            <Text fontSize={12} color={C.light}>
+              Changed on this screen only - not sent to the server
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <RefreshScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+      >
+        {current.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+        <OverviewCard courses={current.courses} />
+        <ContactCard student={student} />
+        <AcademicCard student={student} />
+        <CoursesCard courses={current.courses} />
+        <DeviceCard student={student} />
+        <RecentAttendanceCard records={current.records} onViewAll={openHistory} />
+        <View style={styles.buttons}>
+          <Button
+            leftIcon="create-outline"
+            onPress={() => router.push(`/students/${segment}/edit` as never)}
+          >
+            Edit Student
+          </Button>
+          <Button
+            colorScheme="secondary"
+            leftIcon="mail-outline"
+            onPress={() => router.push(withQuery('/messaging/compose', { student: id }) as never)}
+          >
+            Send Message
+          </Button>
+        </View>
+      </RefreshScrollView>
+
+      <Modal
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        accessibilityLabel="Student Actions"
+      >
+        <View style={styles.dialog}>
+          <View style={styles.dialogHead}>
+            <Text fontSize={18} fontWeight="700" color={C.primary} accessibilityRole="header">
+              Student Actions
+            </Text>
+            <Pressable
+              onPress={() => setMenuOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Icon name="close" size={22} color={C.gray500} />
+            </Pressable>
+          </View>
+          <ActionRow
+            icon={active ? 'pause-circle-outline' : 'play-circle-outline'}
+            label={`${active ? 'Deactivate' : 'Activate'} Student`}
+            onPress={act(() => handleStatusChange(active ? 'inactive' : 'active'))}
+          />
+          <ActionRow
+            icon="finger-print-outline"
+            label={`${student.biometric_enabled === true ? 'Disable' : 'Enable'} Biometric`}
+            onPress={act(handleBiometricToggle)}
+          />
+          <ActionRow
+            icon="refresh-outline"
+            iconColour={readable(C.warning)}
+            label="Reset Device"
+            onPress={act(() => router.push(`/students/${segment}/reset-device` as never))}
+          />
+          <Divider my={2} />
+          <ActionRow
+            icon="trash-outline"
+            label="Remove Student"
+            danger
+            onPress={act(handleRemoveStudent)}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function ActionRow({
+  icon,
+  label,
+  onPress,
+  iconColour,
+  danger = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  iconColour?: string;
+  danger?: boolean;
+}) {
+  const colour = danger ? readable(C.error) : C.gray800;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.action}>
+      <Icon name={icon} size={22} color={iconColour ?? colour} />
+      <Text color={colour} fontWeight="500">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default StudentProfileScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  flex: { flex: 1 },
+  band: { backgroundColor: C.primary, paddingHorizontal: 16, paddingBottom: 20 },
+  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  identity: { alignItems: 'center', gap: 6, marginTop: 8 },
+  badges: { flexDirection: 'row', gap: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  blue: { backgroundColor: '#1D4ED8' },
+  buttons: { gap: 12, marginHorizontal: 16, marginTop: 16 },
+  dialog: { backgroundColor: C.light, borderRadius: 16, padding: 20, gap: 4 },
+  dialogHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+});

@@ -1,0 +1,200 @@
+// Pieces the student screens share: the light header band with its back button, the loading
+// and not-found views, and the notices for sample records and cached answers.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { Button, Gradient, Icon, type IconName, Spinner, Text } from '@/components/ui';
+import { colors, readableShade } from '@/utils/colors';
+
+export const C = {
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+  gradientLine: colors.gradientLine,
+  gray50: colors.gray[50],
+  gray100: colors.gray[100],
+  gray200: colors.gray[200],
+  gray400: colors.gray[400],
+  gray500: colors.gray[500],
+  gray600: colors.gray[600],
+  gray700: colors.gray[700],
+  gray800: colors.gray[800],
+};
+
+/** A palette colour as text on white, or as a fill under white letters. */
+export const readable = readableShade;
+
+/** Where the student screens go back to when opened by their address. */
+export const STUDENTS_HOME = '/students' as const;
+
+export function BackButton({ onPress, light = false }: { onPress: () => void; light?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      hitSlop={8}
+      style={[styles.round, light && styles.roundOnDark]}
+    >
+      <Icon name="arrow-back" size={22} color={light ? C.light : C.primary} />
+    </Pressable>
+  );
+}
+
+/** A square header control with an icon; its name is read out. */
+export function HeaderIcon({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.square,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Icon name={icon} size={20} color={C.primary} />
+    </Pressable>
+  );
+}
+
+/** The light gradient band at the top of the student screens. */
+export function LightBand({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Gradient
+      colors={[C.light, C.lighter, C.accent]}
+      style={[styles.band, { paddingTop: insets.top + 12 }]}
+    >
+      {children}
+    </Gradient>
+  );
+}
+
+export function LoadingView({ text }: { text: string }) {
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <Spinner size="large" color={C.primary} accessibilityLabel={text} />
+      <Text color={C.gray600} style={styles.gap}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The student could not be found (or no usable id was given): nothing to show. */
+export function NotFoundView({ text = 'Student not found' }: { text?: string }) {
+  const goBack = useGoBack(STUDENTS_HOME);
+  return (
+    <View style={[styles.page, styles.centre]}>
+      <Icon name="alert-circle" size={56} color={C.gray400} />
+      <Text fontSize={18} fontWeight="600" color={C.gray700} style={styles.gap}>
+        {text}
+      </Text>
+      <Button variant="outline" onPress={goBack} style={styles.gap}>
+        Go Back
+      </Button>
+    </View>
+  );
+}
+
+/** Said wherever built-in sample records stand in for the lecturer's data. */
+export function SampleNotice({ text }: { text: string }) {
+  return (
+    <View style={[styles.notice, styles.sample]} accessibilityRole="alert">
+      <Text fontWeight="700" color="#92400E">
+        📝 Demo Mode
+      </Text>
+      <Text fontSize={13} color="#92400E">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Said wherever an answer of the offline cache is shown in place of the server's. */
+export function CacheNotice({ text }: { text: string }) {
+  return (
+    <View style={[styles.notice, styles.cached]} accessibilityRole="alert">
+      <Text fontWeight="700" color={C.primary}>
+        📱 Offline Mode
+      </Text>
+      <Text fontSize={13} color={C.primary}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A fixed line telling that a load failed, beside the toast that says the same. */
+export function FailureNotice({ text }: { text: string }) {
+  return (
+    <View style={[styles.notice, styles.failed]} accessibilityRole="alert">
+      <Text fontSize={13} fontWeight="600" color={readable(C.error)}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export const CACHE_TEXT = 'Showing what was saved on this phone; the server could not be reached.';
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.gray50 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gap: { marginTop: 12 },
+  band: { paddingHorizontal: 16, paddingBottom: 16 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundOnDark: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: C.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { transform: [{ scale: 0.95 }] },
+  disabled: { opacity: 0.4 },
+  notice: { marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1 },
+  sample: { backgroundColor: '#FEF3C7', borderColor: C.warning },
+  cached: { backgroundColor: C.accent, borderColor: C.primary },
+  failed: { backgroundColor: '#FEF2F2', borderColor: C.error },
+  card: {
+    backgroundColor: C.light,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: C.gradientLine,
+    padding: 16,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+});

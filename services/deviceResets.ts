@@ -1,0 +1,225 @@
+// Students' requests to release the phone bound to their account: the list, its counts and
+// the lecturer's review. Built-in demo requests stand in when the server cannot be read;
+// they are marked and never reviewed, so their ids never reach the server.
+import { failureText, isCacheAnswer } from './api/answers';
+import { apiService } from './ApiService';
+import { ApiError } from './api/errors';
+import { log } from './logger';
+import { idSegment } from './paths';
+import type { ApiResponse } from './types';
+
+export interface DeviceResetRequest {
+  id?: number | string;
+  student_name?: string | null;
+  student_email?: string | null;
+  reg_number?: string | null;
+  device_info?: string | null;
+  reason?: string | null;
+  requested_at?: string | null;
+  status?: string | null;
+  urgency?: string | null;
+  review_notes?: string | null;
+  [key: string]: unknown;
+}
+
+export interface DeviceResetStats {
+  total_requests: number;
+  pending_requests: number;
+  approved_requests: number;
+  rejected_requests: number;
+  recent_requests: number;
+}
+
+export type ReviewAction = 'approve' | 'reject';
+
+export const ZERO_STATS: DeviceResetStats = {
+  total_requests: 0,
+  pending_requests: 0,
+  approved_requests: 0,
+  rejected_requests: 0,
+  recent_requests: 0,
+};
+
+export const DEMO_STATS: DeviceResetStats = {
+  total_requests: 5,
+  pending_requests: 2,
+  approved_requests: 2,
+  rejected_requests: 1,
+  recent_requests: 3,
+};
+
+const demoRecords = new WeakSet<object>();
+
+function demo(request: DeviceResetRequest): DeviceResetRequest {
+  demoRecords.add(request);
+  return request;
+}
+
+/** Fresh demo records each time, each remembered as a demo record. */
+export function demoRequests(): DeviceResetRequest[] {
+  return [
+    demo({
+      id: '1',
+      student_name: 'Amara Cole',
+      student_email: 'amara.cole@university.edu',
+      reg_number: 'REG001',
+      device_info: 'Samsung Galaxy S21 - Android 13',
+      reason: 'Lost device, need to register new phone for biometric attendance',
+      requested_at: '2024-09-08T14:30:00Z',
+      status: 'pending',
+      urgency: 'high',
+    }),
+    demo({
+      id: '2',
+      student_name: 'Kwame Mensah',
+      student_email: 'kwame.mensah@university.edu',
+      reg_number: 'REG002',
+      device_info: 'iPhone 12 - iOS 16.5',
+      reason: 'Device stolen, need to reset biometric data',
+      requested_at: '2024-09-07T10:15:00Z',
+      status: 'pending',
+      urgency: 'normal',
+    }),
+  ];
+}
+
+export const isDemoRequest = (request: DeviceResetRequest | null | undefined): boolean =>
+  request !== null && request !== undefined && demoRecords.has(request);
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function statsOf(value: unknown): DeviceResetStats {
+  const v = isRecord(value) ? value : {};
+  const n = (key: keyof DeviceResetStats) =>
+    typeof v[key] === 'number' && Number.isFinite(v[key]) ? (v[key] as number) : 0;
+  return {
+    total_requests: n('total_requests'),
+    pending_requests: n('pending_requests'),
+    approved_requests: n('approved_requests'),
+    rejected_requests: n('rejected_requests'),
+    recent_requests: n('recent_requests'),
+  };
+}
+
+export const deviceResetsApi = {
+  list: (): Promise<ApiResponse> => apiService.get('/lecturer/device-resets'),
+  stats: (): Promise<ApiResponse> => apiService.get('/lecturer/device-resets/stats'),
+  review: async (id: unknown, action: ReviewAction, notes: string): Promise<ApiResponse> =>
+    apiService.post(`/lecturer/device-resets/${idSegment(id)}/review`, { action, notes }),
+};
+
+export interface DeviceResetsToast {
+  title: string;
+  description: string;
+  duration: number;
+}
+
+export interface DeviceResetsLoad {
+  requests: DeviceResetRequest[];
+  stats: DeviceResetStats;
+  /** The list shown is the built-in demo list. */
+  demoList: boolean;
+  /** The tiles show the built-in demo counts. */
+  demoStats: boolean;
+  /** The counts came from the offline cache. */
+  cachedStats: boolean;
+  toast?: DeviceResetsToast;
+}
+
+function allDemo(toast?: DeviceResetsToast): DeviceResetsLoad {
+  return {
+    requests: demoRequests(),
+    stats: { ...DEMO_STATS },
+    demoList: true,
+    demoStats: true,
+    cachedStats: false,
+    toast,
+  };
+}
+
+export async function loadDeviceResets(): Promise<DeviceResetsLoad> {
+  if (!(await apiService.isAuthenticated())) {
+    return allDemo({
+      title: 'Authentication Required',
+      description: 'Please login to view device resets',
+      duration: 3000,
+    });
+  }
+  let list: ApiResponse;
+  let stats: ApiResponse;
+  try {
+    [list, stats] = await Promise.all([deviceResetsApi.list(), deviceResetsApi.stats()]);
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e);
+    log.error('Error loading device resets:', e);
+    if (text.includes('Authentication expired') || text.includes('401')) {
+      return allDemo({
+        title: 'Session Expired',
+        description: 'Please login again to continue',
+        duration: 5000,
+      });
+    }
+    return allDemo({
+      title: 'Connection Error',
+      description: 'Unable to load device resets. Using demo data.',
+      duration: 3000,
+    });
+  }
+  const listOk = list?.success === true;
+  const statsOk = stats?.success === true;
+  return {
+    requests: listOk
+      ? Array.isArray(list.data)
+        ? (list.data as DeviceResetRequest[]).filter(isRecord)
+        : []
+      : demoRequests(),
+    stats: statsOk ? statsOf(stats.data ?? stats.stats) : { ...DEMO_STATS },
+    demoList: !listOk,
+    demoStats: !statsOk,
+    cachedStats: statsOk && isCacheAnswer(stats),
+  };
+}
+
+export type ReviewOutcome =
+  | { ok: true; request: DeviceResetRequest | null; stats: DeviceResetStats | null }
+  | { ok: false; message: string; request: DeviceResetRequest | null };
+
+/** The request as the server now holds it, when an answer carries it. */
+function requestIn(body: ApiResponse | undefined, id: unknown): DeviceResetRequest | null {
+  const data = body?.data;
+  return isRecord(data) && String(data.id) === String(id) ? (data as DeviceResetRequest) : null;
+}
+
+/** Sends one review; a demo record is refused here, before anything is sent. */
+export async function reviewDeviceReset(
+  request: DeviceResetRequest,
+  action: ReviewAction,
+  notes: string,
+): Promise<ReviewOutcome> {
+  if (isDemoRequest(request)) {
+    return { ok: false, message: 'Sample requests cannot be reviewed', request: null };
+  }
+  try {
+    const res = await deviceResetsApi.review(request.id, action, notes);
+    if (res?.success === true) {
+      return {
+        ok: true,
+        request: requestIn(res, request.id),
+        stats: isRecord(res.stats) ? statsOf(res.stats) : null,
+      };
+    }
+    return {
+      ok: false,
+      message: failureText(res, 'Failed to process request'),
+      request: requestIn(res, request.id),
+    };
+  } catch (e) {
+    log.error('Error reviewing device reset:', e);
+    return {
+      ok: false,
+      message: failureText(e, 'Failed to process request'),
+      request: e instanceof ApiError ? requestIn(e.body, request.id) : null,
+    };
+  }
+}
