@@ -17,6 +17,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
+import { securityRoutes } from './routes/security';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
@@ -44,6 +45,7 @@ const API_ROUTES: Route[] = [
   ...attendanceCreateRoutes,
   ...rosterRoutes,
   ...dashboardRoutes,
+  ...securityRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

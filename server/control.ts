@@ -5,8 +5,8 @@ import { attendanceControlRoutes } from './attendanceControl';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
-import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
+import { authenticator } from './securityState';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -61,8 +61,9 @@ function readOutbox({ state }: Ctx): Reply {
 function currentTotp({ state, query }: Ctx): Reply {
   const email = query.get('email');
   const account = email ? state.findAccountByEmail(email) : undefined;
-  if (!account?.twoFaSecret) return fail(404, 'No two-factor secret for that account');
-  return ok('Current code', { code: authenticator.generate(account.twoFaSecret) });
+  const secret = account ? state.security.activeSecret(account) : null;
+  if (!secret) return fail(404, 'No two-factor secret for that account');
+  return ok('Current code', { code: authenticator.generate(secret) });
 }
 
 export const controlRoutes: Route[] = [

@@ -11,6 +11,7 @@ import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
+import { SecurityState } from './securityState';
 
 export interface Account {
   id: number;
@@ -34,8 +35,6 @@ export interface Account {
   biometricDevices: string[];
   passwordSalt: Buffer;
   passwordHash: Buffer;
-  twoFaSecret: string | null;
-  twoFaConfirmed: boolean;
 }
 
 export interface Course {
@@ -115,6 +114,8 @@ export interface IssuedToken {
   revoked: boolean;
   /** When it was traded for a new pair; it may still be traded for a short while after. */
   rotatedAt: number | null;
+  /** The device identifier sent with the sign-in it came from. */
+  deviceUuid: string | null;
 }
 
 export type OutboxKind = 'password-reset' | 'device-reset' | 'email-verification';
@@ -180,6 +181,8 @@ export class StandInState {
   /** UWB venues registered from the app, and the ids of sessions created by a POST. */
   uwbVenues: Record<string, unknown>[] = [];
   createdSessionIds = new Set<number>();
+  /** Two-factor records, registered devices and sign-in activity. */
+  security = new SecurityState();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -216,8 +219,6 @@ export class StandInState {
         biometricDevices: [],
         passwordSalt: salt,
         passwordHash: hashPassword(password, salt),
-        twoFaSecret: null,
-        twoFaConfirmed: false,
       });
     }
     this.courses = new Map(clone(coursesFixture).map((c) => [c.id, c as Course]));
@@ -267,6 +268,7 @@ export class StandInState {
     this.preferences = new Map(
       Object.entries(clone(preferencesFixture.byUser)).map(([id, p]) => [Number(id), p]),
     );
+    this.security.reset(this.accounts.values(), now);
   }
 
   newId(): number {
@@ -294,7 +296,7 @@ export class StandInState {
 
   // ---- tokens --------------------------------------------------------------------------
 
-  issueToken(userId: number): IssuedToken {
+  issueToken(userId: number, deviceUuid: string | null = null): IssuedToken {
     this.pruneTokens();
     const now = Date.now();
     const issued: IssuedToken = {
@@ -305,6 +307,7 @@ export class StandInState {
       expiresAt: now + this.tokenTtlSeconds * 1000,
       revoked: false,
       rotatedAt: null,
+      deviceUuid,
     };
     this.tokens.set(issued.token, issued);
     this.refreshTokens.set(issued.refreshToken, issued);
@@ -331,7 +334,7 @@ export class StandInState {
     const now = Date.now();
     if (old.rotatedAt === null) old.rotatedAt = now;
     old.expiresAt = Math.min(old.expiresAt, now);
-    return this.issueToken(old.userId);
+    return this.issueToken(old.userId, old.deviceUuid);
   }
 
   revokeToken(t: IssuedToken): void {
