@@ -87,9 +87,9 @@ export const devicesService = {
     }
     return { devices: [...SAMPLE_DEVICES], sample: true, fromCache: false };
   },
-  setBiometric: (device: RegisteredDevice, enabled: boolean) =>
+  setBiometric: async (device: RegisteredDevice, enabled: boolean) =>
     apiService.post<RegisteredDevice>(`${devicePath(device)}/biometric`, { enabled }),
-  remove: (device: RegisteredDevice) => apiService.delete(devicePath(device)),
+  remove: async (device: RegisteredDevice) => apiService.delete(devicePath(device)),
   /** Signed in: the server finds the account's e-mail address itself. */
   requestReset: (reason: string) => apiService.post('/device-reset/lecturer/request', { reason }),
   verifyReset: (code: string, reason: string) =>
