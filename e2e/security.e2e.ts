@@ -69,7 +69,10 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: 'Verify Code' }).click();
     await expect(page.getByText('2FA verification successful!')).toBeVisible();
     await expect(page.getByText('Your Backup Codes')).toBeVisible();
-    const codes = await page.getByText(/^\d{8}$/).filter({ visible: true }).allTextContents();
+    const codes = await page
+      .getByText(/^\d{8}$/)
+      .filter({ visible: true })
+      .allTextContents();
     expect(codes).toHaveLength(10);
     await scanA11y(page);
     await saveScreen(page, 'security-2fa-setup-backup');
@@ -113,7 +116,10 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: 'Generate New Codes' }).last().click();
     await expect(page.getByText('New backup codes generated successfully')).toBeVisible();
     // The wizard below still holds the first codes; only this screen's count.
-    const fresh = await page.getByText(/^\d{8}$/).filter({ visible: true }).allTextContents();
+    const fresh = await page
+      .getByText(/^\d{8}$/)
+      .filter({ visible: true })
+      .allTextContents();
     expect(fresh).toHaveLength(10);
     expect(fresh).not.toContain(codes[1]);
     // The old codes stop working; the new ones work.

@@ -45,10 +45,19 @@ const STEPS = [
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
+async function loadTwoFAStatus() {
+  try {
+    return await loadAccountTwoFactor();
+  } catch (e) {
+    log.error('Error loading 2FA status:', e);
+    throw e;
+  }
+}
+
 export function AccountTwoFactorScreen() {
   const toast = useToast();
   const alert = useFlatAlert();
-  const status = useScreenData(loadAccountTwoFactor, []);
+  const status = useScreenData(loadTwoFAStatus, []);
   // What a confirmed verification or disabling set, over the loaded state.
   const [confirmed, setConfirmed] = useState<boolean | null>(null);
   const enabled = confirmed ?? status.data?.enabled ?? false;
