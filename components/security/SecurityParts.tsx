@@ -73,7 +73,7 @@ export function SecurityHeader({ title, subtitle, right, children }: HeaderProps
               </Text>
             ) : null}
           </VStack>
-          {right ?? <Box w={44} />}
+          {right ?? <Box w="44px" />}
         </HStack>
         {children}
       </Box>
