@@ -282,7 +282,7 @@ export function CodeField({
       borderColor={GRAY[300]}
       px={3}
       py={3}
-      style={[MONO, { letterSpacing: 4 }]}
+      style={[MONO, { letterSpacing: 4, textAlign: 'center' }]}
     />
   );
 }
