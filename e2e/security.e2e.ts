@@ -140,7 +140,8 @@ test.describe('account security', () => {
     const off = await standIn.api('GET', '/auth/profile', { token });
     expect(off.json.data.two_fa_enabled).toBe(false);
 
-    // The secret and the codes never reached the key-value store or the page's log.
+    // The secret and the codes never reached the key-value store (the log is checked in jest:
+    // the web export writes none).
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     for (const secret of [manualKey.replace(/\s+/g, ''), ...codes, ...fresh]) {
       expect(stored).not.toContain(secret);
