@@ -198,8 +198,8 @@ describe('route table (signed in)', () => {
     ['/attendance-settings', 'Attendance Settings'],
     ['/device-resets', 'Device Resets'],
     ['/messaging', 'Messages'],
-    ['/two-factor/backup-codes', 'Backup Codes'],
-    ['/auth/TwoFactorVerificationScreen', 'Two-Factor Verification'],
+    ['/two-factor/backup-codes', 'No backup codes found'],
+    ['/auth/TwoFactorVerificationScreen', 'Two-Factor Authentication'],
   ])('%s shows %s', async (path, title) => {
     renderApp(path);
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();

@@ -1,9 +1,10 @@
-// The browser's clipboard. It needs a secure page (https or localhost) and a page in front;
-// anything else refuses, and the caller is told so.
+// The browser's clipboard: only in a secure page, and only while the page has the focus.
 export const clipboard = {
   copyText: async (text: string): Promise<boolean> => {
+    if (typeof navigator === 'undefined' || typeof navigator.clipboard?.writeText !== 'function') {
+      return false;
+    }
     try {
-      if (typeof navigator === 'undefined' || !navigator.clipboard?.writeText) return false;
       await navigator.clipboard.writeText(text);
       return true;
     } catch {

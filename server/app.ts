@@ -19,6 +19,7 @@ import { lecturerRoutes } from './routes/lecturer';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
 import { studentRoutes } from './routes/students';
+import { securityRoutes } from './routes/security';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
 
 export interface StandInOptions {
@@ -48,6 +49,7 @@ const API_ROUTES: Route[] = [
   ...studentRoutes,
   ...dashboardRoutes,
   ...accountRoutes,
+  ...securityRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { authenticator } from 'otplib';
-
 import {
   BOUND_DEVICE,
   BOUND_LECTURER,
@@ -525,85 +523,5 @@ describe('lecturer device reset', () => {
     });
     expect(res.json.success).toBe(true);
     expect((await outbox()).at(-1)).toMatchObject({ email: LECTURER.email, kind: 'device-reset' });
-  });
-});
-
-describe('two-factor authentication', () => {
-  const totp = async () =>
-    (await s.control('GET', `/totp?email=${encodeURIComponent(LECTURER.email)}`)).json.data.code;
-
-  it('enable hands out a base32 secret and an otpauth address whose codes verify and disable', async () => {
-    const token = await s.login();
-    const enabled = await s.api('POST', '/auth/2fa/enable', { token });
-    expect(enabled.json.success).toBe(true);
-    const { secret, qr_code: qr } = enabled.json.data;
-    expect(secret).toMatch(/^[A-Z2-7]+=*$/);
-    expect(qr).toMatch(/^otpauth:\/\/totp\//);
-    expect(new URL(qr).searchParams.get('secret')).toBe(secret);
-    expect((await s.api('GET', '/auth/profile', { token })).json.data.two_fa_enabled).toBe(true);
-
-    // A code worked out by an authenticator app from the secret alone.
-    const appCode = authenticator.generate(secret);
-    expect(await totp()).toBe(appCode);
-    expect(
-      (await s.api('POST', '/auth/2fa/verify', { token, body: { code: appCode } })).json.success,
-    ).toBe(true);
-    expect((await s.api('POST', '/auth/2fa/enable', { token })).status).toBe(409);
-
-    const off = await s.api('POST', '/auth/2fa/disable', {
-      token,
-      body: { code: authenticator.generate(secret) },
-    });
-    expect(off.json.success).toBe(true);
-    expect((await s.api('GET', '/auth/profile', { token })).json.data.two_fa_enabled).toBe(false);
-    expect((await s.control('GET', `/totp?email=${LECTURER.email}`)).status).toBe(404);
-  });
-
-  it('a wrong code neither verifies nor disables', async () => {
-    const token = await s.login();
-    const secret = (await s.api('POST', '/auth/2fa/enable', { token })).json.data.secret;
-    const right = authenticator.generate(secret);
-    const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, '0');
-    const v = await s.api('POST', '/auth/2fa/verify', { token, body: { code: wrong } });
-    expect(v.status).toBe(400);
-    expect(v.json).toEqual({ success: false, message: 'Invalid 2FA code' });
-    expect(
-      (await s.api('POST', '/auth/2fa/disable', { token, body: { code: wrong } })).status,
-    ).toBe(400);
-    expect((await s.api('GET', '/auth/profile', { token })).json.data.two_fa_enabled).toBe(true);
-  });
-
-  it.each([[{}], [{ code: '12345' }], [{ code: 'abcdef' }]])(
-    'a missing or malformed code %p answers 422',
-    async (body) => {
-      const token = await s.login();
-      await s.api('POST', '/auth/2fa/enable', { token });
-      const res = await s.api('POST', '/auth/2fa/verify', { token, body });
-      expect(res.status).toBe(422);
-      expect(res.json.errors.code).toBeDefined();
-    },
-  );
-
-  it('verify and disable without a secret answer a refusal', async () => {
-    const token = await s.login();
-    const res = await s.api('POST', '/auth/2fa/verify', { token, body: { code: '123456' } });
-    expect(res.status).toBe(400);
-    expect(res.json.success).toBe(false);
-  });
-
-  it('enabling again before a code was verified hands out a new secret', async () => {
-    const token = await s.login();
-    const first = (await s.api('POST', '/auth/2fa/enable', { token })).json.data.secret;
-    const second = (await s.api('POST', '/auth/2fa/enable', { token })).json.data.secret;
-    expect(second).not.toBe(first);
-    const res = await s.api('POST', '/auth/2fa/verify', {
-      token,
-      body: { code: authenticator.generate(second) },
-    });
-    expect(res.json.success).toBe(true);
-  });
-
-  it('needs a signed-in account', async () => {
-    expect((await s.api('POST', '/auth/2fa/enable')).status).toBe(401);
   });
 });

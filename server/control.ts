@@ -6,9 +6,9 @@ import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { accountControlRoutes } from './routes/account';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
-import { authenticator } from './routes/auth';
 import { rosterControlRoutes } from './routes/rosters';
 import { studentControlRoutes } from './routes/students';
+import { authenticator } from './securityState';
 
 function reset({ state }: Ctx): Reply {
   state.reset();
@@ -63,8 +63,9 @@ function readOutbox({ state }: Ctx): Reply {
 function currentTotp({ state, query }: Ctx): Reply {
   const email = query.get('email');
   const account = email ? state.findAccountByEmail(email) : undefined;
-  if (!account?.twoFaSecret) return fail(404, 'No two-factor secret for that account');
-  return ok('Current code', { code: authenticator.generate(account.twoFaSecret) });
+  const secret = account ? state.security.activeSecret(account) : null;
+  if (!secret) return fail(404, 'No two-factor secret for that account');
+  return ok('Current code', { code: authenticator.generate(secret) });
 }
 
 export const controlRoutes: Route[] = [

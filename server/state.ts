@@ -13,6 +13,7 @@ import usersFixture from './fixtures/users.json';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
 import { seedStudentArea, type StudentAreaState } from './studentsState';
+import { SecurityState } from './securityState';
 
 export interface Account {
   id: number;
@@ -36,8 +37,6 @@ export interface Account {
   biometricDevices: string[];
   passwordSalt: Buffer;
   passwordHash: Buffer;
-  twoFaSecret: string | null;
-  twoFaConfirmed: boolean;
 }
 
 export interface Course {
@@ -117,6 +116,8 @@ export interface IssuedToken {
   revoked: boolean;
   /** When it was traded for a new pair; it may still be traded for a short while after. */
   rotatedAt: number | null;
+  /** The device identifier sent with the sign-in it came from. */
+  deviceUuid: string | null;
 }
 
 export type OutboxKind = 'password-reset' | 'device-reset' | 'email-verification';
@@ -188,6 +189,8 @@ export class StandInState {
   account = new AccountData();
   /** Device-reset requests and profile facts of the student screens. */
   studentArea: StudentAreaState = seedStudentArea();
+  /** Two-factor records, registered devices and sign-in activity. */
+  security = new SecurityState();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -226,8 +229,6 @@ export class StandInState {
         biometricDevices: [],
         passwordSalt: salt,
         passwordHash: hashPassword(password, salt),
-        twoFaSecret: null,
-        twoFaConfirmed: false,
       });
     }
     this.courses = new Map(clone(coursesFixture).map((c) => [c.id, c as Course]));
@@ -277,6 +278,7 @@ export class StandInState {
     this.preferences = new Map(
       Object.entries(clone(preferencesFixture.byUser)).map(([id, p]) => [Number(id), p]),
     );
+    this.security.reset(this.accounts.values(), now);
   }
 
   newId(): number {
@@ -304,7 +306,7 @@ export class StandInState {
 
   // ---- tokens --------------------------------------------------------------------------
 
-  issueToken(userId: number): IssuedToken {
+  issueToken(userId: number, deviceUuid: string | null = null): IssuedToken {
     this.pruneTokens();
     const now = Date.now();
     const issued: IssuedToken = {
@@ -315,6 +317,7 @@ export class StandInState {
       expiresAt: now + this.tokenTtlSeconds * 1000,
       revoked: false,
       rotatedAt: null,
+      deviceUuid,
     };
     this.tokens.set(issued.token, issued);
     this.refreshTokens.set(issued.refreshToken, issued);
@@ -341,7 +344,7 @@ export class StandInState {
     const now = Date.now();
     if (old.rotatedAt === null) old.rotatedAt = now;
     old.expiresAt = Math.min(old.expiresAt, now);
-    return this.issueToken(old.userId);
+    return this.issueToken(old.userId, old.deviceUuid);
   }
 
   revokeToken(t: IssuedToken): void {

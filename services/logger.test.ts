@@ -20,6 +20,9 @@ describe('scrub', () => {
     'backup_codes',
     'recovery_codes',
     'qr_code',
+    'qr_code_url',
+    'manual_entry_key',
+    'secret_key',
   ])('treats %s as secret', (key) => {
     expect(isSecretKey(key)).toBe(true);
   });

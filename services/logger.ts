@@ -22,7 +22,9 @@ const SECRET_KEYS = new Set([
   'recoverycode',
   'recoverycodes',
   'qrcode',
+  'qrcodeurl',
   'otpauthurl',
+  'manualentrykey',
 ]);
 
 function normaliseKey(key: string): string {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AppLockScreen } from '@/components/security/AppLockScreen';
 
 export default function AppLockScreenRoute() {
-  return <PlaceholderScreen title="App Lock" />;
+  return <AppLockScreen />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SecondAppLockWrapper } from '@/components/security/SecondAppLockWrapper';
 
+// Opened by its path the wrapper guards nothing: an empty page while unlocked.
 export default function AppLockWrapperRoute() {
-  return <PlaceholderScreen title="App Lock" />;
+  return <SecondAppLockWrapper />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AccountTwoFactorScreen } from '@/components/security/AccountTwoFactorScreen';
 
 export default function TwoFactorSetupScreenRoute() {
-  return <PlaceholderScreen title="Two-Factor Setup" />;
+  return <AccountTwoFactorScreen />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TwoFactorVerificationScreen } from '@/components/security/TwoFactorVerificationScreen';
 
-export default function TwoFactorVerificationScreenRoute() {
-  return <PlaceholderScreen title="Two-Factor Verification" />;
+// Reached only by its path: no sign-in hands it an address or a next step.
+export default function TwoFactorVerificationRoute() {
+  return <TwoFactorVerificationScreen />;
 }

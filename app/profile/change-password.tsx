@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ChangePasswordScreen } from '@/components/security/ChangePasswordScreen';
 
 export default function ChangePasswordRoute() {
-  return <PlaceholderScreen title="Change Password" />;
+  return <ChangePasswordScreen />;
 }

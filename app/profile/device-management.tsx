@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { DeviceManagementScreen } from '@/components/security/DeviceManagementScreen';
 
 export default function DeviceManagementRoute() {
-  return <PlaceholderScreen title="Device Management" />;
+  return <DeviceManagementScreen />;
 }

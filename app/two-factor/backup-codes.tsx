@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { BackupCodesScreen } from '@/components/security/BackupCodesScreen';
 
 export default function BackupCodesRoute() {
-  return <PlaceholderScreen title="Backup Codes" />;
+  return <BackupCodesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TwoFactorManageScreen } from '@/components/security/TwoFactorManageScreen';
 
 export default function TwoFactorManageRoute() {
-  return <PlaceholderScreen title="Two-Factor Authentication" />;
+  return <TwoFactorManageScreen />;
 }

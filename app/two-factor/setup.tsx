@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TwoFactorSetupScreen } from '@/components/security/TwoFactorSetupScreen';
 
 export default function TwoFactorSetupRoute() {
-  return <PlaceholderScreen title="Two-Factor Setup" />;
+  return <TwoFactorSetupScreen />;
 }

@@ -1,10 +1,12 @@
-// Records what was copied; `__refuseNext` makes the next copy fail as a refused clipboard does.
+// An in-memory clipboard for tests: `copied` lists every copy, `__copied()` is the last one;
+// `__refuseNext` refuses the next copy, `__setClipboardWorks(false)` every copy.
 export const copied: string[] = [];
 let refuse = false;
+let works = true;
 
 export const clipboard = {
   copyText: jest.fn(async (text: string): Promise<boolean> => {
-    if (refuse) {
+    if (refuse || !works) {
       refuse = false;
       return false;
     }
@@ -13,11 +15,18 @@ export const clipboard = {
   }),
 };
 
+export function __copied(): string | null {
+  return copied.length ? copied[copied.length - 1] : null;
+}
 export function __refuseNext() {
   refuse = true;
+}
+export function __setClipboardWorks(next: boolean) {
+  works = next;
 }
 export function __reset() {
   copied.length = 0;
   refuse = false;
+  works = true;
   clipboard.copyText.mockClear();
 }

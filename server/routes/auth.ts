@@ -1,6 +1,5 @@
-// Sign-in, session and account endpoints under "/auth" and "/device-reset".
-import { authenticator as baseAuthenticator } from 'otplib';
-
+// Sign-in, session and account endpoints under "/auth" and "/device-reset"; the
+// two-factor, device and password-change paths are in routes/security.ts.
 import {
   type Ctx,
   fail,
@@ -16,10 +15,6 @@ import {
 } from '../envelope';
 import type { Route } from '../router';
 import type { Account, CodeCheck, StandInState } from '../state';
-
-// One step of clock drift either way is accepted.
-export const authenticator = baseAuthenticator.clone({ window: 1 });
-const TOTP_ISSUER = 'Quilbra';
 
 export const BOUND_DEVICE_MESSAGE =
   'Device not authorized. This account is bound to another device.';
@@ -48,8 +43,16 @@ export function userView(a: Account) {
   };
 }
 
-function signInAnswer(state: StandInState, account: Account, message: string): Reply {
-  const issued = state.issueToken(account.id);
+function signInAnswer(
+  state: StandInState,
+  account: Account,
+  message: string,
+  deviceUuid: unknown,
+  method: string,
+): Reply {
+  const device = typeof deviceUuid === 'string' && deviceUuid !== '' ? deviceUuid : null;
+  const issued = state.issueToken(account.id, device);
+  state.security.signedIn(account, device, method);
   const user = userView(account);
   return ok(
     message,
@@ -90,10 +93,11 @@ function login({ state, fields }: Ctx): Reply {
 
   const account = state.findAccountByEmail(email!);
   if (!account || !state.passwordMatches(account, password as string)) {
+    if (account) state.security.signInRefused(account, fields.device_uuid);
     return fail(401, 'Invalid credentials');
   }
   if (boundElsewhere(account, fields.device_uuid)) return deviceRefusal();
-  return signInAnswer(state, account, 'Login successful');
+  return signInAnswer(state, account, 'Login successful', fields.device_uuid, 'password');
 }
 
 function biometricLogin({ state, fields }: Ctx): Reply {
@@ -105,7 +109,7 @@ function biometricLogin({ state, fields }: Ctx): Reply {
   );
   if (!account) return fail(401, 'Biometric login is not enabled for this device');
   if (boundElsewhere(account, deviceUuid)) return deviceRefusal();
-  return signInAnswer(state, account, 'Login successful');
+  return signInAnswer(state, account, 'Login successful', deviceUuid, 'biometric');
 }
 
 function logout({ state, token }: Ctx): Reply {
@@ -317,52 +321,6 @@ function requestDeviceReset({ state, fields }: Ctx): Reply {
   return ok('Device reset request sent');
 }
 
-// ---- two-factor authentication ------------------------------------------------------------
-
-function enable2fa({ account }: Ctx): Reply {
-  const a = account!;
-  if (a.two_fa_enabled && a.twoFaConfirmed) {
-    return fail(409, 'Two-factor authentication is already enabled');
-  }
-  // Until a code is verified, enabling again hands out a fresh secret.
-  const secret = authenticator.generateSecret();
-  a.twoFaSecret = secret;
-  a.twoFaConfirmed = false;
-  a.two_fa_enabled = true;
-  a.updated_at = new Date().toISOString();
-  return ok('2FA enabled successfully', {
-    secret,
-    qr_code: authenticator.keyuri(a.email, TOTP_ISSUER, secret),
-  });
-}
-
-function checkTotp(a: Account, fields: Record<string, unknown>): Reply | null {
-  const errs = new FieldErrors();
-  const code = requireSixDigitCode(fields, errs);
-  if (errs.has()) return errs.reply();
-  if (!a.twoFaSecret) return fail(400, 'Two-factor authentication is not enabled');
-  if (!authenticator.check(code!, a.twoFaSecret)) return fail(400, 'Invalid 2FA code');
-  return null;
-}
-
-function verify2fa({ account, fields }: Ctx): Reply {
-  const refusal = checkTotp(account!, fields);
-  if (refusal) return refusal;
-  account!.twoFaConfirmed = true;
-  return ok('2FA code verified');
-}
-
-function disable2fa({ account, fields }: Ctx): Reply {
-  const a = account!;
-  const refusal = checkTotp(a, fields);
-  if (refusal) return refusal;
-  a.twoFaSecret = null;
-  a.twoFaConfirmed = false;
-  a.two_fa_enabled = false;
-  a.updated_at = new Date().toISOString();
-  return ok('2FA disabled successfully');
-}
-
 export const authRoutes: Route[] = [
   { method: 'POST', pattern: '/auth/login', access: 'public', handler: login },
   { method: 'POST', pattern: '/auth/biometric-login', access: 'public', handler: biometricLogin },
@@ -400,7 +358,4 @@ export const authRoutes: Route[] = [
     access: 'optional',
     handler: lecturerVerifyAndReset,
   },
-  { method: 'POST', pattern: '/auth/2fa/enable', access: 'user', handler: enable2fa },
-  { method: 'POST', pattern: '/auth/2fa/verify', access: 'user', handler: verify2fa },
-  { method: 'POST', pattern: '/auth/2fa/disable', access: 'user', handler: disable2fa },
 ];

@@ -1,0 +1,371 @@
+// The account's two-factor switch through the session manager's own operations. The
+// state shown is the server's (the profile's flag); it changes only after the server
+// confirmed a code. The QR text and the secret live in this screen's state alone.
+import { useState } from 'react';
+
+import { useFlatAlert } from '@/components/FlatConfirmProvider';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { SafeInput } from '@/components/SafeInput';
+import {
+  Box,
+  Button,
+  HStack,
+  Icon,
+  Input,
+  KeyboardAwareScrollView,
+  Pressable,
+  Switch,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
+import { clipboard } from '@/platform/clipboard';
+import { authManager } from '@/services/AuthManager';
+import { log } from '@/services/logger';
+import { playSuccessFeedback } from '@/services/successFeedback';
+import { loadAccountTwoFactor } from '@/services/twoFactor';
+import { readableShade } from '@/utils/colors';
+
+import {
+  Card,
+  GRAY,
+  MONO,
+  Notice,
+  PAGE,
+  SecurityDialog,
+  SecurityHeader,
+  SUCCESS,
+} from './SecurityParts';
+
+const STEPS = [
+  'Download an authenticator app like Google Authenticator or Authy',
+  'Enable 2FA and scan the QR code with your authenticator app',
+  'Enter the 6-digit code from your app to complete setup',
+];
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
+
+async function loadTwoFAStatus() {
+  try {
+    return await loadAccountTwoFactor();
+  } catch (e) {
+    log.error('Error loading 2FA status:', e);
+    throw e;
+  }
+}
+
+export function AccountTwoFactorScreen() {
+  const toast = useToast();
+  const alert = useFlatAlert();
+  const status = useScreenData(loadTwoFAStatus, []);
+  // What a confirmed verification or disabling set, over the loaded state.
+  const [confirmed, setConfirmed] = useState<boolean | null>(null);
+  const enabled = confirmed ?? status.data?.enabled ?? false;
+  const known = confirmed !== null || status.data !== undefined;
+
+  const [settingUp, setSettingUp] = useState(false);
+  const [qrText, setQrText] = useState<string | null>(null);
+  const [secret, setSecret] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [disableOpen, setDisableOpen] = useState(false);
+  const [disableCode, setDisableCode] = useState('');
+
+  const say = (description: string, duration = 3000) => {
+    toast.show({ description, duration });
+  };
+
+  // One flag for the three operations: each sends once per press.
+  const op = useBusyAction(async (run: () => Promise<void>) => run());
+
+  const handleEnable2FA = () =>
+    op.run(async () => {
+      try {
+        const result = await authManager.enable2FA();
+        if (!result.success) return say(result.message);
+        setQrText(result.qrCode ?? null);
+        setSecret(result.secret ?? null);
+        setSettingUp(true);
+        say('2FA setup initiated. Please scan the QR code.');
+        void playSuccessFeedback();
+      } catch (e) {
+        say(messageOf(e) || 'Failed to enable 2FA');
+      }
+    });
+
+  const handleVerify2FA = () =>
+    op.run(async () => {
+      if (code.trim() === '') return say('Please enter the verification code');
+      try {
+        const result = await authManager.verify2FA(code);
+        if (!result.success) return say(result.message);
+        setConfirmed(true);
+        setSettingUp(false);
+        setCode('');
+        say('2FA enabled successfully!');
+        void playSuccessFeedback();
+      } catch (e) {
+        say(messageOf(e) || 'Failed to verify 2FA code');
+      }
+    });
+
+  const handleDisable2FA = () =>
+    op.run(async () => {
+      if (disableCode.trim() === '') return say('Please enter the verification code');
+      try {
+        const result = await authManager.disable2FA(disableCode);
+        if (!result.success) return say(result.message);
+        setConfirmed(false);
+        setDisableOpen(false);
+        setDisableCode('');
+        say('2FA disabled successfully');
+      } catch (e) {
+        say(messageOf(e) || 'Failed to disable 2FA');
+      }
+    });
+
+  const copyToClipboard = async () => {
+    if (!secret) return;
+    try {
+      const copied = await clipboard.copyText(secret);
+      await alert.info(
+        'Manual Setup Code',
+        `Your 2FA setup code:\n\n${secret}\n\nCopy this code and enter it manually in your authenticator app.`,
+      );
+      say(copied ? 'Setup code copied to clipboard' : 'Use the code shown in the alert');
+      void playSuccessFeedback();
+    } catch (e) {
+      log.warn('Failed to show code:', e);
+      say('Failed to show code', 2000);
+    }
+  };
+
+  const onSwitch = () => {
+    if (!known) return;
+    if (enabled) setDisableOpen(true);
+    else void handleEnable2FA();
+  };
+
+  return (
+    <Box flex={1} bg={PAGE}>
+      <SecurityHeader title="Two-Factor Authentication" subtitle="Secure your account with 2FA" />
+      <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
+        {status.error && !known ? (
+          <VStack>
+            <Notice tone="error" text="Two-factor status could not be loaded." />
+            <Button mx={4} mt={3} variant="outline" onPress={() => void status.reload()}>
+              Try Again
+            </Button>
+          </VStack>
+        ) : null}
+        {status.data?.fromCache && confirmed === null ? (
+          <Notice text="📱 Offline - status from the profile saved on this phone" />
+        ) : null}
+        {settingUp ? (
+          <>
+            <Card>
+              <Text fontSize={18} fontWeight="600" color={GRAY[800]} mb={3}>
+                Scan QR Code
+              </Text>
+              {qrText ? (
+                <VStack alignItems="center" space={2}>
+                  <Box
+                    w={40}
+                    h={40}
+                    borderWidth={1}
+                    borderColor={GRAY[300]}
+                    rounded="lg"
+                    alignItems="center"
+                    justifyContent="center"
+                  >
+                    <Text color={GRAY[700]}>QR Code</Text>
+                  </Box>
+                  <Text fontSize={12} color={GRAY[600]} style={MONO}>
+                    {`${qrText.slice(0, 20)}...`}
+                  </Text>
+                </VStack>
+              ) : (
+                <VStack
+                  alignSelf="center"
+                  w={40}
+                  h={40}
+                  bg={GRAY[200]}
+                  rounded="lg"
+                  alignItems="center"
+                  justifyContent="center"
+                  space={2}
+                >
+                  <Icon name="qr-code" size={48} color={GRAY[500]} />
+                  <Text color={GRAY[600]}>Loading...</Text>
+                </VStack>
+              )}
+              <Text textAlign="center" color={GRAY[600]} mt={3}>
+                Scan this QR code with your authenticator app
+              </Text>
+              {secret ? (
+                <VStack mt={4} space={2}>
+                  <Text color={GRAY[700]}>Or enter this code manually:</Text>
+                  <Pressable
+                    onPress={() => void copyToClipboard()}
+                    flexDirection="row"
+                    alignItems="center"
+                    justifyContent="space-between"
+                    bg={GRAY[100]}
+                    rounded="lg"
+                    p={3}
+                  >
+                    <Text style={MONO} color={GRAY[800]} flex={1}>
+                      {secret}
+                    </Text>
+                    <Icon name="copy-outline" size={20} color={GRAY[600]} />
+                  </Pressable>
+                  <Text fontSize={12} color={GRAY[600]} textAlign="center">
+                    Tap to copy
+                  </Text>
+                </VStack>
+              ) : null}
+            </Card>
+            <Card>
+              <Text fontSize={18} fontWeight="600" color={GRAY[800]} mb={3}>
+                Enter Verification Code
+              </Text>
+              <SafeInput
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                maxLength={6}
+                placeholder="Enter 6-digit code"
+                accessibilityLabel="Verification code"
+                textAlign="center"
+                fontSize={22}
+                bg={GRAY[50]}
+                borderWidth={1}
+                borderColor={GRAY[300]}
+                px={3}
+                py={3}
+              />
+              <HStack space={3} mt={4}>
+                <Button
+                  flex={1}
+                  variant="outline"
+                  colorScheme="gray"
+                  onPress={() => {
+                    setSettingUp(false);
+                    setCode('');
+                  }}
+                >
+                  Cancel
+                </Button>
+                <Button
+                  flex={1}
+                  colorScheme="secondary"
+                  onPress={() => void handleVerify2FA()}
+                  isLoading={op.busy}
+                  isLoadingText="Verifying..."
+                >
+                  Verify
+                </Button>
+              </HStack>
+            </Card>
+          </>
+        ) : (
+          <>
+            <Card>
+              <HStack space={3}>
+                <Box
+                  w={12}
+                  h={12}
+                  rounded="full"
+                  bg={enabled ? SUCCESS : GRAY[200]}
+                  alignItems="center"
+                  justifyContent="center"
+                >
+                  <Icon
+                    name={enabled ? 'shield-checkmark' : 'shield-outline'}
+                    size={24}
+                    color={enabled ? 'white' : GRAY[500]}
+                  />
+                </Box>
+                <VStack flex={1}>
+                  <Text fontSize={16} fontWeight="600" color={GRAY[800]}>
+                    Two-Factor Authentication
+                  </Text>
+                  <Text color={enabled ? readableShade(SUCCESS) : GRAY[500]}>
+                    {known ? (enabled ? 'Enabled' : 'Disabled') : ''}
+                  </Text>
+                </VStack>
+                <Switch
+                  isChecked={enabled}
+                  onToggle={onSwitch}
+                  isDisabled={!known || op.busy}
+                  accessibilityLabel="Two-Factor Authentication"
+                  onTrackColor={SUCCESS}
+                />
+              </HStack>
+              <Text color={GRAY[600]} mt={3}>
+                {
+                  "Two-factor authentication adds an extra layer of security to your account. You'll need to enter a code from your authenticator app when signing in."
+                }
+              </Text>
+            </Card>
+            <Card>
+              <Text fontSize={18} fontWeight="600" color={GRAY[800]} mb={3}>
+                How to set up 2FA
+              </Text>
+              {STEPS.map((step, i) => (
+                <HStack key={step} alignItems="flex-start" space={3} mb={2}>
+                  <Text fontWeight="700" color={GRAY[700]}>{`${i + 1}`}</Text>
+                  <Text flex={1} color={GRAY[700]}>
+                    {step}
+                  </Text>
+                </HStack>
+              ))}
+            </Card>
+          </>
+        )}
+      </KeyboardAwareScrollView>
+
+      <SecurityDialog
+        isOpen={disableOpen}
+        onClose={() => setDisableOpen(false)}
+        title="Disable 2FA"
+        size="sm"
+        footer={
+          <>
+            <Button
+              variant="ghost"
+              colorScheme="gray"
+              onPress={() => {
+                setDisableOpen(false);
+                setDisableCode('');
+              }}
+            >
+              Cancel
+            </Button>
+            <Button
+              colorScheme="danger"
+              onPress={() => void handleDisable2FA()}
+              isLoading={op.busy}
+            >
+              Disable 2FA
+            </Button>
+          </>
+        }
+      >
+        <Text color={GRAY[700]} mb={3}>
+          Enter a verification code from your authenticator app to disable two-factor
+          authentication.
+        </Text>
+        <Input
+          value={disableCode}
+          onChangeText={setDisableCode}
+          keyboardType="numeric"
+          maxLength={6}
+          placeholder="Enter 6-digit code"
+          accessibilityLabel="Disable code"
+          textAlign="center"
+          style={MONO}
+        />
+      </SecurityDialog>
+    </Box>
+  );
+}

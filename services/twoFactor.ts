@@ -1,0 +1,205 @@
+// Two-factor sign-in of the account, as the set-up wizard, the management screen and the
+// backup codes screen see it through "/lecturer/two-factor/", and the account switch's
+// read of the flag. Secrets, set-up keys and backup codes pass through here to the screen
+// that shows them and are never logged or stored on the phone.
+import { apiService } from './ApiService';
+import { isCacheAnswer } from './api/answers';
+import type { ApiResponse } from './types';
+
+export interface TwoFactorStatus {
+  is_enabled?: boolean;
+  setup_date?: string | null;
+  last_used?: string | null;
+  backup_codes_remaining?: number;
+  trusted_devices?: number;
+}
+
+export interface LoginActivityEntry {
+  id?: string | number;
+  device?: string;
+  location?: string;
+  timestamp?: string;
+  status?: string;
+  method?: string;
+}
+
+export interface BackupCode {
+  code?: string;
+  used?: boolean;
+  used_at?: string | null;
+}
+
+export interface BackupCodeSet {
+  codes?: BackupCode[];
+  generated_at?: string;
+  total_codes?: number;
+  used_codes?: number;
+  remaining_codes?: number;
+}
+
+export interface TwoFactorSetupData {
+  secret_key?: string;
+  manual_entry_key?: string;
+  qr_code_url?: string;
+  backup_codes?: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The payload of a confirmed answer, or undefined for a refusal or a missing payload. */
+export function confirmedData<T>(answer: ApiResponse<T> | null | undefined): T | undefined {
+  if (answer?.success !== true || answer.data === undefined || answer.data === null) {
+    return undefined;
+  }
+  return answer.data;
+}
+
+export const twoFactorService = {
+  getStatus: () => apiService.get<TwoFactorStatus>('/lecturer/two-factor/status'),
+  getActivity: () => apiService.get<LoginActivityEntry[]>('/lecturer/two-factor/activity'),
+  disable: (code: string) =>
+    apiService.post('/lecturer/two-factor/disable', { verification_code: code }),
+  /** Checks a code from the authenticator app; the server changes nothing. */
+  testCode: (code: string) =>
+    apiService.post('/lecturer/two-factor/test', { verification_code: code }),
+  getBackupCodes: () => apiService.get<BackupCodeSet>('/lecturer/two-factor/backup-codes'),
+  regenerateBackupCodes: () =>
+    apiService.post<BackupCodeSet>('/lecturer/two-factor/regenerate-backup-codes'),
+  generate: () => apiService.post<TwoFactorSetupData>('/lecturer/two-factor/generate'),
+  /** The server checks the code against its own secret for this set-up. */
+  verify: (code: string, secret: string) =>
+    apiService.post('/lecturer/two-factor/verify', { code, secret }),
+  complete: () => apiService.post('/lecturer/two-factor/complete'),
+  getProfile: () => apiService.get('/auth/profile'),
+};
+
+// ---- the management screen's load --------------------------------------------------------
+
+export interface TwoFactorOverview {
+  status: TwoFactorStatus | null;
+  activity: LoginActivityEntry[];
+  /** The status request failed (no answer, an error status). */
+  statusFailed: boolean;
+  activityFailed: boolean;
+}
+
+/**
+ * Both reads at once. A refused or empty answer keeps what was held before; a failed one
+ * keeps it too and says so. Nothing built in ever stands in for the server's status.
+ */
+export async function loadTwoFactorOverview(
+  held: TwoFactorOverview | null,
+): Promise<TwoFactorOverview> {
+  const [status, activity] = await Promise.allSettled([
+    twoFactorService.getStatus(),
+    twoFactorService.getActivity(),
+  ]);
+  const next: TwoFactorOverview = {
+    status: held?.status ?? null,
+    activity: held?.activity ?? [],
+    statusFailed: status.status === 'rejected',
+    activityFailed: activity.status === 'rejected',
+  };
+  if (status.status === 'fulfilled') {
+    const data = confirmedData(status.value);
+    if (isRecord(data)) next.status = data as TwoFactorStatus;
+  }
+  if (activity.status === 'fulfilled') {
+    const data = confirmedData(activity.value);
+    if (Array.isArray(data)) next.activity = data;
+  }
+  return next;
+}
+
+// ---- the account switch's read -----------------------------------------------------------
+
+export interface AccountTwoFactorState {
+  enabled: boolean;
+  /** The flag came from the offline copy of the profile, not from the server just now. */
+  fromCache: boolean;
+}
+
+/** The account's two-factor flag as the server's profile holds it. */
+export async function loadAccountTwoFactor(): Promise<AccountTwoFactorState> {
+  const answer = await twoFactorService.getProfile();
+  const data = confirmedData(answer);
+  if (!isRecord(data)) throw new Error('Two-factor status could not be loaded');
+  return { enabled: data.two_fa_enabled === true, fromCache: isCacheAnswer(answer) };
+}
+
+// ---- texts and files -----------------------------------------------------------------------
+
+/** "Aug 15, 2024, 10:30 AM" in the phone's time zone; "Invalid Date" for none. */
+export function formatSecurityDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return 'Invalid Date';
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  return d.toLocaleString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  });
+}
+
+export const unusedCodes = (codes: (BackupCode | string)[] | undefined): string[] =>
+  (codes ?? [])
+    .map((c) => (typeof c === 'string' ? { code: c, used: false } : c))
+    .filter((c) => c.used !== true && typeof c.code === 'string' && c.code !== '')
+    .map((c) => c.code as string);
+
+export const BACKUP_CODES_FILENAME = 'quilbra-backup-codes.txt';
+
+/** The text file of the unused codes, for the lecturer to keep. */
+export function backupCodesFile(codes: string[], generatedAt?: string) {
+  const lines = [
+    'Quilbra two-factor backup codes',
+    ...(generatedAt ? [`Generated: ${formatSecurityDate(generatedAt)}`] : []),
+    '',
+    'Each code can be used once. Keep them somewhere safe and share them with nobody.',
+    '',
+    ...codes.map((c, i) => `${i + 1}. ${c}`),
+    '',
+  ];
+  return { filename: BACKUP_CODES_FILENAME, title: 'Backup Codes', text: lines.join('\n') };
+}
+
+/** A plain report of the status and the recent sign-ins; it holds no secret or code. */
+export function securityReportFile(status: TwoFactorStatus | null, activity: LoginActivityEntry[]) {
+  const on = status?.is_enabled === true;
+  const lines = [
+    'Quilbra security report',
+    `Two-factor authentication: ${on ? 'enabled' : 'disabled'}`,
+    ...(on
+      ? [
+          `Setup on: ${formatSecurityDate(status?.setup_date)}`,
+          `Last used: ${formatSecurityDate(status?.last_used)}`,
+          `Backup codes left: ${status?.backup_codes_remaining ?? ''}`,
+          `Trusted devices: ${status?.trusted_devices ?? ''}`,
+        ]
+      : []),
+    '',
+    'Recent login activity:',
+    ...(activity.length === 0
+      ? ['None']
+      : activity.map(
+          (e) =>
+            `${formatSecurityDate(e.timestamp)}  ${e.status ?? ''}  ${e.device ?? ''}  ` +
+            `${e.location ?? ''}  ${methodText(e.method)}`,
+        )),
+    '',
+  ];
+  return {
+    filename: 'quilbra-security-report.txt',
+    title: 'Security Report',
+    text: lines.join('\n'),
+  };
+}
+
+/** "backup_code" → "backup code"; an entry without a method says "unknown". */
+export function methodText(method: unknown): string {
+  return typeof method === 'string' && method !== '' ? method.replace('_', ' ') : 'unknown';
+}
