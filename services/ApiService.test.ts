@@ -2,11 +2,15 @@ import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 
+import { mayHaveReachedServer } from './api/answers';
 import {
+  ApiError,
   AUTH_EXPIRED_MESSAGE,
   ApiService,
   NO_CONNECTION_MESSAGE,
   NoConnectionError,
+  UNCONFIRMED_WRITE_MESSAGE,
+  UnconfirmedWriteError,
 } from './ApiService';
 import { errorHandlingService } from './ErrorHandlingService';
 import { OfflineStorageService } from './OfflineStorageService';
@@ -59,31 +63,69 @@ async function holdToken(token: string) {
 describe('answers', () => {
   it.each([
     ['an empty body', plain(200, ''), { success: true, message: 'ok', data: '' }],
-    ['a plain-text body', plain(200, 'done'), { success: true, message: 'ok', data: 'done' }],
-    [
-      'an HTML body',
-      plain(201, '<html>ok</html>'),
-      { success: true, message: 'ok', data: '<html>ok</html>' },
-    ],
-    [
-      'malformed JSON',
-      plain(200, '{"success": tru'),
-      { success: true, message: 'ok', data: '{"success": tru' },
-    ],
-    [
-      'a JSON value that is not a record',
-      plain(200, '[1,2]'),
-      { success: true, message: 'ok', data: '[1,2]' },
-    ],
+    ['a blank body', plain(204, '  '), { success: true, message: 'ok', data: '  ' }],
     [
       'a JSON record',
       json(200, { success: false, message: 'x', data: [1] }),
       { success: false, message: 'x', data: [1] },
     ],
-  ])('a 2xx answer with %s', async (_label, answer, expected) => {
+  ])('a 2xx answer with %s is the answer', async (_label, answer, expected) => {
     mockHttp.route('POST', '/thing', answer);
     await expect(api.post('/thing')).resolves.toEqual(expected);
   });
+
+  // A Wi-Fi sign-in page or a proxy's page in front of the server answers 200 with HTML:
+  // that is no answer from the server, so nothing counts as done.
+  const notTheServers = [
+    ['a plain-text body', plain(200, 'done')],
+    ['an HTML body', plain(201, '<html>Sign in to the campus Wi-Fi</html>')],
+    ['malformed JSON', plain(200, '{"success": tru')],
+    ['a JSON value that is not a record', plain(200, '[1,2]')],
+  ] as const;
+
+  it.each(notTheServers)(
+    'a 2xx answer with %s fails a write like a lost answer, after three tries',
+    async (_label, answer) => {
+      jest.useFakeTimers();
+      mockHttp.route('POST', '/thing', answer);
+      const outcome = api.post('/thing', { a: 1 }).catch((e) => e);
+      await jest.advanceTimersByTimeAsync(3000);
+      const e = await outcome;
+      expect(e).toBeInstanceOf(UnconfirmedWriteError);
+      expect(e).toBeInstanceOf(NoConnectionError);
+      expect(e.message).toBe(UNCONFIRMED_WRITE_MESSAGE);
+      expect(mayHaveReachedServer(e)).toBe(true);
+      expect(mockHttp.callsTo('/thing')).toHaveLength(3);
+      // the page's text is never logged: it may hold anything
+      expect(consoleCapture.text()).not.toContain(answer.bodyText);
+    },
+  );
+
+  it.each(notTheServers)(
+    'a 2xx answer with %s fails a GET with the connection text, and the cache serves it',
+    async (_label, answer) => {
+      jest.useFakeTimers();
+      mockHttp.route('GET', '/courses', answer);
+      const first = api.get('/courses').catch((e) => e);
+      await jest.advanceTimersByTimeAsync(3000);
+      const e = await first;
+      expect(e).toBeInstanceOf(NoConnectionError);
+      expect(e).not.toBeInstanceOf(UnconfirmedWriteError);
+      expect(e.message).toBe(NO_CONNECTION_MESSAGE);
+
+      mockHttp.reset();
+      mockHttp.route('GET', '/courses', json(200, { success: true, data: [{ id: 4 }] }), answer);
+      await api.get('/courses');
+      const second = api.get('/courses');
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(second).resolves.toEqual({
+        success: true,
+        message: 'Data served from cache (fallback)',
+        fromCache: 'fallback',
+        data: [{ id: 4 }],
+      });
+    },
+  );
 
   it('sends JSON headers, the bearer token, the body only when given, and the time limit', async () => {
     await holdToken('tok-1');
@@ -260,8 +302,8 @@ describe('error statuses', () => {
 describe('no answer', () => {
   it('tries three times, 1000 ms then 2000 ms apart, then gives the connection text', async () => {
     jest.useFakeTimers();
-    mockHttp.route('POST', '/x', 'no-answer');
-    const outcome = api.post('/x', { a: 1 }).catch((e) => e);
+    mockHttp.route('GET', '/lecturer/dashboard', 'no-answer');
+    const outcome = api.get('/lecturer/dashboard').catch((e) => e);
     await jest.advanceTimersByTimeAsync(0);
     expect(mockHttp.calls).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(999);
@@ -278,6 +320,80 @@ describe('no answer', () => {
     await jest.advanceTimersByTimeAsync(10000);
     expect(mockHttp.calls).toHaveLength(3);
     expect(shownAlerts).toHaveLength(0);
+  });
+
+  describe('a write whose answer was lost', () => {
+    const run = async (send: () => Promise<unknown>): Promise<any> => {
+      jest.useFakeTimers();
+      const outcome = send().catch((e) => e);
+      await jest.advanceTimersByTimeAsync(3000);
+      return outcome;
+    };
+
+    it('says the change may have been saved when every attempt went out online and none was answered', async () => {
+      mockHttp.route('POST', '/x', 'no-answer');
+      const e = await run(() => api.post('/x', { a: 1 }));
+      expect(e).toBeInstanceOf(UnconfirmedWriteError);
+      expect(e.message).toBe(UNCONFIRMED_WRITE_MESSAGE);
+      expect(mockHttp.calls).toHaveLength(3);
+    });
+
+    it('gives the plain connection text when the phone had no network, and for sign-in', async () => {
+      __setNetwork({ isConnected: false });
+      mockHttp.route('PUT', '/x', 'no-answer');
+      const offline = await run(() => api.put('/x', { a: 1 }));
+      expect(offline).not.toBeInstanceOf(UnconfirmedWriteError);
+      expect(offline.message).toBe(NO_CONNECTION_MESSAGE);
+
+      __setNetwork({ isConnected: true });
+      mockHttp.route('POST', '/auth/login', 'no-answer');
+      const signIn = await run(() => api.post('/auth/login', { email: 'a@b.c' }));
+      expect(signIn).not.toBeInstanceOf(UnconfirmedWriteError);
+      expect(signIn.message).toBe(NO_CONNECTION_MESSAGE);
+    });
+
+    it.each([
+      [502, 'Bad Gateway'],
+      [504, 'Gateway Timeout'],
+    ])(
+      'reads a %i after a lost answer as unconfirmed, not as a refusal',
+      async (status, statusText) => {
+        mockHttp.route('POST', '/x', 'no-answer', plain(status, '', statusText));
+        const e = await run(() => api.post('/x', {}));
+        expect(e).toBeInstanceOf(UnconfirmedWriteError);
+        expect(e.last).toBeInstanceOf(ApiError);
+        expect(e.last.status).toBe(status);
+        expect(mockHttp.calls).toHaveLength(2);
+      },
+    );
+
+    it('passes on a 4xx after a lost answer as the refusal it is, marked as such', async () => {
+      mockHttp.route('POST', '/x', 'no-answer', json(422, { message: 'The name is taken.' }));
+      const e = await run(() => api.post('/x', {}));
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e.message).toBe('The name is taken.');
+      expect(e.afterLostAnswer).toBe(true);
+
+      mockHttp.route('POST', '/y', plain(502, '', 'Bad Gateway'));
+      const plain502 = await run(() => api.post('/y', {}));
+      expect(plain502).toBeInstanceOf(ApiError);
+      expect(plain502.afterLostAnswer).toBe(false);
+    });
+
+    it('sends the caller’s idempotency key on every attempt', async () => {
+      mockHttp.route('DELETE', '/x/1', 'no-answer', json(200, { success: true }));
+      jest.useFakeTimers();
+      const done = api.delete('/x/1', { idempotencyKey: 'form-key-1' });
+      await jest.advanceTimersByTimeAsync(1000);
+      await done;
+      mockHttp.route('PUT', '/x/1', json(200, { success: true }));
+      await api.put('/x/1', {}, { idempotencyKey: 'form-key-2' });
+      expect(mockHttp.calls.map((c) => c.headers['Idempotency-Key'])).toEqual([
+        'form-key-1',
+        'form-key-1',
+        'form-key-2',
+      ]);
+    });
   });
 
   it('handles an answer on the second attempt as if it came first', async () => {

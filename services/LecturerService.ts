@@ -1,3 +1,4 @@
+import { carryAnswerOwner } from './api/answers';
 import { apiService as defaultApiService, type ApiService } from './ApiService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
@@ -55,7 +56,7 @@ export class LecturerService {
   getAttendanceSessions = async (): Promise<ApiResponse> => {
     const answer = await this.api.get('/lecturer/attendance/sessions');
     if (answer?.success === true && Array.isArray(answer.sessions)) {
-      return { ...answer, data: answer.sessions };
+      return carryAnswerOwner(answer, { ...answer, data: answer.sessions });
     }
     return answer;
   };

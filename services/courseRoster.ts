@@ -11,7 +11,7 @@ import {
 import { apiService } from './ApiService';
 import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
-import { isCacheAnswer } from './api/answers';
+import { answerOwner, isCacheAnswer } from './api/answers';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
@@ -65,6 +65,8 @@ export interface RosterLoad {
   rows: RosterRow[];
   source: RosterSource;
   toast?: RosterToast;
+  /** Set when the rows are the copy kept on the phone (source 'offline' or 'cache'). */
+  fromCache?: 'offline' | 'fallback';
 }
 
 function sampleRow(
@@ -153,10 +155,11 @@ function cachedHeader(courses: unknown, routeId: string): RosterHeader | null {
   return match ? toRosterHeader(match, routeId) : null;
 }
 
-async function readCaches(routeId: string) {
+// The copies of the lecturer the load began for, whoever is signed in when they are read.
+async function readCaches(routeId: string, owner: string | null) {
   const [students, courses] = await Promise.all([
-    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId)),
-    offlineStorageService.getCachedCourses(),
+    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId), owner),
+    offlineStorageService.getCachedCourses(owner),
   ]);
   return {
     students: Array.isArray(students) ? students : [],
@@ -172,11 +175,12 @@ async function readCaches(routeId: string) {
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
+  const owner = await offlineStorageService.currentOwner();
   const online = await offlineStorageService.isNetworkAvailable();
   log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
 
   if (!online) {
-    const cache = await readCaches(routeId);
+    const cache = await readCaches(routeId, owner);
     if (cache.students.length === 0) {
       return {
         courseId: routeId,
@@ -194,6 +198,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       rows,
       source: 'offline',
       toast: { description: '📱 Students loaded from offline storage', duration: 2000 },
+      fromCache: 'offline',
     };
   }
 
@@ -218,12 +223,18 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
     if (rosterAnswer?.success === true && Array.isArray(rosterAnswer.students)) {
       rows = rosterAnswer.students.map(toRosterRow);
       source = 'server';
-      await offlineStorageService.cacheStudents(rosterAnswer.students);
-      await offlineStorageService.cacheData(
-        rosterCacheKey(routeId),
-        rosterAnswer.students,
-        CACHE_LIFETIME_HOURS.STUDENTS,
-      );
+      // Filed for the lecturer whose token fetched the roster, not whoever is signed in now.
+      const fetchedFor = answerOwner(rosterAnswer);
+      if (!fetchedFor || fetchedFor.owner !== undefined) {
+        const who = fetchedFor ? fetchedFor.owner : undefined;
+        await offlineStorageService.cacheStudents(rosterAnswer.students, who);
+        await offlineStorageService.cacheData(
+          rosterCacheKey(routeId),
+          rosterAnswer.students,
+          CACHE_LIFETIME_HOURS.STUDENTS,
+          who,
+        );
+      }
       log.info(`✅ Roster from the server: ${rows.length} students`);
     }
     return { courseId: routeId, header, rows, source };
@@ -231,7 +242,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
     log.warn('⚠️ Roster request failed, trying the cached roster:', e);
   }
 
-  const cache = await readCaches(routeId);
+  const cache = await readCaches(routeId, owner);
   if (cache.students.length > 0) {
     const rows = cache.students.map(toRosterRow);
     log.info(`📱 Roster from cache: ${rows.length} students`);
@@ -241,6 +252,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       rows,
       source: 'cache',
       toast: { description: '📱 Students loaded from cache (API unavailable)', duration: 3000 },
+      fromCache: 'fallback',
     };
   }
   log.info('📝 Roster: sample rows');

@@ -12,9 +12,16 @@ const coursePath = (id: unknown, rest = '') => `/lecturer/courses/${idSegment(id
 export const coursesService = {
   // The courses tab
   isNetworkAvailable: (): Promise<boolean> => offlineStorageService.isNetworkAvailable(),
-  getCachedCourses: <T = unknown>(): Promise<T | null> =>
-    offlineStorageService.getCachedCourses<T>(),
+  /** The kept course list of `owner` (the lecturer a load began for), else of whoever is signed in. */
+  getCachedCourses: <T = unknown>(owner?: string | null): Promise<T | null> =>
+    offlineStorageService.getCachedCourses<T>(owner),
+  /**
+   * Keeps the course list for offline use, filed for the lecturer whose token fetched it
+   * (when `rows` is a server answer's `data`), whoever is signed in when it is stored.
+   */
   cacheCourses: (rows: unknown): Promise<void> => offlineStorageService.cacheCourses(rows),
+  /** Who is signed in now, as the kept copies name their lecturer. */
+  currentCacheOwner: (): Promise<string | null> => offlineStorageService.currentOwner(),
   listCourses: (): Promise<ApiResponse> => lecturerService.getCourses(),
   quickCreateCourse: (body: Body): Promise<ApiResponse> => lecturerService.createCourse(body),
 

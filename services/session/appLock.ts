@@ -138,15 +138,20 @@ export class AppLock {
         if (started !== this.session.epoch) return { ...UNLOCK_FAILED };
         if (answer?.success !== true) return { success: false, message: 'Invalid password' };
         const token = text(answer.data?.token) || text(answer.token);
+        // A success without a token is no sign-in the server made: it proves no password.
+        if (!token) {
+          log.warn('Unlock answer carried no token; staying locked');
+          return { ...UNLOCK_FAILED };
+        }
         const user: User | undefined = answer.user ?? answer.data?.user;
-        if (token && user) {
+        if (user) {
           try {
             await this.store.writeUser(user);
           } catch (e) {
             log.warn('Error saving user data:', e);
           }
         }
-        if (token && token !== this.session.state.token) {
+        if (token !== this.session.state.token) {
           this.session.patch({ token });
           await this.store.writeToken(token);
         }
