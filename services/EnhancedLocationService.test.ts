@@ -1,6 +1,11 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { ApiError, NoConnectionError } from './ApiService';
+import {
+  ApiError,
+  NoConnectionError,
+  UNCONFIRMED_WRITE_MESSAGE,
+  UnconfirmedWriteError,
+} from './ApiService';
 import {
   COORDINATES_REQUIRED,
   EnhancedLocationService,
@@ -20,7 +25,7 @@ function fakeApi(onPost: Handler = () => ({ success: false })) {
   const posts: { path: string; body: any }[] = [];
   const api = {
     get: jest.fn(async (_path: string) => ({ success: true, data: [{ id: 12 }, { id: 7 }] })),
-    post: jest.fn(async (path: string, body?: any) => {
+    post: jest.fn(async (path: string, body?: any, _options?: { idempotencyKey?: string }) => {
       posts.push({ path, body });
       return onPost(path, body);
     }),
@@ -337,7 +342,10 @@ describe('creating a session', () => {
         ? { success: true, session: { id: 5 }, data: { id: 6 } }
         : radiusFails(path),
     );
+    platform.location.getCurrentPosition.mockClear();
     const result = await new EnhancedLocationService({ api }).createEnhancedSession(INPUT);
+    // the lecturer's fix is the one measured: no second fix is taken
+    expect(platform.location.getCurrentPosition).not.toHaveBeenCalled();
     expect(result).toMatchObject({
       success: true,
       mode: 'enhanced',
@@ -381,12 +389,36 @@ describe('creating a session', () => {
       uwb_venue_id: null,
       environment_type: 'small_classroom',
       environment_confidence: 0.9,
-      location_accuracy: 8,
+      // the given fix carries no accuracy
+      location_accuracy: 20,
       confidence_threshold: 0.7,
       optimal_radius: 40,
     });
     expect(body.wifi_networks).toHaveLength(3);
     expect(body).not.toHaveProperty('address');
+  });
+
+  it('measures around the given fix with its accuracy, and takes a fix only without one', async () => {
+    const { api, sessionPosts } = fakeApi((path) =>
+      path === SESSIONS_PATH ? { success: true, data: { id: 1 } } : radiusFails(path),
+    );
+    const service = new EnhancedLocationService({ api });
+    platform.location.getCurrentPosition.mockClear();
+    await service.createEnhancedSession({
+      ...INPUT,
+      location: { latitude: 6.6, longitude: 3.5, accuracy: 12 },
+    });
+    expect(platform.location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(sessionPosts()[0].body).toMatchObject({
+      latitude: 6.6,
+      longitude: 3.5,
+      location_accuracy: 12,
+    });
+    expect(service.lastKnownPosition).toMatchObject({ latitude: 6.6, accuracy: 12 });
+
+    await service.createEnhancedSession({ ...INPUT, location: { address: 'Block A' } as any });
+    expect(platform.location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(sessionPosts()[1].body).toMatchObject({ latitude: 6.5244, location_accuracy: 8 });
   });
 
   it('sends the radius the lecturer chose as the geofence radius', async () => {
@@ -446,9 +478,25 @@ describe('creating a session', () => {
       null,
     ],
     [
-      'a 500 then no answer to the basic body',
+      'a 500 answer (not a refusal of the body)',
+      () => {
+        throw new ApiError('Server error', 500);
+      },
+      1,
+      null,
+    ],
+    [
+      'a 401 after a refused renewal',
+      () => {
+        throw new ApiError('Authentication expired. Please login again.', 401);
+      },
+      1,
+      null,
+    ],
+    [
+      'a 422 then no answer to the basic body',
       (n: number) => {
-        if (n === 1) throw new ApiError('Server error', 500);
+        if (n === 1) throw new ApiError('The duration field is invalid.', 422);
         throw new NoConnectionError();
       },
       2,
@@ -464,6 +512,59 @@ describe('creating a session', () => {
     const result = await new EnhancedLocationService({ api }).createEnhancedSession(INPUT);
     expect(result).toEqual({ success: false, error: SESSION_CREATE_FAILED });
     expect(sessionPosts()).toHaveLength(posts);
+  });
+
+  it.each([
+    ['no answer to any attempt', () => new UnconfirmedWriteError()],
+    ['a 502 after a lost answer', () => new UnconfirmedWriteError(new ApiError('Bad', 502))],
+    [
+      'a 422 after a lost answer',
+      () => Object.assign(new ApiError('Invalid data provided.', 422), { afterLostAnswer: true }),
+    ],
+  ])('after %s it sends no basic body and says the session may exist', async (_name, failure) => {
+    const { api, sessionPosts } = fakeApi((path) => {
+      if (path !== SESSIONS_PATH) return radiusFails(path);
+      throw failure();
+    });
+    const result = await new EnhancedLocationService({ api }).createEnhancedSession(INPUT);
+    expect(result).toEqual({
+      success: false,
+      error: UNCONFIRMED_WRITE_MESSAGE,
+      mayHaveReachedServer: true,
+    });
+    expect(sessionPosts()).toHaveLength(1);
+  });
+
+  it('sends the same bodies again under the caller’s key, and new ones under a new key', async () => {
+    let n = 0;
+    const { api, sessionPosts } = fakeApi((path) => {
+      if (path !== SESSIONS_PATH) return radiusFails(path);
+      n += 1;
+      if (n === 1) throw new UnconfirmedWriteError();
+      return { success: true, data: { id: 3 } };
+    });
+    const service = new EnhancedLocationService({ api });
+    const first = await service.createEnhancedSession(INPUT, { idempotencyKey: 'k-1' });
+    expect(first.success).toBe(false);
+    // a new fix in between changes nothing of what the repeat sends
+    platform.__setLocation({ fix: { latitude: 1, longitude: 1, accuracy: 3 } });
+    const again = await service.createEnhancedSession(
+      { ...INPUT, location: { latitude: 1, longitude: 1 } },
+      { idempotencyKey: 'k-1' },
+    );
+    expect(again).toMatchObject({ success: true, session: { id: 3 } });
+    const [a, b] = sessionPosts();
+    expect(b.body).toEqual(a.body);
+    expect(api.post.mock.calls.filter((c) => c[0] === SESSIONS_PATH).map((c) => c[2])).toEqual([
+      { idempotencyKey: 'k-1' },
+      { idempotencyKey: 'k-1' },
+    ]);
+
+    await service.createEnhancedSession(
+      { ...INPUT, location: { latitude: 1, longitude: 1 } },
+      { idempotencyKey: 'k-2' },
+    );
+    expect(sessionPosts()[2].body).toMatchObject({ latitude: 1, longitude: 1 });
   });
 
   it('sends the basic body once after an error status and takes its data', async () => {
