@@ -2,14 +2,14 @@
 // The bundler resolves `@/platform/x` for the browser by trying, for each source extension
 // in turn, "x.web.<ext>" and then "x.<ext>". A web twin whose extension comes after its
 // native module's is never picked: the browser then silently runs the native module.
+import { getDefaultConfig } from 'expo/metro-config';
 import fs from 'fs';
 import path from 'path';
 
 const PLATFORM_DIR = __dirname;
 
 function sourceExts(): string[] {
-  const { getDefaultConfig } = require('expo/metro-config');
-  return getDefaultConfig(path.resolve(PLATFORM_DIR, '..')).resolver.sourceExts;
+  return [...getDefaultConfig(path.resolve(PLATFORM_DIR, '..')).resolver.sourceExts];
 }
 
 /** The file the web bundle takes for `dir/base`, or null. */
