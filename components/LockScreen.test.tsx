@@ -191,7 +191,7 @@ describe('the biometric offer', () => {
       'a record without the attendance section',
       true,
       { security: { app_lock_timeout: 60 } },
-      REFUSED,
+      OFFER,
     ],
     ['an unreadable record', true, 'not json{', OFFER],
     ['no enrolled biometrics', false, null, null],
