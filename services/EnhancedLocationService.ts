@@ -5,6 +5,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { location as platformLocation, type PositionFix } from '@/platform/location';
 
+import { failureText } from './api/answers';
 import { apiService } from './ApiService';
 import { FALLBACK_LOCATION, fusePosition, usedMethods } from './location/fusion';
 import { environmentRadius, localOptimalRadius, requestAccuracy } from './location/radiusAdvice';
@@ -54,10 +55,6 @@ function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && x === n(b);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-}
-
 /** The requests this service makes; `apiService` unless a test hands in another client. */
 export interface RequestClient {
   get(path: string): Promise<ApiResponse>;
@@ -98,7 +95,7 @@ export class EnhancedLocationService {
       return { success: true };
     } catch (e) {
       log.error('Location service initialization failed:', e);
-      return { success: false, error: errorText(e) || LOCATION_PERMISSION_REQUIRED };
+      return { success: false, error: failureText(e, LOCATION_PERMISSION_REQUIRED) };
     }
   }
 
@@ -324,7 +321,7 @@ export class EnhancedLocationService {
       return { success: true, venue_id: isRecord(answer.data) ? answer.data.venue_id : undefined };
     } catch (e) {
       log.error('Venue registration failed:', e);
-      return { success: false, error: errorText(e) || 'Failed to initialize UWB venue' };
+      return { success: false, error: failureText(e, 'Failed to initialize UWB venue') };
     }
   }
 
@@ -348,7 +345,7 @@ export class EnhancedLocationService {
       return { success: true, calibration: answer.data };
     } catch (e) {
       log.error('Calibration failed:', e);
-      return { success: false, error: errorText(e) || 'Failed to calibrate UWB environment' };
+      return { success: false, error: failureText(e, 'Failed to calibrate UWB environment') };
     }
   }
 

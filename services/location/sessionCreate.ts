@@ -1,7 +1,7 @@
 // Opening a session: the enhanced body first, the basic body only after the server refused
 // the enhanced one, and never a second session for one press (or for a press repeated
 // after a lost answer under the same idempotency key).
-import { mayHaveReachedServer } from '../api/answers';
+import { failureText, mayHaveReachedServer } from '../api/answers';
 import { ApiError, UNCONFIRMED_WRITE_MESSAGE } from '../api/errors';
 import { log } from '../logger';
 import type { ApiResponse } from '../types';
@@ -67,10 +67,6 @@ export function givenFix(location: LocationLike | undefined): PositionFix | null
     speed: null,
     timestamp: 0,
   };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 }
 
 const UNCONFIRMED: SessionCreateResult = {
@@ -196,7 +192,10 @@ export class SessionCreator {
           return { success: false, error: SESSION_CREATE_FAILED };
         }
         const status = (e as ApiError).status;
-        log.warn(`Enhanced session refused (${status}); trying the basic body:`, errorText(e));
+        log.warn(
+          `Enhanced session refused (${status}); trying the basic body:`,
+          failureText(e, ''),
+        );
         return await this.createBasic(common, key, methodsUsed, recommendations);
       }
       if (answer?.success !== true) {
@@ -211,7 +210,7 @@ export class SessionCreator {
       };
     } catch (e) {
       log.error('Session creation failed:', e);
-      return { success: false, error: errorText(e) || 'Failed to create enhanced session' };
+      return { success: false, error: failureText(e, 'Failed to create enhanced session') };
     }
   }
 

@@ -3,7 +3,8 @@ import { log } from '../logger';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { isLecturerRole } from './lecturerGate';
-import { errorText, present, settle, text, verdict } from './results';
+import { failureText } from '../api/answers';
+import { present, settle, text, verdict } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
 
@@ -78,7 +79,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Device reset request error:', e);
-      return { success: false, message: errorText(e) || 'Failed to send device reset request' };
+      return { success: false, message: failureText(e, 'Failed to send device reset request') };
     }
   }
 
@@ -93,7 +94,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Password reset request error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -123,7 +124,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Password reset code verification error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -153,7 +154,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Password reset error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -176,7 +177,7 @@ export class AccountOperations {
       return { success: true, message: 'User data updated successfully' };
     } catch (e) {
       log.error('Update user data error:', e);
-      return { success: false, message: errorText(e) || 'Failed to update user data' };
+      return { success: false, message: failureText(e, 'Failed to update user data') };
     }
   }
 
@@ -214,7 +215,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error enabling 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to enable 2FA' };
+      return { success: false, message: failureText(e, 'Failed to enable 2FA') };
     }
   }
 
@@ -235,7 +236,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error verifying 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to verify 2FA code' };
+      return { success: false, message: failureText(e, 'Failed to verify 2FA code') };
     }
   }
 
@@ -252,7 +253,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error disabling 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to disable 2FA' };
+      return { success: false, message: failureText(e, 'Failed to disable 2FA') };
     }
   }
 
@@ -283,7 +284,7 @@ export class AccountOperations {
       log.error('Enable biometric error:', e);
       return {
         success: false,
-        message: errorText(e) || 'Failed to enable biometric authentication',
+        message: failureText(e, 'Failed to enable biometric authentication'),
       };
     }
   }
@@ -302,7 +303,7 @@ export class AccountOperations {
       log.error('Disable biometric error:', e);
       return {
         success: false,
-        message: errorText(e) || 'Failed to disable biometric authentication',
+        message: failureText(e, 'Failed to disable biometric authentication'),
       };
     }
   }
@@ -340,13 +341,13 @@ export class AccountOperations {
       };
     } catch (e) {
       log.error('Error refreshing token:', e);
-      return { success: false, message: errorText(e) || 'Failed to refresh token' };
+      return { success: false, message: failureText(e, 'Failed to refresh token') };
     }
   }
 }
 
 function deviceResetFailure(e: unknown, fallback: string): string {
-  const t = errorText(e);
+  const t = failureText(e, '');
   if (t.includes('not authorized') || t.includes('lecturer')) {
     return 'Device reset is only available for lecturer accounts. Please use the student app if you are a student.';
   }

@@ -5,7 +5,8 @@ import { log } from '../logger';
 import { DEFAULT_LOCK_TIMEOUT_SECONDS, loadUserPreferences, lockTimeoutOf } from '../preferences';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
-import { errorText, text } from './results';
+import { failureText } from '../api/answers';
+import { text } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
 
@@ -166,7 +167,7 @@ export class AppLock {
       return { success: true, message: 'App unlocked successfully' };
     } catch (e) {
       log.error('Error unlocking app:', e);
-      return { success: false, message: errorText(e) || 'Failed to unlock app' };
+      return { success: false, message: failureText(e, 'Failed to unlock app') };
     }
   }
 }
