@@ -36,7 +36,7 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [
+export const API_ROUTES: Route[] = [
   ...authRoutes,
   ...courseRoutes,
   ...lecturerRoutes,

@@ -14,6 +14,7 @@ import { log } from './logger';
 import { answerOwner, isCacheAnswer } from './api/answers';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
+import { serverWebOrigin } from './webPages';
 import type { ApiResponse } from './types';
 
 export type {
@@ -278,5 +279,5 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
 
 /** The server's lecturer dashboard page, on the REST server's own origin. */
 export function webDashboardUrl(baseUrl: string = API_CONFIG.BASE_URL): string {
-  return `${baseUrl.replace(/\/+$/, '').replace(/\/api$/, '')}/lecturer/dashboard`;
+  return `${serverWebOrigin(baseUrl)}/lecturer/dashboard`;
 }
