@@ -74,14 +74,11 @@ export function AlertHost() {
       onRequestClose={() => {
         if (current.cancelable) close(current.buttons.find((b) => b.style === 'cancel'));
       }}
+      // the modal layer is the dialog (and holds the focus); it takes the alert's title
+      {...{ 'aria-label': current.title }}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-          aria-modal
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
