@@ -2,11 +2,10 @@
 // use, or the kept copies when offline or when the server cannot be reached.
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { isCacheAnswer } from './api/answers';
+import { cacheModeOf, isCacheAnswer } from './api/answers';
 import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { offlineStorageService } from './OfflineStorageService';
-import type { ApiResponse } from './types';
 
 export interface SessionListNotice {
   text: string;
@@ -40,9 +39,6 @@ async function readCaches(owner: string | null) {
   ]);
   return { sessions, courses };
 }
-
-const cacheMode = (answer: ApiResponse | undefined) =>
-  isCacheAnswer(answer) ? (answer!.fromCache as 'offline' | 'fallback') : undefined;
 
 function fromCaches(cached: { sessions: unknown; courses: unknown }) {
   const sessions = (nonEmptyList(cached.sessions) ?? []) as AttendanceSession[];
@@ -97,7 +93,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     } else {
       notices.push({ text: 'Unable to load courses from server', duration: 3000 });
     }
-    const fromCache = cacheMode(sessionsAnswer) ?? cacheMode(coursesAnswer);
+    const fromCache = cacheModeOf(sessionsAnswer, coursesAnswer);
     return fromCache ? { sessions, courses, notices, fromCache } : { sessions, courses, notices };
   } catch {
     log.warn('⚠️ API Error, attempting to load from cache...');

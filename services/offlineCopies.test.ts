@@ -5,6 +5,9 @@ import { loadCourseList } from '@/components/courses/courseListLoad';
 import { isCacheAnswer } from './api/answers';
 import { API_CONFIG } from './apiConfig';
 import { loadSessionList } from './attendanceSessionList';
+import { loadEnrolment } from './bulkEnrolment';
+import { loadSessionCourses } from './sessionCourses';
+import { loadStudentDetails } from './studentDetails';
 import { authManager } from './AuthManager';
 import { loadRoster } from './courseRoster';
 import { coursesService } from './courses';
@@ -174,5 +177,36 @@ describe('results served from a kept copy say so', () => {
     mockHttp.route('GET', '/lecturer/courses/5/students', json(500, { success: false }));
     const fallback = await loadRoster(5, null);
     expect(fallback).toMatchObject({ source: 'cache', fromCache: 'fallback' });
+  });
+
+  it('passes the REST client’s cache mark on in the loads built from its answers', async () => {
+    const course = { id: 5, name: 'Optics', course_code: 'PHY210' };
+    mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: [course] }));
+    mockHttp.route('GET', '/lecturer/courses/5', json(200, { success: true, data: course }));
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/available-students',
+      json(200, { success: true, data: [] }),
+    );
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/students/11',
+      json(200, { success: true, data: A_STUDENTS[0] }),
+    );
+    const online = [
+      await loadSessionCourses(),
+      await loadEnrolment(5, null),
+      await loadStudentDetails(5, 11, null),
+    ];
+    expect(online.map(isCacheAnswer)).toEqual([false, false, false]);
+
+    __setNetwork({ isConnected: false });
+    const offline = [
+      await loadSessionCourses(),
+      await loadEnrolment(5, null),
+      await loadStudentDetails(5, 11, null),
+    ];
+    expect(offline.map((l) => l.fromCache)).toEqual(['offline', 'offline', 'offline']);
+    expect(offline[0]).toMatchObject({ courses: [course] });
   });
 });

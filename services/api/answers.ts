@@ -14,6 +14,14 @@ export interface CacheMarked {
 export const isCacheAnswer = (answer: CacheMarked | ApiResponse | null | undefined): boolean =>
   answer?.fromCache === 'offline' || answer?.fromCache === 'fallback';
 
+/** The cache mark a result built from these answers carries: the first one's, if any. */
+export function cacheModeOf(
+  ...answers: (ApiResponse | null | undefined)[]
+): 'offline' | 'fallback' | undefined {
+  for (const a of answers) if (isCacheAnswer(a)) return a!.fromCache as 'offline' | 'fallback';
+  return undefined;
+}
+
 /**
  * The text a failure shows (a refused answer, a raised error, a thrown text): the words it
  * carries when it has any, else `fallback`. The one helper for it in services/.
