@@ -6,7 +6,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
-import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import { captureConsole, json, makeFakeHttp, plain } from '@/services/test-utils/fakeHttp';
 
 import { AppLockWrapper } from './AppLockWrapper';
 import { LECTURER, ShellProviders, signInAnswer } from './testing/shellHarness';
@@ -124,6 +124,33 @@ describe('password unlock', () => {
     expect(authManager.getAuthState().isAppLocked).toBe(true);
   });
 
+  it.each([
+    [
+      'a Wi-Fi sign-in page',
+      plain(200, '<html>Sign in to the campus Wi-Fi</html>'),
+      'Unable to connect to server. Please check your internet connection.',
+    ],
+    [
+      'a success without a token',
+      json(200, { success: true, message: 'Login successful' }),
+      'Failed to unlock app',
+    ],
+  ])(
+    'stays locked on a wrong password answered by %s',
+    async (_label, answer, shown) => {
+      mockHttp.route('POST', '/auth/login', answer);
+      await showLocked();
+      fireEvent.changeText(passwordField(), 'wrong-one');
+      fireEvent.press(unlockButton());
+      expect(await screen.findByText('Unlock Failed', {}, { timeout: 6000 })).toBeTruthy();
+      expect(screen.queryByText('Welcome back!')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('App Locked')).toBeTruthy();
+      expect(authManager.getAuthState().isAppLocked).toBe(true);
+    },
+    10000,
+  );
+
   it('unlocks with the password as typed and takes over the new token', async () => {
     mockHttp.route('POST', '/auth/login', json(200, signInAnswer(LECTURER, 'tok-2')));
     await showLocked();
@@ -164,7 +191,7 @@ describe('the biometric offer', () => {
       'a record without the attendance section',
       true,
       { security: { app_lock_timeout: 60 } },
-      REFUSED,
+      OFFER,
     ],
     ['an unreadable record', true, 'not json{', OFFER],
     ['no enrolled biometrics', false, null, null],

@@ -59,6 +59,42 @@ test.describe('app lock', () => {
     }
   });
 
+  test('a Wi-Fi sign-in page answering in place of the server never unlocks', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'user_preferences',
+        JSON.stringify({ security: { app_lock_timeout: 1 } }),
+      ),
+    );
+    await signInAsLecturer(page);
+    await setPageVisibility(page, 'hidden');
+    await page.waitForTimeout(1600);
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByText('App Locked')).toBeVisible();
+
+    // Every try of the unlock gets a 200 with an HTML page.
+    await standIn.addFault({ path: '/auth/login', action: 'non-json', times: 3 });
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill('Wrong#2027');
+    await page.getByRole('button', { name: 'Unlock App' }).click();
+    await expect(page.getByText('Unlock Failed')).toBeVisible({ timeout: 10_000 });
+    await expect(
+      page.getByText('Unable to connect to server. Please check your internet connection.'),
+    ).toBeVisible();
+    await expect(page.getByText('Welcome back!')).toBeHidden();
+    await expect(page.getByText('App Locked')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('app_locked'))).toBe('true');
+    const tries = (await standIn.log()).filter((l) => l.path === '/auth/login');
+    expect(tries.length).toBeGreaterThanOrEqual(4); // the sign-in, then three unlock tries
+
+    await password.fill(SAMPLE_LECTURER.password);
+    await page.getByRole('button', { name: 'Unlock App' }).click();
+    await expect(page.getByText('App Locked')).toBeHidden();
+  });
+
   test('a short time away does not lock', async ({ page }) => {
     await page.addInitScript(() =>
       localStorage.setItem(

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import net from 'node:net';
 
-import { startStandInServer } from './app';
+import { API_ROUTES, startStandInServer } from './app';
+import { matchRoute } from './router';
 import { call, startTestServer, type TestServer } from './testClient';
 
 let s: TestServer;
@@ -11,6 +12,17 @@ beforeAll(async () => {
 });
 afterAll(() => s.running.close());
 beforeEach(() => s.control('POST', '/reset'));
+
+describe('routes', () => {
+  it('reaches every route: none is shadowed by an earlier one of the same method', () => {
+    const shadowed = API_ROUTES.filter((route) => {
+      const path = route.pattern.replace(/:[A-Za-z]+/g, '1');
+      const match = matchRoute(API_ROUTES, route.method, path);
+      return match.kind !== 'found' || match.route !== route;
+    }).map((r) => `${r.method} ${r.pattern}`);
+    expect(shadowed).toEqual([]);
+  });
+});
 
 describe('envelope', () => {
   it.each([

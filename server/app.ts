@@ -39,7 +39,7 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-const API_ROUTES: Route[] = [
+export const API_ROUTES: Route[] = [
   ...authRoutes,
   ...courseRoutes,
   ...lecturerRoutes,

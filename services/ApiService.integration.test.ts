@@ -10,6 +10,8 @@ import {
   AUTH_EXPIRED_MESSAGE,
   NO_CONNECTION_MESSAGE,
   NoConnectionError,
+  UNCONFIRMED_WRITE_MESSAGE,
+  UnconfirmedWriteError,
 } from './ApiService';
 import { AuthManager } from './AuthManager';
 import { errorHandlingService } from './ErrorHandlingService';
@@ -151,12 +153,13 @@ describe('no answer', () => {
     expect(waits[1]).toBeLessThan(2600);
   });
 
-  it('gives the connection text after three dropped attempts', async () => {
+  it('after three dropped attempts of a write, says the change may have been saved', async () => {
     await signIn();
     await fault({ path: '/lecturer/courses/*', action: 'drop', times: 3 });
     const e = await api.delete('/lecturer/courses/1').catch((x) => x);
     expect(e).toBeInstanceOf(NoConnectionError);
-    expect(e.message).toBe(NO_CONNECTION_MESSAGE);
+    // the server may have got it: the lecturer is told to check
+    expect(e.message).toBe(UNCONFIRMED_WRITE_MESSAGE);
     expect(await serverLog()).toHaveLength(3);
   });
 
@@ -220,16 +223,71 @@ describe('answers and error statuses', () => {
     expect(await serverLog()).toHaveLength(1);
   });
 
-  it.each([
-    [{ action: 'non-json' }, '<html>ok</html>'],
-    [{ action: 'malformed-json' }, '{"success": tru'],
-  ])('a 2xx %j completes with the raw text', async (rule, text) => {
-    await signIn();
-    await fault({ path: '/lecturer/courses/1', method: 'DELETE', ...rule });
-    await expect(api.delete('/lecturer/courses/1')).resolves.toEqual({
-      success: true,
-      message: 'ok',
-      data: text,
+  describe('a 2xx answer that is not the server’s JSON (a Wi-Fi sign-in page)', () => {
+    it.each([[{ action: 'non-json' }], [{ action: 'malformed-json' }]])(
+      '%j on every try fails a write as unconfirmed and leaves the server unchanged',
+      async (rule) => {
+        await signIn();
+        await fault({ path: '/lecturer/courses/101', method: 'DELETE', times: 3, ...rule });
+        const e = await api.delete('/lecturer/courses/101').catch((x) => x);
+        expect(e).toBeInstanceOf(UnconfirmedWriteError);
+        expect(e.message).toBe(UNCONFIRMED_WRITE_MESSAGE);
+        expect(sentTo('/lecturer/courses/101')).toHaveLength(3);
+        await expect(api.get('/lecturer/courses/101')).resolves.toMatchObject({
+          success: true,
+          data: { id: 101 },
+        });
+      },
+    );
+
+    it('is retried like a lost answer, so the next try that reaches the server counts', async () => {
+      await signIn();
+      await fault({ path: '/courses', method: 'POST', action: 'non-json' });
+      const created = await api.post('/courses', {
+        name: 'Past The Portal',
+        course_code: 'PTP101',
+      });
+      expect(created).toMatchObject({ success: true, data: { course_code: 'PTP101' } });
+      expect(sentTo('/courses')).toHaveLength(2);
+    });
+
+    it('sends a GET to the cache with its notice', async () => {
+      await signIn();
+      const online = await api.get('/courses');
+      await fault({ path: '/courses', method: 'GET', action: 'non-json', times: 3 });
+      await expect(api.get('/courses')).resolves.toEqual({
+        success: true,
+        message: 'Data served from cache (fallback)',
+        fromCache: 'fallback',
+        data: online.data,
+      });
+    });
+
+    it('fails a sign-in with the connection text and signs nobody in', async () => {
+      await auth.whenRestored();
+      await fault({ path: '/auth/login', action: 'non-json', times: 3 });
+      const result = await auth.login(LECTURER.email, LECTURER.password);
+      expect(result.success).toBe(false);
+      expect(result.message).not.toMatch(/only for lecturers/);
+      expect(result.message).toMatch(/connection/i);
+      expect(auth.getAuthState().isAuthenticated).toBe(false);
+    });
+
+    it('never unlocks the app, for a wrong password or a sign-in answer without a token', async () => {
+      await signIn();
+      await auth.lockApp();
+      await fault({ path: '/auth/login', action: 'non-json', times: 3 });
+      const wrong = await auth.unlockApp('Wrong#2027');
+      expect(wrong).toEqual({ success: false, message: NO_CONNECTION_MESSAGE });
+      expect(auth.getAuthState().isAppLocked).toBe(true);
+
+      await fault({ path: '/auth/login', action: 'status', status: 200, body: { success: true } });
+      const tokenless = await auth.unlockApp('Wrong#2027');
+      expect(tokenless.success).toBe(false);
+      expect(auth.getAuthState().isAppLocked).toBe(true);
+
+      await expect(auth.unlockApp(LECTURER.password)).resolves.toMatchObject({ success: true });
+      expect(auth.getAuthState().isAppLocked).toBe(false);
     });
   });
 

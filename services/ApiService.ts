@@ -1,15 +1,22 @@
 import { NoAnswerError, sendHttp, type HttpResponse } from '@/platform/http';
 
 import * as account from './api/account';
-import { ApiError, AUTH_EXPIRED_MESSAGE, NoConnectionError } from './api/errors';
+import { cachedGet } from './api/cachedGet';
+import {
+  ApiError,
+  AUTH_EXPIRED_MESSAGE,
+  NoConnectionError,
+  UnconfirmedWriteError,
+} from './api/errors';
+import { newIdempotencyKey } from './api/idempotency';
 import * as signIn from './api/signIn';
-import { isRecord, parseRecord, statusFailure, text } from './api/statusText';
+import { parseRecord, statusFailure, text } from './api/statusText';
+import { renewToken, type RefreshResult } from './api/tokenRenewal';
 import { API_CONFIG } from './apiConfig';
 import { errorHandlingService } from './ErrorHandlingService';
 import { log } from './logger';
 import {
   isStateChangingGet,
-  NO_CACHED_DATA_MESSAGE,
   offlineStorageService,
   type OfflineStorageService,
 } from './OfflineStorageService';
@@ -22,8 +29,11 @@ export {
   AUTH_EXPIRED_MESSAGE,
   NO_CONNECTION_MESSAGE,
   NoConnectionError,
+  UNCONFIRMED_WRITE_MESSAGE,
+  UnconfirmedWriteError,
 } from './api/errors';
 export { statusErrorMessage } from './api/statusText';
+export type { RefreshResult } from './api/tokenRenewal';
 
 /** How the REST client tells the session manager about renewals and lost sessions. */
 export interface AuthHooks {
@@ -31,7 +41,15 @@ export interface AuthHooks {
   onSessionExpired?: () => void | Promise<void>;
 }
 
-export interface RequestOptions {
+export interface WriteOptions {
+  /**
+   * The key the server tells repeats by. Hand in the same key when the lecturer presses
+   * the same button again after a write whose answer was lost (see RetryKey).
+   */
+  idempotencyKey?: string;
+}
+
+export interface RequestOptions extends WriteOptions {
   method?: string;
   /** JSON text */
   body?: string;
@@ -46,17 +64,8 @@ interface PipelineOptions {
   isRepeat: boolean;
   /** Filled by each attempt: the cache owner of the token it carried. */
   sentAs?: { owner?: string | null };
-}
-
-export interface RefreshResult {
-  success: boolean;
-  message: string;
-  data?: any;
-  /**
-   * Set when the renewal could not be decided (no answer, a 5xx, an answer that is not
-   * the server's JSON): the request fails with it and the session stays.
-   */
-  failure?: Error;
+  /** Shared by the attempts and the repeat after a renewal: did one go out and get no answer? */
+  trace: { unanswered: boolean };
 }
 
 export interface ApiServiceOptions {
@@ -68,15 +77,12 @@ export interface ApiServiceOptions {
 const REPEAT = Symbol('repeat');
 const SIGN_IN_PATHS = ['/auth/login', '/auth/biometric-login'];
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// Writes that change no record: a lost answer there leaves nothing to check.
+const SESSION_PATHS = [...SIGN_IN_PATHS, '/auth/logout', '/auth/refresh'];
 
-let keyCounter = 0;
-function newIdempotencyKey(): string {
-  keyCounter += 1;
-  const rand = () =>
-    Math.floor(Math.random() * 0x100000000)
-      .toString(16)
-      .padStart(8, '0');
-  return `${Date.now().toString(16)}-${keyCounter.toString(16)}-${rand()}${rand()}`;
+/** A write whose lost answer may have left a change on the server. */
+function isRecordWrite(method: string, path: string): boolean {
+  return WRITE_METHODS.has(method) && !SESSION_PATHS.some((p) => path.includes(p));
 }
 
 function sleep(ms: number): Promise<void> {
@@ -158,13 +164,17 @@ export class ApiService {
       headers: options.headers,
       // One key for every attempt and for the repeat after a renewal, so the server
       // can tell a retry from a second write.
-      idempotencyKey: WRITE_METHODS.has(method) ? newIdempotencyKey() : undefined,
+      idempotencyKey: WRITE_METHODS.has(method)
+        ? options.idempotencyKey || newIdempotencyKey()
+        : undefined,
       isRepeat: false,
+      trace: { unanswered: false },
     });
   }
 
   private async run(path: string, opts: PipelineOptions): Promise<ApiResponse> {
     const total = API_CONFIG.RETRY_ATTEMPTS;
+    const recordWrite = isRecordWrite(opts.method, path);
     for (let n = 1; ; n++) {
       let outcome: ApiResponse | typeof REPEAT;
       try {
@@ -174,16 +184,23 @@ export class ApiService {
         if (e instanceof NoConnectionError) throw e;
         if (e instanceof NoAnswerError) {
           log.warn(`Network error (attempt ${n}/${total}):`, e.message);
+          // Sent while the phone was online: the server may have done the write.
+          if (recordWrite && (await this.cache.isNetworkAvailable())) opts.trace.unanswered = true;
           if (n < total) {
             const wait = API_CONFIG.RETRY_DELAY * 2 ** (n - 1);
             log.info(`Network error, retrying in ${wait}ms...`);
             await sleep(wait);
             continue;
           }
-          throw new NoConnectionError();
+          throw opts.trace.unanswered ? new UnconfirmedWriteError(e) : new NoConnectionError();
         }
         log.error('API request failed:', e);
         errorHandlingService.handleCriticalError(e, `API ${opts.method} ${path}`);
+        if (opts.trace.unanswered && e instanceof ApiError) {
+          // A refusal now may answer a repeat of a write that was done; a 5xx says nothing.
+          if (e.status >= 500) throw new UnconfirmedWriteError(e);
+          e.afterLostAnswer = true;
+        }
         throw e;
       }
       if (outcome === REPEAT) return this.run(path, { ...opts, isRepeat: true });
@@ -221,7 +238,11 @@ export class ApiService {
     const parsed = parseRecord(raw);
 
     if (res.status >= 200 && res.status <= 299) {
-      return parsed ?? { success: true, message: 'ok', data: raw };
+      if (parsed) return parsed;
+      // An empty body is the server's plain "done" (a 204 to a DELETE). Any other body that
+      // is not its JSON (a Wi-Fi sign-in page, a proxy's page) is not its answer at all.
+      if (raw.trim() === '') return { success: true, message: 'ok', data: raw };
+      throw new NoAnswerError(`HTTP ${res.status}: the answer is not the server's JSON`);
     }
 
     log.error('API Request Error Detail:', {
@@ -299,116 +320,47 @@ export class ApiService {
     throw new ApiError(AUTH_EXPIRED_MESSAGE, 401);
   }
 
-  async refreshToken(): Promise<RefreshResult> {
-    const failed = (message: string, failure?: Error): RefreshResult =>
-      failure ? { success: false, message, failure } : { success: false, message };
-    const token = await this.loadToken();
-    const url = `${this.baseURL}/auth/refresh`;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    let res: HttpResponse;
-    try {
-      res = await this.sendOnce('/auth/refresh', headers);
-    } catch (e) {
-      log.warn('Token refresh error:', e);
-      return failed('Token refresh failed', new NoConnectionError());
-    }
-    const raw = res.bodyText ?? '';
-    const answer = parseRecord(raw);
-    const ok = res.status >= 200 && res.status <= 299;
-    const refused = res.status === 401 || res.status === 403;
-    if (!answer) {
-      log.warn('Token refresh error:', `HTTP ${res.status}: the answer is not JSON`);
-      if (refused) return failed('Token refresh failed');
-      // A proxy's or portal's page is not the server's verdict.
-      return failed(
-        'Token refresh failed',
-        res.status >= 500
-          ? statusFailure('POST', url, res, undefined, raw)
-          : new NoConnectionError(),
-      );
-    }
-    if (ok && answer.success === true) {
-      if (!isRecord(answer.data)) {
-        log.warn('Token refresh error:', 'a success answer without data');
-        return failed('Token refresh failed');
-      }
-      const newToken = answer.data.token;
-      if (typeof newToken !== 'string' || !newToken) return failed('Token refresh failed');
-      // A sign-out or another sign-in while the renewal was on its way wins.
-      if (!(await this.session.replaceToken(token, newToken))) {
-        log.warn('Token refresh answered after the session changed; dropping it');
-        return failed('Token refresh failed');
-      }
-      const newRefresh =
-        typeof answer.data.refresh_token === 'string' ? answer.data.refresh_token : null;
-      try {
-        await this.hooks.onTokenRenewed?.(newToken, newRefresh);
-      } catch (e) {
-        log.warn('Error passing on renewed token:', e);
-      }
-      return { success: true, message: 'Token refreshed', data: answer.data };
-    }
-    const message = text(answer.message) || 'Token refresh failed';
-    if (ok || refused) return failed(message);
-    return failed(message, statusFailure('POST', url, res, answer, raw));
+  refreshToken(): Promise<RefreshResult> {
+    return renewToken({
+      baseURL: this.baseURL,
+      session: this.session,
+      loadToken: () => this.loadToken(),
+      sendOnce: (path, headers) => this.sendOnce(path, headers),
+      onTokenRenewed: (token, refresh) => this.hooks.onTokenRenewed?.(token, refresh),
+    });
   }
 
   // Generic operations
 
-  async get<T = any>(path: string): Promise<ApiResponse<T>> {
+  get<T = any>(path: string): Promise<ApiResponse<T>> {
+    // Ending a session or an export must reach the server: no cache either way.
     if (isStateChangingGet(path)) return this.makeRequest<T>(path, { method: 'GET' });
-    if (!(await this.cache.isNetworkAvailable())) {
-      log.info(`📱 Offline mode: attempting to serve cached data for ${path}`);
-      const owner = await this.cache.ownerOfToken(await this.loadToken());
-      const cached =
-        owner === undefined ? null : await this.cache.answerFromCache(path, 'offline', owner);
-      if (cached) return cached;
-      throw new NoConnectionError(NO_CACHED_DATA_MESSAGE);
-    }
-    // A retry may go out with another lecturer's token after a sign-out and sign-in: the
-    // answer is filed under whoever's token the last attempt carried.
-    const sentAs: { owner?: string | null } = {};
-    try {
-      const answer = await this.run(path, { method: 'GET', isRepeat: false, sentAs });
-      const owner = sentAs.owner;
-      if (
-        owner !== undefined &&
-        answer?.success === true &&
-        answer.data !== undefined &&
-        answer.data !== null
-      ) {
-        await this.cache.cacheResponseForEndpoint(path, answer.data, owner);
-      }
-      return answer;
-    } catch (e) {
-      // Only a missing answer falls back; an error status is the server's verdict.
-      if (!(e instanceof NoConnectionError)) throw e;
-      log.warn(`⚠️ API request failed, attempting cached data for ${path}`);
-      const owner = sentAs.owner;
-      const cached =
-        owner === undefined ? null : await this.cache.answerFromCache(path, 'fallback', owner);
-      if (cached) return cached;
-      throw e;
-    }
+    return cachedGet(path, {
+      cache: this.cache,
+      loadToken: () => this.loadToken(),
+      send: (sentAs) =>
+        this.run(path, { method: 'GET', isRepeat: false, sentAs, trace: { unanswered: false } }),
+    });
   }
 
-  post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+  post<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
       method: 'POST',
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: options.idempotencyKey,
     });
   }
 
-  put<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+  put<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
       method: 'PUT',
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: options.idempotencyKey,
     });
   }
 
-  delete<T = any>(path: string): Promise<ApiResponse<T>> {
-    return this.makeRequest<T>(path, { method: 'DELETE' });
+  delete<T = any>(path: string, options: WriteOptions = {}): Promise<ApiResponse<T>> {
+    return this.makeRequest<T>(path, { method: 'DELETE', idempotencyKey: options.idempotencyKey });
   }
 
   /** One request straight through the HTTP client: no attempts, no status table, no cache. */

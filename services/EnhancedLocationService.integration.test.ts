@@ -3,7 +3,8 @@
 // session whatever happens to the answers.
 import { startTestServer, type TestServer } from '@/server/testClient';
 
-import { ApiService } from './ApiService';
+import { RetryKey } from './api/idempotency';
+import { ApiService, UNCONFIRMED_WRITE_MESSAGE } from './ApiService';
 import { EnhancedLocationService, SESSIONS_PATH } from './EnhancedLocationService';
 import { OfflineStorageService } from './OfflineStorageService';
 import { captureConsole } from './test-utils/fakeHttp';
@@ -53,6 +54,7 @@ describe('one session per action', () => {
     // fault on the session POST, expected outcome, POSTs received, sessions created
     ['no fault', null, true, 'enhanced', 1, 1],
     ['no answer to any attempt', { action: 'drop', times: 3 }, false, null, 3, 0],
+    ['a portal page to every attempt', { action: 'non-json', times: 3 }, false, null, 3, 0],
     [
       'the answer lost after the server created it',
       { action: 'drop-after', times: 1 },
@@ -62,7 +64,7 @@ describe('one session per action', () => {
       1,
     ],
     ['a 422 refusal', { action: 'status', status: 422, times: 1 }, true, 'basic', 2, 1],
-    ['a 500 answer', { action: 'status', status: 500, times: 1 }, true, 'basic', 2, 1],
+    ['a 500 answer', { action: 'status', status: 500, times: 1 }, false, null, 1, 0],
   ])('%s', async (_name, fault, success, mode, posts, created) => {
     if (fault) {
       const res = await server.control('POST', '/faults', {
@@ -84,6 +86,51 @@ describe('one session per action', () => {
     }
     expect(await counts()).toEqual({ posts, created });
   });
+
+  it.each([502, 504])(
+    'the first answer lost and the retry answered %i: one session, and a second press under the form’s key gets it',
+    async (status) => {
+      await server.control('POST', '/faults', {
+        path: SESSIONS_PATH,
+        method: 'POST',
+        action: 'drop-after',
+      });
+      await server.control('POST', '/faults', {
+        path: SESSIONS_PATH,
+        method: 'POST',
+        action: 'status',
+        status,
+      });
+      const retry = new RetryKey();
+      const form = { course_id: 101, session_name: 'CSC101 - First', duration: 45 };
+
+      const first = await service.createEnhancedSession(input(), {
+        idempotencyKey: retry.take(form),
+      });
+      retry.settle(first);
+      expect(first).toEqual({
+        success: false,
+        error: UNCONFIRMED_WRITE_MESSAGE,
+        mayHaveReachedServer: true,
+      });
+      expect(await counts()).toEqual({ posts: 2, created: 1 });
+
+      // The lecturer presses the same button again: the same key, so the same session.
+      const again: any = await service.createEnhancedSession(input(), {
+        idempotencyKey: retry.take(form),
+      });
+      retry.settle(again);
+      expect(again).toMatchObject({ success: true, mode: 'enhanced' });
+      expect(await counts()).toEqual({ posts: 3, created: 1 });
+      const keys = (await server.control('GET', '/log')).json.data
+        .filter((l: any) => l.method === 'POST' && l.path === SESSIONS_PATH)
+        .map((l: any) => l.headers['idempotency-key']);
+      expect(new Set(keys).size).toBe(1);
+
+      // Answered: the next press is a new session.
+      expect(retry.take(form)).not.toBe(keys[0]);
+    },
+  );
 
   it('creates no session for a course that is not the lecturer’s, with either body', async () => {
     const result = await service.createEnhancedSession(input('1'));

@@ -74,9 +74,10 @@ describe('loading the settings', () => {
     mockHttp.route('GET', PREFERENCES_PATH, json(500, { success: false, message: 'down' }));
     const copy = { ...SERVER, attendance: { session_duration: 45 } };
     await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(copy));
+    // the phone's copy is shown, never taken as the base of an upload
     expect(await loadAttendanceSettings()).toMatchObject({
       record: copy,
-      base: copy,
+      base: null,
       saveNow: false,
     });
 
@@ -87,6 +88,56 @@ describe('loading the settings', () => {
       readFailed: true,
       saveNow: false,
     });
+  });
+});
+
+describe('loading without the server', () => {
+  it('saves nothing when offline with nothing stored: the defaults are only shown', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, 'no-answer');
+    jest.useFakeTimers();
+    const loading = loadAttendanceSettings();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(await loading).toEqual({
+      record: { attendance: defaultAttendance() },
+      base: null,
+      saveNow: false,
+      readFailed: false,
+    });
+  });
+
+  it('gives a stored record without an attendance section the default section', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
+    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(SERVER));
+    const loaded = await loadAttendanceSettings();
+    expect(loaded.record).toEqual({ ...SERVER, attendance: defaultAttendance() });
+    expect(shownValue(loaded.record.attendance, 'require_biometric')).toBe(true);
+  });
+
+  it('uploads a change made offline onto the server’s record only, never the phone’s copy', async () => {
+    const phoneCopy = {
+      ...SERVER,
+      security: { app_lock_timeout: 30 },
+      attendance: { ...defaultAttendance(), session_duration: 45 },
+    };
+    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(phoneCopy));
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(503, { success: false }),
+      json(503, { success: false }),
+      json(200, { success: true, data: SERVER }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    const loaded = await loadAttendanceSettings();
+    const saver = createPreferencesSaver(loaded.base);
+    const offline = await saver.save({ ...loaded.record.attendance, geofence_radius: 70 });
+    expect(offline).toMatchObject({ sent: false, stored: true });
+    expect(putBodies()).toEqual([]);
+
+    await saver.save({ ...loaded.record.attendance, geofence_radius: 80 });
+    expect(putBodies()).toEqual([
+      { ...SERVER, attendance: { ...phoneCopy.attendance, geofence_radius: 80 } },
+    ]);
   });
 });
 

@@ -4,7 +4,12 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { apiService } from './ApiService';
 import { log } from './logger';
-import { DEFAULT_USER_PREFERENCES, loadUserPreferences, USER_PREFERENCES_KEY } from './preferences';
+import {
+  DEFAULT_USER_PREFERENCES,
+  loadUserPreferences,
+  USER_PREFERENCES_KEY,
+  withAttendanceSection,
+} from './preferences';
 import type { AttendancePreferences, UserPreferences } from './types';
 
 export const PREFERENCES_PATH = '/auth/preferences';
@@ -35,9 +40,9 @@ export function shownValue<K extends AttendanceKey>(
 export interface LoadedSettings {
   /** the record the screen holds */
   record: UserPreferences;
-  /** the whole record as the server holds it (or its copy on the phone); null while unknown */
+  /** the whole record as the server answered it in this session; null while unknown */
   base: UserPreferences | null;
-  /** nothing was stored: the held record is saved at once */
+  /** nothing was stored and the server's record is known: the held record is saved at once */
   saveNow: boolean;
   /** the phone's store failed or held something unreadable */
   readFailed: boolean;
@@ -63,16 +68,26 @@ export async function loadAttendanceSettings(): Promise<LoadedSettings> {
       return { record: server, base: server, saveNow: false, readFailed: true };
     }
   }
-  const withDefaults: UserPreferences = { ...(server ?? {}), attendance: defaultAttendance() };
+  // Only the server's own record is ever the base of an upload: the phone's copy may be
+  // stale or another lecturer's.
+  const withDefaults = withAttendanceSection(server ?? {});
   try {
     const stored = await loadUserPreferences();
-    if (stored)
-      return { record: stored, base: server ?? stored, saveNow: false, readFailed: false };
+    if (stored) {
+      return {
+        record: withAttendanceSection(stored),
+        base: server,
+        saveNow: false,
+        readFailed: false,
+      };
+    }
   } catch (e) {
     log.warn('Stored preferences could not be read:', e);
     return { record: withDefaults, base: server, saveNow: false, readFailed: true };
   }
-  return { record: withDefaults, base: server, saveNow: true, readFailed: false };
+  // Nothing stored: the defaults are saved at once, but only onto the server's record;
+  // without it nothing changed, so nothing is saved (or reported as failed).
+  return { record: withDefaults, base: server, saveNow: server !== null, readFailed: false };
 }
 
 export interface SaveResult {

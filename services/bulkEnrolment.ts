@@ -2,6 +2,7 @@
 import type { Course } from '@/utils/courseRecord';
 import type { AvailableStudent } from '@/utils/rosterRules';
 
+import { cacheModeOf } from './api/answers';
 import { courseRoster } from './courseRoster';
 import { log } from './logger';
 
@@ -13,6 +14,8 @@ export interface EnrolmentLoad {
   reachable: boolean;
   /** A read failed: the sample course stands in, and nothing may be enrolled from it. */
   sample: boolean;
+  /** Set when an answer came from the offline cache (read it with `isCacheAnswer`). */
+  fromCache?: 'offline' | 'fallback';
 }
 
 export function sampleCourse(routeId: number): Course {
@@ -48,12 +51,14 @@ export async function loadEnrolment(
       studentsAnswer?.success === true && Array.isArray(studentsAnswer.data)
         ? (studentsAnswer.data as AvailableStudent[])
         : (kept?.students ?? []);
+    const fromCache = cacheModeOf(courseAnswer, studentsAnswer);
     return {
       courseId: routeId,
       course,
       students,
       reachable: courseAnswer?.success === true && studentsAnswer?.success === true,
       sample: false,
+      ...(fromCache ? { fromCache } : {}),
     };
   } catch (e) {
     log.warn('Enrolment load failed, showing the sample course:', e);

@@ -1,3 +1,4 @@
+import { answerOwner } from './api/answers';
 import { log } from './logger';
 import type { ApiResponse, CacheEntry } from './types';
 
@@ -276,28 +277,54 @@ export class CacheStore {
     };
   }
 
-  // The screens' own category entries.
+  // The screens' own category entries. A payload that came from the server is filed for
+  // the lecturer whose token fetched it, whoever is signed in when it is stored; a read
+  // takes the given owner (the one the load began for), else whoever is signed in now.
 
-  private category(category: CacheCategory, data: any): Promise<void> {
-    return this.cacheData(CacheKeys[category], data, CACHE_LIFETIME_HOURS[category]);
+  /** Stores a screen's copy; nothing when the payload was fetched with no current session's token. */
+  async keepCategory(category: CacheCategory, data: any, owner?: string | null): Promise<void> {
+    let who = owner;
+    if (who === undefined) {
+      const fetched = answerOwner(data);
+      if (fetched && fetched.owner === undefined) {
+        log.info(`💾 Not caching ${CacheKeys[category]}: fetched for a session that has ended`);
+        return;
+      }
+      who = fetched ? fetched.owner : undefined;
+    }
+    await this.cacheData(CacheKeys[category], data, CACHE_LIFETIME_HOURS[category], who);
   }
 
-  cacheCourses = (data: any) => this.category('COURSES', data);
-  getCachedCourses = <T = any>() => this.getCachedData<T>(CacheKeys.COURSES);
-  cacheMessages = (data: any) => this.category('MESSAGES', data);
-  getCachedMessages = <T = any>() => this.getCachedData<T>(CacheKeys.MESSAGES);
-  cacheStudents = (data: any) => this.category('STUDENTS', data);
-  getCachedStudents = <T = any>() => this.getCachedData<T>(CacheKeys.STUDENTS);
-  cacheAttendanceSessions = (data: any) => this.category('ATTENDANCE_SESSIONS', data);
-  getCachedAttendanceSessions = <T = any>() => this.getCachedData<T>(CacheKeys.ATTENDANCE_SESSIONS);
-  cacheActiveSessions = (data: any) => this.category('ACTIVE_SESSIONS', data);
-  getCachedActiveSessions = <T = any>() => this.getCachedData<T>(CacheKeys.ACTIVE_SESSIONS);
-  cacheProfile = (data: any) => this.category('PROFILE', data);
-  getCachedProfile = <T = any>() => this.getCachedData<T>(CacheKeys.PROFILE);
-  cacheStatistics = (data: any) => this.category('STATISTICS', data);
-  getCachedStatistics = <T = any>() => this.getCachedData<T>(CacheKeys.STATISTICS);
-  cacheNotifications = (data: any) => this.category('NOTIFICATIONS', data);
-  getCachedNotifications = <T = any>() => this.getCachedData<T>(CacheKeys.NOTIFICATIONS);
-  cacheChatMessages = (data: any) => this.category('CHAT_MESSAGES', data);
-  getCachedChatMessages = <T = any>() => this.getCachedData<T>(CacheKeys.CHAT_MESSAGES);
+  readCategory<T = any>(category: CacheCategory, owner?: string | null): Promise<T | null> {
+    return this.getCachedData<T>(CacheKeys[category], owner);
+  }
+
+  cacheCourses = (data: any, owner?: string | null) => this.keepCategory('COURSES', data, owner);
+  getCachedCourses = <T = any>(owner?: string | null) => this.readCategory<T>('COURSES', owner);
+  cacheMessages = (data: any, owner?: string | null) => this.keepCategory('MESSAGES', data, owner);
+  getCachedMessages = <T = any>(owner?: string | null) => this.readCategory<T>('MESSAGES', owner);
+  cacheStudents = (data: any, owner?: string | null) => this.keepCategory('STUDENTS', data, owner);
+  getCachedStudents = <T = any>(owner?: string | null) => this.readCategory<T>('STUDENTS', owner);
+  cacheAttendanceSessions = (data: any, owner?: string | null) =>
+    this.keepCategory('ATTENDANCE_SESSIONS', data, owner);
+  getCachedAttendanceSessions = <T = any>(owner?: string | null) =>
+    this.readCategory<T>('ATTENDANCE_SESSIONS', owner);
+  cacheActiveSessions = (data: any, owner?: string | null) =>
+    this.keepCategory('ACTIVE_SESSIONS', data, owner);
+  getCachedActiveSessions = <T = any>(owner?: string | null) =>
+    this.readCategory<T>('ACTIVE_SESSIONS', owner);
+  cacheProfile = (data: any, owner?: string | null) => this.keepCategory('PROFILE', data, owner);
+  getCachedProfile = <T = any>(owner?: string | null) => this.readCategory<T>('PROFILE', owner);
+  cacheStatistics = (data: any, owner?: string | null) =>
+    this.keepCategory('STATISTICS', data, owner);
+  getCachedStatistics = <T = any>(owner?: string | null) =>
+    this.readCategory<T>('STATISTICS', owner);
+  cacheNotifications = (data: any, owner?: string | null) =>
+    this.keepCategory('NOTIFICATIONS', data, owner);
+  getCachedNotifications = <T = any>(owner?: string | null) =>
+    this.readCategory<T>('NOTIFICATIONS', owner);
+  cacheChatMessages = (data: any, owner?: string | null) =>
+    this.keepCategory('CHAT_MESSAGES', data, owner);
+  getCachedChatMessages = <T = any>(owner?: string | null) =>
+    this.readCategory<T>('CHAT_MESSAGES', owner);
 }

@@ -8,12 +8,13 @@ import {
   type RosterRow,
 } from '@/utils/rosterRules';
 
-import { apiService } from './ApiService';
+import { apiService, type WriteOptions } from './ApiService';
 import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
-import { isCacheAnswer } from './api/answers';
+import { answerOwner, isCacheAnswer } from './api/answers';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
+import { serverWebOrigin } from './webPages';
 import type { ApiResponse } from './types';
 
 export type {
@@ -35,12 +36,28 @@ export const courseRoster = {
     apiService.get(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
   getAvailableStudents: async (courseId: unknown): Promise<ApiResponse> =>
     apiService.get(`${coursePath(courseId)}/available-students`),
-  removeStudent: async (courseId: unknown, studentId: unknown): Promise<ApiResponse> =>
-    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
-  addStudents: async (courseId: unknown, studentIds: number[]): Promise<ApiResponse> =>
-    apiService.post(`${coursePath(courseId)}/students/bulk-add`, { student_ids: studentIds }),
-  addByEmail: async (courseId: unknown, emails: string[]): Promise<ApiResponse> =>
-    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }),
+  removeStudent: async (
+    courseId: unknown,
+    studentId: unknown,
+    options?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`, options),
+  addStudents: async (
+    courseId: unknown,
+    studentIds: number[],
+    options?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.post(
+      `${coursePath(courseId)}/students/bulk-add`,
+      { student_ids: studentIds },
+      options,
+    ),
+  addByEmail: async (
+    courseId: unknown,
+    emails: string[],
+    options?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }, options),
 };
 
 // ---- roster load ------------------------------------------------------------------------
@@ -65,6 +82,8 @@ export interface RosterLoad {
   rows: RosterRow[];
   source: RosterSource;
   toast?: RosterToast;
+  /** Set when the rows are the copy kept on the phone (source 'offline' or 'cache'). */
+  fromCache?: 'offline' | 'fallback';
 }
 
 function sampleRow(
@@ -153,10 +172,11 @@ function cachedHeader(courses: unknown, routeId: string): RosterHeader | null {
   return match ? toRosterHeader(match, routeId) : null;
 }
 
-async function readCaches(routeId: string) {
+// The copies of the lecturer the load began for, whoever is signed in when they are read.
+async function readCaches(routeId: string, owner: string | null) {
   const [students, courses] = await Promise.all([
-    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId)),
-    offlineStorageService.getCachedCourses(),
+    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId), owner),
+    offlineStorageService.getCachedCourses(owner),
   ]);
   return {
     students: Array.isArray(students) ? students : [],
@@ -172,11 +192,12 @@ async function readCaches(routeId: string) {
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
+  const owner = await offlineStorageService.currentOwner();
   const online = await offlineStorageService.isNetworkAvailable();
   log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
 
   if (!online) {
-    const cache = await readCaches(routeId);
+    const cache = await readCaches(routeId, owner);
     if (cache.students.length === 0) {
       return {
         courseId: routeId,
@@ -194,6 +215,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       rows,
       source: 'offline',
       toast: { description: '📱 Students loaded from offline storage', duration: 2000 },
+      fromCache: 'offline',
     };
   }
 
@@ -218,12 +240,18 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
     if (rosterAnswer?.success === true && Array.isArray(rosterAnswer.students)) {
       rows = rosterAnswer.students.map(toRosterRow);
       source = 'server';
-      await offlineStorageService.cacheStudents(rosterAnswer.students);
-      await offlineStorageService.cacheData(
-        rosterCacheKey(routeId),
-        rosterAnswer.students,
-        CACHE_LIFETIME_HOURS.STUDENTS,
-      );
+      // Filed for the lecturer whose token fetched the roster, not whoever is signed in now.
+      const fetchedFor = answerOwner(rosterAnswer);
+      if (!fetchedFor || fetchedFor.owner !== undefined) {
+        const who = fetchedFor ? fetchedFor.owner : undefined;
+        await offlineStorageService.cacheStudents(rosterAnswer.students, who);
+        await offlineStorageService.cacheData(
+          rosterCacheKey(routeId),
+          rosterAnswer.students,
+          CACHE_LIFETIME_HOURS.STUDENTS,
+          who,
+        );
+      }
       log.info(`✅ Roster from the server: ${rows.length} students`);
     }
     return { courseId: routeId, header, rows, source };
@@ -231,7 +259,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
     log.warn('⚠️ Roster request failed, trying the cached roster:', e);
   }
 
-  const cache = await readCaches(routeId);
+  const cache = await readCaches(routeId, owner);
   if (cache.students.length > 0) {
     const rows = cache.students.map(toRosterRow);
     log.info(`📱 Roster from cache: ${rows.length} students`);
@@ -241,6 +269,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       rows,
       source: 'cache',
       toast: { description: '📱 Students loaded from cache (API unavailable)', duration: 3000 },
+      fromCache: 'fallback',
     };
   }
   log.info('📝 Roster: sample rows');
@@ -250,5 +279,5 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
 
 /** The server's lecturer dashboard page, on the REST server's own origin. */
 export function webDashboardUrl(baseUrl: string = API_CONFIG.BASE_URL): string {
-  return `${baseUrl.replace(/\/+$/, '').replace(/\/api$/, '')}/lecturer/dashboard`;
+  return `${serverWebOrigin(baseUrl)}/lecturer/dashboard`;
 }

@@ -7,10 +7,15 @@ export class InvalidIdError extends Error {
   }
 }
 
-/** A record id for a path: a whole number (or its decimal text); anything else is refused. */
+/**
+ * A record id for a path: a whole number above 0 (or its decimal text), the ids a route
+ * takes; anything else, 0 included, is refused.
+ */
 export function idSegment(id: unknown): string {
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id);
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id.trim())) return id.trim();
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
+  if (typeof id === 'string' && /^\d{1,15}$/.test(id.trim()) && Number(id.trim()) > 0) {
+    return id.trim();
+  }
   throw new InvalidIdError();
 }
 

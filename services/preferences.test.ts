@@ -21,11 +21,12 @@ describe('preferences', () => {
     ['no record', null, 300, true],
     ['unreadable text', '{oops', 300, true],
     ['a JSON value that is not a record', '42', 300, true],
-    ['an empty record', '{}', 300, false],
-    ['timeout 0', JSON.stringify({ security: { app_lock_timeout: 0 } }), 300, false],
-    ['timeout as text', JSON.stringify({ security: { app_lock_timeout: '30' } }), 300, false],
-    ['negative timeout', JSON.stringify({ security: { app_lock_timeout: -5 } }), 300, false],
-    ['timeout 30', JSON.stringify({ security: { app_lock_timeout: 30 } }), 30, false],
+    // a record without the switch reads it at its default, on, like every other reader
+    ['an empty record', '{}', 300, true],
+    ['timeout 0', JSON.stringify({ security: { app_lock_timeout: 0 } }), 300, true],
+    ['timeout as text', JSON.stringify({ security: { app_lock_timeout: '30' } }), 300, true],
+    ['negative timeout', JSON.stringify({ security: { app_lock_timeout: -5 } }), 300, true],
+    ['timeout 30', JSON.stringify({ security: { app_lock_timeout: 30 } }), 30, true],
     [
       'biometric required',
       JSON.stringify({
@@ -36,7 +37,13 @@ describe('preferences', () => {
       true,
     ],
     ['biometric refused', JSON.stringify({ attendance: { require_biometric: false } }), 300, false],
-    ['attendance without the field', JSON.stringify({ attendance: {} }), 300, false],
+    ['attendance without the field', JSON.stringify({ attendance: {} }), 300, true],
+    [
+      'a switch that is not a boolean',
+      JSON.stringify({ attendance: { require_biometric: 'no' } }),
+      300,
+      true,
+    ],
   ])('%s: timeout %i s, biometric unlock offered %s', async (_l, raw, timeout, biometric) => {
     await store(raw);
     await expect(readLockTimeoutSeconds()).resolves.toBe(timeout);

@@ -70,8 +70,19 @@ export async function readLockTimeoutSeconds(): Promise<number> {
 }
 
 /**
- * The lock screen's biometric offer: with a stored record only when
- * attendance.require_biometric is true; with none, or an unreadable one, always.
+ * Whether check-ins need the student's biometric confirmation, as every reader takes it:
+ * the stored switch, else its default (on) for a record without it, without an attendance
+ * section, or with no record at all. The settings screen shows the same.
+ */
+export function requireBiometricOf(prefs: UserPreferences | null | undefined): boolean {
+  const v = prefs?.attendance?.require_biometric;
+  return typeof v === 'boolean' ? v : DEFAULT_USER_PREFERENCES.attendance.require_biometric;
+}
+
+/**
+ * The lock screen's biometric offer: the attendance switch "Require Biometric
+ * Verification" as every reader takes it (on without a stored value); with an unreadable
+ * record, always.
  */
 export async function readBiometricUnlockAllowed(): Promise<boolean> {
   try {
@@ -83,5 +94,12 @@ export async function readBiometricUnlockAllowed(): Promise<boolean> {
 
 /** The same rule over a record already read (null: none stored). */
 export function biometricUnlockAllowedBy(prefs: UserPreferences | null): boolean {
-  return prefs === null || prefs.attendance?.require_biometric === true;
+  return requireBiometricOf(prefs);
+}
+
+/** A record as the attendance readers take it: one without an attendance section gets the default one. */
+export function withAttendanceSection(prefs: UserPreferences): UserPreferences {
+  const section = prefs.attendance;
+  if (section && typeof section === 'object' && !Array.isArray(section)) return prefs;
+  return { ...prefs, attendance: { ...DEFAULT_USER_PREFERENCES.attendance } };
 }

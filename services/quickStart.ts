@@ -1,7 +1,9 @@
 // What the one-tap session start reads and keeps besides the session itself.
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import type { SessionCreateInput } from './location/types';
 import { log } from './logger';
+import { requireBiometricOf } from './preferences';
 import type { UserPreferences } from './types';
 
 export const LECTURER_PREFERENCES_KEY = 'lecturer_preferences';
@@ -34,7 +36,27 @@ export function quickStartSettings(prefs: UserPreferences | null | undefined): Q
   return {
     duration: positive(a.session_duration, 60),
     radius: positive(a.geofence_radius, 50),
-    requireBiometric: typeof a.require_biometric === 'boolean' ? a.require_biometric : true,
+    requireBiometric: requireBiometricOf(prefs),
+  };
+}
+
+/**
+ * The one-tap session for a course at the lecturer's fix, with the stored defaults: the
+ * length, the biometric rule and the geofence radius the lecturer set.
+ */
+export function quickStartSessionInput(
+  course: { id: number | string },
+  code: string,
+  fix: { latitude: number; longitude: number; accuracy?: number | null },
+  settings: QuickStartSettings,
+): SessionCreateInput {
+  return {
+    course_id: course.id,
+    session_name: `${code} - First`,
+    duration: settings.duration,
+    location: { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
+    requires_biometric: settings.requireBiometric,
+    geofence_radius: settings.radius,
   };
 }
 

@@ -1,6 +1,6 @@
 import { apiService } from './ApiService';
 import { exportAttendanceReport, getAttendanceReport } from './reports';
-import { lecturerDashboardUrl, serverWebOrigin, sessionWebPageUrl } from './webPages';
+import { serverWebOrigin, sessionWebPageUrl } from './webPages';
 
 jest.mock('./ApiService', () => ({
   apiService: { get: jest.fn(async () => ({ success: true })), post: jest.fn(async () => ({})) },
@@ -47,9 +47,6 @@ describe('server web pages', () => {
     expect(serverWebOrigin('https://attend.example.edu/api/')).toBe('https://attend.example.edu');
     expect(sessionWebPageUrl(42, 'https://attend.example.edu/api')).toBe(
       'https://attend.example.edu/lecturer/attendance/sessions/42',
-    );
-    expect(lecturerDashboardUrl('http://127.0.0.1:4000/api')).toBe(
-      'http://127.0.0.1:4000/lecturer/dashboard',
     );
   });
 

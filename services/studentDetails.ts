@@ -2,6 +2,7 @@
 import type { Course } from '@/utils/courseRecord';
 import type { CourseStudent } from '@/utils/rosterRules';
 
+import { cacheModeOf } from './api/answers';
 import { courseRoster } from './courseRoster';
 import { log } from './logger';
 
@@ -13,6 +14,8 @@ export interface DetailsLoad {
   sample: boolean;
   /** A request failed outright: the records held before are kept. */
   failed: boolean;
+  /** Set when an answer came from the offline cache (read it with `isCacheAnswer`). */
+  fromCache?: 'offline' | 'fallback';
 }
 
 export const detailsKey = (courseId: number, studentId: number) => `${courseId}/${studentId}`;
@@ -51,12 +54,14 @@ export async function loadStudentDetails(
       courseRoster.getCourse(courseId),
     ]);
     if (studentAnswer?.success === true && courseAnswer?.success === true) {
+      const fromCache = cacheModeOf(studentAnswer, courseAnswer);
       return {
         key,
         student: isRecord(studentAnswer.data) ? (studentAnswer.data as CourseStudent) : {},
         course: isRecord(courseAnswer.data) ? (courseAnswer.data as Course) : {},
         sample: false,
         failed: false,
+        ...(fromCache ? { fromCache } : {}),
       };
     }
     return { key, ...sampleDetails(courseId, studentId), sample: true, failed: false };

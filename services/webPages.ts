@@ -17,10 +17,6 @@ export function sessionWebPageUrl(id: unknown, baseUrl?: string): string | null 
   }
 }
 
-export function lecturerDashboardUrl(baseUrl?: string): string {
-  return `${serverWebOrigin(baseUrl)}/lecturer/dashboard`;
-}
-
 /**
  * Opens a page of the server in the system browser once the platform says it can.
  * Resolves 'cannot' when it cannot; a platform failure rejects.

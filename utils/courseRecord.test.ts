@@ -61,6 +61,8 @@ describe('course keys per reader', () => {
   it('counts sessions from the list when the count is missing', () => {
     expect(detailSessionsCount({ sessions_count: 4, attendance_sessions: [{}] })).toBe(4);
     expect(detailSessionsCount({ attendance_sessions: [{}, {}] })).toBe(2);
+    expect(detailSessionsCount({ sessions_count: 0, attendance_sessions: [{}, {}, {}] })).toBe(3);
+    expect(detailSessionsCount({ sessions_count: 0 })).toBe(0);
     expect(detailSessionsCount({})).toBe(0);
   });
 });

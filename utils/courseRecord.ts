@@ -93,8 +93,9 @@ export function detailCourseSemester(course: MaybeCourse): string {
   return nonEmpty(course?.semester) ?? nonEmpty(course?.session) ?? 'Current';
 }
 
+/** `sessions_count`, else (also when it is 0) the number of the sessions the record lists. */
 export function detailSessionsCount(course: MaybeCourse): number {
   const count = finiteNumber(course?.sessions_count);
-  if (count !== undefined) return count;
+  if (count !== undefined && count !== 0) return count;
   return Array.isArray(course?.attendance_sessions) ? course.attendance_sessions.length : 0;
 }

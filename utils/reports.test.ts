@@ -115,6 +115,22 @@ describe('older session report', () => {
     expect(() => buildOlderReport({ session_name: 'x' })).toThrow(
       'Session data is missing required fields',
     );
+    expect(() => buildOlderReport({ id: 'x1' as never })).toThrow(
+      'Session data is missing required fields',
+    );
+  });
+
+  it.each([
+    [
+      'a numeric text id and a start time with a blank',
+      { id: '12' as never, start_time: '2026-12-30 09:00:00' },
+      12,
+      '2026-12-30',
+    ],
+    ['a date alone', { id: 7, start_time: '2026-12-29' }, 7, '2026-12-29'],
+    ['an unreadable start time', { id: 7, start_time: 'soon' }, 7, '2027-01-01'],
+  ])('reads %s', (_label, session, id, day) => {
+    expect(buildOlderReport(session, now)).toMatchObject({ id, session_date: day });
   });
 
   it('gives the demo report marked as sample data with its two records', () => {
@@ -179,6 +195,15 @@ describe('complex session report', () => {
     expect(() => buildComplexReport({}, [])).toThrow('Invalid session data received from API');
   });
 
+  it('takes a numeric text id, and 1 or "true" as yes', () => {
+    expect(
+      buildComplexReport({ id: '31' as never, is_active: '1' as never, requires_biometric: 1 }, []),
+    ).toMatchObject({ id: 31, is_active: true, requires_biometric: true });
+    expect(buildComplexReport({ id: 31, requires_biometric: 0 }, [])).toMatchObject({
+      requires_biometric: false,
+    });
+  });
+
   it('writes quoted CSV cells, doubles quotes, defuses formulas and ends without a line feed', () => {
     const text = generateCSVData([
       {
@@ -188,9 +213,10 @@ describe('complex session report', () => {
         location_validated: true,
       },
       { student: { name: '-1+2' } },
+      { student: { name: '\t=1+1', reg_number: '\r=2', email: ' =3' } },
     ]);
     const lines = text.split('\n');
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(4);
     expect(lines[0]).toBe(
       '"Student Name","Registration Number","Email","Check-in Time","Check-in Date","Status","Location Verified","Biometric Verified"',
     );
@@ -198,6 +224,8 @@ describe('complex session report', () => {
       /^"Ada ""The Count"" Lovelace","'=HYPERLINK\(""x""\)","'@me","[^"]+","[^"]+","late","Yes","No"$/,
     );
     expect(lines[2]).toBe('"\'-1+2","N/A","N/A","N/A","N/A","present","No","No"');
+    // a tab or carriage return in front of a formula is defused too; a blank is harmless
+    expect(lines[3].split(',').slice(0, 3)).toEqual(['"\'\t=1+1"', '"\'\r=2"', '" =3"']);
     expect(text.endsWith('\n')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 
 import { readableShade } from './colors';
 import {
+  isSessionActive,
   readNumber,
   unwrapRecords,
   type AttendanceRecord,
@@ -133,6 +134,25 @@ function filledNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A record id: a whole number above 0, or its decimal text ("12"). */
+function recordId(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The calendar day of a start time, with or without the "T" between date and time. */
+function startDay(start: string): string | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ]|$)/.exec(start.trim());
+  return m ? m[1] : undefined;
+}
+
+const yes = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
 function isoDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);
 }
@@ -147,7 +167,7 @@ export function buildOlderReport(
   session: AttendanceSession,
   now: number = Date.now(),
 ): OlderReport {
-  const id = filledNumber(session?.id);
+  const id = recordId(session?.id);
   if (id === undefined) throw new Error('Session data is missing required fields');
   const course = (isObject(session.course) ? session.course : {}) as Record<string, unknown>;
   const start = filled(session.start_time) ?? null;
@@ -159,12 +179,12 @@ export function buildOlderReport(
     id,
     course_id: courseId,
     session_name: filled(session.session_name) ?? defaultName,
-    session_date: start && start.includes('T') ? start.split('T')[0] : isoDay(now),
+    session_date: (start && startDay(start)) ?? isoDay(now),
     start_time: start,
     end_time: filled(session.end_time) ?? '',
     duration_minutes: readNumber(session.duration_minutes) ?? 60,
     location_address: filled(session.location_address) ?? 'Campus Location',
-    status: session.is_active === true || session.is_active === 1 ? 'active' : 'completed',
+    status: isSessionActive(session) ? 'active' : 'completed',
     total_students:
       filledNumber(course.total_students) ??
       filledNumber(course.students_count) ??
@@ -296,7 +316,7 @@ export function buildComplexReport(
   session: AttendanceSession,
   recordsPayload: unknown,
 ): ComplexReport {
-  const id = filledNumber(session?.id);
+  const id = recordId(session?.id);
   if (id === undefined) throw new Error('Invalid session data received from API');
   const course = (isObject(session.course) ? session.course : {}) as Record<string, unknown>;
   return {
@@ -308,9 +328,9 @@ export function buildComplexReport(
     start_time: filled(session.start_time) ?? null,
     end_time: filled(session.end_time) ?? '',
     duration_minutes: readNumber(session.duration_minutes) ?? 60,
-    is_active: session.is_active === true || session.is_active === 1,
+    is_active: isSessionActive(session),
     geofence_radius: readNumber(session.geofence_radius) ?? 50,
-    requires_biometric: session.requires_biometric === true,
+    requires_biometric: yes(session.requires_biometric),
     attendance_records: unwrapRecords(recordsPayload),
   };
 }
@@ -349,9 +369,12 @@ const CSV_HEADER = [
   'Biometric Verified',
 ];
 
-/** A spreadsheet would run a cell that starts like a formula: such cells get a leading quote. */
+/**
+ * A spreadsheet would run a cell that starts like a formula (a tab or a carriage return
+ * in front of one counts too): such cells get a leading quote.
+ */
 function csvCell(value: string): string {
-  const safe = /^[=+\-@]/.test(value) ? `'${value}` : value;
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return `"${safe.replace(/"/g, '""')}"`;
 }
 

@@ -22,6 +22,10 @@ import {
 describe('session state', () => {
   it.each([
     [{ is_active: 1 }, 'active'],
+    [{ is_active: '1' }, 'active'],
+    [{ is_active: 'true' }, 'active'],
+    [{ is_active: '0', end_time: '2027-01-01T10:00:00Z' }, 'completed'],
+    [{ is_active: 'false' }, 'scheduled'],
     [{ is_active: true, end_time: '2027-01-01T10:00:00Z' }, 'active'],
     [{ is_active: 0, end_time: '2027-01-01T10:00:00Z' }, 'completed'],
     [{ is_active: false, end_time: '' }, 'scheduled'],
@@ -130,6 +134,8 @@ describe('running-session watch', () => {
     const now = Date.parse('2027-01-01T09:30:00Z');
     expect(isRunningNow({ ...session, end_time: null }, now)).toBe(false);
     expect(isRunningNow({ ...session, is_active: 0 }, now)).toBe(false);
+    // the watch takes only true or the number 1
+    expect(isRunningNow({ ...session, is_active: '1' }, now)).toBe(false);
   });
 });
 

@@ -41,8 +41,8 @@ export interface AttendanceSession {
   end_time?: string | null;
   started_at?: string | null;
   duration_minutes?: number | string | null;
-  /** The server may send 1 and 0. */
-  is_active?: boolean | number;
+  /** The server may send 1 and 0 (or their texts). */
+  is_active?: boolean | number | string;
   total_students?: number;
   attendance_count?: number;
   present_students?: number;
@@ -50,7 +50,8 @@ export interface AttendanceSession {
   latitude?: number | string | null;
   longitude?: number | string | null;
   location_address?: string;
-  requires_biometric?: boolean;
+  /** The server may send 1 and 0. */
+  requires_biometric?: boolean | number;
   attendance_records?: AttendanceRecord[];
   created_at?: string;
   status?: string;
@@ -63,7 +64,14 @@ type MaybeSession = AttendanceSession | null | undefined;
 
 export const DEFAULT_SESSION_MINUTES = 60;
 
+/** `is_active` as the server may send it: true, 1, or the texts "1" and "true". */
 export function isSessionActive(session: MaybeSession): boolean {
+  const v: unknown = session?.is_active;
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+/** The dashboard's watch takes only the boolean true or the number 1. */
+function isActiveFlagStrict(session: MaybeSession): boolean {
   return session?.is_active === true || session?.is_active === 1;
 }
 
@@ -181,7 +189,7 @@ export function getPooledAverage(sessions: readonly AttendanceSession[]): number
 
 /** A session counts as running only while active and between its start and end, both included. */
 export function isRunningNow(session: MaybeSession, now: number = Date.now()): boolean {
-  if (!isSessionActive(session)) return false;
+  if (!isActiveFlagStrict(session)) return false;
   const start = toTime(session?.start_time);
   const end = toTime(session?.end_time);
   if (start === null || end === null) return false;

@@ -155,7 +155,7 @@ describe('one session per tap', () => {
     mockHttp.route(
       'POST',
       SESSIONS,
-      json(500, { success: false, message: 'Boom' }),
+      json(422, { success: false, message: 'The enhanced fields are not accepted.' }),
       json(201, { success: true, data: { id: 9 } }),
     );
     renderModal();

@@ -50,7 +50,13 @@ afterEach(() => consoleCapture.restore());
 
 describe('attendance settings screen', () => {
   it('shows what every reader takes for switches the stored record lacks, and adds a change beside them', async () => {
-    mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
+    // The upload waits for the server's own record (read again at the change).
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(503, { success: false }),
+      json(200, { success: true, data: { security: SECURITY } }),
+    );
     mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
     await keyValueStore.setItem(
       USER_PREFERENCES_KEY,

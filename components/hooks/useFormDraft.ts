@@ -48,6 +48,13 @@ export function useFormDraft<T>(formKey: string, value: T, dirty: boolean): Form
     return () => {
       live = false;
       stop();
+      // Unmounted because the session ended (the gate may draw the sign-in screen before
+      // the session manager's listeners run): the input is still the one who typed it.
+      const was = owner.current;
+      if (was && latest.current.dirty && currentDraftOwner() !== was) {
+        owner.current = null;
+        void formDrafts.keep(was, formKey, latest.current.value);
+      }
     };
   }, [formKey]);
 

@@ -131,6 +131,48 @@ describe('useScreenData', () => {
     await act(async () => {});
     expect(result.current.data).toBe('course 2');
   });
+
+  it.each([
+    [
+      'fails',
+      (p: { reject: (e: unknown) => void }) => p.reject(new Error('Session not found')),
+      { loading: false, error: new Error('Session not found') },
+    ],
+    ['is still on its way', () => undefined, { loading: true, error: null }],
+  ])(
+    'never hands out the old id’s data once the id changed and the new load %s',
+    async (_label, settle, expected) => {
+      const { load, pending } = controlledLoads<string>();
+      const seen: { id: number; data: unknown }[] = [];
+      const { result, rerender } = renderHook(
+        ({ id }: { id: number }) => {
+          const screen = useScreenData(() => load().then((v) => `${v} ${id}`), [id]);
+          seen.push({ id, data: screen.data });
+          return screen;
+        },
+        { initialProps: { id: 1 } },
+      );
+      await act(async () => pending[0].resolve('session'));
+      expect(result.current.data).toBe('session 1');
+
+      rerender({ id: 2 });
+      await act(async () => settle(pending[1] as never));
+      expect(result.current.data).toBeUndefined();
+      expect(seen.filter((r) => r.id === 2 && r.data !== undefined)).toEqual([]);
+      expect(result.current).toMatchObject(expected);
+
+      // A failed reload of the same id keeps that id's own data.
+      rerender({ id: 1 });
+      await act(async () => pending[2].resolve('session'));
+      expect(result.current.data).toBe('session 1');
+      await act(async () => {
+        const again = result.current.reload();
+        pending[3].reject(new Error('offline'));
+        await again;
+      });
+      expect(result.current).toMatchObject({ data: 'session 1', error: { message: 'offline' } });
+    },
+  );
 });
 
 describe('useBusyAction', () => {

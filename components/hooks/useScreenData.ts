@@ -15,23 +15,46 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+interface Held<T> {
+  /** the deps the result belongs to */
+  token: object;
+  data: T | undefined;
+  error: Error | null;
+}
+
+const NOTHING_YET = {};
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 /**
  * Loads a screen's data on mount and whenever `deps` change. Only the newest request's
  * answer is taken; answers after the screen closed are dropped; the busy flags are
- * cleared whatever the outcome. A failed load keeps the data shown before it.
+ * cleared whatever the outcome. A failed load keeps the data shown before it for the same
+ * deps; data and errors of earlier deps (another route id) are never handed out again.
  */
 export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): ScreenData<T> {
-  const [data, setData] = useState<T | undefined>(undefined);
+  // A new token whenever the deps change (noticed while rendering, so no render hands out
+  // the old deps' data under the new ones): the data is kept together with its token.
+  const [seen, setSeen] = useState(() => ({ deps, token: {} as object }));
+  let token = seen.token;
+  if (!sameDeps(seen.deps, deps)) {
+    token = {};
+    setSeen({ deps, token });
+  }
+  const [held, setHeld] = useState<Held<T>>({ token: NOTHING_YET, data: undefined, error: null });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
 
   const loadRef = useRef(load);
+  const tokenRef = useRef(token);
   const latest = useRef(0);
   const mounted = useRef(false);
 
   useEffect(() => {
     loadRef.current = load;
+    tokenRef.current = token;
   });
 
   useEffect(() => {
@@ -43,17 +66,22 @@ export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): 
 
   const run = useCallback(async (mode: 'load' | 'refresh') => {
     const ticket = ++latest.current;
+    const forToken = tokenRef.current;
     if (mode === 'refresh') setRefreshing(true);
     else setLoading(true);
     const current = () => mounted.current && ticket === latest.current;
     try {
       const value = await loadRef.current();
       if (!current()) return;
-      setData(value);
-      setError(null);
+      setHeld({ token: forToken, data: value, error: null });
     } catch (e) {
       if (!current()) return;
-      setError(asError(e));
+      const error = asError(e);
+      setHeld((prev) => ({
+        token: forToken,
+        data: prev.token === forToken ? prev.data : undefined,
+        error,
+      }));
     } finally {
       // A newer request owns the flags now; it clears them when it ends.
       if (current()) {
@@ -70,11 +98,18 @@ export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): 
     // Loading from the server is what this effect is for; the flag it raises is the point.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void run('load');
-    // The caller's deps decide when to load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [token, run]);
 
-  return { data, loading, refreshing, error, reload, refresh };
+  const own = held.token === token;
+  return {
+    data: own ? held.data : undefined,
+    // New deps with nothing of their own yet: loading, whatever the flags say.
+    loading: loading || !own,
+    refreshing,
+    error: own ? held.error : null,
+    reload,
+    refresh,
+  };
 }
 
 export interface BusyAction<A extends unknown[], R> {

@@ -225,14 +225,6 @@ function createCourse(ctx: Ctx): Reply {
 const COURSE_NOT_FOUND = 'Course not found';
 const SESSION_NOT_FOUND = 'Attendance session not found';
 
-function getCourse(ctx: Ctx): Reply {
-  const course = ownCourse(ctx, ctx.params.id);
-  if (!course) return notFound(COURSE_NOT_FOUND);
-  // Some readers take the record under `course`, others under `data`.
-  const view = courseView(ctx.state, course);
-  return ok('Course retrieved successfully', view, { course: view });
-}
-
 function deleteCourse(ctx: Ctx): Reply {
   const course = ownCourse(ctx, ctx.params.id);
   if (!course) return notFound(COURSE_NOT_FOUND);
@@ -501,7 +493,6 @@ const L = 'lecturer' as const;
 export const lecturerRoutes: Route[] = [
   { method: 'GET', pattern: '/courses', access: L, handler: listCourses },
   { method: 'POST', pattern: '/courses', access: L, handler: createCourse },
-  { method: 'GET', pattern: '/lecturer/courses/:id', access: L, handler: getCourse },
   { method: 'DELETE', pattern: '/lecturer/courses/:id', access: L, handler: deleteCourse },
   { method: 'GET', pattern: '/lecturer/courses/:id/stats', access: L, handler: courseStats },
   {

@@ -3,7 +3,8 @@ import { log } from '../logger';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { isLecturerRole } from './lecturerGate';
-import { errorText, present, settle, text, verdict } from './results';
+import { failureText } from '../api/answers';
+import { present, settle, text, verdict } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
 
@@ -81,7 +82,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Device reset request error:', e);
-      return { success: false, message: errorText(e) || 'Failed to send device reset request' };
+      return { success: false, message: failureText(e, 'Failed to send device reset request') };
     }
   }
 
@@ -97,7 +98,7 @@ export class AccountOperations {
       );
     } catch (e) {
       log.error('Password reset request error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -129,7 +130,7 @@ export class AccountOperations {
       return verdict(answer, 'Code verified successfully', 'Invalid verification code');
     } catch (e) {
       log.error('Password reset code verification error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -172,7 +173,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Password reset error:', e);
-      const t = errorText(e);
+      const t = failureText(e, '');
       if (t.includes('405') || t.includes('not supported')) {
         return {
           success: false,
@@ -195,7 +196,7 @@ export class AccountOperations {
       return { success: true, message: 'User data updated successfully' };
     } catch (e) {
       log.error('Update user data error:', e);
-      return { success: false, message: errorText(e) || 'Failed to update user data' };
+      return { success: false, message: failureText(e, 'Failed to update user data') };
     }
   }
 
@@ -233,7 +234,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error enabling 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to enable 2FA' };
+      return { success: false, message: failureText(e, 'Failed to enable 2FA') };
     }
   }
 
@@ -254,7 +255,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error verifying 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to verify 2FA code' };
+      return { success: false, message: failureText(e, 'Failed to verify 2FA code') };
     }
   }
 
@@ -271,7 +272,7 @@ export class AccountOperations {
       return result;
     } catch (e) {
       log.error('Error disabling 2FA:', e);
-      return { success: false, message: errorText(e) || 'Failed to disable 2FA' };
+      return { success: false, message: failureText(e, 'Failed to disable 2FA') };
     }
   }
 
@@ -302,7 +303,7 @@ export class AccountOperations {
       log.error('Enable biometric error:', e);
       return {
         success: false,
-        message: errorText(e) || 'Failed to enable biometric authentication',
+        message: failureText(e, 'Failed to enable biometric authentication'),
       };
     }
   }
@@ -321,7 +322,7 @@ export class AccountOperations {
       log.error('Disable biometric error:', e);
       return {
         success: false,
-        message: errorText(e) || 'Failed to disable biometric authentication',
+        message: failureText(e, 'Failed to disable biometric authentication'),
       };
     }
   }
@@ -359,13 +360,13 @@ export class AccountOperations {
       };
     } catch (e) {
       log.error('Error refreshing token:', e);
-      return { success: false, message: errorText(e) || 'Failed to refresh token' };
+      return { success: false, message: failureText(e, 'Failed to refresh token') };
     }
   }
 }
 
 function deviceResetFailure(e: unknown, fallback: string): string {
-  const t = errorText(e);
+  const t = failureText(e, '');
   if (t.includes('not authorized') || t.includes('lecturer')) {
     return 'Device reset is only available for lecturer accounts. Please use the student app if you are a student.';
   }

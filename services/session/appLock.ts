@@ -5,7 +5,8 @@ import { log } from '../logger';
 import { DEFAULT_LOCK_TIMEOUT_SECONDS, loadUserPreferences, lockTimeoutOf } from '../preferences';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
-import { errorText, text } from './results';
+import { failureText } from '../api/answers';
+import { text } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
 
@@ -138,15 +139,20 @@ export class AppLock {
         if (started !== this.session.epoch) return { ...UNLOCK_FAILED };
         if (answer?.success !== true) return { success: false, message: 'Invalid password' };
         const token = text(answer.data?.token) || text(answer.token);
+        // A success without a token is no sign-in the server made: it proves no password.
+        if (!token) {
+          log.warn('Unlock answer carried no token; staying locked');
+          return { ...UNLOCK_FAILED };
+        }
         const user: User | undefined = answer.user ?? answer.data?.user;
-        if (token && user) {
+        if (user) {
           try {
             await this.store.writeUser(user);
           } catch (e) {
             log.warn('Error saving user data:', e);
           }
         }
-        if (token && token !== this.session.state.token) {
+        if (token !== this.session.state.token) {
           this.session.patch({ token });
           await this.store.writeToken(token);
         }
@@ -161,7 +167,7 @@ export class AppLock {
       return { success: true, message: 'App unlocked successfully' };
     } catch (e) {
       log.error('Error unlocking app:', e);
-      return { success: false, message: errorText(e) || 'Failed to unlock app' };
+      return { success: false, message: failureText(e, 'Failed to unlock app') };
     }
   }
 }

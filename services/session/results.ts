@@ -7,14 +7,6 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message ?? '';
-  if (e && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return typeof e === 'string' ? e : '';
-}
-
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }

@@ -4,7 +4,8 @@ import type { OfflineStorageService } from '../OfflineStorageService';
 import type { AuthResult, AuthState, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { ACCESS_DENIED_MESSAGE, isLecturerRole } from './lecturerGate';
-import { errorText, present, text } from './results';
+import { failureText } from '../api/answers';
+import { present, text } from './results';
 import type { SessionStore } from './sessionStore';
 import { mapLoginError } from './signInErrors';
 
@@ -271,7 +272,7 @@ export class Session {
       return { success: true, message: text(answer.message) || 'Login successful' };
     } catch (e) {
       log.error('Login error:', e);
-      return mapLoginError(errorText(e));
+      return mapLoginError(failureText(e, ''));
     }
   }
 
@@ -312,7 +313,7 @@ export class Session {
       log.error('Biometric login error:', e);
       return {
         success: false,
-        message: errorText(e) || 'Biometric login failed. Please try again.',
+        message: failureText(e, 'Biometric login failed. Please try again.'),
       };
     }
   }
