@@ -76,8 +76,6 @@ export function AlertHost() {
       onRequestClose={() => {
         if (current.cancelable) close(current.buttons.find((b) => b.style === 'cancel'));
       }}
-      // the modal layer is the dialog (and holds the focus); it takes the alert's title
-      {...{ 'aria-label': current.title }}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
