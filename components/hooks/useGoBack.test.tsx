@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -18,9 +18,12 @@ function Leaving() {
 function renderStack() {
   return renderRouter(
     {
+      // A stack keeps a screen mounted under the one pushed over it.
+      _layout: () => <Stack />,
       home: () => <Text>home</Text>,
       first: () => <Text>first</Text>,
       second: () => <Leaving />,
+      third: () => <Text>third</Text>,
     },
     { initialUrl: '/first' },
   );
@@ -45,6 +48,18 @@ describe('going back', () => {
     act(() => router.back());
     expect(view.getPathname()).toBe('/first');
     act(() => late?.());
+    expect(view.getPathname()).toBe('/first');
+  });
+
+  it('does nothing while another screen is pushed over it', () => {
+    const view = renderStack();
+    act(() => router.push('/second'));
+    act(() => router.push('/third'));
+    act(() => held.goBack?.());
+    expect(view.getPathname()).toBe('/third');
+    // In front again, it works.
+    act(() => router.back());
+    act(() => held.goBack?.());
     expect(view.getPathname()).toBe('/first');
   });
 });
