@@ -29,6 +29,7 @@ export { ModalCoverContext, useModalsCovered } from './ModalCover';
 export { StatusBar, type StatusBarStyle } from './StatusBar';
 export {
   useToast,
+  DrawnAboveDialogs,
   DEFAULT_TOAST_DURATION,
   type ToastHandle,
   type ToastOptions,
