@@ -10,7 +10,7 @@ export {
 } from './kitTheme';
 export { palette, resolveColor } from './tokens';
 export { Box, HStack, VStack, Center, type BoxProps, type StackProps } from './Box';
-export { Text, Heading, type TextProps, type HeadingProps } from './Text';
+export { Text, Heading, ScreenReaderText, type TextProps, type HeadingProps } from './Text';
 export { Pressable, type PressableProps } from './Pressable';
 export {
   Button,
