@@ -2,6 +2,7 @@
 // use, or the kept copies when offline or when the server cannot be reached.
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
+import { isCacheAnswer } from './api/answers';
 import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { offlineStorageService } from './OfflineStorageService';
@@ -16,6 +17,8 @@ export interface SessionListData {
   courses: unknown[];
   /** toasts the screen shows for this load */
   notices: SessionListNotice[];
+  /** the sessions are a copy kept on the phone, not the server's answer to this load */
+  fromCache?: boolean;
 }
 
 const nonEmptyList = (v: unknown): unknown[] | null =>
@@ -48,6 +51,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     return {
       ...got,
       notices: [{ text: '📱 Attendance data loaded from offline storage', duration: 2000 }],
+      fromCache: true,
     };
   }
 
@@ -78,7 +82,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     } else {
       notices.push({ text: 'Unable to load courses from server', duration: 3000 });
     }
-    return { sessions, courses, notices };
+    return { sessions, courses, notices, fromCache: isCacheAnswer(sessionsAnswer) };
   } catch {
     log.warn('⚠️ API Error, attempting to load from cache...');
     const cached = await readCaches();
@@ -88,6 +92,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     const anyCached = cached.sessions != null || cached.courses != null;
     return {
       ...got,
+      fromCache: true,
       notices: [
         anyCached
           ? { text: '📱 Attendance data loaded from cache (API unavailable)', duration: 3000 }

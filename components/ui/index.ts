@@ -26,6 +26,7 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { Divider, type DividerProps } from './Divider';
 export { Modal, type ModalProps, type ModalSize } from './Modal';
 export { ModalCoverContext, useModalsCovered } from './ModalCover';
+export { captureFocus, restoreFocus, type FocusMark } from './layerDom';
 export { StatusBar, type StatusBarStyle } from './StatusBar';
 export {
   useToast,
