@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
@@ -212,7 +212,9 @@ it('says so when there is no fix', async () => {
   await screen.findByText('Failed to get current location');
   await waitFor(() =>
     expect(
-      screen.getByRole('button', { name: 'Venue Location: Tap to get current location' }),
+      within(screen.getByRole('button', { name: /^Venue Location/ })).getByText(
+        'Tap to get current location',
+      ),
     ).toBeTruthy(),
   );
 });
