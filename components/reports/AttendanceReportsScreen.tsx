@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { studentsText } from '@/components/countText';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
@@ -250,7 +251,7 @@ function CourseCard({ course }: { course: CourseReport }) {
             {course.course_name}
           </Text>
           <Text color={palette.gray600}>
-            {`${course.course_code} • ${course.total_students} students`}
+            {`${course.course_code} • ${studentsText(course.total_students)}`}
           </Text>
         </VStack>
         <Text fontSize={18} fontWeight="700" color={colour}>
