@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
+import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import UWBVenueSetupScreen, { metres } from './UWBVenueSetupScreen';
@@ -217,4 +218,14 @@ it('says so when there is no fix', async () => {
       ),
     ).toBeTruthy(),
   );
+});
+
+it('opens on the location service alone, reading no venue list it would not use', async () => {
+  const venues = jest.spyOn(enhancedLocationService, 'getAvailableVenues');
+  const init = jest.spyOn(enhancedLocationService, 'initialize');
+  await openForm();
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(venues).not.toHaveBeenCalled();
+  venues.mockRestore();
+  init.mockRestore();
 });
