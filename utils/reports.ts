@@ -133,6 +133,17 @@ function filledNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A session id: a whole number, also when the server sends it as numeric text ("501"). */
+function sessionId(value: unknown): number | undefined {
+  const n = readNumber(value);
+  return n !== null && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The calendar day a start time begins with, "T" or a blank between date and time. */
+function dayOf(start: string | null): string | undefined {
+  return start ? /^(\d{4}-\d{2}-\d{2})(?:[T ]|$)/.exec(start)?.[1] : undefined;
+}
+
 function isoDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);
 }
@@ -147,7 +158,7 @@ export function buildOlderReport(
   session: AttendanceSession,
   now: number = Date.now(),
 ): OlderReport {
-  const id = filledNumber(session?.id);
+  const id = sessionId(session?.id);
   if (id === undefined) throw new Error('Session data is missing required fields');
   const course = (isObject(session.course) ? session.course : {}) as Record<string, unknown>;
   const start = filled(session.start_time) ?? null;
@@ -159,7 +170,7 @@ export function buildOlderReport(
     id,
     course_id: courseId,
     session_name: filled(session.session_name) ?? defaultName,
-    session_date: start && start.includes('T') ? start.split('T')[0] : isoDay(now),
+    session_date: dayOf(start) ?? isoDay(now),
     start_time: start,
     end_time: filled(session.end_time) ?? '',
     duration_minutes: readNumber(session.duration_minutes) ?? 60,
@@ -296,7 +307,7 @@ export function buildComplexReport(
   session: AttendanceSession,
   recordsPayload: unknown,
 ): ComplexReport {
-  const id = filledNumber(session?.id);
+  const id = sessionId(session?.id);
   if (id === undefined) throw new Error('Invalid session data received from API');
   const course = (isObject(session.course) ? session.course : {}) as Record<string, unknown>;
   return {
