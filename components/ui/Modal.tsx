@@ -15,7 +15,7 @@ import { captureFocus, raiseLayer, restoreFocus, type FocusMark } from './layerD
 import { useModalsCovered } from './ModalCover';
 import { splitStyleProps, type WithStyle } from './styleProps';
 import { Heading } from './Text';
-import { ModalToastLayer } from './Toast';
+import { ModalToastOutlet, useModalLayer } from './Toast';
 
 const WIDTHS = { xs: 280, sm: 340, md: 400, lg: 520, xl: 640 } as const;
 
@@ -63,6 +63,7 @@ export function Modal({
   const [s, rest] = splitStyleProps(props);
   const full = size === 'full';
 
+  const place = useModalLayer(shown);
   const layer = useRef<View>(null);
   useLayoutEffect(() => {
     if (shown) raiseLayer(layer);
@@ -106,7 +107,12 @@ export function Modal({
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={() => onClose?.()}
       onDismiss={onDismiss}
-      {...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : null)}
+      // A layer under a newer one is out of reach until that one closes, for readers too.
+      {...(!place.isTop
+        ? { 'aria-hidden': true }
+        : accessibilityLabel
+          ? { 'aria-label': accessibilityLabel }
+          : null)}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView
@@ -118,7 +124,7 @@ export function Modal({
       ) : (
         body
       )}
-      <ModalToastLayer active={shown} />
+      {shown ? <ModalToastOutlet layer={place.id} /> : null}
     </RNModal>
   );
 }

@@ -159,18 +159,38 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
 let layerSeq = 0;
 
+export interface ModalLayer {
+  id: string;
+  /** the newest open layer: the one in front, which draws the toasts */
+  isTop: boolean;
+}
+
 /**
- * Where a modal draws the toasts while it is the newest open one. `active` is whether the
- * modal is shown; a closed modal hands the toasts back to the layer below.
+ * A modal's place among the open layers while `active` (shown); a closed modal hands the
+ * toasts back to the layer below.
  */
-export function ModalToastLayer({ active }: { active: boolean }) {
+export function useModalLayer(active: boolean): ModalLayer {
   const store = useContext(ToastStoreContext);
   const [id] = useState(() => `layer-${++layerSeq}`);
   useLayoutEffect(() => {
     if (!active || !store) return;
     return store.layers.push(id);
   }, [active, store, id]);
-  return active && store ? <ToastLayer layer={id} /> : null;
+  const top = useSyncExternalStore(
+    store?.layers.subscribe ?? noSubscription,
+    store?.layers.top ?? noTop,
+    store?.layers.top ?? noTop,
+  );
+  return { id, isTop: !store || top === id };
+}
+
+const noSubscription = () => () => {};
+const noTop = () => null;
+
+/** Where a modal draws the toasts while it is the newest open layer. */
+export function ModalToastOutlet({ layer }: { layer: string }) {
+  const store = useContext(ToastStoreContext);
+  return store ? <ToastLayer layer={layer} /> : null;
 }
 
 /** Draws the toasts when `layer` is the top one (null: the app, when no modal is open). */
