@@ -55,6 +55,11 @@ test('a running session shows check-ins as they arrive and ends after the confir
   await signInAsLecturer(page);
   await page.goto('/attendance');
   await expect(page.getByRole('heading', { name: 'Attendance Sessions' })).toBeVisible();
+  // Each button gets the room its label needs: one line.
+  const createLabel = page
+    .getByRole('button', { name: 'Create Session' })
+    .getByText('Create Session');
+  expect((await createLabel.boundingBox())!.height).toBeLessThan(30);
   await settledScan(page);
   await saveScreen(page, 'attendance-list');
 

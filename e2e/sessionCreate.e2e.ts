@@ -215,8 +215,10 @@ test('quick start from the dashboard opens the new session live', async ({ page,
   await expect(page.getByText(/• Duration: 60 minutes/)).toBeVisible();
   await settled(page);
   // The question lies above the quick start, and its long label keeps to one line.
-  const startButton = page.getByRole('button', { name: 'Start Enhanced Session' });
-  expect((await startButton.boundingBox())!.height).toBeLessThanOrEqual(56);
+  const startLabel = page
+    .getByRole('button', { name: 'Start Enhanced Session' })
+    .getByText('Start Enhanced Session');
+  expect((await startLabel.boundingBox())!.height).toBeLessThan(30);
   await expectOnTop(page, 'Start Enhanced Attendance Session');
   await scanA11y(page);
   await saveScreen(page, 'quick-start-confirm');

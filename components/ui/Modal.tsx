@@ -107,8 +107,9 @@ export function Modal({
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={() => onClose?.()}
       onDismiss={onDismiss}
-      // A layer under a newer one is out of reach until that one closes, for readers too.
-      {...(!place.isTop
+      // In a browser a layer under a newer one loses its dialog role: it is hidden from
+      // readers until it is in front again (a phone's windows need nothing of this).
+      {...(!place.isTop && Platform.OS === 'web'
         ? { 'aria-hidden': true }
         : accessibilityLabel
           ? { 'aria-label': accessibilityLabel }
