@@ -123,3 +123,19 @@ test('the period report is exported as the file the server made, downloaded', as
   expect(readFileSync((await pdf.path())!, 'latin1').startsWith('%PDF-1.4')).toBe(true);
   await saveScreen(page, 'reports-exported');
 });
+
+test('the older session report and its analytics dialog', async ({ page }) => {
+  await page.goto('/attendance/session-report-old?id=501');
+  await expect(page.getByRole('heading', { name: 'Session Report' })).toBeVisible();
+  await expect(page.getByText(/^Attendance Records \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText(/Demo Data/)).toHaveCount(0);
+  await scanA11y(page);
+  await saveScreen(page, 'session-report-old');
+
+  await page.getByRole('button', { name: 'Course analytics' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Course Analytics' });
+  await expect(dialog.getByText('Overall Statistics')).toBeVisible();
+  await page.waitForTimeout(400);
+  await scanA11y(page);
+  await saveScreen(page, 'session-report-old-analytics');
+});
