@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/Button';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Modal } from '@/components/ui/Modal';
 import { StatusBar } from '@/components/ui/StatusBar';
@@ -40,6 +41,8 @@ export interface FlatConfirmDialogProps {
   onConfirm?: () => void;
   onCancel?: () => void;
   showCancel?: boolean;
+  /** A close icon in the title row, answering like the cancel button. */
+  closeIcon?: boolean;
 }
 
 const OVERLAY = 'rgba(0, 0, 0, 0.4)';
@@ -56,6 +59,7 @@ export function FlatConfirmDialog({
   onConfirm,
   onCancel,
   showCancel = false,
+  closeIcon = false,
 }: FlatConfirmDialogProps) {
   const kind = dialogKind(type);
   const dismissible = showCancel || !onConfirm;
@@ -103,6 +107,14 @@ export function FlatConfirmDialog({
             <Text style={[titleFont, styles.title]} accessibilityRole="header">
               {title}
             </Text>
+            {closeIcon && dismissible ? (
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close"
+                iconColor="#4A5568"
+                onPress={onCancel ?? onClose}
+              />
+            ) : null}
           </View>
           <Text style={[bodyFont, styles.message]}>{message}</Text>
           <View style={styles.buttons}>
@@ -167,9 +179,14 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: '#2D3748' },
   message: { lineHeight: 24, color: '#2D3748', textAlign: 'left', marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  // Each button as wide as its label needs, sharing a row when both fit and one above the
+  // other when they do not, so a long label never breaks over several lines.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    maxWidth: '100%',
     minHeight: 48,
     borderRadius: 8,
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { authManager } from '@/services/AuthManager';
 import type { AuthState } from '@/services/types';
 
+import { dialogKind } from './FlatConfirmDialog';
 import {
   FlatConfirmProvider,
   useFlatAlert,
@@ -106,6 +107,35 @@ describe('questions', () => {
     track(() => open(api.dialogs));
     expect(screen.getByRole('button', { name: confirmLabel })).toBeTruthy();
     expect(screen.getByRole('button', { name: cancelLabel })).toBeTruthy();
+  });
+});
+
+describe('a question with its own look', () => {
+  it.each([
+    ['the close icon', 'Close', false],
+    ['its confirm button', 'End Session', true],
+  ])('%s answers the question (%p)', async (_how, button, expected) => {
+    const api = setup();
+    const r = track(() =>
+      api.dialogs.confirm('End Session', 'Sure?', 'End Session', 'Cancel', {
+        type: 'error',
+        closeIcon: true,
+      }),
+    );
+    const confirmButton = screen.getByRole('button', { name: 'End Session' });
+    // The danger kind's fill, not the plain question's.
+    expect(StyleSheet.flatten(confirmButton.props.style).backgroundColor).toBe(
+      dialogKind('error').fill,
+    );
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await flush();
+    expect(r).toEqual({ settled: true, value: expected });
+  });
+
+  it('a plain question has no close icon', () => {
+    const api = setup();
+    track(() => api.dialogs.confirm('T', 'M'));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 });
 

@@ -21,6 +21,14 @@ export interface DialogRequest {
   type?: DialogType | string;
   confirmText?: string;
   cancelText?: string;
+  /** A close icon beside the title that answers like cancel. */
+  closeIcon?: boolean;
+}
+
+/** The look of a confirmation: its kind (colour and glyph) and whether it has a close icon. */
+export interface ConfirmVariant {
+  type?: DialogType;
+  closeIcon?: boolean;
 }
 
 interface Slot {
@@ -129,6 +137,7 @@ export function FlatConfirmProvider({ children }: { children?: ReactNode }) {
           confirmText={request.confirmText}
           cancelText={request.cancelText}
           showCancel={request.showCancel}
+          closeIcon={request.closeIcon}
           onConfirm={() => answer(true)}
           onCancel={() => answer(false)}
           onClose={() => answer(false)}
@@ -162,13 +171,20 @@ export function useFlatConfirmDialog() {
   const { confirm } = useFlatConfirm();
   return useMemo(
     () => ({
-      confirm: (title: string, message: string, confirmText?: string, cancelText?: string) =>
+      confirm: (
+        title: string,
+        message: string,
+        confirmText?: string,
+        cancelText?: string,
+        variant?: ConfirmVariant,
+      ) =>
         confirm({
           title,
           message,
-          type: 'confirm',
+          type: variant?.type ?? 'confirm',
           confirmText: confirmText || 'Confirm',
           cancelText: cancelText || 'Cancel',
+          closeIcon: variant?.closeIcon,
         }),
       delete: (title: string, message: string) =>
         confirm({ title, message, type: 'error', confirmText: 'Delete', cancelText: 'Cancel' }),

@@ -67,6 +67,14 @@ describe('SafeDropdown', () => {
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
+  it.each([
+    ['the placeholder', undefined, 'Course: Select course'],
+    ['the choice', '2', 'Course: CS202 - Networks'],
+  ])('its name holds the text it shows: %s', (_label, selectedValue, name) => {
+    setup({ accessibilityLabel: 'Course', selectedValue });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('a disabled field ignores taps', () => {
     setup({ isDisabled: true });
     expect(field().props.accessibilityState).toMatchObject({ disabled: true });

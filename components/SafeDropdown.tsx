@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldFrameProps } from '@/components/SafeInput';
 import { Icon } from '@/components/ui/Icon';
-import { useModalsCovered } from '@/components/ui/ModalCover';
+import { Modal } from '@/components/ui/Modal';
 import { useTextStyle } from '@/components/ui/Text';
 import { resolveColor, resolveSize } from '@/components/ui/tokens';
 
@@ -45,12 +45,14 @@ export function SafeDropdown<V = string | number>({
   testID,
 }: SafeDropdownProps<V>) {
   const [open, setOpen] = useState(false);
-  const covered = useModalsCovered();
   const selected = options.find((o) => o.value === selectedValue);
   const regular = useTextStyle({}, { family: 'body', weight: '400', size: fontSize });
   const strong = useTextStyle({}, { family: 'body', weight: '600', size: fontSize });
   const heading = useTextStyle({}, { family: 'heading', weight: '600', size: 18 });
   const name = accessibilityLabel ?? placeholder;
+  // The name holds the text the field shows: the choice, or the placeholder.
+  const shownText = selected ? selected.label : placeholder;
+  const fieldName = shownText === name ? name : `${name}: ${shownText}`;
 
   const close = () => setOpen(false);
   const pick = (value: V) => {
@@ -63,7 +65,7 @@ export function SafeDropdown<V = string | number>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={selected ? `${name}: ${selected.label}` : name}
+        accessibilityLabel={fieldName}
         accessibilityState={{ disabled: isDisabled, expanded: open }}
         disabled={isDisabled}
         onPress={() => setOpen(true)}
@@ -95,12 +97,14 @@ export function SafeDropdown<V = string | number>({
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#9CA3AF" />
       </Pressable>
 
+      {/* The kit's one modal layer; the card brings its own backdrop and width. */}
       <Modal
-        visible={open && !covered}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        {...{ 'aria-label': placeholder }}
+        isOpen={open}
+        onClose={close}
+        size="full"
+        closeOnOverlayClick={false}
+        overlayColor="transparent"
+        accessibilityLabel={placeholder}
       >
         <View style={styles.overlay}>
           <Pressable

@@ -27,8 +27,22 @@ async function settledScan(page: Page) {
   await scanA11y(page);
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A session's card, named by what it shows: the session's name first. */
 const sessionCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: `Open ${name}` });
+  page.getByRole('button', { name: new RegExp(`^${escaped(name)} `) });
+
+/** The element the keyboard is on: its role and name, or "page" when it is nowhere useful. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'page';
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}: ${
+      el.getAttribute('aria-label') ?? el.textContent ?? ''
+    }`;
+  });
+}
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
@@ -41,6 +55,11 @@ test('a running session shows check-ins as they arrive and ends after the confir
   await signInAsLecturer(page);
   await page.goto('/attendance');
   await expect(page.getByRole('heading', { name: 'Attendance Sessions' })).toBeVisible();
+  // Each button gets the room its label needs: one line.
+  const createLabel = page
+    .getByRole('button', { name: 'Create Session' })
+    .getByText('Create Session');
+  expect((await createLabel.boundingBox())!.height).toBeLessThan(30);
   await settledScan(page);
   await saveScreen(page, 'attendance-list');
 
@@ -60,8 +79,17 @@ test('a running session shows check-ins as they arrive and ends after the confir
   await expect(page.getByTestId('check-in-row')).toHaveCount(before + 1);
   await saveScreen(page, 'live-session-check-in');
 
-  await page.getByRole('button', { name: 'End Session' }).click();
+  // Asked from the keyboard: closing the question puts the keyboard back on its button.
+  const endButton = page.getByRole('button', { name: 'End Session' });
+  await endButton.focus();
+  await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'End Session' });
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('button: End Session');
+
+  await endButton.click();
   await expect(
     dialog.getByText(
       'Are you sure you want to end this attendance session? This action cannot be undone.',
@@ -73,6 +101,8 @@ test('a running session shows check-ins as they arrive and ends after the confir
 
   await expect(page.getByText('Session ended successfully')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Attendance Sessions' })).toBeVisible();
+  // The list below shows the end at once, without a pull-to-refresh.
+  await expect(sessionCard(page, 'Week 3: Functions')).toContainText('COMPLETED');
   await saveScreen(page, 'attendance-list-after-end');
 });
 
@@ -90,6 +120,8 @@ test('the session list searches and filters', async ({ page }) => {
   await expect(page.getByRole('radio', { name: 'Completed' })).toBeVisible();
   await saveScreen(page, 'attendance-list-filter');
   await page.getByRole('radio', { name: 'Completed' }).click();
+  // The list closed: the keyboard is back on the field that opened it.
+  await expect.poll(() => focused(page)).toBe('button: Filter by status: Completed');
   await expect(sessionCard(page, 'Week 2: Control Flow')).toBeVisible();
   await expect(sessionCard(page, 'Week 3: Functions')).toHaveCount(0);
   await saveScreen(page, 'attendance-list-filtered');
@@ -156,4 +188,21 @@ test('attendance settings are kept across a reload', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Choose duration: 90 minutes' })).toBeVisible();
   await scanA11y(page);
   await saveScreen(page, 'attendance-settings-reloaded');
+});
+
+test('a card’s End leaves the keyboard on the card, which shows the server’s answer', async ({
+  page,
+}) => {
+  await signInAsLecturer(page);
+  await page.goto('/attendance');
+  const card = sessionCard(page, 'Week 3: Functions');
+  await expect(card).toContainText('ACTIVE');
+  await page.getByRole('button', { name: 'End', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Session ended successfully')).toBeVisible();
+  await expect(card).toContainText('COMPLETED');
+  // The End button went with the change: the keyboard lands on the card, not on the page.
+  await expect.poll(() => focused(page)).not.toBe('page');
+  expect(await focused(page)).toMatch(/^button: (View Report|Week 3: Functions)/);
+  await settledScan(page);
 });

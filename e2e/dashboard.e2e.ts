@@ -91,14 +91,19 @@ test.describe('dashboard', () => {
     await settled(page);
     const field = page.getByLabel('Search courses, students, sessions');
     await expect(field).toBeVisible();
-    await field.pressSequentially('cs1');
+    // From the first key the search shows its waiting state, never "No results found".
+    await field.press('c');
+    await expect(page.getByTestId('search-placeholder').first()).toBeVisible();
+    await expect(page.getByText(/^No results found/)).toHaveCount(0);
+    await field.pressSequentially('s1');
 
+    // Each result is named by what it shows: title, kind, the sample mark, subtitle.
     const course = page.getByRole('button', {
-      name: /^Course \(sample\): Introduction to Computer Science/,
+      name: /^Introduction to Computer Science Course Sample CS101/,
     });
     await expect(course).toBeVisible();
     await expect(
-      page.getByRole('button', { name: /^Session \(sample\): Morning Lecture/ }),
+      page.getByRole('button', { name: /^Morning Lecture.* Session Sample/ }),
     ).toBeVisible();
     await expect(page.getByText('📝 Sample records - not your data')).toBeVisible();
     await saveScreen(page, 'dashboard-search');
@@ -150,16 +155,19 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Mark all read' }).click();
     await expect(page.getByRole('button', { name: /^Unread:/ })).toHaveCount(0);
 
+    // The app's one confirm, above the notifications' layer.
+    const question = page.getByRole('dialog', { name: 'Clear all notifications?' });
     await page.getByRole('button', { name: 'Clear all' }).click();
-    await expect(page.getByRole('alert')).toContainText('Clear all notifications?');
+    await expect(question).toContainText('This cannot be undone.');
+    await settled(page);
     await saveScreen(page, 'notifications-clear-confirm');
     await scanA11y(page);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alert')).toBeHidden();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
     await expect(cards).toHaveCount(2);
 
     await page.getByRole('button', { name: 'Clear all' }).click();
-    await page.getByRole('button', { name: 'Yes, clear all' }).click();
+    await question.getByRole('button', { name: 'Clear all' }).click();
     await expect(page.getByText('No notifications yet')).toBeVisible();
     await saveScreen(page, 'notifications-cleared');
 
@@ -218,5 +226,31 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Welcome Back')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(greeting(page)).toBeHidden();
+  });
+});
+
+test.describe('tabs', () => {
+  test('the keyboard never walks into a hidden tab, and Enter activates nothing there', async ({
+    page,
+  }) => {
+    await signedInDashboard(page, 'tabs');
+    await page.getByRole('tab', { name: /^Profile/ }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
+    const seen: string[] = [];
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return 'page';
+          const hidden = el.closest('[inert]') !== null || !el.checkVisibility();
+          return `${hidden ? 'HIDDEN ' : ''}${el.getAttribute('aria-label') ?? el.textContent}`;
+        }),
+      );
+    }
+    expect(seen.filter((s) => s.startsWith('HIDDEN'))).toEqual([]);
+    expect(seen).not.toContain('Open menu');
+    await page.getByRole('tab', { name: /^Home/ }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });
 });

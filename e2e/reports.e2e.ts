@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { API_ORIGIN, expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
-import { REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
+import { heldToken, REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
@@ -79,6 +79,63 @@ test('when the server cannot export, the report is downloaded as a CSV file', as
   expect(lines[0]).toBe(
     '"Student Name","Registration Number","Email","Check-in Time","Check-in Date","Status","Location Verified","Biometric Verified"',
   );
-  expect(lines.length).toBeGreaterThan(1);
-  await expect(page.getByText('Attendance report exported successfully')).toBeVisible();
+  // One row per check-in of the session, holding that student and that status.
+  const { json } = await standIn.api('GET', '/lecturer/attendance/sessions/501/attendance', {
+    token: (await heldToken(page))!,
+  });
+  const records: { student?: { name?: string; reg_number?: string }; status?: string }[] =
+    json.data;
+  expect(records.length).toBeGreaterThan(0);
+  const rows = lines.slice(1).filter((l) => l.trim() !== '');
+  expect(rows).toHaveLength(records.length);
+  for (const r of records) {
+    const row = rows.find((l) => l.startsWith(`"${r.student?.name}",`));
+    expect(row, `a row for ${r.student?.name}`).toBeDefined();
+    expect(row).toContain(`"${r.student?.reg_number}"`);
+    expect(row).toContain(`"${r.status}"`);
+  }
+  await expect(page.getByText(/^Attendance report exported successfully/)).toBeVisible();
+});
+
+test('the period report is exported as the file the server made, downloaded', async ({ page }) => {
+  await page.goto('/attendance/reports');
+  await expect(page.getByText('Overview (week)')).toBeVisible();
+
+  const csvFile = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const csv = await csvFile;
+  expect(csv.suggestedFilename()).toBe('attendance-report-week.csv');
+  const lines = readFileSync((await csv.path())!, 'utf8')
+    .trim()
+    .split('\r\n');
+  expect(lines[0]).toBe('Course,Code,Sessions,Students,Attendance Rate (%)');
+  expect(lines.some((l) => l.includes('CSC101'))).toBe(true);
+  await expect(
+    page.getByText(
+      'Report exported successfully as CSV: saved to your downloads as attendance-report-week.csv',
+    ),
+  ).toBeVisible();
+
+  const pdfFile = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  const pdf = await pdfFile;
+  expect(pdf.suggestedFilename()).toBe('attendance-report-week.pdf');
+  expect(readFileSync((await pdf.path())!, 'latin1').startsWith('%PDF-1.4')).toBe(true);
+  await saveScreen(page, 'reports-exported');
+});
+
+test('the older session report and its analytics dialog', async ({ page }) => {
+  await page.goto('/attendance/session-report-old?id=501');
+  await expect(page.getByRole('heading', { name: 'Session Report' })).toBeVisible();
+  await expect(page.getByText(/^Attendance Records \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText(/Demo Data/)).toHaveCount(0);
+  await scanA11y(page);
+  await saveScreen(page, 'session-report-old');
+
+  await page.getByRole('button', { name: 'Course analytics' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Course Analytics' });
+  await expect(dialog.getByText('Overall Statistics')).toBeVisible();
+  await page.waitForTimeout(400);
+  await scanA11y(page);
+  await saveScreen(page, 'session-report-old-analytics');
 });

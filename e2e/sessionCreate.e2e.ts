@@ -29,6 +29,21 @@ async function settled(page: Page) {
   );
 }
 
+/** The text is drawn on top: the point at its centre hits it, not a layer above it. */
+async function expectOnTop(page: Page, text: string) {
+  const target = page.getByText(text, { exact: true }).last();
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  const hit = await target.evaluate(
+    (el, [x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit, `"${text}" is drawn on top`).toBe(true);
+}
+
 async function lecturerToken(standIn: StandIn): Promise<string> {
   const login = await standIn.api('POST', '/auth/login', {
     body: { ...SAMPLE_LECTURER, device_uuid: 'e2e-check' },
@@ -54,7 +69,7 @@ async function takePosition(page: Page) {
   await expect(page.getByText('Enhanced location detected successfully')).toBeVisible();
   // The browser names no places: the fix is kept as "Current Location".
   await expect(
-    page.getByRole('button', { name: 'Session Location: Current Location' }),
+    page.getByRole('button', { name: /^Session Location: Current Location 6\.524400/ }),
   ).toBeVisible();
   await expect(page.getByText('6.524400, 3.379200')).toBeVisible();
 }
@@ -138,6 +153,10 @@ test('a UWB venue is set up, calibrated and kept on the phone', async ({ page })
   await expect(page.getByText('UWB Anchors (4)')).toBeVisible();
 
   await page.getByRole('button', { name: 'Add anchor', exact: true }).click();
+  // A refusal shows above the dialog that caused it, not dimmed under it.
+  await expect(page.getByRole('dialog', { name: 'Add UWB Anchor' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Anchor', exact: true }).click();
+  await expectOnTop(page, 'Please enter anchor ID');
   await page.getByLabel('Anchor ID').fill('UWB_005');
   await page.getByLabel('Z Position (m)').fill('3.2');
   // The dialog takes its role once it has faded in.
@@ -182,7 +201,7 @@ test('quick start from the dashboard opens the new session live', async ({ page,
   await page.getByRole('button', { name: 'Open session menu' }).click();
   await page.getByRole('button', { name: 'Start session' }).click();
 
-  const card = page.getByRole('button', { name: 'Introduction to Programming CSC101' });
+  const card = page.getByRole('button', { name: /Introduction to Programming CSC101/ });
   await expect(card).toBeVisible();
   await expect(page.getByText('Showing sample courses - no connection')).toBeHidden();
   await settled(page);
@@ -195,6 +214,12 @@ test('quick start from the dashboard opens the new session live', async ({ page,
   await card.click();
   await expect(page.getByText(/• Duration: 60 minutes/)).toBeVisible();
   await settled(page);
+  // The question lies above the quick start, and its long label keeps to one line.
+  const startLabel = page
+    .getByRole('button', { name: 'Start Enhanced Session' })
+    .getByText('Start Enhanced Session');
+  expect((await startLabel.boundingBox())!.height).toBeLessThan(30);
+  await expectOnTop(page, 'Start Enhanced Attendance Session');
   await scanA11y(page);
   await saveScreen(page, 'quick-start-confirm');
 

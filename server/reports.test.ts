@@ -56,6 +56,29 @@ describe('attendance report', () => {
     });
     expect(others.status).toBe(404);
   });
+
+  it('hands back the file itself: the course rows as CSV, or a PDF of the same figures', async () => {
+    const body = { period: 'year', course: 'all', data: null };
+    const asCsv = await s.api('POST', '/attendance/reports/export', {
+      token,
+      body: { ...body, format: 'csv' },
+    });
+    const lines = (asCsv.json.data.content as string).trim().split('\r\n');
+    expect(asCsv.json.data.filename).toBe('attendance-report-year.csv');
+    expect(lines[0]).toBe('Course,Code,Sessions,Students,Attendance Rate (%)');
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.some((l) => l.includes('CSC101'))).toBe(true);
+
+    const asPdf = await s.api('POST', '/attendance/reports/export', {
+      token,
+      body: { ...body, format: 'pdf' },
+    });
+    const pdf = asPdf.json.data.content as string;
+    expect(asPdf.json.data.filename).toBe('attendance-report-year.pdf');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(pdf).toContain('CSC101');
+  });
 });
 
 describe('web pages', () => {

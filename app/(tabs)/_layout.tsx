@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue, TextStyle } from 'react-native';
 
+import { tabSceneLayout } from '@/components/TabScene';
 import { Icon, TAB_BAR_HEIGHT, useKitTheme, type IconName } from '@/components/ui';
 import { fontFaceFor } from '@/components/ui/kitTheme';
 import { theme } from '@/utils/theme';
@@ -32,7 +33,9 @@ export default function TabLayout() {
   const labelFont: TextStyle = face ? { fontFamily: face } : { fontWeight: '600' };
 
   return (
+    // A hidden tab stays mounted under the shown one, out of reach of keys and readers.
     <Tabs
+      screenLayout={tabSceneLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,

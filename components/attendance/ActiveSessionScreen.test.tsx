@@ -412,3 +412,43 @@ describe('ending a session', () => {
     expect(screen.getByText('LIVE SESSION')).toBeTruthy();
   });
 });
+
+describe('a session that could not be read afresh', () => {
+  it('offline, the cached session comes with the network band and says it is as last loaded', async () => {
+    jest.useFakeTimers();
+    mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: [record(1)] })));
+    await renderLive();
+    expect(await screen.findByText('Student 1')).toBeTruthy();
+    expect(screen.queryByText(/as last loaded/)).toBeNull();
+
+    act(() => __setNetwork({ isConnected: false }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS);
+    });
+    expect(screen.getByText('Offline - Using cached data')).toBeTruthy();
+    expect(screen.getByText(/^📱 Showing this session as last loaded/)).toBeTruthy();
+    expect(screen.getByText('LIVE SESSION')).toBeTruthy();
+    expect(screen.getByText('Student 1')).toBeTruthy();
+  });
+
+  it('after a failed reload it says when what it shows was loaded', async () => {
+    jest.useFakeTimers();
+    mockHttp.route(
+      'GET',
+      SESSION_PATH,
+      ok(session({ attendance_records: [] })),
+      json(200, { success: false, message: 'Session locked' }),
+      ok(session({ attendance_records: [] })),
+    );
+    await renderLive();
+    await screen.findByText('Week 3: Functions');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS);
+    });
+    expect(screen.getByText(/^📱 Showing this session as loaded at/)).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS);
+    });
+    expect(screen.queryByText(/^📱 Showing this session/)).toBeNull();
+  });
+});

@@ -3,7 +3,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Avatar,
@@ -14,7 +17,6 @@ import {
   HStack,
   Icon,
   IconButton,
-  Modal,
   Pressable,
   Spinner,
   Text,
@@ -22,6 +24,7 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
+import { isCacheAnswer } from '@/services/api/answers';
 import { lecturerService } from '@/services/LecturerService';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
@@ -37,7 +40,7 @@ import {
   type AttendanceSession,
 } from '@/utils/sessionRecords';
 
-import { useGoBack } from '@/components/hooks/useGoBack';
+import { changeFromAnswer, sessionChanges } from './sessionChanges';
 import { SessionCountdown } from './SessionCountdown';
 import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
 
@@ -47,6 +50,25 @@ const FIRST_ROWS = 3;
 interface Held {
   session: AttendanceSession;
   records: AttendanceRecord[];
+  /** the session or its check-ins are the phone's copy, not the server's answer to this load */
+  fromCache: boolean;
+  /** when this load ended */
+  at: number;
+}
+
+export const END_QUESTION =
+  'Are you sure you want to end this attendance session? This action cannot be undone.';
+
+/** What the screen shows over a session it could not read afresh. */
+export function staleNotice(held: Held, reloadFailed: boolean): string | null {
+  if (reloadFailed) {
+    const time = new Date(held.at).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+    return `📱 Showing this session as loaded at ${time} - check-ins and its state may have changed`;
+  }
+  if (held.fromCache) {
+    return '📱 Showing this session as last loaded - check-ins and its state may have changed';
+  }
+  return null;
 }
 
 /** A failure whose text is shown as it is. */
@@ -173,8 +195,8 @@ function LiveSession({ id }: { id: number | null }) {
   const toast = useToast();
   const goBack = useGoBack('/attendance');
   const insets = useSafeAreaInsets();
+  const { confirm } = useFlatConfirmDialog();
   const [firstDone, setFirstDone] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
   const [showAll, setShowAll] = useState(false);
   // What is on screen, so a records request that fails keeps it.
   const shownRecords = useRef<AttendanceRecord[]>([]);
@@ -195,19 +217,23 @@ function LiveSession({ id }: { id: number | null }) {
         const why = answer?.success === true ? '' : answerMessage(answer);
         throw new LoadFailure(why || 'Failed to load session data');
       }
+      const cached = isCacheAnswer(answer);
       if (Array.isArray(session.attendance_records)) {
-        return { session, records: session.attendance_records };
+        return { session, records: session.attendance_records, fromCache: cached, at: Date.now() };
       }
       let records = shownRecords.current;
+      let recordsCached = false;
       try {
         const list = await lecturerService.getSessionAttendance(id);
         if (list?.success === true && list.data !== undefined && list.data !== null) {
           records = unwrapRecords(list.data);
+          recordsCached = isCacheAnswer(list);
         }
       } catch {
         // Kept as shown; the next reload tries again.
+        recordsCached = true;
       }
-      return { session, records };
+      return { session, records, fromCache: cached || recordsCached, at: Date.now() };
     } finally {
       setFirstDone(true);
     }
@@ -237,6 +263,14 @@ function LiveSession({ id }: { id: number | null }) {
     try {
       const answer = await lecturerService.endAttendanceSession(id);
       if (answer?.success === true) {
+        // The list below and the dashboard's running button show the end at once.
+        sessionChanges.publish({
+          id,
+          change: changeFromAnswer(id, answer, {
+            is_active: false,
+            end_time: new Date().toISOString(),
+          }),
+        });
         toast.show({ title: 'Success', description: 'Session ended successfully' });
         goBack();
       } else {
@@ -247,10 +281,15 @@ function LiveSession({ id }: { id: number | null }) {
       }
     } catch {
       toast.show({ title: 'Error', description: 'Failed to end session. Please try again.' });
-    } finally {
-      setDialogOpen(false);
     }
   });
+  const askEnd = async () => {
+    const yes = await confirm('End Session', END_QUESTION, 'End Session', 'Cancel', {
+      type: 'error',
+      closeIcon: true,
+    });
+    if (yes) await end.run();
+  };
 
   const present = useMemo(() => countPresent(records), [records]);
   const total = useMemo(() => getSessionTotalStudents(session, records), [session, records]);
@@ -263,6 +302,7 @@ function LiveSession({ id }: { id: number | null }) {
   if (!firstDone) {
     return (
       <Center flex={1} bg="gray.50">
+        <NetworkStatusBar />
         <Spinner size="large" color={P.primary} accessibilityLabel="Loading session" />
         <Text mt={3} color="gray.600">
           Loading session...
@@ -271,9 +311,10 @@ function LiveSession({ id }: { id: number | null }) {
     );
   }
 
-  if (!session) {
+  if (!session || !data) {
     return (
       <Center flex={1} bg="gray.50" px={6}>
+        <NetworkStatusBar />
         <Icon name="alert-circle-outline" size={56} color={P.gray[400]} />
         <Text mt={3} fontSize="lg" fontWeight="600" color="gray.800" accessibilityRole="header">
           Session not found
@@ -286,6 +327,7 @@ function LiveSession({ id }: { id: number | null }) {
   }
 
   const active = isSessionActive(session);
+  const stale = staleNotice(data, error !== null);
   const badge = fillFor(active ? P.success : P.warning);
   const courseLine = [session.course?.code, localDate(session.session_date)]
     .filter((x) => typeof x === 'string' && x !== '')
@@ -320,7 +362,14 @@ function LiveSession({ id }: { id: number | null }) {
           </Text>
         ) : null}
       </Gradient>
-      <SessionCountdown session={session} />
+      {stale ? (
+        <Box bg="#FEF3C7" mx={4} mt={4} rounded="lg" px={3} py={2} accessibilityRole="alert">
+          <Text fontSize="sm" color="#92400E">
+            {stale}
+          </Text>
+        </Box>
+      ) : null}
+      <SessionCountdown variant="clock" session={session} />
       <HStack mx={4} mt={4} space={3}>
         <Tile
           icon="checkmark-circle"
@@ -380,7 +429,8 @@ function LiveSession({ id }: { id: number | null }) {
         mt={6}
         colorScheme="danger"
         leftIcon="stop-circle"
-        onPress={() => setDialogOpen(true)}
+        isLoading={end.busy}
+        onPress={() => void askEnd()}
       >
         End Session
       </Button>
@@ -390,6 +440,7 @@ function LiveSession({ id }: { id: number | null }) {
   return (
     <Box flex={1} bg="gray.50">
       <ScreenStatusBar style="dark" />
+      <NetworkStatusBar />
       <FlashList
         data={shown}
         keyExtractor={(r, i) => (r.id !== undefined ? String(r.id) : `row-${i}`)}
@@ -410,29 +461,6 @@ function LiveSession({ id }: { id: number | null }) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
       />
-      <Modal
-        isOpen={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        size="sm"
-        accessibilityLabel="End Session"
-      >
-        <Modal.Content>
-          <Modal.Header onClose={() => setDialogOpen(false)}>End Session</Modal.Header>
-          <Modal.Body>
-            <Text color="gray.700" lineHeight={22}>
-              Are you sure you want to end this attendance session? This action cannot be undone.
-            </Text>
-          </Modal.Body>
-          <Modal.Footer>
-            <Button variant="outline" colorScheme="gray" onPress={() => setDialogOpen(false)}>
-              Cancel
-            </Button>
-            <Button colorScheme="danger" isLoading={end.busy} onPress={() => void end.run()}>
-              End Session
-            </Button>
-          </Modal.Footer>
-        </Modal.Content>
-      </Modal>
     </Box>
   );
 }

@@ -6,7 +6,10 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
-import { AttendanceScreen } from './AttendanceScreen';
+import { FlashList } from '@shopify/flash-list';
+
+import { ActiveSessionScreen } from './ActiveSessionScreen';
+import { AttendanceScreen, CACHED_LIST_NOTICE } from './AttendanceScreen';
 import { filterSessions, searchIndex, toListed } from './sessionList';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
@@ -291,8 +294,8 @@ describe('session list screen', () => {
   });
 
   it.each([
-    ['Open Week 3: Functions', 'Live screen 504'],
-    ['Open Linked Lists', 'Report 503'],
+    ['Week 3: Functions', 'Live screen 504'],
+    ['Linked Lists', 'Report 503'],
   ])('pressing %s opens %s', async (card, shown) => {
     mockHttp.route('GET', LIST, ok(SESSIONS));
     mockHttp.route('GET', '/courses', ok([]));
@@ -303,5 +306,82 @@ describe('session list screen', () => {
     });
     await settle(() => !!screen.queryByText(shown));
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the list stays true to the server', () => {
+  it('a list the shared client answered from its cache says so', async () => {
+    mockHttp.route('GET', LIST, ok(SESSIONS));
+    mockHttp.route('GET', '/courses', ok([]));
+    const first = renderList();
+    await settle(() => !!screen.queryByText('Week 3: Functions'));
+    expect(screen.queryByText(CACHED_LIST_NOTICE)).toBeNull();
+    first.unmount();
+
+    mockHttp.reset();
+    mockHttp.on(() => 'no-answer');
+    renderList();
+    await settle(() => !!screen.queryByText(CACHED_LIST_NOTICE));
+    expect(screen.getByText(CACHED_LIST_NOTICE)).toBeTruthy();
+    expect(screen.getByText('Week 3: Functions')).toBeTruthy();
+  });
+
+  it('an end answered while a reload ran still shows on its card, from the server’s record', async () => {
+    mockHttp.route('GET', LIST, ok(SESSIONS));
+    mockHttp.route('GET', '/courses', ok([]));
+    let answerEnd: (r: ReturnType<typeof ok>) => void = () => {};
+    mockHttp.on((req) =>
+      req.path === `${LIST}/504/end` ? new Promise((resolve) => (answerEnd = resolve)) : undefined,
+    );
+    renderList();
+    await settle(() => !!screen.queryByText('Week 3: Functions'));
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    // A pull-to-refresh lands, still listing the session as running.
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlashList).props.onRefresh();
+    });
+    await settle(() => !!screen.queryByText('Week 3: Functions'));
+    expect(screen.getByText('ACTIVE')).toBeTruthy();
+
+    await act(async () =>
+      answerEnd(ok({ ...SESSIONS[0], is_active: false, end_time: '2027-01-01T09:40:00Z' })),
+    );
+    await settle(() => !!screen.queryByText('Session ended successfully'));
+    expect(screen.queryByText('ACTIVE')).toBeNull();
+    expect(screen.getAllByText('COMPLETED')).toHaveLength(2);
+    expect(figure('Active')).toBe('0');
+  });
+
+  it('a session ended on the live screen above shows ended when the lecturer comes back', async () => {
+    mockHttp.route('GET', LIST, ok(SESSIONS));
+    mockHttp.route('GET', '/courses', ok([]));
+    mockHttp.route('GET', `${LIST}/504`, ok({ ...SESSIONS[0], attendance_records: [] }));
+    mockHttp.route(
+      'GET',
+      `${LIST}/504/end`,
+      ok({ ...SESSIONS[0], is_active: false, end_time: '2027-01-01T09:40:00Z' }),
+    );
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        'attendance/index': () => <AttendanceScreen />,
+        'attendance/active-session': () => <ActiveSessionScreen />,
+      },
+      { initialUrl: '/attendance' },
+    );
+    await settle(() => !!screen.queryByText('Week 3: Functions'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
+    });
+    await settle(() => !!screen.queryByText('LIVE SESSION'));
+    fireEvent.press(screen.getByRole('button', { name: 'End Session' }));
+    const asked = screen.getAllByRole('button', { name: 'End Session' });
+    fireEvent.press(asked[asked.length - 1]);
+    await settle(() => !!screen.queryByText('Attendance Sessions'));
+    await settle(() => screen.queryByText('ACTIVE') === null);
+    expect(screen.queryByText('ACTIVE')).toBeNull();
+    expect(figure('Active')).toBe('0');
+    // Read once: the list took the end from the live screen, not from a reload.
+    expect(mockHttp.callsTo(LIST)).toHaveLength(1);
   });
 });

@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
@@ -20,8 +19,6 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { lecturerService } from '@/services/LecturerService';
-import { loadSessionList, type SessionListData } from '@/services/attendanceSessionList';
 import { toRouteId } from '@/utils/courseRecord';
 import { isSessionActive } from '@/utils/sessionRecords';
 
@@ -31,16 +28,15 @@ import {
   calculateStats,
   filterSessions,
   searchIndex,
-  toListed,
   type ListedSession,
   type SessionStats,
   type StatusFilter,
 } from './sessionList';
 import { inkFor, sessionPalette as P } from './sessionPalette';
+import { useSessionList } from './useSessionList';
 
-interface Loaded extends Omit<SessionListData, 'sessions'> {
-  sessions: ListedSession[];
-}
+export const CACHED_LIST_NOTICE =
+  '📱 Showing the sessions as last loaded - they may be out of date';
 
 const STATUS_OPTIONS: { label: string; value: StatusFilter }[] = [
   { label: 'All Sessions', value: 'all' },
@@ -48,11 +44,6 @@ const STATUS_OPTIONS: { label: string; value: StatusFilter }[] = [
   { label: 'Scheduled', value: 'scheduled' },
   { label: 'Completed', value: 'completed' },
 ];
-
-async function loadAttendanceData(): Promise<Loaded> {
-  const got = await loadSessionList();
-  return { ...got, sessions: got.sessions.map(toListed) };
-}
 
 /** The figures and the two buttons: drawn again only when the figures change. */
 const ListSummary = memo(function ListSummary({ stats }: { stats: SessionStats }) {
@@ -88,16 +79,17 @@ const ListSummary = memo(function ListSummary({ stats }: { stats: SessionStats }
           </VStack>
         ))}
       </HStack>
-      <HStack space={3}>
+      {/* Each button as wide as its label needs; they share the row while both fit. */}
+      <HStack space={3} flexWrap="wrap">
         <Button
-          flex={1}
+          flexGrow={1}
           leftIcon="add-circle-outline"
           onPress={() => router.push('/attendance/create-session')}
         >
           Create Session
         </Button>
         <Button
-          flex={1}
+          flexGrow={1}
           variant="outline"
           leftIcon="bar-chart-outline"
           onPress={() => router.push('/attendance/reports')}
@@ -127,19 +119,12 @@ export function AttendanceScreen() {
   const fonts = useCardFonts();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
-  // Starts and ends change the loaded list in place until the next load replaces it.
-  const [edited, setEdited] = useState<{ base: Loaded; sessions: ListedSession[] } | null>(null);
-
-  const { data, loading, refreshing, refresh } = useScreenData(loadAttendanceData, []);
+  const { data, loading, refreshing, refresh, sessions, start, end } = useSessionList();
 
   useEffect(() => {
     for (const n of data?.notices ?? []) toast.show({ description: n.text, duration: n.duration });
   }, [data, toast]);
 
-  const sessions = useMemo(
-    () => (data && edited?.base === data ? edited.sessions : (data?.sessions ?? [])),
-    [data, edited],
-  );
   const stats = useMemo(() => calculateStats(sessions), [sessions]);
   const index = useMemo(() => searchIndex(sessions), [sessions]);
   const filteredNow = useMemo(
@@ -152,75 +137,6 @@ export function AttendanceScreen() {
   const unchanged = sameSessions(shownList, filteredNow);
   if (!unchanged) setShownList(filteredNow);
   const shown = unchanged ? shownList : filteredNow;
-
-  const patch = useCallback(
-    (id: unknown, change: Partial<ListedSession>) => {
-      if (!data) return;
-      setEdited((prev) => {
-        const current = prev?.base === data ? prev.sessions : data.sessions;
-        return {
-          base: data,
-          sessions: current.map((s) => (s.id === id ? { ...s, ...change } : s)),
-        };
-      });
-    },
-    [data],
-  );
-
-  // One request per session at a time: a second tap while one is out does nothing.
-  const inFlight = useRef(new Set<number>());
-  const act = useCallback(
-    async (
-      s: ListedSession,
-      send: (id: unknown) => Promise<{ success?: boolean; message?: string } | undefined>,
-      change: Partial<ListedSession>,
-      done: string,
-      failed: string,
-    ) => {
-      const key = s.id;
-      if (key === undefined || inFlight.current.has(key)) return;
-      inFlight.current.add(key);
-      try {
-        const answer = await send(key);
-        if (answer?.success !== true) {
-          // A refusal is a failure too, not a tap that did nothing.
-          toast.show({ description: answer?.message || failed, duration: 3000 });
-          return;
-        }
-        patch(key, change);
-        toast.show({ description: done, duration: 3000 });
-      } catch {
-        toast.show({ description: failed, duration: 3000 });
-      } finally {
-        inFlight.current.delete(key);
-      }
-    },
-    [patch, toast],
-  );
-
-  const onStart = useCallback(
-    (s: ListedSession) =>
-      act(
-        s,
-        (id) => lecturerService.startAttendanceSession(id),
-        { is_active: true, start_time: new Date().toISOString() },
-        'Session started successfully',
-        'Failed to start session',
-      ),
-    [act],
-  );
-
-  const onEnd = useCallback(
-    (s: ListedSession) =>
-      act(
-        s,
-        (id) => lecturerService.endAttendanceSession(id),
-        { is_active: false, end_time: new Date().toISOString() },
-        'Session ended successfully',
-        'Failed to end session',
-      ),
-    [act],
-  );
 
   const onOpen = useCallback(
     (s: ListedSession) => {
@@ -238,9 +154,9 @@ export function AttendanceScreen() {
   // Stable, so a key press in the search field redraws no card whose session is unchanged.
   const renderItem = useCallback(
     ({ item }: { item: ListedSession }) => (
-      <SessionCard session={item} fonts={fonts} onOpen={onOpen} onStart={onStart} onEnd={onEnd} />
+      <SessionCard session={item} fonts={fonts} onOpen={onOpen} onStart={start} onEnd={end} />
     ),
-    [fonts, onOpen, onStart, onEnd],
+    [fonts, onOpen, start, end],
   );
 
   const filtered = search !== '' || status !== 'all';
@@ -280,6 +196,13 @@ export function AttendanceScreen() {
           rounded="lg"
         />
       </HStack>
+      {data?.fromCache ? (
+        <Box bg="#FEF3C7" rounded="lg" px={3} py={2} accessibilityRole="alert">
+          <Text fontSize="sm" color="#92400E">
+            {CACHED_LIST_NOTICE}
+          </Text>
+        </Box>
+      ) : null}
       <ListSummary stats={stats} />
       <SafeInput
         placeholder="Search sessions..."

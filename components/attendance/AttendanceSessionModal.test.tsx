@@ -8,7 +8,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
-import { AttendanceSessionModal } from './AttendanceSessionModal';
+import { AttendanceSessionModal, PERMISSION_FAILED_TEXT } from './AttendanceSessionModal';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -202,6 +202,16 @@ describe('location permission refused at the start', () => {
     expect(sessionBodies()).toHaveLength(0);
   });
 
+  it('says so when asking for the permission itself fails', async () => {
+    platform.__setLocation({ permissionThrows: true });
+    renderModal();
+    await startFor('Data Structures');
+    expect(await screen.findByText(PERMISSION_FAILED_TEXT)).toBeTruthy();
+    expect(sessionBodies()).toHaveLength(0);
+    // The lecturer can try again: the start is not left running.
+    expect((await card('Data Structures')).props.accessibilityState.disabled).toBe(false);
+  });
+
   it('closes after "Permission Denied" when asking again is refused', async () => {
     renderModal();
     await startFor('Data Structures');
@@ -236,6 +246,17 @@ describe('course list', () => {
     fireEvent.press(await card('Software Engineering'));
     await screen.findByText('Sample courses cannot be used to create a session');
     expect(screen.queryByRole('button', { name: 'Start Enhanced Session' })).toBeNull();
+  });
+
+  it('counts one student as "1 student"', async () => {
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses',
+      json(200, { success: true, data: [{ ...COURSES[0], students_count: 1 }, COURSES[1]] }),
+    );
+    renderModal();
+    expect(await screen.findByText('1 student')).toBeTruthy();
+    expect(screen.getByText('25 students')).toBeTruthy();
   });
 
   it('shows "No courses available" for an empty list', async () => {

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { studentsText } from '@/components/countText';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
 import {
   Avatar,
@@ -56,6 +58,8 @@ const sample = (id: string, name: string, code: string, students_count: number):
   semester: 'Fall 2024',
 });
 
+export const PERMISSION_FAILED_TEXT = 'Could not ask for location permission. Please try again.';
+
 export const QUICK_START_SAMPLE_COURSES: ModalCourse[] = [
   sample('1', 'Introduction to Computer Science', 'CS101', 45),
   sample('2', 'Data Structures and Algorithms', 'CS201', 38),
@@ -64,6 +68,20 @@ export const QUICK_START_SAMPLE_COURSES: ModalCourse[] = [
 ];
 
 const codeOf = (c: ModalCourse) => c.code ?? c.course_code ?? '';
+
+interface CourseChoice {
+  courses: ModalCourse[];
+  /** the built-in samples, shown because the server's list could not be had */
+  sample: boolean;
+}
+
+/** The lecturer's courses, or the samples for an answer without a list; a failure raises. */
+async function loadCourses(): Promise<CourseChoice> {
+  const list = await fetchSessionCourses<ModalCourse>();
+  return list
+    ? { courses: list, sample: false }
+    : { courses: QUICK_START_SAMPLE_COURSES, sample: true };
+}
 
 function confirmationText(course: ModalCourse, duration: number, biometric: boolean): string {
   return [
@@ -92,45 +110,39 @@ export function AttendanceSessionModal({
   const alert = useFlatAlert();
 
   const [search, setSearch] = useState('');
-  const [courses, setCourses] = useState<ModalCourse[]>([]);
-  const [sampleShown, setSampleShown] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [selected, setSelected] = useState<ModalCourse | null>(null);
-  const [starting, setStarting] = useState(false);
-  const [prefs, setPrefs] = useState<UserPreferences | null>(null);
-  // In the browser a modal opened later lies above the app's dialog layer, so this one steps
-  // aside while one of the app's dialogs asks the lecturer something.
-  const [overlaid, setOverlaid] = useState(false);
-
-  const mounted = useRef(true);
   // Whether the lecturer still has the modal open, read when a start is answered.
   const open = useRef(isOpen);
   useEffect(() => {
     open.current = isOpen;
   }, [isOpen]);
-  const courseLoads = useRef(0);
-  const prefsLoads = useRef(0);
-  const startRunning = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const overlay = async <T,>(ask: () => Promise<T>): Promise<T> => {
-    setOverlaid(true);
-    try {
-      return await ask();
-    } finally {
-      if (mounted.current) setOverlaid(false);
-    }
-  };
 
   const say = useCallback(
     (description: string, duration: number) => toast.show({ description, duration }),
     [toast],
   );
+
+  // Each opening reads the courses and the stored preferences afresh; the newest answer wins.
+  const courseLoad = useCallback(
+    (): Promise<CourseChoice | null> => (isOpen ? loadCourses() : Promise.resolve(null)),
+    [isOpen],
+  );
+  const courseList = useScreenData(courseLoad, [courseLoad]);
+  const prefsLoad = useCallback(
+    (): Promise<UserPreferences | null> => (isOpen ? readUserPreferences() : Promise.resolve(null)),
+    [isOpen],
+  );
+  const prefs = useScreenData(prefsLoad, [prefsLoad]).data ?? null;
+
+  const courses = useMemo(() => courseList.data?.courses ?? [], [courseList.data]);
+  const sampleShown = courseList.data?.sample === true;
+  const loading = isOpen && courseList.loading;
+
+  useEffect(() => {
+    if (!courseList.error) return;
+    log.warn('Quick start course list failed:', courseList.error);
+    say('Failed to load courses', 3000);
+  }, [courseList.error, say]);
 
   const preId = preSelectedCourse?.id;
   const preName = preSelectedCourse?.name;
@@ -138,44 +150,13 @@ export function AttendanceSessionModal({
 
   useEffect(() => {
     if (!isOpen) return;
-    const courseTicket = ++courseLoads.current;
-    const prefsTicket = ++prefsLoads.current;
-    const isNewest = (ticket: number, latest: { current: number }) =>
-      mounted.current && ticket === latest.current;
-
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoading(true);
-    void (async () => {
-      try {
-        const list = await fetchSessionCourses<ModalCourse>();
-        if (!isNewest(courseTicket, courseLoads)) return;
-        if (list) {
-          setCourses(list);
-          setSampleShown(false);
-        } else {
-          setCourses(QUICK_START_SAMPLE_COURSES);
-          setSampleShown(true);
-        }
-      } catch (e) {
-        log.warn('Quick start course list failed:', e);
-        if (isNewest(courseTicket, courseLoads)) say('Failed to load courses', 3000);
-      } finally {
-        if (isNewest(courseTicket, courseLoads)) setLoading(false);
-      }
-    })();
-
-    void (async () => {
-      const stored = await readUserPreferences();
-      if (stored && isNewest(prefsTicket, prefsLoads)) setPrefs(stored);
-    })();
-
     void (async () => {
       const init = await enhancedLocationService.initialize();
       // The lecturer's own preferences stay in force; the fixed record is only kept.
       if (init.success) await recordLecturerPreferences();
     })();
-
     if (preId !== undefined) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setSelected({
         id: String(preId),
         name: preName,
@@ -185,7 +166,7 @@ export function AttendanceSessionModal({
         semester: '',
       });
     }
-  }, [isOpen, preId, preName, preCode, say]);
+  }, [isOpen, preId, preName, preCode]);
 
   const shown = useMemo(() => {
     const q = search.trim().toLowerCase();
@@ -197,23 +178,18 @@ export function AttendanceSessionModal({
 
   const settings = quickStartSettings(prefs);
 
-  const start = async (course: ModalCourse) => {
-    if (startRunning.current) return;
-    startRunning.current = true;
-    setStarting(true);
+  const start = useBusyAction(async (course: ModalCourse) => {
     const code = codeOf(course);
     try {
       let granted: boolean;
       try {
         granted = await askLocationPermission();
         if (!granted) {
-          const grant = await overlay(() =>
-            confirmDialog.confirm(
-              'Location Permission Required',
-              'Location access is required for attendance tracking. Would you like to grant permission?',
-              'Grant Permission',
-              'Cancel',
-            ),
+          const grant = await confirmDialog.confirm(
+            'Location Permission Required',
+            'Location access is required for attendance tracking. Would you like to grant permission?',
+            'Grant Permission',
+            'Cancel',
           );
           if (!grant) {
             say('Location permission is required for attendance tracking', 5000);
@@ -221,11 +197,9 @@ export function AttendanceSessionModal({
             return;
           }
           if (!(await askLocationPermission())) {
-            await overlay(() =>
-              alert.error(
-                'Permission Denied',
-                'Location permission is required for attendance tracking.',
-              ),
+            await alert.error(
+              'Permission Denied',
+              'Location permission is required for attendance tracking.',
             );
             onClose();
             return;
@@ -233,6 +207,7 @@ export function AttendanceSessionModal({
         }
       } catch (e) {
         log.warn('Location permission request failed:', e);
+        say(PERMISSION_FAILED_TEXT, 4000);
         return;
       }
 
@@ -251,7 +226,6 @@ export function AttendanceSessionModal({
         location: { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
         requires_biometric: settings.requireBiometric,
       });
-      if (!mounted.current) return;
       if (!result.success) {
         say(result.error || 'Failed to start attendance session', 4000);
         return;
@@ -268,11 +242,9 @@ export function AttendanceSessionModal({
     } catch (e) {
       log.error('Quick start failed:', e);
       say((e instanceof Error && e.message) || 'Failed to start attendance session', 4000);
-    } finally {
-      startRunning.current = false;
-      if (mounted.current) setStarting(false);
     }
-  };
+  });
+  const starting = start.busy;
 
   const choose = async (course: ModalCourse) => {
     if (sampleShown) {
@@ -280,19 +252,17 @@ export function AttendanceSessionModal({
       return;
     }
     setSelected(course);
-    const ok = await overlay(() =>
-      confirmDialog.confirm(
-        'Start Enhanced Attendance Session',
-        confirmationText(course, settings.duration, settings.requireBiometric),
-        'Start Enhanced Session',
-        'Cancel',
-      ),
+    const ok = await confirmDialog.confirm(
+      'Start Enhanced Attendance Session',
+      confirmationText(course, settings.duration, settings.requireBiometric),
+      'Start Enhanced Session',
+      'Cancel',
     );
     if (!ok) {
       setSelected(null);
       return;
     }
-    void start(course);
+    void start.run(course);
   };
 
   const dismiss = () => {
@@ -303,7 +273,7 @@ export function AttendanceSessionModal({
 
   return (
     <Modal
-      isOpen={isOpen && !overlaid}
+      isOpen={isOpen}
       onClose={dismiss}
       size="full"
       accessibilityLabel="Start Attendance Session"
@@ -365,10 +335,10 @@ export function AttendanceSessionModal({
               ) : (
                 <ScrollView>
                   {shown.map((course, index) => (
+                    // Named by what it shows: name, code and head count.
                     <Pressable
                       key={`${String(course.id)}-${index}`}
                       accessibilityRole="button"
-                      accessibilityLabel={`${course.name ?? ''} ${codeOf(course)}`}
                       accessibilityState={{ disabled: starting, selected: selected === course }}
                       disabled={starting}
                       onPress={() => void choose(course)}
@@ -384,7 +354,7 @@ export function AttendanceSessionModal({
                             {codeOf(course)}
                           </Text>
                           <Badge colorScheme="success" variant="subtle">
-                            {`${course.students_count ?? 0} students`}
+                            {studentsText(course.students_count ?? 0)}
                           </Badge>
                         </View>
                       </View>

@@ -1,8 +1,11 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
+import { authManager } from '@/services/AuthManager';
+import type { AuthState, User } from '@/services/types';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
 import { USER_PREFERENCES_KEY } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
@@ -180,5 +183,96 @@ describe('attendance settings screen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '120 minutes' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Choose duration: 120 minutes' })).toBeTruthy();
+  });
+});
+
+describe('a change the server has not taken', () => {
+  const RECORD = { security: SECURITY, attendance: { geofence_radius: 50, session_duration: 60 } };
+
+  it('is told when its save fails after the lecturer left the screen', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: RECORD }));
+    let answer: (r: ReturnType<typeof json>) => void = () => {};
+    mockHttp.on((req) =>
+      req.method === 'PUT' ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        index: () => null,
+        'attendance-settings': () => <AttendanceSettingsScreen />,
+      },
+      { initialUrl: '/' },
+    );
+    act(() => router.push('/attendance-settings'));
+    await screen.findByText('Session Configuration');
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Auto-End Sessions' }), 'valueChange', true);
+    });
+    act(() => router.back());
+    await flush();
+    expect(screen.queryByText('Session Configuration')).toBeNull();
+
+    await act(async () => answer(json(422, { success: false, message: 'Invalid preferences' })));
+    await flush();
+    expect(await screen.findByText('Failed to save preferences')).toBeTruthy();
+  });
+
+  describe('when the session ends under it', () => {
+    type Listener = (state: AuthState) => void;
+    const ADA = { id: 7, email: 'ada@quilbra.test' } as User;
+    let listeners: Set<Listener>;
+    let state: AuthState;
+    const become = (user: User | null) =>
+      act(() => {
+        state = { isAuthenticated: !!user, user } as AuthState;
+        listeners.forEach((l) => l(state));
+      });
+    beforeEach(() => {
+      listeners = new Set();
+      state = { isAuthenticated: true, user: ADA } as AuthState;
+      jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
+      jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: Listener) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('is offered back to the same lecturer and sent when restored', async () => {
+      mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: RECORD }));
+      mockHttp.route(
+        'PUT',
+        PREFERENCES_PATH,
+        json(401, { success: false, message: 'Unauthenticated.' }),
+      );
+      await open();
+      await act(async () => {
+        fireEvent(
+          screen.getByRole('switch', { name: 'Use Default Location' }),
+          'valueChange',
+          true,
+        );
+      });
+      await flush();
+      become(null);
+      screen.unmount();
+
+      mockHttp.reset();
+      mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: RECORD }));
+      mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+      become(ADA);
+      await open();
+      expect(switchState('Use Default Location')).toBe(false);
+      await act(async () => {
+        fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+      });
+      await flush();
+      expect(switchState('Use Default Location')).toBe(true);
+      expect(puts()).toEqual([
+        expect.objectContaining({
+          attendance: expect.objectContaining({ default_location_enabled: true }),
+        }),
+      ]);
+    });
   });
 });

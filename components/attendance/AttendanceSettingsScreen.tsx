@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DraftNotice } from '@/components/DraftNotice';
+import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
@@ -29,7 +32,6 @@ import {
 import type { AttendancePreferences, UserPreferences } from '@/services/types';
 import { theme } from '@/utils/theme';
 
-import { useGoBack } from '@/components/hooks/useGoBack';
 import { StepSlider } from './StepSlider';
 
 const DURATIONS = [
@@ -109,22 +111,27 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
   const insets = useSafeAreaInsets();
   const [record, setRecord] = useState<UserPreferences>(loaded.record);
   const [pending, setPending] = useState(0);
+  // A change the server has not taken yet: kept for this lecturer if the session ends now.
+  const [unsent, setUnsent] = useState(false);
   const saver = useRef<ReturnType<typeof createPreferencesSaver> | null>(null);
   const mounted = useRef(true);
+  const saves = useRef(0);
 
   const save = useCallback(
     (attendance: AttendancePreferences) => {
       saver.current ??= createPreferencesSaver(loaded.base);
+      const mine = ++saves.current;
       setPending((n) => n + 1);
+      setUnsent(true);
       saver.current
         .save(attendance)
         .then((result) => {
-          if (!mounted.current) return;
+          const saved = result.sent && result.stored;
+          if (mounted.current && mine === saves.current && result.sent) setUnsent(false);
+          // A failure is told even after the lecturer left the screen: the toast outlives it.
+          if (!mounted.current && saved) return;
           toast.show({
-            description:
-              result.sent && result.stored
-                ? 'Preferences saved successfully'
-                : 'Failed to save preferences',
+            description: saved ? 'Preferences saved successfully' : 'Failed to save preferences',
           });
         })
         .finally(() => {
@@ -167,6 +174,21 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
   );
 
   const resetToDefaults = () => change({ ...latest.current, attendance: defaultAttendance() });
+
+  const draft = useFormDraft<AttendancePreferences>(
+    'attendance-settings',
+    record.attendance ?? {},
+    unsent,
+  );
+  const restoreDraft = () => {
+    const kept = draft.take();
+    if (kept && typeof kept === 'object') change({ ...latest.current, attendance: kept });
+  };
+  // Once the server holds a change, nothing of it is kept.
+  const { sent, offered } = draft;
+  useEffect(() => {
+    if (!unsent && pending === 0 && saves.current > 0 && offered === undefined) sent();
+  }, [unsent, pending, sent, offered]);
 
   const section = record.attendance;
   const radius = shownValue(section, 'geofence_radius');
@@ -216,6 +238,12 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
             </Pressable>
           </HStack>
         </Gradient>
+
+        {draft.offered ? (
+          <Box mx={4} mt={4}>
+            <DraftNotice onRestore={restoreDraft} onDiscard={draft.dismiss} />
+          </Box>
+        ) : null}
 
         <Section title="Session Configuration">
           <Card>

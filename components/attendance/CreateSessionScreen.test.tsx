@@ -1,8 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { DRAFT_NOTICE_TEXT } from '@/components/DraftNotice';
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { authManager } from '@/services/AuthManager';
+import type { AuthState, User } from '@/services/types';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
@@ -136,7 +139,7 @@ describe('opened from a course', () => {
 it('generates no name from a code without a course name', async () => {
   serveCourses();
   renderScreen('?courseCode=CS201');
-  await screen.findByRole('button', { name: 'Select Course' });
+  await screen.findByRole('button', { name: /^Select Course/ });
   expect(nameField().props.value).toBe('');
 });
 
@@ -172,7 +175,7 @@ it.each([
 ])('refuses to create with %s', async (_name, fill, message) => {
   serveCourses();
   renderScreen();
-  await screen.findByRole('button', { name: 'Select Course' });
+  await screen.findByRole('button', { name: /^Select Course/ });
   await fill();
   fireEvent.press(createButton());
   await screen.findByText(message);
@@ -200,7 +203,8 @@ describe('taking the position', () => {
     platform.__setLocation({ place });
     renderScreen();
     await takePosition();
-    expect(screen.getByRole('button', { name: 'Session Location: Current Location' })).toBeTruthy();
+    const row = screen.getByRole('button', { name: /^Session Location/ });
+    expect(within(row).getByText('Current Location')).toBeTruthy();
   });
 
   it('stops at a refused permission', async () => {
@@ -269,4 +273,82 @@ it('takes the lecturer nowhere when the session is created after they left the f
   await screen.findByText('Enhanced attendance session created successfully!');
   expect(screen.getByText('Session list')).toBeTruthy();
   expect(screen.queryByText('Home screen')).toBeNull();
+});
+
+it('sends a picked course’s id as the number the server gave', async () => {
+  serveCourses();
+  mockHttp.route('POST', SESSIONS, json(201, { success: true, data: { id: 55 } }));
+  renderScreen();
+  await pick('Select Course', 'Operating Systems (CS310)');
+  await waitFor(() => expect(nameField().props.value).toMatch(/^CS310 - /));
+  await takePosition();
+  fireEvent.press(createButton());
+  await screen.findByText('Enhanced attendance session created successfully!');
+  expect(sessionBodies()[0].course_id).toBe(7);
+});
+
+describe('typed input and an ended session', () => {
+  type Listener = (state: AuthState) => void;
+  const ADA = { id: 7, email: 'ada@quilbra.test' } as User;
+  const BOB = { id: 8, email: 'bob@quilbra.test' } as User;
+  let listeners: Set<Listener>;
+  let state: AuthState;
+  const become = (user: User | null) =>
+    act(() => {
+      state = { isAuthenticated: !!user, user } as AuthState;
+      listeners.forEach((l) => l(state));
+    });
+
+  beforeEach(() => {
+    listeners = new Set();
+    state = { isAuthenticated: true, user: ADA } as AuthState;
+    jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
+    jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: Listener) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function typeAndLoseSession() {
+    serveCourses();
+    const view = renderScreen();
+    await pick('Select Course', 'Operating Systems (CS310)');
+    await waitFor(() => expect(nameField().props.value).toMatch(/^CS310 - /));
+    fireEvent.changeText(nameField(), 'Revision lab');
+    await pick('Duration', '2 hours');
+    become(null);
+    view.unmount();
+  }
+
+  it('offers the form back to the same lecturer, who can restore it and send it once', async () => {
+    await typeAndLoseSession();
+    become(ADA);
+    mockHttp.route('POST', SESSIONS, json(201, { success: true, data: { id: 55 } }));
+    const view = renderScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+    expect(nameField().props.value).toBe('Revision lab');
+    expect(screen.getByRole('button', { name: 'Duration: 2 hours' })).toBeTruthy();
+    expect(screen.queryByText(DRAFT_NOTICE_TEXT)).toBeNull();
+    await takePosition();
+    fireEvent.press(createButton());
+    await screen.findByText('Enhanced attendance session created successfully!');
+    expect(sessionBodies()[0]).toMatchObject({ session_name: 'Revision lab', duration: 120 });
+    view.unmount();
+
+    renderScreen();
+    await screen.findByRole('button', { name: /^Select Course/ });
+    await act(async () => {});
+    expect(screen.queryByText(DRAFT_NOTICE_TEXT)).toBeNull();
+  });
+
+  it('offers nothing to another lecturer', async () => {
+    await typeAndLoseSession();
+    become(BOB);
+    renderScreen();
+    await screen.findByRole('button', { name: /^Select Course/ });
+    await act(async () => {});
+    expect(screen.queryByText(DRAFT_NOTICE_TEXT)).toBeNull();
+    expect(nameField().props.value).toBe('');
+  });
 });

@@ -2,6 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DraftNotice } from '@/components/DraftNotice';
+import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
@@ -18,7 +21,6 @@ import {
 import { type Course, toRouteId } from '@/utils/courseRecord';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
-import { useGoBack } from '@/components/hooks/useGoBack';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
@@ -75,6 +77,32 @@ interface FormLocation {
   address: string;
 }
 
+/** What the form keeps when the session ends under it (see useFormDraft). */
+interface CreateSessionDraft {
+  courseId: string;
+  sessionName: string;
+  duration: number;
+  radius: number;
+  requiresBiometric: boolean;
+  location: FormLocation;
+}
+
+const NO_LOCATION: FormLocation = { latitude: 0, longitude: 0, address: '' };
+
+/**
+ * The course id the request carries: a course picked from the list goes as the server gave
+ * its id (a number); a course fixed by the route goes as the route's text.
+ */
+export function courseIdToSend(
+  formCourseId: string,
+  fixedByRoute: boolean,
+  courses: readonly { id?: number | string }[],
+): number | string {
+  if (fixedByRoute) return formCourseId;
+  const picked = courses.find((c) => String(c.id) === formCourseId);
+  return picked?.id ?? formCourseId;
+}
+
 export default function CreateSessionScreen() {
   const goBack = useGoBack();
   const toast = useToast();
@@ -92,11 +120,7 @@ export default function CreateSessionScreen() {
   const [duration, setDuration] = useState(30);
   const [radius, setRadius] = useState(50);
   const [requiresBiometric, setRequiresBiometric] = useState(true);
-  const [location, setLocation] = useState<FormLocation>({
-    latitude: 0,
-    longitude: 0,
-    address: '',
-  });
+  const [location, setLocation] = useState<FormLocation>(NO_LOCATION);
 
   const say = useCallback(
     (description: string, duration?: number) => toast.show({ description, duration }),
@@ -195,6 +219,35 @@ export default function CreateSessionScreen() {
 
   const picksSample = routeCourseId === null && list.data?.sample === true;
 
+  // Kept for this lecturer when the session ends under an unsent form.
+  const draftValue: CreateSessionDraft = {
+    courseId,
+    sessionName,
+    duration,
+    radius,
+    requiresBiometric,
+    location,
+  };
+  const dirty =
+    sessionName.trim() !== '' ||
+    hasPosition(location) ||
+    (routeCourseId === null && courseId !== '') ||
+    duration !== 30 ||
+    radius !== 50 ||
+    !requiresBiometric;
+  const draft = useFormDraft<CreateSessionDraft>('attendance/create-session', draftValue, dirty);
+  const restoreDraft = () => {
+    const kept = draft.take();
+    if (!kept) return;
+    // A course fixed by the route stays the route's.
+    if (routeCourseId === null && typeof kept.courseId === 'string') setCourseId(kept.courseId);
+    if (typeof kept.sessionName === 'string') setSessionName(kept.sessionName);
+    if (typeof kept.duration === 'number') setDuration(kept.duration);
+    if (typeof kept.radius === 'number') setRadius(kept.radius);
+    if (typeof kept.requiresBiometric === 'boolean') setRequiresBiometric(kept.requiresBiometric);
+    if (kept.location && hasPosition(kept.location)) setLocation(kept.location);
+  };
+
   const create = useBusyAction(async () => {
     if (!courseId) return say('Please select a course');
     if (!sessionName.trim()) return say('Please enter a session name');
@@ -202,7 +255,7 @@ export default function CreateSessionScreen() {
     if (picksSample) return say('Sample courses cannot be used to create a session');
     try {
       const result = await enhancedLocationService.createEnhancedSession({
-        course_id: courseId,
+        course_id: courseIdToSend(courseId, routeCourseId !== null, courses),
         session_name: sessionName.trim(),
         duration,
         location: {
@@ -214,6 +267,7 @@ export default function CreateSessionScreen() {
         geofence_radius: radius,
       });
       if (!result.success) throw new Error(result.error || 'Failed to create session');
+      draft.sent();
       say('Enhanced attendance session created successfully!', 3000);
       goBack();
     } catch (e) {
@@ -235,6 +289,7 @@ export default function CreateSessionScreen() {
       subtitle="Set up a new attendance session"
       onBack={goBack}
     >
+      {draft.offered ? <DraftNotice onRestore={restoreDraft} onDiscard={draft.dismiss} /> : null}
       <FormCard title="Session Details">
         {list.data?.sample ? (
           <View style={styles.notice} accessibilityRole="alert">

@@ -9,6 +9,7 @@ import {
   Icon,
   IconButton,
   KeyboardAwareScrollView,
+  ScreenReaderText,
   Spinner,
   Text,
 } from '@/components/ui';
@@ -131,14 +132,15 @@ export function LocationRow({
 }: LocationRowProps) {
   const shown = address || 'Tap to get current location';
   return (
+    // Named by what it shows, after the field's name (read, not drawn: the label above shows it).
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
       accessibilityState={{ disabled: locating, busy: locating }}
       disabled={locating}
       onPress={onPress}
       style={({ pressed }) => [styles.locationRow, pressed && styles.pressed]}
     >
+      <ScreenReaderText>{`${label}:`}</ScreenReaderText>
       <View style={styles.locationIcon}>
         {locating ? (
           <Spinner size="small" color={FORM_COLOURS.primary} />

@@ -82,10 +82,10 @@ export const SessionCard = memo(function SessionCard({
     // The buttons sit beside the pressable part, not inside it: a control within a control
     // cannot be reached by screen readers.
     <View style={styles.card}>
+      {/* Named by what it shows: the session, its course, state, date and figures. */}
       <Pressable
         onPress={() => onOpen(session)}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${session.session_name || 'session'}`}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.row}>

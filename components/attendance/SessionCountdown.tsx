@@ -1,9 +1,12 @@
 import { memo, useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Box, Center, Text } from '@/components/ui';
 import { formatCountdown, getRemainingMs, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { inkFor, sessionPalette } from './sessionPalette';
+
+export const COUNTDOWN_TICK_MS = 1000;
 
 /** Whole seconds left, 0 once the planned end has passed; null without a readable start. */
 export function remainingSeconds(session: AttendanceSession, now: number = Date.now()) {
@@ -24,28 +27,53 @@ export function timerCaption(seconds: number | null): string {
   return '✅ Session in progress';
 }
 
-function countdownText(session: AttendanceSession): string {
-  const ms = getRemainingMs(session);
-  return ms === null ? '' : formatCountdown(ms);
-}
-
 /**
- * The clock card. It owns the one-second timer so a tick redraws the clock alone, and
- * starts it again whenever a load hands it a new session record.
+ * One tick a second, started again for each new session record: `now` is the moment of the
+ * latest tick (or of the first draw), `ticked` whether this record has had one yet.
  */
-export const SessionCountdown = memo(function SessionCountdown({
-  session,
-}: {
-  session: AttendanceSession;
-}) {
-  const [text, setText] = useState('');
-
+function useTick(session: AttendanceSession): { now: number; ticked: boolean } {
+  const [tick, setTick] = useState<{ of: AttendanceSession | null; at: number }>(() => ({
+    of: null,
+    at: Date.now(),
+  }));
   useEffect(() => {
-    const timer = setInterval(() => setText(countdownText(session)), 1000);
+    const timer = setInterval(() => setTick({ of: session, at: Date.now() }), COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
   }, [session]);
+  return { now: tick.at, ticked: tick.of === session };
+}
 
-  const seconds = remainingSeconds(session);
+type CountdownProps =
+  | {
+      /** The live screen's clock card, "00:00" until its first tick. */
+      variant: 'clock';
+      session: AttendanceSession;
+    }
+  | {
+      /**
+       * The dashboard's chip with the time left. When the time is up it tells the owner,
+       * which drops the session at once ("Session Ended" is then never seen).
+       */
+      variant: 'chip';
+      session: AttendanceSession;
+      onEnded: () => void;
+      color: string;
+      containerStyle?: StyleProp<ViewStyle>;
+    };
+
+/**
+ * A running session's remaining time. It keeps its own one-second timer, so a tick redraws
+ * the time alone and not the screen around it.
+ */
+export const SessionCountdown = memo(function SessionCountdown(props: CountdownProps) {
+  return props.variant === 'clock' ? <Clock {...props} /> : <Chip {...props} />;
+});
+
+function Clock({ session }: { session: AttendanceSession }) {
+  const { now, ticked } = useTick(session);
+  const ms = ticked ? getRemainingMs(session, now) : null;
+  const text = ms === null ? '' : formatCountdown(ms);
+  const seconds = remainingSeconds(session, now);
   const colour = timerColour(seconds);
   return (
     <Box
@@ -82,4 +110,39 @@ export const SessionCountdown = memo(function SessionCountdown({
       </Text>
     </Box>
   );
-});
+}
+
+function Chip({
+  session,
+  onEnded,
+  color,
+  containerStyle,
+}: {
+  session: AttendanceSession;
+  onEnded: () => void;
+  color: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}) {
+  const { now } = useTick(session);
+  const remaining = getRemainingMs(session, now);
+  const ended = remaining !== null && remaining <= 0;
+
+  useEffect(() => {
+    if (ended) onEnded();
+  }, [ended, onEnded]);
+
+  // Without a readable start time there is no planned end, so no time to show.
+  if (remaining === null || ended) return null;
+  return (
+    <View style={containerStyle}>
+      <Text
+        fontSize="xs"
+        bold
+        color={color}
+        accessibilityLabel={`Time remaining ${formatCountdown(remaining)}`}
+      >
+        {formatCountdown(remaining)}
+      </Text>
+    </View>
+  );
+}

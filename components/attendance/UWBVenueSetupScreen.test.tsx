@@ -1,9 +1,10 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
+import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import UWBVenueSetupScreen, { metres } from './UWBVenueSetupScreen';
@@ -212,7 +213,19 @@ it('says so when there is no fix', async () => {
   await screen.findByText('Failed to get current location');
   await waitFor(() =>
     expect(
-      screen.getByRole('button', { name: 'Venue Location: Tap to get current location' }),
+      within(screen.getByRole('button', { name: /^Venue Location/ })).getByText(
+        'Tap to get current location',
+      ),
     ).toBeTruthy(),
   );
+});
+
+it('opens on the location service alone, reading no venue list it would not use', async () => {
+  const venues = jest.spyOn(enhancedLocationService, 'getAvailableVenues');
+  const init = jest.spyOn(enhancedLocationService, 'initialize');
+  await openForm();
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(venues).not.toHaveBeenCalled();
+  venues.mockRestore();
+  init.mockRestore();
 });

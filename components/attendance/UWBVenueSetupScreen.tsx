@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
@@ -15,7 +16,6 @@ import {
 } from '@/services/sessionLocation';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
-import { useGoBack } from '@/components/hooks/useGoBack';
 
 export const ENVIRONMENT_TYPES = [
   { label: 'Small Classroom (10-30 students)', value: 'small_classroom' },
@@ -101,32 +101,17 @@ export default function UWBVenueSetupScreen() {
   const [anchors, setAnchors] = useState<FormAnchor[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [entry, setEntry] = useState<AnchorEntry>(EMPTY_ENTRY);
-  const [initializing, setInitializing] = useState(true);
-  const [uwbReady, setUwbReady] = useState(false);
-
-  // Held for the session requests' venue id; the newest read wins.
-  useScreenData(() => enhancedLocationService.getAvailableVenues(), []);
-
-  const mounted = useRef(true);
+  const setup = useScreenData(() => enhancedLocationService.initialize(), []);
+  const initializing = setup.loading;
+  const uwbReady = setup.data?.success === true;
   useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      try {
-        const init = await enhancedLocationService.initialize();
-        if (!mounted.current) return;
-        if (init.success) setUwbReady(true);
-        else say(`Initialization failed: ${init.error}`, 4000);
-      } catch (e) {
-        log.error('UWB set-up initialization failed:', e);
-        if (mounted.current) say('Failed to initialize UWB setup', 3000);
-      } finally {
-        if (mounted.current) setInitializing(false);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [say]);
+    if (setup.data && !setup.data.success) say(`Initialization failed: ${setup.data.error}`, 4000);
+  }, [setup.data, say]);
+  useEffect(() => {
+    if (!setup.error) return;
+    log.error('UWB set-up initialization failed:', setup.error);
+    say('Failed to initialize UWB setup', 3000);
+  }, [setup.error, say]);
 
   const locate = useBusyAction(async () => {
     try {

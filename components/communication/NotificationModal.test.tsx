@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ShellProviders } from '@/components/testing/shellHarness';
 import { authManager } from '@/services/AuthManager';
@@ -30,6 +30,17 @@ function show(isOpen = true) {
   return { onClose, view };
 }
 
+/** The cards in list order, each with its title and whether it reads as unread. */
+const cards = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => within(b).queryByTestId('notification-title'))
+    .map((b) => ({
+      card: b,
+      title: within(b).getByTestId('notification-title').props.children,
+      unread: within(b).queryByText('Unread:') !== null,
+    }));
+
 describe('NotificationModal', () => {
   it('shows placeholders, then the empty card', async () => {
     show();
@@ -43,17 +54,20 @@ describe('NotificationModal', () => {
   it('follows the list while open: arrivals on top, a press marks read', async () => {
     notificationService.addNotification({ id: 'old', title: 'Older', type: 'attendance' });
     show();
-    expect(await screen.findByRole('button', { name: /^Unread: Older/ })).toBeTruthy();
+    await screen.findByText('Older');
+    expect(cards().map(({ title, unread }) => [title, unread])).toEqual([['Older', true]]);
 
     act(() => notificationService.addNotification({ id: 'new', title: 'Newer', type: 'message' }));
-    const cards = screen.getAllByRole('button', { name: /(Older|Newer)/ });
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      expect.stringMatching(/^Unread: Newer/),
-      expect.stringMatching(/^Unread: Older/),
+    expect(cards().map(({ title, unread }) => [title, unread])).toEqual([
+      ['Newer', true],
+      ['Older', true],
     ]);
 
-    fireEvent.press(cards[1]);
-    expect(screen.getByRole('button', { name: /^Older/ })).toBeTruthy();
+    fireEvent.press(cards()[1].card);
+    expect(cards().map(({ title, unread }) => [title, unread])).toEqual([
+      ['Newer', true],
+      ['Older', false],
+    ]);
     expect(notificationService.getUnreadCount()).toBe(1);
     expect(consoleCapture.text()).not.toMatch(/Navigate to/);
   });
@@ -65,21 +79,26 @@ describe('NotificationModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
     expect(screen.getByText('Clear all notifications?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(screen.queryByText('Clear all notifications?')).toBeNull();
     expect(screen.getByRole('button', { name: /Keep me/ })).toBeTruthy();
     expect(notificationService.getNotifications()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Yes, clear all' }));
-    expect(screen.getByText('No notifications yet')).toBeTruthy();
+    // The question's own "Clear all", the newest of the two.
+    const asked = screen.getAllByRole('button', { name: 'Clear all' });
+    fireEvent.press(asked[asked.length - 1]);
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(notificationService.getNotifications()).toEqual([]);
   });
 
   it('marks all read at once', async () => {
     for (const id of ['a', 'b']) notificationService.addNotification({ id, title: id });
     show();
-    await screen.findByRole('button', { name: /^Unread: a/ });
+    await screen.findByText('a');
+    expect(cards().every((c) => c.unread)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-    expect(screen.queryAllByRole('button', { name: /^Unread:/ })).toHaveLength(0);
+    expect(cards().some((c) => c.unread)).toBe(false);
   });
 
   it('ends its subscription when closed', async () => {

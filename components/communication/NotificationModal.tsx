@@ -1,8 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { legibleFill } from '@/components/dashboard/DashboardCards';
-import { Icon, Skeleton, StatusBar, Text, useModalsCovered, type IconName } from '@/components/ui';
+import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import {
+  Icon,
+  Modal,
+  ScreenReaderText,
+  Skeleton,
+  StatusBar,
+  Text,
+  type IconName,
+} from '@/components/ui';
 import { log } from '@/services/logger';
 import { notificationService, type NotificationItem } from '@/services/NotificationService';
 import { colors } from '@/utils/colors';
@@ -52,7 +61,7 @@ export interface NotificationModalProps {
 
 /** The notifications this phone received, newest first. */
 export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
-  const covered = useModalsCovered();
+  const { confirm } = useFlatConfirmDialog();
   // The time texts are worked out when the list is drawn; no timer refreshes them.
   const [view, setView] = useState<{ list: NotificationItem[]; at: number }>({ list: [], at: 0 });
   const { list, at: now } = view;
@@ -78,23 +87,30 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
     };
   }, [isOpen]);
 
-  // "Clear all" asks first, inside this layer: a second modal layer over it would take the
-  // focus and the screen reader's dialog away from the list it is about.
-  const [asking, setAsking] = useState(false);
-  const confirmClear = () => {
-    setAsking(false);
-    notificationService.clearAll();
+  // Removing every notification cannot be undone: "Clear all" asks first.
+  const clearAll = async () => {
+    const yes = await confirm(
+      'Clear all notifications?',
+      'Every notification on this phone will be removed. This cannot be undone.',
+      'Clear all',
+      'Cancel',
+      { type: 'error' },
+    );
+    if (yes) notificationService.clearAll();
   };
 
   return (
     <Modal
-      visible={isOpen && !covered}
+      isOpen={isOpen}
+      onClose={onClose}
+      size="full"
       animationType="slide"
-      onRequestClose={onClose}
-      aria-label="Notifications"
+      closeOnOverlayClick={false}
+      overlayColor="#F9FAFB"
+      accessibilityLabel="Notifications"
     >
       <View style={styles.page}>
-        <StatusBar style="dark" />
+        {isOpen ? <StatusBar style="dark" /> : null}
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -118,7 +134,7 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => setAsking(true)}
+            onPress={() => void clearAll()}
             style={styles.textButton}
           >
             <Text fontSize="sm" fontWeight="600" color="#DC2626">
@@ -126,37 +142,6 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
             </Text>
           </Pressable>
         </View>
-        {asking ? (
-          <View style={styles.confirm} accessibilityRole="alert">
-            <Text fontSize="md" fontWeight="600" color="#1F2937">
-              Clear all notifications?
-            </Text>
-            <Text fontSize="sm" color={GRAY_600}>
-              Every notification on this phone will be removed. This cannot be undone.
-            </Text>
-            <View style={styles.confirmRow}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setAsking(false)}
-                style={[styles.confirmButton, styles.cancel]}
-              >
-                <Text fontSize="sm" fontWeight="600" color={GRAY_600}>
-                  Cancel
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Yes, clear all"
-                onPress={confirmClear}
-                style={[styles.confirmButton, styles.danger]}
-              >
-                <Text fontSize="sm" fontWeight="600" color="#FFFFFF">
-                  Clear all
-                </Text>
-              </Pressable>
-            </View>
-          </View>
-        ) : null}
         <ScrollView contentContainerStyle={styles.list}>
           {loading ? (
             [0, 1, 2, 3, 4].map((i) => (
@@ -206,13 +191,14 @@ function NotificationCard({
 }) {
   const look = lookOf(item.type);
   return (
+    // Named by what it shows; an unread card says so first, as its dot is only a colour.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.read ? '' : 'Unread: '}${item.title}, ${item.body}, ${time}`}
       onPress={onPress}
       style={[styles.card, styles.row, { borderColor: item.read ? LINE : PRIMARY }]}
       testID={item.read ? 'notification-read' : 'notification-unread'}
     >
+      {item.read ? null : <ScreenReaderText>Unread:</ScreenReaderText>}
       <View>
         <View style={[styles.badge, { backgroundColor: look.color }]}>
           <Icon name={look.icon} size={18} color="#FFFFFF" />
@@ -227,6 +213,7 @@ function NotificationCard({
             color="#1F2937"
             flex={1}
             numberOfLines={1}
+            testID="notification-title"
           >
             {item.title}
           </Text>
@@ -309,23 +296,4 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   alert: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  confirm: {
-    margin: 16,
-    marginBottom: 0,
-    padding: 16,
-    gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#FCA5A5',
-  },
-  confirmRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
-  confirmButton: {
-    paddingHorizontal: 16,
-    minHeight: 40,
-    borderRadius: 10,
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1, borderColor: '#E5E7EB' },
-  danger: { backgroundColor: '#DC2626' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { sessionChanges } from '@/components/attendance/sessionChanges';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { apiService } from '@/services/ApiService';
 import { authManager } from '@/services/AuthManager';
@@ -23,6 +24,10 @@ jest.mock('./AttendanceChart', () => {
     },
   };
 });
+
+const { __setNetwork } = jest.requireMock(
+  '@/platform/network',
+) as typeof import('@/platform/__mocks__/network');
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 let signedIn = true;
@@ -255,5 +260,39 @@ describe('helpers', () => {
   it('groups a number’s digits and shows a text unchanged', () => {
     expect(formatStatValue(1234)).toBe('1,234');
     expect(formatStatValue('85%')).toBe('85%');
+  });
+});
+
+describe('the dashboard follows what changed elsewhere', () => {
+  it('shows figures the server gave as text as that text', async () => {
+    jest.spyOn(apiService, 'get').mockResolvedValue({
+      success: true,
+      data: {
+        ...SUMMARY,
+        stats: { ...SUMMARY.stats, total_students: '1234', active_sessions: '2' },
+      },
+    });
+    await renderDashboard();
+    expect(screen.getByText('1234')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('Live')).toBeTruthy();
+  });
+
+  it('a session ended on another screen takes its live button away at once', async () => {
+    running({ id: 504, session_name: 'Week 3', start_time: minutesAgo(5), duration_minutes: 60 });
+    await renderDashboard();
+    expect(await screen.findByRole('button', { name: 'Open live session Week 3' })).toBeTruthy();
+    running(null);
+    act(() => sessionChanges.publish({ id: 504, change: { is_active: false } }));
+    expect(screen.queryByRole('button', { name: 'Open live session Week 3' })).toBeNull();
+    await waitFor(() => expect(lecturerService.getActiveSessions).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Open session menu' })).toBeTruthy();
+  });
+
+  it('a dashboard open when the phone goes offline shows the network band', async () => {
+    await renderDashboard();
+    expect(screen.queryByText('Offline - Using cached data')).toBeNull();
+    act(() => __setNetwork({ isConnected: false }));
+    expect(await screen.findByText('Offline - Using cached data')).toBeTruthy();
   });
 });

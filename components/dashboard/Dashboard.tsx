@@ -1,11 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessionModal';
 import { AuthGuard } from '@/components/AuthGuard';
 import { NotificationModal } from '@/components/communication/NotificationModal';
-import { Gradient, Icon, StatusBar, Text, type IconName } from '@/components/ui';
+import { NetworkStatusBar } from '@/components/NetworkStatusBar';
+import { Gradient, Icon, RefreshScrollView, StatusBar, Text, type IconName } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
 import { toRouteId } from '@/utils/courseRecord';
@@ -107,12 +108,15 @@ function ActivityRow({ activity }: { activity: RecentActivity }) {
   );
 }
 
-function stat(
+/** A figure as the server gave it: a number, or a text such as "12" shown as it is. */
+export function stat(
   summary: DashboardSummary | null,
   key: 'total_courses' | 'total_students' | 'active_sessions',
-) {
-  const v = summary?.stats?.[key];
-  return typeof v === 'number' ? v : 0;
+): number | string {
+  const v: unknown = summary?.stats?.[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  return 0;
 }
 
 export function DashboardContent() {
@@ -161,6 +165,7 @@ export function DashboardContent() {
     return (
       <View style={styles.page}>
         <StatusBar style="dark" />
+        <NetworkStatusBar />
         <View accessibilityLabel="Loading dashboard" accessibilityRole="progressbar">
           <HeaderSkeleton />
           <StatsSkeleton />
@@ -173,6 +178,7 @@ export function DashboardContent() {
   const { summary } = data;
   const name = summary?.lecturer?.name;
   const sessions = stat(summary, 'active_sessions');
+  const live = Number(sessions) > 0;
   const average = summary?.stats?.average_attendance ?? 0;
 
   const fab = (
@@ -196,10 +202,12 @@ export function DashboardContent() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <ScrollView
+      <NetworkStatusBar />
+      <RefreshScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: 120 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={data.onRefresh} />}
+        refreshing={false}
+        onRefresh={data.onRefresh}
       >
         <Gradient colors={[COLORS.light, COLORS.lighter, COLORS.accent]} style={styles.header}>
           <View style={styles.topRow}>
@@ -272,8 +280,8 @@ export function DashboardContent() {
             title="Sessions"
             value={sessions}
             icon="calendar-outline"
-            status={sessions > 0 ? 'Live' : 'None'}
-            statusColor={sessions > 0 ? COLORS.secondary : COLORS.gray400}
+            status={live ? 'Live' : 'None'}
+            statusColor={live ? COLORS.secondary : COLORS.gray400}
             actionText="View sessions"
             onActionPress={() => go('/attendance')}
           />
@@ -330,7 +338,7 @@ export function DashboardContent() {
             )}
           </AnalyticsCard>
         </View>
-      </ScrollView>
+      </RefreshScrollView>
 
       {fab}
 

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from '@/components/ui';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
+import { SessionCountdown } from '@/components/attendance/SessionCountdown';
+
 import { COLORS, legibleOnWhite } from './DashboardCards';
-import { SessionCountdown } from './SessionCountdown';
 
 const LIVE_RED = '#FF4444';
 
@@ -33,6 +34,7 @@ export function FloatingSessionButton({
     return (
       <View style={styles.wrap} pointerEvents="box-none">
         <SessionCountdown
+          variant="chip"
           session={running}
           onEnded={onSessionEnded}
           color={legibleOnWhite(LIVE_RED)}

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -62,9 +62,8 @@ describe('SearchModal', () => {
     for (const t of ['C', 'CS', 'CS1']) fireEvent.changeText(field(), t);
     await typeInto('CS10');
     expect(search.mock.calls).toEqual([['CS10']]);
-    expect(
-      await screen.findByRole('button', { name: /^Course \(sample\): Introduction/ }),
-    ).toBeTruthy();
+    const card = await screen.findByRole('button', { name: /Introduction to Computer Science/ });
+    expect(within(card).getByText('Sample')).toBeTruthy();
     expect(screen.getByText('📝 Sample records - not your data')).toBeTruthy();
   });
 
@@ -85,6 +84,24 @@ describe('SearchModal', () => {
     expect(screen.queryByRole('button', { name: /Stale/ })).toBeNull();
   });
 
+  it('shows the searching state from the first key press, never "No results" while it waits', async () => {
+    let answer: (r: any[]) => void = () => {};
+    jest
+      .spyOn(searchService, 'search')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderSearch();
+    fireEvent.changeText(field(), 'z');
+    expect(screen.getAllByTestId('search-placeholder').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/No results found/)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    });
+    expect(screen.queryByText(/No results found/)).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.getByText('No results found for "z"')).toBeTruthy();
+    expect(screen.queryByTestId('search-placeholder')).toBeNull();
+  });
+
   it('shows the no-results card for a text with nothing, quoting it', async () => {
     renderSearch();
     await typeInto('zzz');
@@ -101,10 +118,10 @@ describe('SearchModal', () => {
   });
 
   it.each([
-    ['the sample course', '/courses', /^Course \(sample\): Database/, 'data'],
-    ['a sample student', '/students', /^Student \(sample\)/, 'reg001'],
-    ['the sample session', '/attendance', /^Session \(sample\): Tutorial/, 'tutorial'],
-    ['Generate Report', '/attendance', /^Action: Generate Report/, 'report'],
+    ['the sample course', '/courses', /^Database/, 'data'],
+    ['a sample student', '/students', /REG001/i, 'reg001'],
+    ['the sample session', '/attendance', /^Tutorial/, 'tutorial'],
+    ['Generate Report', '/attendance', /^Generate Report$/, 'report'],
   ])('pressing %s opens %s with no id', async (_c, path, name, text) => {
     const view = renderSearch();
     await typeInto(text);

@@ -1,18 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useErrorHandler } from '@/components/ErrorBoundary';
+import { useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
-import {
-  Icon,
-  Skeleton,
-  StatusBar,
-  Text,
-  useModalsCovered,
-  useToast,
-  type IconName,
-} from '@/components/ui';
+import { Icon, Modal, Skeleton, StatusBar, Text, useToast, type IconName } from '@/components/ui';
 import { searchService, type SearchResult } from '@/services/SearchService';
 
 import { COLORS, legibleFill } from './DashboardCards';
@@ -43,78 +36,40 @@ export interface SearchModalProps {
 export function SearchModal({ isOpen, onClose }: SearchModalProps) {
   const router = useRouter();
   const toast = useToast();
-  const covered = useModalsCovered();
   const { handleError } = useErrorHandler();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<SearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The text the lecturer stopped typing at: what is searched.
+  const [asked, setAsked] = useState('');
 
-  // Only the newest search may set the list; nothing is set once the modal is gone.
-  const ticket = useRef(0);
-  const mounted = useRef(true);
+  // Each opening reads the stored history (a search waits for it).
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      ticket.current += 1;
-    };
-  }, []);
-
-  const loadInitialResults = useCallback(() => {
-    ticket.current += 1;
-    setSearching(false);
-    setResults([]);
-    setError(null);
-  }, []);
-
-  const performSearch = useCallback(
-    async (text: string) => {
-      const mine = ++ticket.current;
-      const current = () => mounted.current && mine === ticket.current;
-      setSearching(true);
-      setError(null);
-      try {
-        const found = await searchService.search(text);
-        if (current()) setResults(found);
-      } catch (e) {
-        if (!current()) return;
-        setError('Search failed. Please try again.');
-        handleError(e, 'SearchModal.performSearch');
-        toast.show({
-          title: 'Search Error',
-          description: 'Unable to perform search. Please try again.',
-          status: 'error',
-        });
-      } finally {
-        if (current()) setSearching(false);
-      }
-    },
-    [handleError, toast],
-  );
-
-  // Each opening reads the stored history (a search waits for it) and shows the list afresh.
-  useEffect(() => {
-    if (!isOpen) return;
-    void searchService.initialize();
-    ticket.current += 1;
-    // Opening starts from a clean list; the typed text is searched again below.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setResults([]);
-    setError(null);
+    if (isOpen) void searchService.initialize();
   }, [isOpen]);
 
+  // Typing quickly searches once, for the text the lecturer stopped at.
   useEffect(() => {
     if (!isOpen) return;
-    if (query.trim() === '') {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      loadInitialResults();
-      return;
-    }
-    // Typing quickly searches once, for the text the lecturer stopped at.
-    const timer = setTimeout(() => void performSearch(query), SEARCH_DEBOUNCE_MS);
+    const timer = setTimeout(() => setAsked(query), query.trim() === '' ? 0 : SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [query, isOpen, performSearch, loadInitialResults]);
+  }, [query, isOpen]);
+
+  const search = useCallback(
+    (): Promise<SearchResult[]> =>
+      isOpen && asked.trim() !== '' ? searchService.search(asked) : Promise.resolve([]),
+    [asked, isOpen],
+  );
+  // Only the newest search sets the list; every opening shows it afresh.
+  const found = useScreenData(search, [search]);
+
+  useEffect(() => {
+    if (!found.error) return;
+    handleError(found.error, 'SearchModal.performSearch');
+    toast.show({
+      title: 'Search Error',
+      description: 'Unable to perform search. Please try again.',
+      status: 'error',
+    });
+  }, [found.error, handleError, toast]);
 
   const handleActionPress = (name: unknown) => {
     try {
@@ -137,18 +92,17 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     else router.push(resultRoute(result));
   };
 
-  const retry = () => {
-    setError(null);
-    if (query.trim() !== '') void performSearch(query);
-    else loadInitialResults();
-  };
-
+  const typed = query.trim() !== '';
+  // From the first key press until the answer for what was typed is in.
+  const searching = typed && (query !== asked || found.loading);
+  const results = typed && !searching ? (found.data ?? []) : [];
+  const failed = typed && !searching && found.error !== null;
   const anySample = results.some((r) => r.sample);
 
   let body: React.ReactNode;
   if (searching) {
     body = [0, 1, 2, 3, 4].map((i) => (
-      <View key={i} style={[styles.card, styles.row]}>
+      <View key={i} style={[styles.card, styles.row]} testID="search-placeholder">
         <Skeleton startColor={COLORS.gray200} style={styles.square} />
         <View style={{ flex: 1, gap: 8 }}>
           <Skeleton
@@ -162,21 +116,21 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
         </View>
       </View>
     ));
-  } else if (error) {
+  } else if (failed) {
     body = (
       <View style={[styles.card, styles.centre]}>
         <Icon name="warning-outline" size={48} color={COLORS.error} />
         <Text fontSize="md" color={COLORS.error} textAlign="center" my={2}>
-          {error}
+          Search failed. Please try again.
         </Text>
-        <Pressable accessibilityRole="button" onPress={retry} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => void found.reload()} hitSlop={8}>
           <Text fontSize="sm" color={COLORS.primary}>
             Try Again
           </Text>
         </Pressable>
       </View>
     );
-  } else if (results.length > 0 || query === '') {
+  } else if (results.length > 0 || !typed) {
     body = (
       <>
         {anySample ? (
@@ -205,13 +159,16 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
 
   return (
     <Modal
-      visible={isOpen && !covered}
+      isOpen={isOpen}
+      onClose={onClose}
+      size="full"
       animationType="slide"
-      onRequestClose={onClose}
-      aria-label="Search"
+      closeOnOverlayClick={false}
+      overlayColor={COLORS.gray50}
+      accessibilityLabel="Search"
     >
       <View style={styles.page}>
-        <StatusBar style="dark" />
+        {isOpen ? <StatusBar style="dark" /> : null}
         <View style={styles.header}>
           <View style={styles.titleRow}>
             <Pressable
@@ -260,9 +217,9 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
 function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => void }) {
   const colour = getTypeColor(result.type);
   return (
+    // Named by what it shows: title, kind, the sample mark and the subtitle.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${getTypeBadge(result.type)}${result.sample ? ' (sample)' : ''}: ${result.title}, ${result.subtitle}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   Easing,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Icon, Text, useModalsCovered, type IconName } from '@/components/ui';
+import { Icon, Modal, Text, type IconName } from '@/components/ui';
 
 import { COLORS, legibleOnWhite } from './DashboardCards';
 
@@ -57,7 +56,6 @@ export function SideMenu({
   overlay,
 }: SideMenuProps) {
   const [position] = useState(() => new Animated.Value(0));
-  const covered = useModalsCovered();
   const onClosedRef = useRef(onClosed);
   useEffect(() => {
     onClosedRef.current = onClosed;
@@ -88,12 +86,15 @@ export function SideMenu({
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [-MENU_WIDTH, 0] });
 
   return (
+    // The kit's modal layer; the menu slides itself in over its own backdrop.
     <Modal
-      visible={!covered}
-      transparent
+      isOpen
+      onClose={onRequestClose}
+      size="full"
       animationType="none"
-      onRequestClose={onRequestClose}
-      aria-label="Main menu"
+      closeOnOverlayClick={false}
+      overlayColor="transparent"
+      accessibilityLabel="Main menu"
     >
       <View style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: position }]}>

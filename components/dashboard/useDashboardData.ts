@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { sessionChanges } from '@/components/attendance/sessionChanges';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   loadDashboardData,
@@ -51,6 +52,18 @@ export function useDashboardData() {
   const [running, setRunning] = useState<AttendanceSession | null>(null);
   useEffect(() => runningSessionWatch.subscribe(setRunning), []);
   const dropRunning = useCallback(() => setRunning(null), []);
+  // A session ended (or started) on another screen: its button goes at once, and the watch
+  // asks the server again rather than in up to 30 seconds.
+  useEffect(
+    () =>
+      sessionChanges.subscribe((c) => {
+        if (c.change.is_active === false) {
+          setRunning((r) => (r && String(r.id) === String(c.id) ? null : r));
+        }
+        void runningSessionWatch.check();
+      }),
+    [],
+  );
 
   const [unreadCount, setUnreadCount] = useState(0);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { studentsText } from '@/components/countText';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
@@ -29,7 +30,9 @@ import {
   type ReportPeriod,
 } from '@/utils/reports';
 
-import { ReportLoading, reportStyles as styles, useReportBack } from './reportParts';
+import { deliverFile, fileFromAnswer } from './exportFile';
+import { NO_FILE_TEXT, ReportLoading, reportStyles as styles, useReportBack } from './reportParts';
+import { savedWhere } from './savedWhere';
 
 const palette = {
   primary: colors.primary,
@@ -86,7 +89,18 @@ export function AttendanceReportsScreen() {
     try {
       const answer = await exportAttendanceReport(format, period, course, report);
       if (answer?.success === true) {
-        toast.show({ description: `Report exported successfully as ${label}`, duration: 3000 });
+        // Done only once the file reached the lecturer.
+        const file = fileFromAnswer(answer, `attendance-report-${period}.${format}`);
+        if (!file) {
+          toast.show({ description: `Failed to export report: ${NO_FILE_TEXT}`, duration: 4000 });
+          return;
+        }
+        if (await deliverFile(file, 'Attendance Report')) {
+          toast.show({
+            description: `Report exported successfully as ${label}: ${savedWhere(file.filename)}`,
+            duration: 4000,
+          });
+        }
         return;
       }
     } catch {
@@ -250,7 +264,7 @@ function CourseCard({ course }: { course: CourseReport }) {
             {course.course_name}
           </Text>
           <Text color={palette.gray600}>
-            {`${course.course_code} • ${course.total_students} students`}
+            {`${course.course_code} • ${studentsText(course.total_students)}`}
           </Text>
         </VStack>
         <Text fontSize={18} fontWeight="700" color={colour}>

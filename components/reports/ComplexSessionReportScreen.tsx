@@ -22,7 +22,6 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
-import { share } from '@/platform/share';
 import { log } from '@/services/logger';
 import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
 import { toRouteId } from '@/utils/courseRecord';
@@ -37,6 +36,7 @@ import {
 import { colors } from '@/utils/colors';
 import type { AttendanceRecord } from '@/utils/sessionRecords';
 
+import { deliverFile, fileFromAnswer } from './exportFile';
 import {
   NoRecords,
   ReportCentre,
@@ -46,6 +46,7 @@ import {
   useOpenSessionPage,
   useReportBack,
 } from './reportParts';
+import { savedWhere } from './savedWhere';
 
 const c = {
   primary: colors.primary,
@@ -112,31 +113,26 @@ export function ComplexSessionReportScreen() {
 
   const exporter = useBusyAction(async () => {
     if (!held) return;
-    const done = () => {
-      toast.show({
-        title: 'Success',
-        description: 'Attendance report exported successfully',
-        status: 'success',
-      });
-      setExportOpen(false);
-    };
+    const filename = `session-${held.id}-attendance.csv`;
+    // The server's file when it sends one, else the same records built on the phone.
+    let file = null;
     try {
       const answer = await exportSessionReport(held.id, 'csv');
-      if (answer?.success === true) {
-        done();
-        return;
-      }
+      if (answer?.success === true) file = fileFromAnswer(answer, filename);
     } catch (e) {
       log.warn('Server export failed; building it on the phone', e);
     }
+    file ??= { filename, content: generateCSVData(held.attendance_records) };
     try {
-      const outcome = await share.shareText({
-        title: `Attendance Report - ${held.session_name}`,
-        message: generateCSVData(held.attendance_records),
-        filename: `session-${held.id}-attendance.csv`,
-      });
       // Closing the sheet without sending is not an export.
-      if (outcome === 'shared') done();
+      if (await deliverFile(file, `Attendance Report - ${held.session_name}`)) {
+        toast.show({
+          title: 'Success',
+          description: `Attendance report exported successfully: ${savedWhere(file.filename)}`,
+          status: 'success',
+        });
+        setExportOpen(false);
+      }
     } catch (e) {
       log.warn('Sharing the report failed', e);
       toast.show({

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,7 +43,9 @@ import {
 import { colors } from '@/utils/colors';
 import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
 
+import { deliverFile, fileFromAnswer } from './exportFile';
 import {
+  NO_FILE_TEXT,
   NoRecords,
   ReportCentre,
   ReportLoading,
@@ -51,6 +53,7 @@ import {
   reportStyles as styles,
   useReportBack,
 } from './reportParts';
+import { savedWhere } from './savedWhere';
 
 const c = {
   primary: colors.primary,
@@ -135,36 +138,42 @@ export function OlderSessionReportScreen() {
   }, [data, toast]);
 
   const [analyticsOpen, setAnalyticsOpen] = useState(false);
-  const [analytics, setAnalytics] = useState<CourseAnalytics | null>(null);
-  const analyticsTicket = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const goBack = useReportBack();
 
   const report = data?.report ?? null;
   const isDemo = report?.isDemo === true;
+  const courseId = report && !isDemo ? report.course_id : null;
 
-  const viewAnalytics = async () => {
+  // Read each time the dialog opens; the newest answer wins, none lands after the screen closed.
+  const loadAnalytics = useCallback(async (): Promise<CourseAnalytics | null> => {
+    if (!analyticsOpen) return null;
+    if (courseId === null) throw new Error('The session names no course');
+    const answer = await getCourseAttendanceAnalytics(courseId);
+    if (answer?.success === true && answer.data) return answer.data as CourseAnalytics;
+    throw new Error('No analytics in the answer');
+  }, [analyticsOpen, courseId]);
+  const analyticsData = useScreenData(loadAnalytics, [loadAnalytics]);
+  const analytics = analyticsData.data ?? null;
+  useEffect(() => {
+    if (analyticsData.error && analyticsOpen) {
+      toast.show({ description: 'Failed to load analytics data', duration: 3000 });
+    }
+  }, [analyticsData.error, analyticsOpen, toast]);
+
+  const viewAnalytics = () => {
     if (!report || isDemo) return;
     setAnalyticsOpen(true);
-    const ticket = ++analyticsTicket.current;
-    try {
-      const answer = await getCourseAttendanceAnalytics(report.course_id ?? 0);
-      if (!mounted.current || ticket !== analyticsTicket.current) return;
-      if (answer?.success === true && answer.data) {
-        setAnalytics(answer.data as CourseAnalytics);
-        return;
-      }
-    } catch {
-      if (!mounted.current || ticket !== analyticsTicket.current) return;
+  };
+
+  /** Hands the server's file to the lecturer; false when the answer carried none. */
+  const deliver = async (answer: unknown, fallbackName: string, done: string) => {
+    const file = fileFromAnswer(answer, fallbackName);
+    if (!file) return false;
+    if (await deliverFile(file, report?.session_name ?? 'Attendance report')) {
+      toast.show({ description: `${done}: ${savedWhere(file.filename)}`, duration: 4000 });
     }
-    toast.show({ description: 'Failed to load analytics data', duration: 3000 });
+    return true;
   };
 
   // Each export runs one at a time: a second tap while it runs sends nothing.
@@ -174,7 +183,17 @@ export function OlderSessionReportScreen() {
     try {
       const answer = await exportSessionReport(report.id, 'csv');
       if (answer?.success === true) {
-        toast.show({ description: 'Session report exported successfully as CSV', duration: 3000 });
+        const sent = await deliver(
+          answer,
+          `session-${report.id}-attendance.csv`,
+          'Session report exported successfully as CSV',
+        );
+        if (!sent) {
+          toast.show({
+            description: `Failed to export session report: ${NO_FILE_TEXT}`,
+            duration: 4000,
+          });
+        }
         return;
       }
     } catch {
@@ -187,12 +206,20 @@ export function OlderSessionReportScreen() {
     if (!report || isDemo) return;
     toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
     try {
-      const answer = await exportCourseAttendance(report.course_id ?? 0);
+      if (courseId === null) throw new Error('The session names no course');
+      const answer = await exportCourseAttendance(courseId);
       if (answer?.success === true) {
-        toast.show({
-          description: 'Course attendance report exported successfully',
-          duration: 3000,
-        });
+        const sent = await deliver(
+          answer,
+          `course-${courseId}-attendance.csv`,
+          'Course attendance report exported successfully',
+        );
+        if (!sent) {
+          toast.show({
+            description: `Failed to export course report: ${NO_FILE_TEXT}`,
+            duration: 4000,
+          });
+        }
         return;
       }
     } catch {
@@ -257,7 +284,7 @@ export function OlderSessionReportScreen() {
           <IconButton
             icon="bar-chart-outline"
             accessibilityLabel="Course analytics"
-            onPress={() => void viewAnalytics()}
+            onPress={viewAnalytics}
             disabled={isDemo}
             variant="solid"
             colorScheme="primary"

@@ -55,6 +55,14 @@ const report = (period: string, rate: number) => ({
 beforeEach(() => {
   jest.clearAllMocks();
   (browser.canOpen as jest.Mock).mockResolvedValue(true);
+  (share.shareText as jest.Mock).mockResolvedValue('shared');
+});
+
+/** An export answer that carries its file, as the server sends it. */
+const exported = (filename: string, content: string) => ({
+  success: true,
+  message: 'Exported',
+  data: { format: 'csv', filename, content },
 });
 
 describe('attendance reports', () => {
@@ -103,6 +111,37 @@ describe('attendance reports', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Export CSV' }));
     expect(await screen.findByText('Failed to export report')).toBeTruthy();
     expect(api.exportAttendanceReport).toHaveBeenCalledWith('csv', 'week', 'all', null);
+  });
+
+  it('hands the server’s file to the lecturer and says where it went', async () => {
+    api.getAttendanceReport.mockResolvedValue(report('week', 80));
+    api.exportAttendanceReport.mockResolvedValue(
+      exported('../attendance report week.pdf', '%PDF-1.4 ...'),
+    );
+    renderAt('/attendance/reports');
+    fireEvent.press(await screen.findByRole('button', { name: 'Export PDF' }));
+    expect(
+      await screen.findByText(
+        'Report exported successfully as PDF: shared as attendance_report_week.pdf',
+      ),
+    ).toBeTruthy();
+    expect(share.shareText).toHaveBeenCalledWith({
+      title: 'Attendance Report',
+      message: '%PDF-1.4 ...',
+      filename: 'attendance_report_week.pdf',
+    });
+  });
+
+  it('calls an export whose answer holds no file a failure', async () => {
+    api.getAttendanceReport.mockResolvedValue(report('week', 80));
+    api.exportAttendanceReport.mockResolvedValue({ success: true, message: 'Exported' });
+    renderAt('/attendance/reports');
+    fireEvent.press(await screen.findByRole('button', { name: 'Export PDF' }));
+    expect(
+      await screen.findByText('Failed to export report: the server sent no file'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/exported successfully/)).toBeNull();
+    expect(share.shareText).not.toHaveBeenCalled();
   });
 });
 
@@ -183,6 +222,17 @@ describe('older session report', () => {
     expect(screen.getByText('50%')).toBeTruthy();
   });
 
+  it('reads a session id sent as numeric text and a start time without "T"', async () => {
+    api.getSessionDetails.mockResolvedValue({
+      success: true,
+      data: { ...session, id: '12', start_time: '2024-09-08 14:30:00' },
+    });
+    api.getSessionAttendance.mockResolvedValue({ success: true, data: [] });
+    renderAt('/attendance/session-report-old?id=12');
+    expect(await screen.findByText('Sunday, September 8, 2024')).toBeTruthy();
+    expect(screen.queryByText(/Demo Data/)).toBeNull();
+  });
+
   it('loads nothing for an id that is not a whole number', async () => {
     renderAt('/attendance/session-report-old?id=abc');
     expect(await screen.findByText('Session Not Found')).toBeTruthy();
@@ -216,7 +266,7 @@ describe('complex session report', () => {
     const handed = (share.shareText as jest.Mock).mock.calls[0][0];
     expect(handed.title).toBe('Attendance Report - Lab 2');
     expect(handed.message.split('\n')[1]).toMatch(/^"'=cmd","P\/1"/);
-    expect(await screen.findByText('Attendance report exported successfully')).toBeTruthy();
+    expect(await screen.findByText(/^Attendance report exported successfully/)).toBeTruthy();
   });
 
   it('does not call a closed share sheet an export', async () => {
@@ -226,16 +276,38 @@ describe('complex session report', () => {
     await openExport();
     await waitFor(() => expect(share.shareText).toHaveBeenCalled());
     await act(async () => undefined);
-    expect(screen.queryByText('Attendance report exported successfully')).toBeNull();
+    expect(screen.queryByText(/^Attendance report exported successfully/)).toBeNull();
     expect(screen.getByText('Export attendance data for Lab 2 as CSV file.')).toBeTruthy();
   });
 
-  it('leaves the share sheet shut when the server exported', async () => {
+  it('hands over the server’s own file when the server exported', async () => {
     loaded();
-    api.exportSessionReport.mockResolvedValue({ success: true });
+    api.exportSessionReport.mockResolvedValue(
+      exported('session-7-attendance.csv', 'Student Name,Status\r\nAda,present\r\n'),
+    );
     await openExport();
-    expect(await screen.findByText('Attendance report exported successfully')).toBeTruthy();
-    expect(share.shareText).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText(
+        'Attendance report exported successfully: shared as session-7-attendance.csv',
+      ),
+    ).toBeTruthy();
+    expect(share.shareText).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Student Name,Status\r\nAda,present\r\n',
+        filename: 'session-7-attendance.csv',
+      }),
+    );
+  });
+
+  it('reads a session id sent as numeric text', async () => {
+    loaded();
+    api.getSessionDetails.mockResolvedValue({
+      success: true,
+      data: { id: '7', session_name: 'Lab 2', course: { name: 'Optics' } },
+    });
+    renderAt('/attendance/session-report-complex?id=7');
+    expect(await screen.findByText('Session Details')).toBeTruthy();
+    expect(screen.queryByText('Session not found')).toBeNull();
   });
 
   it('shows the not-found view without sending anything for a missing id', async () => {
@@ -288,7 +360,7 @@ describe('a second tap while an export runs', () => {
     },
   ])('sends no second export from $label', async ({ url, setup, open, button, request, done }) => {
     setup();
-    let answer: (value: { success: boolean }) => void = () => undefined;
+    let answer: (value: object) => void = () => undefined;
     (request() as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderAt(url);
     for (const name of open) fireEvent.press(await screen.findByRole('button', { name }));
@@ -297,7 +369,7 @@ describe('a second tap while an export runs', () => {
     fireEvent.press(control);
     await act(async () => undefined);
     expect(request()).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ success: true }));
-    expect(await screen.findByText(done)).toBeTruthy();
+    await act(async () => answer(exported('report.csv', 'a,b\r\n')));
+    expect(await screen.findByText(`${done}: shared as report.csv`)).toBeTruthy();
   });
 });

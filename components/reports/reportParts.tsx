@@ -4,31 +4,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
-import { HStack, Icon, Spinner, Text, VStack, useToast } from '@/components/ui';
-import { log } from '@/services/logger';
-import { openServerPage, sessionWebPageUrl } from '@/services/webPages';
+import { HStack, Icon, Spinner, Text, VStack } from '@/components/ui';
+import { useOpenServerPage } from '@/components/useOpenServerPage';
+import { sessionWebPageUrl } from '@/services/webPages';
 import { colors } from '@/utils/colors';
 
 // Pieces the report screens draw alike.
+
+/** Said when the server confirms an export but hands back no file to give the lecturer. */
+export const NO_FILE_TEXT = 'the server sent no file';
 
 /** Back to the screen below, else to the attendance tab (a report opened by its address). */
 export const useReportBack = () => useGoBack('/attendance');
 
 /** Opens a session's page on the server's web pages, with a toast when that fails. */
 export function useOpenSessionPage() {
-  const toast = useToast();
-  return async (id: unknown) => {
-    const fail = (description: string) =>
-      toast.show({ title: 'Error', description, status: 'error' });
-    const url = sessionWebPageUrl(id);
-    if (!url) return fail('Cannot open web dashboard');
-    try {
-      if ((await openServerPage(url)) === 'cannot') fail('Cannot open web dashboard');
-    } catch (e) {
-      log.warn('Opening the session page failed', e);
-      fail('Failed to open web dashboard');
-    }
-  };
+  const open = useOpenServerPage();
+  return (id: unknown) => open(sessionWebPageUrl(id));
 }
 
 /** A whole-page centred view: loading, not found. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal as RNModal,
@@ -11,9 +11,11 @@ import {
 
 import { Box, HStack, type BoxProps } from './Box';
 import { IconButton } from './Button';
+import { captureFocus, raiseLayer, restoreFocus, type FocusMark } from './layerDom';
 import { useModalsCovered } from './ModalCover';
 import { splitStyleProps, type WithStyle } from './styleProps';
 import { Heading } from './Text';
+import { ModalToastOutlet, useModalLayer } from './Toast';
 
 const WIDTHS = { xs: 280, sm: 340, md: 400, lg: 520, xl: 640 } as const;
 
@@ -29,12 +31,19 @@ export type ModalProps = WithStyle<ViewProps> & {
   statusBarTranslucent?: boolean;
   avoidKeyboard?: boolean;
   overlayColor?: string;
+  /** How the layer comes and goes; "none" for a layer that animates its own content. */
+  animationType?: 'fade' | 'slide' | 'none';
   children?: ReactNode;
   /** Name announced for the dialog. */
   accessibilityLabel?: string;
 };
 
-/** A fading, transparent modal layer; the content sits centred over a dimmed backdrop. */
+/**
+ * The app's one modal layer: fading (or sliding), transparent, the content centred over a
+ * dimmed backdrop. The newest open layer lies above the others and draws the toasts, so a
+ * message is never hidden behind a dialog; closing hands the focus back to the control that
+ * opened it (or the nearest one left, when that control has gone).
+ */
 export function Modal({
   isOpen,
   onClose,
@@ -43,16 +52,36 @@ export function Modal({
   statusBarTranslucent = true,
   avoidKeyboard = false,
   overlayColor = 'rgba(0,0,0,0.5)',
+  animationType = 'fade',
   children,
   accessibilityLabel,
   style,
   ...props
 }: ModalProps) {
   const covered = useModalsCovered();
+  const shown = isOpen && !covered;
   const [s, rest] = splitStyleProps(props);
   const full = size === 'full';
+
+  const place = useModalLayer(shown);
+  const layer = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (shown) raiseLayer(layer);
+  }, [shown]);
+
+  // Taken when the lecturer opens the layer, before it moves the focus inside.
+  const opener = useRef<FocusMark>(null);
+  const openRef = useRef(isOpen);
+  useLayoutEffect(() => {
+    openRef.current = isOpen;
+    if (isOpen) opener.current = captureFocus();
+  }, [isOpen]);
+  const onDismiss = useCallback(() => {
+    if (!openRef.current) restoreFocus(opener.current);
+  }, []);
+
   const body = (
-    <View style={[styles.fill, !full && styles.centre]}>
+    <View ref={layer} style={[styles.fill, !full && styles.centre]}>
       <RNPressable
         style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
         onPress={closeOnOverlayClick ? onClose : undefined}
@@ -72,12 +101,19 @@ export function Modal({
   );
   return (
     <RNModal
-      visible={isOpen && !covered}
+      visible={shown}
       transparent
-      animationType="fade"
+      animationType={animationType}
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={() => onClose?.()}
-      {...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : null)}
+      onDismiss={onDismiss}
+      // In a browser a layer under a newer one loses its dialog role: it is hidden from
+      // readers until it is in front again (a phone's windows need nothing of this).
+      {...(!place.isTop && Platform.OS === 'web'
+        ? { 'aria-hidden': true }
+        : accessibilityLabel
+          ? { 'aria-label': accessibilityLabel }
+          : null)}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView
@@ -89,6 +125,7 @@ export function Modal({
       ) : (
         body
       )}
+      {shown ? <ModalToastOutlet layer={place.id} /> : null}
     </RNModal>
   );
 }

@@ -129,3 +129,20 @@ export const Heading = forwardRef<RNText, HeadingProps>(function Heading(
     />
   );
 });
+
+/**
+ * A word read by screen readers as part of the control around it, and not drawn: a state
+ * such as "Unread" that the page shows by colour alone. It keeps the control's name made of
+ * what it shows, with no label of its own.
+ */
+export function ScreenReaderText({ children }: { children: string }) {
+  return <RNText style={screenReaderOnly}>{children}</RNText>;
+}
+
+const screenReaderOnly: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+};

@@ -1,8 +1,10 @@
 import {
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +17,9 @@ import { TimedList } from '@/utils/timedList';
 
 import { Box, VStack } from './Box';
 import { TAB_BAR_HEIGHT } from './layout';
+import { useModalsCovered } from './ModalCover';
 import { Text } from './Text';
+import { AboveDialogs, ToastLayers } from './toastLayers';
 
 export type ToastPlacement = 'top' | 'bottom';
 export type ToastStatus = 'success' | 'error' | 'warning' | 'info';
@@ -92,10 +96,22 @@ function DefaultToastCard({ options }: { options: ToastOptions }) {
   );
 }
 
-/** Holds the shown toasts and their timers; draws them over the app. */
+interface ToastStore {
+  list: TimedList<ShownToast>;
+  layers: ToastLayers;
+  above: AboveDialogs;
+}
+
+const ToastStoreContext = createContext<ToastStore | null>(null);
+
+/** Holds the shown toasts and their timers; draws them over the app and over every dialog. */
 export function ToastProvider({ children }: { children?: ReactNode }) {
-  const [list] = useState(() => new TimedList<ShownToast>());
-  const toasts = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+  const [store] = useState<ToastStore>(() => ({
+    list: new TimedList<ShownToast>(),
+    layers: new ToastLayers(),
+    above: new AboveDialogs(),
+  }));
+  const { list } = store;
   const seq = useRef(0);
 
   const close = useCallback(
@@ -131,18 +147,93 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     [show, close, closeAll, isActive],
   );
 
-  const at = (placement: ToastPlacement) =>
-    toasts.filter((t) => (t.options.placement ?? 'bottom') === placement);
-
   return (
-    <ToastContext.Provider value={handle}>
-      {children}
-      <ToastHost top={at('top')} bottom={at('bottom')} />
-    </ToastContext.Provider>
+    <ToastStoreContext.Provider value={store}>
+      <ToastContext.Provider value={handle}>
+        {children}
+        <ToastLayer layer={null} />
+      </ToastContext.Provider>
+    </ToastStoreContext.Provider>
   );
 }
 
-function ToastHost({ top, bottom }: { top: ShownToast[]; bottom: ShownToast[] }) {
+let layerSeq = 0;
+
+export interface ModalLayer {
+  id: string;
+  /** the newest open layer: the one in front, which draws the toasts */
+  isTop: boolean;
+}
+
+/**
+ * A modal's place among the open layers while `active` (shown); a closed modal hands the
+ * toasts back to the layer below.
+ */
+export function useModalLayer(active: boolean): ModalLayer {
+  const store = useContext(ToastStoreContext);
+  const [id] = useState(() => `layer-${++layerSeq}`);
+  useLayoutEffect(() => {
+    if (!active || !store) return;
+    return store.layers.push(id);
+  }, [active, store, id]);
+  const top = useSyncExternalStore(
+    store?.layers.subscribe ?? noSubscription,
+    store?.layers.top ?? noTop,
+    store?.layers.top ?? noTop,
+  );
+  return { id, isTop: !store || top === id };
+}
+
+const noSubscription = () => () => {};
+const noTop = () => null;
+
+/** Where a modal draws the toasts while it is the newest open layer. */
+export function ModalToastOutlet({ layer }: { layer: string }) {
+  const store = useContext(ToastStoreContext);
+  return store ? <ToastLayer layer={layer} /> : null;
+}
+
+/** Draws the toasts when `layer` is the top one (null: the app, when no modal is open). */
+function ToastLayer({ layer }: { layer: string | null }) {
+  const store = useContext(ToastStoreContext)!;
+  const top = useSyncExternalStore(store.layers.subscribe, store.layers.top, store.layers.top);
+  if (top !== layer) return null;
+  return <ToastHost store={store} />;
+}
+
+/**
+ * Cards of another toast facility, drawn with the kit's toasts so they too show above every
+ * dialog. Hidden while something covers the app (the lock screen), like the modals.
+ */
+export function DrawnAboveDialogs({ children }: { children?: ReactNode }) {
+  const store = useContext(ToastStoreContext);
+  const covered = useModalsCovered();
+  const [id] = useState(() => `above-${++layerSeq}`);
+  useLayoutEffect(() => {
+    if (!store) return;
+    if (covered) store.above.remove(id);
+    else store.above.set(id, children);
+  });
+  useLayoutEffect(() => () => store?.above.remove(id), [store, id]);
+  // Without the kit's provider there is no layer to draw in but this one.
+  return store ? null : <>{children}</>;
+}
+
+function ToastHost({ store }: { store: ToastStore }) {
+  const toasts = useSyncExternalStore(
+    store.list.subscribe,
+    store.list.getSnapshot,
+    store.list.getSnapshot,
+  );
+  const above = useSyncExternalStore(
+    store.above.subscribe,
+    store.above.getSnapshot,
+    store.above.getSnapshot,
+  );
+  const at = (placement: ToastPlacement) =>
+    toasts.filter((t) => (t.options.placement ?? 'bottom') === placement);
+  const top = at('top');
+  const bottom = at('bottom');
   const draw = (list: ShownToast[]) =>
     list.map((t) => (
       <View
@@ -161,6 +252,9 @@ function ToastHost({ top, bottom }: { top: ShownToast[]; bottom: ShownToast[] })
     ));
   return (
     <>
+      {above.map((a) => (
+        <Fragment key={a.id}>{a.node}</Fragment>
+      ))}
       {top.length > 0 ? (
         <View style={[styles.stack, styles.top]} pointerEvents="box-none">
           {draw(top)}

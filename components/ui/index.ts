@@ -10,7 +10,7 @@ export {
 } from './kitTheme';
 export { palette, resolveColor } from './tokens';
 export { Box, HStack, VStack, Center, type BoxProps, type StackProps } from './Box';
-export { Text, Heading, type TextProps, type HeadingProps } from './Text';
+export { Text, Heading, ScreenReaderText, type TextProps, type HeadingProps } from './Text';
 export { Pressable, type PressableProps } from './Pressable';
 export {
   Button,
@@ -26,9 +26,11 @@ export { Spinner, type SpinnerProps } from './Spinner';
 export { Divider, type DividerProps } from './Divider';
 export { Modal, type ModalProps, type ModalSize } from './Modal';
 export { ModalCoverContext, useModalsCovered } from './ModalCover';
+export { captureFocus, restoreFocus, type FocusMark } from './layerDom';
 export { StatusBar, type StatusBarStyle } from './StatusBar';
 export {
   useToast,
+  DrawnAboveDialogs,
   DEFAULT_TOAST_DURATION,
   type ToastHandle,
   type ToastOptions,

@@ -1,5 +1,7 @@
 // The period attendance report and its export, counted over the lecturer's own sessions.
+import { csv } from '../csv';
 import { type Ctx, FieldErrors, notFound, ok, type Reply } from '../envelope';
+import { textPdf } from '../pdf';
 import type { Route } from '../router';
 import type { Session } from '../state';
 
@@ -92,10 +94,55 @@ function exportReport(ctx: Ctx): Reply {
   // Only the lecturer's own courses are exported, as only they are reported.
   const built = buildReport(ctx, filters.period, filters.course);
   if (!('data' in built)) return built;
+  const report = built.data as ReportData;
   return ok(`Report exported successfully as ${String(format).toUpperCase()}`, {
     format,
     filename: `attendance-report-${filters.period}.${String(format)}`,
+    // The file itself, so the phone can hand it to the lecturer.
+    content: format === 'csv' ? reportCsv(report) : textPdf(reportLines(report)),
   });
+}
+
+interface ReportData {
+  period: string;
+  overview: { total_sessions: number; total_attendance: number; overall_rate: number };
+  courses: {
+    course_name: string;
+    course_code: string;
+    total_sessions: number;
+    total_students: number;
+    attendance_rate: number;
+  }[];
+}
+
+const COURSE_COLUMNS = ['Course', 'Code', 'Sessions', 'Students', 'Attendance Rate (%)'];
+
+function reportCsv(report: ReportData): string {
+  return csv([
+    COURSE_COLUMNS,
+    ...report.courses.map((c) => [
+      c.course_name,
+      c.course_code,
+      c.total_sessions,
+      c.total_students,
+      c.attendance_rate,
+    ]),
+  ]);
+}
+
+function reportLines(report: ReportData): string[] {
+  const o = report.overview;
+  return [
+    `Attendance report (${report.period})`,
+    '',
+    `Sessions: ${o.total_sessions}   Records: ${o.total_attendance}   Attendance: ${o.overall_rate}%`,
+    '',
+    ...report.courses.map(
+      (c) =>
+        `${c.course_code}  ${c.course_name}: ${c.total_sessions} sessions, ` +
+        `${c.total_students} students, ${c.attendance_rate}%`,
+    ),
+  ];
 }
 
 const L = 'lecturer' as const;

@@ -1,0 +1,33 @@
+import { useIsFocused } from 'expo-router';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInert } from '@/platform/inert';
+
+/**
+ * One tab's screen. A tab left for another stays mounted under the shown one; it is taken
+ * out of reach while hidden, so the keyboard, Enter and screen readers only find the tab in
+ * front.
+ */
+export function TabScene({ children }: { children?: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useInert(ref, !focused);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The tab navigator's `screenLayout`. */
+export function tabSceneLayout({ children }: { children: ReactNode }) {
+  return <TabScene>{children}</TabScene>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
