@@ -11,10 +11,12 @@ import { takeFault } from './faults';
 import { matchRoute, type Route } from './router';
 import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import { courseRoutes } from './routes/courses';
 import { webPage } from './webPages';
 import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
+import { messagingRoutes } from './routes/messaging';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
@@ -44,6 +46,8 @@ const API_ROUTES: Route[] = [
   ...attendanceCreateRoutes,
   ...rosterRoutes,
   ...dashboardRoutes,
+  ...chatRoutes,
+  ...messagingRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

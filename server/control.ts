@@ -6,6 +6,8 @@ import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
 import { authenticator } from './routes/auth';
+import { chatControlRoutes } from './routes/chat';
+import { messagingControlRoutes } from './routes/messaging';
 import { rosterControlRoutes } from './routes/rosters';
 
 function reset({ state }: Ctx): Reply {
@@ -78,4 +80,6 @@ export const controlRoutes: Route[] = [
   ...attendanceControlRoutes,
   ...attendanceCreateControlRoutes,
   ...rosterControlRoutes,
+  ...chatControlRoutes,
+  ...messagingControlRoutes,
 ];

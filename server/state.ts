@@ -9,6 +9,7 @@ import recordsFixture from './fixtures/records.json';
 import sessionsFixture from './fixtures/sessions.json';
 import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
+import { CommsState } from './commsState';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
 
@@ -180,6 +181,8 @@ export class StandInState {
   /** UWB venues registered from the app, and the ids of sessions created by a POST. */
   uwbVenues: Record<string, unknown>[] = [];
   createdSessionIds = new Set<number>();
+  /** Chat conversations, announcements and templates (server/commsState.ts). */
+  comms = new CommsState();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -267,6 +270,7 @@ export class StandInState {
     this.preferences = new Map(
       Object.entries(clone(preferencesFixture.byUser)).map(([id, p]) => [Number(id), p]),
     );
+    this.comms.seed(this);
   }
 
   newId(): number {
