@@ -13,6 +13,8 @@ export const NotificationSoundType = {
   ATTENDANCE: 'attendance',
 } as const;
 
+// The kinds and their type share one name, as enums do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type NotificationSoundType =
   (typeof NotificationSoundType)[keyof typeof NotificationSoundType];
 
