@@ -104,9 +104,7 @@ it.each([
   serveStudents(json(200, { success: true, data: STUDENTS }));
   mockHttp.route('POST', '/lecturer/chat/start', answer as any);
   if (answer === 'no-answer') {
-    jest
-      .spyOn(require('@/services/ChatService').ChatService, 'startChat')
-      .mockRejectedValue(new Error('down'));
+    jest.spyOn(ChatService, 'startChat').mockRejectedValue(new Error('down'));
   }
   renderStart();
   fireEvent.press(await screen.findByRole('button', { name: /Bo Chen/ }));
