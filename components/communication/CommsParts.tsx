@@ -13,7 +13,7 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
 export const SECONDARY = colors.secondary;
@@ -26,12 +26,20 @@ interface HeaderProps {
   subtitle?: string;
   /** Shown as a circular back button; tab roots have none. */
   onBack?: () => void;
+  backIcon?: IconName;
   right?: ReactNode;
   children?: ReactNode;
 }
 
 /** A white header band: back button, title and subtitle, actions on the right. */
-export function CommsHeader({ title, subtitle, onBack, right, children }: HeaderProps) {
+export function CommsHeader({
+  title,
+  subtitle,
+  onBack,
+  backIcon = 'arrow-back',
+  right,
+  children,
+}: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <Box
@@ -45,7 +53,7 @@ export function CommsHeader({ title, subtitle, onBack, right, children }: Header
       <HStack alignItems="center" space={2}>
         {onBack ? (
           <IconButton
-            icon="arrow-back"
+            icon={backIcon}
             accessibilityLabel="Go back"
             iconColor={PRIMARY}
             bg="#F3F4F6"
@@ -117,6 +125,17 @@ const NOTICE_LOOKS = {
   offline: { bg: '#E6EEF9', border: '#133B67', text: '#133B67' },
   error: { bg: '#FEE2E2', border: '#EF4444', text: '#991B1B' },
 };
+
+/** A priority or status badge: a light tint of the colour, its deep shade for the letters. */
+export function TintBadge({ colour, text }: { colour: string; text: string }) {
+  return (
+    <Box px={2} py={0.5} rounded="full" bg={`${colour}22`}>
+      <Text fontSize={11} fontWeight="700" color={readableShade(colour)}>
+        {text}
+      </Text>
+    </Box>
+  );
+}
 
 /** A notice over what the screen shows: built-in samples, saved data, or a failure. */
 export function Notice({
