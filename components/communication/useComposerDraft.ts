@@ -41,6 +41,8 @@ export function useComposerDraft<T>(
   const ready = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<Pending<T> | null>(null);
+  // The value as last kept, sent or discarded: the same value again is not written again.
+  const settledJson = useRef<string | null>(null);
   const latest = useRef({ value, empty, onRestore });
   useEffect(() => {
     latest.current = { value, empty, onRestore };
@@ -60,6 +62,9 @@ export function useComposerDraft<T>(
     (next: T, isEmpty: boolean, at: string) => {
       const me = owner.current;
       if (!me) return;
+      const json = JSON.stringify(next);
+      if (json === settledJson.current) return;
+      settledJson.current = json;
       pending.current = { owner: me, key: at, value: next, empty: isEmpty };
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(flush, DRAFT_WRITE_DELAY_MS);
@@ -70,6 +75,7 @@ export function useComposerDraft<T>(
   useEffect(() => {
     let live = true;
     ready.current = false;
+    settledJson.current = null;
     const me = owner.current;
     if (key && me) {
       void composerDrafts.read<T>(me, key).then((kept) => {
@@ -77,6 +83,7 @@ export function useComposerDraft<T>(
         ready.current = true;
         const now = latest.current;
         if (kept !== undefined && now.empty) {
+          settledJson.current = JSON.stringify(kept);
           now.onRestore(kept);
           setRestoredKey(key);
         } else if (!now.empty) {
@@ -114,6 +121,7 @@ export function useComposerDraft<T>(
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     pending.current = null;
+    settledJson.current = JSON.stringify(latest.current.value);
     setRestoredKey(null);
     const me = owner.current;
     if (me && key) void composerDrafts.discard(me, key);
