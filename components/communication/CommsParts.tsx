@@ -126,11 +126,17 @@ const NOTICE_LOOKS = {
   error: { bg: '#FEE2E2', border: '#EF4444', text: '#991B1B' },
 };
 
+// Gray letters need a step deeper than the other shades to read on their tint.
+const badgeText = (colour: string) => {
+  const shade = readableShade(colour);
+  return shade === colors.gray[500] ? colors.gray[600] : shade;
+};
+
 /** A priority or status badge: a light tint of the colour, its deep shade for the letters. */
 export function TintBadge({ colour, text }: { colour: string; text: string }) {
   return (
-    <Box px={2} py={0.5} rounded="full" bg={`${colour}22`}>
-      <Text fontSize={11} fontWeight="700" color={readableShade(colour)}>
+    <Box px={2} py={0.5} rounded="full" bg={`${colour}14`}>
+      <Text fontSize={11} fontWeight="700" color={badgeText(colour)}>
         {text}
       </Text>
     </Box>

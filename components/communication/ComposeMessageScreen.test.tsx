@@ -96,15 +96,15 @@ it('counts the recipients of each kind', async () => {
   serveLists();
   renderCompose();
   expect(await screen.findByText('Send to 0 recipients')).toBeTruthy();
-  await choose(/Select Course/, 'Optics (12 students)');
+  await choose(/Choose a course/, 'Optics (12 students)');
   expect(screen.getByText('Send to 12 recipients')).toBeTruthy();
-  await choose(/Select Course/, 'Waves (0 students)');
+  await choose(/Choose a course/, 'Waves (0 students)');
   expect(screen.getByText('Send to 0 recipients')).toBeTruthy();
-  await choose(/Send to/, 'Individual Students');
+  await choose(/Select recipient type/, 'Individual Students');
   await pick('Ana Silva', 'Cy Dane');
   expect(screen.getByText('Send to 2 recipients')).toBeTruthy();
   expect(screen.getByText('Cy Dane')).toBeTruthy();
-  await choose(/Send to/, 'All Students');
+  await choose(/Select recipient type/, 'All Students');
   expect(screen.getByText('Send to 3 recipients')).toBeTruthy();
 });
 
@@ -114,8 +114,8 @@ it('a template fills the first placeholder with the chosen course, whatever the 
   fireEvent.press(await screen.findByRole('button', { name: 'Message Templates' }));
   fireEvent.press(await screen.findByRole('button', { name: /Twice/ }));
   expect(screen.getByLabelText('Subject').props.value).toBe('{course_name} and {course_name}');
-  await choose(/Select Course/, 'Optics (12 students)');
-  await choose(/Send to/, 'Individual Students');
+  await choose(/Choose a course/, 'Optics (12 students)');
+  await choose(/Select recipient type/, 'Individual Students');
   fireEvent.press(screen.getByRole('button', { name: 'Message Templates' }));
   fireEvent.press(await screen.findByRole('button', { name: /Twice/ }));
   expect(screen.getByLabelText('Subject').props.value).toBe('Optics and {course_name}');
@@ -136,7 +136,7 @@ it.each([
   serveLists();
   renderCompose();
   await type(subject, message);
-  if (kind === 'individual') await choose(/Send to/, 'Individual Students');
+  if (kind === 'individual') await choose(/Select recipient type/, 'Individual Students');
   fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
   await waitFor(() => expect(toasts()).toEqual([['warning', title, description]]));
   expect(sentBodies()).toEqual([]);
@@ -152,11 +152,11 @@ describe('only this announcement’s recipients travel', () => {
     mockHttp.route('POST', '/lecturer/messaging/send', json(201, { success: true }));
     renderCompose();
     await type(' Lab moved', 'Room 12 ');
-    await choose(/Select Course/, 'Optics (12 students)');
-    await choose(/Send to/, 'Individual Students');
+    await choose(/Choose a course/, 'Optics (12 students)');
+    await choose(/Select recipient type/, 'Individual Students');
     await pick('Cy Dane', 'Ana Silva');
-    await choose(/Send to/, option);
-    await choose(/Priority/, 'High Priority');
+    await choose(/Select recipient type/, option);
+    await choose(/Select priority/, 'High Priority');
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     await waitFor(() => expect(sentBodies()).toHaveLength(1));
     expect(sentBodies()[0]).toEqual({
@@ -178,7 +178,7 @@ it('a sent announcement confirms and goes back; a scheduled one says so', async 
   renderCompose('/messaging');
   act(() => router.push('/messaging/compose'));
   await type('Hi', 'All');
-  await choose(/Send to/, 'All Students');
+  await choose(/Select recipient type/, 'All Students');
   fireEvent(screen.getByRole('switch', { name: 'Schedule Message' }), 'valueChange', true);
   fireEvent.press(screen.getByRole('button', { name: 'Schedule Message' }));
   expect(await screen.findByText('Announcements list')).toBeTruthy();
@@ -199,7 +199,7 @@ describe('a send that fails', () => {
     mockHttp.route('POST', '/lecturer/messaging/send', answer);
     renderCompose();
     await type('Lab moved', 'Room 12');
-    await choose(/Select Course/, 'Optics (12 students)');
+    await choose(/Choose a course/, 'Optics (12 students)');
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     await waitFor(() => expect(toasts()).toHaveLength(1));
@@ -223,8 +223,8 @@ it('saves a server draft with only the chosen kind’s recipients, and says when
   );
   renderCompose();
   await type('Half', '');
-  await choose(/Select Course/, 'Optics (12 students)');
-  await choose(/Send to/, 'Individual Students');
+  await choose(/Choose a course/, 'Optics (12 students)');
+  await choose(/Select recipient type/, 'Individual Students');
   await pick('Bo Chen');
   fireEvent.press(screen.getByRole('button', { name: 'Save as Draft' }));
   await waitFor(() =>
@@ -255,7 +255,7 @@ describe('lists that cannot be had', () => {
     expect(await screen.findByText(/📝 Sample students and templates/)).toBeTruthy();
     expect(consoleCapture.text()).toContain('API load failed, using fallback data');
     await type('Hi', 'There');
-    await choose(/Send to/, 'Individual Students');
+    await choose(/Select recipient type/, 'Individual Students');
     await pick('Amelia Hart');
     expect(screen.getByText('Send to 0 recipients')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
@@ -278,7 +278,7 @@ describe('lists that cannot be had', () => {
     expect(
       await screen.findByText(/Some lists could not be loaded: Compose is closed/),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /Select Course/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Choose a course/ }));
     expect(screen.queryAllByRole('radio')).toEqual([]);
   });
 });
@@ -289,14 +289,14 @@ describe('the local draft', () => {
     renderCompose('/messaging');
     act(() => router.push('/messaging/compose'));
     await type('Half-written', 'Dear all,');
-    await choose(/Priority/, 'High Priority');
+    await choose(/Select priority/, 'High Priority');
     act(() => router.back());
     expect(await screen.findByText('Announcements list')).toBeTruthy();
 
     act(() => router.push('/messaging/compose'));
     await waitFor(() => expect(screen.getByLabelText('Subject').props.value).toBe('Half-written'));
     expect(screen.getByLabelText('Message').props.value).toBe('Dear all,');
-    expect(screen.getByRole('button', { name: /Priority/ }).props.accessibilityLabel).toContain(
+    expect(screen.getByRole('button', { name: /Select priority/ }).props.accessibilityLabel).toContain(
       'High Priority',
     );
     // The recipients are never kept: they are chosen afresh.
@@ -318,7 +318,7 @@ describe('the local draft', () => {
     renderCompose('/messaging');
     act(() => router.push('/messaging/compose'));
     await type('Going', 'out');
-    await choose(/Send to/, 'All Students');
+    await choose(/Select recipient type/, 'All Students');
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     expect(await screen.findByText('Announcements list')).toBeTruthy();
     act(() => router.push('/messaging/compose'));

@@ -245,7 +245,6 @@ export function ComposeMessageScreen() {
               selectedValue={form.recipientType}
               onValueChange={(v) => set('recipientType', v)}
               placeholder="Select recipient type"
-              accessibilityLabel="Send to"
             />
           </Field>
           {form.recipientType === 'course' ? (
@@ -258,7 +257,6 @@ export function ComposeMessageScreen() {
                 selectedValue={form.courseId === '' ? null : form.courseId}
                 onValueChange={(v) => set('courseId', v)}
                 placeholder="Choose a course"
-                accessibilityLabel="Select Course"
               />
             </Field>
           ) : null}
@@ -309,7 +307,6 @@ export function ComposeMessageScreen() {
               selectedValue={form.priority}
               onValueChange={(v) => set('priority', v)}
               placeholder="Select priority"
-              accessibilityLabel="Priority"
             />
           </Field>
         </Card>
