@@ -296,9 +296,9 @@ describe('the local draft', () => {
     act(() => router.push('/messaging/compose'));
     await waitFor(() => expect(screen.getByLabelText('Subject').props.value).toBe('Half-written'));
     expect(screen.getByLabelText('Message').props.value).toBe('Dear all,');
-    expect(screen.getByRole('button', { name: /Select priority/ }).props.accessibilityLabel).toContain(
-      'High Priority',
-    );
+    expect(
+      screen.getByRole('button', { name: /Select priority/ }).props.accessibilityLabel,
+    ).toContain('High Priority');
     // The recipients are never kept: they are chosen afresh.
     expect(screen.getByText('Send to 0 recipients')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Discard draft' }));
