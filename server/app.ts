@@ -12,10 +12,12 @@ import { matchRoute, type Route } from './router';
 import { accountRoutes } from './routes/account';
 import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import { courseRoutes } from './routes/courses';
 import { webPage } from './webPages';
 import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
+import { messagingRoutes } from './routes/messaging';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
 import { studentRoutes } from './routes/students';
@@ -50,6 +52,8 @@ export const API_ROUTES: Route[] = [
   ...dashboardRoutes,
   ...accountRoutes,
   ...securityRoutes,
+  ...chatRoutes,
+  ...messagingRoutes,
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

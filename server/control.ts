@@ -6,6 +6,8 @@ import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { accountControlRoutes } from './routes/account';
 import { attendanceCreateControlRoutes } from './routes/attendanceCreate';
+import { chatControlRoutes } from './routes/chat';
+import { messagingControlRoutes } from './routes/messaging';
 import { rosterControlRoutes } from './routes/rosters';
 import { studentControlRoutes } from './routes/students';
 import { authenticator } from './securityState';
@@ -83,4 +85,6 @@ export const controlRoutes: Route[] = [
   ...rosterControlRoutes,
   ...accountControlRoutes,
   ...studentControlRoutes,
+  ...chatControlRoutes,
+  ...messagingControlRoutes,
 ];

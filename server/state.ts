@@ -10,6 +10,7 @@ import recordsFixture from './fixtures/records.json';
 import sessionsFixture from './fixtures/sessions.json';
 import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
+import { CommsState } from './commsState';
 import type { Reply } from './envelope';
 import type { FaultRule } from './faults';
 import { seedStudentArea, type StudentAreaState } from './studentsState';
@@ -191,6 +192,8 @@ export class StandInState {
   studentArea: StudentAreaState = seedStudentArea();
   /** Two-factor records, registered devices and sign-in activity. */
   security = new SecurityState();
+  /** Chat conversations, announcements and templates (server/commsState.ts). */
+  comms = new CommsState();
   tokenTtlSeconds: number;
   private nextId = 10_000;
 
@@ -279,6 +282,7 @@ export class StandInState {
       Object.entries(clone(preferencesFixture.byUser)).map(([id, p]) => [Number(id), p]),
     );
     this.security.reset(this.accounts.values(), now);
+    this.comms.seed(this);
   }
 
   newId(): number {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ChatScreen } from '@/components/communication/ChatScreen';
 
 export default function ChatTabRoute() {
-  return <PlaceholderScreen title="Chat" showBack={false} />;
+  return <ChatScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { IndividualChatScreen } from '@/components/communication/IndividualChatScreen';
 
 export default function IndividualChatRoute() {
-  return <PlaceholderScreen title="Chat" />;
+  return <IndividualChatScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { StartChatScreen } from '@/components/communication/StartChatScreen';
 
 export default function StartChatRoute() {
-  return <PlaceholderScreen title="Start Chat" />;
+  return <StartChatScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ComposeMessageScreen } from '@/components/communication/ComposeMessageScreen';
 
 export default function ComposeMessageRoute() {
-  return <PlaceholderScreen title="Compose Message" />;
+  return <ComposeMessageScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { MessagingIndexScreen } from '@/components/communication/MessagingIndexScreen';
 
 export default function MessagingIndexRoute() {
-  return <PlaceholderScreen title="Messages" showNetworkStatus />;
+  return <MessagingIndexScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { MessageShowScreen } from '@/components/communication/MessageShowScreen';
 
 export default function MessageShowRoute() {
-  return <PlaceholderScreen title="Message" />;
+  return <MessageShowScreen />;
 }

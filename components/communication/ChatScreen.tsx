@@ -1,0 +1,176 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { SafeInput } from '@/components/SafeInput';
+import { Box, HStack, Icon, IconButton, RefreshList, useToast } from '@/components/ui';
+import { isCacheAnswer } from '@/services/api/answers';
+import { authManager } from '@/services/AuthManager';
+import { ChatService } from '@/services/ChatService';
+import { log } from '@/services/logger';
+
+import {
+  filterRows,
+  sampleConversationRows,
+  toConversationRow,
+  type ConversationRow as Row,
+} from './chatList';
+import { CommsHeader, EmptyState, LoadingView, Notice } from './CommsParts';
+import { ConversationRow } from './ConversationRow';
+
+export interface ChatListLoad {
+  rows: Row[];
+  /** the built-in rows, not the lecturer's conversations */
+  sample: boolean;
+  /** answered from the copy saved on this phone */
+  cached: boolean;
+  /** when the list was had: the row times count from it */
+  at: number;
+}
+
+/** One load of the list; never fails. Signed out, refused or unreadable: the sample rows. */
+export async function loadChats(onError: () => void): Promise<ChatListLoad> {
+  const at = Date.now();
+  const samples = (): ChatListLoad => ({
+    rows: sampleConversationRows(at),
+    sample: true,
+    cached: false,
+    at,
+  });
+  try {
+    await authManager.waitForInitialization();
+    if (!authManager.getAuthState().isAuthenticated) return samples();
+    const answer = await ChatService.getChats();
+    if (answer?.success !== true || !Array.isArray(answer.data)) return samples();
+    return {
+      rows: answer.data.map(toConversationRow).filter((r) => r.id !== ''),
+      sample: false,
+      cached: isCacheAnswer(answer),
+      at,
+    };
+  } catch (e) {
+    log.error('Error loading chats:', e);
+    onError();
+    return samples();
+  }
+}
+
+export function ChatScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const [search, setSearch] = useState('');
+  // Rows pressed since the last load show no unread count until the server's next answer.
+  const [cleared, setCleared] = useState<{ load: ChatListLoad | undefined; ids: Set<string> }>({
+    load: undefined,
+    ids: new Set(),
+  });
+
+  const list = useScreenData(
+    () => loadChats(() => toast.show({ description: 'Using offline data' })),
+    [],
+  );
+
+  // The mount loads once; every later return to the tab loads again.
+  const firstFocus = useRef(true);
+  const { reload } = list;
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      void reload();
+    }, [reload]),
+  );
+
+  const loaded = list.data;
+  const clearedIds = cleared.load === loaded ? cleared.ids : new Set<string>();
+
+  const open = useCallback(
+    (row: Row) => {
+      setCleared((c) => {
+        const ids = new Set(c.load === loaded ? c.ids : []);
+        ids.add(row.id);
+        return { load: loaded, ids };
+      });
+      if (!row.sample) {
+        ChatService.markChatRead(row.id).catch((e) => log.warn('Error marking chat as read:', e));
+      }
+      router.push({ pathname: '/chat/[id]', params: { id: row.id, name: row.name } });
+    },
+    [loaded, router],
+  );
+
+  if (list.loading || !loaded) return <LoadingView text="Loading conversations..." />;
+
+  const shown = filterRows(loaded.rows, search).map((r) =>
+    clearedIds.has(r.id) && r.unreadCount > 0 ? { ...r, unreadCount: 0 } : r,
+  );
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CommsHeader
+        title="Messages"
+        right={
+          <IconButton
+            icon="add"
+            variant="solid"
+            colorScheme="primary"
+            accessibilityLabel="Start a new chat"
+            onPress={() => router.push('/chat/start-chat')}
+          />
+        }
+      >
+        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color="#6B7280" />
+          <Box flex={1}>
+            <SafeInput
+              placeholder="Search conversations..."
+              value={search}
+              onChangeText={setSearch}
+            />
+          </Box>
+        </HStack>
+      </CommsHeader>
+      <RefreshList
+        underTabBar
+        data={shown}
+        keyExtractor={(r) => r.id}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
+        ListHeaderComponent={
+          loaded.sample ? (
+            <Notice
+              kind="sample"
+              text="📝 Sample conversations (the list could not be loaded). These are not your conversations."
+            />
+          ) : loaded.cached ? (
+            <Notice
+              kind="offline"
+              text="📱 Offline: showing the conversations saved on this phone."
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          search === '' ? (
+            <EmptyState
+              icon="chatbubbles-outline"
+              title="No messages yet"
+              line="Start a conversation with your students"
+            />
+          ) : (
+            <EmptyState
+              icon="chatbubbles-outline"
+              title="No conversations found"
+              line="Try a different search term"
+            />
+          )
+        }
+        renderItem={({ item }) => <ConversationRow row={item} now={loaded.at} onOpen={open} />}
+        contentContainerStyle={{ paddingTop: 4 }}
+      />
+    </Box>
+  );
+}
+
+export default ChatScreen;

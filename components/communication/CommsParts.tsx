@@ -1,0 +1,176 @@
+// Pieces the communication screens share: the header band, the loading and empty views,
+// and the notices for sample and saved (offline) data.
+import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  Box,
+  HStack,
+  Icon,
+  IconButton,
+  Spinner,
+  Text,
+  VStack,
+  type IconName,
+} from '@/components/ui';
+import { colors, readableShade } from '@/utils/colors';
+
+export const PRIMARY = colors.primary;
+export const SECONDARY = colors.secondary;
+/** The secondary green deep enough for white letters and small text. */
+export const SECONDARY_TEXT = '#1E7A43';
+export const GRAY_TEXT = colors.gray[600];
+
+interface HeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Shown as a circular back button; tab roots have none. */
+  onBack?: () => void;
+  backIcon?: IconName;
+  right?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A white header band: back button, title and subtitle, actions on the right. */
+export function CommsHeader({
+  title,
+  subtitle,
+  onBack,
+  backIcon = 'arrow-back',
+  right,
+  children,
+}: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Box
+      bg="white"
+      px={4}
+      pb={3}
+      borderBottomWidth={1}
+      borderBottomColor="#E6EEF9"
+      style={{ paddingTop: insets.top + 8 }}
+    >
+      <HStack alignItems="center" space={2}>
+        {onBack ? (
+          <IconButton
+            icon={backIcon}
+            accessibilityLabel="Go back"
+            iconColor={PRIMARY}
+            bg="#F3F4F6"
+            onPress={onBack}
+          />
+        ) : null}
+        <VStack flex={1}>
+          <Text
+            fontSize={22}
+            fontWeight="700"
+            color={PRIMARY}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+          {subtitle !== undefined ? (
+            <Text fontSize={14} color={GRAY_TEXT} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </VStack>
+        {right}
+      </HStack>
+      {children}
+    </Box>
+  );
+}
+
+/** The whole screen while a load runs: a spinner over one line. */
+export function LoadingView({
+  text,
+  colour = PRIMARY,
+  bg = 'white',
+  top,
+}: {
+  text: string;
+  colour?: string;
+  bg?: string;
+  top?: ReactNode;
+}) {
+  return (
+    <Box flex={1} bg={bg}>
+      {top}
+      <VStack flex={1} alignItems="center" justifyContent="center" space={3}>
+        <Spinner size="large" color={colour} accessibilityLabel={text} />
+        <Text color={GRAY_TEXT}>{text}</Text>
+      </VStack>
+    </Box>
+  );
+}
+
+export function EmptyState({ icon, title, line }: { icon: IconName; title: string; line: string }) {
+  return (
+    <VStack alignItems="center" p={8} space={2}>
+      <Icon name={icon} size={56} color={colors.gray[400]} />
+      <Text fontWeight="600" fontSize={17} color="#374151" textAlign="center">
+        {title}
+      </Text>
+      <Text color={GRAY_TEXT} textAlign="center">
+        {line}
+      </Text>
+    </VStack>
+  );
+}
+
+const NOTICE_LOOKS = {
+  sample: { bg: '#FEF3C7', border: '#F59E0B', text: '#92400E' },
+  offline: { bg: '#E6EEF9', border: '#133B67', text: '#133B67' },
+  error: { bg: '#FEE2E2', border: '#EF4444', text: '#991B1B' },
+};
+
+// Gray letters need a step deeper than the other shades to read on their tint.
+const badgeText = (colour: string) => {
+  const shade = readableShade(colour);
+  return shade === colors.gray[500] ? colors.gray[600] : shade;
+};
+
+/** A priority or status badge: a light tint of the colour, its deep shade for the letters. */
+export function TintBadge({ colour, text }: { colour: string; text: string }) {
+  return (
+    <Box px={2} py={0.5} rounded="full" bg={`${colour}14`}>
+      <Text fontSize={11} fontWeight="700" color={badgeText(colour)}>
+        {text}
+      </Text>
+    </Box>
+  );
+}
+
+/** A notice over what the screen shows: built-in samples, saved data, or a failure. */
+export function Notice({
+  kind,
+  text,
+  action,
+}: {
+  kind: keyof typeof NOTICE_LOOKS;
+  text: string;
+  action?: ReactNode;
+}) {
+  const look = NOTICE_LOOKS[kind];
+  return (
+    <HStack
+      mx={4}
+      mt={3}
+      p={3}
+      rounded="lg"
+      bg={look.bg}
+      borderWidth={1}
+      borderColor={look.border}
+      alignItems="center"
+      space={2}
+      accessibilityRole={kind === 'error' ? 'alert' : 'summary'}
+    >
+      <Text flex={1} color={look.text} fontWeight="600" fontSize={14}>
+        {text}
+      </Text>
+      {action}
+    </HStack>
+  );
+}

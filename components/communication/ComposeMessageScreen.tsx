@@ -1,0 +1,384 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { SafeDropdown } from '@/components/SafeDropdown';
+import { SafeInput } from '@/components/SafeInput';
+import {
+  Badge,
+  Box,
+  Button,
+  HStack,
+  IconButton,
+  KeyboardAwareScrollView,
+  Switch,
+  Text,
+  VStack,
+} from '@/components/ui';
+import { failureText } from '@/services/api/answers';
+import { log } from '@/services/logger';
+import { MessagingService } from '@/services/MessagingService';
+import { useFlatToast } from '@/services/ToastManager';
+
+import { CommsHeader, LoadingView, Notice, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import {
+  applyTemplate,
+  checkBeforeSending,
+  draftBody,
+  INITIAL_FORM,
+  keptOf,
+  nothingTyped,
+  PRIORITY_CHOICES,
+  RECIPIENT_TYPES,
+  recipientCount,
+  restoreKept,
+  SAMPLE_LISTS,
+  sendRequest,
+  takeComposeData,
+  takeTemplates,
+  togglePick,
+  type ComposeForm,
+  type ComposeLists,
+  type HeldTemplate,
+  type KeptCompose,
+} from './compose';
+import { StudentPicker } from './StudentPicker';
+import { TemplateList } from './TemplateList';
+import { useComposerDraft } from './useComposerDraft';
+
+/** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
+export async function loadComposeLists(): Promise<ComposeLists> {
+  try {
+    const compose = await MessagingService.getComposeData();
+    const templates = await MessagingService.getTemplates();
+    const lists: ComposeLists = { courses: [], students: [], templates: [], sample: false };
+    const refused: string[] = [];
+    if (compose?.success === true && compose.data) {
+      const taken = takeComposeData(compose.data);
+      if (!taken) throw new Error('The compose lists are not in the expected form');
+      Object.assign(lists, taken);
+    } else refused.push(compose?.message || 'the recipient lists were refused');
+    if (templates?.success === true && templates.data) {
+      const taken = takeTemplates(templates.data);
+      if (!taken) throw new Error('The templates are not in the expected form');
+      lists.templates = taken;
+    } else refused.push(templates?.message || 'the templates were refused');
+    return refused.length > 0 ? { ...lists, refused: refused.join('; ') } : lists;
+  } catch (e) {
+    log.warn('API load failed, using fallback data', e);
+    return SAMPLE_LISTS;
+  }
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <VStack
+      mx={4}
+      mt={3}
+      p={4}
+      bg="white"
+      rounded="xl"
+      borderWidth={1}
+      borderColor="#E6EEF9"
+      space={3}
+    >
+      <Text fontSize={17} fontWeight="700" color={PRIMARY} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </VStack>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <VStack space={1.5}>
+      <Text fontWeight="600" color="#374151">
+        {label}
+      </Text>
+      {children}
+    </VStack>
+  );
+}
+
+const FIELD = { bg: 'white', borderWidth: 1, borderColor: '#D1D5DB', px: 3 } as const;
+
+export function ComposeMessageScreen() {
+  const goBack = useGoBack('/messaging');
+  const { show } = useFlatToast();
+  const [form, setForm] = useState<ComposeForm>(INITIAL_FORM);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [templatesOpen, setTemplatesOpen] = useState(false);
+  const [studentSearch, setStudentSearch] = useState('');
+  const set = <K extends keyof ComposeForm>(key: K, value: ComposeForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  const lists = useScreenData(loadComposeLists, []);
+  const held = lists.data ?? SAMPLE_LISTS;
+
+  const kept = useMemo(() => keptOf(form), [form]);
+  const draft = useComposerDraft<KeptCompose>(
+    'announcement',
+    kept,
+    nothingTyped(kept),
+    useCallback((k: KeptCompose) => setForm((f) => restoreKept(f, k)), []),
+  );
+
+  const send = useBusyAction(async () => {
+    const refusal = checkBeforeSending(form, held);
+    if (refusal) {
+      show({ type: 'warning', ...refusal });
+      return;
+    }
+    const body = sendRequest(form, held);
+    log.info('Sending message data:', body);
+    let answer;
+    try {
+      answer = await MessagingService.sendMessage(body);
+    } catch (e) {
+      show({
+        type: 'error',
+        title: 'Message Not Sent',
+        description: failureText(e, 'The message could not be sent'),
+      });
+      return;
+    }
+    if (answer?.success !== true) {
+      show({
+        type: 'error',
+        title: 'Message Not Sent',
+        description: failureText(answer, 'The server did not accept the message'),
+      });
+      return;
+    }
+    draft.sent();
+    show({
+      type: 'success',
+      title: 'Message Sent',
+      description: form.scheduling ? 'Message scheduled successfully' : 'Message sent successfully',
+    });
+    goBack();
+  });
+
+  const saveDraft = useBusyAction(async () => {
+    let answer;
+    try {
+      answer = await MessagingService.saveDraft(draftBody(form, held));
+    } catch (e) {
+      show({
+        type: 'error',
+        title: 'Draft Not Saved',
+        description: failureText(e, 'The draft could not be saved'),
+      });
+      return;
+    }
+    if (answer?.success !== true) {
+      show({
+        type: 'error',
+        title: 'Draft Not Saved',
+        description: failureText(answer, 'The server did not accept the draft'),
+      });
+      return;
+    }
+    show({ type: 'success', title: 'Draft Saved', description: 'Draft saved successfully' });
+  });
+
+  const applyChosen = (t: HeldTemplate) => {
+    setForm((f) => ({ ...f, ...applyTemplate(t, f, held.courses) }));
+    setTemplatesOpen(false);
+  };
+
+  const discardDraft = () => {
+    draft.discard();
+    setForm((f) => restoreKept(f, {}));
+  };
+
+  if (lists.loading) return <LoadingView text="Loading..." />;
+
+  const count = recipientCount(form, held);
+  const pickedNames = form.studentIds
+    .map((id) => held.students.find((s) => s.id === id))
+    .filter((s) => s !== undefined);
+  const busy = send.busy;
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CommsHeader
+        title="Compose Message"
+        subtitle={`Send to ${count} recipients`}
+        onBack={goBack}
+        right={
+          <IconButton
+            icon="document-text"
+            accessibilityLabel="Message Templates"
+            iconColor={PRIMARY}
+            bg="#F3F4F6"
+            onPress={() => setTemplatesOpen(true)}
+          />
+        }
+      />
+      <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
+        {held.sample ? (
+          <Notice
+            kind="sample"
+            text="📝 Sample students and templates (the lists could not be loaded). Sample students never receive anything."
+          />
+        ) : held.refused ? (
+          <Notice kind="error" text={`Some lists could not be loaded: ${held.refused}`} />
+        ) : null}
+        {draft.restored && !nothingTyped(kept) ? (
+          <Notice
+            kind="offline"
+            text="📝 Your unsent announcement was restored."
+            action={
+              <Button size="sm" variant="outline" onPress={discardDraft}>
+                Discard draft
+              </Button>
+            }
+          />
+        ) : null}
+
+        <Card title="Recipients">
+          <Field label="Send to:">
+            <SafeDropdown
+              options={RECIPIENT_TYPES}
+              selectedValue={form.recipientType}
+              onValueChange={(v) => set('recipientType', v)}
+              placeholder="Select recipient type"
+            />
+          </Field>
+          {form.recipientType === 'course' ? (
+            <Field label="Select Course:">
+              <SafeDropdown
+                options={held.courses.map((c) => ({
+                  label: `${c.name} (${c.student_count ?? 0} students)`,
+                  value: c.id,
+                }))}
+                selectedValue={form.courseId === '' ? null : form.courseId}
+                onValueChange={(v) => set('courseId', v)}
+                placeholder="Choose a course"
+              />
+            </Field>
+          ) : null}
+          {form.recipientType === 'individual' ? (
+            <Field label="Selected Students:">
+              <Button variant="outline" leftIcon="people" onPress={() => setPickerOpen(true)}>
+                Select Students
+              </Button>
+              <HStack flexWrap="wrap" space={1.5}>
+                {pickedNames.map((s) => (
+                  <Badge key={s!.id} bg="#E6EEF9" rounded="full" px={2.5} py={1} mt={1.5}>
+                    <Text fontSize={12} color={PRIMARY}>
+                      {s!.name}
+                    </Text>
+                  </Badge>
+                ))}
+              </HStack>
+            </Field>
+          ) : null}
+        </Card>
+
+        <Card title="Message Content">
+          <Field label="Subject">
+            <SafeInput
+              {...FIELD}
+              placeholder="Enter message subject"
+              value={form.subject}
+              onChangeText={(v) => set('subject', v)}
+              accessibilityLabel="Subject"
+            />
+          </Field>
+          <Field label="Message">
+            <SafeInput
+              {...FIELD}
+              py={2}
+              multiline
+              numberOfLines={8}
+              placeholder="Type your message here..."
+              value={form.message}
+              onChangeText={(v) => set('message', v)}
+              accessibilityLabel="Message"
+              style={{ minHeight: 120 }}
+            />
+          </Field>
+          <Field label="Priority">
+            <SafeDropdown
+              options={PRIORITY_CHOICES}
+              selectedValue={form.priority}
+              onValueChange={(v) => set('priority', v)}
+              placeholder="Select priority"
+            />
+          </Field>
+        </Card>
+
+        <Card title="Delivery Options">
+          <HStack alignItems="center" justifyContent="space-between" space={3}>
+            <VStack flex={1}>
+              <Text fontWeight="600" color="#374151">
+                Schedule Message
+              </Text>
+              <Text fontSize={13} color="#4B5563">
+                Send message at a later time
+              </Text>
+            </VStack>
+            <Switch
+              isChecked={form.scheduling}
+              onToggle={(v) => set('scheduling', v)}
+              accessibilityLabel="Schedule Message"
+            />
+          </HStack>
+          {form.scheduling ? (
+            <Field label="Scheduled Date & Time">
+              <SafeInput
+                {...FIELD}
+                placeholder="YYYY-MM-DD HH:MM"
+                value={form.scheduleText}
+                onChangeText={(v) => set('scheduleText', v)}
+                accessibilityLabel="Scheduled Date & Time"
+              />
+            </Field>
+          ) : null}
+        </Card>
+
+        <VStack mx={4} mt={4} space={3}>
+          <Button
+            colorScheme="secondary"
+            bg={SECONDARY_TEXT}
+            leftIcon="send"
+            isLoading={busy}
+            isLoadingText={form.scheduling ? 'Schedule Message' : 'Send Message'}
+            onPress={() => void send.run()}
+          >
+            {form.scheduling ? 'Schedule Message' : 'Send Message'}
+          </Button>
+          <Button
+            variant="outline"
+            isLoading={saveDraft.busy}
+            isLoadingText="Save as Draft"
+            onPress={() => void saveDraft.run()}
+          >
+            Save as Draft
+          </Button>
+        </VStack>
+      </KeyboardAwareScrollView>
+
+      <StudentPicker
+        isOpen={pickerOpen}
+        students={held.students}
+        picked={form.studentIds}
+        search={studentSearch}
+        onSearch={setStudentSearch}
+        onToggle={(id) => setForm((f) => ({ ...f, studentIds: togglePick(f.studentIds, id) }))}
+        onClose={() => setPickerOpen(false)}
+      />
+      <TemplateList
+        isOpen={templatesOpen}
+        templates={held.templates}
+        onApply={applyChosen}
+        onClose={() => setTemplatesOpen(false)}
+      />
+    </Box>
+  );
+}
+
+export default ComposeMessageScreen;

@@ -1,0 +1,172 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useScreenData } from '@/components/hooks/useScreenData';
+import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
+import type { DeliveryStats } from '@/services/MessagingService';
+import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors';
+
+import { initialsOf } from './chatList';
+import {
+  CommsHeader,
+  GRAY_TEXT,
+  LoadingView,
+  Notice,
+  PRIMARY,
+  SECONDARY,
+  TintBadge,
+} from './CommsParts';
+import {
+  figure,
+  loadMessageView,
+  sampleMessage,
+  SAMPLE_DELIVERY,
+  sentAtText,
+  type MessageView,
+} from './messageShow';
+import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
+
+type Target = { kind: 'message' | 'sample'; id: string } | { kind: 'invalid' };
+
+function targetOf(id: unknown): Target {
+  if (typeof id !== 'string') return { kind: 'invalid' };
+  if (id.startsWith(SAMPLE_MESSAGE_PREFIX) && /^sample-\d{1,3}$/.test(id))
+    return { kind: 'sample', id };
+  return /^\d{1,15}$/.test(id) ? { kind: 'message', id } : { kind: 'invalid' };
+}
+
+function Figures({ stats }: { stats: DeliveryStats }) {
+  const items = [
+    { value: stats.delivered, label: 'Delivered', colour: SECONDARY },
+    { value: stats.read, label: 'Read', colour: PRIMARY },
+    { value: stats.failed, label: 'Failed', colour: '#EF4444' },
+    { value: stats.pending, label: 'Pending', colour: '#F59E0B' },
+  ];
+  return (
+    <VStack mt={4} pt={3} borderTopWidth={1} borderTopColor="#E5E7EB" space={2}>
+      <Text fontWeight="600" color="#374151" accessibilityRole="header">
+        Delivery Statistics
+      </Text>
+      <HStack>
+        {items.map((i) => (
+          <VStack key={i.label} flex={1} alignItems="center">
+            <Text fontSize={20} fontWeight="700" color={readableShade(i.colour)}>
+              {figure(i.value)}
+            </Text>
+            <Text fontSize={12} color={GRAY_TEXT}>
+              {i.label}
+            </Text>
+          </VStack>
+        ))}
+      </HStack>
+    </VStack>
+  );
+}
+
+export function MessageShowScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const target = targetOf(params.id);
+  const goBack = useGoBack('/messaging');
+  const insets = useSafeAreaInsets();
+  const key = target.kind === 'invalid' ? '' : target.id;
+
+  const view = useScreenData<MessageView | null>(async () => {
+    if (target.kind === 'invalid') return null;
+    if (target.kind === 'sample') {
+      return {
+        message: sampleMessage(target.id),
+        delivery: SAMPLE_DELIVERY,
+        sample: true,
+        cached: false,
+      };
+    }
+    return loadMessageView(target.id);
+  }, [target.kind, key]);
+
+  if (view.loading) return <LoadingView text="Loading message..." bg="#E6EEF9" />;
+
+  const m = view.data?.message ?? null;
+  if (!m) {
+    return (
+      <Box flex={1} bg="#E6EEF9">
+        <CommsHeader title="Message Details" onBack={goBack} />
+        <VStack flex={1} alignItems="center" justifyContent="center">
+          <Text fontSize={17} fontWeight="600" color="#374151">
+            Message not found
+          </Text>
+        </VStack>
+      </Box>
+    );
+  }
+
+  const priority = m.priority || 'normal';
+  const status = m.status || 'sent';
+  const data = view.data!;
+  return (
+    <Box flex={1} bg="#E6EEF9">
+      <Gradient colors={['#133B67', '#1E7A43']} style={{ paddingTop: insets.top + 8 }}>
+        <HStack px={4} pb={4} space={2} alignItems="center">
+          <IconButton
+            icon="arrow-back"
+            iconColor="white"
+            accessibilityLabel="Go back"
+            onPress={goBack}
+          />
+          <VStack flex={1}>
+            <Text fontSize={22} fontWeight="700" color="white" accessibilityRole="header">
+              Message Details
+            </Text>
+            <Text color="white" numberOfLines={2}>
+              {m.subject}
+            </Text>
+          </VStack>
+        </HStack>
+      </Gradient>
+      <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
+        {data.sample ? (
+          <Notice
+            kind="sample"
+            text="📝 Sample announcement (it could not be loaded). This is not your message."
+          />
+        ) : data.cached ? (
+          <Notice kind="offline" text="📱 Offline: showing the message saved on this phone." />
+        ) : null}
+        <VStack mx={4} mt={3} p={4} bg="white" rounded="xl">
+          <HStack space={3} alignItems="center">
+            <Avatar initials={initialsOf(m.senderName) || 'U'} name={m.senderName} bg={PRIMARY} />
+            <VStack flex={1}>
+              <Text fontWeight="700" color="#1F2937">
+                {m.senderName}
+              </Text>
+              <Text fontSize={13} color={GRAY_TEXT}>
+                {sentAtText(m.sentAt)}
+              </Text>
+            </VStack>
+            <VStack space={1} alignItems="flex-end">
+              <TintBadge colour={getPriorityColor(priority)} text={priority.toUpperCase()} />
+              <TintBadge colour={getStatusColor(status)} text={status.toUpperCase()} />
+            </VStack>
+          </HStack>
+          {data.delivery ? <Figures stats={data.delivery} /> : null}
+        </VStack>
+        <VStack mx={4} mt={3} p={4} bg="white" rounded="xl" space={2}>
+          <Text fontSize={18} fontWeight="700" color={PRIMARY}>
+            {m.subject}
+          </Text>
+          <Text color="#1F2937" lineHeight={22}>
+            {m.message}
+          </Text>
+        </VStack>
+        <Box mx={4} mt={4}>
+          <Button variant="outline" leftIcon="arrow-back" onPress={goBack}>
+            Back to Messages
+          </Button>
+        </Box>
+      </ScrollView>
+    </Box>
+  );
+}
+
+export default MessageShowScreen;

@@ -1,0 +1,214 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { TestStackLayout } from '@/components/testing/shellHarness';
+import { API_CONFIG } from '@/services/apiConfig';
+import { offlineStorageService } from '@/services/OfflineStorageService';
+import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+
+import { MessagingIndexScreen } from './MessagingIndexScreen';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
+const net = jest.requireMock('@/platform/network') as typeof import('@/platform/__mocks__/network');
+
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+const INBOX = [
+  {
+    id: 71,
+    subject: 'Question about the project',
+    preview: 'May our group use a document database?',
+    sender_name: 'Marcus Bell',
+    sent_at: hoursAgo(5),
+    recipient_count: 1,
+    read_count: 0,
+    has_attachments: true,
+  },
+];
+const SENT = [
+  {
+    id: 81,
+    subject: 'Quiz moved',
+    preview: 'Quiz 2 moves to Wednesday',
+    sender_name: 'Ada',
+    sent_at: hoursAgo(30),
+    recipient_count: 5,
+    read_count: 3,
+    status: 'sent',
+    priority: 'high',
+  },
+];
+const STATS = { total_sent: 1234, total_received: 2, unread_count: 1, draft_count: 0 };
+
+function serve(folder: string, list: unknown, stats: unknown = STATS) {
+  mockHttp.on((req) =>
+    req.method === 'GET' && req.path === `/lecturer/messages?type=${folder}`
+      ? json(200, { success: true, data: list })
+      : undefined,
+  );
+  mockHttp.route('GET', '/lecturer/messages/stats', json(200, { success: true, data: stats }));
+}
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+});
+afterEach(() => consoleCapture.restore());
+
+function Marker({ label }: { label: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${label} ${JSON.stringify(params)}`}</Text>;
+}
+
+function renderList() {
+  return renderRouter(
+    {
+      _layout: TestStackLayout,
+      'messaging/index': () => <MessagingIndexScreen />,
+      'messaging/show': () => <Marker label="Show" />,
+      'messaging/compose': () => <Marker label="Compose" />,
+    },
+    { initialUrl: '/messaging' },
+  );
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
+
+it('shows the inbox with its counters and each card’s fields and defaults', async () => {
+  serve('inbox', INBOX);
+  renderList();
+  expect(await screen.findByText('Question about the project')).toBeTruthy();
+  expect(screen.getByText((1234).toLocaleString())).toBeTruthy();
+  expect(screen.getByText('Received')).toBeTruthy();
+  expect(screen.getByText('MB')).toBeTruthy();
+  expect(screen.getByText('Today')).toBeTruthy();
+  expect(screen.getByText('NORMAL')).toBeTruthy();
+  expect(screen.getByText('SENT')).toBeTruthy();
+  expect(screen.getByLabelText('Has attachments')).toBeTruthy();
+  expect(screen.getByLabelText('1 recipients')).toBeTruthy();
+  expect(tab('Inbox').props.accessibilityState.selected).toBe(true);
+});
+
+it('a folder change loads that folder; the search typed before still filters it', async () => {
+  serve('inbox', INBOX);
+  serve('sent', [...SENT, { id: 82, subject: 'Other', preview: 'x', sender_name: 'Ada' }]);
+  renderList();
+  await screen.findByText('Question about the project');
+  fireEvent.changeText(screen.getByLabelText('Search messages...'), 'QUIZ');
+  fireEvent.press(tab('Sent'));
+  expect(await screen.findByText('Quiz moved')).toBeTruthy();
+  expect(screen.queryByText('Other')).toBeNull();
+  expect(screen.getByText('HIGH')).toBeTruthy();
+  expect(screen.getByText('Yesterday')).toBeTruthy();
+  expect(tab('Sent').props.accessibilityState.selected).toBe(true);
+});
+
+it('a refused folder never shows the previous folder’s list', async () => {
+  serve('inbox', INBOX);
+  mockHttp.on((req) =>
+    req.path === '/lecturer/messages?type=drafts'
+      ? json(200, { success: false, message: 'Drafts are unavailable' })
+      : undefined,
+  );
+  renderList();
+  await screen.findByText('Question about the project');
+  fireEvent.press(tab('Drafts'));
+  expect(
+    await screen.findByText('Messages could not be loaded: Drafts are unavailable'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Question about the project')).toBeNull();
+  expect(screen.getByText('You have no draft messages')).toBeTruthy();
+});
+
+describe('without the server', () => {
+  it('nothing saved: marked samples with their counters; opening one asks nothing', async () => {
+    mockHttp.on((req) =>
+      req.path.startsWith('/lecturer/messages') ? json(500, { message: 'boom' }) : undefined,
+    );
+    renderList();
+    expect(await screen.findByText('Midterm Exam Schedule')).toBeTruthy();
+    expect(screen.getByText(/📝 Sample announcements/)).toBeTruthy();
+    expect(screen.getByText('📝 Sample messages loaded (no connection)')).toBeTruthy();
+    expect(screen.getByText('45')).toBeTruthy();
+    expect(screen.getByText('23')).toBeTruthy();
+    const before = mockHttp.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: /Midterm Exam Schedule/ }));
+    expect(await screen.findByText('Show {"id":"sample-3"}')).toBeTruthy();
+    expect(mockHttp.calls.length).toBe(before);
+  });
+
+  it('the folder’s saved list and the saved counters stand in, and say so', async () => {
+    await offlineStorageService.cacheMessages({ inbox: INBOX });
+    await offlineStorageService.cacheStatistics({
+      total_sent: 9,
+      total_received: 8,
+      unread_count: 7,
+    });
+    mockHttp.on((req) =>
+      req.path.startsWith('/lecturer/messages') ? json(503, { message: 'down' }) : undefined,
+    );
+    renderList();
+    expect(await screen.findByText('Question about the project')).toBeTruthy();
+    expect(screen.getByText('📱 Messages loaded from cache (API unavailable)')).toBeTruthy();
+    expect(screen.getByText('📱 Showing the messages saved on this phone.')).toBeTruthy();
+    expect(screen.getByText('9')).toBeTruthy();
+  });
+
+  it('offline with nothing saved: an empty folder and counters at 0', async () => {
+    net.__setNetwork({ isConnected: false });
+    renderList();
+    expect(await screen.findByText('No messages found')).toBeTruthy();
+    expect(screen.getByText('You have no messages in your inbox')).toBeTruthy();
+    expect(screen.getByText('📱 No offline messages available')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(mockHttp.calls).toEqual([]);
+  });
+
+  it('offline after a visit: each folder shows its own saved list only', async () => {
+    serve('inbox', INBOX);
+    serve('sent', SENT);
+    renderList();
+    await screen.findByText('Question about the project');
+    fireEvent.press(tab('Sent'));
+    await screen.findByText('Quiz moved');
+    net.__setNetwork({ isConnected: false });
+    fireEvent.press(tab('Drafts'));
+    expect(await screen.findByText('You have no draft messages')).toBeTruthy();
+    expect(screen.queryByText('Quiz moved')).toBeNull();
+    fireEvent.press(tab('Inbox'));
+    expect(await screen.findByText('Question about the project')).toBeTruthy();
+    expect(screen.getByText('📱 Messages loaded from offline storage')).toBeTruthy();
+    expect(screen.queryByText('Quiz moved')).toBeNull();
+  });
+});
+
+it('records of another shape draw empty and are hidden by any search', async () => {
+  serve('inbox', [{ id: 5, unrelated: true }]);
+  renderList();
+  expect(await screen.findByText('U')).toBeTruthy();
+  expect(screen.getByText('N/A')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Search messages...'), 'a');
+  expect(screen.getByText('No messages found')).toBeTruthy();
+});
+
+it('opens an announcement with its id', async () => {
+  serve('inbox', INBOX);
+  renderList();
+  fireEvent.press(await screen.findByRole('button', { name: /Question about the project/ }));
+  expect(await screen.findByText('Show {"id":"71"}')).toBeTruthy();
+});
+
+it.each(['Compose message', 'Compose a new message'])('“%s” opens the composer', async (label) => {
+  serve('inbox', []);
+  renderList();
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+  await waitFor(() => expect(screen.getByText('Compose {}')).toBeTruthy());
+});

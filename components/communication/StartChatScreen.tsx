@@ -1,0 +1,167 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { SafeInput } from '@/components/SafeInput';
+import { Box, HStack, Icon, RefreshList } from '@/components/ui';
+import { isCacheAnswer } from '@/services/api/answers';
+import { authManager } from '@/services/AuthManager';
+import { ChatService, type MessagingStudent } from '@/services/ChatService';
+import { log } from '@/services/logger';
+import { useFlatToast } from '@/services/ToastManager';
+
+import { CommsHeader, EmptyState, LoadingView, Notice } from './CommsParts';
+import { StudentChatRow } from './StudentChatRow';
+
+interface StudentsLoad {
+  students: MessagingStudent[];
+  cached: boolean;
+}
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+
+/** Students whose name, or role where there is one, holds the search text in any case. */
+export function filterStudents(list: MessagingStudent[], search: string): MessagingStudent[] {
+  if (search === '') return list;
+  const wanted = search.toLowerCase();
+  return list.filter((s) => lower(s.name).includes(wanted) || lower(s.role).includes(wanted));
+}
+
+const NONE: StudentsLoad = { students: [], cached: false };
+const nameOf = (s: MessagingStudent) => (typeof s.name === 'string' ? s.name : '');
+const keyOf = (s: MessagingStudent, i: number) => `${String(s.id)}-${i}`;
+
+export function StartChatScreen() {
+  const router = useRouter();
+  const goBack = useGoBack('/(tabs)/chat');
+  const { show } = useFlatToast();
+  const [search, setSearch] = useState('');
+  const [startingId, setStartingId] = useState<number | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const held = useRef<StudentsLoad>({ students: [], cached: false });
+  const list = useScreenData<StudentsLoad>(async () => {
+    await authManager.waitForInitialization();
+    // Signed out: nothing is asked and the list stays as it was.
+    if (!authManager.getAuthState().isAuthenticated) return held.current;
+    const failed = () =>
+      show({ type: 'error', title: 'Error', description: 'Failed to load students' });
+    let answer;
+    try {
+      answer = await ChatService.getStudentsForChat();
+    } catch (e) {
+      log.error('Error loading students:', e);
+      failed();
+      throw e;
+    }
+    if (answer?.success !== true || !Array.isArray(answer.data)) {
+      failed();
+      throw new Error(answer?.message || 'Failed to load students');
+    }
+    held.current = { students: answer.data, cached: isCacheAnswer(answer) };
+    return held.current;
+  }, []);
+
+  // One start at a time: a second conversation never opens over the first one's answer.
+  const start = useBusyAction(async (student: MessagingStudent) => {
+    const name = nameOf(student);
+    if (typeof student.id !== 'number') return;
+    setStartingId(student.id);
+    const failed = () =>
+      show({ type: 'error', title: 'Error', description: 'Failed to start chat' });
+    try {
+      const answer = await ChatService.startChat({ recipient_id: student.id });
+      const chatId = answer?.data?.chat_id;
+      if (answer?.success !== true || typeof chatId !== 'number' || !Number.isSafeInteger(chatId)) {
+        failed();
+        return;
+      }
+      show(
+        answer.data?.existing === true
+          ? {
+              type: 'success',
+              title: 'Chat Found',
+              description: `Opened existing chat with ${name}`,
+            }
+          : {
+              type: 'success',
+              title: 'Chat Started',
+              description: `Started new chat with ${name}`,
+            },
+      );
+      // A lecturer who left meanwhile is not taken anywhere.
+      if (mounted.current) {
+        router.push({ pathname: '/chat/[id]', params: { id: String(chatId), name } });
+      }
+    } catch (e) {
+      log.error('Error starting chat:', e);
+      failed();
+    } finally {
+      if (mounted.current) setStartingId(null);
+    }
+  });
+
+  const onStart = useCallback((s: MessagingStudent) => void start.run(s), [start]);
+
+  if (list.loading) return <LoadingView text="Loading students..." />;
+
+  const loaded = list.data ?? NONE;
+  const shown = filterStudents(loaded.students, search);
+
+  return (
+    <Box flex={1} bg="#F9FAFB">
+      <CommsHeader title="Start Chat" onBack={goBack}>
+        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color="#6B7280" />
+          <Box flex={1}>
+            <SafeInput placeholder="Search students..." value={search} onChangeText={setSearch} />
+          </Box>
+        </HStack>
+      </CommsHeader>
+      <RefreshList
+        data={shown}
+        keyExtractor={keyOf}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
+        contentContainerStyle={{ paddingTop: 4, paddingBottom: 40 }}
+        ListHeaderComponent={
+          loaded.cached ? (
+            <Notice kind="offline" text="📱 Offline: showing the students saved on this phone." />
+          ) : null
+        }
+        ListEmptyComponent={
+          search === '' ? (
+            <EmptyState
+              icon="people-outline"
+              title="No enrolled students"
+              line="Students will appear here once they enroll in your courses"
+            />
+          ) : (
+            <EmptyState
+              icon="people-outline"
+              title="No students found"
+              line="Try a different search term"
+            />
+          )
+        }
+        renderItem={({ item }) => (
+          <StudentChatRow
+            student={item}
+            starting={startingId !== null && item.id === startingId}
+            disabled={start.busy || typeof item.id !== 'number'}
+            onStart={onStart}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+export default StartChatScreen;

@@ -1,0 +1,90 @@
+import { ScrollView } from 'react-native';
+
+import { SafeInput } from '@/components/SafeInput';
+import { Avatar, Button, HStack, Icon, Modal, Pressable, Text, VStack } from '@/components/ui';
+
+import { initialsOf } from './chatList';
+import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import { filterPickable, type HeldStudent } from './compose';
+
+/** Picks students one by one; the picks and the search stay when it closes. */
+export function StudentPicker({
+  isOpen,
+  students,
+  picked,
+  search,
+  onSearch,
+  onToggle,
+  onClose,
+}: {
+  isOpen: boolean;
+  students: HeldStudent[];
+  picked: string[];
+  search: string;
+  onSearch: (text: string) => void;
+  onToggle: (id: string) => void;
+  onClose: () => void;
+}) {
+  const shown = filterPickable(students, search);
+  return (
+    <Modal isOpen={isOpen} onClose={onClose} accessibilityLabel="Select Students" avoidKeyboard>
+      <Modal.Content maxH="90%">
+        <Modal.Header onClose={onClose}>Select Students</Modal.Header>
+        <Modal.Body>
+          <SafeInput
+            placeholder="Search students..."
+            value={search}
+            onChangeText={onSearch}
+            borderWidth={1}
+            px={3}
+          />
+          <ScrollView style={{ maxHeight: 300, marginTop: 12 }} keyboardShouldPersistTaps="handled">
+            <VStack space={1.5}>
+              {shown.map((s) => {
+                const on = picked.includes(s.id);
+                return (
+                  <Pressable
+                    key={s.id}
+                    p={2.5}
+                    rounded="lg"
+                    bg={on ? '#E6EEF9' : 'white'}
+                    borderWidth={1}
+                    borderColor="#E5E7EB"
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: on }}
+                    onPress={() => onToggle(s.id)}
+                  >
+                    <HStack space={3} alignItems="center">
+                      <Avatar size="sm" initials={initialsOf(s.name) || 'S'} bg={PRIMARY} />
+                      <VStack flex={1}>
+                        <Text fontWeight="600" color="#1F2937" numberOfLines={1}>
+                          {s.name}
+                        </Text>
+                        <Text fontSize={12} color={GRAY_TEXT} numberOfLines={1}>
+                          {`${s.reg_number} • ${s.email}`}
+                        </Text>
+                        {s.sample ? (
+                          <Text fontSize={12} color="#92400E">
+                            Sample student
+                          </Text>
+                        ) : null}
+                      </VStack>
+                      {on ? (
+                        <Icon name="checkmark-circle" size={22} color={SECONDARY_TEXT} />
+                      ) : null}
+                    </HStack>
+                  </Pressable>
+                );
+              })}
+            </VStack>
+          </ScrollView>
+        </Modal.Body>
+        <Modal.Footer>
+          <Button colorScheme="secondary" bg={SECONDARY_TEXT} onPress={onClose}>
+            {`Done (${picked.length} selected)`}
+          </Button>
+        </Modal.Footer>
+      </Modal.Content>
+    </Modal>
+  );
+}

@@ -1,0 +1,303 @@
+// The announcement composer's rules: its lists, the recipient count, templates, the checks
+// before sending, and the bodies it sends. Only the recipients of the chosen kind travel.
+import type {
+  ComposeData,
+  MessageDraft,
+  MessageTemplate,
+  Priority,
+  RecipientType,
+  SendMessageRequest,
+} from '@/services/MessagingService';
+
+export interface HeldCourse {
+  id: string;
+  name: string;
+  course_code: string;
+  student_count: number | null;
+}
+
+export interface HeldStudent {
+  id: string;
+  name: string;
+  email: string;
+  reg_number: string;
+  /** a built-in student: never a recipient */
+  sample?: boolean;
+}
+
+export interface HeldTemplate {
+  id: string;
+  name: string;
+  subject: string;
+  content: string;
+  category: string;
+}
+
+export interface ComposeLists {
+  courses: HeldCourse[];
+  students: HeldStudent[];
+  templates: HeldTemplate[];
+  /** the built-in lists stand in for the server's */
+  sample: boolean;
+  /** the server refused a list: its words */
+  refused?: string;
+}
+
+export interface ComposeForm {
+  recipientType: RecipientType;
+  courseId: string;
+  /** in the order they were picked */
+  studentIds: string[];
+  subject: string;
+  message: string;
+  priority: Priority;
+  scheduling: boolean;
+  scheduleText: string;
+}
+
+export const INITIAL_FORM: ComposeForm = {
+  recipientType: 'course',
+  courseId: '',
+  studentIds: [],
+  subject: '',
+  message: '',
+  priority: 'normal',
+  scheduling: false,
+  scheduleText: '',
+};
+
+/** What the phone keeps of an unsent announcement: what was typed, never the recipients. */
+export type KeptCompose = Pick<
+  ComposeForm,
+  'subject' | 'message' | 'priority' | 'scheduling' | 'scheduleText'
+>;
+
+export const keptOf = (f: ComposeForm): KeptCompose => ({
+  subject: f.subject,
+  message: f.message,
+  priority: f.priority,
+  scheduling: f.scheduling,
+  scheduleText: f.scheduleText,
+});
+
+export const nothingTyped = (k: KeptCompose) =>
+  k.subject.trim() === '' && k.message.trim() === '' && k.scheduleText.trim() === '';
+
+const PRIORITIES: Priority[] = ['low', 'normal', 'high'];
+
+export function restoreKept(form: ComposeForm, kept: unknown): ComposeForm {
+  const k = (kept ?? {}) as Partial<KeptCompose>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    ...form,
+    subject: text(k.subject),
+    message: text(k.message),
+    priority: PRIORITIES.includes(k.priority as Priority) ? (k.priority as Priority) : 'normal',
+    scheduling: k.scheduling === true,
+    scheduleText: text(k.scheduleText),
+  };
+}
+
+export const RECIPIENT_TYPES = [
+  { label: 'Specific Course', value: 'course' as RecipientType },
+  { label: 'Individual Students', value: 'individual' as RecipientType },
+  { label: 'All Students', value: 'all' as RecipientType },
+];
+
+export const PRIORITY_CHOICES = [
+  { label: 'Low Priority', value: 'low' as Priority },
+  { label: 'Normal Priority', value: 'normal' as Priority },
+  { label: 'High Priority', value: 'high' as Priority },
+];
+
+export const SAMPLE_STUDENTS: HeldStudent[] = [
+  {
+    id: '1',
+    name: 'Amelia Hart',
+    email: 'amelia.hart@students.example.edu',
+    reg_number: 'REG001',
+    sample: true,
+  },
+  {
+    id: '2',
+    name: 'Daniel Osei',
+    email: 'daniel.osei@students.example.edu',
+    reg_number: 'REG002',
+    sample: true,
+  },
+  {
+    id: '3',
+    name: 'Grace Liu',
+    email: 'grace.liu@students.example.edu',
+    reg_number: 'REG003',
+    sample: true,
+  },
+];
+
+export const SAMPLE_TEMPLATES: HeldTemplate[] = [
+  {
+    id: '1',
+    name: 'Welcome Message',
+    subject: 'Welcome to {course_name}',
+    content:
+      "Dear students,\n\nWelcome to {course_name}! I'm excited to have you in my class this semester...",
+    category: 'welcome',
+  },
+  {
+    id: '2',
+    name: 'Assignment Reminder',
+    subject: 'Assignment Due Reminder - {course_name}',
+    content: 'This is a friendly reminder that your assignment is due soon...',
+    category: 'reminder',
+  },
+  {
+    id: '3',
+    name: 'Exam Notification',
+    subject: 'Upcoming Exam - {course_name}',
+    content: 'Dear students,\n\nThis is to inform you about the upcoming examination...',
+    category: 'exam',
+  },
+];
+
+export const SAMPLE_LISTS: ComposeLists = {
+  courses: [],
+  students: SAMPLE_STUDENTS,
+  templates: SAMPLE_TEMPLATES,
+  sample: true,
+};
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const hasId = (v: { id?: unknown }) => v.id !== undefined && v.id !== null && v.id !== '';
+
+/** The compose lists; null when the answer cannot be taken as it should be. */
+export function takeComposeData(
+  data: ComposeData | undefined,
+): Pick<ComposeLists, 'courses' | 'students'> | null {
+  if (!data || !Array.isArray(data.courses) || !Array.isArray(data.students)) return null;
+  if (![...data.courses, ...data.students].every((x) => x && hasId(x))) return null;
+  return {
+    courses: data.courses.map((c) => ({
+      id: String(c.id),
+      name: str(c.name),
+      course_code: str(c.code),
+      student_count: typeof c.student_count === 'number' ? c.student_count : null,
+    })),
+    students: data.students.map((s) => ({
+      id: String(s.id),
+      name: str(s.name),
+      email: str(s.email),
+      reg_number: str(s.reg_number),
+    })),
+  };
+}
+
+export function takeTemplates(data: unknown): HeldTemplate[] | null {
+  if (!Array.isArray(data)) return null;
+  if (!data.every((t: MessageTemplate) => t && hasId(t))) return null;
+  return data.map((t: MessageTemplate) => ({
+    id: String(t.id),
+    name: str(t.name),
+    subject: str(t.subject),
+    content: str(t.content),
+    category: 'general',
+  }));
+}
+
+export function recipientCount(form: ComposeForm, lists: ComposeLists): number {
+  if (form.recipientType === 'all') return lists.students.filter((s) => !s.sample).length;
+  if (form.recipientType === 'individual') return realPicks(form, lists).length;
+  if (form.courseId === '') return 0;
+  return lists.courses.find((c) => c.id === form.courseId)?.student_count ?? 0;
+}
+
+const PLACEHOLDER = '{course_name}';
+
+/** The template's subject and text, each with its first "{course_name}" filled in. */
+export function applyTemplate(
+  template: HeldTemplate,
+  form: ComposeForm,
+  courses: HeldCourse[],
+): Pick<ComposeForm, 'subject' | 'message'> {
+  const name = courses.find((c) => c.id === form.courseId)?.name || PLACEHOLDER;
+  return {
+    subject: template.subject.replace(PLACEHOLDER, () => name),
+    message: template.content.replace(PLACEHOLDER, () => name),
+  };
+}
+
+export function filterPickable(list: HeldStudent[], search: string): HeldStudent[] {
+  if (search === '') return list;
+  const wanted = search.toLowerCase();
+  return list.filter((s) =>
+    [s.name, s.email, s.reg_number].some((f) => f.toLowerCase().includes(wanted)),
+  );
+}
+
+export const togglePick = (ids: string[], id: string) =>
+  ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+
+export interface Refusal {
+  title: string;
+  description: string;
+}
+
+/** The first check that fails, in the order the lecturer meets them; null when none does. */
+export function checkBeforeSending(form: ComposeForm, lists: ComposeLists): Refusal | null {
+  if (form.subject.trim() === '' || form.message.trim() === '') {
+    return { title: 'Missing Information', description: 'Please fill in subject and message' };
+  }
+  if (form.recipientType === 'course' && form.courseId === '') {
+    return { title: 'Course Required', description: 'Please select a course' };
+  }
+  if (form.recipientType === 'individual') {
+    if (form.studentIds.length === 0) {
+      return { title: 'Recipients Required', description: 'Please select at least one student' };
+    }
+    if (realPicks(form, lists).length === 0) {
+      return {
+        title: 'Sample Students',
+        description: 'Sample students cannot receive announcements. Pick your own students.',
+      };
+    }
+  }
+  return null;
+}
+
+/** The picked students that are the lecturer's own, in the order they were picked. */
+function realPicks(form: ComposeForm, lists: ComposeLists): string[] {
+  const real = new Set(lists.students.filter((s) => !s.sample).map((s) => s.id));
+  return form.studentIds.filter((id) => real.has(id));
+}
+
+const whole = (id: string) => (/^\d{1,15}$/.test(id) ? Number(id) : null);
+
+export function sendRequest(form: ComposeForm, lists: ComposeLists): SendMessageRequest {
+  const type = form.recipientType;
+  return {
+    recipient_type: type,
+    course_id: type === 'course' ? whole(form.courseId) : null,
+    recipient_ids:
+      type === 'individual'
+        ? realPicks(form, lists)
+            .map(whole)
+            .filter((n): n is number => n !== null)
+        : [],
+    subject: form.subject,
+    message: form.message,
+    priority: form.priority,
+    scheduled_at: form.scheduling ? form.scheduleText : null,
+    send_immediately: !form.scheduling,
+  };
+}
+
+export function draftBody(form: ComposeForm, lists: ComposeLists): MessageDraft {
+  const type = form.recipientType;
+  return {
+    recipient_type: type,
+    course_id: type === 'course' ? form.courseId : '',
+    student_ids: type === 'individual' ? realPicks(form, lists) : [],
+    subject: form.subject,
+    message: form.message,
+    priority: form.priority,
+  };
+}

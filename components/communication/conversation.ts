@@ -1,0 +1,181 @@
+// One conversation's messages as the screen keeps and draws them.
+import type { ChatMessage, ConversationUser } from '@/services/ChatService';
+
+export type MessageStatus = 'sending' | 'sent' | 'delivered' | 'read' | 'failed';
+
+export interface ConversationMessage {
+  /** the server's id; a message the server has not numbered carries "temp-{ms}" */
+  id: number | string;
+  content: string;
+  sender_id: number | string;
+  sender_name: string;
+  /** ISO date-time shown under the bubble */
+  timestamp: string;
+  is_own_message: boolean;
+  message_type: 'text';
+  status: MessageStatus;
+  created_at: string;
+  updated_at: string;
+  can_edit: boolean;
+  can_delete: boolean;
+  /** a built-in message: nothing about it is ever sent */
+  sample?: boolean;
+}
+
+export interface Partner {
+  id: number | string | null;
+  name: string;
+  avatar: string | null;
+  is_online: boolean;
+  role: string;
+}
+
+/** How long after sending the server lets the lecturer edit a message. */
+export const EDIT_WINDOW_MS = 600_000;
+export const TEMP_ID_PREFIX = 'temp-';
+
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : undefined;
+
+/** A message of the server's list; the edit offer is fixed at the moment of loading. */
+export function toConversationMessage(
+  m: ChatMessage,
+  userId: unknown,
+  loadedAt: number,
+): ConversationMessage {
+  const createdAt = text(m.created_at) ?? '';
+  const granted = m.is_own_message === true;
+  const age = loadedAt - Date.parse(createdAt);
+  const serverId = typeof m.id === 'number' && Number.isSafeInteger(m.id);
+  return {
+    id: serverId ? (m.id as number) : String(m.id ?? ''),
+    content: text(m.encrypted_message) ?? text(m.message) ?? text(m.text) ?? '',
+    sender_id: m.sender_id ?? '',
+    sender_name: text(m.sender_name) ?? 'Unknown',
+    timestamp: createdAt || (text(m.timestamp) ?? ''),
+    // Same value and same JSON type: a text "7" is not the lecturer 7.
+    is_own_message: userId !== undefined && userId !== null && m.sender_id === userId,
+    message_type: 'text',
+    status: m.is_read === true ? 'read' : 'delivered',
+    created_at: createdAt,
+    updated_at: text(m.updated_at) ?? '',
+    can_edit: serverId && granted && age >= 0 && age < EDIT_WINDOW_MS,
+    can_delete: serverId && granted,
+  };
+}
+
+/** Oldest first; a message without a readable time keeps its place among equals. */
+export function byCreated(a: ConversationMessage, b: ConversationMessage): number {
+  const ta = Date.parse(a.created_at);
+  const tb = Date.parse(b.created_at);
+  return (Number.isNaN(ta) ? 0 : ta) - (Number.isNaN(tb) ? 0 : tb);
+}
+
+/** A message typed here, before the server has answered. */
+export function outgoingMessage(content: string, now: number = Date.now()): ConversationMessage {
+  const at = new Date(now).toISOString();
+  return {
+    id: `${TEMP_ID_PREFIX}${now}`,
+    content,
+    sender_id: 'lecturer',
+    sender_name: 'You',
+    timestamp: at,
+    is_own_message: true,
+    message_type: 'text',
+    status: 'sending',
+    created_at: at,
+    updated_at: at,
+    can_edit: false,
+    can_delete: false,
+  };
+}
+
+export const hasServerId = (m: ConversationMessage) => typeof m.id === 'number';
+
+export function partnerFrom(user: ConversationUser): Partner {
+  return {
+    id: user.id ?? null,
+    name: text(user.name) ?? '',
+    avatar: text(user.profile_picture) ?? null,
+    is_online: true,
+    role: text(user.role) ?? '',
+  };
+}
+
+export function routePartner(id: string, name: string | undefined): Partner {
+  return { id, name: name || 'Student', avatar: null, is_online: true, role: 'student' };
+}
+
+/** The built-in conversation; its times count back from the moment of loading. */
+export function sampleMessages(now: number = Date.now()): ConversationMessage[] {
+  const msg = (
+    id: string,
+    student: boolean,
+    secondsAgo: number,
+    content: string,
+    canDelete: boolean,
+  ): ConversationMessage => {
+    const at = new Date(now - secondsAgo * 1000).toISOString();
+    return {
+      id,
+      content,
+      sender_id: student ? 'student_123' : 'lecturer_456',
+      sender_name: student ? 'Amelia Hart' : 'Dr. Jonas Reed',
+      timestamp: at,
+      is_own_message: !student,
+      message_type: 'text',
+      status: 'read',
+      created_at: at,
+      updated_at: at,
+      can_edit: false,
+      can_delete: canDelete,
+      sample: true,
+    };
+  };
+  return [
+    msg('1', true, 3600, "Hello, I have a question about today's assignment.", false),
+    msg('2', false, 3500, 'Sure! What would you like to know?', true),
+    msg(
+      '3',
+      true,
+      3400,
+      "I'm having trouble understanding the concept of inheritance in OOP.",
+      false,
+    ),
+    msg(
+      '4',
+      false,
+      3200,
+      'Inheritance allows a class to inherit properties and methods from another class. Think of it like a parent-child relationship.',
+      false,
+    ),
+  ];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Now", "{m}m", "{h}h", then the month and day. */
+export function formatMessageTime(value: string, now: number = Date.now()): string {
+  const at = Date.parse(value);
+  if (!value || Number.isNaN(at)) return 'Now';
+  const minutes = Math.floor((now - at) / 60_000);
+  if (minutes < 1) return 'Now';
+  if (minutes < 60) return `${minutes}m`;
+  if (minutes < 1440) return `${Math.floor(minutes / 60)}h`;
+  const d = new Date(at);
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}`;
+}
+
+/** The avatar goes beside the last message of a run from one sender. */
+export function endsRun(list: ConversationMessage[], index: number): boolean {
+  const next = list[index + 1];
+  return !next || next.sender_id !== list[index].sender_id;
+}
+
+/** Keeps only the entries that belong to this conversation (a saved copy may hold others). */
+export function ofConversation(list: ChatMessage[], chatId: string): ChatMessage[] {
+  return list.filter((m) => {
+    const own = (m as { chat_id?: unknown }).chat_id;
+    return own === undefined || own === null || String(own) === chatId;
+  });
+}

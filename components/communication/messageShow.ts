@@ -1,0 +1,130 @@
+// One announcement as its view holds it, read from the server or built in.
+import { isCacheAnswer } from '@/services/api/answers';
+import { log } from '@/services/logger';
+import { MessagingService, type DeliveryStats } from '@/services/MessagingService';
+
+export interface HeldMessage {
+  id: string;
+  subject: string;
+  message: string;
+  senderName: string;
+  sentAt: string | null;
+  priority: string;
+  status: string;
+}
+
+export interface MessageView {
+  message: HeldMessage | null;
+  delivery: DeliveryStats | null;
+  sample: boolean;
+  cached: boolean;
+}
+
+const SAMPLE_TEXT = `Dear students,
+
+Welcome to CS101 - Introduction to Computer Science! I am delighted to have you in the class this semester.
+
+📚 Course Overview:
+This course introduces the fundamentals of programming and computational thinking: variables, control flow, functions, data structures and the basics of algorithms.
+
+📅 Schedule:
+- Lectures: Monday and Wednesday, 10:00 - 11:30 AM
+- Labs: Friday, 2:00 - 4:00 PM
+- Office hours: Tuesday, 1:00 - 3:00 PM
+
+📋 Requirements:
+1. Attend every lecture and lab session
+2. Hand in the weekly assignments on time
+3. Take part in the class discussions
+4. Complete the final project
+
+📖 Textbook:
+"Introduction to Programming" (any recent edition)
+
+💻 Software:
+Please install Python 3 on your computer before the first lab.
+
+📝 Grading:
+- Assignments: 40%
+- Midterm exam: 25%
+- Final exam: 25%
+- Class participation: 10%
+
+If you have any questions, do not hesitate to ask during class or office hours, or send me a message.
+
+Looking forward to a great semester together!
+
+Best regards,
+Dr. Jonas Reed`;
+
+export function sampleMessage(id: string, now: number = Date.now()): HeldMessage {
+  return {
+    id,
+    subject: 'Welcome to CS101 - Important Course Information',
+    message: SAMPLE_TEXT,
+    senderName: 'Dr. Jonas Reed',
+    sentAt: new Date(now).toISOString(),
+    priority: 'normal',
+    status: 'sent',
+  };
+}
+
+export const SAMPLE_DELIVERY: DeliveryStats = { delivered: 25, read: 12, failed: 0, pending: 0 };
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function holdMessage(id: string, data: Record<string, unknown>): HeldMessage {
+  const sender = isRecord(data.sender) ? data.sender : null;
+  return {
+    id,
+    subject: text(data.subject),
+    message: text(data.message),
+    senderName: text(sender?.name) || 'Unknown Sender',
+    sentAt: text(data.sent_at) || null,
+    // The server's own words: a draft is not "sent", a high priority is not "normal".
+    priority: text(data.priority) || 'normal',
+    status: text(data.status) || 'sent',
+  };
+}
+
+/** Both reads together; either raising gives the built-in announcement. Never fails. */
+export async function loadMessageView(id: string): Promise<MessageView> {
+  try {
+    const [one, delivery] = await Promise.all([
+      MessagingService.getMessage(id),
+      MessagingService.getDeliveryStats(id),
+    ]);
+    const found = one?.success === true && isRecord(one.data);
+    return {
+      message: found ? holdMessage(id, one.data as Record<string, unknown>) : null,
+      delivery:
+        delivery?.success === true && isRecord(delivery.data)
+          ? (delivery.data as DeliveryStats)
+          : null,
+      sample: false,
+      cached: found && isCacheAnswer(one),
+    };
+  } catch (e) {
+    log.warn('API load failed, using fallback data', e);
+    return { message: sampleMessage(id), delivery: SAMPLE_DELIVERY, sample: true, cached: false };
+  }
+}
+
+/** "March 5, 2025 at 02:30 PM"; "No date" when there is none. */
+export function sentAtText(value: string | null): string {
+  if (!value) return 'No date';
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  return d.toLocaleString('en-US', {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export const figure = (v: unknown): string =>
+  typeof v === 'number' || typeof v === 'string' ? String(v) : '';

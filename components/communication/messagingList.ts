@@ -1,0 +1,210 @@
+// One load of the announcements list: the folder's list and the counters, from the server,
+// from the copy this screen saved, or the built-in samples. Never fails.
+import { isCacheAnswer } from '@/services/api/answers';
+import { log } from '@/services/logger';
+import {
+  MessagingService,
+  type MessageFolder,
+  type MessageStats,
+  type MessageSummary,
+} from '@/services/MessagingService';
+import { offlineStorageService } from '@/services/OfflineStorageService';
+
+export type ListSource = 'server' | 'saved' | 'sample' | 'none';
+
+export interface MessagesLoad {
+  folder: MessageFolder;
+  messages: MessageSummary[];
+  stats: MessageStats | null;
+  source: ListSource;
+  /** the server's refusal, when the list could not be had */
+  refused?: string;
+  toast?: { description: string; duration: number };
+}
+
+/** The saved copy: one list per folder, so a folder never shows another folder's list. */
+type SavedLists = Partial<Record<MessageFolder, MessageSummary[]>>;
+
+export const SAMPLE_STATS: MessageStats = {
+  total_sent: 45,
+  total_received: 23,
+  unread_count: 5,
+  draft_count: 3,
+};
+const ZERO_STATS: MessageStats = {
+  total_sent: 0,
+  total_received: 0,
+  unread_count: 0,
+  draft_count: 0,
+};
+
+export const SAMPLE_MESSAGE_PREFIX = 'sample-';
+
+export const SAMPLE_MESSAGES: MessageSummary[] = [
+  {
+    id: 'sample-1',
+    subject: 'Welcome to CS101 - Important Course Information',
+    preview:
+      'Dear students, welcome to Computer Science 101. Please review the syllabus and course requirements...',
+    sender_name: 'Dr. Jonas Reed',
+    recipient_count: 35,
+    sent_at: '2024-09-08T14:30:00Z',
+    read_count: 28,
+    status: 'sent',
+    priority: 'high',
+    has_attachments: true,
+  },
+  {
+    id: 'sample-2',
+    subject: 'Assignment 2 Due Date Extended',
+    preview:
+      'Due to technical issues with the submission system, Assignment 2 deadline has been extended...',
+    sender_name: 'Dr. Jonas Reed',
+    recipient_count: 42,
+    sent_at: '2024-09-07T10:15:00Z',
+    read_count: 39,
+    status: 'sent',
+    priority: 'normal',
+    has_attachments: false,
+  },
+  {
+    id: 'sample-3',
+    subject: 'Midterm Exam Schedule',
+    preview:
+      'The midterm examination will be held on October 15th. Please ensure you have reviewed all materials...',
+    sender_name: 'Dr. Jonas Reed',
+    recipient_count: 28,
+    sent_at: '2024-09-06T16:45:00Z',
+    read_count: 25,
+    status: 'sent',
+    priority: 'high',
+    has_attachments: true,
+  },
+];
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+async function savedLists(): Promise<SavedLists> {
+  const stored = await offlineStorageService.getCachedMessages().catch(() => null);
+  return isRecord(stored) ? (stored as SavedLists) : {};
+}
+
+async function savedStats(): Promise<MessageStats | null> {
+  const stored = await offlineStorageService.getCachedStatistics().catch(() => null);
+  return isRecord(stored) ? (stored as MessageStats) : null;
+}
+
+async function saveList(folder: MessageFolder, list: MessageSummary[]): Promise<void> {
+  const lists = await savedLists();
+  await offlineStorageService.cacheMessages({ ...lists, [folder]: list }).catch(() => undefined);
+}
+
+export async function loadMessages(
+  folder: MessageFolder,
+  previous: MessagesLoad | undefined,
+): Promise<MessagesLoad> {
+  // What a refused answer leaves in place: this folder's list, never another folder's.
+  const same = previous?.folder === folder ? previous : undefined;
+  const online = await offlineStorageService.isNetworkAvailable().catch(() => false);
+  log.info(`📶 Messages load, network ${online ? 'online' : 'offline'}`);
+
+  if (!online) {
+    const list = (await savedLists())[folder];
+    const stats = (await savedStats()) ?? ZERO_STATS;
+    if (Array.isArray(list) && list.length > 0) {
+      log.info('📱 Messages loaded from offline storage:', list.length);
+      return {
+        folder,
+        messages: list,
+        stats,
+        source: 'saved',
+        toast: { description: '📱 Messages loaded from offline storage', duration: 2000 },
+      };
+    }
+    return {
+      folder,
+      messages: [],
+      stats,
+      source: 'none',
+      toast: { description: '📱 No offline messages available', duration: 3000 },
+    };
+  }
+
+  let listAnswer;
+  let statsAnswer;
+  try {
+    [listAnswer, statsAnswer] = await Promise.all([
+      MessagingService.getMessages(folder),
+      MessagingService.getStats(),
+    ]);
+  } catch (e) {
+    log.warn('⚠️ Messages could not be loaded, using the saved copy:', e);
+    const list = (await savedLists())[folder];
+    const stats = await savedStats();
+    if (Array.isArray(list) && list.length > 0) {
+      return {
+        folder,
+        messages: list,
+        stats: stats ?? same?.stats ?? null,
+        source: 'saved',
+        toast: { description: '📱 Messages loaded from cache (API unavailable)', duration: 3000 },
+      };
+    }
+    log.info('📝 Sample messages loaded');
+    return {
+      folder,
+      messages: SAMPLE_MESSAGES,
+      stats: stats ?? SAMPLE_STATS,
+      source: 'sample',
+      toast: { description: '📝 Sample messages loaded (no connection)', duration: 3000 },
+    };
+  }
+
+  let stats = same?.stats ?? previous?.stats ?? null;
+  if (statsAnswer?.success === true && isRecord(statsAnswer.data)) {
+    stats = statsAnswer.data as MessageStats;
+    await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
+  }
+  if (listAnswer?.success === true && listAnswer.data !== undefined && listAnswer.data !== null) {
+    const messages = Array.isArray(listAnswer.data) ? listAnswer.data : [];
+    const cached = isCacheAnswer(listAnswer);
+    if (!cached) await saveList(folder, messages);
+    log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);
+    return { folder, messages, stats, source: cached ? 'saved' : 'server' };
+  }
+  return {
+    folder,
+    messages: same?.messages ?? [],
+    stats,
+    source: same?.source ?? 'none',
+    refused: listAnswer?.message || 'Failed to load messages',
+  };
+}
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+
+/** Entries whose subject, preview or sender holds the search text, in any letter case. */
+export function filterMessages(list: MessageSummary[], search: string): MessageSummary[] {
+  if (search === '') return list;
+  const wanted = search.toLowerCase();
+  return list.filter(
+    (m) =>
+      lower(m.subject).includes(wanted) ||
+      lower(m.preview).includes(wanted) ||
+      lower(m.sender_name).includes(wanted),
+  );
+}
+
+/** A count with the phone's digit grouping; another value as it came; nothing when missing. */
+export function statText(value: unknown): string {
+  if (typeof value === 'number') return value.toLocaleString();
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+export const EMPTY_LINES: Record<MessageFolder, string> = {
+  inbox: 'You have no messages in your inbox',
+  sent: 'You have not sent any messages yet',
+  drafts: 'You have no draft messages',
+};

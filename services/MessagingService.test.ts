@@ -1,0 +1,74 @@
+import { API_CONFIG } from './apiConfig';
+import { MessagingService, type SendMessageRequest } from './MessagingService';
+import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+
+const net = jest.requireMock('@/platform/network') as typeof import('@/platform/__mocks__/network');
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  consoleCapture = captureConsole();
+  mockHttp.reset();
+  mockHttp.on(() => json(200, { success: true, data: [] }));
+});
+afterEach(() => consoleCapture.restore());
+
+const REQUEST: SendMessageRequest = {
+  recipient_type: 'course',
+  course_id: 3,
+  recipient_ids: [],
+  subject: 'S',
+  message: 'M',
+  priority: 'high',
+  scheduled_at: null,
+  send_immediately: true,
+};
+const DRAFT = {
+  recipient_type: 'individual' as const,
+  course_id: '',
+  student_ids: ['4'],
+  subject: 'S',
+  message: '',
+  priority: 'normal' as const,
+};
+
+describe('MessagingService', () => {
+  it.each([
+    ['getComposeData', [], 'GET', '/lecturer/messaging/compose', undefined],
+    ['getTemplates', [], 'GET', '/lecturer/message-templates', undefined],
+    ['getMessages', ['sent'], 'GET', '/lecturer/messages?type=sent', undefined],
+    ['getStats', [], 'GET', '/lecturer/messages/stats', undefined],
+    ['getMessage', ['12'], 'GET', '/lecturer/messages/12', undefined],
+    ['getDeliveryStats', [12], 'GET', '/lecturer/messages/12/delivery-stats', undefined],
+    ['sendMessage', [REQUEST], 'POST', '/lecturer/messaging/send', REQUEST],
+    ['saveDraft', [DRAFT], 'POST', '/lecturer/messages/draft', DRAFT],
+  ])('%s sends %s %s', async (op, args, method, path, body) => {
+    await (MessagingService as any)[op](...args);
+    expect(mockHttp.calls.map((c) => [c.method, c.path, c.body && JSON.parse(c.body)])).toEqual([
+      [method, path, body],
+    ]);
+  });
+
+  it('refuses an unknown folder and a malformed id before any request', async () => {
+    await expect(MessagingService.getMessages('spam&x=1' as any)).rejects.toThrow();
+    await expect(MessagingService.getMessage('1/../2')).rejects.toThrow('Invalid id');
+    await expect(MessagingService.getDeliveryStats(undefined)).rejects.toThrow('Invalid id');
+    expect(mockHttp.calls).toEqual([]);
+  });
+
+  it('the compose lists are never answered from the cache: offline they fail', async () => {
+    await MessagingService.getComposeData();
+    net.__setNetwork({ isConnected: false });
+    await expect(MessagingService.getComposeData()).rejects.toThrow(
+      'No cached data available for offline use',
+    );
+    await expect(MessagingService.getTemplates()).rejects.toThrow(
+      'No cached data available for offline use',
+    );
+  });
+});
