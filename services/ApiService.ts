@@ -31,11 +31,16 @@ export interface AuthHooks {
   onSessionExpired?: () => void | Promise<void>;
 }
 
-export interface RequestOptions {
+export interface RequestOptions extends WriteOptions {
   method?: string;
   /** JSON text */
   body?: string;
   headers?: Record<string, string>;
+}
+
+/** A write's own key: the same key again tells the server it is the same write. */
+export interface WriteOptions {
+  idempotencyKey?: string;
 }
 
 interface PipelineOptions {
@@ -158,7 +163,9 @@ export class ApiService {
       headers: options.headers,
       // One key for every attempt and for the repeat after a renewal, so the server
       // can tell a retry from a second write.
-      idempotencyKey: WRITE_METHODS.has(method) ? newIdempotencyKey() : undefined,
+      idempotencyKey: WRITE_METHODS.has(method)
+        ? (options.idempotencyKey ?? newIdempotencyKey())
+        : undefined,
       isRepeat: false,
     });
   }
@@ -393,22 +400,24 @@ export class ApiService {
     }
   }
 
-  post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+  post<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
+      ...options,
       method: 'POST',
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   }
 
-  put<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+  put<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
+      ...options,
       method: 'PUT',
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   }
 
-  delete<T = any>(path: string): Promise<ApiResponse<T>> {
-    return this.makeRequest<T>(path, { method: 'DELETE' });
+  delete<T = any>(path: string, options: WriteOptions = {}): Promise<ApiResponse<T>> {
+    return this.makeRequest<T>(path, { ...options, method: 'DELETE' });
   }
 
   /** One request straight through the HTTP client: no attempts, no status table, no cache. */

@@ -1,4 +1,4 @@
-import { apiService as defaultApiService, type ApiService } from './ApiService';
+import { apiService as defaultApiService, type ApiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
 
@@ -15,13 +15,14 @@ export class LecturerService {
 
   // Courses
   getCourses = (): Promise<ApiResponse> => this.api.get('/courses');
-  createCourse = (course: Body): Promise<ApiResponse> => this.api.post('/courses', course);
+  createCourse = (course: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    this.api.post('/courses', course, write);
   getCourse = async (id: unknown): Promise<ApiResponse> =>
     this.api.get(`/lecturer/courses/${idSegment(id)}`);
-  updateCourse = async (id: unknown, course: Body): Promise<ApiResponse> =>
-    this.api.put(`/lecturer/courses/${idSegment(id)}`, course);
-  deleteCourse = async (id: unknown): Promise<ApiResponse> =>
-    this.api.delete(`/lecturer/courses/${idSegment(id)}`);
+  updateCourse = async (id: unknown, course: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    this.api.put(`/lecturer/courses/${idSegment(id)}`, course, write);
+  deleteCourse = async (id: unknown, write?: WriteOptions): Promise<ApiResponse> =>
+    this.api.delete(`/lecturer/courses/${idSegment(id)}`, write);
   getCourseStats = async (id: unknown): Promise<ApiResponse> =>
     this.api.get(`/lecturer/courses/${idSegment(id)}/stats`);
   getCourseStudents = async (id: unknown): Promise<ApiResponse> =>

@@ -8,7 +8,7 @@ import {
   type RosterRow,
 } from '@/utils/rosterRules';
 
-import { apiService } from './ApiService';
+import { apiService, type WriteOptions } from './ApiService';
 import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
 import { isCacheAnswer } from './api/answers';
@@ -35,12 +35,28 @@ export const courseRoster = {
     apiService.get(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
   getAvailableStudents: async (courseId: unknown): Promise<ApiResponse> =>
     apiService.get(`${coursePath(courseId)}/available-students`),
-  removeStudent: async (courseId: unknown, studentId: unknown): Promise<ApiResponse> =>
-    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
-  addStudents: async (courseId: unknown, studentIds: number[]): Promise<ApiResponse> =>
-    apiService.post(`${coursePath(courseId)}/students/bulk-add`, { student_ids: studentIds }),
-  addByEmail: async (courseId: unknown, emails: string[]): Promise<ApiResponse> =>
-    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }),
+  removeStudent: async (
+    courseId: unknown,
+    studentId: unknown,
+    write?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`, write),
+  addStudents: async (
+    courseId: unknown,
+    studentIds: number[],
+    write?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.post(
+      `${coursePath(courseId)}/students/bulk-add`,
+      { student_ids: studentIds },
+      write,
+    ),
+  addByEmail: async (
+    courseId: unknown,
+    emails: string[],
+    write?: WriteOptions,
+  ): Promise<ApiResponse> =>
+    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }, write),
 };
 
 // ---- roster load ------------------------------------------------------------------------

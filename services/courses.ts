@@ -1,4 +1,4 @@
-import { apiService } from './ApiService';
+import { apiService, type WriteOptions } from './ApiService';
 import { lecturerService } from './LecturerService';
 import { offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
@@ -16,22 +16,25 @@ export const coursesService = {
     offlineStorageService.getCachedCourses<T>(),
   cacheCourses: (rows: unknown): Promise<void> => offlineStorageService.cacheCourses(rows),
   listCourses: (): Promise<ApiResponse> => lecturerService.getCourses(),
-  quickCreateCourse: (body: Body): Promise<ApiResponse> => lecturerService.createCourse(body),
+  quickCreateCourse: (body: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.createCourse(body, write),
 
   // One course
   isAuthenticated: (): Promise<boolean> => apiService.isAuthenticated(),
   getCourse: (id: unknown): Promise<ApiResponse> => lecturerService.getCourse(id),
   getCourseStats: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStats(id),
   getAttendanceSessions: (): Promise<ApiResponse> => lecturerService.getAttendanceSessions(),
-  deleteCourse: (id: unknown): Promise<ApiResponse> => lecturerService.deleteCourse(id),
+  deleteCourse: (id: unknown, write?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.deleteCourse(id, write),
   getCourseStudents: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStudents(id),
   getCourseSessions: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/sessions')),
 
   // The course form
-  createCourse: (body: Body): Promise<ApiResponse> => apiService.post('/lecturer/courses', body),
-  updateCourse: (id: unknown, body: Body): Promise<ApiResponse> =>
-    lecturerService.updateCourse(id, body),
+  createCourse: (body: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    apiService.post('/lecturer/courses', body, write),
+  updateCourse: (id: unknown, body: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.updateCourse(id, body, write),
 
   // Course analytics
   getAttendanceStats: async (id: unknown): Promise<ApiResponse> =>
@@ -40,8 +43,8 @@ export const coursesService = {
     apiService.get(coursePath(id, '/top-students')),
   getAssignments: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/assignments')),
-  sendCourseMessage: async (id: unknown, body: Body): Promise<ApiResponse> =>
-    apiService.post(coursePath(id, '/message'), body),
+  sendCourseMessage: async (id: unknown, body: Body, write?: WriteOptions): Promise<ApiResponse> =>
+    apiService.post(coursePath(id, '/message'), body, write),
 };
 
 export type CoursesService = typeof coursesService;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { Box, HStack, Select, Switch, Text, TextArea, VStack } from '@/components/ui';
 
@@ -9,9 +11,13 @@ import {
   MAX_STUDENT_CHOICES,
   SEMESTER_CHOICES,
 } from './courseForm';
-import { PRIMARY } from './courseViews';
+import { LINE, PRIMARY, type QuickCreateForm } from './courseViews';
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
+// The course forms' fields: the full form of the create and edit screens, and the courses
+// tab's quick create, which asks for other facts but draws them with the same pieces.
+
+/** A white card with a heading, as the course screens group their content. */
+export function FieldCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <VStack
       mx={4}
@@ -20,7 +26,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       bg="white"
       rounded="xl"
       borderWidth={1}
-      borderColor="#E6EEF9"
+      borderColor={LINE}
       space={3}
     >
       <Text fontSize={16} fontWeight="700" color={PRIMARY} accessibilityRole="header">
@@ -31,24 +37,76 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Field({
+/** A labelled field; a required one ends its label with a red "*". */
+export function FormField({
   label,
   required = false,
+  hint,
   children,
 }: {
   label: string;
   required?: boolean;
+  hint?: string;
   children: ReactNode;
 }) {
   return (
     <Box>
       <Text fontWeight="600" color="#374151" mb={1}>
         {label}
-        {required ? <Text color="#EF4444"> *</Text> : null}
+        {required ? <Text color="#B91C1C"> *</Text> : null}
       </Text>
       {children}
+      {hint ? (
+        <Text fontSize={12} color="#4B5563" mt={1}>
+          {hint}
+        </Text>
+      ) : null}
     </Box>
   );
+}
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  required?: boolean;
+  disabled?: boolean;
+  hint?: string;
+  numeric?: boolean;
+}
+
+/** A labelled `SafeInput` ("<" and ">" removed, at most 100 characters). */
+export function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  required,
+  disabled = false,
+  hint,
+  numeric = false,
+}: TextFieldProps) {
+  return (
+    <FormField label={label} required={required} hint={hint}>
+      <SafeInput
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChange}
+        editable={!disabled}
+        keyboardType={numeric ? 'numeric' : undefined}
+        accessibilityLabel={label}
+      />
+    </FormField>
+  );
+}
+
+/**
+ * A select named by its label once something is chosen; until then by its placeholder,
+ * which is the text it shows.
+ */
+function chosenLabel(label: string, chosen: boolean): string | undefined {
+  return chosen ? label : undefined;
 }
 
 interface CourseFormFieldsProps {
@@ -63,26 +121,24 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
     onChange({ ...form, [key]: value });
   return (
     <>
-      <Card title="Basic Information">
-        <Field label="Course Name" required>
-          <SafeInput
-            placeholder="e.g., Introduction to Computer Science"
-            value={form.name}
-            onChangeText={(v) => set('name', v)}
-            editable={!disabled}
-            accessibilityLabel="Course Name"
-          />
-        </Field>
-        <Field label="Course Code" required>
-          <SafeInput
-            placeholder="e.g., CS101"
-            value={form.course_code}
-            onChangeText={(v) => set('course_code', v)}
-            editable={!disabled}
-            accessibilityLabel="Course Code"
-          />
-        </Field>
-        <Field label="Description">
+      <FieldCard title="Basic Information">
+        <TextField
+          label="Course Name"
+          required
+          placeholder="e.g., Introduction to Computer Science"
+          value={form.name}
+          onChange={(v) => set('name', v)}
+          disabled={disabled}
+        />
+        <TextField
+          label="Course Code"
+          required
+          placeholder="e.g., CS101"
+          value={form.course_code}
+          onChange={(v) => set('course_code', v)}
+          disabled={disabled}
+        />
+        <FormField label="Description">
           <TextArea
             placeholder="Describe what this course covers..."
             value={form.description}
@@ -90,20 +146,20 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             isDisabled={disabled}
             accessibilityLabel="Description"
           />
-        </Field>
-      </Card>
-      <Card title="Course Details">
-        <Field label="Semester" required>
+        </FormField>
+      </FieldCard>
+      <FieldCard title="Course Details">
+        <FormField label="Semester" required>
           <Select
             items={SEMESTER_CHOICES}
             selectedValue={form.semester === '' ? null : form.semester}
             onValueChange={(v) => set('semester', v)}
             placeholder="Select semester"
             isDisabled={disabled}
-            accessibilityLabel="Semester"
+            accessibilityLabel={chosenLabel('Semester', form.semester !== '')}
           />
-        </Field>
-        <Field label="Credit Units">
+        </FormField>
+        <FormField label="Credit Units">
           <Select
             items={CREDIT_UNIT_CHOICES}
             selectedValue={String(form.credit_units)}
@@ -111,8 +167,8 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             isDisabled={disabled}
             accessibilityLabel="Credit Units"
           />
-        </Field>
-        <Field label="Maximum Students">
+        </FormField>
+        <FormField label="Maximum Students">
           <Select
             items={MAX_STUDENT_CHOICES}
             selectedValue={String(form.max_students)}
@@ -120,18 +176,16 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             isDisabled={disabled}
             accessibilityLabel="Maximum Students"
           />
-        </Field>
-        <Field label="Prerequisites">
-          <SafeInput
-            placeholder="e.g., Math 101, CS100 (optional)"
-            value={form.prerequisites}
-            onChangeText={(v) => set('prerequisites', v)}
-            editable={!disabled}
-            accessibilityLabel="Prerequisites"
-          />
-        </Field>
-      </Card>
-      <Card title="Course Settings">
+        </FormField>
+        <TextField
+          label="Prerequisites"
+          placeholder="e.g., Math 101, CS100 (optional)"
+          value={form.prerequisites}
+          onChange={(v) => set('prerequisites', v)}
+          disabled={disabled}
+        />
+      </FieldCard>
+      <FieldCard title="Course Settings">
         <HStack alignItems="center" justifyContent="space-between" space={3}>
           <VStack flex={1}>
             <Text fontWeight="600" color="#374151">
@@ -148,7 +202,118 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             accessibilityLabel="Active Course"
           />
         </HStack>
-      </Card>
+      </FieldCard>
     </>
   );
 }
+
+const CREDIT_HOUR_CHOICES = CREDIT_UNIT_CHOICES;
+const LEVEL_CHOICES = ['100L', '200L', '300L', '400L', '500L'].map((l) => ({ label: l, value: l }));
+
+interface QuickCourseFieldsProps {
+  form: QuickCreateForm;
+  onChange: (key: keyof QuickCreateForm, value: string | boolean) => void;
+  /** The code field also sets the level and semester it implies. */
+  onCodeChange: (code: string) => void;
+}
+
+/** The courses tab's quick-create fields, in their order. */
+export function QuickCourseFields({ form, onChange, onCodeChange }: QuickCourseFieldsProps) {
+  const text = (key: keyof QuickCreateForm) => (v: string) => onChange(key, v);
+  return (
+    <VStack space={3}>
+      <TextField
+        label="Course Name"
+        required
+        placeholder="e.g., Introduction to Computer Science"
+        value={form.name}
+        onChange={text('name')}
+      />
+      <TextField
+        label="Course Code"
+        required
+        placeholder="e.g., CS101"
+        value={form.course_code}
+        onChange={onCodeChange}
+      />
+      <FormField label="Description">
+        <SafeInput
+          placeholder="Course description"
+          value={form.description}
+          onChangeText={text('description')}
+          multiline
+          numberOfLines={3}
+          maxLength={100}
+          accessibilityLabel="Description"
+          borderWidth={1}
+          px={3}
+          style={styles.description}
+        />
+      </FormField>
+      <FormField label="Credit Hours">
+        <SafeDropdown
+          options={CREDIT_HOUR_CHOICES}
+          selectedValue={form.credits === '' ? null : form.credits}
+          onValueChange={text('credits')}
+          placeholder="Select credit hours"
+          accessibilityLabel={chosenLabel('Credit Hours', form.credits !== '')}
+        />
+      </FormField>
+      <FormField label="Course Level" required>
+        <SafeDropdown
+          options={LEVEL_CHOICES}
+          selectedValue={form.level === '' ? null : form.level}
+          onValueChange={text('level')}
+          placeholder="Select course level"
+          accessibilityLabel={chosenLabel('Course Level', form.level !== '')}
+        />
+      </FormField>
+      <TextField
+        label="Academic Session"
+        required
+        placeholder="e.g., 2023/2024"
+        value={form.session}
+        onChange={text('session')}
+      />
+      <TextField
+        label="Class Schedule"
+        placeholder="e.g., Mon/Wed/Fri 10:00-11:00 AM"
+        value={form.schedule}
+        onChange={text('schedule')}
+      />
+      <TextField
+        label="Class Location"
+        placeholder="e.g., Room 101, Computer Lab"
+        value={form.location}
+        onChange={text('location')}
+      />
+      <TextField
+        label="Default Attendance Radius (meters)"
+        placeholder="50"
+        value={form.default_radius}
+        onChange={text('default_radius')}
+        numeric
+        hint="Distance in meters within which students can mark attendance"
+      />
+      <FormField
+        label="Require Biometric Verification"
+        hint="Students must verify biometrics when marking attendance"
+      >
+        <HStack alignItems="center" space={3}>
+          <Switch
+            isChecked={form.require_biometric}
+            onToggle={(v) => onChange('require_biometric', v)}
+            accessibilityLabel="Require Biometric Verification"
+          />
+          <Text color="#374151">{form.require_biometric ? 'Enabled' : 'Disabled'}</Text>
+        </HStack>
+      </FormField>
+    </VStack>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The field takes its whole line: beside the counter, which wraps below it, a flexible
+  // field would otherwise be given no width at all.
+  description: { flexBasis: '100%', minHeight: 72 },
+});

@@ -47,14 +47,14 @@ function renderRoster(url = '/courses/students?id=5') {
   );
 }
 
+// The cards are named by their own text; their names in the order they are drawn.
 const cardNames = () =>
   screen
-    .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((l) => STUDENTS.some((st) => st.name === l));
+    .queryAllByText(new RegExp(`^(${STUDENTS.map((st) => st.name).join('|')})$`))
+    .map((t) => t.props.children);
 
 async function openActions(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name }));
+  fireEvent.press(await screen.findByText(name));
   await screen.findByText('View Profile');
 }
 
@@ -96,10 +96,11 @@ it('searches and filters, with the header counting what is shown', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Filter by status: All Students' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-  expect(await screen.findByText('Status: pending')).toBeTruthy();
-  expect(screen.getByText('Sort: name')).toBeTruthy();
+  // The badges name the choices as the dialog does.
+  expect(await screen.findByText('Status: Pending')).toBeTruthy();
+  expect(screen.getByText('Sort: Name (A-Z)')).toBeTruthy();
   expect(cardNames()).toEqual(['Zed Young']);
-  expect(screen.getByText('PHY210 • 1 Students')).toBeTruthy();
+  expect(screen.getByText('PHY210 • 1 Student')).toBeTruthy();
 });
 
 it('an empty roster offers enrolment for this course', async () => {
@@ -166,7 +167,7 @@ it('sample rows say so, and their ids never reach the server', async () => {
   expect(await screen.findByText('📝 Demo Mode')).toBeTruthy();
   expect(screen.getByText('Introduction to Computer Science')).toBeTruthy();
   expect(screen.getByText('CS101 • 4 Students')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Jordan Miles' }));
+  fireEvent.press(screen.getByText('Jordan Miles'));
   const remove = await screen.findByRole('button', { name: 'Remove from Course' });
   expect(remove).toBeDisabled();
   expect(screen.getByRole('button', { name: 'View Profile' })).toBeDisabled();

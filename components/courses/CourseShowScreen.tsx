@@ -18,19 +18,28 @@ import {
   VStack,
 } from '@/components/ui';
 import { coursesService } from '@/services/courses';
-import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
+import { useGoBack } from '@/components/hooks/useGoBack';
+
+import { useReloadOnCourseChange } from './courseChanges';
 import {
+  COURSES_TAB,
   CourseHeader,
   LoadingCourse,
   MissingCourseId,
   SampleNotice,
-  useGoBack,
 } from './CourseHeader';
-import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
+import {
+  ActiveBadge,
+  CourseNotFound,
+  HeaderAction,
+  listOf,
+  readAll,
+  ShowCard,
+} from './CourseShowParts';
 import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
   attendanceColor,
@@ -141,29 +150,28 @@ export function CourseShowScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const courseId = toRouteId(params.id);
   const router = useRouter();
-  const goBack = useGoBack();
+  const goBack = useGoBack(COURSES_TAB);
   const [tab, setTab] = useState<Tab>('overview');
 
   const load = useScreenData<ShowLoad | null>(async () => {
     if (courseId === null) return null;
-    try {
-      const [course, students, sessions] = await Promise.all([
-        coursesService.getCourse(courseId),
-        coursesService.getCourseStudents(courseId),
-        coursesService.getCourseSessions(courseId),
-      ]);
-      return {
-        sample: false,
-        // A list (such as a cached course list) is not this course.
-        course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-        students: listOf<ShowStudent>(students),
-        sessions: listOf<ShowSession>(sessions),
-      };
-    } catch (e) {
-      log.info('API load failed, using fallback data', e);
-      return sampleLoad(String(courseId));
-    }
+    const answers = await readAll([
+      coursesService.getCourse(courseId),
+      coursesService.getCourseStudents(courseId),
+      coursesService.getCourseSessions(courseId),
+    ]);
+    if (!answers) return sampleLoad(String(courseId));
+    const [course, students, sessions] = answers;
+    return {
+      sample: false,
+      // A list is not this course.
+      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
+      students: listOf<ShowStudent>(students),
+      sessions: listOf<ShowSession>(sessions),
+    };
   }, [courseId]);
+  // An edit or an enrolment made from here changes what this screen shows.
+  useReloadOnCourseChange(courseId, load.refresh);
 
   if (courseId === null) return <MissingCourseId title="Course Details" />;
   if (load.loading) return <LoadingCourse text="Loading course details..." />;
