@@ -31,16 +31,19 @@ export interface AuthHooks {
   onSessionExpired?: () => void | Promise<void>;
 }
 
+export interface WriteOptions {
+  /**
+   * The key the server tells repeats by. Hand in the same key when the lecturer presses
+   * the same button again after a write whose answer was lost (see RetryKey).
+   */
+  idempotencyKey?: string;
+}
+
 export interface RequestOptions extends WriteOptions {
   method?: string;
   /** JSON text */
   body?: string;
   headers?: Record<string, string>;
-}
-
-/** A write's own key: the same key again tells the server it is the same write. */
-export interface WriteOptions {
-  idempotencyKey?: string;
 }
 
 interface PipelineOptions {
@@ -164,7 +167,7 @@ export class ApiService {
       // One key for every attempt and for the repeat after a renewal, so the server
       // can tell a retry from a second write.
       idempotencyKey: WRITE_METHODS.has(method)
-        ? (options.idempotencyKey ?? newIdempotencyKey())
+        ? options.idempotencyKey || newIdempotencyKey()
         : undefined,
       isRepeat: false,
     });
@@ -402,22 +405,22 @@ export class ApiService {
 
   post<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
-      ...options,
       method: 'POST',
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: options.idempotencyKey,
     });
   }
 
   put<T = any>(path: string, body?: unknown, options: WriteOptions = {}): Promise<ApiResponse<T>> {
     return this.makeRequest<T>(path, {
-      ...options,
       method: 'PUT',
       body: body === undefined ? undefined : JSON.stringify(body),
+      idempotencyKey: options.idempotencyKey,
     });
   }
 
   delete<T = any>(path: string, options: WriteOptions = {}): Promise<ApiResponse<T>> {
-    return this.makeRequest<T>(path, { ...options, method: 'DELETE' });
+    return this.makeRequest<T>(path, { method: 'DELETE', idempotencyKey: options.idempotencyKey });
   }
 
   /** One request straight through the HTTP client: no attempts, no status table, no cache. */

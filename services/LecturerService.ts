@@ -15,14 +15,14 @@ export class LecturerService {
 
   // Courses
   getCourses = (): Promise<ApiResponse> => this.api.get('/courses');
-  createCourse = (course: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    this.api.post('/courses', course, write);
+  createCourse = (course: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    this.api.post('/courses', course, options);
   getCourse = async (id: unknown): Promise<ApiResponse> =>
     this.api.get(`/lecturer/courses/${idSegment(id)}`);
-  updateCourse = async (id: unknown, course: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    this.api.put(`/lecturer/courses/${idSegment(id)}`, course, write);
-  deleteCourse = async (id: unknown, write?: WriteOptions): Promise<ApiResponse> =>
-    this.api.delete(`/lecturer/courses/${idSegment(id)}`, write);
+  updateCourse = async (id: unknown, course: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    this.api.put(`/lecturer/courses/${idSegment(id)}`, course, options);
+  deleteCourse = async (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
+    this.api.delete(`/lecturer/courses/${idSegment(id)}`, options);
   getCourseStats = async (id: unknown): Promise<ApiResponse> =>
     this.api.get(`/lecturer/courses/${idSegment(id)}/stats`);
   getCourseStudents = async (id: unknown): Promise<ApiResponse> =>

@@ -38,25 +38,25 @@ export const courseRoster = {
   removeStudent: async (
     courseId: unknown,
     studentId: unknown,
-    write?: WriteOptions,
+    options?: WriteOptions,
   ): Promise<ApiResponse> =>
-    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`, write),
+    apiService.delete(`${coursePath(courseId)}/students/${idSegment(studentId)}`, options),
   addStudents: async (
     courseId: unknown,
     studentIds: number[],
-    write?: WriteOptions,
+    options?: WriteOptions,
   ): Promise<ApiResponse> =>
     apiService.post(
       `${coursePath(courseId)}/students/bulk-add`,
       { student_ids: studentIds },
-      write,
+      options,
     ),
   addByEmail: async (
     courseId: unknown,
     emails: string[],
-    write?: WriteOptions,
+    options?: WriteOptions,
   ): Promise<ApiResponse> =>
-    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }, write),
+    apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }, options),
 };
 
 // ---- roster load ------------------------------------------------------------------------

@@ -16,25 +16,27 @@ export const coursesService = {
     offlineStorageService.getCachedCourses<T>(),
   cacheCourses: (rows: unknown): Promise<void> => offlineStorageService.cacheCourses(rows),
   listCourses: (): Promise<ApiResponse> => lecturerService.getCourses(),
-  quickCreateCourse: (body: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.createCourse(body, write),
+  quickCreateCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.createCourse(body, options),
 
   // One course
   isAuthenticated: (): Promise<boolean> => apiService.isAuthenticated(),
   getCourse: (id: unknown): Promise<ApiResponse> => lecturerService.getCourse(id),
   getCourseStats: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStats(id),
   getAttendanceSessions: (): Promise<ApiResponse> => lecturerService.getAttendanceSessions(),
-  deleteCourse: (id: unknown, write?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.deleteCourse(id, write),
+  deleteCourse: (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.deleteCourse(id, options),
   getCourseStudents: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStudents(id),
   getCourseSessions: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/sessions')),
 
   // The course form
-  createCourse: (body: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    apiService.post('/lecturer/courses', body, write),
-  updateCourse: (id: unknown, body: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.updateCourse(id, body, write),
+  // `options.idempotencyKey`: the form's key (useRetryKey), so a press repeated after a
+  // lost answer never makes a second course.
+  createCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    apiService.post('/lecturer/courses', body, options),
+  updateCourse: (id: unknown, body: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.updateCourse(id, body, options),
 
   // Course analytics
   getAttendanceStats: async (id: unknown): Promise<ApiResponse> =>
@@ -43,8 +45,11 @@ export const coursesService = {
     apiService.get(coursePath(id, '/top-students')),
   getAssignments: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/assignments')),
-  sendCourseMessage: async (id: unknown, body: Body, write?: WriteOptions): Promise<ApiResponse> =>
-    apiService.post(coursePath(id, '/message'), body, write),
+  sendCourseMessage: async (
+    id: unknown,
+    body: Body,
+    options?: WriteOptions,
+  ): Promise<ApiResponse> => apiService.post(coursePath(id, '/message'), body, options),
 };
 
 export type CoursesService = typeof coursesService;

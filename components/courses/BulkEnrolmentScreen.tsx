@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, RefreshList, Text, useToast } from '@/components/ui';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
@@ -33,7 +34,7 @@ import {
   useOpenWebDashboard,
   useRowFonts,
 } from './RosterShared';
-import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
+import { failureDuration, writeFailureText } from './writeAttempts';
 
 type Item =
   | { kind: 'heading'; key: string; text: string }
@@ -76,8 +77,8 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const openWebDashboard = useOpenWebDashboard();
-  const selectionKey = useWriteKey();
-  const emailKey = useWriteKey();
+  const selectionKey = useRetryKey();
+  const emailKey = useRetryKey();
 
   const held = useRef<EnrolmentLoad | null>(null);
   const { data, loading, reload } = useScreenData<EnrolmentLoad | null>(
@@ -137,7 +138,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       title: 'Students not added',
       description: writeFailureText(e, fallback),
       status: 'error',
-      duration: answerLost(e) ? 8000 : undefined,
+      duration: failureDuration(e),
     });
   };
 
@@ -164,14 +165,12 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       return;
     }
     try {
-      const answer = await courseRoster.addStudents(
-        courseId,
-        ids as number[],
-        selectionKey.options(ids),
-      );
+      const answer = await courseRoster.addStudents(courseId, ids as number[], {
+        idempotencyKey: selectionKey.take(ids),
+      });
       if (answer?.success !== true)
         throw new Error(writeFailureText(answer, 'Failed to add students'));
-      selectionKey.settle();
+      selectionKey.settle(answer);
     } catch (e) {
       selectionKey.settle(e);
       log.warn('Enrolment by selection failed:', e);
@@ -198,11 +197,13 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     }
     let answer;
     try {
-      answer = await courseRoster.addByEmail(courseId, emails, emailKey.options(emails));
+      answer = await courseRoster.addByEmail(courseId, emails, {
+        idempotencyKey: emailKey.take(emails),
+      });
       if (answer?.success !== true) {
         throw new Error(writeFailureText(answer, 'Failed to add students by email'));
       }
-      emailKey.settle();
+      emailKey.settle(answer);
     } catch (e) {
       emailKey.settle(e);
       log.warn('Enrolment by e-mail failed:', e);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Badge,
@@ -42,7 +43,7 @@ import {
   textTone,
 } from './courseViews';
 import { SampleNotice } from './Notices';
-import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
+import { failureDuration, writeFailureText } from './writeAttempts';
 
 export interface CourseStats {
   total_students?: number;
@@ -125,7 +126,7 @@ export function CourseDetailScreen() {
   const toast = useToast();
   const goBack = useGoBack(COURSES_TAB);
   const dialogs = useFlatConfirmDialog();
-  const deleteKey = useWriteKey();
+  const deleteKey = useRetryKey();
   // The newest statistics with the course they are of: a failed read keeps them, for that
   // course only.
   const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
@@ -189,16 +190,17 @@ export function CourseDetailScreen() {
     if (!sure) return;
     const what = { delete: courseNumber };
     try {
-      const answer = await coursesService.deleteCourse(courseNumber, deleteKey.options(what));
+      const answer = await coursesService.deleteCourse(courseNumber, {
+        idempotencyKey: deleteKey.take(what),
+      });
       if (answer?.success !== true) throw new Error(answer?.message || 'Delete failed');
-      deleteKey.settle();
+      deleteKey.settle(answer);
     } catch (e) {
       deleteKey.settle(e);
-      const lost = answerLost(e);
       toast.show({
         title: 'Error deleting course',
-        description: lost ? writeFailureText(e, 'Please try again') : 'Please try again',
-        duration: lost ? 8000 : 3000,
+        description: writeFailureText(e, 'Please try again'),
+        duration: failureDuration(e, 3000),
       });
       return;
     }

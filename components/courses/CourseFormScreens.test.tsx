@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
-import { NoConnectionError } from '@/services/api/errors';
+import { UnconfirmedWriteError } from '@/services/api/errors';
 
 import { CreateCourseScreen } from './CreateCourseScreen';
 import { EditCourseScreen } from './EditCourseScreen';
@@ -211,25 +211,28 @@ describe('a write whose answer was lost', () => {
       () => mockService.updateCourse,
       (call: unknown[]) => call[2],
     ],
-  ])('%s says it may have happened; pressing again reuses the key', async (_l, url, button, op, opts) => {
-    op()
-      .mockRejectedValueOnce(new NoConnectionError())
-      .mockResolvedValueOnce({ success: true });
-    renderAt(url);
-    if (url === '/courses/create') await fillCreateForm();
-    else await screen.findByDisplayValue('Light and lenses');
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText('Home')).toBeTruthy();
-    const [first, second] = op().mock.calls;
-    expect((opts(first) as any).idempotencyKey).toEqual(expect.any(String));
-    expect((opts(second) as any).idempotencyKey).toBe((opts(first) as any).idempotencyKey);
-  });
+  ])(
+    '%s says it may have happened; pressing again reuses the key',
+    async (_l, url, button, op, opts) => {
+      op()
+        .mockRejectedValueOnce(new UnconfirmedWriteError())
+        .mockResolvedValueOnce({ success: true });
+      renderAt(url);
+      if (url === '/courses/create') await fillCreateForm();
+      else await screen.findByDisplayValue('Light and lenses');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+      expect(screen.queryByText('Home')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText('Home')).toBeTruthy();
+      const [first, second] = op().mock.calls;
+      expect((opts(first) as any).idempotencyKey).toEqual(expect.any(String));
+      expect((opts(second) as any).idempotencyKey).toBe((opts(first) as any).idempotencyKey);
+    },
+  );
 
   it('a changed form after a lost answer is a new request', async () => {
-    mockService.createCourse.mockRejectedValue(new NoConnectionError());
+    mockService.createCourse.mockRejectedValue(new UnconfirmedWriteError());
     renderAt('/courses/create');
     await fillCreateForm();
     fireEvent.press(screen.getByRole('button', { name: 'Create Course' }));

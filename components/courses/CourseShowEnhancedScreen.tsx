@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, HStack, useToast } from '@/components/ui';
 import { coursesService } from '@/services/courses';
@@ -33,7 +34,7 @@ import {
   type TopStudent,
 } from './enhancedData';
 import { DraftNotice, SampleNotice } from './Notices';
-import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
+import { failureDuration, writeFailureText } from './writeAttempts';
 
 export {
   type CourseAssignment,
@@ -55,7 +56,7 @@ export function CourseShowEnhancedScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack(COURSES_TAB);
-  const sendKey = useWriteKey();
+  const sendKey = useRetryKey();
   const [messageOpen, setMessageOpen] = useState(false);
   const [message, setMessage] = useState<CourseMessageRequest>(EMPTY_MESSAGE);
   const draft = useFormDraft(`course-message:${courseId}`, message, isMessageDirty(message));
@@ -95,16 +96,18 @@ export function CourseShowEnhancedScreen() {
     }
     const body = { ...message };
     try {
-      const answer = await coursesService.sendCourseMessage(courseId, body, sendKey.options(body));
+      const answer = await coursesService.sendCourseMessage(courseId, body, {
+        idempotencyKey: sendKey.take(body),
+      });
       if (answer?.success !== true) throw new Error(answer?.message || 'Failed to send message');
-      sendKey.settle();
+      sendKey.settle(answer);
     } catch (e) {
       sendKey.settle(e);
       // The dialog stays open with what was typed.
       toast.show({
         description: writeFailureText(e, 'Failed to send message'),
         status: 'error',
-        duration: answerLost(e) ? 8000 : undefined,
+        duration: failureDuration(e),
       });
       return;
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
-import { ApiError, NoConnectionError } from '@/services/api/errors';
+import { ApiError, UnconfirmedWriteError } from '@/services/api/errors';
 
 import { CoursesTab } from './CoursesTab';
 import {
@@ -185,7 +185,7 @@ describe('where the list came from', () => {
 describe('a create whose answer was lost', () => {
   it('says the course may exist and sends the same request again under the same key', async () => {
     mockService.quickCreateCourse
-      .mockRejectedValueOnce(new NoConnectionError())
+      .mockRejectedValueOnce(new UnconfirmedWriteError())
       .mockResolvedValueOnce({ success: true, data: { id: 99 } });
     renderTab();
     await openCreateDialog();

@@ -5,6 +5,7 @@ import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'rea
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
@@ -15,7 +16,7 @@ import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRu
 
 import { COURSES_TAB } from './CourseHeader';
 import { SampleNotice as Notice } from './Notices';
-import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
+import { failureDuration, writeFailureText } from './writeAttempts';
 
 export const rosterPalette = {
   primary: colors.primary,
@@ -177,7 +178,7 @@ export const NO_STUDENT_TEXT =
 export function useRemoveStudent(announce: (courseId: number) => void) {
   const toast = useToast();
   const dialogs = useFlatConfirmDialog();
-  const key = useWriteKey();
+  const key = useRetryKey();
   return async (courseId: number, studentId: unknown, name: string): Promise<boolean> => {
     const ok = await dialogs.confirm(
       'Remove Student',
@@ -187,13 +188,11 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
     );
     if (!ok) return false;
     try {
-      const answer = await courseRoster.removeStudent(
-        courseId,
-        studentId,
-        key.options({ courseId, studentId }),
-      );
+      const answer = await courseRoster.removeStudent(courseId, studentId, {
+        idempotencyKey: key.take({ courseId, studentId }),
+      });
       if (answer?.success !== true) throw new Error(writeFailureText(answer, ''));
-      key.settle();
+      key.settle(answer);
     } catch (e) {
       key.settle(e);
       log.warn('Failed to remove student from course:', e);
@@ -202,7 +201,7 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
         title: 'Failed to remove student from course',
         description: why || undefined,
         status: 'error',
-        duration: answerLost(e) ? 8000 : 3000,
+        duration: failureDuration(e, 3000),
       });
       return false;
     }

@@ -1,8 +1,9 @@
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useToast } from '@/components/ui';
 import type { WriteOptions } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/types';
 
-import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
+import { failureDuration, writeFailureText } from './writeAttempts';
 
 /**
  * One write of a course form: its failure is shown and `false` returned (the form keeps
@@ -11,7 +12,7 @@ import { answerLost, useWriteKey, writeFailureText } from './writeAttempts';
  */
 export function useCourseWrite() {
   const toast = useToast();
-  const key = useWriteKey();
+  const key = useRetryKey();
   return async (
     send: (write: WriteOptions) => Promise<ApiResponse | undefined>,
     body: unknown,
@@ -19,15 +20,15 @@ export function useCourseWrite() {
     done: string,
   ): Promise<boolean> => {
     try {
-      const answer = await send(key.options(body));
+      const answer = await send({ idempotencyKey: key.take(body) });
       if (answer?.success !== true) throw new Error(answer?.message || failed);
-      key.settle();
+      key.settle(answer);
     } catch (e) {
       key.settle(e);
       toast.show({
         description: writeFailureText(e, failed),
         status: 'error',
-        duration: answerLost(e) ? 8000 : 3000,
+        duration: failureDuration(e, 3000),
       });
       return false;
     }

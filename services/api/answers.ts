@@ -1,7 +1,17 @@
 import type { ApiResponse } from '../types';
+import { UnconfirmedWriteError } from './errors';
 
-/** True when the answer came from the offline cache, not from the server. */
-export const isCacheAnswer = (answer: ApiResponse | null | undefined): boolean =>
+/** Where data came from, as every answer and every service result that can be a cache copy says. */
+export interface CacheMarked {
+  fromCache?: 'offline' | 'fallback' | unknown;
+}
+
+/**
+ * True when the answer (or a service's result) came from a copy kept on the phone, not
+ * from the server: 'offline' when the phone had no network, 'fallback' when the server
+ * could not be reached.
+ */
+export const isCacheAnswer = (answer: CacheMarked | ApiResponse | null | undefined): boolean =>
   answer?.fromCache === 'offline' || answer?.fromCache === 'fallback';
 
 /** The text a failed write shows: the server's own words when it sent any. */
@@ -9,4 +19,48 @@ export function failureText(answerOrError: unknown, fallback: string): string {
   if (answerOrError instanceof Error) return answerOrError.message || fallback;
   const message = (answerOrError as ApiResponse | null | undefined)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+/**
+ * True when a write's failure (the error, or a result carrying `mayHaveReachedServer`)
+ * leaves open whether the server did it: pressing again must reuse the idempotency key.
+ */
+export function mayHaveReachedServer(failure: unknown): boolean {
+  if (failure instanceof UnconfirmedWriteError) return true;
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { mayHaveReachedServer?: unknown }).mayHaveReachedServer === true
+  );
+}
+
+// Whose token fetched an answer. Kept beside the answer (and its payload) rather than in
+// it, so answers compare and serialise as the server sent them.
+const fetchedBy = new WeakMap<object, { owner: string | null | undefined }>();
+
+/**
+ * Notes the cache owner of the token a server answer was fetched with (undefined: no
+ * current session's), for the answer and its `data`.
+ */
+export function noteAnswerOwner(answer: unknown, owner: string | null | undefined): void {
+  if (typeof answer !== 'object' || answer === null) return;
+  fetchedBy.set(answer, { owner });
+  const data = (answer as ApiResponse).data;
+  if (typeof data === 'object' && data !== null) fetchedBy.set(data, { owner });
+}
+
+/** A derived answer (a copy, a reshaped payload) belongs to whoever fetched the original. */
+export function carryAnswerOwner<T>(from: unknown, to: T): T {
+  const known = answerOwner(from);
+  if (known) noteAnswerOwner(to, known.owner);
+  return to;
+}
+
+/**
+ * Whose token fetched this answer or payload: `{ owner }` (null: nobody signed in,
+ * undefined: no current session's, so nobody's), or null when it is not a server answer.
+ */
+export function answerOwner(answerOrPayload: unknown): { owner: string | null | undefined } | null {
+  if (typeof answerOrPayload !== 'object' || answerOrPayload === null) return null;
+  return fetchedBy.get(answerOrPayload) ?? null;
 }
