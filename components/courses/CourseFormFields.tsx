@@ -102,11 +102,16 @@ export function TextField({
 }
 
 /**
- * A select named by its label once something is chosen; until then by its placeholder,
- * which is the text it shows.
+ * A select's name: its label, and while it shows no choice of its own (nothing chosen yet,
+ * or a kept value outside its choices) also the text it shows then, its placeholder.
  */
-function chosenLabel(label: string, chosen: boolean): string | undefined {
-  return chosen ? label : undefined;
+function selectName(
+  label: string,
+  choices: { value: string }[],
+  value: string,
+  placeholder: string,
+): string {
+  return choices.some((c) => c.value === value) ? label : `${label}: ${placeholder}`;
 }
 
 interface CourseFormFieldsProps {
@@ -156,7 +161,12 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             onValueChange={(v) => set('semester', v)}
             placeholder="Select semester"
             isDisabled={disabled}
-            accessibilityLabel={chosenLabel('Semester', form.semester !== '')}
+            accessibilityLabel={selectName(
+              'Semester',
+              SEMESTER_CHOICES,
+              form.semester,
+              'Select semester',
+            )}
           />
         </FormField>
         <FormField label="Credit Units">
@@ -164,8 +174,15 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             items={CREDIT_UNIT_CHOICES}
             selectedValue={String(form.credit_units)}
             onValueChange={(v) => set('credit_units', Number.parseInt(v, 10))}
+            // A kept value outside the choices is shown as it is, and sent back unchanged.
+            placeholder={`${form.credit_units} Credits`}
             isDisabled={disabled}
-            accessibilityLabel="Credit Units"
+            accessibilityLabel={selectName(
+              'Credit Units',
+              CREDIT_UNIT_CHOICES,
+              String(form.credit_units),
+              `${form.credit_units} Credits`,
+            )}
           />
         </FormField>
         <FormField label="Maximum Students">
@@ -173,8 +190,14 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             items={MAX_STUDENT_CHOICES}
             selectedValue={String(form.max_students)}
             onValueChange={(v) => set('max_students', Number.parseInt(v, 10))}
+            placeholder={`${form.max_students} Students`}
             isDisabled={disabled}
-            accessibilityLabel="Maximum Students"
+            accessibilityLabel={selectName(
+              'Maximum Students',
+              MAX_STUDENT_CHOICES,
+              String(form.max_students),
+              `${form.max_students} Students`,
+            )}
           />
         </FormField>
         <TextField
@@ -256,7 +279,12 @@ export function QuickCourseFields({ form, onChange, onCodeChange }: QuickCourseF
           selectedValue={form.credits === '' ? null : form.credits}
           onValueChange={text('credits')}
           placeholder="Select credit hours"
-          accessibilityLabel={chosenLabel('Credit Hours', form.credits !== '')}
+          accessibilityLabel={selectName(
+            'Credit Hours',
+            CREDIT_HOUR_CHOICES,
+            form.credits,
+            'Select credit hours',
+          )}
         />
       </FormField>
       <FormField label="Course Level" required>
@@ -265,7 +293,12 @@ export function QuickCourseFields({ form, onChange, onCodeChange }: QuickCourseF
           selectedValue={form.level === '' ? null : form.level}
           onValueChange={text('level')}
           placeholder="Select course level"
-          accessibilityLabel={chosenLabel('Course Level', form.level !== '')}
+          accessibilityLabel={selectName(
+            'Course Level',
+            LEVEL_CHOICES,
+            form.level,
+            'Select course level',
+          )}
         />
       </FormField>
       <TextField

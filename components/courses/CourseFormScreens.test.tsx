@@ -40,7 +40,7 @@ function renderAt(url: string) {
 async function fillCreateForm() {
   fireEvent.changeText(await screen.findByLabelText('Course Name'), '  Optics ');
   fireEvent.changeText(screen.getByLabelText('Course Code'), ' phy301 ');
-  fireEvent.press(screen.getByRole('button', { name: 'Select semester' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Semester: Select semester' }));
   fireEvent.press(await screen.findByText('Fall 2024'));
 }
 

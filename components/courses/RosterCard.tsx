@@ -40,7 +40,7 @@ export const RosterCard = memo(function RosterCard({
         />
         <View style={styles.cardMain}>
           <View style={styles.nameRow}>
-            <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
+            <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1} testID="roster-name">
               {row.name ?? ''}
             </RNText>
             <View style={styles.statusBadge}>
