@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, RefreshList, Text, useToast } from '@/components/ui';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
@@ -34,7 +33,7 @@ import {
   useOpenWebDashboard,
   useRowFonts,
 } from './RosterShared';
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 type Item =
   | { kind: 'heading'; key: string; text: string }
@@ -77,8 +76,8 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const openWebDashboard = useOpenWebDashboard();
-  const selectionKey = useRetryKey();
-  const emailKey = useRetryKey();
+  const writeSelection = useKeyedWrite();
+  const writeEmails = useKeyedWrite();
 
   const held = useRef<EnrolmentLoad | null>(null);
   const { data, loading, reload } = useScreenData<EnrolmentLoad | null>(
@@ -164,18 +163,15 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       toast.show({ description: 'Some selected students have no valid id.', status: 'error' });
       return;
     }
-    try {
-      const answer = await courseRoster.addStudents(courseId, ids as number[], {
-        idempotencyKey: selectionKey.take(ids),
-      });
-      if (answer?.success !== true)
-        throw new Error(writeFailureText(answer, 'Failed to add students'));
-      selectionKey.settle(answer);
-    } catch (e) {
-      selectionKey.settle(e);
-      log.warn('Enrolment by selection failed:', e);
+    const { failure } = await writeSelection(
+      ids,
+      (options) => courseRoster.addStudents(courseId, ids as number[], options),
+      'Failed to add students',
+    );
+    if (failure !== undefined) {
+      log.warn('Enrolment by selection failed:', failure);
       // The selection stays, so the lecturer can try again.
-      failed(e, 'Failed to add students');
+      failed(failure, 'Failed to add students');
       return;
     }
     draft.sent();
@@ -195,20 +191,15 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       toast.show({ description: 'No valid email addresses found' });
       return;
     }
-    let answer;
-    try {
-      answer = await courseRoster.addByEmail(courseId, emails, {
-        idempotencyKey: emailKey.take(emails),
-      });
-      if (answer?.success !== true) {
-        throw new Error(writeFailureText(answer, 'Failed to add students by email'));
-      }
-      emailKey.settle(answer);
-    } catch (e) {
-      emailKey.settle(e);
-      log.warn('Enrolment by e-mail failed:', e);
+    const { answer, failure } = await writeEmails(
+      emails,
+      (options) => courseRoster.addByEmail(courseId, emails, options),
+      'Failed to add students by email',
+    );
+    if (!answer) {
+      log.warn('Enrolment by e-mail failed:', failure);
       // The dialog and its text stay for another try.
-      failed(e, 'Failed to add students by email');
+      failed(failure, 'Failed to add students by email');
       return;
     }
     const n = emails.length;

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Badge,
@@ -42,8 +41,9 @@ import {
   takeCourseRecord,
   textTone,
 } from './courseViews';
+import { Figure } from './CourseShowParts';
 import { SampleNotice } from './Notices';
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export interface CourseStats {
   total_students?: number;
@@ -97,12 +97,7 @@ function Tile({
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} alignItems="center" space={1}>
       <Icon name={icon} size={24} color={colour} />
-      <Text fontSize={22} fontWeight="700" color="#1F2937">
-        {value}
-      </Text>
-      <Text fontSize={12} color="#4B5563">
-        {label}
-      </Text>
+      <Figure value={value} label={label} colour="#1F2937" />
     </VStack>
   );
 }
@@ -126,7 +121,7 @@ export function CourseDetailScreen() {
   const toast = useToast();
   const goBack = useGoBack(COURSES_TAB);
   const dialogs = useFlatConfirmDialog();
-  const deleteKey = useRetryKey();
+  const write = useKeyedWrite();
   // The newest statistics with the course they are of: a failed read keeps them, for that
   // course only.
   const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
@@ -188,19 +183,16 @@ export function CourseDetailScreen() {
       'Are you sure you want to delete this course?\n\nThis action cannot be undone and will remove all associated data.',
     );
     if (!sure) return;
-    const what = { delete: courseNumber };
-    try {
-      const answer = await coursesService.deleteCourse(courseNumber, {
-        idempotencyKey: deleteKey.take(what),
-      });
-      if (answer?.success !== true) throw new Error(answer?.message || 'Delete failed');
-      deleteKey.settle(answer);
-    } catch (e) {
-      deleteKey.settle(e);
+    const { failure } = await write(
+      { delete: courseNumber },
+      (options) => coursesService.deleteCourse(courseNumber, options),
+      'Delete failed',
+    );
+    if (failure !== undefined) {
       toast.show({
         title: 'Error deleting course',
-        description: writeFailureText(e, 'Please try again'),
-        duration: failureDuration(e, 3000),
+        description: writeFailureText(failure, 'Please try again'),
+        duration: failureDuration(failure, 3000),
       });
       return;
     }

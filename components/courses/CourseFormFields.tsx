@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { Box, HStack, Select, Switch, Text, TextArea, VStack } from '@/components/ui';
 
@@ -11,31 +10,11 @@ import {
   MAX_STUDENT_CHOICES,
   SEMESTER_CHOICES,
 } from './courseForm';
-import { LINE, PRIMARY, type QuickCreateForm } from './courseViews';
+import { ShowCard } from './CourseShowParts';
+import type { QuickCreateForm } from './courseViews';
 
 // The course forms' fields: the full form of the create and edit screens, and the courses
 // tab's quick create, which asks for other facts but draws them with the same pieces.
-
-/** A white card with a heading, as the course screens group their content. */
-export function FieldCard({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <VStack
-      mx={4}
-      mt={4}
-      p={4}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor={LINE}
-      space={3}
-    >
-      <Text fontSize={16} fontWeight="700" color={PRIMARY} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </VStack>
-  );
-}
 
 /** A labelled field; a required one ends its label with a red "*". */
 export function FormField({
@@ -102,16 +81,39 @@ export function TextField({
 }
 
 /**
- * A select's name: its label, and while it shows no choice of its own (nothing chosen yet,
- * or a kept value outside its choices) also the text it shows then, its placeholder.
+ * A labelled select. Its name is its label, and while it shows no choice of its own
+ * (nothing chosen yet, or a kept value outside its choices) also the text it shows then.
  */
-function selectName(
-  label: string,
-  choices: { value: string }[],
-  value: string,
-  placeholder: string,
-): string {
-  return choices.some((c) => c.value === value) ? label : `${label}: ${placeholder}`;
+function ChoiceField({
+  label,
+  required,
+  choices,
+  value,
+  onChange,
+  placeholder,
+  disabled = false,
+}: {
+  label: string;
+  required?: boolean;
+  choices: { label: string; value: string }[];
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  disabled?: boolean;
+}) {
+  const chosen = choices.some((c) => c.value === value);
+  return (
+    <FormField label={label} required={required}>
+      <Select
+        items={choices}
+        selectedValue={value === '' ? null : value}
+        onValueChange={onChange}
+        placeholder={placeholder}
+        isDisabled={disabled}
+        accessibilityLabel={chosen ? label : `${label}: ${placeholder}`}
+      />
+    </FormField>
+  );
 }
 
 interface CourseFormFieldsProps {
@@ -126,7 +128,7 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
     onChange({ ...form, [key]: value });
   return (
     <>
-      <FieldCard title="Basic Information">
+      <ShowCard title="Basic Information">
         <TextField
           label="Course Name"
           required
@@ -152,54 +154,34 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             accessibilityLabel="Description"
           />
         </FormField>
-      </FieldCard>
-      <FieldCard title="Course Details">
-        <FormField label="Semester" required>
-          <Select
-            items={SEMESTER_CHOICES}
-            selectedValue={form.semester === '' ? null : form.semester}
-            onValueChange={(v) => set('semester', v)}
-            placeholder="Select semester"
-            isDisabled={disabled}
-            accessibilityLabel={selectName(
-              'Semester',
-              SEMESTER_CHOICES,
-              form.semester,
-              'Select semester',
-            )}
-          />
-        </FormField>
-        <FormField label="Credit Units">
-          <Select
-            items={CREDIT_UNIT_CHOICES}
-            selectedValue={String(form.credit_units)}
-            onValueChange={(v) => set('credit_units', Number.parseInt(v, 10))}
-            // A kept value outside the choices is shown as it is, and sent back unchanged.
-            placeholder={`${form.credit_units} Credits`}
-            isDisabled={disabled}
-            accessibilityLabel={selectName(
-              'Credit Units',
-              CREDIT_UNIT_CHOICES,
-              String(form.credit_units),
-              `${form.credit_units} Credits`,
-            )}
-          />
-        </FormField>
-        <FormField label="Maximum Students">
-          <Select
-            items={MAX_STUDENT_CHOICES}
-            selectedValue={String(form.max_students)}
-            onValueChange={(v) => set('max_students', Number.parseInt(v, 10))}
-            placeholder={`${form.max_students} Students`}
-            isDisabled={disabled}
-            accessibilityLabel={selectName(
-              'Maximum Students',
-              MAX_STUDENT_CHOICES,
-              String(form.max_students),
-              `${form.max_students} Students`,
-            )}
-          />
-        </FormField>
+      </ShowCard>
+      <ShowCard title="Course Details">
+        <ChoiceField
+          label="Semester"
+          required
+          choices={SEMESTER_CHOICES}
+          value={form.semester}
+          onChange={(v) => set('semester', v)}
+          placeholder="Select semester"
+          disabled={disabled}
+        />
+        {/* A kept value outside the choices is shown as it is, and sent back unchanged. */}
+        <ChoiceField
+          label="Credit Units"
+          choices={CREDIT_UNIT_CHOICES}
+          value={String(form.credit_units)}
+          onChange={(v) => set('credit_units', Number.parseInt(v, 10))}
+          placeholder={`${form.credit_units} Credits`}
+          disabled={disabled}
+        />
+        <ChoiceField
+          label="Maximum Students"
+          choices={MAX_STUDENT_CHOICES}
+          value={String(form.max_students)}
+          onChange={(v) => set('max_students', Number.parseInt(v, 10))}
+          placeholder={`${form.max_students} Students`}
+          disabled={disabled}
+        />
         <TextField
           label="Prerequisites"
           placeholder="e.g., Math 101, CS100 (optional)"
@@ -207,8 +189,8 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
           onChange={(v) => set('prerequisites', v)}
           disabled={disabled}
         />
-      </FieldCard>
-      <FieldCard title="Course Settings">
+      </ShowCard>
+      <ShowCard title="Course Settings">
         <HStack alignItems="center" justifyContent="space-between" space={3}>
           <VStack flex={1}>
             <Text fontWeight="600" color="#374151">
@@ -225,7 +207,7 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
             accessibilityLabel="Active Course"
           />
         </HStack>
-      </FieldCard>
+      </ShowCard>
     </>
   );
 }
@@ -273,34 +255,21 @@ export function QuickCourseFields({ form, onChange, onCodeChange }: QuickCourseF
           style={styles.description}
         />
       </FormField>
-      <FormField label="Credit Hours">
-        <SafeDropdown
-          options={CREDIT_HOUR_CHOICES}
-          selectedValue={form.credits === '' ? null : form.credits}
-          onValueChange={text('credits')}
-          placeholder="Select credit hours"
-          accessibilityLabel={selectName(
-            'Credit Hours',
-            CREDIT_HOUR_CHOICES,
-            form.credits,
-            'Select credit hours',
-          )}
-        />
-      </FormField>
-      <FormField label="Course Level" required>
-        <SafeDropdown
-          options={LEVEL_CHOICES}
-          selectedValue={form.level === '' ? null : form.level}
-          onValueChange={text('level')}
-          placeholder="Select course level"
-          accessibilityLabel={selectName(
-            'Course Level',
-            LEVEL_CHOICES,
-            form.level,
-            'Select course level',
-          )}
-        />
-      </FormField>
+      <ChoiceField
+        label="Credit Hours"
+        choices={CREDIT_HOUR_CHOICES}
+        value={form.credits}
+        onChange={text('credits')}
+        placeholder="Select credit hours"
+      />
+      <ChoiceField
+        label="Course Level"
+        required
+        choices={LEVEL_CHOICES}
+        value={form.level}
+        onChange={text('level')}
+        placeholder="Select course level"
+      />
       <TextField
         label="Academic Session"
         required

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button, HStack, useToast } from '@/components/ui';
+import { Box, Button, useToast } from '@/components/ui';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
@@ -17,12 +16,12 @@ import { CourseMessageDialog } from './CourseMessageDialog';
 import {
   ActiveBadge,
   CourseNotFound,
-  HeaderAction,
   listOf,
   readAll,
   ShowCard,
+  ShowHeaderActions,
 } from './CourseShowParts';
-import { isCourseRecord, PRIMARY, SECONDARY } from './courseViews';
+import { isCourseRecord, SECONDARY } from './courseViews';
 import { AnalyticsCard, AssignmentsCard, TopPerformersCard } from './EnhancedCards';
 import {
   type CourseAssignment,
@@ -34,7 +33,7 @@ import {
   type TopStudent,
 } from './enhancedData';
 import { DraftNotice, SampleNotice } from './Notices';
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export {
   type CourseAssignment,
@@ -56,7 +55,7 @@ export function CourseShowEnhancedScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack(COURSES_TAB);
-  const sendKey = useRetryKey();
+  const write = useKeyedWrite();
   const [messageOpen, setMessageOpen] = useState(false);
   const [message, setMessage] = useState<CourseMessageRequest>(EMPTY_MESSAGE);
   const draft = useFormDraft(`course-message:${courseId}`, message, isMessageDirty(message));
@@ -95,19 +94,17 @@ export function CourseShowEnhancedScreen() {
       return;
     }
     const body = { ...message };
-    try {
-      const answer = await coursesService.sendCourseMessage(courseId, body, {
-        idempotencyKey: sendKey.take(body),
-      });
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to send message');
-      sendKey.settle(answer);
-    } catch (e) {
-      sendKey.settle(e);
+    const { failure } = await write(
+      body,
+      (options) => coursesService.sendCourseMessage(courseId, body, options),
+      'Failed to send message',
+    );
+    if (failure !== undefined) {
       // The dialog stays open with what was typed.
       toast.show({
-        description: writeFailureText(e, 'Failed to send message'),
+        description: writeFailureText(failure, 'Failed to send message'),
         status: 'error',
-        duration: failureDuration(e),
+        duration: failureDuration(failure),
       });
       return;
     }
@@ -132,22 +129,16 @@ export function CourseShowEnhancedScreen() {
         title={course.name ?? ''}
         subtitle={`${course.course_code ?? ''} • Enhanced Analytics`}
         right={
-          <HStack space={2}>
-            <HeaderAction
-              icon="mail"
-              colour={SECONDARY}
-              label="Send course message"
-              disabled={sample}
-              onPress={() => setMessageOpen(true)}
-            />
-            <HeaderAction
-              icon="people"
-              colour={PRIMARY}
-              label="Course students"
-              disabled={sample}
-              onPress={openRoster}
-            />
-          </HStack>
+          <ShowHeaderActions
+            first={{
+              icon: 'mail',
+              colour: SECONDARY,
+              label: 'Send course message',
+              onPress: () => setMessageOpen(true),
+            }}
+            disabled={sample}
+            onRoster={openRoster}
+          />
         }
       >
         <ActiveBadge active={isCourseActive(course)} />

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
-  Avatar,
   Badge,
   Box,
   Button,
@@ -35,10 +34,12 @@ import {
 import {
   ActiveBadge,
   CourseNotFound,
-  HeaderAction,
+  Figure,
   listOf,
   readAll,
   ShowCard,
+  ShowHeaderActions,
+  StudentLine,
 } from './CourseShowParts';
 import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
@@ -51,7 +52,6 @@ import {
   usDate,
   usTime,
   textTone,
-  wordInitials,
 } from './courseViews';
 
 export interface ShowStudent {
@@ -118,27 +118,6 @@ export function presentCount(s: ShowSession): number | string {
   return typeof n === 'number' ? n : '-';
 }
 
-function Figure({
-  value,
-  label,
-  colour,
-}: {
-  value: string | number;
-  label: string;
-  colour: string;
-}) {
-  return (
-    <VStack flex={1} alignItems="center">
-      <Text fontSize={22} fontWeight="700" color={colour}>
-        {value}
-      </Text>
-      <Text fontSize={12} color="#4B5563">
-        {label}
-      </Text>
-    </VStack>
-  );
-}
-
 type Tab = 'overview' | 'students' | 'sessions';
 const TABS: { key: Tab; label: string; icon: IconName }[] = [
   { key: 'overview', label: 'Overview', icon: 'information-circle' },
@@ -194,22 +173,16 @@ export function CourseShowScreen() {
         title={course.name ?? ''}
         subtitle={course.course_code ?? ''}
         right={
-          <HStack space={2}>
-            <HeaderAction
-              icon="create"
-              colour={SECONDARY}
-              label="Edit course"
-              disabled={sample}
-              onPress={() => router.push(withQuery('/courses/edit', { id: courseId }) as never)}
-            />
-            <HeaderAction
-              icon="people"
-              colour={PRIMARY}
-              label="Course students"
-              disabled={sample}
-              onPress={openRoster}
-            />
-          </HStack>
+          <ShowHeaderActions
+            first={{
+              icon: 'create',
+              colour: SECONDARY,
+              label: 'Edit course',
+              onPress: () => router.push(withQuery('/courses/edit', { id: courseId }) as never),
+            }}
+            disabled={sample}
+            onRoster={openRoster}
+          />
         }
       >
         <ActiveBadge active={active} />
@@ -305,20 +278,7 @@ export function CourseShowScreen() {
                 <Fragment key={`${st.id ?? i}`}>
                   {i > 0 ? <Divider bg={LINE} /> : null}
                   <HStack alignItems="center" space={3}>
-                    <Avatar
-                      uri={st.avatar || undefined}
-                      initials={wordInitials(st.name)}
-                      bg={SECONDARY}
-                      size="sm"
-                    />
-                    <VStack flex={1}>
-                      <Text fontWeight="600" color="#1F2937">
-                        {st.name ?? ''}
-                      </Text>
-                      <Text fontSize={12} color="#4B5563">
-                        {st.reg_number ?? ''}
-                      </Text>
-                    </VStack>
+                    <StudentLine name={st.name} regNumber={st.reg_number} avatar={st.avatar} />
                     <VStack alignItems="flex-end">
                       <Text
                         fontWeight="700"

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
@@ -31,7 +30,7 @@ import {
 } from './courseViews';
 import { CacheNotice, DraftNotice, SampleNotice } from './Notices';
 import { QuickCreateDialog } from './QuickCreateDialog';
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 const isQuickFormDirty = (form: QuickCreateForm) =>
   (Object.keys(INITIAL_QUICK_FORM) as (keyof QuickCreateForm)[]).some(
@@ -46,7 +45,7 @@ export function CoursesTab() {
   const [messagesOpen, setMessagesOpen] = useState(false);
   const [form, setForm] = useState<QuickCreateForm>(INITIAL_QUICK_FORM);
   const draft = useFormDraft('courses-quick-create', form, isQuickFormDirty(form));
-  const writeKey = useRetryKey();
+  const write = useKeyedWrite();
 
   const list = useScreenData(() => loadCourseList(coursesService), []);
   // Only the newest load's outcome is taken, so a load overtaken by another shows no toast.
@@ -77,18 +76,16 @@ export function CoursesTab() {
       return;
     }
     const body = quickCreateBody(form, radius.radius);
-    try {
-      const answer = await coursesService.quickCreateCourse(body, {
-        idempotencyKey: writeKey.take(body),
-      });
-      if (answer?.success !== true) throw new Error(answer?.message || 'Failed to create course');
-      writeKey.settle(answer);
-    } catch (e) {
-      writeKey.settle(e);
+    const { failure } = await write(
+      body,
+      (options) => coursesService.quickCreateCourse(body, options),
+      'Failed to create course',
+    );
+    if (failure !== undefined) {
       toast.show({
         title: 'Error creating course',
-        description: writeFailureText(e, 'Failed to create course'),
-        duration: failureDuration(e, 3000),
+        description: writeFailureText(failure, 'Failed to create course'),
+        duration: failureDuration(failure, 3000),
       });
       return;
     }

@@ -11,6 +11,7 @@ import {
   Button,
   HStack,
   Icon,
+  type IconName,
   IconButton,
   Modal,
   Pressable,
@@ -21,6 +22,17 @@ import {
 
 import { CourseHeader } from './CourseHeader';
 import { type CourseSummary, LINE, PRIMARY, SECONDARY } from './courseViews';
+
+function Count({ icon, value }: { icon: IconName; value: number }) {
+  return (
+    <HStack space={1} alignItems="center">
+      <Icon name={icon} size={14} color="#4B5563" />
+      <Text fontSize={12} color="#4B5563">
+        {value}
+      </Text>
+    </HStack>
+  );
+}
 
 /** One course of the grid; named by what it shows, in the order it shows it. */
 export function CourseCard({
@@ -61,18 +73,8 @@ export function CourseCard({
         {course.name}
       </Text>
       <HStack mt={2} space={3} alignItems="center">
-        <HStack space={1} alignItems="center">
-          <Icon name="people" size={14} color="#4B5563" />
-          <Text fontSize={12} color="#4B5563">
-            {course.students}
-          </Text>
-        </HStack>
-        <HStack space={1} alignItems="center">
-          <Icon name="calendar" size={14} color="#4B5563" />
-          <Text fontSize={12} color="#4B5563">
-            {course.sessions}
-          </Text>
-        </HStack>
+        <Count icon="people" value={course.students} />
+        <Count icon="calendar" value={course.sessions} />
       </HStack>
       <Text mt={1} fontSize={12} color="#4B5563">
         Last: {course.lastSession}

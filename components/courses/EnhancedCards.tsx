@@ -1,30 +1,10 @@
 // The course analytics screen's cards: attendance analytics, top performers, assignments.
 import { Fragment } from 'react';
 
-import {
-  Avatar,
-  Badge,
-  Box,
-  Button,
-  Divider,
-  HStack,
-  Icon,
-  Progress,
-  Text,
-  VStack,
-} from '@/components/ui';
+import { Badge, Box, Button, Divider, HStack, Icon, Progress, Text, VStack } from '@/components/ui';
 
-import {
-  attendanceColor,
-  LINE,
-  percentOf,
-  PRIMARY,
-  textTone,
-  usMonthDay,
-  wordInitials,
-  SECONDARY,
-} from './courseViews';
-import { ShowCard } from './CourseShowParts';
+import { attendanceColor, LINE, percentOf, PRIMARY, textTone, usMonthDay } from './courseViews';
+import { Figure, ShowCard, StudentLine } from './CourseShowParts';
 import {
   type CourseAssignment,
   type CourseAttendanceStats,
@@ -32,27 +12,6 @@ import {
   type TopStudent,
   trendLook,
 } from './enhancedData';
-
-function Figure({
-  value,
-  label,
-  colour,
-}: {
-  value: string | number;
-  label: string;
-  colour: string;
-}) {
-  return (
-    <VStack flex={1} alignItems="center">
-      <Text fontSize={22} fontWeight="700" color={colour}>
-        {value}
-      </Text>
-      <Text fontSize={12} color="#4B5563">
-        {label}
-      </Text>
-    </VStack>
-  );
-}
 
 export function AnalyticsCard({ stats }: { stats: CourseAttendanceStats }) {
   const trend = trendLook(stats.trend);
@@ -127,20 +86,7 @@ export function TopPerformersCard({
                   {i + 1}
                 </Text>
               </Box>
-              <Avatar
-                uri={st.avatar || undefined}
-                initials={wordInitials(st.name)}
-                bg={SECONDARY}
-                size="sm"
-              />
-              <VStack flex={1}>
-                <Text fontWeight="600" color="#1F2937">
-                  {st.name ?? ''}
-                </Text>
-                <Text fontSize={12} color="#4B5563">
-                  {st.reg_number ?? ''}
-                </Text>
-              </VStack>
+              <StudentLine name={st.name} regNumber={st.reg_number} avatar={st.avatar} />
               <VStack alignItems="flex-end" space={1}>
                 <Text fontWeight="700" color={textTone(attendanceColor(st.attendance_rate ?? 0))}>
                   {`${st.attendance_rate ?? 0}%`}

@@ -1,5 +1,6 @@
 // The roster's two dialogs: "Filter & Sort" and the action sheet of one student, and the
 // badges that name the chosen filter and sort.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SafeDropdown } from '@/components/SafeDropdown';
@@ -44,6 +45,25 @@ export function FilterBadges({ status, sortKey }: { status: string; sortKey: str
   );
 }
 
+/** A roster dialog: a white card at most 400 points wide. */
+function RosterDialog({
+  label,
+  isOpen,
+  onClose,
+  children,
+}: {
+  label: string;
+  isOpen: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal accessibilityLabel={label} isOpen={isOpen} onClose={onClose} style={styles.dialogBox}>
+      <View style={styles.dialog}>{children}</View>
+    </Modal>
+  );
+}
+
 export function FilterDialog({
   isOpen,
   onClose,
@@ -60,43 +80,36 @@ export function FilterDialog({
   onSort: (value: string) => void;
 }) {
   return (
-    <Modal
-      accessibilityLabel="Filter & Sort"
-      isOpen={isOpen}
-      onClose={onClose}
-      style={styles.dialogBox}
-    >
-      <View style={styles.dialog}>
-        <DialogHead title="Filter & Sort" onClose={onClose} />
-        <Text fontWeight="600" color={C.gray700}>
-          Status Filter
-        </Text>
-        <SafeDropdown
-          options={STATUS_OPTIONS}
-          selectedValue={status}
-          onValueChange={onStatus}
-          placeholder="Filter by status"
-        />
-        <Text fontWeight="600" color={C.gray700} style={styles.dialogLabel}>
-          Sort By
-        </Text>
-        <SafeDropdown
-          options={SORT_OPTIONS}
-          selectedValue={sortKey}
-          onValueChange={onSort}
-          placeholder="Sort by"
-        />
-        {/* Picks take effect at once: both buttons only close the dialog. */}
-        <View style={styles.dialogFoot}>
-          <Button variant="ghost" onPress={onClose}>
-            Cancel
-          </Button>
-          <Button colorScheme="secondary" onPress={onClose}>
-            Apply Filters
-          </Button>
-        </View>
+    <RosterDialog label="Filter & Sort" isOpen={isOpen} onClose={onClose}>
+      <DialogHead title="Filter & Sort" onClose={onClose} />
+      <Text fontWeight="600" color={C.gray700}>
+        Status Filter
+      </Text>
+      <SafeDropdown
+        options={STATUS_OPTIONS}
+        selectedValue={status}
+        onValueChange={onStatus}
+        placeholder="Filter by status"
+      />
+      <Text fontWeight="600" color={C.gray700} style={styles.dialogLabel}>
+        Sort By
+      </Text>
+      <SafeDropdown
+        options={SORT_OPTIONS}
+        selectedValue={sortKey}
+        onValueChange={onSort}
+        placeholder="Sort by"
+      />
+      {/* Picks take effect at once: both buttons only close the dialog. */}
+      <View style={styles.dialogFoot}>
+        <Button variant="ghost" onPress={onClose}>
+          Cancel
+        </Button>
+        <Button colorScheme="secondary" onPress={onClose}>
+          Apply Filters
+        </Button>
       </View>
-    </Modal>
+    </RosterDialog>
   );
 }
 
@@ -118,43 +131,36 @@ export function ActionSheet({
   onAction: (action: StudentAction) => void;
 }) {
   return (
-    <Modal
-      accessibilityLabel="Student actions"
-      isOpen={isOpen}
-      onClose={onClose}
-      style={styles.dialogBox}
-    >
-      <View style={styles.dialog}>
-        <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
-          {row?.name ?? row?.reg_number ?? ''}
+    <RosterDialog label="Student actions" isOpen={isOpen} onClose={onClose}>
+      <Text fontWeight="700" fontSize={18} color={C.primary} accessibilityRole="header">
+        {row?.name ?? row?.reg_number ?? ''}
+      </Text>
+      {isSample ? (
+        <Text fontSize={13} color={C.gray600}>
+          A sample student: profile, messages and removal need the server.
         </Text>
-        {isSample ? (
-          <Text fontSize={13} color={C.gray600}>
-            A sample student: profile, messages and removal need the server.
-          </Text>
-        ) : null}
-        <SheetItem
-          icon="person"
-          label="View Profile"
-          disabled={isSample}
-          onPress={() => onAction('profile')}
-        />
-        <SheetItem icon="calendar" label="View Attendance" onPress={() => onAction('attendance')} />
-        <SheetItem
-          icon="mail"
-          label="Send Message"
-          disabled={isSample}
-          onPress={() => onAction('message')}
-        />
-        <SheetItem
-          icon="remove-circle"
-          label="Remove from Course"
-          danger
-          disabled={isSample || removing}
-          onPress={() => onAction('remove')}
-        />
-      </View>
-    </Modal>
+      ) : null}
+      <SheetItem
+        icon="person"
+        label="View Profile"
+        disabled={isSample}
+        onPress={() => onAction('profile')}
+      />
+      <SheetItem icon="calendar" label="View Attendance" onPress={() => onAction('attendance')} />
+      <SheetItem
+        icon="mail"
+        label="Send Message"
+        disabled={isSample}
+        onPress={() => onAction('message')}
+      />
+      <SheetItem
+        icon="remove-circle"
+        label="Remove from Course"
+        danger
+        disabled={isSample || removing}
+        onPress={() => onAction('remove')}
+      />
+    </RosterDialog>
   );
 }
 

@@ -5,7 +5,6 @@ import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'rea
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
@@ -16,7 +15,7 @@ import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRu
 
 import { COURSES_TAB } from './CourseHeader';
 import { SampleNotice as Notice } from './Notices';
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export const rosterPalette = {
   primary: colors.primary,
@@ -178,7 +177,7 @@ export const NO_STUDENT_TEXT =
 export function useRemoveStudent(announce: (courseId: number) => void) {
   const toast = useToast();
   const dialogs = useFlatConfirmDialog();
-  const key = useRetryKey();
+  const write = useKeyedWrite();
   return async (courseId: number, studentId: unknown, name: string): Promise<boolean> => {
     const ok = await dialogs.confirm(
       'Remove Student',
@@ -187,21 +186,19 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
       'Cancel',
     );
     if (!ok) return false;
-    try {
-      const answer = await courseRoster.removeStudent(courseId, studentId, {
-        idempotencyKey: key.take({ courseId, studentId }),
-      });
-      if (answer?.success !== true) throw new Error(writeFailureText(answer, ''));
-      key.settle(answer);
-    } catch (e) {
-      key.settle(e);
-      log.warn('Failed to remove student from course:', e);
-      const why = writeFailureText(e, '');
+    const { failure } = await write(
+      { courseId, studentId },
+      (options) => courseRoster.removeStudent(courseId, studentId, options),
+      '',
+    );
+    if (failure !== undefined) {
+      log.warn('Failed to remove student from course:', failure);
+      const why = writeFailureText(failure, '');
       toast.show({
         title: 'Failed to remove student from course',
         description: why || undefined,
         status: 'error',
-        duration: failureDuration(e, 3000),
+        duration: failureDuration(failure, 3000),
       });
       return false;
     }

@@ -1,9 +1,8 @@
-import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useToast } from '@/components/ui';
 import type { WriteOptions } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/types';
 
-import { failureDuration, writeFailureText } from './writeAttempts';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 /**
  * One write of a course form: its failure is shown and `false` returned (the form keeps
@@ -12,23 +11,19 @@ import { failureDuration, writeFailureText } from './writeAttempts';
  */
 export function useCourseWrite() {
   const toast = useToast();
-  const key = useRetryKey();
+  const write = useKeyedWrite();
   return async (
-    send: (write: WriteOptions) => Promise<ApiResponse | undefined>,
+    send: (options: WriteOptions) => Promise<ApiResponse | undefined>,
     body: unknown,
     failed: string,
     done: string,
   ): Promise<boolean> => {
-    try {
-      const answer = await send({ idempotencyKey: key.take(body) });
-      if (answer?.success !== true) throw new Error(answer?.message || failed);
-      key.settle(answer);
-    } catch (e) {
-      key.settle(e);
+    const { failure } = await write(body, send, failed);
+    if (failure !== undefined) {
       toast.show({
-        description: writeFailureText(e, failed),
+        description: writeFailureText(failure, failed),
         status: 'error',
-        duration: failureDuration(e, 3000),
+        duration: failureDuration(failure, 3000),
       });
       return false;
     }
