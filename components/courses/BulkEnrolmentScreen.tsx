@@ -41,7 +41,6 @@ type Item =
   | { kind: 'enrolled'; key: string; student: AvailableStudent };
 
 const itemKey = (item: Item) => item.key;
-const students = (n: number) => (n === 1 ? `${n} student` : `${n} students`);
 
 /** What the lecturer chose here, kept when the session ends before it was sent. */
 interface EnrolmentDraft {
@@ -149,7 +148,12 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     const enrolled = course?.enrolled_students;
     const max = course?.max_students;
     if (typeof enrolled === 'number' && typeof max === 'number' && enrolled + k > max) {
-      toast.show({ description: `Cannot add ${students(k)}. Course capacity exceeded.` });
+      toast.show({
+        description:
+          k === 1
+            ? 'Cannot add 1 student. Course capacity exceeded.'
+            : `Cannot add ${k} students. Course capacity exceeded.`,
+      });
       return;
     }
     if (!current?.reachable || isSample) {
@@ -176,7 +180,10 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     }
     draft.sent();
     announceCourseChange(courseId);
-    toast.show({ description: `Successfully added ${students(k)}!`, duration: 3000 });
+    toast.show({
+      description: k === 1 ? 'Successfully added 1 student!' : `Successfully added ${k} students!`,
+      duration: 3000,
+    });
     goBack();
   });
 
@@ -204,7 +211,10 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     }
     const n = emails.length;
     toast.show({
-      description: `Successfully processed ${n} email ${n === 1 ? 'address' : 'addresses'}!`,
+      description:
+        n === 1
+          ? 'Successfully processed 1 email address!'
+          : `Successfully processed ${n} email addresses!`,
       duration: 3000,
     });
     const unknown = answer.data?.not_found;
