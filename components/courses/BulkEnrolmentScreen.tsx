@@ -32,6 +32,7 @@ import {
   useCourseBack,
   useOpenWebDashboard,
   useRowFonts,
+  LONG_LIST,
 } from './RosterShared';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -332,6 +333,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
         ListEmptyComponent={<WebDashboardCard onOpen={() => void openWebDashboard()} />}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        {...LONG_LIST}
       />
       {k > 0 ? (
         <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>

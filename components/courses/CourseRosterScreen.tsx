@@ -29,6 +29,7 @@ import {
   useCourseBack,
   useRemoveStudent,
   useRowFonts,
+  LONG_LIST,
 } from './RosterShared';
 
 const rowKey = (row: RosterRow) => row.id;
@@ -226,6 +227,7 @@ export function CourseRosterScreen() {
         ListEmptyComponent={empty}
         contentContainerStyle={listPadding}
         keyboardShouldPersistTaps="handled"
+        {...LONG_LIST}
       />
 
       <FilterDialog

@@ -263,6 +263,13 @@ const styles = StyleSheet.create({
   missingText: { marginTop: 12 },
 });
 
+/**
+ * A long student list keeps a small window of rows around the screen, so a keystroke that
+ * widens the search draws a few batches of rows, not a hundred. Rows are drawn in their
+ * order, so Tab and screen readers follow the list as it is sorted.
+ */
+export const LONG_LIST = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
+
 export type RowFonts = ReturnType<typeof useRowFonts>;
 
 /**
