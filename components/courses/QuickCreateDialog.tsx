@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Modal } from '@/components/ui';
@@ -32,9 +32,14 @@ export function QuickCreateDialog({
   busy,
   onCreate,
 }: QuickCreateDialogProps) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const maxHeight = Math.max(240, height - insets.top - insets.bottom - 2 * MARGIN);
+  // At most the height the layer has (less while the keyboard is up), less the screen's
+  // edges: the card shrinks to it and its fields scroll.
+  const fit = {
+    maxHeight: '100%' as const,
+    paddingTop: insets.top + MARGIN,
+    paddingBottom: insets.bottom + MARGIN,
+  };
   return (
     <Modal
       isOpen={isOpen}
@@ -42,8 +47,9 @@ export function QuickCreateDialog({
       size="lg"
       avoidKeyboard
       accessibilityLabel="Create New Course"
+      style={fit}
     >
-      <Modal.Content style={{ maxHeight }}>
+      <Modal.Content style={styles.card}>
         <Modal.Header onClose={onClose}>Create New Course</Modal.Header>
         <ScrollView
           style={styles.scroll}
@@ -66,6 +72,7 @@ export function QuickCreateDialog({
 }
 
 const styles = StyleSheet.create({
+  card: { flexShrink: 1 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { padding: 16 },
 });
