@@ -1,3 +1,4 @@
+import { carryAnswerOwner } from './api/answers';
 import { apiService as defaultApiService, type ApiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
@@ -56,14 +57,14 @@ export class LecturerService {
   getAttendanceSessions = async (): Promise<ApiResponse> => {
     const answer = await this.api.get('/lecturer/attendance/sessions');
     if (answer?.success === true && Array.isArray(answer.sessions)) {
-      return { ...answer, data: answer.sessions };
+      return carryAnswerOwner(answer, { ...answer, data: answer.sessions });
     }
     return answer;
   };
   getActiveSessions = (): Promise<ApiResponse> =>
     this.api.get('/lecturer/attendance/active-sessions');
-  createAttendanceSession = (session: Body): Promise<ApiResponse> =>
-    this.api.post('/lecturer/attendance/sessions', session);
+  createAttendanceSession = (session: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    this.api.post('/lecturer/attendance/sessions', session, options);
   startAttendanceSession = async (id: unknown): Promise<ApiResponse> =>
     this.api.post(`/lecturer/attendance/sessions/${idSegment(id)}/start`);
   endAttendanceSession = async (id: unknown): Promise<ApiResponse> =>
@@ -100,8 +101,8 @@ export class LecturerService {
   getMessages = (): Promise<ApiResponse> => this.api.get('/lecturer/messages');
   getUnreadMessagesCount = (): Promise<ApiResponse> =>
     this.api.get('/lecturer/messages/unread/count');
-  sendMessage = (message: Body): Promise<ApiResponse> =>
-    this.api.post('/lecturer/messages', message);
+  sendMessage = (message: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    this.api.post('/lecturer/messages', message, options);
   markMessageAsRead = async (id: unknown): Promise<ApiResponse> =>
     this.api.put(`/lecturer/messages/${idSegment(id)}/read`);
   deleteMessage = async (id: unknown): Promise<ApiResponse> =>

@@ -2,7 +2,7 @@
 import type { Course } from '@/utils/courseRecord';
 import type { AvailableStudent } from '@/utils/rosterRules';
 
-import { isCacheAnswer } from './api/answers';
+import { cacheModeOf } from './api/answers';
 import { courseRoster } from './courseRoster';
 import { log } from './logger';
 
@@ -14,11 +14,8 @@ export interface EnrolmentLoad {
   reachable: boolean;
   /** A read failed: the sample course stands in, and nothing may be enrolled from it. */
   sample: boolean;
-  /**
-   * The GET cache answered in place of the server: its course list is neither this course
-   * nor who may join it, so what was held stays and nothing may be enrolled.
-   */
-  fromCache: boolean;
+  /** Set when an answer came from the offline cache (read it with `isCacheAnswer`). */
+  fromCache?: 'offline' | 'fallback';
 }
 
 export function sampleCourse(routeId: number): Course {
@@ -43,9 +40,7 @@ export async function loadEnrolment(
       courseRoster.getCourse(courseId),
       courseRoster.getAvailableStudents(courseId),
     ]);
-    const fromCache = isCacheAnswer(courseAnswer) || isCacheAnswer(studentsAnswer);
     const course =
-      !isCacheAnswer(courseAnswer) &&
       courseAnswer?.success === true &&
       courseAnswer.data &&
       typeof courseAnswer.data === 'object' &&
@@ -53,18 +48,17 @@ export async function loadEnrolment(
         ? (courseAnswer.data as Course)
         : (kept?.course ?? null);
     const students =
-      !isCacheAnswer(studentsAnswer) &&
-      studentsAnswer?.success === true &&
-      Array.isArray(studentsAnswer.data)
+      studentsAnswer?.success === true && Array.isArray(studentsAnswer.data)
         ? (studentsAnswer.data as AvailableStudent[])
         : (kept?.students ?? []);
+    const fromCache = cacheModeOf(courseAnswer, studentsAnswer);
     return {
       courseId: routeId,
       course,
       students,
-      reachable: !fromCache && courseAnswer?.success === true && studentsAnswer?.success === true,
+      reachable: courseAnswer?.success === true && studentsAnswer?.success === true,
       sample: false,
-      fromCache,
+      ...(fromCache ? { fromCache } : {}),
     };
   } catch (e) {
     log.warn('Enrolment load failed, showing the sample course:', e);
@@ -74,7 +68,6 @@ export async function loadEnrolment(
       students: [],
       reachable: false,
       sample: true,
-      fromCache: false,
     };
   }
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, RefreshList, Text, useToast } from '@/components/ui';
+import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
 import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
@@ -101,7 +102,13 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     selected.size > 0 || emailText.trim() !== '',
   );
 
-  const list = useMemo(() => current?.students ?? [], [current]);
+  // An answer the phone's cache gave holds its course list, not who may join this course:
+  // nothing of it is listed, and nobody is enrolled until the server answers.
+  const fromCache = isCacheAnswer(current);
+  const list = useMemo(
+    () => (current && !isCacheAnswer(current) ? current.students : []),
+    [current],
+  );
   const shown = useShownStudents(list, search, department, year);
   const shownAvailable = useMemo(() => shown.filter((s) => !s.is_enrolled), [shown]);
   const shownEnrolled = useMemo(() => shown.filter((s) => s.is_enrolled), [shown]);
@@ -157,7 +164,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       });
       return;
     }
-    if (!current?.reachable || isSample) {
+    if (!current?.reachable || isSample || fromCache) {
       toast.show({
         description: 'Cannot add students while offline. Connect to the server and try again.',
       });
@@ -300,7 +307,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       {isSample ? (
         <SampleNotice text="Showing a sample course - no connection. Students cannot be added." />
       ) : null}
-      {current?.fromCache ? (
+      {fromCache ? (
         <CacheNotice text="The server did not answer: what is shown is as last loaded, and students cannot be added until it answers." />
       ) : null}
       <DraftNotice

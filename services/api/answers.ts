@@ -14,9 +14,22 @@ export interface CacheMarked {
 export const isCacheAnswer = (answer: CacheMarked | ApiResponse | null | undefined): boolean =>
   answer?.fromCache === 'offline' || answer?.fromCache === 'fallback';
 
-/** The text a failed write shows: the server's own words when it sent any. */
+/** The cache mark a result built from these answers carries: the first one's, if any. */
+export function cacheModeOf(
+  ...answers: (ApiResponse | null | undefined)[]
+): 'offline' | 'fallback' | undefined {
+  for (const a of answers) if (isCacheAnswer(a)) return a!.fromCache as 'offline' | 'fallback';
+  return undefined;
+}
+
+/**
+ * The text a failure shows (a refused answer, a raised error, a thrown text): the words it
+ * carries when it has any, else `fallback`. The one helper for it in services/.
+ */
 export function failureText(answerOrError: unknown, fallback: string): string {
   if (answerOrError instanceof Error) return answerOrError.message || fallback;
+  if (typeof answerOrError === 'string')
+    return answerOrError.trim() !== '' ? answerOrError : fallback;
   const message = (answerOrError as ApiResponse | null | undefined)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
