@@ -8,12 +8,16 @@ test.beforeEach(async ({ page }) => {
   await signInAsLecturer(page);
 });
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+// A course card is named by what it shows: its code first, then its status and name.
+const courseCard = (page: Page, code: string, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${code} .*${name}`) });
+
 async function openCoursesTab(page: Page) {
   await page.getByRole('tab', { name: /^Courses/ }).click();
   await expect(page.getByRole('heading', { name: 'My Courses' })).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'CSC101 Introduction to Programming' }),
-  ).toBeVisible();
+  await expect(courseCard(page, 'CSC101', 'Introduction to Programming')).toBeVisible();
 }
 
 async function fillQuickCreate(page: Page) {
@@ -39,7 +43,7 @@ test('a course is created from the tab, opened, renamed and used to start a sess
   await dialog.getByRole('button', { name: 'Create', exact: true }).click();
   await expect(page.getByText('Course created successfully')).toBeVisible();
 
-  const card = page.getByRole('button', { name: 'CSC 471 Quantum Computing' });
+  const card = courseCard(page, 'CSC 471', 'Quantum Computing');
   await expect(card).toBeVisible();
   await card.click();
   await expect(page.getByText('Course Analytics')).toBeVisible();
@@ -100,9 +104,9 @@ test('a create the server fails shows the error and keeps the typed fields', asy
   await expect(dialog.getByLabel('Academic Session')).toHaveValue('2024/2025');
   await scanA11y(page);
   await saveScreen(page, 'courses-create-failed');
+  // One press, one request: a refusal is not tried again.
   const created = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/courses');
-  expect(created.length).toBeGreaterThan(0);
-  expect(created.every((r) => r.status === 500)).toBe(true);
+  expect(created).toEqual([expect.objectContaining({ status: 500 })]);
 });
 
 test('a course is deleted only after the lecturer confirms', async ({ page, standIn }) => {
@@ -142,10 +146,75 @@ test('offline, the tab shows the cached courses under the network band', async (
   await page.getByRole('tab', { name: /^Courses/ }).click();
   await expect(page.getByText('Offline - Using cached data')).toBeVisible();
   await expect(page.getByText('📱 Offline Mode')).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'CSC101 Introduction to Programming' }),
-  ).toBeVisible();
+  await expect(courseCard(page, 'CSC101', 'Introduction to Programming')).toBeVisible();
   await expect(page.getByText(/These are not your courses/)).toBeHidden();
+  await expect(page.getByText(/saved on this phone earlier/)).toBeVisible();
   await scanA11y(page);
   await saveScreen(page, 'courses-offline');
+});
+
+test('the quick-create dialog fits a phone screen and scrolls inside itself', async ({ page }) => {
+  await openCoursesTab(page);
+  await page.getByRole('button', { name: 'Create course' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Create New Course' });
+  await expect(dialog.getByText('Create New Course')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const onScreen = async (what: string, box: Box) => {
+    expect(box, what).not.toBeNull();
+    expect(box!.y, `${what} top`).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height, `${what} bottom`).toBeLessThanOrEqual(viewport.height);
+    expect(box!.x, `${what} left`).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, `${what} right`).toBeLessThanOrEqual(viewport.width);
+  };
+  const title = dialog.getByText('Create New Course');
+  const close = dialog.getByRole('button', { name: 'Close' });
+  const create = dialog.getByRole('button', { name: 'Create', exact: true });
+  for (const [what, el] of [
+    ['title', title],
+    ['close icon', close],
+    ['first field', dialog.getByLabel('Course Name')],
+    ['Create', create],
+  ] as const) {
+    await onScreen(what, await el.boundingBox());
+  }
+  const description = dialog.getByLabel('Description');
+  expect((await description.boundingBox())!.width).toBeGreaterThan(200);
+  await description.fill('Qubits and gates');
+  await expect(description).toHaveValue('Qubits and gates');
+
+  // The last field is reached by scrolling the dialog's own fields; title and buttons stay.
+  const last = dialog.getByRole('switch', { name: 'Require Biometric Verification' });
+  await last.scrollIntoViewIfNeeded();
+  await onScreen('last field', await last.boundingBox());
+  await onScreen('title after scrolling', await title.boundingBox());
+  await onScreen('Create after scrolling', await create.boundingBox());
+  await scanA11y(page);
+  await saveScreen(page, 'courses-quick-create-scrolled');
+
+  await close.click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the course detail buttons keep their labels on one line', async ({ page }) => {
+  await page.goto('/courses/104');
+  await expect(page.getByText('Course Analytics')).toBeVisible();
+  for (const label of ['Create Session', 'Students']) {
+    const text = page.getByRole('button', { name: label, exact: true }).getByText(label);
+    const box = (await text.boundingBox())!;
+    // One line of 16-point text.
+    expect(box.height, label).toBeLessThan(28);
+  }
+});
+
+test('the full course form scans clean', async ({ page }) => {
+  await page.goto('/courses/create');
+  await expect(page.getByRole('button', { name: 'Create Course' })).toBeVisible();
+  await page.getByLabel('Course Name').fill('Compilers');
+  await page.getByRole('button', { name: 'Select semester' }).click();
+  await page.getByRole('radio', { name: 'Fall 2024' }).click();
+  await expect(page.getByRole('button', { name: 'Semester: Fall 2024' })).toBeVisible();
+  // Scanned once the choice list has faded out.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  await scanA11y(page);
+  await saveScreen(page, 'course-create');
 });

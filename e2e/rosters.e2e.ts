@@ -14,6 +14,10 @@ async function visit(page: Page, name: string) {
   await scanA11y(page);
 }
 
+// A student's card is named by what it shows, the name first.
+const studentCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
+
 async function rosterIds(): Promise<number[]> {
   const token = await signInToken();
   const res = await standIn.api('GET', `/lecturer/courses/${COURSE}/students`, { token });
@@ -65,11 +69,11 @@ test('enrol by choosing and by e-mail, see the roster, open a student, remove on
   await page.goto(`/courses/students?id=${COURSE}`);
   await expect(page.getByText(/• 3 Students$/)).toBeVisible();
   for (const name of ['Chidi Okeke', 'Lena Fischer', 'Marcus Bell']) {
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(studentCard(page, name)).toBeVisible();
   }
   await visit(page, 'roster');
 
-  await page.getByRole('button', { name: 'Lena Fischer', exact: true }).click();
+  await studentCard(page, 'Lena Fischer').click();
   await expect(page.getByRole('button', { name: 'View Profile' })).toBeVisible();
   await visit(page, 'actions');
   await page.getByRole('button', { name: 'View Profile' }).click();
@@ -87,7 +91,7 @@ test('enrol by choosing and by e-mail, see the roster, open a student, remove on
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByText(/• 3 Students$/)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Marcus Bell', exact: true }).click();
+  await studentCard(page, 'Marcus Bell').click();
   await page.getByRole('button', { name: 'Remove from Course' }).click();
   await expect(page.getByText('Remove Marcus Bell from this course?')).toBeVisible();
   await visit(page, 'remove-confirm');
@@ -129,7 +133,7 @@ test('a roster that cannot be read shows marked sample rows that cannot be remov
   await expect(page.getByText('CS101 • 4 Students')).toBeVisible();
   await visit(page, 'roster-sample');
 
-  await page.getByRole('button', { name: 'Jordan Miles', exact: true }).click();
+  await studentCard(page, 'Jordan Miles').click();
   await expect(page.getByRole('dialog', { name: 'Student actions' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove from Course' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'View Profile' })).toBeDisabled();
@@ -163,4 +167,47 @@ test('a refused enrolment is shown as failed and keeps the chosen students', asy
   await expect(page.getByRole('button', { name: 'Add 2 Students' })).toBeEnabled();
   await visit(page, 'enrolment-refused');
   expect(await rosterIds()).toEqual([]);
+});
+
+test('the roster’s sorted order is also its order for Tab and screen readers', async ({ page }) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await page.goto('/courses/students?id=101');
+  await expect(page.getByText(/• \d+ Students$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filter & Sort' }).click();
+  await page.getByRole('button', { name: 'Sort by' }).click();
+  await page.getByRole('radio', { name: 'Name (Z-A)' }).click();
+  await page.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(page.getByText('Sort: Name (Z-A)')).toBeVisible();
+  await expect(page.getByText('Status: All Students')).toBeVisible();
+
+  // The cards as the page holds them (the order Tab and screen readers follow), with where
+  // each is drawn.
+  const cards = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"]')]
+      .filter((el) => el.querySelector('[data-testid="roster-name"]'))
+      .map((el) => ({
+        name: el.querySelector('[data-testid="roster-name"]')!.textContent ?? '',
+        y: el.getBoundingClientRect().top,
+      })),
+  );
+  expect(cards.length).toBeGreaterThan(2);
+  const names = cards.map((c) => c.name);
+  expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a)));
+  const ys = cards.map((c) => c.y);
+  expect(ys).toEqual([...ys].sort((a, b) => a - b));
+
+  // Tab from the search field reaches the cards in that order.
+  await page.getByLabel('Search students...').focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 12 && reached.length < 2; i++) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(
+      () => document.activeElement?.querySelector('[data-testid="roster-name"]')?.textContent,
+    );
+    if (name) reached.push(name);
+  }
+  expect(reached).toEqual(names.slice(0, 2));
+  await visit(page, 'roster-sorted');
 });

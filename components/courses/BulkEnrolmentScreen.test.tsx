@@ -3,18 +3,18 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { UnconfirmedWriteError } from '@/services/api/errors';
 import { API_CONFIG } from '@/services/apiConfig';
+import { courseRoster } from '@/services/courseRoster';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { BulkEnrolmentScreen } from './BulkEnrolmentScreen';
+import { ADA, BOB, fakeSession } from './testing/coursesHarness';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
   sendHttp: (req: any) => mockHttp.sendHttp(req),
-}));
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual('react-native').FlatList,
 }));
 
 const { browser } = jest.requireMock(
@@ -90,7 +90,10 @@ beforeEach(() => {
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
-afterEach(() => consoleCapture.restore());
+afterEach(() => {
+  consoleCapture.restore();
+  jest.restoreAllMocks();
+});
 
 it('shows the course, its enrolment and both lists', async () => {
   serve();
@@ -255,4 +258,72 @@ it('students chosen for one course are dropped when the screen turns to another'
   expect(await screen.findByText('Acoustics (PHY210)')).toBeTruthy();
   expect(screen.queryByText('1 selected')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add 1 Student' })).toBeNull();
+});
+
+it('one student is “1 student”', async () => {
+  serve({ ...COURSE, enrolled_students: 50 });
+  await open();
+  await screen.findByText('Optics (PHY210)');
+  pick('Ann Lee');
+  fireEvent.press(screen.getByRole('button', { name: 'Add 1 Student' }));
+  expect(await screen.findByText('Cannot add 1 student. Course capacity exceeded.')).toBeTruthy();
+});
+
+it('an enrolment whose answer was lost says it may have happened and repeats under the same key', async () => {
+  serve({ ...COURSE, enrolled_students: 10 });
+  const add = jest
+    .spyOn(courseRoster, 'addStudents')
+    .mockRejectedValueOnce(new UnconfirmedWriteError())
+    .mockResolvedValueOnce({ success: true });
+  await open();
+  await screen.findByText('Optics (PHY210)');
+  pick('Ann Lee');
+  pick('Ben Okafor');
+  fireEvent.press(screen.getByRole('button', { name: 'Add 2 Students' }));
+  expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Ann Lee' })).toBeChecked();
+  fireEvent.press(screen.getByRole('button', { name: 'Add 2 Students' }));
+  expect(await screen.findByText('Successfully added 2 students!')).toBeTruthy();
+  const [first, second] = add.mock.calls;
+  expect(second[1]).toEqual(first[1]);
+  expect(second[2]?.idempotencyKey).toEqual(first[2]?.idempotencyKey);
+  expect(first[2]?.idempotencyKey).toEqual(expect.any(String));
+});
+
+it('takes a list from the phone’s cache for what it is: not who may join, and nobody is added', async () => {
+  mockHttp.route('GET', '/lecturer/courses/5', json(200, { success: true, data: COURSE }));
+  jest.spyOn(courseRoster, 'getAvailableStudents').mockResolvedValue({
+    success: true,
+    fromCache: 'fallback',
+    data: [{ id: 77, name: 'Cached Course', course_code: 'X1' }],
+  });
+  await open();
+  expect(await screen.findByText(/what is shown is as last loaded/)).toBeTruthy();
+  expect(screen.queryByText('Cached Course')).toBeNull();
+  expect(screen.getByText('Student Management Available on Web')).toBeTruthy();
+});
+
+it('keeps the chosen students when the session ends, for the same lecturer only', async () => {
+  const session = fakeSession(ADA);
+  serve({ ...COURSE, enrolled_students: 10 });
+  const first = await open();
+  await screen.findByText('Optics (PHY210)');
+  pick('Ann Lee');
+  pick('Cy Tan');
+  await act(async () => session.become(null));
+  first.unmount();
+
+  await act(async () => session.become(BOB));
+  const other = await open();
+  await screen.findByText('Optics (PHY210)');
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+  other.unmount();
+
+  await act(async () => session.become(ADA));
+  await open();
+  fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+  expect(screen.getByText('2 selected')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Ann Lee' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Cy Tan' })).toBeChecked();
 });

@@ -2,9 +2,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { UnconfirmedWriteError } from '@/services/api/errors';
 
+import { announceCourseChange } from './courseChanges';
 import { CourseDetailScreen } from './CourseDetailScreen';
-import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
+import {
+  deferred,
+  makeCoursesServiceMock,
+  Marker,
+  resetCoursesServiceMock,
+} from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -130,15 +137,17 @@ describe('course detail', () => {
     });
   });
 
-  it('keeps the dialog open with the server’s text when a delete is refused', async () => {
+  it('shows a refused delete with the server’s text and stays', async () => {
     mockService.deleteCourse.mockResolvedValue({ success: false, message: 'Course has sessions' });
     renderDetail();
     fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    expect(await screen.findByText(/Are you sure you want to delete this course\?/)).toBeTruthy();
+    expect(screen.getByText(/This action cannot be undone and will remove all/)).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Error deleting course')).toBeTruthy();
     expect(screen.getByText('Course has sessions')).toBeTruthy();
-    expect(screen.getByText('Are you sure you want to delete this course?')).toBeTruthy();
     expect(screen.queryByText('Course deleted successfully')).toBeNull();
+    expect(screen.getByText('Course Analytics')).toBeTruthy();
   });
 
   it('goes back after a delete the server carried out', async () => {
@@ -147,8 +156,81 @@ describe('course detail', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Home')).toBeTruthy();
-    expect(mockService.deleteCourse).toHaveBeenCalledWith(42);
+    expect(mockService.deleteCourse).toHaveBeenCalledWith(42, {
+      idempotencyKey: expect.any(String),
+    });
     expect(screen.getByText('Course deleted successfully')).toBeTruthy();
+  });
+
+  it('sends no delete when the dialog is closed without an answer', async () => {
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    const question = /Are you sure you want to delete this course\?/;
+    await screen.findByText(question);
+    // The dialog's own close (the back key, a close icon) is its Cancel.
+    const dialog = screen.UNSAFE_getAllByProps({ transparent: true }).at(-1)!;
+    act(() => dialog.props.onRequestClose());
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(mockService.deleteCourse).not.toHaveBeenCalled();
+    expect(screen.getByText('Course Analytics')).toBeTruthy();
+  });
+
+  it('a delete whose answer was lost says it may have happened and asks again with the same key', async () => {
+    mockService.deleteCourse
+      .mockRejectedValueOnce(new UnconfirmedWriteError())
+      .mockResolvedValueOnce({ success: true });
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    const [first, second] = mockService.deleteCourse.mock.calls;
+    expect(second[1].idempotencyKey).toBe(first[1].idempotencyKey);
+  });
+
+  it('a delete answered after another screen was opened over it moves nobody', async () => {
+    const answer = deferred<unknown>();
+    mockService.deleteCourse.mockReturnValue(answer.promise);
+    renderDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(mockService.deleteCourse).toHaveBeenCalled());
+    act(() => router.push('/attendance/create-session'));
+    expect(await screen.findByText('Create session')).toBeTruthy();
+    await act(async () => answer.resolve({ success: true }));
+    expect(screen.getByText('Create session')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+
+  it('reads the course again when it changed on a screen above, once back in view', async () => {
+    renderDetail();
+    expect(await screen.findByText('30')).toBeTruthy();
+    act(() => router.push('/attendance/create-session'));
+    await screen.findByText('Create session');
+    mockService.getCourse.mockResolvedValue({
+      success: true,
+      data: { ...COURSE, students_count: 32 },
+    });
+    act(() => announceCourseChange(42));
+    // Not while another screen is in front ...
+    expect(mockService.getCourse).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    // ... but as soon as it is back.
+    expect(await screen.findByText('32')).toBeTruthy();
+    expect(mockService.getCourse).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the recent sessions came from the phone’s cache', async () => {
+    mockService.getAttendanceSessions.mockResolvedValue({
+      success: true,
+      fromCache: 'fallback',
+      data: [{ id: 9, course_id: 42, session_name: 'Lenses', total_students: 20 }],
+    });
+    renderDetail();
+    expect(await screen.findByText('Lenses')).toBeTruthy();
+    expect(screen.getByText(/Sessions saved on this phone earlier/)).toBeTruthy();
   });
 
   it.each(['12abc', '0', '-3'])('says so for the route id %p and sends nothing', async (id) => {

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
-  AlertDialog,
   Badge,
   Box,
   Button,
@@ -13,16 +14,19 @@ import {
   type IconName,
   IconButton,
   Progress,
+  RefreshScrollView,
   Text,
   useToast,
   VStack,
 } from '@/components/ui';
+import { isCacheAnswer } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
-import { CourseHeader, MissingCourseId, SampleNotice, useGoBack } from './CourseHeader';
+import { useReloadOnCourseChange } from './courseChanges';
+import { COURSES_TAB, CourseHeader, MissingCourseId } from './CourseHeader';
 import {
   type CourseSummary,
   detailSummary,
@@ -37,6 +41,9 @@ import {
   takeCourseRecord,
   textTone,
 } from './courseViews';
+import { Figure } from './CourseShowParts';
+import { SampleNotice } from './Notices';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export interface CourseStats {
   total_students?: number;
@@ -63,6 +70,12 @@ export function detailTiles(course: CourseSummary, stats: CourseStats | null) {
   };
 }
 
+interface RecentSessions {
+  rows: RecentSession[];
+  /** the sessions came from the phone's cache */
+  fromCache: boolean;
+}
+
 interface CourseLoad {
   course: CourseSummary;
   sample: boolean;
@@ -84,12 +97,7 @@ function Tile({
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} alignItems="center" space={1}>
       <Icon name={icon} size={24} color={colour} />
-      <Text fontSize={22} fontWeight="700" color="#1F2937">
-        {value}
-      </Text>
-      <Text fontSize={12} color="#4B5563">
-        {label}
-      </Text>
+      <Figure value={value} label={label} colour="#1F2937" />
     </VStack>
   );
 }
@@ -111,8 +119,9 @@ export function CourseDetailScreen() {
   const courseNumber = toRouteId(routeId);
   const router = useRouter();
   const toast = useToast();
-  const goBack = useGoBack();
-  const [deleteOpen, setDeleteOpen] = useState(false);
+  const goBack = useGoBack(COURSES_TAB);
+  const dialogs = useFlatConfirmDialog();
+  const write = useKeyedWrite();
   // The newest statistics with the course they are of: a failed read keeps them, for that
   // course only.
   const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
@@ -147,13 +156,13 @@ export function CourseDetailScreen() {
     return { course: detailSummary(record), sample: false, stats: heldStats() };
   }, [courseNumber]);
 
-  const sessions = useScreenData<RecentSession[] | null>(async () => {
+  const sessions = useScreenData<RecentSessions | null>(async () => {
     if (courseNumber === null) return null;
     try {
       const answer = await coursesService.getAttendanceSessions();
       if (answer?.success === true && answer.data) {
         const rows = recentSessionsOf(answer.data, courseNumber);
-        return rows.length > 0 ? rows : null;
+        return rows.length > 0 ? { rows, fromCache: isCacheAnswer(answer) } : null;
       }
     } catch (e) {
       log.info('Sessions could not be loaded; showing sample sessions', e);
@@ -161,19 +170,33 @@ export function CourseDetailScreen() {
     return null;
   }, [courseNumber]);
 
+  // An enrolment or an edit made on a screen above changes the figures shown here.
+  const announceChange = useReloadOnCourseChange(courseNumber, () => {
+    void course.refresh();
+    void sessions.reload();
+  });
+
   const remove = useBusyAction(async () => {
-    try {
-      const answer = await coursesService.deleteCourse(courseNumber);
-      if (answer?.success !== true) throw new Error(answer?.message || 'Delete failed');
-    } catch (e) {
+    if (courseNumber === null) return;
+    const sure = await dialogs.delete(
+      'Delete Course',
+      'Are you sure you want to delete this course?\n\nThis action cannot be undone and will remove all associated data.',
+    );
+    if (!sure) return;
+    const { failure } = await write(
+      { delete: courseNumber },
+      (options) => coursesService.deleteCourse(courseNumber, options),
+      'Delete failed',
+    );
+    if (failure !== undefined) {
       toast.show({
         title: 'Error deleting course',
-        description: (e instanceof Error && e.message) || 'Please try again',
-        duration: 3000,
+        description: writeFailureText(failure, 'Please try again'),
+        duration: failureDuration(failure, 3000),
       });
       return;
     }
-    setDeleteOpen(false);
+    announceChange(courseNumber);
     toast.show({
       title: 'Course deleted successfully',
       description: 'Course has been removed',
@@ -199,17 +222,16 @@ export function CourseDetailScreen() {
   const c = loaded.course;
   const isSample = loaded.sample;
   const tiles = detailTiles(c, loaded.stats);
-  const recent = sessions.data ?? SAMPLE_RECENT_SESSIONS;
+  const recent = sessions.data?.rows ?? SAMPLE_RECENT_SESSIONS;
   const sampleSessions = !sessions.data;
   const active = c.status === 'active';
 
   return (
     <Box flex={1} bg="#F9FAFB">
-      <ScrollView
+      <RefreshScrollView
         contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl refreshing={course.refreshing} onRefresh={() => void course.refresh()} />
-        }
+        refreshing={course.refreshing}
+        onRefresh={() => void course.refresh()}
       >
         <CourseHeader
           title={c.name}
@@ -220,17 +242,18 @@ export function CourseDetailScreen() {
               icon="trash"
               iconColor={ERROR}
               accessibilityLabel="Delete course"
-              isDisabled={isSample}
-              onPress={() => setDeleteOpen(true)}
+              isDisabled={isSample || remove.busy}
+              onPress={() => void remove.run()}
             />
           }
         />
         {isSample ? (
           <SampleNotice text="Sample course shown: this course could not be loaded. Its actions are turned off." />
         ) : null}
-        <HStack px={4} pt={4} space={3}>
+        {/* Side by side while both labels fit on one line each, else one under the other. */}
+        <HStack px={4} pt={4} space={3} flexWrap="wrap">
           <Button
-            flex={1}
+            flexGrow={1}
             colorScheme="secondary"
             leftIcon="add-circle"
             isDisabled={isSample}
@@ -247,7 +270,7 @@ export function CourseDetailScreen() {
             Create Session
           </Button>
           <Button
-            flex={1}
+            flexGrow={1}
             colorScheme="secondary"
             leftIcon="people"
             isDisabled={isSample}
@@ -302,6 +325,11 @@ export function CourseDetailScreen() {
               Sample sessions: no sessions of this course were found.
             </Text>
           ) : null}
+          {sessions.data?.fromCache ? (
+            <Text fontSize={12} color="#1E3A8A">
+              📱 Sessions saved on this phone earlier; they may be out of date.
+            </Text>
+          ) : null}
           {recent.map((s) => (
             <VStack key={String(s.id)} space={1}>
               <HStack justifyContent="space-between">
@@ -337,30 +365,7 @@ export function CourseDetailScreen() {
           </Text>
           <Text color="#374151">{c.description}</Text>
         </VStack>
-      </ScrollView>
-
-      <AlertDialog
-        isOpen={deleteOpen}
-        onClose={() => setDeleteOpen(false)}
-        title="Delete Course"
-        footer={
-          <>
-            <Button variant="ghost" onPress={() => setDeleteOpen(false)}>
-              Cancel
-            </Button>
-            <Button colorScheme="danger" isLoading={remove.busy} onPress={() => void remove.run()}>
-              Delete
-            </Button>
-          </>
-        }
-      >
-        <VStack space={2}>
-          <Text color="#374151">Are you sure you want to delete this course?</Text>
-          <Text fontSize={12} color="#B91C1C">
-            This action cannot be undone and will remove all associated data.
-          </Text>
-        </VStack>
-      </AlertDialog>
+      </RefreshScrollView>
     </Box>
   );
 }

@@ -2,11 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { UnconfirmedWriteError } from '@/services/api/errors';
 
 import { CreateCourseScreen } from './CreateCourseScreen';
 import { EditCourseScreen } from './EditCourseScreen';
 import {
+  ADA,
+  BOB,
   deferred,
+  fakeSession,
   makeCoursesServiceMock,
   Marker,
   resetCoursesServiceMock,
@@ -36,7 +40,7 @@ function renderAt(url: string) {
 async function fillCreateForm() {
   fireEvent.changeText(await screen.findByLabelText('Course Name'), '  Optics ');
   fireEvent.changeText(screen.getByLabelText('Course Code'), ' phy301 ');
-  fireEvent.press(screen.getByLabelText('Semester'));
+  fireEvent.press(screen.getByRole('button', { name: 'Semester: Select semester' }));
   fireEvent.press(await screen.findByText('Fall 2024'));
 }
 
@@ -51,6 +55,8 @@ const LOADED = {
   max_students: 60,
   prerequisites: 'PHY201',
 };
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   resetCoursesServiceMock(mockService);
@@ -118,6 +124,7 @@ describe('editing a course', () => {
     expect(mockService.updateCourse).toHaveBeenCalledWith(
       42,
       expect.objectContaining({ name: 'Optics II', semester: '1st Semester', credit_units: 7 }),
+      { idempotencyKey: expect.any(String) },
     );
     expect(await screen.findByText('Course updated successfully!')).toBeTruthy();
   });
@@ -159,21 +166,24 @@ describe('editing a course', () => {
     expect(mockService.deleteCourse).not.toHaveBeenCalled();
   });
 
-  it('deletes only after the banner’s Delete, and shows a refused delete', async () => {
+  it('deletes only after the confirm dialog’s Delete, and shows a refused delete', async () => {
     mockService.deleteCourse.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
     mockService.deleteCourse.mockResolvedValueOnce({ success: true });
     renderAt('/courses/edit?id=42');
+    const question = 'Are you sure you want to delete this course? This action cannot be undone.';
     fireEvent.press(await screen.findByRole('button', { name: 'Delete course' }));
-    expect(
-      screen.getByText(
-        'Are you sure you want to delete this course? This action cannot be undone.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(question)).toBeTruthy();
+    // The dialog's Cancel, drawn above the form's own.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
     expect(mockService.deleteCourse).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Not allowed')).toBeTruthy();
     expect(screen.queryByText('Course deleted successfully!')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(screen.getByText('Course deleted successfully!')).toBeTruthy();
   });
@@ -182,5 +192,99 @@ describe('editing a course', () => {
     renderAt(`/courses/edit?id=${encodeURIComponent(id)}`);
     expect(await screen.findByText('No valid course was given to open.')).toBeTruthy();
     expect(mockService.getCourse).not.toHaveBeenCalled();
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  it.each([
+    [
+      'creating',
+      '/courses/create',
+      'Create Course',
+      () => mockService.createCourse,
+      (call: unknown[]) => call[1],
+    ],
+    [
+      'updating',
+      '/courses/edit?id=42',
+      'Update Course',
+      () => mockService.updateCourse,
+      (call: unknown[]) => call[2],
+    ],
+  ])(
+    '%s says it may have happened; pressing again reuses the key',
+    async (_l, url, button, op, opts) => {
+      op()
+        .mockRejectedValueOnce(new UnconfirmedWriteError())
+        .mockResolvedValueOnce({ success: true });
+      renderAt(url);
+      if (url === '/courses/create') await fillCreateForm();
+      else await screen.findByDisplayValue('Light and lenses');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+      expect(screen.queryByText('Home')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText('Home')).toBeTruthy();
+      const [first, second] = op().mock.calls;
+      expect((opts(first) as any).idempotencyKey).toEqual(expect.any(String));
+      expect((opts(second) as any).idempotencyKey).toBe((opts(first) as any).idempotencyKey);
+    },
+  );
+
+  it('a changed form after a lost answer is a new request', async () => {
+    mockService.createCourse.mockRejectedValue(new UnconfirmedWriteError());
+    renderAt('/courses/create');
+    await fillCreateForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Create Course' }));
+    expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Course Name'), 'Optics II');
+    fireEvent.press(screen.getByRole('button', { name: 'Create Course' }));
+    await waitFor(() => expect(mockService.createCourse).toHaveBeenCalledTimes(2));
+    const [first, second] = mockService.createCourse.mock.calls;
+    expect(second[1].idempotencyKey).not.toBe(first[1].idempotencyKey);
+  });
+});
+
+describe('typed input when the session ends', () => {
+  it('keeps the create form for its lecturer alone, and offers it back', async () => {
+    const session = fakeSession(ADA);
+    const first = renderAt('/courses/create');
+    await fillCreateForm();
+    await act(async () => session.become(null));
+    first.unmount();
+
+    // Another lecturer on the same phone is offered nothing.
+    await act(async () => session.become(BOB));
+    const other = renderAt('/courses/create');
+    await screen.findByLabelText('Course Name');
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+    other.unmount();
+
+    await act(async () => session.become(ADA));
+    renderAt('/courses/create');
+    fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+    expect(screen.getByLabelText('Course Name').props.value).toBe('  Optics ');
+    expect(screen.getByLabelText('Course Code').props.value).toBe(' phy301 ');
+    // Once it is sent, nothing of it is kept.
+    fireEvent.press(screen.getByRole('button', { name: 'Create Course' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    act(() => router.push('/courses/create'));
+    await screen.findByLabelText('Course Name');
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Restore' })).toBeNull();
+  });
+
+  it('keeps a course’s unsent edits and gives them back on the same course', async () => {
+    const session = fakeSession(ADA);
+    const first = renderAt('/courses/edit?id=42');
+    fireEvent.changeText(await screen.findByLabelText('Course Name'), 'Optics, revised');
+    await act(async () => session.become(null));
+    first.unmount();
+
+    await act(async () => session.become(ADA));
+    renderAt('/courses/edit?id=42');
+    fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+    expect(screen.getByLabelText('Course Name').props.value).toBe('Optics, revised');
   });
 });

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGoBack as useGoBackTo } from '@/components/hooks/useGoBack';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { Box, Gradient, HStack, Icon, IconButton, Spinner, Text, VStack } from '@/components/ui';
 
 import { GRAY_400, HEADER_GRADIENT, PRIMARY, SECONDARY } from './courseViews';
 
-/** Back to the screen below, else to the courses tab; nothing once the screen has closed. */
-export function useGoBack(): () => void {
-  return useGoBackTo('/(tabs)/courses');
-}
+export { SampleNotice } from './Notices';
+
+/** Where a course screen opened by its address goes back to. */
+export const COURSES_TAB = '/(tabs)/courses' as const;
 
 interface CourseHeaderProps {
   title: string;
@@ -30,7 +30,7 @@ export function CourseHeader({
   children,
   centred = false,
 }: CourseHeaderProps) {
-  const goBack = useGoBack();
+  const goBack = useGoBack(COURSES_TAB);
   const insets = useSafeAreaInsets();
   return (
     <Gradient colors={HEADER_GRADIENT} style={{ paddingTop: insets.top + 8 }}>
@@ -68,26 +68,6 @@ export function CourseHeader({
         {children}
       </Box>
     </Gradient>
-  );
-}
-
-/** A notice that what the screen shows is built-in sample data, not the lecturer's. */
-export function SampleNotice({ text }: { text: string }) {
-  return (
-    <Box
-      mx={4}
-      mt={3}
-      p={3}
-      rounded="lg"
-      bg="#FEF3C7"
-      borderWidth={1}
-      borderColor="#F59E0B"
-      accessibilityRole="alert"
-    >
-      <Text color="#92400E" fontWeight="600">
-        {text}
-      </Text>
-    </Box>
   );
 }
 

@@ -6,15 +6,14 @@ import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
+import { BulkEnrolmentScreen } from './BulkEnrolmentScreen';
 import { CourseRosterScreen } from './CourseRosterScreen';
+import { CourseStudentDetailsScreen } from './CourseStudentDetailsScreen';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
   sendHttp: (req: any) => mockHttp.sendHttp(req),
-}));
-jest.mock('@shopify/flash-list', () => ({
-  FlashList: jest.requireActual('react-native').FlatList,
 }));
 
 const COURSE = { id: 5, name: 'Optics', course_code: 'PHY210' };
@@ -42,19 +41,33 @@ function renderRoster(url = '/courses/students?id=5') {
       'courses/student-details': () => <Params label="Details" />,
       'courses/student-attendance': () => <Params label="Attendance" />,
       'courses/bulk-add-students': () => <Params label="Enrolment" />,
+      'messaging/compose': () => <Params label="Composer" />,
     },
     { initialUrl: url },
   );
 }
 
+/** The roster with the real screens it opens, which write to the server. */
+function renderRosterWithWriters() {
+  return renderRouter(
+    {
+      _layout: TestStackLayout,
+      'courses/students': () => <CourseRosterScreen />,
+      'courses/student-details': () => <CourseStudentDetailsScreen />,
+      'courses/bulk-add-students': () => <BulkEnrolmentScreen />,
+    },
+    { initialUrl: '/courses/students?id=5' },
+  );
+}
+
+// The cards are named by their own text; their names in the order they are drawn.
 const cardNames = () =>
   screen
-    .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((l) => STUDENTS.some((st) => st.name === l));
+    .queryAllByText(new RegExp(`^(${STUDENTS.map((st) => st.name).join('|')})$`))
+    .map((t) => t.props.children);
 
 async function openActions(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name }));
+  fireEvent.press(await screen.findByText(name));
   await screen.findByText('View Profile');
 }
 
@@ -96,10 +109,11 @@ it('searches and filters, with the header counting what is shown', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Filter by status: All Students' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-  expect(await screen.findByText('Status: pending')).toBeTruthy();
-  expect(screen.getByText('Sort: name')).toBeTruthy();
+  // The badges name the choices as the dialog does.
+  expect(await screen.findByText('Status: Pending')).toBeTruthy();
+  expect(screen.getByText('Sort: Name (A-Z)')).toBeTruthy();
   expect(cardNames()).toEqual(['Zed Young']);
-  expect(screen.getByText('PHY210 • 1 Students')).toBeTruthy();
+  expect(screen.getByText('PHY210 • 1 Student')).toBeTruthy();
 });
 
 it('an empty roster offers enrolment for this course', async () => {
@@ -166,7 +180,7 @@ it('sample rows say so, and their ids never reach the server', async () => {
   expect(await screen.findByText('📝 Demo Mode')).toBeTruthy();
   expect(screen.getByText('Introduction to Computer Science')).toBeTruthy();
   expect(screen.getByText('CS101 • 4 Students')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Jordan Miles' }));
+  fireEvent.press(screen.getByText('Jordan Miles'));
   const remove = await screen.findByRole('button', { name: 'Remove from Course' });
   expect(remove).toBeDisabled();
   expect(screen.getByRole('button', { name: 'View Profile' })).toBeDisabled();
@@ -182,3 +196,94 @@ it.each(['/courses/students', '/courses/students?id=abc', '/courses/students?id=
     expect(mockHttp.calls).toHaveLength(0);
   },
 );
+
+it('“Send Message” opens the composer for that student and claims nothing was sent', async () => {
+  serveRoster();
+  const view = renderRoster();
+  await openActions('Bea Cole');
+  fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+  expect(await screen.findByText('Composer {"student":"13"}')).toBeTruthy();
+  expect(view.getPathname()).toBe('/messaging/compose');
+  expect(screen.queryByText(/Message sent/)).toBeNull();
+  expect(mockHttp.calls.filter((c) => c.method !== 'GET')).toHaveLength(0);
+});
+
+it('says so when the students shown were saved on the phone, not read just now', async () => {
+  // The course and roster reads get no answer; the roster kept for this course answers.
+  const { offlineStorageService } = jest.requireActual('@/services/OfflineStorageService');
+  await offlineStorageService.cacheData('cached_students:course:5', STUDENTS, 24);
+  mockHttp.route('GET', '/lecturer/courses/5', 'no-answer');
+  mockHttp.route('GET', '/lecturer/courses/5/students', 'no-answer');
+  renderRoster();
+  expect(
+    await screen.findByText(/saved on this phone earlier/, {}, { timeout: 8000 }),
+  ).toBeTruthy();
+  expect(cardNames()).toEqual(['amy Ash', 'Bea Cole', 'Zed Young']);
+}, 15000);
+
+describe('what other screens changed', () => {
+  it('students enrolled on the enrolment screen are listed when the roster is back in view', async () => {
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5',
+      json(200, { success: true, course: COURSE, data: COURSE }),
+    );
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/students',
+      json(200, { success: true, students: [] }),
+      json(200, { success: true, students: STUDENTS.slice(0, 2) }),
+    );
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/available-students',
+      json(200, { success: true, data: STUDENTS }),
+    );
+    mockHttp.route(
+      'POST',
+      '/lecturer/courses/5/students/bulk-add',
+      json(200, { success: true, message: 'Added' }),
+    );
+    renderRosterWithWriters();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Students' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Zed Young' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'amy Ash' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add 2 Students' }));
+    expect(await screen.findByText('Successfully added 2 students!')).toBeTruthy();
+    // Back on the roster: the toast and the list agree.
+    expect(await screen.findByText('PHY210 • 2 Students')).toBeTruthy();
+    expect(cardNames()).toEqual(['amy Ash', 'Zed Young']);
+  });
+
+  it('a student removed on the details screen is gone from the roster below', async () => {
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5',
+      json(200, { success: true, course: COURSE, data: COURSE }),
+    );
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/students',
+      json(200, { success: true, students: STUDENTS }),
+      json(200, { success: true, students: STUDENTS.filter((st) => st.id !== 13) }),
+    );
+    mockHttp.route(
+      'GET',
+      '/lecturer/courses/5/students/13',
+      json(200, { success: true, data: STUDENTS[2] }),
+    );
+    mockHttp.route(
+      'DELETE',
+      '/lecturer/courses/5/students/13',
+      json(200, { success: true, message: 'Removed' }),
+    );
+    renderRosterWithWriters();
+    await openActions('Bea Cole');
+    fireEvent.press(screen.getByRole('button', { name: 'View Profile' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove from Course' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Bea Cole removed from course')).toBeTruthy();
+    expect(await screen.findByText('PHY210 • 2 Students')).toBeTruthy();
+    expect(cardNames()).toEqual(['amy Ash', 'Zed Young']);
+  });
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import {
+  Avatar,
   Badge,
   Button,
   HStack,
@@ -11,9 +12,32 @@ import {
   VStack,
 } from '@/components/ui';
 
-import { GRAY_400, LINE, PRIMARY } from './courseViews';
+import { isCacheAnswer } from '@/services/api/answers';
+import { log } from '@/services/logger';
+import type { ApiResponse } from '@/services/types';
+
+import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials } from './courseViews';
 
 // The pieces the course show screens (plain and analytics) draw alike.
+
+/**
+ * Every answer of the screen's reads, or null when any of them failed or was answered by
+ * the phone's cache, which holds the course list in place of what was asked: the screen
+ * then shows its samples, marked as such.
+ */
+export async function readAll(reads: Promise<ApiResponse>[]): Promise<ApiResponse[] | null> {
+  try {
+    const answers = await Promise.all(reads);
+    if (answers.some(isCacheAnswer)) {
+      log.info('Answered from the cache, using fallback data');
+      return null;
+    }
+    return answers;
+  } catch (e) {
+    log.info('API load failed, using fallback data', e);
+    return null;
+  }
+}
 
 /** The rows of a list answer; anything else, refusals included, reads as none. */
 export const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
@@ -40,12 +64,59 @@ export function ShowCard({
       space={3}
     >
       <HStack justifyContent="space-between" alignItems="center">
-        <Text fontSize={16} fontWeight="700" color={PRIMARY}>
+        <Text fontSize={16} fontWeight="700" color={PRIMARY} accessibilityRole="header">
           {title}
         </Text>
         {right}
       </HStack>
       {children}
+    </VStack>
+  );
+}
+
+/** A student's avatar beside the name over the registration number. */
+export function StudentLine({
+  name,
+  regNumber,
+  avatar,
+}: {
+  name?: string;
+  regNumber?: string;
+  avatar?: string | null;
+}) {
+  return (
+    <>
+      <Avatar uri={avatar || undefined} initials={wordInitials(name)} bg={SECONDARY} size="sm" />
+      <VStack flex={1}>
+        <Text fontWeight="600" color="#1F2937">
+          {name ?? ''}
+        </Text>
+        <Text fontSize={12} color="#4B5563">
+          {regNumber ?? ''}
+        </Text>
+      </VStack>
+    </>
+  );
+}
+
+/** A large figure over its caption. */
+export function Figure({
+  value,
+  label,
+  colour,
+}: {
+  value: string | number;
+  label: string;
+  colour: string;
+}) {
+  return (
+    <VStack flex={1} alignItems="center">
+      <Text fontSize={22} fontWeight="700" color={colour}>
+        {value}
+      </Text>
+      <Text fontSize={12} color="#4B5563">
+        {label}
+      </Text>
     </VStack>
   );
 }
@@ -89,6 +160,30 @@ export function HeaderAction({
       isDisabled={disabled}
       onPress={onPress}
     />
+  );
+}
+
+/** The show screens' header actions: their own first, then the course roster. */
+export function ShowHeaderActions({
+  first,
+  disabled,
+  onRoster,
+}: {
+  first: { icon: IconName; colour: string; label: string; onPress: () => void };
+  disabled: boolean;
+  onRoster: () => void;
+}) {
+  return (
+    <HStack space={2}>
+      <HeaderAction {...first} disabled={disabled} />
+      <HeaderAction
+        icon="people"
+        colour={PRIMARY}
+        label="Course students"
+        disabled={disabled}
+        onPress={onRoster}
+      />
+    </HStack>
   );
 }
 

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
-  Avatar,
   Badge,
   Box,
   Button,
@@ -18,19 +17,30 @@ import {
   VStack,
 } from '@/components/ui';
 import { coursesService } from '@/services/courses';
-import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
+import { useGoBack } from '@/components/hooks/useGoBack';
+
+import { useReloadOnCourseChange } from './courseChanges';
 import {
+  COURSES_TAB,
   CourseHeader,
   LoadingCourse,
   MissingCourseId,
   SampleNotice,
-  useGoBack,
 } from './CourseHeader';
-import { ActiveBadge, CourseNotFound, HeaderAction, listOf, ShowCard } from './CourseShowParts';
+import {
+  ActiveBadge,
+  CourseNotFound,
+  Figure,
+  listOf,
+  readAll,
+  ShowCard,
+  ShowHeaderActions,
+  StudentLine,
+} from './CourseShowParts';
 import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
   attendanceColor,
@@ -42,7 +52,6 @@ import {
   usDate,
   usTime,
   textTone,
-  wordInitials,
 } from './courseViews';
 
 export interface ShowStudent {
@@ -109,27 +118,6 @@ export function presentCount(s: ShowSession): number | string {
   return typeof n === 'number' ? n : '-';
 }
 
-function Figure({
-  value,
-  label,
-  colour,
-}: {
-  value: string | number;
-  label: string;
-  colour: string;
-}) {
-  return (
-    <VStack flex={1} alignItems="center">
-      <Text fontSize={22} fontWeight="700" color={colour}>
-        {value}
-      </Text>
-      <Text fontSize={12} color="#4B5563">
-        {label}
-      </Text>
-    </VStack>
-  );
-}
-
 type Tab = 'overview' | 'students' | 'sessions';
 const TABS: { key: Tab; label: string; icon: IconName }[] = [
   { key: 'overview', label: 'Overview', icon: 'information-circle' },
@@ -141,29 +129,28 @@ export function CourseShowScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const courseId = toRouteId(params.id);
   const router = useRouter();
-  const goBack = useGoBack();
+  const goBack = useGoBack(COURSES_TAB);
   const [tab, setTab] = useState<Tab>('overview');
 
   const load = useScreenData<ShowLoad | null>(async () => {
     if (courseId === null) return null;
-    try {
-      const [course, students, sessions] = await Promise.all([
-        coursesService.getCourse(courseId),
-        coursesService.getCourseStudents(courseId),
-        coursesService.getCourseSessions(courseId),
-      ]);
-      return {
-        sample: false,
-        // A list (such as a cached course list) is not this course.
-        course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-        students: listOf<ShowStudent>(students),
-        sessions: listOf<ShowSession>(sessions),
-      };
-    } catch (e) {
-      log.info('API load failed, using fallback data', e);
-      return sampleLoad(String(courseId));
-    }
+    const answers = await readAll([
+      coursesService.getCourse(courseId),
+      coursesService.getCourseStudents(courseId),
+      coursesService.getCourseSessions(courseId),
+    ]);
+    if (!answers) return sampleLoad(String(courseId));
+    const [course, students, sessions] = answers;
+    return {
+      sample: false,
+      // A list is not this course.
+      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
+      students: listOf<ShowStudent>(students),
+      sessions: listOf<ShowSession>(sessions),
+    };
   }, [courseId]);
+  // An edit or an enrolment made from here changes what this screen shows.
+  useReloadOnCourseChange(courseId, load.refresh);
 
   if (courseId === null) return <MissingCourseId title="Course Details" />;
   if (load.loading) return <LoadingCourse text="Loading course details..." />;
@@ -186,22 +173,16 @@ export function CourseShowScreen() {
         title={course.name ?? ''}
         subtitle={course.course_code ?? ''}
         right={
-          <HStack space={2}>
-            <HeaderAction
-              icon="create"
-              colour={SECONDARY}
-              label="Edit course"
-              disabled={sample}
-              onPress={() => router.push(withQuery('/courses/edit', { id: courseId }) as never)}
-            />
-            <HeaderAction
-              icon="people"
-              colour={PRIMARY}
-              label="Course students"
-              disabled={sample}
-              onPress={openRoster}
-            />
-          </HStack>
+          <ShowHeaderActions
+            first={{
+              icon: 'create',
+              colour: SECONDARY,
+              label: 'Edit course',
+              onPress: () => router.push(withQuery('/courses/edit', { id: courseId }) as never),
+            }}
+            disabled={sample}
+            onRoster={openRoster}
+          />
         }
       >
         <ActiveBadge active={active} />
@@ -297,20 +278,7 @@ export function CourseShowScreen() {
                 <Fragment key={`${st.id ?? i}`}>
                   {i > 0 ? <Divider bg={LINE} /> : null}
                   <HStack alignItems="center" space={3}>
-                    <Avatar
-                      uri={st.avatar || undefined}
-                      initials={wordInitials(st.name)}
-                      bg={SECONDARY}
-                      size="sm"
-                    />
-                    <VStack flex={1}>
-                      <Text fontWeight="600" color="#1F2937">
-                        {st.name ?? ''}
-                      </Text>
-                      <Text fontSize={12} color="#4B5563">
-                        {st.reg_number ?? ''}
-                      </Text>
-                    </VStack>
+                    <StudentLine name={st.name} regNumber={st.reg_number} avatar={st.avatar} />
                     <VStack alignItems="flex-end">
                       <Text
                         fontWeight="700"

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 
+import { announceCourseChange } from './courseChanges';
 import { CourseShowEnhancedScreen } from './CourseShowEnhancedScreen';
 import { CourseShowScreen } from './CourseShowScreen';
 import {
@@ -105,6 +106,38 @@ describe('the course show screen', () => {
   });
 });
 
+describe('both show screens', () => {
+  it.each([
+    ['/courses/show?id=42', 'getCourseStudents', /Sample course shown/],
+    ['/courses/show-enhanced?id=42', 'getTopStudents', /Sample analytics shown/],
+  ] as const)(
+    '%s shows the marked samples when the phone’s cache answered in place of the server',
+    async (url, listRead, notice) => {
+      // The cache holds the course list, which is neither this course's students nor a course.
+      const cachedList = { success: true, fromCache: 'fallback', data: [COURSE] };
+      mockService.getCourse.mockResolvedValue(cachedList);
+      mockService[listRead].mockResolvedValue(cachedList);
+      renderAt(url);
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.queryByText('Course not found')).toBeNull();
+      expect(screen.queryByText('Optics')).toBeNull();
+    },
+  );
+
+  it('the show screen reads again after the course was edited, once back in view', async () => {
+    renderAt('/courses/show?id=42');
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit course' }));
+    await screen.findByText('Edit screen');
+    mockService.getCourse.mockResolvedValue({
+      success: true,
+      data: { ...COURSE, name: 'Optics II' },
+    });
+    act(() => announceCourseChange(42));
+    act(() => router.back());
+    expect(await screen.findByText('Optics II')).toBeTruthy();
+  });
+});
+
 describe('the course analytics screen', () => {
   async function openComposer() {
     renderAt('/courses/show-enhanced?id=42');
@@ -121,11 +154,11 @@ describe('the course analytics screen', () => {
     fireEvent.press(send);
     fireEvent.press(send);
     expect(mockService.sendCourseMessage).toHaveBeenCalledTimes(1);
-    expect(mockService.sendCourseMessage).toHaveBeenCalledWith(42, {
-      subject: 'Quiz',
-      message: 'Friday at 9',
-      recipients: 'all',
-    });
+    expect(mockService.sendCourseMessage).toHaveBeenCalledWith(
+      42,
+      { subject: 'Quiz', message: 'Friday at 9', recipients: 'all' },
+      { idempotencyKey: expect.any(String) },
+    );
     await act(async () => answer.resolve({ success: true }));
     expect(await screen.findByText('Message sent successfully!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Send Course Message' }));

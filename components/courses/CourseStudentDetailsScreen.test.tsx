@@ -44,6 +44,7 @@ function open(url = '/courses/student-details?courseId=5&studentId=11') {
       start: () => <Text>Roster below</Text>,
       'courses/student-details': () => <CourseStudentDetailsScreen />,
       'courses/student-attendance': () => <Params label="Attendance" />,
+      'messaging/compose': () => <Params label="Composer" />,
     },
     { initialUrl: '/start' },
   );
@@ -137,4 +138,13 @@ it.each([
   open(url);
   expect(await screen.findByText(/No course or student was chosen/)).toBeTruthy();
   expect(mockHttp.calls).toHaveLength(0);
+});
+
+it('“Send Message” opens the composer for this student and claims nothing was sent', async () => {
+  serve();
+  open();
+  fireEvent.press(await screen.findByRole('button', { name: 'Send Message' }));
+  expect(await screen.findByText('Composer {"student":"11"}')).toBeTruthy();
+  expect(screen.queryByText(/Message sent/)).toBeNull();
+  expect(mockHttp.calls.filter((c) => c.method !== 'GET')).toHaveLength(0);
 });

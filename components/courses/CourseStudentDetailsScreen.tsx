@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
 import { toRouteId } from '@/utils/courseRecord';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
+import { announceCourseChange } from './courseChanges';
 import {
   BackButton,
   MissingIdView,
@@ -17,7 +19,7 @@ import {
   readableTone,
   rosterPalette,
   SampleNotice,
-  useGoBack,
+  useCourseBack,
   useRemoveStudent,
 } from './RosterShared';
 
@@ -97,9 +99,10 @@ export function CourseStudentDetailsScreen() {
   const courseId = toRouteId(params.courseId);
   const studentId = toRouteId(params.studentId);
   const router = useRouter();
-  const goBack = useGoBack();
+  const goBack = useCourseBack();
   const toast = useToast();
-  const removeStudent = useRemoveStudent();
+  // The roster below reads again when it is back in view.
+  const removeStudent = useRemoveStudent(announceCourseChange);
   const insets = useSafeAreaInsets();
 
   const held = useRef<DetailsLoad | null>(null);
@@ -248,14 +251,20 @@ export function CourseStudentDetailsScreen() {
             icon="stats-chart"
             fill={C.secondary}
             onPress={() =>
-              router.push(`/courses/student-attendance?courseId=${courseId}&studentId=${studentId}`)
+              router.push(
+                withQuery('/courses/student-attendance', { courseId, studentId }) as never,
+              )
             }
           />
+          {/* Nothing is sent from here: the composer opens for this student. */}
           <ActionButton
             label="Send Message"
             icon="mail"
             fill={C.primary}
-            onPress={() => toast.show({ description: `Message sent to ${name}` })}
+            disabled={isSample}
+            onPress={() =>
+              router.push(withQuery('/messaging/compose', { student: studentId }) as never)
+            }
           />
           <ActionButton
             label="Remove from Course"

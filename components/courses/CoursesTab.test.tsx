@@ -1,9 +1,17 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { ApiError, UnconfirmedWriteError } from '@/services/api/errors';
 
 import { CoursesTab } from './CoursesTab';
-import { makeCoursesServiceMock, Marker, resetCoursesServiceMock } from './testing/coursesHarness';
+import {
+  ADA,
+  deferred,
+  fakeSession,
+  makeCoursesServiceMock,
+  Marker,
+  resetCoursesServiceMock,
+} from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
 jest.mock('@/services/courses', () => ({
@@ -37,6 +45,8 @@ async function openCreateDialog() {
   fireEvent.changeText(screen.getByLabelText('Academic Session'), '2024/2025');
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   resetCoursesServiceMock(mockService);
   mockService.isNetworkAvailable.mockResolvedValue(true);
@@ -64,7 +74,7 @@ describe('the courses tab', () => {
     expect(screen.getByText('inactive')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search courses'), 'wav');
     await waitFor(() => expect(screen.queryByText('Optics')).toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: 'PHY302 Waves' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Waves' }));
     expect(await screen.findByText('Course detail')).toBeTruthy();
   });
 
@@ -72,7 +82,7 @@ describe('the courses tab', () => {
     mockService.listCourses.mockRejectedValue(new Error('down'));
     renderTab();
     expect(await screen.findByText(/These are not your courses/)).toBeTruthy();
-    const card = screen.getByRole('button', { name: 'CS101 Introduction to Computer Science' });
+    const card = screen.getByRole('button', { name: 'Introduction to Computer Science' });
     expect(card.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(card);
     expect(screen.queryByText('Course detail')).toBeNull();
@@ -130,4 +140,91 @@ describe('the courses tab', () => {
     expect(mockService.quickCreateCourse).not.toHaveBeenCalled();
     expect(screen.getByText('Create New Course')).toBeTruthy();
   });
+});
+
+describe('where the list came from', () => {
+  it.each([
+    ['the server did not answer', 'fallback'],
+    ['the phone went offline meanwhile', 'offline'],
+  ])('says so when %s and the cache answered', async (_label, fromCache) => {
+    mockService.listCourses.mockResolvedValue({ success: true, data: ROWS, fromCache });
+    mockService.getCachedCourses.mockResolvedValue(ROWS);
+    renderTab();
+    expect(await screen.findByText('📱 Cache Fallback')).toBeTruthy();
+    expect(screen.getByText('Loaded 2 courses from cache (API unavailable)')).toBeTruthy();
+    expect(screen.getByText(/saved on this phone earlier/)).toBeTruthy();
+    expect(screen.queryByText('🌐 Courses Loaded')).toBeNull();
+    // A copy is not stored again as if it were fresh.
+    expect(mockService.cacheCourses).not.toHaveBeenCalled();
+  });
+
+  it('shows no cache notice over the server’s own list', async () => {
+    renderTab();
+    expect(await screen.findByText('🌐 Courses Loaded')).toBeTruthy();
+    expect(screen.queryByText(/saved on this phone earlier/)).toBeNull();
+  });
+
+  it('a load overtaken by a newer one shows no toast of its own', async () => {
+    renderTab();
+    await screen.findByText('Optics');
+    // A pull-to-refresh that the server answers late, with a failure ...
+    const late = deferred<unknown>();
+    mockService.listCourses.mockReturnValueOnce(late.promise);
+    const list = screen.UNSAFE_getByProps({ numColumns: 2 });
+    act(() => list.props.onRefresh());
+    // ... overtaken by the reload that follows a create.
+    await openCreateDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('Course created successfully')).toBeTruthy();
+    await act(async () => late.resolve({ success: false, message: 'Server busy' }));
+    expect(screen.queryByText('📝 Demo Mode')).toBeNull();
+    expect(screen.getByText('Optics')).toBeTruthy();
+  });
+});
+
+describe('a create whose answer was lost', () => {
+  it('says the course may exist and sends the same request again under the same key', async () => {
+    mockService.quickCreateCourse
+      .mockRejectedValueOnce(new UnconfirmedWriteError())
+      .mockResolvedValueOnce({ success: true, data: { id: 99 } });
+    renderTab();
+    await openCreateDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText(/may have reached the server/)).toBeTruthy();
+    expect(screen.getByLabelText('Course Name').props.value).toBe('Quantum Mechanics');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('Course created successfully')).toBeTruthy();
+    const [first, second] = mockService.quickCreateCourse.mock.calls;
+    expect(second[0]).toEqual(first[0]);
+    expect(first[1].idempotencyKey).toEqual(expect.any(String));
+    expect(second[1].idempotencyKey).toBe(first[1].idempotencyKey);
+  });
+
+  it('a refusal is final: the next press is a new request', async () => {
+    mockService.quickCreateCourse.mockRejectedValue(new ApiError('The code is taken.', 422));
+    renderTab();
+    await openCreateDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('The code is taken.')).toBeTruthy();
+    expect(screen.queryByText(/may have reached the server/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(mockService.quickCreateCourse).toHaveBeenCalledTimes(2));
+    const [first, second] = mockService.quickCreateCourse.mock.calls;
+    expect(second[1].idempotencyKey).not.toBe(first[1].idempotencyKey);
+  });
+});
+
+it('keeps a course being created when the session ends and offers it back to the same lecturer', async () => {
+  const session = fakeSession(ADA);
+  const first = renderTab();
+  await openCreateDialog();
+  await act(async () => session.become(null));
+  first.unmount();
+
+  await act(async () => session.become(ADA));
+  renderTab();
+  fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+  expect(await screen.findByText('Create New Course')).toBeTruthy();
+  expect(screen.getByLabelText('Course Name').props.value).toBe('Quantum Mechanics');
+  expect(screen.getByLabelText('Academic Session').props.value).toBe('2024/2025');
 });

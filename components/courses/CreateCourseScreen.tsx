@@ -1,26 +1,29 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
-import { Box, Button, KeyboardAwareScrollView, useToast, VStack } from '@/components/ui';
+import { useToast } from '@/components/ui';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 
-import { CourseHeader, useGoBack } from './CourseHeader';
+import { announceCourseChange } from './courseChanges';
+import { COURSES_TAB } from './CourseHeader';
 import {
   checkCourseForm,
   type CourseForm,
   courseFormBody,
   INITIAL_COURSE_FORM,
 } from './courseForm';
-import { CourseFormFields } from './CourseFormFields';
+import { CourseFormPage, sameCourseForm } from './CourseFormPage';
 import { useCourseWrite } from './useCourseWrite';
 
 export function CreateCourseScreen() {
   const toast = useToast();
-  const goBack = useGoBack();
+  const goBack = useGoBack(COURSES_TAB);
   const write = useCourseWrite();
   const [form, setForm] = useState<CourseForm>(INITIAL_COURSE_FORM);
+  const draft = useFormDraft('course-create', form, !sameCourseForm(form, INITIAL_COURSE_FORM));
 
   const create = useBusyAction(async () => {
     const problem = checkCourseForm(form);
@@ -31,37 +34,30 @@ export function CreateCourseScreen() {
     const body = courseFormBody(form);
     log.info('Creating course with data:', body);
     const created = await write(
-      () => coursesService.createCourse(body),
+      (w) => coursesService.createCourse(body, w),
+      body,
       'Failed to create course',
       'Course created successfully!',
     );
-    if (created) goBack();
+    if (!created) return;
+    draft.sent();
+    announceCourseChange(null);
+    goBack();
   });
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader title="Create Course" subtitle="Set up a new course" />
-      <KeyboardAwareScrollView contentContainerStyle={styles.page}>
-        <CourseFormFields form={form} onChange={setForm} />
-        <VStack mx={4} mt={6} space={3}>
-          <Button
-            colorScheme="secondary"
-            leftIcon="add-circle"
-            isLoading={create.busy}
-            isLoadingText="Creating Course..."
-            onPress={() => void create.run()}
-          >
-            Create Course
-          </Button>
-          <Button variant="outline" onPress={goBack}>
-            Cancel
-          </Button>
-        </VStack>
-      </KeyboardAwareScrollView>
-    </Box>
+    <CourseFormPage
+      title="Create Course"
+      subtitle="Set up a new course"
+      form={form}
+      onChange={setForm}
+      draft={draft}
+      submitLabel="Create Course"
+      submitBusyLabel="Creating Course..."
+      submitIcon="add-circle"
+      busy={create.busy}
+      onSubmit={() => void create.run()}
+      onCancel={goBack}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { paddingBottom: 40 },
-});

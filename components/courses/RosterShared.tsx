@@ -3,17 +3,19 @@
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { useFlatConfirm } from '@/components/FlatConfirmProvider';
-import { Icon, Spinner, Text, useToast } from '@/components/ui';
+import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
 import { browser } from '@/platform/browser';
-import { failureText } from '@/services/api/answers';
 import { courseRoster, webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { colors, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
-import { useGoBack } from './CourseHeader';
+import { COURSES_TAB } from './CourseHeader';
+import { SampleNotice as Notice } from './Notices';
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export const rosterPalette = {
   primary: colors.primary,
@@ -35,7 +37,8 @@ export const rosterPalette = {
 /** The readable shade of a palette colour for text on white or a fill under white text. */
 export const readableTone = readableShade;
 
-export { useGoBack };
+/** Back to the screen below, else to the courses tab. */
+export const useCourseBack = () => useGoBack(COURSES_TAB);
 
 /** Row text in a rate or grade colour, each in its readable shade. */
 export const TONE_TEXT = StyleSheet.create({
@@ -73,7 +76,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /** Back arrow, a centred title and a space of the arrow's width. */
 export function TitleBand({ title, children }: { title: string; children?: ReactNode }) {
-  const goBack = useGoBack();
+  const goBack = useCourseBack();
   return (
     <View style={styles.band}>
       <View style={styles.bandRow}>
@@ -96,16 +99,7 @@ export function TitleBand({ title, children }: { title: string; children?: React
 
 /** Said wherever built-in sample records stand in for the lecturer's data. */
 export function SampleNotice({ text }: { text: string }) {
-  return (
-    <View style={styles.notice} accessibilityRole="alert">
-      <Text fontWeight="700" color="#92400E">
-        📝 Demo Mode
-      </Text>
-      <Text fontSize={13} color="#92400E">
-        {text}
-      </Text>
-    </View>
-  );
+  return <Notice heading="📝 Demo Mode" text={text} />;
 }
 
 /** A screen opened without the ids it needs: says so and loads nothing. */
@@ -123,37 +117,92 @@ export function MissingIdView({ title, text }: { title: string; text: string }) 
   );
 }
 
+/** A dialog's title with its close icon, which acts like the dialog's Cancel. */
+export function DialogHead({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.dialogHead}>
+      <Text fontWeight="700" fontSize={18} color={rosterPalette.primary} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+      >
+        <Icon name="close" size={22} color={rosterPalette.gray500} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A white square action of a roster band, shrinking a little while pressed. */
+export function BandSquare({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.square,
+        pressed && styles.squarePressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Icon name={icon} size={20} color={rosterPalette.primary} />
+    </Pressable>
+  );
+}
+
 export const NO_COURSE_TEXT = 'No course was chosen. Open this screen from a course.';
 export const NO_STUDENT_TEXT =
   'No course or student was chosen. Open this screen from a course roster.';
 
-/** Asks, then removes one student from the course; true only when the server did it. */
-export function useRemoveStudent() {
+/**
+ * Asks, then removes one student from the course; true only when the server did it.
+ * `announce` tells the other course screens, which read again.
+ */
+export function useRemoveStudent(announce: (courseId: number) => void) {
   const toast = useToast();
-  const { confirm } = useFlatConfirm();
+  const dialogs = useFlatConfirmDialog();
+  const write = useKeyedWrite();
   return async (courseId: number, studentId: unknown, name: string): Promise<boolean> => {
-    const ok = await confirm({
-      title: 'Remove Student',
-      message: `Remove ${name} from this course?`,
-      type: 'warning',
-      confirmText: 'Remove',
-      cancelText: 'Cancel',
-    });
+    const ok = await dialogs.confirm(
+      'Remove Student',
+      `Remove ${name} from this course?`,
+      'Remove',
+      'Cancel',
+    );
     if (!ok) return false;
-    try {
-      const answer = await courseRoster.removeStudent(courseId, studentId);
-      if (answer?.success !== true) throw new Error(failureText(answer, ''));
-    } catch (e) {
-      log.warn('Failed to remove student from course:', e);
-      const why = failureText(e, '');
+    const { failure } = await write(
+      { courseId, studentId },
+      (options) => courseRoster.removeStudent(courseId, studentId, options),
+      '',
+    );
+    if (failure !== undefined) {
+      log.warn('Failed to remove student from course:', failure);
+      const why = writeFailureText(failure, '');
       toast.show({
         title: 'Failed to remove student from course',
         description: why || undefined,
         status: 'error',
-        duration: 3000,
+        duration: failureDuration(failure, 3000),
       });
       return false;
     }
+    announce(courseId);
     toast.show({ description: `${name} removed from course`, duration: 3000 });
     return true;
   };
@@ -197,20 +246,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spacer: { width: 40 },
-  notice: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: '#FEF3C7',
-    borderWidth: 1,
-    borderColor: '#F59E0B',
-  },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: rosterPalette.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  squarePressed: { transform: [{ scale: 0.95 }] },
+  disabled: { opacity: 0.4 },
   loadingText: { marginTop: 12 },
   missing: { alignItems: 'center', padding: 32 },
   missingText: { marginTop: 12 },
 });
+
+/**
+ * A long student list keeps a small window of rows around the screen, so a keystroke that
+ * widens the search draws a few batches of rows, not a hundred. Rows are drawn in their
+ * order, so Tab and screen readers follow the list as it is sorted.
+ */
+export const LONG_LIST = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
 
 export type RowFonts = ReturnType<typeof useRowFonts>;
 
@@ -230,14 +288,15 @@ export function useRowFonts() {
   }, [key]);
 }
 
-/** Initials on a coloured circle, drawn without the kit's style props. */
+/**
+ * Initials on a coloured circle, drawn without the kit's style props. Inside a row the row's
+ * own text names the student, so the circle is left out of what is read.
+ */
 export function RowInitials({
-  name,
   initials,
   bg,
   fonts,
 }: {
-  name?: string;
   initials: string;
   bg: string;
   fonts: RowFonts;
@@ -245,9 +304,9 @@ export function RowInitials({
   return (
     <View
       style={[rowStyles.circle, { backgroundColor: bg }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={name || undefined}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <RNText style={[fonts.semi, rowStyles.initials]}>{initials}</RNText>
     </View>

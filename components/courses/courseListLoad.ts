@@ -1,3 +1,4 @@
+import { isCacheAnswer } from '@/services/api/answers';
 import type { CoursesService } from '@/services/courses';
 
 import { type CourseSummary, listSummary, SAMPLE_COURSES } from './courseViews';
@@ -7,6 +8,8 @@ export interface CourseListOutcome {
   /** true when the rows are the built-in samples, not the lecturer's courses */
   sample: boolean;
   offline: boolean;
+  /** true when the rows came from the phone's cache, not from the server just now */
+  fromCache: boolean;
   toast: { title: string; description: string; duration: number };
 }
 
@@ -38,6 +41,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
         rows: [],
         sample: false,
         offline: true,
+        fromCache: false,
         toast: {
           title: '📱 No Offline Data',
           description: 'No cached courses available',
@@ -49,6 +53,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
       rows,
       sample: false,
       offline: true,
+      fromCache: true,
       toast: {
         title: '📱 Offline Mode',
         description: `Loaded ${rows.length} courses from cache`,
@@ -58,6 +63,9 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
   }
   try {
     const answer = await svc.listCourses();
+    // The REST client's own cache answered in place of the server: told as the cache it is,
+    // and not stored again as if it were fresh.
+    if (isCacheAnswer(answer)) throw new Error('Courses answered from the cache');
     if (answer?.success !== true || !Array.isArray(answer.data)) {
       throw new Error(answer?.message || 'Invalid API response structure');
     }
@@ -70,6 +78,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
       rows: rows as CourseSummary[],
       sample: false,
       offline: false,
+      fromCache: false,
       toast: {
         title: '🌐 Courses Loaded',
         description: `Successfully loaded ${rows.length} courses from API`,
@@ -83,6 +92,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
         rows,
         sample: false,
         offline: false,
+        fromCache: true,
         toast: {
           title: '📱 Cache Fallback',
           description: `Loaded ${rows.length} courses from cache (API unavailable)`,
@@ -94,6 +104,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
       rows: SAMPLE_COURSES,
       sample: true,
       offline: false,
+      fromCache: false,
       toast: {
         title: '📝 Demo Mode',
         description: 'Showing sample courses - no connection',

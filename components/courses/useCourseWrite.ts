@@ -1,23 +1,30 @@
 import { useToast } from '@/components/ui';
-import { failureText } from '@/services/api/answers';
+import type { WriteOptions } from '@/services/ApiService';
 import type { ApiResponse } from '@/services/types';
 
+import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
+
 /**
- * One write of the course form: its failure is shown and `false` returned (the form keeps
- * what was typed); only an answer with `success` true is confirmed with `done`.
+ * One write of a course form: its failure is shown and `false` returned (the form keeps
+ * what was typed); only an answer with `success` true is confirmed with `done`. A press
+ * after a lost answer sends the same body under the same key.
  */
 export function useCourseWrite() {
   const toast = useToast();
+  const write = useKeyedWrite();
   return async (
-    send: () => Promise<ApiResponse | undefined>,
+    send: (options: WriteOptions) => Promise<ApiResponse | undefined>,
+    body: unknown,
     failed: string,
     done: string,
   ): Promise<boolean> => {
-    try {
-      const answer = await send();
-      if (answer?.success !== true) throw new Error(answer?.message || failed);
-    } catch (e) {
-      toast.show({ description: failureText(e, failed), status: 'error', duration: 3000 });
+    const { failure } = await write(body, send, failed);
+    if (failure !== undefined) {
+      toast.show({
+        description: writeFailureText(failure, failed),
+        status: 'error',
+        duration: failureDuration(failure, 3000),
+      });
       return false;
     }
     toast.show({ description: done, duration: 3000 });

@@ -58,12 +58,13 @@ function watchKeystrokes(quietMs) {
   );
 }
 
-// Rows of the seeded students ("First Last N") that the DOM holds right now.
+// Rows of the seeded students ("First Last N") that the DOM holds right now. A row is named
+// by the text it shows, the student's name on a line of its own.
 function countRows(page, role) {
   return page.evaluate(
     (r) =>
-      [...document.querySelectorAll(`[role="${r}"][aria-label]`)].filter((el) =>
-        /^\S+ \S+ \d+$/.test(el.getAttribute('aria-label')),
+      [...document.querySelectorAll(`[role="${r}"]`)].filter((el) =>
+        el.innerText.split('\n').some((line) => /^\S+ \S+ \d+$/.test(line.trim())),
       ).length,
     role,
   );

@@ -2,6 +2,9 @@
 // jest functions (each test file mocks '@/services/courses' with `mockCoursesService`).
 import { Text } from 'react-native';
 
+import { authManager } from '@/services/AuthManager';
+import type { AuthState, User } from '@/services/types';
+
 type Answer = Promise<any>;
 
 // What each operation answers until a test says otherwise.
@@ -56,3 +59,28 @@ export function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+type AuthListener = (state: AuthState) => void;
+
+/**
+ * The session manager as a form sees it: who is signed in, and the change events. `become`
+ * signs another lecturer in, or (null) ends the session, as a refused renewal does.
+ */
+export function fakeSession(user: User | null) {
+  const listeners = new Set<AuthListener>();
+  let state = { isAuthenticated: !!user, user } as AuthState;
+  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
+  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: AuthListener) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  });
+  return {
+    become(next: User | null) {
+      state = { isAuthenticated: !!next, user: next } as AuthState;
+      listeners.forEach((l) => l(state));
+    },
+  };
+}
+
+export const ADA = { id: 7, email: 'ada@quilbra.test', role: 'lecturer' };
+export const BOB = { id: 8, email: 'bob@quilbra.test', role: 'lecturer' };

@@ -1,0 +1,143 @@
+import { memo } from 'react';
+import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
+
+import { Avatar, Icon } from '@/components/ui';
+import { gpaColour, wordInitials, type AvailableStudent } from '@/utils/rosterRules';
+
+import {
+  readableTone,
+  rosterPalette as C,
+  RowInitials,
+  type RowFonts,
+  TONE_TEXT,
+  type ToneKey,
+} from './RosterShared';
+
+export const studentKey = (s: AvailableStudent) => String(s.id ?? '');
+export const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+// Memoised, with fixed styles, as long lists need (see the roster's rows). The whole card is
+// the check box, named by the text it shows.
+export const AvailableCard = memo(function AvailableCard({
+  student,
+  selected,
+  onToggle,
+  fonts,
+}: {
+  student: AvailableStudent;
+  selected: boolean;
+  onToggle: (key: string) => void;
+  fonts: RowFonts;
+}) {
+  const key = studentKey(student);
+  const name = textOf(student.name);
+  return (
+    <Pressable
+      onPress={() => onToggle(key)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={selected ? [styles.card, styles.cardSelected] : styles.card}
+    >
+      <View style={selected ? [styles.tick, styles.ticked] : styles.tick}>
+        {selected ? <Icon name="checkmark" size={16} color="white" /> : null}
+      </View>
+      {student.avatar ? (
+        // The card's own text names the student.
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Avatar
+            size={44}
+            bg={readableTone(C.secondary)}
+            uri={student.avatar}
+            initials={wordInitials(name)}
+          />
+        </View>
+      ) : (
+        <RowInitials
+          initials={wordInitials(student.name)}
+          bg={readableTone(C.secondary)}
+          fonts={fonts}
+        />
+      )}
+      <View style={styles.cardMain}>
+        <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
+          {name}
+        </RNText>
+        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
+          {`${textOf(student.reg_number)} • ${textOf(student.email)}`}
+        </RNText>
+        <View style={styles.facts}>
+          <RNText style={[fonts.regular, styles.rowFact]}>{textOf(student.department)}</RNText>
+          <RNText style={[fonts.regular, styles.rowFact]}>{`Year ${textOf(student.year)}`}</RNText>
+          <RNText
+            style={[fonts.semi, styles.rowFact, TONE_TEXT[gpaColour(student.gpa) as ToneKey]]}
+          >
+            {`GPA: ${textOf(student.gpa)}`}
+          </RNText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export const EnrolledCard = memo(function EnrolledCard({
+  student,
+  fonts,
+}: {
+  student: AvailableStudent;
+  fonts: RowFonts;
+}) {
+  return (
+    <View style={[styles.card, styles.enrolledCard]}>
+      <View style={styles.cardMain}>
+        <RNText style={[fonts.semi, styles.rowName, styles.enrolledName]} numberOfLines={1}>
+          {textOf(student.name)}
+        </RNText>
+        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
+          {`${textOf(student.reg_number)} • Already enrolled`}
+        </RNText>
+      </View>
+      <View style={styles.enrolledBadge}>
+        <RNText style={[fonts.regular, styles.rowFact, styles.enrolledName]}>Enrolled</RNText>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.light,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: C.gradientLine,
+    padding: 12,
+    marginTop: 8,
+  },
+  cardSelected: { borderColor: C.secondary },
+  rowName: { fontSize: 16, color: C.primary },
+  enrolledName: { color: C.gray700 },
+  rowLine: { fontSize: 13, color: C.gray600 },
+  rowFact: { fontSize: 12, color: C.gray600 },
+  enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: '#F3F4F6' },
+  enrolledBadge: {
+    backgroundColor: '#E5E7EB',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  cardMain: { flex: 1, gap: 2 },
+  tick: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: C.gray500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: C.secondary, borderColor: C.secondary },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});
