@@ -101,7 +101,6 @@ function ChoiceField({
   placeholder: string;
   disabled?: boolean;
 }) {
-  const chosen = choices.some((c) => c.value === value);
   return (
     <FormField label={label} required={required}>
       <Select
@@ -110,7 +109,7 @@ function ChoiceField({
         onValueChange={onChange}
         placeholder={placeholder}
         isDisabled={disabled}
-        accessibilityLabel={chosen ? label : `${label}: ${placeholder}`}
+        accessibilityLabel={label}
       />
     </FormField>
   );

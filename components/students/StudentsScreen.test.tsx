@@ -78,7 +78,7 @@ it('lists the students with their row defaults, counting all rows', async () => 
   expect(screen.getByText('AO')).toBeTruthy();
 
   // A status filter narrows the list; the counters stay over all rows.
-  fireEvent.press(screen.getByRole('button', { name: 'All Status: All Status' }));
+  fireEvent.press(screen.getByRole('button', { name: 'All Status' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'Pending' }));
   expect(await screen.findByText('1 students found')).toBeTruthy();
   expect(screen.queryByText('Ada Obi')).toBeNull();
