@@ -144,7 +144,9 @@ test('offline, the tab shows the cached courses under the network band', async (
   });
   await page.reload();
   await page.getByRole('tab', { name: /^Courses/ }).click();
-  await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Offline - Using cached data' }),
+  ).toBeVisible();
   await expect(page.getByText('📱 Offline Mode')).toBeVisible();
   await expect(courseCard(page, 'CSC101', 'Introduction to Programming')).toBeVisible();
   await expect(page.getByText(/These are not your courses/)).toBeHidden();

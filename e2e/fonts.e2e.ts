@@ -139,7 +139,9 @@ test.describe('web fonts', () => {
     // The tab's code is fetched when first opened: go offline once it is on screen.
     await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
     await context.setOffline(true);
-    await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Offline - Using cached data' }),
+    ).toBeVisible();
     await saveScreen(page, 'offline-band-without-web-fonts');
 
     const { sans } = await genericFamilies(page);

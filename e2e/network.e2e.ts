@@ -12,15 +12,23 @@ test('the list banner shows the offline state, then the connection type for a wh
   await signInAsLecturer(page);
   await page.getByRole('tab', { name: /^Courses/ }).click();
   await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
-  await expect(page.getByText('Offline - Using cached data')).toBeHidden();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Offline - Using cached data' }),
+  ).toBeHidden();
 
   await context.setOffline(true);
-  await expect(page.getByText('Offline - Using cached data')).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Offline - Using cached data' }),
+  ).toBeVisible();
   await saveScreen(page, 'offline-banner');
 
   await context.setOffline(false);
-  await expect(page.getByText(/^Connected via /)).toBeVisible();
-  await expect(page.getByText('Offline - Using cached data')).toBeHidden();
+  await expect(page.getByRole('alert').filter({ hasText: /Connected via / })).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Offline - Using cached data' }),
+  ).toBeHidden();
   // The connected band goes by itself after 3000 ms.
-  await expect(page.getByText(/^Connected via /)).toBeHidden({ timeout: 6000 });
+  await expect(page.getByRole('alert').filter({ hasText: /Connected via / })).toBeHidden({
+    timeout: 6000,
+  });
 });

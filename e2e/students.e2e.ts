@@ -194,7 +194,10 @@ test('a pending request is approved with a note, leaves the pending list, and a 
   const second = stale.getByRole('dialog', { name: 'Approve Device Reset Request' });
   await expect(second.getByText('Lena Fischer')).toBeVisible();
   await second.getByRole('button', { name: 'Approve', exact: true }).click();
-  await expect(second.getByText('This device reset request was already approved.')).toBeVisible();
+  // Said in the dialog and in the toast drawn over it.
+  await expect(
+    second.getByText('This device reset request was already approved.').first(),
+  ).toBeVisible();
   await expect(second.getByText('This request is no longer pending.')).toBeVisible();
   await visit(stale, 'review-refused');
 });
