@@ -22,6 +22,16 @@ async function visit(page: Page, name: string, { alert = false } = {}) {
   await scanA11y(page, alert ? { disableRules: ['aria-allowed-attr'] } : {});
 }
 
+/** Tab moves the focus on, but never out of the open layer `inside` names. */
+async function tabStaysInside(page: Page, inside: string, presses = 6) {
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate((sel) => document.activeElement?.closest(sel) != null, inside)).toBe(
+      true,
+    );
+  }
+}
+
 async function lecturerToken(): Promise<string> {
   const res = await standIn.api('POST', '/auth/login', {
     body: { email: 'lecturer@quilbra.test', password: 'Lecturer#2027', device_uuid: 'e2e-check' },
@@ -108,6 +118,7 @@ test('a student’s detail, history and profile open from the directory', async 
   await visit(page, 'history');
   await page.getByRole('button', { name: 'Filter Attendance' }).click();
   await expect(page.getByRole('dialog', { name: 'Filter Attendance' })).toBeVisible();
+  await tabStaysInside(page, '[role="dialog"]');
   await pick(page, /^Status/, 'Late');
   await visit(page, 'history-filter');
   await page.getByRole('button', { name: 'Apply' }).click();
@@ -125,6 +136,7 @@ test('a student’s detail, history and profile open from the directory', async 
   await page.getByRole('button', { name: 'Student Actions' }).click();
   await expect(page.getByRole('dialog', { name: 'Student Actions' })).toBeVisible();
   await visit(page, 'profile-actions');
+  await tabStaysInside(page, '[role="dialog"]');
   await standIn.clearLog();
   await page.getByRole('button', { name: 'Deactivate Student' }).click();
   // The platform alert draws its own dialog in the browser.
@@ -132,6 +144,7 @@ test('a student’s detail, history and profile open from the directory', async 
     page.getByText('Are you sure you want to change student status to inactive?'),
   ).toBeVisible();
   await visit(page, 'profile-alert', { alert: true });
+  await tabStaysInside(page, '[aria-modal="true"]');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(
     page.getByText(/^Student status changed to inactive on this screen only/),

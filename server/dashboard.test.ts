@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { BOUND_LECTURER, startTestServer, STUDENT, type TestServer } from './testClient';
+import {
+  BOUND_DEVICE,
+  BOUND_LECTURER,
+  startTestServer,
+  STUDENT,
+  type TestServer,
+} from './testClient';
 
 let s: TestServer;
 let token: string;
@@ -60,5 +66,26 @@ describe('dashboard summary', () => {
     const res = await s.api('GET', '/lecturer/dashboard', { token: t });
     expect(res.status).toBe(status);
     expect(res.json.success).toBe(false);
+  });
+});
+
+describe('open device-reset requests', () => {
+  it('counts the pending requests of the lecturer’s own students, one fewer once reviewed', async () => {
+    const pending = async (t: string) =>
+      (await s.api('GET', '/lecturer/dashboard/stats', { token: t })).json.data.pending_resets;
+    // Requests 301-303 are of the sample lecturer's students; 306 is another lecturer's.
+    expect(await pending(token)).toBe(3);
+    const review = await s.api('POST', '/lecturer/device-resets/301/review', {
+      token,
+      body: { action: 'approve', notes: '' },
+    });
+    expect(review.status).toBe(200);
+    expect(await pending(token)).toBe(2);
+    const summary = (await s.api('GET', '/lecturer/dashboard', { token })).json.data.stats;
+    expect(summary.pending_resets).toBe(2);
+
+    const other = await s.login(BOUND_LECTURER.email, BOUND_LECTURER.password, BOUND_DEVICE);
+    const own = (await s.api('GET', '/lecturer/device-resets/stats', { token: other })).json.data;
+    expect(await pending(other)).toBe(own.pending_requests);
   });
 });

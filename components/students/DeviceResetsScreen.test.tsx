@@ -255,3 +255,71 @@ it('notes typed when the session ended are offered back for the same request onl
   fireEvent.press(await within(again).findByRole('button', { name: 'Restore' }));
   expect(within(again).getByLabelText('Review Notes (Optional):').props.value).toBe('Half typed');
 });
+
+describe('a review answered after its dialog was left', () => {
+  /** Holds the review of request 31 until `answer` is called with the server's reply. */
+  function holdReview() {
+    let answer: (reply: ReturnType<typeof json>) => void = () => undefined;
+    const held = new Promise<ReturnType<typeof json>>((resolve) => {
+      answer = resolve;
+    });
+    mockHttp.on((req) =>
+      req.method === 'POST' && req.path === '/lecturer/device-resets/31/review' ? held : undefined,
+    );
+    return (reply: ReturnType<typeof json>) => answer(reply);
+  }
+
+  /** Sends Lena's approval, leaves its dialog and starts typing Priya's rejection. */
+  async function sendThenMoveOn() {
+    const first = await openReview(0, 'Approve');
+    fireEvent.changeText(within(first).getByLabelText('Review Notes (Optional):'), 'For Lena');
+    fireEvent.press(within(first).getByRole('button', { name: 'Approve' }));
+    await waitFor(() => expect(reviews()).toHaveLength(1));
+    fireEvent.press(within(first).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByLabelText('Approve Device Reset Request')).toBeNull());
+    const second = await openReview(1, 'Reject');
+    fireEvent.changeText(within(second).getByLabelText('Review Notes (Optional):'), 'For Priya');
+  }
+
+  const priyasDialog = () => {
+    const dialog = screen.getByLabelText('Reject Device Reset Request');
+    expect(within(dialog).getByText('Priya Raman')).toBeTruthy();
+    expect(within(dialog).getByLabelText('Review Notes (Optional):').props.value).toBe('For Priya');
+    return dialog;
+  };
+
+  it('a success updates Lena’s row and leaves Priya’s dialog and notes alone', async () => {
+    serve();
+    const answer = holdReview();
+    open();
+    await sendThenMoveOn();
+    answer(
+      json(200, {
+        success: true,
+        data: { ...REQUESTS[0], status: 'approved', review_notes: 'For Lena' },
+      }),
+    );
+    expect(await screen.findByText('Device reset request approved successfully')).toBeTruthy();
+    expect(screen.getByText('APPROVED')).toBeTruthy();
+    priyasDialog();
+  });
+
+  it('a refusal is told in a toast, but neither moves Priya’s dialog to Lena nor fails it', async () => {
+    serve();
+    const answer = holdReview();
+    open();
+    await sendThenMoveOn();
+    answer(
+      json(409, {
+        success: false,
+        message: 'This device reset request was already approved.',
+        data: { ...REQUESTS[0], status: 'approved', review_notes: 'By a colleague' },
+      }),
+    );
+    expect(await screen.findByText('By a colleague')).toBeTruthy();
+    const dialog = priyasDialog();
+    // Once, in the toast: not as the failure line of Priya's dialog.
+    expect(screen.getAllByText('This device reset request was already approved.')).toHaveLength(1);
+    expect(within(dialog).getByRole('button', { name: 'Reject' })).not.toBeDisabled();
+  });
+});

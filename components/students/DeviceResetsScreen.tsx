@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -87,6 +87,13 @@ export function DeviceResetsScreen() {
   const [review, setReview] = useState<Review | null>(null);
   const [notes, setNotes] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
+  // The review the dialog shows now: an answer that lands after the lecturer left its
+  // dialog (closed, or opened for another request) updates the list and says so in a
+  // toast, but leaves the dialog, its notes and its failure line to the review it shows.
+  const shownReview = useRef<Review | null>(null);
+  useEffect(() => {
+    shownReview.current = review;
+  });
   const draft = useFormDraft(
     draftKey(review?.request ?? null),
     notes,
@@ -106,11 +113,13 @@ export function DeviceResetsScreen() {
 
   const submit = useBusyAction(async () => {
     if (!review) return;
+    const mine = review;
     const { request, action } = review;
     const sent = notes;
     const outcome = await reviewDeviceReset(request, action, sent);
+    const stillShown = shownReview.current === mine;
     if (outcome.ok) {
-      draft.sent();
+      if (stillShown) draft.sent();
       update(
         (list) =>
           applyReview(
@@ -125,16 +134,16 @@ export function DeviceResetsScreen() {
         title: 'Success',
         description: `Device reset request ${outcomeOf(action)} successfully`,
       });
-      closeReview();
+      if (stillShown) closeReview();
       return;
     }
     // A refusal that says how the server now holds the request shows it; the notes stay.
     if (outcome.request) {
       const now = outcome.request;
       update((list) => applyReview(list, request, now));
-      setReview({ request: { ...request, ...now }, action });
+      if (stillShown) setReview({ request: { ...request, ...now }, action });
     }
-    setFailure(outcome.message);
+    if (stillShown) setFailure(outcome.message);
     toast.show({ status: 'error', title: 'Error', description: outcome.message });
   });
 

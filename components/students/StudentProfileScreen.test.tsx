@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
@@ -212,4 +212,43 @@ it.each(['/students/abc', '/students/0'])('%s sends nothing', async (url) => {
   open(url);
   expect(await screen.findByText('Student not found')).toBeTruthy();
   expect(mockHttp.calls).toHaveLength(0);
+});
+
+it('a change confirmed after a refresh landed under its alert shows on the refreshed record', async () => {
+  serve();
+  open();
+  await screen.findByText('Ada Obi');
+  // The refresh's answer waits until the alert is up.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  mockHttp.on(async (req) => {
+    if (req.path !== '/lecturer/students/5') return undefined;
+    await held;
+    return json(200, { success: true, data: { ...STUDENT, name: 'Ada Obi-Eze' } });
+  });
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  act(() => void scroll.props.refreshControl.props.onRefresh());
+  fireEvent.press(screen.getByRole('button', { name: 'Student Actions' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Deactivate Student' }));
+  await act(async () => release());
+  expect(await screen.findByText('Ada Obi-Eze')).toBeTruthy();
+  press('Confirm');
+  expect(await screen.findByText(/^Student status changed to inactive/)).toBeTruthy();
+  // The screen says what its toast says.
+  expect(screen.getByText('INACTIVE')).toBeTruthy();
+});
+
+it('a change confirmed after the route moved to another student touches and says nothing', async () => {
+  serve();
+  serve(6, { ...STUDENT, id: 6, name: 'Bo Chen' });
+  open();
+  await screen.findByText('Ada Obi');
+  fireEvent.press(screen.getByRole('button', { name: 'Student Actions' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Deactivate Student' }));
+  act(() => router.setParams({ id: '6' }));
+  expect(await screen.findByText('Bo Chen')).toBeTruthy();
+  press('Confirm');
+  for (let i = 0; i < 3; i += 1) await act(async () => undefined);
+  expect(screen.queryByText(/^Student status changed/)).toBeNull();
+  expect(screen.getByText('ACTIVE')).toBeTruthy();
 });

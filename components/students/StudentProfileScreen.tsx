@@ -102,6 +102,16 @@ export function StudentProfileScreen() {
   const changedHere = mine.status !== undefined || mine.biometric !== undefined;
   const segment = idSegment(id);
   const say = (description: string) => toast.show({ description, placement: 'top' });
+  // Applied to the record shown when "Confirm" is pressed: a reload that landed while the
+  // alert was up must not swallow the change its toast announces. Another student's record
+  // by then takes nothing, and nothing is said.
+  const forId = current.id;
+  const change = (next: Omit<LocalChanges, 'from'>, said: string) => {
+    const now = held.current;
+    if (!now || now.id !== forId) return;
+    setLocal((prev) => ({ ...(prev.from === now ? prev : { from: now }), ...next }));
+    say(said);
+  };
 
   const handleStatusChange = (status: 'active' | 'inactive') =>
     showAlert('Change Status', `Are you sure you want to change student status to ${status}?`, [
@@ -109,8 +119,7 @@ export function StudentProfileScreen() {
       {
         text: 'Confirm',
         onPress: () => {
-          setLocal({ ...mine, status });
-          say(`Student status changed to ${status} ${NOT_SENT}.`);
+          change({ status }, `Student status changed to ${status} ${NOT_SENT}.`);
         },
       },
     ]);
@@ -125,8 +134,10 @@ export function StudentProfileScreen() {
         {
           text: 'Confirm',
           onPress: () => {
-            setLocal({ ...mine, biometric: !on });
-            say(`Biometric authentication ${on ? 'disabled' : 'enabled'} ${NOT_SENT}.`);
+            change(
+              { biometric: !on },
+              `Biometric authentication ${on ? 'disabled' : 'enabled'} ${NOT_SENT}.`,
+            );
           },
         },
       ],
@@ -149,7 +160,7 @@ export function StudentProfileScreen() {
     );
 
   // Each row closes the dialog first.
-  const act = (run: () => void) => () => {
+  const closeThen = (run: () => void) => {
     setMenuOpen(false);
     run();
   };
@@ -271,25 +282,27 @@ export function StudentProfileScreen() {
           <ActionRow
             icon={active ? 'pause-circle-outline' : 'play-circle-outline'}
             label={`${active ? 'Deactivate' : 'Activate'} Student`}
-            onPress={act(() => handleStatusChange(active ? 'inactive' : 'active'))}
+            onPress={() => closeThen(() => handleStatusChange(active ? 'inactive' : 'active'))}
           />
           <ActionRow
             icon="finger-print-outline"
             label={`${student.biometric_enabled === true ? 'Disable' : 'Enable'} Biometric`}
-            onPress={act(handleBiometricToggle)}
+            onPress={() => closeThen(handleBiometricToggle)}
           />
           <ActionRow
             icon="refresh-outline"
             iconColour={readable(C.warning)}
             label="Reset Device"
-            onPress={act(() => router.push(`/students/${segment}/reset-device` as never))}
+            onPress={() =>
+              closeThen(() => router.push(`/students/${segment}/reset-device` as never))
+            }
           />
           <Divider my={2} />
           <ActionRow
             icon="trash-outline"
             label="Remove Student"
             danger
-            onPress={act(handleRemoveStudent)}
+            onPress={() => closeThen(handleRemoveStudent)}
           />
         </View>
       </Modal>

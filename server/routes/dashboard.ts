@@ -2,6 +2,7 @@
 // overall attendance, worked out from the same state the other lecturer routes read.
 import { type Ctx, ok, type Reply } from '../envelope';
 import type { Route } from '../router';
+import { pendingResetCount } from './students';
 
 const ATTENDED = new Set(['present', 'late']);
 
@@ -28,7 +29,7 @@ function summaryStats(ctx: Ctx) {
     total_courses: courses.length,
     total_students: students.size,
     active_sessions: sessions.filter((s) => s.is_active).length,
-    pending_resets: 0,
+    pending_resets: pendingResetCount(state, ctx.account!.id),
     average_attendance: Math.round(average * 10) / 10,
   };
 }

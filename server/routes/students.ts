@@ -266,6 +266,16 @@ function ownRequests(ctx: Ctx): DeviceResetRequest[] {
     .sort((a, b) => Date.parse(b.requested_at) - Date.parse(a.requested_at));
 }
 
+/** Open requests of students in the lecturer's own courses (the dashboard counts them). */
+export function pendingResetCount(state: StandInState, lecturerId: number): number {
+  const index = teachingIndex(state, lecturerId);
+  let count = 0;
+  for (const r of state.studentArea.deviceResets.values()) {
+    if (r.status === 'pending' && index.coursesOf.has(r.student_id)) count += 1;
+  }
+  return count;
+}
+
 function requestStats(requests: DeviceResetRequest[]) {
   const since = Date.now() - RECENT_DAYS * 86_400_000;
   const count = (status: string) => requests.filter((r) => r.status === status).length;
