@@ -227,6 +227,7 @@ export function SecurityDialog({
   children,
   footer,
   size = 'md',
+  maxWidth,
 }: {
   isOpen: boolean;
   onClose: () => void;
@@ -234,12 +235,15 @@ export function SecurityDialog({
   children?: ReactNode;
   footer?: ReactNode;
   size?: 'sm' | 'md';
+  /** A narrower card than the size gives, such as "350px". */
+  maxWidth?: string;
 }) {
   return (
     <Modal
       isOpen={isOpen}
       onClose={onClose}
       size={size}
+      maxW={maxWidth}
       accessibilityLabel={title}
       avoidKeyboard
       maxH="90%"
