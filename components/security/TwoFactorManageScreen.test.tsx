@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { API_CONFIG } from '@/services/apiConfig';
@@ -190,6 +191,25 @@ describe('two-factor management', () => {
     expect(await screen.findByText('Backup codes screen')).toBeTruthy();
     expect(screen.getByText('New backup codes generated')).toBeTruthy();
     expect(mockHttp.callsTo('/lecturer/two-factor/regenerate-backup-codes')).toHaveLength(1);
+  });
+
+  it('opens no backup codes over another screen when the answer comes after leaving', async () => {
+    const answer = deferred<ReturnType<typeof json>>();
+    mockHttp.on((req) =>
+      req.path === '/lecturer/two-factor/regenerate-backup-codes' ? answer.promise : undefined,
+    );
+    open();
+    fireEvent.press(await screen.findByText('Regenerate Backup Codes'));
+    await act(async () => {});
+    act(() => router.back());
+    expect(await screen.findByText('Home')).toBeTruthy();
+    answer.resolve(json(200, { success: true, data: { codes: [] } }));
+    await waitFor(() =>
+      expect(mockHttp.callsTo('/lecturer/two-factor/regenerate-backup-codes')).toHaveLength(1),
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Backup codes screen')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 
   it.each([

@@ -33,6 +33,7 @@ import {
   Notice,
   PAGE,
   SecurityHeader,
+  usePushWhileInFront,
   type MenuItem,
 } from './SecurityParts';
 import { useFileActions, useFileTarget } from './useFileActions';
@@ -42,6 +43,7 @@ const validCode = (code: string) => code.trim() !== '' && code.length === 6;
 export function TwoFactorManageScreen() {
   const { handOver, say } = useFileActions();
   const fileTarget = useFileTarget();
+  const pushWhileInFront = usePushWhileInFront();
 
   const held = useRef<TwoFactorOverview | null>(null);
   const load = useCallback(async () => {
@@ -106,7 +108,7 @@ export function TwoFactorManageScreen() {
       const answer = await twoFactorService.regenerateBackupCodes();
       if (answer?.success !== true) return;
       say('New backup codes generated');
-      router.push('/two-factor/backup-codes');
+      pushWhileInFront('/two-factor/backup-codes');
     } catch (e) {
       log.error('Error generating backup codes:', e);
       say('Failed to generate backup codes');
