@@ -241,6 +241,23 @@ describe('two-factor management', () => {
     expect(file.text).toContain('Pixel 8');
   });
 
+  it('a refresh that fails after a confirmed disable still shows it off', async () => {
+    mockHttp.route('POST', '/lecturer/two-factor/disable', json(200, { success: true }));
+    open();
+    await screen.findByText('ENABLED');
+    fireEvent(theSwitch(), 'valueChange', false);
+    fireEvent.changeText(await screen.findByLabelText('Verification code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Disable 2FA' }));
+    expect(await screen.findByText('2FA has been disabled')).toBeTruthy();
+
+    mockHttp.route('GET', '/lecturer/two-factor/status', json(500, { success: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(await screen.findByText('Refresh Settings'));
+    expect(await screen.findByText('Failed to load 2FA settings')).toBeTruthy();
+    expect(await screen.findByText('DISABLED')).toBeTruthy();
+    expect(screen.queryByText('ENABLED')).toBeNull();
+  });
+
   it('refreshes from the menu', async () => {
     open();
     await screen.findByText('ENABLED');

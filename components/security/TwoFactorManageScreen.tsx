@@ -81,6 +81,11 @@ export function TwoFactorManageScreen() {
       if (answer?.success !== true) return say('Invalid verification code');
       say('2FA has been disabled');
       setPatch({ is_enabled: false });
+      // Kept for the next load too: a refresh that fails must not show it on again.
+      const before = held.current;
+      if (before?.status) {
+        held.current = { ...before, status: { ...before.status, is_enabled: false } };
+      }
       setDisableOpen(false);
       setCode('');
     } catch (e) {
