@@ -26,6 +26,36 @@ async function settled(page: Page) {
   await page.waitForTimeout(400);
 }
 
+/** The text is drawn on top: the point at its centre hits it, not a layer above it. */
+async function expectOnTop(page: Page, text: string) {
+  const target = page.getByText(text, { exact: true }).last();
+  await expect(target).toBeVisible();
+  const box = (await target.boundingBox())!;
+  const hit = await target.evaluate(
+    (el, [x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit, `"${text}" is drawn on top`).toBe(true);
+}
+
+/** The open dialog fits the phone's screen, and Tab never takes the keyboard out of it. */
+async function dialogHoldsKeyboard(page: Page) {
+  const box = (await page.getByRole('dialog').last().boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    expect(inside).toBe(true);
+  }
+}
+
 async function verifyByApi(standIn: StandIn, token: string, code: string) {
   return standIn.api('POST', '/auth/2fa/verify', { token, body: { code } });
 }
@@ -107,6 +137,12 @@ test.describe('account security', () => {
     await expect(page.getByText(`Code ${codes[1]} copied to clipboard`)).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes[1]);
 
+    // The browser prints a page of the unused codes.
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByText('Print Codes', { exact: true }).click();
+    await expect(page.getByText('Backup codes prepared for printing')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByText('Generate New Codes', { exact: true }).click();
     await expect(page.getByText('Important Warning')).toBeVisible();
@@ -130,6 +166,14 @@ test.describe('account security', () => {
     await expect(page.getByText('ENABLED', { exact: true })).toBeVisible();
     await page.getByRole('switch', { name: 'Two-Factor Authentication' }).click();
     await expect(page.getByText('Security Warning')).toBeVisible();
+    await settled(page);
+    await dialogHoldsKeyboard(page);
+    // A refused code: the toast shows over the dialog, which stays open with the code.
+    const wrong = appCode(manualKey) === '000000' ? '111111' : '000000';
+    await page.getByLabel('Verification code').fill(wrong);
+    await page.getByRole('button', { name: 'Disable 2FA' }).click();
+    await expectOnTop(page, 'Invalid verification code');
+    await expect(page.getByLabel('Verification code')).toHaveValue(wrong);
     await page.getByLabel('Verification code').fill(appCode(manualKey));
     await settled(page);
     await scanA11y(page);
@@ -232,6 +276,7 @@ test.describe('account security', () => {
       ),
     ).toBeVisible();
     await settled(page);
+    await dialogHoldsKeyboard(page);
     await scanA11y(page);
     await saveScreen(page, 'security-devices-remove');
     await page.getByRole('button', { name: 'Remove', exact: true }).click();

@@ -1,9 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { vibration } from '@/platform/vibration';
-
 import { API_CONFIG } from './apiConfig';
-import { playSuccessFeedback } from './successFeedback';
 import { json, makeFakeHttp } from './test-utils/fakeHttp';
 import {
   backupCodesFile,
@@ -119,15 +116,4 @@ describe('account switch state', () => {
       await expect(loadAccountTwoFactor()).rejects.toThrow('Two-factor status could not be loaded');
     },
   );
-});
-
-describe('success vibration', () => {
-  it('plays the short pattern, and nothing once the lecturer turned it off', async () => {
-    (vibration.vibrate as jest.Mock).mockClear();
-    await playSuccessFeedback();
-    expect(vibration.vibrate).toHaveBeenCalledWith([100, 50, 100]);
-    await AsyncStorage.setItem('notification_vibration_enabled', 'false');
-    await playSuccessFeedback();
-    expect(vibration.vibrate).toHaveBeenCalledTimes(1);
-  });
 });

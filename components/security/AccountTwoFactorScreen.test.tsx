@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { vibration } from '@/platform/vibration';
 import { API_CONFIG } from '@/services/apiConfig';
+import { notificationSoundService } from '@/services/NotificationSoundService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AccountTwoFactorScreen } from './AccountTwoFactorScreen';
@@ -92,6 +93,8 @@ describe('account two-factor switch', () => {
   });
 
   it('copies the manual code for real and shows it in an alert', async () => {
+    // The vibration comes from the app's one feedback service, which holds the setting.
+    const played = jest.spyOn(notificationSoundService, 'playSuccessSound');
     mockHttp.route(
       'POST',
       '/auth/2fa/enable',
@@ -105,6 +108,9 @@ describe('account two-factor switch', () => {
     expect(clipboardMock.__copied()).toBe(SECRET);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Setup code copied to clipboard')).toBeTruthy();
+    // Once for the started set-up, once for the alert's "OK".
+    expect(played).toHaveBeenCalledTimes(2);
+    played.mockRestore();
   });
 
   it('says to use the alert when the clipboard refuses', async () => {

@@ -22,7 +22,7 @@ import {
 import { clipboard } from '@/platform/clipboard';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { playSuccessFeedback } from '@/services/successFeedback';
+import { notificationSoundService } from '@/services/NotificationSoundService';
 import { loadAccountTwoFactor } from '@/services/twoFactor';
 import { readableShade } from '@/utils/colors';
 
@@ -86,7 +86,7 @@ export function AccountTwoFactorScreen() {
         setSecret(result.secret ?? null);
         setSettingUp(true);
         say('2FA setup initiated. Please scan the QR code.');
-        void playSuccessFeedback();
+        void notificationSoundService.playSuccessSound();
       } catch (e) {
         say(messageOf(e) || 'Failed to enable 2FA');
       }
@@ -102,7 +102,7 @@ export function AccountTwoFactorScreen() {
         setSettingUp(false);
         setCode('');
         say('2FA enabled successfully!');
-        void playSuccessFeedback();
+        void notificationSoundService.playSuccessSound();
       } catch (e) {
         say(messageOf(e) || 'Failed to verify 2FA code');
       }
@@ -132,7 +132,7 @@ export function AccountTwoFactorScreen() {
         `Your 2FA setup code:\n\n${secret}\n\nCopy this code and enter it manually in your authenticator app.`,
       );
       say(copied ? 'Setup code copied to clipboard' : 'Use the code shown in the alert');
-      void playSuccessFeedback();
+      void notificationSoundService.playSuccessSound();
     } catch (e) {
       log.warn('Failed to show code:', e);
       say('Failed to show code', 2000);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { print } from '@/platform/print';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
@@ -106,6 +107,30 @@ describe('backup codes', () => {
     expect(await screen.findByText('Refresh Codes')).toBeTruthy();
     expect(screen.queryByText('Share Securely')).toBeNull();
     expect(screen.queryByText('Print Codes')).toBeNull();
+  });
+
+  it('prints where the platform can, saying so only once the print was prepared', async () => {
+    jest.spyOn(print, 'canPrint').mockReturnValue(true);
+    const printText = jest
+      .spyOn(print, 'printText')
+      .mockRejectedValueOnce(new Error('blocked'))
+      .mockResolvedValueOnce(undefined);
+    serve(ok(SET));
+    open();
+    await screen.findByText('10000001');
+    openMenu();
+    fireEvent.press(await screen.findByText('Print Codes'));
+    expect(await screen.findByText('Could not print the backup codes')).toBeTruthy();
+    expect(screen.queryByText('Backup codes prepared for printing')).toBeNull();
+
+    openMenu();
+    fireEvent.press(await screen.findByText('Print Codes'));
+    expect(await screen.findByText('Backup codes prepared for printing')).toBeTruthy();
+    const printed = printText.mock.calls[1][0];
+    expect(printed.text).toContain('1. 10000001\n2. 10000004');
+    expect(printed.text).not.toContain('10000002');
+    expect(consoleCapture.text()).not.toContain('10000001');
+    jest.restoreAllMocks();
   });
 
   it('hands the file to the share sheet without claiming where it went', async () => {

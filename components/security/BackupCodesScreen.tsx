@@ -1,11 +1,12 @@
 // The account's backup codes as the server keeps them: which are used, how many remain,
-// a new set after a confirmation. Copy, download and share really happen (or the control
-// is not offered here); the codes live in this screen's state only.
+// a new set after a confirmation. Copy, download, print and share really happen (or the
+// control is not offered here); the codes live in this screen's state only.
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, HStack, Icon, Pressable, Text, VStack } from '@/components/ui';
+import { print } from '@/platform/print';
 import { log } from '@/services/logger';
 import {
   backupCodesFile,
@@ -119,7 +120,21 @@ export function BackupCodesScreen() {
   const canHandOver = fileTarget !== null && fileTarget !== 'none';
   const file = () => backupCodesFile(unused, set.generated_at);
 
+  const printCodes = async () => {
+    const { title, text } = file();
+    try {
+      await print.printText({ title, text });
+      say('Backup codes prepared for printing');
+    } catch (e) {
+      log.warn('Could not print the backup codes:', e instanceof Error ? e.message : 'unknown');
+      say('Could not print the backup codes');
+    }
+  };
+
   const menuItems: MenuItem[] = [{ label: 'Refresh Codes', icon: 'refresh', onPress: refresh }];
+  if (print.canPrint()) {
+    menuItems.push({ label: 'Print Codes', icon: 'print', onPress: () => void printCodes() });
+  }
   if (fileTarget === 'sheet') {
     menuItems.push({
       label: 'Share Securely',

@@ -292,7 +292,7 @@ export function BackupStep({
 
 export function QrDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
-    <SecurityDialog isOpen={isOpen} onClose={onClose} title="Scan QR Code" size="sm">
+    <SecurityDialog isOpen={isOpen} onClose={onClose} title="Scan QR Code" maxWidth="350px">
       <VStack alignItems="center" space={3}>
         <VStack
           w={48}

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { API_CONFIG } from '@/services/apiConfig';
@@ -192,6 +193,25 @@ describe('two-factor management', () => {
     expect(mockHttp.callsTo('/lecturer/two-factor/regenerate-backup-codes')).toHaveLength(1);
   });
 
+  it('opens no backup codes over another screen when the answer comes after leaving', async () => {
+    const answer = deferred<ReturnType<typeof json>>();
+    mockHttp.on((req) =>
+      req.path === '/lecturer/two-factor/regenerate-backup-codes' ? answer.promise : undefined,
+    );
+    open();
+    fireEvent.press(await screen.findByText('Regenerate Backup Codes'));
+    await act(async () => {});
+    act(() => router.back());
+    expect(await screen.findByText('Home')).toBeTruthy();
+    answer.resolve(json(200, { success: true, data: { codes: [] } }));
+    await waitFor(() =>
+      expect(mockHttp.callsTo('/lecturer/two-factor/regenerate-backup-codes')).toHaveLength(1),
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Backup codes screen')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
   it.each([
     [json(200, { success: false }), null],
     [json(500, {}), 'Failed to generate backup codes'],
@@ -219,6 +239,23 @@ describe('two-factor management', () => {
     expect(file.filename).toBe('quilbra-security-report.txt');
     expect(file.text).toContain('Two-factor authentication: enabled');
     expect(file.text).toContain('Pixel 8');
+  });
+
+  it('a refresh that fails after a confirmed disable still shows it off', async () => {
+    mockHttp.route('POST', '/lecturer/two-factor/disable', json(200, { success: true }));
+    open();
+    await screen.findByText('ENABLED');
+    fireEvent(theSwitch(), 'valueChange', false);
+    fireEvent.changeText(await screen.findByLabelText('Verification code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Disable 2FA' }));
+    expect(await screen.findByText('2FA has been disabled')).toBeTruthy();
+
+    mockHttp.route('GET', '/lecturer/two-factor/status', json(500, { success: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(await screen.findByText('Refresh Settings'));
+    expect(await screen.findByText('Failed to load 2FA settings')).toBeTruthy();
+    expect(await screen.findByText('DISABLED')).toBeTruthy();
+    expect(screen.queryByText('ENABLED')).toBeNull();
   });
 
   it('refreshes from the menu', async () => {

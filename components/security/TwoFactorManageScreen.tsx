@@ -33,6 +33,7 @@ import {
   Notice,
   PAGE,
   SecurityHeader,
+  usePushWhileInFront,
   type MenuItem,
 } from './SecurityParts';
 import { useFileActions, useFileTarget } from './useFileActions';
@@ -42,6 +43,7 @@ const validCode = (code: string) => code.trim() !== '' && code.length === 6;
 export function TwoFactorManageScreen() {
   const { handOver, say } = useFileActions();
   const fileTarget = useFileTarget();
+  const pushWhileInFront = usePushWhileInFront();
 
   const held = useRef<TwoFactorOverview | null>(null);
   const load = useCallback(async () => {
@@ -79,6 +81,11 @@ export function TwoFactorManageScreen() {
       if (answer?.success !== true) return say('Invalid verification code');
       say('2FA has been disabled');
       setPatch({ is_enabled: false });
+      // Kept for the next load too: a refresh that fails must not show it on again.
+      const before = held.current;
+      if (before?.status) {
+        held.current = { ...before, status: { ...before.status, is_enabled: false } };
+      }
       setDisableOpen(false);
       setCode('');
     } catch (e) {
@@ -106,7 +113,7 @@ export function TwoFactorManageScreen() {
       const answer = await twoFactorService.regenerateBackupCodes();
       if (answer?.success !== true) return;
       say('New backup codes generated');
-      router.push('/two-factor/backup-codes');
+      pushWhileInFront('/two-factor/backup-codes');
     } catch (e) {
       log.error('Error generating backup codes:', e);
       say('Failed to generate backup codes');

@@ -183,6 +183,23 @@ describe('two-factor set-up wizard', () => {
     }
   });
 
+  it('opens no management screen over another one when the completion is answered late', async () => {
+    const answer = deferred<ReturnType<typeof json>>();
+    mockHttp.on((req) =>
+      req.path === '/lecturer/two-factor/complete' ? answer.promise : undefined,
+    );
+    await toBackup();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Setup' }));
+    await act(async () => {});
+    act(() => router.back());
+    expect(await screen.findByText('Home')).toBeTruthy();
+    answer.resolve(json(200, { success: true }));
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.queryByText('Management screen')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
   it.each([
     ['refused', json(200, { success: false }), null],
     ['failed', json(500, {}), 'Failed to generate 2FA setup'],

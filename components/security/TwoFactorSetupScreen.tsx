@@ -2,7 +2,6 @@
 // proves it, the backup codes are shown and kept by the lecturer, and the server turns
 // two-factor sign-in on. Every step is the server's decision; the secret and the codes
 // live in this screen's state only.
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -15,7 +14,7 @@ import {
   type TwoFactorSetupData,
 } from '@/services/twoFactor';
 
-import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
+import { LoadingView, PAGE, SecurityHeader, usePushWhileInFront } from './SecurityParts';
 import {
   BackupStep,
   GenerateStep,
@@ -32,6 +31,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 export function TwoFactorSetupScreen() {
   const { copy, handOver, say } = useFileActions();
   const fileTarget = useFileTarget();
+  const pushWhileInFront = usePushWhileInFront();
 
   const load = useCallback(async (): Promise<TwoFactorSetupData | null> => {
     try {
@@ -73,7 +73,7 @@ export function TwoFactorSetupScreen() {
       if (answer?.success !== true) return;
       setCompleted(true);
       say('2FA setup completed successfully!');
-      router.push('/two-factor/manage');
+      pushWhileInFront('/two-factor/manage');
     } catch (e) {
       log.error('Error completing 2FA setup:', e);
       say('Failed to complete setup');
