@@ -1,7 +1,8 @@
 // `npm run bench`: one figure a line. Builds a fresh web export for a test-mode stand-in
 // server of its own and a bare expo-router app of the same versions, compares the JS they
-// download, runs Lighthouse on both served gzipped, then runs every module in scripts/bench/
-// against the app, each under its own name.
+// download, runs Lighthouse on the app's "/" and "/login" and on the bare app's "/", all
+// served gzipped, then runs every module in scripts/bench/ against the app, each under its
+// own name.
 //   npm run bench [-- name ...]   only the sections named: "lighthouse", "cache" or a module
 //                                 (its file name without .mjs)
 // Ports: BENCH_API_PORT (4320) for the stand-in server, the next three for the app, the
@@ -25,6 +26,7 @@ import { buildBareApp } from './bare-app.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';
+import { pageScripts } from './static-pages.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const BENCH_DIR = path.join(ROOT, 'scripts', 'bench');
@@ -108,12 +110,11 @@ async function startStandIn() {
 // ---- sizes ------------------------------------------------------------------------------
 
 /**
- * Raw and gzip bytes of the JS a page loads up front (its script tags; index.html, the start
- * route's page, unless told), and of all the export's JS.
+ * Raw and gzip bytes of the JS a page starts (index.html, the start route's page, unless
+ * told), and of all the export's JS.
  */
 function jsSizes(dir, page = 'index.html') {
-  const html = readFileSync(path.join(dir, page), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const srcs = pageScripts(readFileSync(path.join(dir, page), 'utf8'));
   if (srcs.length === 0) throw new Error(`no script in ${dir}/${page}`);
   const size = (files) => {
     let raw = 0;

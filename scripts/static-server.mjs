@@ -9,7 +9,10 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipWithCallback } from 'node:zlib';
+
+const gzipAsync = promisify(gzipWithCallback);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -155,13 +158,17 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
-/** The file gzipped, kept per path and modification time. */
+/**
+ * The file gzipped, kept per path and modification time. Compressed off the event loop, so
+ * a large script being compressed holds up no other answer.
+ */
 const gzipCache = new Map();
 function gzipped(file, st) {
   const hit = gzipCache.get(file);
   if (hit && hit.mtimeMs === st.mtimeMs) return hit.body;
-  const body = gzipSync(readFileSync(file), { level: 9 });
+  const body = gzipAsync(readFileSync(file), { level: 9 });
   gzipCache.set(file, { mtimeMs: st.mtimeMs, body });
+  body.catch(() => gzipCache.delete(file));
   return body;
 }
 
@@ -191,13 +198,17 @@ export function createStaticServer(dir, { gzip = false } = {}) {
       gzip && COMPRESSIBLE.has(fileExt) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers.Vary = 'Accept-Encoding';
     if (compress) {
-      const body = gzipped(file, st);
-      res.writeHead(status, {
-        ...headers,
-        'Content-Encoding': 'gzip',
-        'Content-Length': body.length,
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      gzipped(file, st).then(
+        (body) => {
+          res.writeHead(status, {
+            ...headers,
+            'Content-Encoding': 'gzip',
+            'Content-Length': body.length,
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        () => res.writeHead(500).end(),
+      );
       return;
     }
     res.writeHead(status, { ...headers, 'Content-Length': st.size });
