@@ -64,9 +64,9 @@ const SCRIPT_TAG = /\n?<script src="([^"]+)" defer><\/script>/g;
  * images: the page holds the first screen already, and nothing it shows waits for a script.
  * They are added when the browser has reported its first paint (two frames in where it
  * cannot tell) and drawn the page's images; after 500 ms at the latest (a slow image, a page
- * in a background tab, which paints nothing). Until then a hidden
- * child frame holds its document open, which keeps the page's load event waiting, so a page
- * reported loaded has its scripts run, as with script tags.
+ * in a background tab, which paints nothing). Until then a hidden child frame holds its
+ * document open, which keeps the page's load event waiting, so a page reported loaded has
+ * its scripts run, as with script tags.
  */
 export function runScriptsAfterPaint(html) {
   const srcs = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
@@ -86,6 +86,7 @@ function startScripts(srcs) {
     document.body.appendChild(hold);
     hold.contentDocument.open();
   } catch {
+    hold?.remove();
     hold = null;
   }
   let started = false;
