@@ -140,6 +140,36 @@ test.describe('pages drawn at export', () => {
       rmSync(path.join(os.tmpdir(), 'outside.html'), { force: true });
     }
   });
+  test('each page keeps the style rules its own markup uses', async () => {
+    const { pruneStyleSheet } = await import('../scripts/static-pages.mjs');
+    const sheet = [
+      '[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="2"]{}',
+      '.r-used{flex:1;}',
+      '.r-unused{flex:2;}',
+      '.r-input::placeholder{color:var(--placeholderTextColor);}',
+      '.r-gone:focus{outline:none;}',
+      '.r-fade{animation-name:r-kf1;}',
+      '@keyframes r-kf1{0%{opacity:0;}100%{opacity:1;}}',
+      '@-webkit-keyframes r-kf2{0%{opacity:0;}100%{opacity:1;}}',
+      '@media (min-width: 500px){.r-wide{width:10px;}}',
+    ].join('\n');
+    const page = `<html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div class="r-used r-input"><span class="r-fade">x</span></div></body></html>`;
+    const kept = pruneStyleSheet(page)
+      .match(/<style id="react-native-stylesheet">([\s\S]*?)<\/style>/)![1]
+      .split('\n');
+    expect(kept).toEqual([
+      '[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="2"]{}',
+      '.r-used{flex:1;}',
+      '.r-input::placeholder{color:var(--placeholderTextColor);}',
+      '.r-fade{animation-name:r-kf1;}',
+      '@keyframes r-kf1{0%{opacity:0;}100%{opacity:1;}}',
+      '@media (min-width: 500px){.r-wide{width:10px;}}',
+    ]);
+  });
 });
 
 test.describe('the first screen from the page', () => {
