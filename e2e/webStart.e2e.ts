@@ -140,6 +140,7 @@ test.describe('pages drawn at export', () => {
       rmSync(path.join(os.tmpdir(), 'outside.html'), { force: true });
     }
   });
+
   test('each page keeps the style rules its own markup uses', async () => {
     const { pruneStyleSheet } = await import('../scripts/static-pages.mjs');
     const sheet = [
