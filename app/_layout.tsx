@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import Head from 'expo-router/head';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { AppLockWrapper } from '@/components/AppLockWrapper';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
 import { FlatToastContainer } from '@/components/FlatToastContainer';
+import { useHydrated } from '@/components/hooks/useHydrated';
 import { sessionScreenLayout } from '@/components/SessionGate';
 import { defaultKitTheme, StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
 import { AlertHost } from '@/platform/alert';
@@ -35,6 +37,8 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useAppFonts();
   const colorScheme = useColorScheme();
+  // A page drawn at export is light; the browser's own scheme applies once it has taken over.
+  const dark = useHydrated() && colorScheme === 'dark';
 
   useEffect(() => {
     if (fontError) log.warn('⚠️ Failed to load fonts, using the system font:', fontError);
@@ -44,9 +48,15 @@ export default function RootLayout() {
 
   return (
     <PhoneColumn>
+      {/* The browser tab's title, in the pages drawn at export too. */}
+      {Platform.OS === 'web' ? (
+        <Head>
+          <title>Quilbra</title>
+        </Head>
+      ) : null}
       <ErrorBoundary>
         <UIProvider theme={fontError ? SYSTEM_FONT_THEME : APP_THEME}>
-          <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
             <FlatConfirmProvider>
               <AppLockWrapper>
                 {/* Dark content over the light screens. Mounted before the screens, so the

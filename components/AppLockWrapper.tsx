@@ -9,11 +9,13 @@ import { LockScreen } from './LockScreen';
 
 const subscribe = (onChange: () => void) => authManager.addAuthListener(onChange);
 const readLocked = () => authManager.getAuthState().isAppLocked;
+// Nothing is locked in a page drawn at export; the browser reads the lock after taking it over.
+const lockedAtExport = () => false;
 
 // Lays the lock screen over everything it wraps, tab bar included, while the app is locked.
 export function AppLockWrapper({ children }: { children?: ReactNode }) {
   // Read afresh after subscribing, so a restore that ends before the subscription is not missed.
-  const locked = useSyncExternalStore(subscribe, readLocked, readLocked);
+  const locked = useSyncExternalStore(subscribe, readLocked, lockedAtExport);
   // onUnlock hides the overlay at once; any later change of the lock state counts again.
   const [dismissed, setDismissed] = useState(false);
   const [seenLocked, setSeenLocked] = useState(locked);

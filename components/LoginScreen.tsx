@@ -205,6 +205,8 @@ export default function LoginScreen() {
             <View style={styles.logoBadge}>
               <Image
                 source={logo}
+                // also the image until it has loaded: the page drawn at export then shows it
+                defaultSource={logo}
                 style={styles.logo}
                 resizeMode="contain"
                 accessibilityLabel="Quilbra logo"

@@ -8,12 +8,14 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type DimensionValue,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient, Icon, Text, type IconName } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
@@ -56,13 +58,17 @@ export const ONBOARDING_SLIDES: readonly Slide[] = [
 const logo = require('../assets/icon.png');
 // Browsers report no momentum end, so a swipe counts as settled once scrolling pauses.
 const WEB_SETTLE_MS = 120;
+// A page drawn at export knows no window: its slides take the browser's phone column (the
+// window, at most 480 wide) until the row is measured.
+const UNMEASURED_WIDTH = (Platform.OS === 'web' ? 'min(100vw, 480px)' : '100%') as DimensionValue;
 
 export default function OnboardingScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   // the window's width at load; the row's own width once measured (a narrower column on web)
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const hydrated = useHydrated();
+  const [width, setWidth] = useState(() => (hydrated ? Dimensions.get('window').width : 0));
   const scrollRef = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
@@ -131,6 +137,8 @@ export default function OnboardingScreen() {
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image
           source={logo}
+          // also the image until it has loaded: the page drawn at export then shows it
+          defaultSource={logo}
           style={styles.headerLogo}
           resizeMode="contain"
           accessibilityLabel="Quilbra"
@@ -158,7 +166,10 @@ export default function OnboardingScreen() {
         accessibilityLabel="Introduction slides"
       >
         {ONBOARDING_SLIDES.map((slide) => (
-          <View key={slide.id} style={[styles.slide, { width }]}>
+          <View
+            key={slide.id}
+            style={[styles.slide, { width: width > 0 ? width : UNMEASURED_WIDTH }]}
+          >
             <View style={styles.badge}>
               <Icon name={slide.icon} size={60} color="#2FA060" />
             </View>

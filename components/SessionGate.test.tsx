@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import type { AuthState } from '@/services/types';
 
-import { isProtectedRoute, isProtectedRouteName } from './SessionGate';
+import { isProtectedRoute, isProtectedRouteName, SessionGate } from './SessionGate';
 
 // A session manager whose start-up restore finishes when the test says so.
 const mockAuth = (() => {
@@ -174,5 +174,34 @@ describe('a signed-in route', () => {
     await act(async () => mockAuth.notify(false));
     expect(register.getPathname()).toBe('/auth/register');
     expect(screen.getByText('Registration')).toBeTruthy();
+  });
+});
+
+describe('the page drawn at export', () => {
+  // The web export draws every route with the server renderer, which reads each store's
+  // export-time value: whatever the exporting process holds, no lecturer is signed in there.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server renderer has no types here
+  const { renderToString } = require('react-dom/server') as {
+    renderToString: (element: ReactElement) => string;
+  };
+
+  it('draws a signed-in route blank even when the exporting process holds a session', () => {
+    mockAuth.finishRestore(true);
+    const html = renderToString(
+      <SessionGate routeName="courses/[id]">
+        <Text>Course detail</Text>
+      </SessionGate>,
+    );
+    expect(html).not.toContain('Course detail');
+    expect(html).toContain('session-restoring');
+  });
+
+  it('draws a public route as it is', () => {
+    const html = renderToString(
+      <SessionGate routeName="login">
+        <Text>Sign-in screen</Text>
+      </SessionGate>,
+    );
+    expect(html).toContain('Sign-in screen');
   });
 });

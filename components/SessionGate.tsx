@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHydrated } from '@/components/hooks/useHydrated';
 import { authManager } from '@/services/AuthManager';
 
 // Routes a visitor may see without a session: start-up, sign-in, the account recovery
@@ -32,6 +33,8 @@ export function isProtectedRouteName(name: string): boolean {
 
 const subscribe = (onChange: () => void) => authManager.addAuthListener(onChange);
 const readSignedIn = () => authManager.getAuthState().isAuthenticated;
+// A page drawn at export never holds a session, whatever the exporting process holds.
+const signedInAtExport = () => false;
 
 function useRestored(): boolean {
   const [restored, setRestored] = useState(() => authManager.hasRestored());
@@ -54,12 +57,17 @@ function useRestored(): boolean {
  * the screen waits on a blank page, so a reload of a deep path stays there; with nobody
  * signed in, the route in front is replaced by "/login" (one behind it when it comes to
  * the front). A typed address reaches any route in a browser.
+ *
+ * At export, and while the browser takes over a page drawn then, a signed-in route draws the
+ * blank page: the export holds no lecturer's data, and the browser's first render matches it
+ * (the session is read in the render after).
  */
 export function SessionGate({ routeName, children }: { routeName: string; children: ReactNode }) {
-  const signedIn = useSyncExternalStore(subscribe, readSignedIn, readSignedIn);
+  const hydrated = useHydrated();
+  const signedIn = useSyncExternalStore(subscribe, readSignedIn, signedInAtExport);
   const restored = useRestored();
-  if (signedIn || !isProtectedRouteName(routeName)) return <>{children}</>;
-  if (!restored) return <View style={styles.waiting} testID="session-restoring" />;
+  if (!isProtectedRouteName(routeName) || (hydrated && signedIn)) return <>{children}</>;
+  if (!hydrated || !restored) return <View style={styles.waiting} testID="session-restoring" />;
   return <Redirect href="/login" />;
 }
 

@@ -186,18 +186,26 @@ export async function skipOnboarding(page: Page): Promise<void> {
 // ---------------------------------------------------------------------------------------
 // The worker's own servers
 
+/** The pages (every route's HTML) and scripts of an export, which may mention the server's address. */
+function pagesAndScripts(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(html|js)$/.test(entry.name)) found.push(full);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
 /** Copies the export into a temp dir with every mention of the built server origin replaced. */
 function readdressedExport(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), `quilbra-e2e-w${SLOT}-`));
   cpSync(DIST, dir, { recursive: true });
-  const files = [
-    path.join(dir, 'index.html'),
-    ...readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
-      .filter((n) => n.endsWith('.js'))
-      .map((n) => path.join(dir, '_expo', 'static', 'js', 'web', n)),
-  ];
   let replaced = 0;
-  for (const file of files) {
+  for (const file of pagesAndScripts(dir)) {
     const text = readFileSync(file, 'utf8');
     // Not where the origin runs on into a longer port number.
     const parts = text.split(new RegExp(`${BUILT_API_ORIGIN.replace(/[.]/g, '\\.')}(?![0-9])`));

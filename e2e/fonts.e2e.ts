@@ -186,11 +186,15 @@ test.describe('web fonts', () => {
       held.push(() => void route.abort().catch(() => {}));
     });
     await skipOnboarding(page);
-    await page.goto('/login');
+    // The page's load event waits for the faces the page asked for.
+    await page.goto('/login', { waitUntil: 'domcontentloaded' });
     // Well before a loader that waits for the faces would give up on them (12 s).
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => held.length, { timeout: 5000 }).toBeGreaterThan(0);
+    // The app runs meanwhile: its password toggle answers.
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
     await expect(page.getByLabel('Email Address')).toBeVisible();
-    expect(held.length).toBeGreaterThan(0);
     for (const release of held) release();
   });
 });

@@ -28,8 +28,13 @@ test.describe('app shell in the browser', () => {
 
   test('an unknown path shows the not-found screen, whose link leads back to the start', async ({
     page,
+    consoleErrors,
   }) => {
-    await page.goto('/no/such/screen?x=1');
+    // The host answers a path of no route with the not-found page and status 404, which the
+    // browser logs.
+    consoleErrors.allow(/Failed to load resource: the server responded with a status of 404/);
+    const answer = await page.goto('/no/such/screen?x=1');
+    expect(answer?.status()).toBe(404);
     await expect(page.getByText('This screen does not exist.')).toBeVisible();
     const home = page.getByRole('link', { name: 'Go to home screen!' });
     await expect(home).toBeVisible();

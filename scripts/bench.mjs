@@ -1,7 +1,8 @@
 // `npm run bench`: one figure a line. Builds a fresh web export for a test-mode stand-in
 // server of its own and a bare expo-router app of the same versions, compares the JS they
-// download, runs Lighthouse on both served gzipped, then runs every module in scripts/bench/
-// against the app, each under its own name.
+// download, runs Lighthouse on the app's "/" and "/login" and on the bare app's "/", all
+// served gzipped, then runs every module in scripts/bench/ against the app, each under its
+// own name.
 //   npm run bench [-- name ...]   only the sections named: "lighthouse", "cache" or a module
 //                                 (its file name without .mjs)
 // Ports: BENCH_API_PORT (4320) for the stand-in server, the next three for the app, the
@@ -25,6 +26,7 @@ import { buildBareApp } from './bare-app.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';
+import { pageScripts } from './static-pages.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const BENCH_DIR = path.join(ROOT, 'scripts', 'bench');
@@ -40,6 +42,7 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 // Goals against the bare app measured in the same run.
 const GOAL_SCORE = 0.9;
 const GOAL_LCP_RATIO = 1.5;
+const GOAL_START_PAINT_RATIO = 1.5;
 const GOAL_JS_RATIO = 2;
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const API_BASE_URL = `${API_ORIGIN}/api`;
@@ -106,11 +109,13 @@ async function startStandIn() {
 
 // ---- sizes ------------------------------------------------------------------------------
 
-/** Raw and gzip bytes of the JS the page loads up front (its script tags), and of all its JS. */
-function jsSizes(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+/**
+ * Raw and gzip bytes of the JS a page starts (index.html, the start route's page, unless
+ * told), and of all the export's JS.
+ */
+function jsSizes(dir, page = 'index.html') {
+  const srcs = pageScripts(readFileSync(path.join(dir, page), 'utf8'));
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/${page}`);
   const size = (files) => {
     let raw = 0;
     let gzip = 0;
@@ -130,42 +135,66 @@ function jsSizes(dir) {
 
 // ---- Lighthouse ---------------------------------------------------------------------------
 
+// The pages measured, each beside the bare app's start page, with the goals each must meet.
+// The start route holds its splash for 3000 ms, so its largest paint comes after that.
+const LIGHTHOUSE_PAGES = [
+  { path: '/', goals: { fcpRatio: GOAL_START_PAINT_RATIO, lcpRatio: GOAL_LCP_RATIO } },
+  { path: '/login', goals: { fcpRatio: 1, score: GOAL_SCORE } },
+];
+
 async function lighthouseFigures(chromePath, appUrl, bareUrl) {
-  const runs = { app: [], bare: [] };
-  // Interleaved, so a slow spell of the machine hits both alike.
+  const runs = { bare: [] };
+  for (const page of LIGHTHOUSE_PAGES) runs[page.path] = [];
+  // Interleaved, so a slow spell of the machine hits all alike.
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    runs.app.push(await lighthouse(`${appUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
+    for (const page of LIGHTHOUSE_PAGES) {
+      runs[page.path].push(
+        await lighthouse(`${appUrl}${page.path}`, { chromePath, port: LIGHTHOUSE_PORT }),
+      );
+    }
     runs.bare.push(await lighthouse(`${bareUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
   }
   const med = (who, key) => median(runs[who].map((r) => r[key]));
-  const both = (key, show) => `${show(med('app', key))} / ${show(med('bare', key))}`;
   const secs = (x) => `${(x / 1000).toFixed(2)} s`;
   const score = (x) => x.toFixed(2);
-  const ratio = med('app', 'lcpMs') / med('bare', 'lcpMs');
-  console.log(
-    `\nlighthouse (mobile profile, served gzipped, median of ${LIGHTHOUSE_RUNS}; app / bare expo-router app)`,
-  );
-  figure('  performance', both('score', score));
-  figure(
-    '  performance of each run',
-    `${runs.app.map((r) => score(r.score)).join(' ')} / ${runs.bare.map((r) => score(r.score)).join(' ')}`,
-  );
-  figure('  first contentful paint', both('fcpMs', secs));
-  figure('  largest contentful paint', both('lcpMs', secs));
-  figure(
-    '  total blocking time',
-    both('tbtMs', (x) => `${x.toFixed(0)} ms`),
-  );
-  figure('  bytes transferred', both('bytes', kb));
   const met = (ok) => (ok ? 'met' : 'NOT MET');
-  figure(
-    `  goal: performance at least ${GOAL_SCORE.toFixed(2)}`,
-    met(med('app', 'score') >= GOAL_SCORE),
-  );
-  figure(
-    `  goal: LCP at most ${GOAL_LCP_RATIO}x the bare app's`,
-    `${ratio.toFixed(2)}x: ${met(ratio <= GOAL_LCP_RATIO)}`,
-  );
+  for (const page of LIGHTHOUSE_PAGES) {
+    const who = page.path;
+    const both = (key, show) => `${show(med(who, key))} / ${show(med('bare', key))}`;
+    console.log(
+      `\nlighthouse "${who}" (mobile profile, served gzipped, median of ${LIGHTHOUSE_RUNS}; app / bare expo-router app's "/")`,
+    );
+    figure('  performance', both('score', score));
+    figure(
+      '  performance of each run',
+      `${runs[who].map((r) => score(r.score)).join(' ')} / ${runs.bare.map((r) => score(r.score)).join(' ')}`,
+    );
+    figure('  first contentful paint', both('fcpMs', secs));
+    figure('  largest contentful paint', both('lcpMs', secs));
+    figure(
+      '  total blocking time',
+      both('tbtMs', (x) => `${x.toFixed(0)} ms`),
+    );
+    figure('  bytes transferred', both('bytes', kb));
+    const { score: goalScore, fcpRatio, lcpRatio } = page.goals;
+    if (goalScore !== undefined) {
+      figure(
+        `  goal: performance at least ${goalScore.toFixed(2)}`,
+        met(med(who, 'score') >= goalScore),
+      );
+    }
+    for (const [key, name, goal] of [
+      ['fcpMs', 'first paint', fcpRatio],
+      ['lcpMs', 'largest paint', lcpRatio],
+    ]) {
+      if (goal === undefined) continue;
+      const ratio = med(who, key) / med('bare', key);
+      figure(
+        `  goal: ${name} at most ${goal === 1 ? '' : `${goal}x `}the bare app's`,
+        `${ratio.toFixed(2)}x: ${met(ratio <= goal)}`,
+      );
+    }
+  }
 }
 
 // ---- the bench modules ------------------------------------------------------------------
@@ -272,6 +301,10 @@ async function main() {
   const vsBare = (key) =>
     `${kb(sizes[key].gzip)} gzip, ${kb(sizes[key].raw)} raw (bare expo-router app: ${kb(bareSizes[key].gzip)} gzip)`;
   figure('web JS loaded at start', vsBare('start'));
+  if (existsSync(path.join(outDir, 'login.html'))) {
+    const login = jsSizes(outDir, 'login.html').start;
+    figure('web JS loaded at start of "/login"', `${kb(login.gzip)} gzip, ${kb(login.raw)} raw`);
+  }
   figure('web JS in all', vsBare('total'));
   const budget = GOAL_JS_RATIO * bareSizes.start.gzip;
   figure(

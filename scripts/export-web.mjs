@@ -2,8 +2,11 @@
 // it was built for, so a runner can tell whether dist/ fits the server it is about to start.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishPages } from './static-pages.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -34,9 +37,10 @@ export function run(cmd, args, { env = {}, quiet = false, cwd = ROOT } = {}) {
 export const EXPORT_ENV = { CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 /**
- * Builds the web export for apiBaseUrl into outDir. Always from a cleared bundler cache:
- * Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached build would
- * keep the address of an earlier one. The result is checked for the address too.
+ * Builds the web export for apiBaseUrl into outDir: a page per route (the app's static web
+ * output), each cut to the styles it uses. Always from a cleared bundler cache: Metro's
+ * transform cache does not key on EXPO_PUBLIC_* values, so a cached build would keep the
+ * address of an earlier one. The result is checked for the address too.
  */
 export async function exportWeb(apiBaseUrl, { quiet = false, outDir = DIST } = {}) {
   const res = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -49,6 +53,7 @@ export async function exportWeb(apiBaseUrl, { quiet = false, outDir = DIST } = {
     if (!quiet) console.error(output.trim());
     return { code: 1, output };
   }
+  finishPages(outDir);
   writeFileSync(
     path.join(outDir, '.build.json'),
     JSON.stringify({ apiBaseUrl, testHooks: testHooksOn(), builtAt: new Date().toISOString() }),
@@ -81,13 +86,11 @@ export function exportBuiltFor(apiBaseUrl) {
   }
 }
 
-// node scripts/export-web.mjs <apiBaseUrl>
+// node scripts/export-web.mjs [apiBaseUrl]: into dist/, for apiBaseUrl, else
+// EXPO_PUBLIC_API_BASE_URL, else the stand-in server's default address (`npm run export:web`).
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const apiBaseUrl = process.argv[2] ?? process.env.EXPO_PUBLIC_API_BASE_URL;
-  if (!apiBaseUrl) {
-    console.error('usage: node scripts/export-web.mjs <apiBaseUrl>');
-    process.exit(2);
-  }
+  const { DEFAULT_BASE_URL } = createRequire(import.meta.url)('../utils/baseUrl.js');
+  const apiBaseUrl = process.argv[2] ?? (process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
   const res = await exportWeb(apiBaseUrl);
   process.exit(res.code);
 }

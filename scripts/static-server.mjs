@@ -1,13 +1,18 @@
-// Serves a web export on 127.0.0.1. Paths that name no file get index.html, so the
-// client-side router answers every route (unknown ones with its not-found screen).
+// Serves a web export on 127.0.0.1 as a static host does. A static export (a page per route)
+// answers "/x" from x.html, a dynamic route from its page ("/courses/12" from
+// courses/[id].html) and any other path from +not-found.html (status 404); a single-page
+// export answers every path that names no file with index.html, whose router draws the route.
 //   node scripts/static-server.mjs [--dir dist] [--port 8081] [--gzip]
 // --gzip compresses text and fonts other than woff2 for clients that accept it, as a real
 // host does (the load measurements need it).
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipWithCallback } from 'node:zlib';
+
+const gzipAsync = promisify(gzipWithCallback);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,8 +35,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Maps a request path to a file inside root, or null when it names none (or leaves root). */
-export function resolveFile(root, urlPath) {
+/** The request path decoded and resolved inside root, or null when it cannot name a file there. */
+function insideRoot(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
@@ -41,17 +46,102 @@ export function resolveFile(root, urlPath) {
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return file;
+}
+
+const isFile = (file) => {
   try {
-    const st = statSync(file);
-    if (st.isFile()) return file;
-    if (st.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if (existsSync(index)) return index;
-    }
+    return statSync(file).isFile();
   } catch {
-    // no such file
+    return false;
+  }
+};
+const isDir = (file) => {
+  try {
+    return statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+/** Maps a request path to a file inside root, or null when it names none (or leaves root). */
+export function resolveFile(root, urlPath) {
+  const file = insideRoot(root, urlPath);
+  if (!file) return null;
+  if (isFile(file)) return file;
+  if (isDir(file) && isFile(path.join(file, 'index.html'))) return path.join(file, 'index.html');
+  return null;
+}
+
+// Names of a dynamic segment's page or folder in a static export: "[id]", and "[...rest]"
+// for one that takes the rest of the path.
+const DYNAMIC = /^\[(?!\.\.\.)[^\]/]+\]$/;
+const CATCH_ALL = /^\[\.\.\.[^\]/]+\]$/;
+
+function entries(dir) {
+  try {
+    return readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+}
+
+/** The page of a route of the export: a fixed name wins over a dynamic one, which wins over a catch-all. */
+function routePage(dir, segments) {
+  if (segments.length === 0) {
+    const index = path.join(dir, 'index.html');
+    return isFile(index) ? index : null;
+  }
+  const [seg, ...rest] = segments;
+  const names = entries(dir);
+  const stems = (pattern) =>
+    names.filter((n) => pattern.test(n.endsWith('.html') ? n.slice(0, -5) : n));
+  if (rest.length === 0 && isFile(path.join(dir, `${seg}.html`)))
+    return path.join(dir, `${seg}.html`);
+  if (isDir(path.join(dir, seg))) {
+    const page = routePage(path.join(dir, seg), rest);
+    if (page) return page;
+  }
+  for (const name of stems(DYNAMIC)) {
+    const full = path.join(dir, name);
+    if (rest.length === 0 && name.endsWith('.html') && isFile(full)) return full;
+    if (!name.endsWith('.html') && isDir(full)) {
+      const page = routePage(full, rest);
+      if (page) return page;
+    }
+  }
+  for (const name of stems(CATCH_ALL)) {
+    const full = path.join(dir, name);
+    if (name.endsWith('.html') && isFile(full)) return full;
+    if (isDir(full) && isFile(path.join(full, 'index.html'))) return path.join(full, 'index.html');
   }
   return null;
+}
+
+/**
+ * What answers a request path: a file of the export; else, for a static export (one page
+ * per route), the route's page ("/login" from login.html, "/courses/12" from
+ * courses/[id].html) or, for no route, the nearest +not-found.html with status 404; else
+ * (a single-page export) index.html, whose router draws the not-found screen. Null for a
+ * missing asset or a path outside root.
+ */
+export function resolveRequest(root, urlPath) {
+  const found = resolveFile(root, urlPath);
+  if (found) return { file: found, status: 200 };
+  const file = insideRoot(root, urlPath);
+  if (!file) return null;
+  // A missing asset is a real 404; anything else is a route.
+  if (path.extname(file).toLowerCase() in TYPES) return null;
+  if (isFile(`${file}.html`)) return { file: `${file}.html`, status: 200 };
+  const segments = path.relative(root, file).split(path.sep).filter(Boolean);
+  const page = routePage(root, segments);
+  if (page) return { file: page, status: 200 };
+  for (let depth = segments.length; depth >= 0; depth--) {
+    const notFound = path.join(root, ...segments.slice(0, depth), '+not-found.html');
+    if (isFile(notFound)) return { file: notFound, status: 404 };
+  }
+  const index = path.join(root, 'index.html');
+  return isFile(index) ? { file: index, status: 200 } : null;
 }
 
 // woff2, images and the like are compressed already.
@@ -68,33 +158,33 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
-/** The file gzipped, kept per path and modification time. */
+/**
+ * The file gzipped, kept per path and modification time. Compressed off the event loop, so
+ * a large script being compressed holds up no other answer.
+ */
 const gzipCache = new Map();
 function gzipped(file, st) {
   const hit = gzipCache.get(file);
   if (hit && hit.mtimeMs === st.mtimeMs) return hit.body;
-  const body = gzipSync(readFileSync(file), { level: 9 });
+  const body = gzipAsync(readFileSync(file), { level: 9 });
   gzipCache.set(file, { mtimeMs: st.mtimeMs, body });
+  body.catch(() => gzipCache.delete(file));
   return body;
 }
 
 export function createStaticServer(dir, { gzip = false } = {}) {
   const root = path.resolve(dir);
-  const fallback = path.join(root, 'index.html');
   return http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const found = resolveFile(root, req.url ?? '/');
-    // A missing asset is a real 404; anything else is a route for the app to draw.
-    const ext = path.extname((req.url ?? '').split('?')[0]).toLowerCase();
-    const looksLikeAsset = ext in TYPES;
-    const file = found ?? (looksLikeAsset ? null : fallback);
-    if (!file || !existsSync(file)) {
+    const answer = resolveRequest(root, req.url ?? '/');
+    if (!answer) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
+    const { file, status } = answer;
     const fileExt = path.extname(file).toLowerCase();
     const type = TYPES[fileExt] ?? 'application/octet-stream';
     const hashed =
@@ -108,12 +198,20 @@ export function createStaticServer(dir, { gzip = false } = {}) {
       gzip && COMPRESSIBLE.has(fileExt) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers.Vary = 'Accept-Encoding';
     if (compress) {
-      const body = gzipped(file, st);
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      gzipped(file, st).then(
+        (body) => {
+          res.writeHead(status, {
+            ...headers,
+            'Content-Encoding': 'gzip',
+            'Content-Length': body.length,
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        () => res.writeHead(500).end(),
+      );
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': st.size });
+    res.writeHead(status, { ...headers, 'Content-Length': st.size });
     if (req.method === 'HEAD') {
       res.end();
       return;
