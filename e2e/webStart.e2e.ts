@@ -267,10 +267,10 @@ test.describe('taking over a page drawn at export', () => {
     await page.reload();
     await expect(heading).toBeVisible();
     await expect(page).toHaveURL(/\/courses\/101$/);
-    await page.goto('/students/1');
+    await page.goto('/students/1001');
     await page.reload();
-    await expect(page.getByText('Student Profile').first()).toBeVisible();
-    await expect(page).toHaveURL(/\/students\/1$/);
+    await expect(page.getByText('Chidi Okeke').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/students\/1001$/);
     await page.goto('/login');
     await expectTabFrame(page);
   });
