@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Icon, Text } from '@/components/ui';
 
@@ -19,13 +19,8 @@ export default function PlaceholderScreen({
   showBack = true,
   showNetworkStatus = false,
 }: PlaceholderScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
+  const goBack = useGoBack();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

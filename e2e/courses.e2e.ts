@@ -109,6 +109,31 @@ test('a create the server fails shows the error and keeps the typed fields', asy
   expect(created).toEqual([expect.objectContaining({ status: 500 })]);
 });
 
+test('a create answered by a sign-in page (200, HTML) is a failure, and no course appears', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  consoleErrors.allow(/CRITICAL ERROR/);
+  await openCoursesTab(page);
+  await standIn.addFault({ path: '/courses', method: 'POST', action: 'non-json', times: 10 });
+  const dialog = await fillQuickCreate(page);
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(
+    page.getByText(/may have reached the server|Unable to connect to server/).first(),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Course created successfully')).toBeHidden();
+  await expect(dialog.getByLabel('Course Name')).toHaveValue('Quantum Computing');
+  // The sign-in page stood in front of the server: nothing was made there.
+  const posts = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/courses');
+  expect(posts.length).toBeGreaterThan(0);
+  expect(posts.every((r) => r.status === 200)).toBe(true);
+  await page.reload();
+  await openCoursesTab(page);
+  await expect(courseCard(page, 'CSC 471', 'Quantum Computing')).toBeHidden();
+});
+
 test('a course is deleted only after the lecturer confirms', async ({ page, standIn }) => {
   await page.goto('/courses/104');
   await expect(page.getByText('Course Analytics')).toBeVisible();

@@ -83,7 +83,7 @@ afterEach(() => consoleCapture.restore());
 describe('settings of the session', () => {
   it('uses the stored preferences even after the location set-up succeeds, and opens the live screen', async () => {
     const stored = {
-      attendance: { session_duration: 45, require_biometric: false },
+      attendance: { session_duration: 45, require_biometric: false, geofence_radius: 80 },
       security: { app_lock_timeout: 90 },
     };
     await keyValueStore.setItem('user_preferences', JSON.stringify(stored));
@@ -112,6 +112,7 @@ describe('settings of the session', () => {
         session_name: 'CS201 - First',
         duration: 45,
         requires_biometric: false,
+        geofence_radius: 80,
         latitude: 6.5244,
         longitude: 3.3792,
       }),
@@ -149,6 +150,34 @@ describe('one session per tap', () => {
       expect(screen.getByText('Start Attendance Session')).toBeTruthy();
     },
   );
+
+  it('after a lost answer and a 502 it sends no basic body, says the session may exist, and a second press repeats the first request', async () => {
+    mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: COURSES }));
+    mockHttp.route(
+      'POST',
+      SESSIONS,
+      'no-answer',
+      json(502, { success: false, message: 'Bad Gateway' }),
+      json(201, { success: true, data: { id: 31 } }),
+    );
+    renderModal();
+    await startFor('Data Structures');
+    expect(
+      await screen.findByText(/the change may have been saved/, {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(sessionBodies()).toHaveLength(2);
+    expect(onCloseSpy).not.toHaveBeenCalled();
+
+    await startFor('Data Structures');
+    await screen.findByText('Live session 31');
+    const calls = mockHttp.callsTo(SESSIONS);
+    expect(calls).toHaveLength(3);
+    const keys = calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(new Set(keys).size).toBe(1);
+    // The repeat carries the first request's body, the enhanced one.
+    expect(sessionBodies()[2]).toEqual(sessionBodies()[0]);
+  });
 
   it('says basic mode when only the basic body was accepted', async () => {
     mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: COURSES }));

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { studentsText } from '@/components/countText';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
 import {
@@ -20,7 +21,11 @@ import {
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { readUserPreferences } from '@/services/preferences';
-import { quickStartSettings, recordLecturerPreferences } from '@/services/quickStart';
+import {
+  quickStartSessionInput,
+  quickStartSettings,
+  recordLecturerPreferences,
+} from '@/services/quickStart';
 import { fetchSessionCourses } from '@/services/sessionCourses';
 import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
@@ -178,6 +183,7 @@ export function AttendanceSessionModal({
 
   const settings = quickStartSettings(prefs);
 
+  const retry = useRetryKey();
   const start = useBusyAction(async (course: ModalCourse) => {
     const code = codeOf(course);
     try {
@@ -219,15 +225,18 @@ export function AttendanceSessionModal({
       }
 
       say('Creating enhanced attendance session with UWB and WiFi...', 3000);
-      const result = await enhancedLocationService.createEnhancedSession({
-        course_id: course.id as number | string,
-        session_name: `${code} - First`,
-        duration: settings.duration,
-        location: { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy },
-        requires_biometric: settings.requireBiometric,
-      });
+      // The key follows the course and settings, not the fix taken afresh at each press: a
+      // press after a lost answer repeats the first request and gets its session.
+      const result = await enhancedLocationService.createEnhancedSession(
+        quickStartSessionInput(course as { id: number | string }, code, fix, settings),
+        { idempotencyKey: retry.take({ course: course.id, code, settings }) },
+      );
+      retry.settle(result);
       if (!result.success) {
-        say(result.error || 'Failed to start attendance session', 4000);
+        say(
+          result.error || 'Failed to start attendance session',
+          result.mayHaveReachedServer ? 8000 : 4000,
+        );
         return;
       }
       if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
@@ -240,6 +249,7 @@ export function AttendanceSessionModal({
       if (id === null) say('Enhanced session created! Check active sessions to view it.', 4000);
       else if (stillOpen) router.push(withQuery('/attendance/active-session', { id }));
     } catch (e) {
+      retry.settle(e);
       log.error('Quick start failed:', e);
       say((e instanceof Error && e.message) || 'Failed to start attendance session', 4000);
     }

@@ -287,6 +287,48 @@ it('sends a picked course’s id as the number the server gave', async () => {
   expect(sessionBodies()[0].course_id).toBe(7);
 });
 
+describe('a lost answer', () => {
+  it('says the session may exist, sends no basic body, and a second press repeats the first request under its key', async () => {
+    serveCourses();
+    mockHttp.route(
+      'POST',
+      SESSIONS,
+      'no-answer',
+      json(504, { success: false, message: 'Gateway Timeout' }),
+      json(201, { success: true, data: { id: 55 } }),
+    );
+    renderScreen('?courseId=12&courseName=Data%20Structures&courseCode=CS201');
+    await takePosition();
+    fireEvent.press(createButton());
+    expect(
+      await screen.findByText(/the change may have been saved/, {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(sessionBodies()).toHaveLength(2);
+    expect(screen.queryByText('Home screen')).toBeNull();
+
+    fireEvent.press(createButton());
+    await screen.findByText('Enhanced attendance session created successfully!');
+    const calls = mockHttp.callsTo(SESSIONS);
+    expect(calls).toHaveLength(3);
+    expect(calls[0].headers['Idempotency-Key']).toEqual(expect.any(String));
+    expect(new Set(calls.map((c) => c.headers['Idempotency-Key'])).size).toBe(1);
+    expect(sessionBodies()[2]).toEqual(sessionBodies()[0]);
+  });
+});
+
+it('sends the accuracy of the fix it took, without taking a second one', async () => {
+  platform.__setLocation({ fix: { latitude: 6.5244, longitude: 3.3792, accuracy: 13 } });
+  serveCourses();
+  mockHttp.route('POST', SESSIONS, json(201, { success: true, data: { id: 55 } }));
+  renderScreen('?courseId=12&courseName=Data%20Structures&courseCode=CS201');
+  await takePosition();
+  const fixes = platform.location.getCurrentPosition.mock.calls.length;
+  fireEvent.press(createButton());
+  await screen.findByText('Enhanced attendance session created successfully!');
+  expect(sessionBodies()[0].location_accuracy).toBe(13);
+  expect(platform.location.getCurrentPosition).toHaveBeenCalledTimes(fixes);
+});
+
 describe('typed input and an ended session', () => {
   type Listener = (state: AuthState) => void;
   const ADA = { id: 7, email: 'ada@quilbra.test' } as User;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DraftNotice } from '@/components/DraftNotice';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
@@ -75,6 +76,8 @@ interface FormLocation {
   latitude: number;
   longitude: number;
   address: string;
+  /** metres, as the fix gave it; the session's check-in rules read it */
+  accuracy?: number;
 }
 
 /** What the form keeps when the session ends under it (see useFormDraft). */
@@ -197,7 +200,16 @@ export default function CreateSessionScreen() {
         return;
       }
       const address = await addressFor(measured.latitude, measured.longitude);
-      setLocation({ latitude: measured.latitude, longitude: measured.longitude, address });
+      const accuracy =
+        typeof measured.accuracy === 'number' && Number.isFinite(measured.accuracy)
+          ? measured.accuracy
+          : undefined;
+      setLocation({
+        latitude: measured.latitude,
+        longitude: measured.longitude,
+        address,
+        accuracy,
+      });
       try {
         const type = 'environment' in measured ? measured.environment?.type : undefined;
         const optimal = await enhancedLocationService.getOptimalRadius(
@@ -248,29 +260,41 @@ export default function CreateSessionScreen() {
     if (kept.location && hasPosition(kept.location)) setLocation(kept.location);
   };
 
+  const retry = useRetryKey();
   const create = useBusyAction(async () => {
     if (!courseId) return say('Please select a course');
     if (!sessionName.trim()) return say('Please enter a session name');
     if (!hasPosition(location)) return say('Please set the session location');
     if (picksSample) return say('Sample courses cannot be used to create a session');
+    const input = {
+      course_id: courseIdToSend(courseId, routeCourseId !== null, courses),
+      session_name: sessionName.trim(),
+      duration,
+      location: {
+        latitude: location.latitude,
+        longitude: location.longitude,
+        address: location.address,
+        accuracy: location.accuracy,
+      },
+      requires_biometric: requiresBiometric,
+      geofence_radius: radius,
+    };
     try {
-      const result = await enhancedLocationService.createEnhancedSession({
-        course_id: courseIdToSend(courseId, routeCourseId !== null, courses),
-        session_name: sessionName.trim(),
-        duration,
-        location: {
-          latitude: location.latitude,
-          longitude: location.longitude,
-          address: location.address,
-        },
-        requires_biometric: requiresBiometric,
-        geofence_radius: radius,
+      // A press after a lost answer goes under the same key: the server's first session.
+      const result = await enhancedLocationService.createEnhancedSession(input, {
+        idempotencyKey: retry.take(input),
       });
-      if (!result.success) throw new Error(result.error || 'Failed to create session');
+      retry.settle(result);
+      if (!result.success) {
+        // After a lost answer the text says the session may exist; it stays longer.
+        say(result.error || 'Failed to create session', result.mayHaveReachedServer ? 8000 : 3000);
+        return;
+      }
       draft.sent();
       say('Enhanced attendance session created successfully!', 3000);
       goBack();
     } catch (e) {
+      retry.settle(e);
       say((e instanceof Error && e.message) || 'Failed to create session. Please try again.', 3000);
     }
   });

@@ -7,7 +7,7 @@ import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
-import { browser } from '@/platform/browser';
+import { useOpenServerPage } from '@/components/useOpenServerPage';
 import { courseRoster, webDashboardUrl } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { colors, readableShade } from '@/utils/colors';
@@ -208,22 +208,10 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
   };
 }
 
-/** Opens the lecturer dashboard page of the server in the system browser. */
+/** Opens the lecturer dashboard page of the server, through the one server-page opener. */
 export function useOpenWebDashboard() {
-  const toast = useToast();
-  return async () => {
-    const url = webDashboardUrl();
-    try {
-      if (await browser.canOpen(url)) {
-        await browser.open(url);
-      } else {
-        toast.show({ title: 'Error', description: 'Cannot open web dashboard' });
-      }
-    } catch (e) {
-      log.error('Error opening web dashboard:', e);
-      toast.show({ title: 'Error', description: 'Failed to open web dashboard' });
-    }
-  };
+  const open = useOpenServerPage();
+  return () => open(webDashboardUrl());
 }
 
 const styles = StyleSheet.create({

@@ -209,11 +209,14 @@ describe('app lock', () => {
         json(401, { message: 'Invalid credentials' }),
         'Invalid email or password. Please check your credentials and try again.',
       ],
+      // A success that carries no token is no sign-in the server made (a page in front of it).
+      [json(200, { success: true, message: 'Welcome back!', data: {} }), 'Failed to unlock app'],
     ])('stays locked on %j with %j', async (answer, message) => {
       const m = await locked();
       mockHttp.route('POST', '/auth/login', answer);
       await expect(m.unlockApp('wrong')).resolves.toEqual({ success: false, message });
       expect(m.getAuthState().isAppLocked).toBe(true);
+      expect(await AsyncStorage.getItem('app_locked')).toBe('true');
     });
 
     it('needs the signed-in e-mail for a password unlock', async () => {
