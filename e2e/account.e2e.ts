@@ -280,9 +280,13 @@ test('the hidden settings tab leads to attendance settings and device resets; Lo
 
   await page.getByRole('button', { name: /Attendance Settings/ }).click();
   await expect(page).toHaveURL(/\/attendance-settings$/);
+  await expect(page.getByRole('heading', { name: 'Attendance Settings' })).toBeVisible();
+  await saveScreen(page, 'settings-attendance-settings');
   await page.goBack();
   await page.getByRole('button', { name: /Device Reset Requests/ }).click();
   await expect(page).toHaveURL(/\/device-resets$/);
+  await expect(page.getByRole('heading', { name: 'Device Resets' })).toBeVisible();
+  await saveScreen(page, 'settings-device-resets');
   await page.goBack();
 
   await page.getByRole('button', { name: 'Logout' }).click();

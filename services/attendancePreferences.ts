@@ -4,6 +4,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { apiService } from './ApiService';
 import { log } from './logger';
+import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import {
   DEFAULT_USER_PREFERENCES,
   loadUserPreferences,
@@ -100,35 +101,63 @@ export interface SaveResult {
 
 /**
  * Saves run one after another in the order asked, so the last change is what the server
- * and the phone end with. The other sections always come from the server's whole record:
- * while that is unknown the record is kept on the phone only and the server is asked for
- * it again at the next save, so a record holding only the attendance section never
- * replaces the server's.
+ * and the phone end with. Each save replaces the attendance section alone over the
+ * freshest record of each copy: the server's record read again just before the upload,
+ * and the phone's copy as it is once the upload is done, so a change another screen made meanwhile (the
+ * preferences screen's notifications or lock timeout) is never undone. While the server's
+ * record is unknown the change is kept on the phone only and the server is asked again at
+ * the next save, so a record holding only the attendance section never replaces it.
  */
 export function createPreferencesSaver(initialBase: UserPreferences | null) {
   let base = initialBase;
   let chain: Promise<unknown> = Promise.resolve();
 
-  async function run(attendance: AttendancePreferences): Promise<SaveResult> {
-    if (!base) base = await serverRecord();
-    const record: UserPreferences = { ...(base ?? {}), attendance };
-    let sent = false;
-    if (base) {
+  async function storeOnPhone(attendance: AttendancePreferences): Promise<boolean> {
+    return onPhoneCopy(async () => {
+      let phone: UserPreferences | null = null;
+      try {
+        phone = await loadUserPreferences();
+      } catch (e) {
+        log.warn('Stored preferences could not be read:', e);
+      }
+      try {
+        // The phone's sections are the freshest (a change not uploaded yet lives there);
+        // one it lacks comes from the server's record.
+        const record = { ...(base ?? {}), ...(phone ?? {}), attendance };
+        await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(record));
+        return true;
+      } catch (e) {
+        log.warn('Preferences could not be stored:', e);
+        return false;
+      }
+    });
+  }
+
+  async function upload(
+    attendance: AttendancePreferences,
+  ): Promise<{ record: UserPreferences; sent: boolean }> {
+    return onServerCopy(async () => {
+      // A failed read keeps the record last known: the upload then fails as well, or
+      // builds on what this lecturer's server held a moment ago.
+      base = (await serverRecord()) ?? base;
+      const record: UserPreferences = { ...(base ?? {}), attendance };
+      if (!base) return { record, sent: false };
       try {
         const answer = await apiService.put(PREFERENCES_PATH, record);
-        sent = answer?.success === true;
-        if (sent) base = record;
+        if (answer?.success === true) {
+          base = record;
+          return { record, sent: true };
+        }
       } catch (e) {
         log.warn('Preferences upload failed:', e);
       }
-    }
-    let stored = true;
-    try {
-      await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(record));
-    } catch (e) {
-      log.warn('Preferences could not be stored:', e);
-      stored = false;
-    }
+      return { record, sent: false };
+    });
+  }
+
+  async function run(attendance: AttendancePreferences): Promise<SaveResult> {
+    const { record, sent } = await upload(attendance);
+    const stored = await storeOnPhone(attendance);
     return { record, sent, stored };
   }
 

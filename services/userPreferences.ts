@@ -10,6 +10,7 @@ import { apiService } from './ApiService';
 import { failureText } from './api/answers';
 import { PREFERENCES_PATH } from './attendancePreferences';
 import { currentDraftOwner } from './formDrafts';
+import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import { log } from './logger';
 import { DEFAULT_USER_PREFERENCES, loadUserPreferences, USER_PREFERENCES_KEY } from './preferences';
 import type { UserPreferences } from './types';
@@ -108,7 +109,6 @@ export class PreferencesEditor {
   /** The phone's copy holds this lecturer's record (written here after the server's was read). */
   private phoneIsOurs = false;
   private chain: Promise<unknown> = Promise.resolve();
-  private phoneWrites: Promise<unknown> = Promise.resolve();
   private loads = 0;
   private readonly owner = currentDraftOwner();
 
@@ -184,17 +184,18 @@ export class PreferencesEditor {
     return overlay(this.base ?? this.shown, this.pending);
   }
 
-  /** Phone writes run one at a time, so the last one written holds every change. */
+  /**
+   * Phone writes run one at a time, the attendance settings' among them, so the last one
+   * written holds every change.
+   */
   private writePhone(logText: string): Promise<{ record: UserPreferences; stored: boolean }> {
-    const next = this.phoneWrites.then(async () => {
+    return onPhoneCopy(async () => {
       const record = await this.freshest();
       const stored = await writePhoneCopy(record, logText);
       if (stored && this.base) this.phoneIsOurs = true;
       this.show(record);
       return { record, stored };
     });
-    this.phoneWrites = next.catch(() => undefined);
-    return next;
   }
 
   private async save(): Promise<SaveOutcome> {
@@ -207,24 +208,29 @@ export class PreferencesEditor {
         log.warn('Server sync failed, preferences saved locally:', e);
       }
     }
-    const sent = new Map(this.pending);
-    const { record, stored } = await this.writePhone('Error saving preferences:');
+    const { stored } = await this.writePhone('Error saving preferences:');
     if (!stored) return { kind: 'store-failed' };
     if (!this.base) return { kind: 'local' };
-    try {
-      const answer = await apiService.put(PREFERENCES_PATH, record);
-      if (answer?.success !== true) {
-        return { kind: 'refused', message: failureText(answer, '') };
+    // The upload is built inside the server queue, over the copy as it is then, so an
+    // attendance save that ran meanwhile is part of it.
+    return onServerCopy(async (): Promise<SaveOutcome> => {
+      const sent = new Map(this.pending);
+      const record = await this.freshest();
+      try {
+        const answer = await apiService.put(PREFERENCES_PATH, record);
+        if (answer?.success !== true) {
+          return { kind: 'refused', message: failureText(answer, '') };
+        }
+        this.base = record;
+        for (const [key, c] of sent) {
+          if (this.pending.get(key)?.value === c.value) this.pending.delete(key);
+        }
+        return { kind: 'saved' };
+      } catch (e) {
+        log.warn('Server sync failed, preferences saved locally:', e);
+        return { kind: 'local' };
       }
-      this.base = record;
-      for (const [key, c] of sent) {
-        if (this.pending.get(key)?.value === c.value) this.pending.delete(key);
-      }
-      return { kind: 'saved' };
-    } catch (e) {
-      log.warn('Server sync failed, preferences saved locally:', e);
-      return { kind: 'local' };
-    }
+    });
   }
 
   private show(record: UserPreferences): void {

@@ -6,7 +6,7 @@ import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 import type { User } from '@/services/types';
 
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen, SAMPLE_LECTURER } from './ProfileScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { ADA, renderAt, signInAs } from './testKit';
 
@@ -83,6 +83,18 @@ describe('profile tab', () => {
     expect(await screen.findByText('Dr. Ada Okafor')).toBeTruthy();
     await act(() => authManager.updateUserData({ name: 'Prof. Ada Okafor' }));
     expect(await screen.findByText('Prof. Ada Okafor')).toBeTruthy();
+  });
+
+  it('a load that fails says so and claims no sample lecturer', async () => {
+    await signInAs(mockHttp);
+    jest
+      .spyOn(authManager, 'waitForInitialization')
+      .mockRejectedValueOnce(new Error('store unreadable'));
+    openProfile();
+    expect(await screen.findByText('Failed to load profile data')).toBeTruthy();
+    expect(screen.getByText('Lecturer')).toBeTruthy();
+    expect(screen.queryByText(/Sample profile/)).toBeNull();
+    expect(screen.queryByText(SAMPLE_LECTURER.name!)).toBeNull();
   });
 
   it('rows open their screens', async () => {

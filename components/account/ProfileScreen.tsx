@@ -125,8 +125,10 @@ export function ProfileScreen() {
   });
 
   if (load.loading && !load.data) return <LoadingPage />;
-  const sample = load.data?.sample !== false;
-  const user = (!sample && sessionUser) || load.data?.user || SAMPLE_LECTURER;
+  // A first load that failed shows nobody's details (the fallbacks), never the sample as if
+  // nobody were signed in.
+  const sample = load.data?.sample === true;
+  const user: Partial<User> = (!sample && sessionUser) || load.data?.user || {};
   const name = typeof user.name === 'string' && user.name ? user.name : 'Lecturer';
   const open = (path: Href) => () => router.push(path);
 
