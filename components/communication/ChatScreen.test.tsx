@@ -147,6 +147,29 @@ describe('when the list cannot be had', () => {
     expect(screen.queryByText('Using offline data')).toBeNull();
   });
 
+  it('a load overtaken by a newer one shows none of its notices', async () => {
+    let calls = 0;
+    let late!: (r: any) => void;
+    mockHttp.on((req) => {
+      if (req.path !== '/lecturer/chat') return undefined;
+      calls += 1;
+      return calls === 1
+        ? new Promise((r) => (late = r))
+        : json(200, { success: true, data: CHATS });
+    });
+    renderTab();
+    await screen.findByText('Loading conversations...');
+    // Away from the tab and back while the first load still runs: the tab loads again.
+    act(() => router.push('/chat/start-chat'));
+    await screen.findByText('Start chat screen');
+    act(() => router.back());
+    expect(await screen.findByText('Ana Silva')).toBeTruthy();
+    await act(async () => late(json(500, { success: false, message: 'boom' })));
+    await waitFor(() => expect(consoleCapture.text()).toContain('Error loading chats:'));
+    expect(screen.getByText('Ana Silva')).toBeTruthy();
+    expect(screen.queryByText('Using offline data')).toBeNull();
+  });
+
   it('signed out: samples and no request', async () => {
     signedIn = false;
     renderTab();

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
@@ -26,10 +26,12 @@ export interface ChatListLoad {
   cached: boolean;
   /** when the list was had: the row times count from it */
   at: number;
+  /** the request failed: the screen says "Using offline data" when it shows this load */
+  failed?: boolean;
 }
 
 /** One load of the list; never fails. Signed out, refused or unreadable: the sample rows. */
-export async function loadChats(onError: () => void): Promise<ChatListLoad> {
+export async function loadChats(): Promise<ChatListLoad> {
   const at = Date.now();
   const samples = (): ChatListLoad => ({
     rows: sampleConversationRows(at),
@@ -50,8 +52,7 @@ export async function loadChats(onError: () => void): Promise<ChatListLoad> {
     };
   } catch (e) {
     log.error('Error loading chats:', e);
-    onError();
-    return samples();
+    return { ...samples(), failed: true };
   }
 }
 
@@ -65,10 +66,15 @@ export function ChatScreen() {
     ids: new Set(),
   });
 
-  const list = useScreenData(
-    () => loadChats(() => toast.show({ description: 'Using offline data' })),
-    [],
-  );
+  const list = useScreenData(loadChats, []);
+  // The notice goes with the load it belongs to: one overtaken by a newer load says nothing.
+  const told = useRef<ChatListLoad | undefined>(undefined);
+  useEffect(() => {
+    if (list.data?.failed && told.current !== list.data) {
+      told.current = list.data;
+      toast.show({ description: 'Using offline data' });
+    }
+  }, [list.data, toast]);
 
   // The mount loads once; every later return to the tab loads again.
   const firstFocus = useRef(true);

@@ -238,6 +238,30 @@ describe('sending', () => {
     );
     expect(screen.getByText('Your unsent message was kept for you.')).toBeTruthy();
   });
+
+  it('a send that fails after the lecturer left is kept as not sent for their return', async () => {
+    serve();
+    let fail!: (e: Error) => void;
+    jest
+      .spyOn(ChatService, 'sendMessage')
+      .mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)))
+      .mockResolvedValue({ success: true, data: { id: 95 } } as any);
+    renderChat('/');
+    act(() => router.push('/chat/5?name=Ana'));
+    fireEvent.changeText(await screen.findByLabelText('Type a message...'), 'Sent while leaving');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByLabelText('Sending')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('Chat list')).toBeTruthy();
+    await act(async () => fail(new Error('Unable to connect to server.')));
+
+    act(() => router.push('/chat/5?name=Ana'));
+    expect(await screen.findByText('Sent while leaving')).toBeTruthy();
+    expect(screen.getByText('Not sent')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
+    expect(screen.getAllByText('Sent while leaving')).toHaveLength(1);
+  });
 });
 
 describe('edits and deletes', () => {

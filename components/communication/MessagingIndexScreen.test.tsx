@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
@@ -211,4 +211,26 @@ it.each(['Compose message', 'Compose a new message'])('“%s” opens the compos
   renderList();
   fireEvent.press(await screen.findByRole('button', { name: label }));
   await waitFor(() => expect(screen.getByText('Compose {}')).toBeTruthy());
+});
+
+it('a refresh overtaken by a folder change shows none of its notices', async () => {
+  let calls = 0;
+  let late!: (r: any) => void;
+  mockHttp.on((req) => {
+    if (req.path !== '/lecturer/messages?type=inbox') return undefined;
+    calls += 1;
+    return calls === 1 ? json(200, { success: true, data: INBOX }) : new Promise((r) => (late = r));
+  });
+  serve('sent', SENT);
+  renderList();
+  await screen.findByText('Question about the project');
+  const { FlatList } = jest.requireActual('react-native');
+  act(() => void screen.UNSAFE_getByType(FlatList).props.onRefresh());
+  await waitFor(() => expect(late).toBeDefined());
+  fireEvent.press(tab('Sent'));
+  expect(await screen.findByText('Quiz moved')).toBeTruthy();
+  await act(async () => late(json(500, { message: 'boom' })));
+  await waitFor(() => expect(consoleCapture.text()).toMatch(/saved copy/));
+  expect(screen.getByText('Quiz moved')).toBeTruthy();
+  expect(screen.queryByText(/Messages loaded from cache/)).toBeNull();
 });

@@ -125,14 +125,16 @@ export function MessagingIndexScreen() {
   const [search, setSearch] = useState('');
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
-  const list = useScreenData(async () => {
-    const result = await loadMessages(folder, previous.current);
-    if (result.toast) toast.show(result.toast);
-    return result;
-  }, [folder]);
+  const list = useScreenData(() => loadMessages(folder, previous.current), [folder]);
+  // A load's notice shows with its list: one overtaken by a newer load says nothing.
+  const told = useRef<MessagesLoad | undefined>(undefined);
   useEffect(() => {
     previous.current = list.data;
-  }, [list.data]);
+    if (list.data?.toast && told.current !== list.data) {
+      told.current = list.data;
+      toast.show(list.data.toast);
+    }
+  }, [list.data, toast]);
 
   const open = useCallback(
     (m: MessageSummary) =>

@@ -1,6 +1,6 @@
 // One load of the announcements list: the folder's list and the counters, from the server,
 // from the copy this screen saved, or the built-in samples. Never fails.
-import { isCacheAnswer } from '@/services/api/answers';
+import { answerOwner, carryAnswerOwner, isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
   MessagingService,
@@ -85,8 +85,8 @@ export const SAMPLE_MESSAGES: MessageSummary[] = [
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-async function savedLists(): Promise<SavedLists> {
-  const stored = await offlineStorageService.getCachedMessages().catch(() => null);
+async function savedLists(owner?: string | null): Promise<SavedLists> {
+  const stored = await offlineStorageService.getCachedMessages(owner).catch(() => null);
   return isRecord(stored) ? (stored as SavedLists) : {};
 }
 
@@ -95,9 +95,18 @@ async function savedStats(): Promise<MessageStats | null> {
   return isRecord(stored) ? (stored as MessageStats) : null;
 }
 
-async function saveList(folder: MessageFolder, list: MessageSummary[]): Promise<void> {
-  const lists = await savedLists();
-  await offlineStorageService.cacheMessages({ ...lists, [folder]: list }).catch(() => undefined);
+/** Files the folder's list with the lecturer whose token fetched it, beside their other folders. */
+async function saveList(
+  folder: MessageFolder,
+  list: MessageSummary[],
+  answer: unknown,
+): Promise<void> {
+  const fetched = answerOwner(answer);
+  // Fetched for a session that has ended: nobody's to keep.
+  if (fetched && fetched.owner === undefined) return;
+  const lists = await savedLists(fetched?.owner);
+  const merged = carryAnswerOwner(answer, { ...lists, [folder]: list });
+  await offlineStorageService.cacheMessages(merged).catch(() => undefined);
 }
 
 export async function loadMessages(
@@ -169,7 +178,7 @@ export async function loadMessages(
   if (listAnswer?.success === true && listAnswer.data !== undefined && listAnswer.data !== null) {
     const messages = Array.isArray(listAnswer.data) ? listAnswer.data : [];
     const cached = isCacheAnswer(listAnswer);
-    if (!cached) await saveList(folder, messages);
+    if (!cached) await saveList(folder, messages, listAnswer);
     log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);
     return { folder, messages, stats, source: cached ? 'saved' : 'server' };
   }

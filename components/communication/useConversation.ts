@@ -4,6 +4,8 @@ import { useScreenData } from '@/components/hooks/useScreenData';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { ChatService } from '@/services/ChatService';
+import { composerDrafts } from '@/services/composerDrafts';
+import { currentDraftOwner } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 
 import {
@@ -117,6 +119,17 @@ export interface ChatDraft {
 
 const EMPTY_DRAFT: ChatDraft = { text: '', unsent: [] };
 
+const draftKeyOf = (chatId: string) => `chat:${chatId}`;
+
+/** Files a message that failed after its screen closed with that conversation's kept draft. */
+async function keepUnsentFor(owner: string, chatId: string, unsent: UnsentMessage): Promise<void> {
+  const kept = readDraft(await composerDrafts.read<ChatDraft>(owner, draftKeyOf(chatId)));
+  await composerDrafts.write(owner, draftKeyOf(chatId), {
+    ...kept,
+    unsent: [...kept.unsent.filter((u) => u.id !== unsent.id), unsent],
+  });
+}
+
 function readDraft(kept: unknown): ChatDraft {
   const d = kept as Partial<ChatDraft> | null;
   const unsent = Array.isArray(d?.unsent)
@@ -150,10 +163,17 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
   const messages = local.base === base ? local.messages : (base?.messages ?? []);
   const baseRef = useRef(base);
   const chatRef = useRef(key);
+  const mounted = useRef(false);
   useEffect(() => {
     baseRef.current = base;
     chatRef.current = key;
   });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const change = useCallback(
     (chatId: string, fn: (list: ConversationMessage[]) => ConversationMessage[]) => {
@@ -180,7 +200,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     [key],
   );
   const drafts = useComposerDraft<ChatDraft>(
-    target.kind === 'chat' ? `chat:${target.id}` : null,
+    target.kind === 'chat' ? draftKeyOf(target.id) : null,
     current,
     current.text.trim() === '' && current.unsent.length === 0,
     (kept) => setDraft({ key, value: readDraft(kept) }),
@@ -197,6 +217,8 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
       const trimmed = content.trim();
       if (trimmed === '' || sendingRef.current || target.kind === 'invalid') return undefined;
       const chatId = target.id;
+      // Whose message it is, should it fail after the screen has closed.
+      const owner = currentDraftOwner();
       sendingRef.current = true;
       setSending(true);
       const outgoing = outgoingMessage(trimmed);
@@ -206,15 +228,18 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
       }));
       change(chatId, (list) => [...list, outgoing]);
       const keepUnsent = () => {
+        const unsent = {
+          id: outgoing.id as string,
+          content: trimmed,
+          created_at: outgoing.created_at,
+        };
         change(chatId, (list) => list.filter((m) => m.id !== outgoing.id));
-        if (chatRef.current !== chatId) return;
-        setCurrent((d) => ({
-          ...d,
-          unsent: [
-            ...d.unsent,
-            { id: outgoing.id as string, content: trimmed, created_at: outgoing.created_at },
-          ],
-        }));
+        if (mounted.current && chatRef.current === chatId) {
+          setCurrent((d) => ({ ...d, unsent: [...d.unsent, unsent] }));
+        } else if (owner && target.kind === 'chat') {
+          // The lecturer left meanwhile: the message waits in the draft for their return.
+          void keepUnsentFor(owner, chatId, unsent);
+        }
       };
       try {
         if (target.kind === 'sample')
