@@ -1,5 +1,5 @@
-// Pieces the course roster screens share: the back-and-title band, the sample-data
-// notice, the missing-id view and opening the server's web dashboard.
+// Pieces the course roster screens share: the back-and-title band, the missing-id view
+// and opening the server's web dashboard.
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -7,14 +7,14 @@ import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
 import { useTextStyle } from '@/components/ui/Text';
-import { browser } from '@/platform/browser';
-import { courseRoster, webDashboardUrl } from '@/services/courseRoster';
+import { useOpenServerPage } from '@/components/useOpenServerPage';
+import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
+import { webDashboardUrl } from '@/services/webPages';
 import { colors, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
 import { COURSES_TAB } from './CourseHeader';
-import { SampleNotice as Notice } from './Notices';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export const rosterPalette = {
@@ -95,11 +95,6 @@ export function TitleBand({ title, children }: { title: string; children?: React
       {children}
     </View>
   );
-}
-
-/** Said wherever built-in sample records stand in for the lecturer's data. */
-export function SampleNotice({ text }: { text: string }) {
-  return <Notice heading="📝 Demo Mode" text={text} />;
 }
 
 /** A screen opened without the ids it needs: says so and loads nothing. */
@@ -210,20 +205,8 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
 
 /** Opens the lecturer dashboard page of the server in the system browser. */
 export function useOpenWebDashboard() {
-  const toast = useToast();
-  return async () => {
-    const url = webDashboardUrl();
-    try {
-      if (await browser.canOpen(url)) {
-        await browser.open(url);
-      } else {
-        toast.show({ title: 'Error', description: 'Cannot open web dashboard' });
-      }
-    } catch (e) {
-      log.error('Error opening web dashboard:', e);
-      toast.show({ title: 'Error', description: 'Failed to open web dashboard' });
-    }
-  };
+  const open = useOpenServerPage();
+  return () => open(webDashboardUrl());
 }
 
 const styles = StyleSheet.create({
