@@ -7,6 +7,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, RefreshList, Text, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/Notice';
+import { useRowFonts, LONG_LIST } from '@/components/listRows';
 import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
 import { courseRoster } from '@/services/courseRoster';
@@ -31,8 +32,6 @@ import {
   rosterPalette as C,
   useCourseBack,
   useOpenWebDashboard,
-  useRowFonts,
-  LONG_LIST,
 } from './RosterShared';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 

@@ -9,6 +9,7 @@ import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, RefreshList, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/Notice';
+import { useRowFonts, LONG_LIST } from '@/components/listRows';
 import { loadRoster, type RosterLoad, type RosterRow } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
@@ -28,8 +29,6 @@ import {
   rosterPalette as C,
   useCourseBack,
   useRemoveStudent,
-  useRowFonts,
-  LONG_LIST,
 } from './RosterShared';
 
 const rowKey = (row: RosterRow) => row.id;

@@ -1,17 +1,11 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
+import { RowInitials, type RowFonts } from '@/components/listRows';
 import type { RosterRow } from '@/services/courseRoster';
 import { rosterRateColour, shortMonthDay, wordInitials } from '@/utils/rosterRules';
 
-import {
-  readableTone,
-  rosterPalette as C,
-  RowInitials,
-  type RowFonts,
-  TONE_TEXT,
-  type ToneKey,
-} from './RosterShared';
+import { readableTone, rosterPalette as C, TONE_TEXT, type ToneKey } from './RosterShared';
 
 // Memoised, with fixed styles: a keystroke that keeps a row on screen does not draw it
 // again, and one that brings a new row builds no style objects for it. The card is named

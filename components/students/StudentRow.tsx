@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
-import type { RowFonts } from '@/components/courses/RosterShared';
+import type { RowFonts } from '@/components/listRows';
 import { Icon } from '@/components/ui';
 
 import {

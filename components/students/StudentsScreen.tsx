@@ -4,12 +4,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRowFonts } from '@/components/courses/RosterShared';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/Notice';
+import { useRowFonts } from '@/components/listRows';
 import { withQuery } from '@/services/paths';
 import { loadDirectory } from '@/services/students';
 
