@@ -10,28 +10,13 @@ import { useOpenServerPage } from '@/components/useOpenServerPage';
 import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { webDashboardUrl } from '@/services/webPages';
-import { colors, readableShade } from '@/utils/colors';
+import { palette, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
 import { COURSES_TAB } from './CourseHeader';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
-export const rosterPalette = {
-  primary: colors.primary,
-  secondary: colors.secondary,
-  accent: colors.accent,
-  light: colors.light,
-  lighter: colors.lighter,
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-  gradientLine: colors.gradientLine,
-  gray50: colors.gray[50],
-  gray400: colors.gray[400],
-  gray500: colors.gray[500],
-  gray600: colors.gray[600],
-  gray700: colors.gray[700],
-};
+export const rosterPalette = palette;
 
 /** The readable shade of a palette colour for text on white or a fill under white text. */
 export const readableTone = readableShade;

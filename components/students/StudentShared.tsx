@@ -6,27 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Button, Gradient, Icon, type IconName, Spinner, Text } from '@/components/ui';
-import { colors, readableShade } from '@/utils/colors';
+import { palette, readableShade } from '@/utils/colors';
 
-export const C = {
-  primary: colors.primary,
-  secondary: colors.secondary,
-  accent: colors.accent,
-  light: colors.light,
-  lighter: colors.lighter,
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-  gradientLine: colors.gradientLine,
-  gray50: colors.gray[50],
-  gray100: colors.gray[100],
-  gray200: colors.gray[200],
-  gray400: colors.gray[400],
-  gray500: colors.gray[500],
-  gray600: colors.gray[600],
-  gray700: colors.gray[700],
-  gray800: colors.gray[800],
-};
+export const C = palette;
 
 /** A palette colour as text on white, or as a fill under white letters. */
 export const readable = readableShade;
