@@ -16,6 +16,7 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/Notice';
+import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { failureText } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';
@@ -45,7 +46,6 @@ import {
 } from './compose';
 import { StudentPicker } from './StudentPicker';
 import { TemplateList } from './TemplateList';
-import { useComposerDraft } from './useComposerDraft';
 
 /** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
 export async function loadComposeLists(): Promise<ComposeLists> {
