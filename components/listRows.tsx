@@ -1,9 +1,10 @@
-// Long lists of people (course rosters, the student directory, enrolment): fixed faces and
-// initials circles so a row's render builds no style objects.
+// Long lists of people (course rosters, the student directory, enrolment): fixed faces,
+// initials circles and the person card, so a row's render builds no style objects.
 import { useMemo } from 'react';
 import { Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useTextStyle } from '@/components/ui/Text';
+import { palette } from '@/utils/colors';
 
 /**
  * A long student list keeps a small window of rows around the screen, so a keystroke that
@@ -65,4 +66,23 @@ const rowStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   initials: { color: 'white', fontSize: 18 },
+});
+
+/** A person's card in a long list (roster, directory) and the parts both lay out alike. */
+export const personCard = StyleSheet.create({
+  card: {
+    backgroundColor: palette.light,
+    borderRadius: 16,
+    padding: 14,
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: palette.gradientLine,
+  },
+  pressed: { transform: [{ scale: 0.98 }] },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  main: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  line: { fontSize: 13, color: palette.gray600 },
+  caption: { fontSize: 12, color: palette.gray600 },
+  lastSeen: { marginLeft: 'auto', alignItems: 'flex-end' },
 });
