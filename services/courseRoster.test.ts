@@ -1,6 +1,7 @@
 import { API_CONFIG } from './apiConfig';
 import { loadEnrolment } from './bulkEnrolment';
-import { courseRoster, loadRoster, rosterCacheKey, webDashboardUrl } from './courseRoster';
+import { courseRoster, loadRoster, rosterCacheKey } from './courseRoster';
+import { webDashboardUrl } from './webPages';
 import { offlineStorageService } from './OfflineStorageService';
 import { InvalidIdError } from './paths';
 import { loadStudentDetails } from './studentDetails';

@@ -9,12 +9,10 @@ import {
 } from '@/utils/rosterRules';
 
 import { apiService, type WriteOptions } from './ApiService';
-import { API_CONFIG } from './apiConfig';
 import { log } from './logger';
 import { answerOwner, isCacheAnswer } from './api/answers';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
-import { serverWebOrigin } from './webPages';
 import type { ApiResponse } from './types';
 
 export type {
@@ -275,9 +273,4 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
   log.info('📝 Roster: sample rows');
   const sample = sampleRoster(routeId);
   return { courseId: routeId, header: sample.header, rows: sample.rows, source: 'sample' };
-}
-
-/** The server's lecturer dashboard page, on the REST server's own origin. */
-export function webDashboardUrl(baseUrl: string = API_CONFIG.BASE_URL): string {
-  return `${serverWebOrigin(baseUrl)}/lecturer/dashboard`;
 }

@@ -8,6 +8,11 @@ export function serverWebOrigin(baseUrl: string = API_CONFIG.BASE_URL): string {
   return baseUrl.replace(/\/+$/, '').replace(/\/api$/, '');
 }
 
+/** The lecturer dashboard page. */
+export function webDashboardUrl(baseUrl?: string): string {
+  return `${serverWebOrigin(baseUrl)}/lecturer/dashboard`;
+}
+
 /** A session's page; null for an id that is not a whole number. */
 export function sessionWebPageUrl(id: unknown, baseUrl?: string): string | null {
   try {

@@ -25,6 +25,30 @@ export const colors = {
   },
 } as const;
 
+/** The palette flat, for style sheets: `palette.gray600` is `colors.gray[600]`. */
+export const palette = {
+  primary: colors.primary,
+  secondary: colors.secondary,
+  accent: colors.accent,
+  light: colors.light,
+  lighter: colors.lighter,
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
+  dark: colors.dark,
+  gradientLine: colors.gradientLine,
+  gray50: colors.gray[50],
+  gray100: colors.gray[100],
+  gray200: colors.gray[200],
+  gray300: colors.gray[300],
+  gray400: colors.gray[400],
+  gray500: colors.gray[500],
+  gray600: colors.gray[600],
+  gray700: colors.gray[700],
+  gray800: colors.gray[800],
+  gray900: colors.gray[900],
+} as const;
+
 // The bright palette tones are too light for text on white, and white letters on them cannot
 // be read: text, and fills under white letters, take a deeper shade of the same hue. Bars,
 // icons, dots and progress fills keep the bright tones.

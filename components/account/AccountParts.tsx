@@ -1,5 +1,5 @@
 // Pieces the account screens share: the header band, section headings, menu and switch
-// rows, and the notice that says what is shown is not the server's.
+// rows.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -170,34 +170,6 @@ export function SwitchRow({
   );
 }
 
-/** Says on the page itself that what is shown is not the lecturer's record from the server. */
-export function AccountNotice({
-  text,
-  tone = 'warning',
-  children,
-}: {
-  text: string;
-  tone?: 'warning' | 'info';
-  children?: ReactNode;
-}) {
-  const warning = tone === 'warning';
-  return (
-    <View style={[styles.notice, warning ? styles.noticeWarning : styles.noticeInfo]}>
-      <HStack space={2} alignItems="flex-start">
-        <Icon
-          name={warning ? 'cloud-offline-outline' : 'information-circle'}
-          size={20}
-          color={warning ? '#92400E' : ACCOUNT_COLOURS.primary}
-        />
-        <Text flex={1} fontSize={14} color={warning ? '#78350F' : ACCOUNT_COLOURS.text}>
-          {text}
-        </Text>
-      </HStack>
-      {children}
-    </View>
-  );
-}
-
 export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ACCOUNT_COLOURS.page },
   content: { padding: 16, gap: 12 },
@@ -234,7 +206,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  notice: { borderRadius: 12, padding: 12, borderWidth: 1, gap: 8 },
-  noticeWarning: { backgroundColor: '#FEF3C7', borderColor: '#FCD34D' },
-  noticeInfo: { backgroundColor: '#E6EEF9', borderColor: '#BFD3F0' },
 });

@@ -7,13 +7,13 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Button,
   FormLabel,
-  HStack,
   Input,
   RefreshScrollView,
   Text,
   TextArea,
   useToast,
 } from '@/components/ui';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
@@ -27,13 +27,7 @@ import {
   type ProfileForm,
 } from '@/services/profile';
 
-import {
-  ACCOUNT_COLOURS,
-  AccountHeader,
-  AccountNotice,
-  accountStyles,
-  LoadingPage,
-} from './AccountParts';
+import { ACCOUNT_COLOURS, AccountHeader, accountStyles, LoadingPage } from './AccountParts';
 
 // Shown only when nobody is signed in; never stored or sent.
 export const SAMPLE_PROFILE: ProfileForm = {
@@ -189,28 +183,16 @@ export function EditProfileScreen() {
         </AccountHeader>
 
         <View style={accountStyles.content}>
-          {origin !== 'server' ? <AccountNotice text={NOTICES[origin]} /> : null}
-          {draft.offered ? (
-            <AccountNotice
-              tone="info"
-              text="You have changes from before your session ended that were not saved."
-            >
-              <HStack space={3}>
-                <Button
-                  size="sm"
-                  onPress={() => {
-                    const kept = draft.take();
-                    if (kept) setEdited(kept);
-                  }}
-                >
-                  Restore
-                </Button>
-                <Button size="sm" variant="outline" onPress={draft.dismiss}>
-                  Discard
-                </Button>
-              </HStack>
-            </AccountNotice>
+          {origin !== 'server' ? (
+            <Notice variant={origin === 'sample' ? 'sample' : 'cache'} text={NOTICES[origin]} />
           ) : null}
+          <DraftNotice
+            draft={draft}
+            text="You have changes from before your session ended that were not saved."
+            onRestore={(kept) => {
+              if (kept) setEdited(kept);
+            }}
+          />
 
           <View style={[accountStyles.card, styles.cardGap]}>
             <Text fontSize={18} fontWeight="600" color={ACCOUNT_COLOURS.primary}>

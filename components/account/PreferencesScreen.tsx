@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { HStack, Icon, RefreshScrollView, Select, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { DEFAULT_USER_PREFERENCES } from '@/services/preferences';
 import type { UserPreferences } from '@/services/types';
 import {
@@ -15,7 +16,6 @@ import {
 import {
   ACCOUNT_COLOURS,
   AccountHeader,
-  AccountNotice,
   accountStyles,
   LoadingPage,
   SectionHeading,
@@ -222,9 +222,15 @@ export function PreferencesScreen() {
         </AccountHeader>
         <View style={accountStyles.content}>
           {source === 'phone' ? (
-            <AccountNotice text="Using offline preferences: these are the preferences last saved on this phone. Changes are sent once the server can be reached." />
+            <Notice
+              variant="cache"
+              text="Using offline preferences: these are the preferences last saved on this phone. Changes are sent once the server can be reached."
+            />
           ) : source === 'defaults' ? (
-            <AccountNotice text="Using offline preferences: your saved preferences could not be loaded, so the defaults are shown. Changes are sent once the server can be reached." />
+            <Notice
+              variant="cache"
+              text="Using offline preferences: your saved preferences could not be loaded, so the defaults are shown. Changes are sent once the server can be reached."
+            />
           ) : null}
 
           <SectionHeading>Notifications</SectionHeading>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, Divider, Icon, Pressable, Text, useToast, type IconName } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import {
@@ -17,7 +18,6 @@ import { colors } from '@/utils/colors';
 import {
   ACCOUNT_COLOURS,
   AccountHeader,
-  AccountNotice,
   accountStyles,
   LoadingPage,
   MenuRow,
@@ -210,8 +210,8 @@ export function PrivacySettingsScreen() {
     <View style={accountStyles.page}>
       <AccountHeader title="Privacy Settings" onBack={goBack} />
       <ScrollView contentContainerStyle={[accountStyles.content, styles.scroll]}>
-        <AccountNotice
-          tone="info"
+        <Notice
+          variant="info"
           text="These settings control how your information is shared and used within the Quilbra platform."
         />
         {shown ? (
@@ -234,13 +234,14 @@ export function PrivacySettingsScreen() {
             {switchRow('locationSharing')}
           </>
         ) : (
-          <AccountNotice
+          <Notice
+            variant="failure"
             text={`Failed to load privacy settings. ${load.error?.message ?? ''}`.trim()}
           >
             <Button size="sm" onPress={() => void load.reload()}>
               Try Again
             </Button>
-          </AccountNotice>
+          </Notice>
         )}
         <Divider />
         <SectionHeading>Account Actions</SectionHeading>

@@ -14,6 +14,7 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
@@ -21,7 +22,6 @@ import { colors } from '@/utils/colors';
 
 import {
   ACCOUNT_COLOURS,
-  AccountNotice,
   accountStyles,
   LoadingPage,
   MenuRow,
@@ -163,7 +163,7 @@ export function ProfileScreen() {
 
         <View style={accountStyles.content}>
           {sample ? (
-            <AccountNotice text="Sample profile: nobody is signed in on this phone." />
+            <Notice variant="sample" text="Sample profile: nobody is signed in on this phone." />
           ) : null}
           <HStack space={3}>
             <TabButton

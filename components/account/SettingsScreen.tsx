@@ -16,12 +16,13 @@ import {
   Text,
   type IconName,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
 import { theme } from '@/utils/theme';
 
-import { AccountNotice } from './AccountParts';
+import {} from './AccountParts';
 
 // The card shown only when nobody is signed in.
 const SAMPLE_CARD = {
@@ -238,7 +239,7 @@ export function SettingsScreen() {
         </Gradient>
 
         <View style={styles.content}>
-          {user ? null : <AccountNotice text="Sample profile: nobody is signed in." />}
+          {user ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
           <View style={styles.card}>
             <Initials name={card.name} size={56} />
             <View style={styles.rowText}>

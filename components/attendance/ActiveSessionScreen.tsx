@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { Notice } from '@/components/Notice';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
@@ -362,13 +363,7 @@ function LiveSession({ id }: { id: number | null }) {
           </Text>
         ) : null}
       </Gradient>
-      {stale ? (
-        <Box bg="#FEF3C7" mx={4} mt={4} rounded="lg" px={3} py={2} accessibilityRole="alert">
-          <Text fontSize="sm" color="#92400E">
-            {stale}
-          </Text>
-        </Box>
-      ) : null}
+      {stale ? <Notice variant="cache" text={stale} inset /> : null}
       <SessionCountdown variant="clock" session={session} />
       <HStack mx={4} mt={4} space={3}>
         <Tile

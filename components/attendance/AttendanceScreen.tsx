@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
+import { Notice } from '@/components/Notice';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
@@ -196,13 +197,7 @@ export function AttendanceScreen() {
           rounded="lg"
         />
       </HStack>
-      {data?.fromCache ? (
-        <Box bg="#FEF3C7" rounded="lg" px={3} py={2} accessibilityRole="alert">
-          <Text fontSize="sm" color="#92400E">
-            {CACHED_LIST_NOTICE}
-          </Text>
-        </Box>
-      ) : null}
+      {data?.fromCache ? <Notice variant="cache" text={CACHED_LIST_NOTICE} /> : null}
       <ListSummary stats={stats} />
       <SafeInput
         placeholder="Search sessions..."

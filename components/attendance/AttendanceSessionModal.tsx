@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { studentsText } from '@/components/countText';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { Notice } from '@/components/Notice';
 import { SafeInput } from '@/components/SafeInput';
 import {
   Avatar,
@@ -31,6 +31,7 @@ import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
+import { studentsText } from '@/utils/countText';
 
 export interface PreSelectedCourse {
   id: number;
@@ -303,14 +304,11 @@ export function AttendanceSessionModal({
           </View>
           <View style={styles.body}>
             {sampleShown ? (
-              <View style={styles.notice} accessibilityRole="alert">
-                <Text fontWeight="700" color="#92400E">
-                  📝 Demo Mode
-                </Text>
-                <Text fontSize={13} color="#92400E">
-                  Showing sample courses - no connection
-                </Text>
-              </View>
+              <Notice
+                variant="sample"
+                text="Showing sample courses - no connection"
+                style={styles.notice}
+              />
             ) : null}
             <Text fontSize={14} fontWeight="600" color="#374151" mb={1}>
               Select Course
@@ -408,7 +406,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   body: { padding: 16 },
-  notice: { backgroundColor: '#FEF3C7', borderRadius: 12, padding: 12, marginBottom: 12 },
+  notice: { marginBottom: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   list: { maxHeight: 400, marginTop: 12 },
   state: { alignItems: 'center', paddingVertical: 32 },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DraftNotice } from '@/components/DraftNotice';
+import { DraftNotice } from '@/components/Notice';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
@@ -180,8 +180,7 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
     record.attendance ?? {},
     unsent,
   );
-  const restoreDraft = () => {
-    const kept = draft.take();
+  const restoreDraft = (kept: AttendancePreferences) => {
     if (kept && typeof kept === 'object') change({ ...latest.current, attendance: kept });
   };
   // Once the server holds a change, nothing of it is kept.
@@ -241,7 +240,7 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
 
         {draft.offered ? (
           <Box mx={4} mt={4}>
-            <DraftNotice onRestore={restoreDraft} onDiscard={draft.dismiss} />
+            <DraftNotice draft={draft} onRestore={restoreDraft} />
           </Box>
         ) : null}
 

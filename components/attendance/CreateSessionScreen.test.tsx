@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { DRAFT_NOTICE_TEXT } from '@/components/DraftNotice';
+import { DRAFT_NOTICE_TEXT } from '@/components/Notice';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { authManager } from '@/services/AuthManager';
 import type { AuthState, User } from '@/services/types';

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DraftNotice } from '@/components/DraftNotice';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
@@ -248,9 +248,7 @@ export default function CreateSessionScreen() {
     radius !== 50 ||
     !requiresBiometric;
   const draft = useFormDraft<CreateSessionDraft>('attendance/create-session', draftValue, dirty);
-  const restoreDraft = () => {
-    const kept = draft.take();
-    if (!kept) return;
+  const restoreDraft = (kept: CreateSessionDraft) => {
     // A course fixed by the route stays the route's.
     if (routeCourseId === null && typeof kept.courseId === 'string') setCourseId(kept.courseId);
     if (typeof kept.sessionName === 'string') setSessionName(kept.sessionName);
@@ -313,17 +311,14 @@ export default function CreateSessionScreen() {
       subtitle="Set up a new attendance session"
       onBack={goBack}
     >
-      {draft.offered ? <DraftNotice onRestore={restoreDraft} onDiscard={draft.dismiss} /> : null}
+      <DraftNotice draft={draft} onRestore={restoreDraft} />
       <FormCard title="Session Details">
         {list.data?.sample ? (
-          <View style={styles.notice} accessibilityRole="alert">
-            <Text fontWeight="700" color="#92400E">
-              📝 Demo Mode
-            </Text>
-            <Text fontSize={13} color="#92400E">
-              Showing sample courses - no connection
-            </Text>
-          </View>
+          <Notice
+            variant="sample"
+            text="Showing sample courses - no connection"
+            style={styles.notice}
+          />
         ) : null}
         <FieldLabel required>Select Course</FieldLabel>
         <SafeDropdown
@@ -407,12 +402,7 @@ export default function CreateSessionScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    backgroundColor: '#FEF3C7',
-    borderRadius: 12,
-    padding: 12,
-    marginVertical: 8,
-  },
+  notice: { marginVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   switchText: { flex: 1 },
 });

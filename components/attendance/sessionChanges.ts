@@ -1,3 +1,4 @@
+import { createChangeChannel } from '@/services/changeChannel';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
 /** A session the lecturer started or ended, as the server answered (or as far as known). */
@@ -6,25 +7,12 @@ export interface SessionChange {
   change: Partial<AttendanceSession>;
 }
 
-type Listener = (c: SessionChange) => void;
-const listeners = new Set<Listener>();
-
 /**
  * Starts and ends made on one screen, told to the screens that show the same session (the
  * session list under the live screen, the dashboard's running-session button), so none of
  * them keeps showing a state the server no longer holds.
  */
-export const sessionChanges = {
-  publish(c: SessionChange): void {
-    for (const l of [...listeners]) l(c);
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-};
+export const sessionChanges = createChangeChannel<SessionChange>();
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
 import { Box, HStack, Icon, IconButton, RefreshList, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { ChatService } from '@/services/ChatService';
@@ -15,7 +16,7 @@ import {
   toConversationRow,
   type ConversationRow as Row,
 } from './chatList';
-import { CommsHeader, EmptyState, LoadingView, Notice } from './CommsParts';
+import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
 import { ConversationRow } from './ConversationRow';
 
 export interface ChatListLoad {
@@ -147,12 +148,15 @@ export function ChatScreen() {
         ListHeaderComponent={
           loaded.sample ? (
             <Notice
-              kind="sample"
+              variant="sample"
+              heading={null}
+              inset
               text="📝 Sample conversations (the list could not be loaded). These are not your conversations."
             />
           ) : loaded.cached ? (
             <Notice
-              kind="offline"
+              variant="cache"
+              inset
               text="📱 Offline: showing the conversations saved on this phone."
             />
           ) : null

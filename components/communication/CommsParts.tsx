@@ -1,9 +1,10 @@
 // Pieces the communication screens share: the header band, the loading and empty views,
-// and the notices for sample and saved (offline) data.
+// the badges and the row avatar.
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  Avatar,
   Box,
   HStack,
   Icon,
@@ -120,12 +121,6 @@ export function EmptyState({ icon, title, line }: { icon: IconName; title: strin
   );
 }
 
-const NOTICE_LOOKS = {
-  sample: { bg: '#FEF3C7', border: '#F59E0B', text: '#92400E' },
-  offline: { bg: '#E6EEF9', border: '#133B67', text: '#133B67' },
-  error: { bg: '#FEE2E2', border: '#EF4444', text: '#991B1B' },
-};
-
 // Gray letters need a step deeper than the other shades to read on their tint.
 const badgeText = (colour: string) => {
   const shade = readableShade(colour);
@@ -143,34 +138,48 @@ export function TintBadge({ colour, text }: { colour: string; text: string }) {
   );
 }
 
-/** A notice over what the screen shows: built-in samples, saved data, or a failure. */
-export function Notice({
-  kind,
-  text,
-  action,
+/** The white card a row of a conversation or student list draws on (the kit's Pressable). */
+export const ROW_CARD = {
+  mx: 4,
+  my: 1.5,
+  p: 3,
+  bg: 'white',
+  rounded: 'xl',
+  borderWidth: 1,
+  borderColor: '#E6EEF9',
+  _pressed: { opacity: 0.85 },
+} as const;
+
+/** A person's avatar in a list row, with a green dot while they are online. */
+export function RowAvatar({
+  uri,
+  initials,
+  name,
+  bg,
+  online,
 }: {
-  kind: keyof typeof NOTICE_LOOKS;
-  text: string;
-  action?: ReactNode;
+  uri?: string | null;
+  initials: string;
+  name?: string;
+  bg: string;
+  online: boolean;
 }) {
-  const look = NOTICE_LOOKS[kind];
   return (
-    <HStack
-      mx={4}
-      mt={3}
-      p={3}
-      rounded="lg"
-      bg={look.bg}
-      borderWidth={1}
-      borderColor={look.border}
-      alignItems="center"
-      space={2}
-      accessibilityRole={kind === 'error' ? 'alert' : 'summary'}
-    >
-      <Text flex={1} color={look.text} fontWeight="600" fontSize={14}>
-        {text}
-      </Text>
-      {action}
-    </HStack>
+    <Box>
+      <Avatar uri={uri} initials={initials} name={name} bg={bg} />
+      {online ? (
+        <Box
+          position="absolute"
+          right={0}
+          bottom={0}
+          w="14px"
+          h="14px"
+          rounded="full"
+          bg="#10B981"
+          borderWidth={2}
+          borderColor="white"
+        />
+      ) : null}
+    </Box>
   );
 }

@@ -15,12 +15,14 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
+import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { failureText } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';
 import { useFlatToast } from '@/services/ToastManager';
 
-import { CommsHeader, LoadingView, Notice, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import { CommsHeader, LoadingView, PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import {
   applyTemplate,
   checkBeforeSending,
@@ -44,7 +46,6 @@ import {
 } from './compose';
 import { StudentPicker } from './StudentPicker';
 import { TemplateList } from './TemplateList';
-import { useComposerDraft } from './useComposerDraft';
 
 /** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
 export async function loadComposeLists(): Promise<ComposeLists> {
@@ -220,22 +221,24 @@ export function ComposeMessageScreen() {
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {held.sample ? (
           <Notice
-            kind="sample"
+            variant="sample"
+            heading={null}
+            inset
             text="📝 Sample students and templates (the lists could not be loaded). Sample students never receive anything."
           />
         ) : held.refused ? (
-          <Notice kind="error" text={`Some lists could not be loaded: ${held.refused}`} />
+          <Notice
+            variant="failure"
+            inset
+            text={`Some lists could not be loaded: ${held.refused}`}
+          />
         ) : null}
         {draft.restored && !nothingTyped(kept) ? (
-          <Notice
-            kind="offline"
-            text="📝 Your unsent announcement was restored."
-            action={
-              <Button size="sm" variant="outline" onPress={discardDraft}>
-                Discard draft
-              </Button>
-            }
-          />
+          <Notice variant="info" inset text="📝 Your unsent announcement was restored.">
+            <Button size="sm" variant="outline" onPress={discardDraft}>
+              Discard draft
+            </Button>
+          </Notice>
         ) : null}
 
         <Card title="Recipients">

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 
-import { Avatar, Box, HStack, Pressable, Text, VStack } from '@/components/ui';
+import { Box, HStack, Pressable, Text, VStack } from '@/components/ui';
 
 import { formatTimeAgo, getAvatarColor, initialsOf, type ConversationRow as Row } from './chatList';
-import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT, ROW_CARD, RowAvatar } from './CommsParts';
 
 // White letters need a deeper fill than the admin red.
 const fillOf = (type: string) =>
@@ -20,39 +20,15 @@ export const ConversationRow = memo(function ConversationRow({
   onOpen: (row: Row) => void;
 }) {
   return (
-    <Pressable
-      mx={4}
-      my={1.5}
-      p={3}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor="#E6EEF9"
-      onPress={() => onOpen(row)}
-      _pressed={{ opacity: 0.85 }}
-    >
+    <Pressable {...ROW_CARD} onPress={() => onOpen(row)}>
       <HStack space={3} alignItems="center">
-        <Box>
-          <Avatar
-            uri={row.avatar}
-            initials={initialsOf(row.name)}
-            name={row.name}
-            bg={fillOf(row.type)}
-          />
-          {row.isOnline ? (
-            <Box
-              position="absolute"
-              right={0}
-              bottom={0}
-              w="14px"
-              h="14px"
-              rounded="full"
-              bg="#10B981"
-              borderWidth={2}
-              borderColor="white"
-            />
-          ) : null}
-        </Box>
+        <RowAvatar
+          uri={row.avatar}
+          initials={initialsOf(row.name)}
+          name={row.name}
+          bg={fillOf(row.type)}
+          online={row.isOnline}
+        />
         <VStack flex={1} space={0.5}>
           <HStack justifyContent="space-between" alignItems="center" space={2}>
             <VStack flex={1}>

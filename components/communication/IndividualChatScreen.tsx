@@ -6,12 +6,13 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { Avatar, Box, HStack, IconButton, Text, useToast, VStack } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 
 import { ChatComposer } from './ChatComposer';
-import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, Notice, PRIMARY } from './CommsParts';
+import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
 import { endsRun, type ConversationMessage, type Partner } from './conversation';
 import { MessageActionSheet } from './MessageActionSheet';
 import { MessageBubble } from './MessageBubble';
@@ -226,17 +227,28 @@ export function IndividualChatScreen() {
       <Box flex={1} bg="white">
         <PartnerHeader partner={load?.partner ?? null} onBack={goBack} />
         {target.kind === 'sample' ? (
-          <Notice kind="sample" text="📝 Sample conversation: nothing here is sent to anyone." />
+          <Notice
+            variant="sample"
+            heading={null}
+            inset
+            text="📝 Sample conversation: nothing here is sent to anyone."
+          />
         ) : load?.sample ? (
           <Notice
-            kind="sample"
+            variant="sample"
+            heading={null}
+            inset
             text="📝 Sample messages (this conversation could not be loaded). They are not your messages."
           />
         ) : load?.cached ? (
-          <Notice kind="offline" text="📱 Offline: showing the messages saved on this phone." />
+          <Notice
+            variant="cache"
+            inset
+            text="📱 Offline: showing the messages saved on this phone."
+          />
         ) : null}
         {conv.draftRestored && conv.text !== '' ? (
-          <Notice kind="offline" text="Your unsent message was kept for you." />
+          <Notice variant="info" inset text="Your unsent message was kept for you." />
         ) : null}
         <VStack flex={1}>
           <FlashList

@@ -6,7 +6,7 @@ import { getPriorityColor, getStatusColor } from '@/utils/colors';
 import { formatDateRelative } from '@/utils/dateUtils';
 
 import { initialsOf } from './chatList';
-import { GRAY_TEXT, PRIMARY, TintBadge } from './CommsParts';
+import { GRAY_TEXT, PRIMARY, TintBadge, ROW_CARD } from './CommsParts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const count = (v: unknown) => (typeof v === 'number' ? String(v) : '');
@@ -24,18 +24,7 @@ export const MessageCard = memo(function MessageCard({
   const status = str(m.status) || 'sent';
   const openable = m.id !== undefined && m.id !== null && String(m.id) !== '';
   return (
-    <Pressable
-      mx={4}
-      my={1.5}
-      p={3}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor="#E6EEF9"
-      onPress={() => onOpen(m)}
-      isDisabled={!openable}
-      _pressed={{ opacity: 0.85 }}
-    >
+    <Pressable {...ROW_CARD} onPress={() => onOpen(m)} isDisabled={!openable}>
       <HStack space={3} alignItems="center">
         <Avatar
           size="sm"

@@ -5,19 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors';
 
 import { initialsOf } from './chatList';
-import {
-  CommsHeader,
-  GRAY_TEXT,
-  LoadingView,
-  Notice,
-  PRIMARY,
-  SECONDARY,
-  TintBadge,
-} from './CommsParts';
+import { CommsHeader, GRAY_TEXT, LoadingView, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
 import {
   figure,
   loadMessageView,
@@ -127,11 +120,17 @@ export function MessageShowScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {data.sample ? (
           <Notice
-            kind="sample"
+            variant="sample"
+            heading={null}
+            inset
             text="📝 Sample announcement (it could not be loaded). This is not your message."
           />
         ) : data.cached ? (
-          <Notice kind="offline" text="📱 Offline: showing the message saved on this phone." />
+          <Notice
+            variant="cache"
+            inset
+            text="📱 Offline: showing the message saved on this phone."
+          />
         ) : null}
         <VStack mx={4} mt={3} p={4} bg="white" rounded="xl">
           <HStack space={3} alignItems="center">

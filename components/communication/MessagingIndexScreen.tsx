@@ -18,6 +18,7 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import type { MessageFolder, MessageStats, MessageSummary } from '@/services/MessagingService';
 
 import {
@@ -25,7 +26,6 @@ import {
   EmptyState,
   GRAY_TEXT,
   LoadingView,
-  Notice,
   PRIMARY,
   SECONDARY,
   SECONDARY_TEXT,
@@ -159,13 +159,15 @@ export function MessagingIndexScreen() {
   const notice =
     loaded.source === 'sample' ? (
       <Notice
-        kind="sample"
+        variant="sample"
+        heading={null}
+        inset
         text="📝 Sample announcements (no connection). They are not your messages."
       />
     ) : loaded.source === 'saved' ? (
-      <Notice kind="offline" text="📱 Showing the messages saved on this phone." />
+      <Notice variant="cache" inset text="📱 Showing the messages saved on this phone." />
     ) : loaded.refused ? (
-      <Notice kind="error" text={`Messages could not be loaded: ${loaded.refused}`} />
+      <Notice variant="failure" inset text={`Messages could not be loaded: ${loaded.refused}`} />
     ) : null;
 
   return (

@@ -5,13 +5,14 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeInput } from '@/components/SafeInput';
 import { Box, HStack, Icon, RefreshList } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { ChatService, type MessagingStudent } from '@/services/ChatService';
 import { log } from '@/services/logger';
 import { useFlatToast } from '@/services/ToastManager';
 
-import { CommsHeader, EmptyState, LoadingView, Notice } from './CommsParts';
+import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
 import { StudentChatRow } from './StudentChatRow';
 
 interface StudentsLoad {
@@ -133,7 +134,11 @@ export function StartChatScreen() {
         contentContainerStyle={{ paddingTop: 4, paddingBottom: 40 }}
         ListHeaderComponent={
           loaded.cached ? (
-            <Notice kind="offline" text="📱 Offline: showing the students saved on this phone." />
+            <Notice
+              variant="cache"
+              inset
+              text="📱 Offline: showing the students saved on this phone."
+            />
           ) : null
         }
         ListEmptyComponent={

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 
-import { Avatar, Box, HStack, Icon, Pressable, Spinner, Text, VStack } from '@/components/ui';
+import { HStack, Icon, Pressable, Spinner, Text, VStack } from '@/components/ui';
 import type { MessagingStudent } from '@/services/ChatService';
 
 import { initialsOf } from './chatList';
-import { GRAY_TEXT, PRIMARY, SECONDARY } from './CommsParts';
+import { GRAY_TEXT, PRIMARY, SECONDARY, ROW_CARD, RowAvatar } from './CommsParts';
 
 /** One student the lecturer may write to; a press opens (or makes) the conversation. */
 export const StudentChatRow = memo(function StudentChatRow({
@@ -22,40 +22,19 @@ export const StudentChatRow = memo(function StudentChatRow({
   const role = typeof student.role === 'string' && student.role !== '' ? student.role : null;
   return (
     <Pressable
-      mx={4}
-      my={1.5}
-      p={3}
-      bg="white"
-      rounded="xl"
-      borderWidth={1}
-      borderColor="#E6EEF9"
+      {...ROW_CARD}
       onPress={() => onStart(student)}
       isDisabled={disabled || starting}
       accessibilityState={{ busy: starting }}
-      _pressed={{ opacity: 0.85 }}
     >
       <HStack space={3} alignItems="center">
-        <Box>
-          <Avatar
-            uri={student.profile_picture}
-            initials={initialsOf(name)}
-            name={name || undefined}
-            bg={PRIMARY}
-          />
-          {student.is_online === true ? (
-            <Box
-              position="absolute"
-              right={0}
-              bottom={0}
-              w="14px"
-              h="14px"
-              rounded="full"
-              bg="#10B981"
-              borderWidth={2}
-              borderColor="white"
-            />
-          ) : null}
-        </Box>
+        <RowAvatar
+          uri={student.profile_picture}
+          initials={initialsOf(name)}
+          name={name || undefined}
+          bg={PRIMARY}
+          online={student.is_online === true}
+        />
         <VStack flex={1}>
           <Text fontWeight="700" color={PRIMARY} numberOfLines={1}>
             {name}

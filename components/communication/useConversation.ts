@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
@@ -20,7 +21,6 @@ import {
   type ConversationMessage,
   type Partner,
 } from './conversation';
-import { useComposerDraft } from './useComposerDraft';
 
 /** What the route asks for: a conversation of the server, the built-in one, or nothing usable. */
 export type ChatTarget =

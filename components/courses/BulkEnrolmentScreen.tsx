@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Button, RefreshList, Text, useToast } from '@/components/ui';
+import { DraftNotice, Notice } from '@/components/Notice';
+import { useRowFonts, LONG_LIST } from '@/components/listRows';
 import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
 import { courseRoster } from '@/services/courseRoster';
@@ -23,17 +25,13 @@ import {
 import { announceCourseChange } from './courseChanges';
 import { AvailableCard, EnrolledCard, studentKey } from './EnrolmentCards';
 import { EmailDialog, EnrolmentBand, EnrolmentControls, WebDashboardCard } from './EnrolmentParts';
-import { CacheNotice, DraftNotice } from './Notices';
 import {
   LoadingStudents,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette as C,
-  SampleNotice,
   useCourseBack,
   useOpenWebDashboard,
-  useRowFonts,
-  LONG_LIST,
 } from './RosterShared';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -305,12 +303,21 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
         emailDisabled={isSample}
       />
       {isSample ? (
-        <SampleNotice text="Showing a sample course - no connection. Students cannot be added." />
+        <Notice
+          variant="sample"
+          inset
+          text="Showing a sample course - no connection. Students cannot be added."
+        />
       ) : null}
       {fromCache ? (
-        <CacheNotice text="The server did not answer: what is shown is as last loaded, and students cannot be added until it answers." />
+        <Notice
+          variant="cache"
+          inset
+          text="The server did not answer: what is shown is as last loaded, and students cannot be added until it answers."
+        />
       ) : null}
       <DraftNotice
+        inset
         draft={draft}
         text="The students you chose here before your session ended were kept on this phone."
         onRestore={(kept) => {

@@ -19,6 +19,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
@@ -42,7 +43,6 @@ import {
   textTone,
 } from './courseViews';
 import { Figure } from './CourseShowParts';
-import { SampleNotice } from './Notices';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export interface CourseStats {
@@ -248,7 +248,11 @@ export function CourseDetailScreen() {
           }
         />
         {isSample ? (
-          <SampleNotice text="Sample course shown: this course could not be loaded. Its actions are turned off." />
+          <Notice
+            variant="sample"
+            inset
+            text="Sample course shown: this course could not be loaded. Its actions are turned off."
+          />
         ) : null}
         {/* Side by side while both labels fit on one line each, else one under the other. */}
         <HStack px={4} pt={4} space={3} flexWrap="wrap">

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { FormDraft } from '@/components/hooks/useFormDraft';
 import { Box, Button, KeyboardAwareScrollView, VStack } from '@/components/ui';
 import type { IconName } from '@/components/ui';
+import { DraftNotice } from '@/components/Notice';
 
 import { CourseHeader } from './CourseHeader';
 import type { CourseForm } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
-import { DraftNotice } from './Notices';
 
 interface CourseFormPageProps {
   title: string;
@@ -49,7 +49,7 @@ export function CourseFormPage({
     <Box flex={1} bg="#F9FAFB">
       <CourseHeader title={title} subtitle={subtitle} right={headerRight} />
       {notice}
-      <DraftNotice draft={draft} onRestore={onChange} />
+      <DraftNotice inset draft={draft} onRestore={onChange} />
       <KeyboardAwareScrollView contentContainerStyle={styles.page}>
         <CourseFormFields form={form} onChange={onChange} disabled={disabled} />
         <VStack mx={4} mt={6} space={3}>

@@ -6,8 +6,6 @@ import { Box, Gradient, HStack, Icon, IconButton, Spinner, Text, VStack } from '
 
 import { GRAY_400, HEADER_GRADIENT, PRIMARY, SECONDARY } from './courseViews';
 
-export { SampleNotice } from './Notices';
-
 /** Where a course screen opened by its address goes back to. */
 export const COURSES_TAB = '/(tabs)/courses' as const;
 

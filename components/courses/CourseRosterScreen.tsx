@@ -8,14 +8,16 @@ import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, RefreshList, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
+import { useRowFonts, LONG_LIST } from '@/components/listRows';
 import { loadRoster, type RosterLoad, type RosterRow } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
+import { countText } from '@/utils/countText';
 import { toRouteId } from '@/utils/courseRecord';
 import { makeSearchIndex, rosterSearchFields, sortRosterRows } from '@/utils/rosterRules';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { CacheNotice } from './Notices';
 import { RosterCard } from './RosterCard';
 import { ActionSheet, FilterBadges, FilterDialog, type StudentAction } from './RosterDialogs';
 import {
@@ -25,16 +27,12 @@ import {
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette as C,
-  SampleNotice,
   useCourseBack,
   useRemoveStudent,
-  useRowFonts,
-  LONG_LIST,
 } from './RosterShared';
 
 const rowKey = (row: RosterRow) => row.id;
 const nameOf = (row: RosterRow | null) => row?.name || 'the student';
-const studentsText = (n: number) => `${n} ${n === 1 ? 'Student' : 'Students'}`;
 
 /** Search, status filter and sort over all rows; the sort runs only when rows or the key change. */
 export function useShownRows(rows: RosterRow[], search: string, status: string, sortKey: string) {
@@ -196,7 +194,7 @@ export function CourseRosterScreen() {
         </Text>
         <Text
           color={C.gray600}
-        >{`${header?.course_code ?? ''} • ${studentsText(shown.length)}`}</Text>
+        >{`${header?.course_code ?? ''} • ${countText(shown.length, 'Student')}`}</Text>
       </View>
 
       <View style={styles.searchBox}>
@@ -211,9 +209,15 @@ export function CourseRosterScreen() {
         />
       </View>
 
-      {isSample ? <SampleNotice text="Showing sample students - no connection" /> : null}
+      {isSample ? (
+        <Notice variant="sample" inset text="Showing sample students - no connection" />
+      ) : null}
       {fromCache ? (
-        <CacheNotice text="These students were saved on this phone earlier and may be out of date." />
+        <Notice
+          variant="cache"
+          inset
+          text="These students were saved on this phone earlier and may be out of date."
+        />
       ) : null}
       {showBadges ? <FilterBadges status={status} sortKey={sortKey} /> : null}
 

@@ -6,6 +6,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, useToast } from '@/components/ui';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
@@ -32,7 +33,6 @@ import {
   sampleLoad,
   type TopStudent,
 } from './enhancedData';
-import { DraftNotice, SampleNotice } from './Notices';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export {
@@ -144,9 +144,14 @@ export function CourseShowEnhancedScreen() {
         <ActiveBadge active={isCourseActive(course)} />
       </CourseHeader>
       {sample ? (
-        <SampleNotice text="Sample analytics shown: this course could not be loaded. Messages and enrolment are turned off." />
+        <Notice
+          variant="sample"
+          inset
+          text="Sample analytics shown: this course could not be loaded. Messages and enrolment are turned off."
+        />
       ) : null}
       <DraftNotice
+        inset
         draft={draft}
         text="A course message you were writing when your session ended was kept on this phone."
         onRestore={(kept) => {

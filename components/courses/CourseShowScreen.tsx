@@ -22,15 +22,10 @@ import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { Notice } from '@/components/Notice';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import {
-  COURSES_TAB,
-  CourseHeader,
-  LoadingCourse,
-  MissingCourseId,
-  SampleNotice,
-} from './CourseHeader';
+import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
 import {
   ActiveBadge,
   CourseNotFound,
@@ -197,7 +192,11 @@ export function CourseShowScreen() {
         </HStack>
       </CourseHeader>
       {sample ? (
-        <SampleNotice text="Sample course shown: this course could not be loaded. Editing and the roster are turned off." />
+        <Notice
+          variant="sample"
+          inset
+          text="Sample course shown: this course could not be loaded. Editing and the roster are turned off."
+        />
       ) : null}
       <HStack bg="white" borderBottomWidth={1} borderBottomColor={LINE} accessibilityRole="tablist">
         {TABS.map((t) => {

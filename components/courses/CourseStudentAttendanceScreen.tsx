@@ -12,6 +12,7 @@ import {
   Text,
   RefreshScrollView,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { toRouteId } from '@/utils/courseRecord';
 import { wordInitials } from '@/utils/rosterRules';
 
@@ -20,7 +21,6 @@ import {
   NO_STUDENT_TEXT,
   readableTone,
   rosterPalette,
-  SampleNotice,
   TitleBand,
   useOpenWebDashboard,
 } from './RosterShared';
@@ -202,7 +202,11 @@ export function CourseStudentAttendanceScreen() {
         </TitleBand>
 
         {student ? (
-          <SampleNotice text="Sample attendance - this student's records are on the web dashboard." />
+          <Notice
+            variant="sample"
+            inset
+            text="Sample attendance - this student's records are on the web dashboard."
+          />
         ) : null}
 
         <View style={styles.tiles}>

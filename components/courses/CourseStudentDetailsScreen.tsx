@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
 import { toRouteId } from '@/utils/courseRecord';
@@ -18,7 +19,6 @@ import {
   NO_STUDENT_TEXT,
   readableTone,
   rosterPalette,
-  SampleNotice,
   useCourseBack,
   useRemoveStudent,
 } from './RosterShared';
@@ -198,7 +198,11 @@ export function CourseStudentDetailsScreen() {
         </Gradient>
 
         {isSample ? (
-          <SampleNotice text="Showing a sample student - the server did not return this student." />
+          <Notice
+            variant="sample"
+            inset
+            text="Showing a sample student - the server did not return this student."
+          />
         ) : null}
 
         <Card title="Course Context">

@@ -6,6 +6,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { coursesService } from '@/services/courses';
 
 import { useReloadOnCourseChange } from './courseChanges';
@@ -28,7 +29,6 @@ import {
   type QuickCreateForm,
   readRadius,
 } from './courseViews';
-import { CacheNotice, DraftNotice, SampleNotice } from './Notices';
 import { QuickCreateDialog } from './QuickCreateDialog';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -124,6 +124,7 @@ export function CoursesTab() {
   const header = (
     <VStack>
       <DraftNotice
+        inset
         draft={draft}
         text="A course you were creating when your session ended was kept on this phone."
         onRestore={(kept) => {
@@ -132,10 +133,18 @@ export function CoursesTab() {
         }}
       />
       {sample ? (
-        <SampleNotice text="📝 Demo Mode: Showing sample courses - no connection. These are not your courses." />
+        <Notice
+          variant="sample"
+          inset
+          text="Showing sample courses - no connection. These are not your courses."
+        />
       ) : null}
       {outcome?.fromCache ? (
-        <CacheNotice text="These courses were saved on this phone earlier and may be out of date." />
+        <Notice
+          variant="cache"
+          inset
+          text="These courses were saved on this phone earlier and may be out of date."
+        />
       ) : null}
       <CourseSearch value={search} onChange={setSearch} />
       <MessagesBanner onOpen={() => setMessagesOpen(true)} />

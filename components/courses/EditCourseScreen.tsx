@@ -6,6 +6,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { IconButton, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
@@ -21,7 +22,6 @@ import {
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
 import { ERROR, isCourseRecord } from './courseViews';
-import { SampleNotice } from './Notices';
 import { useCourseWrite } from './useCourseWrite';
 
 interface EditLoad {
@@ -128,7 +128,11 @@ function CourseEditor({ courseId }: { courseId: number }) {
       }
       notice={
         sample ? (
-          <SampleNotice text="Sample course shown: this course could not be loaded, so it cannot be saved or deleted." />
+          <Notice
+            variant="sample"
+            inset
+            text="Sample course shown: this course could not be loaded, so it cannot be saved or deleted."
+          />
         ) : null
       }
       form={form}

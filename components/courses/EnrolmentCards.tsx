@@ -2,16 +2,10 @@ import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
 import { Avatar, Icon } from '@/components/ui';
+import { RowInitials, type RowFonts } from '@/components/listRows';
 import { gpaColour, wordInitials, type AvailableStudent } from '@/utils/rosterRules';
 
-import {
-  readableTone,
-  rosterPalette as C,
-  RowInitials,
-  type RowFonts,
-  TONE_TEXT,
-  type ToneKey,
-} from './RosterShared';
+import { readableTone, rosterPalette as C, TONE_TEXT, type ToneKey } from './RosterShared';
 
 export const studentKey = (s: AvailableStudent) => String(s.id ?? '');
 export const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));

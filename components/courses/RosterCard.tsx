@@ -1,17 +1,11 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
+import { personCard, RowInitials, type RowFonts } from '@/components/listRows';
 import type { RosterRow } from '@/services/courseRoster';
 import { rosterRateColour, shortMonthDay, wordInitials } from '@/utils/rosterRules';
 
-import {
-  readableTone,
-  rosterPalette as C,
-  RowInitials,
-  type RowFonts,
-  TONE_TEXT,
-  type ToneKey,
-} from './RosterShared';
+import { readableTone, rosterPalette as C, TONE_TEXT, type ToneKey } from './RosterShared';
 
 // Memoised, with fixed styles: a keystroke that keeps a row on screen does not draw it
 // again, and one that brings a new row builds no style objects for it. The card is named
@@ -30,16 +24,16 @@ export const RosterCard = memo(function RosterCard({
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
-      style={({ pressed }) => (pressed ? [styles.card, styles.cardPressed] : styles.card)}
+      style={({ pressed }) => (pressed ? [personCard.card, personCard.pressed] : personCard.card)}
     >
-      <View style={styles.cardTop}>
+      <View style={personCard.top}>
         <RowInitials
           initials={wordInitials(row.name)}
           bg={readableTone(C.secondary)}
           fonts={fonts}
         />
-        <View style={styles.cardMain}>
-          <View style={styles.nameRow}>
+        <View style={personCard.main}>
+          <View style={personCard.nameRow}>
             <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1} testID="roster-name">
               {row.name ?? ''}
             </RNText>
@@ -47,7 +41,7 @@ export const RosterCard = memo(function RosterCard({
               <RNText style={[fonts.regular, styles.rowBadge]}>{row.status}</RNText>
             </View>
           </View>
-          <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
+          <RNText style={[fonts.regular, personCard.line]} numberOfLines={1}>
             {`${row.reg_number} • ${row.email ?? ''}`}
           </RNText>
         </View>
@@ -57,17 +51,17 @@ export const RosterCard = memo(function RosterCard({
           <RNText style={[fonts.bold, styles.rowFigure, TONE_TEXT[rate]]}>
             {`${row.attendance_rate}%`}
           </RNText>
-          <RNText style={[fonts.regular, styles.rowCaption]}>Attendance</RNText>
+          <RNText style={[fonts.regular, personCard.caption]}>Attendance</RNText>
         </View>
         <View style={styles.figure}>
           <RNText style={[fonts.bold, styles.rowFigure]}>
             {`${row.present_sessions}/${row.total_sessions}`}
           </RNText>
-          <RNText style={[fonts.regular, styles.rowCaption]}>Sessions</RNText>
+          <RNText style={[fonts.regular, personCard.caption]}>Sessions</RNText>
         </View>
-        <View style={[styles.figure, styles.lastSeen]}>
-          <RNText style={[fonts.regular, styles.rowCaption]}>Last seen</RNText>
-          <RNText style={[fonts.regular, styles.rowLine]}>
+        <View style={[styles.figure, personCard.lastSeen]}>
+          <RNText style={[fonts.regular, personCard.caption]}>Last seen</RNText>
+          <RNText style={[fonts.regular, personCard.line]}>
             {shortMonthDay(row.last_attendance)}
           </RNText>
         </View>
@@ -77,23 +71,9 @@ export const RosterCard = memo(function RosterCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: C.light,
-    borderRadius: 16,
-    padding: 14,
-    marginTop: 12,
-    borderWidth: 1,
-    borderColor: C.gradientLine,
-  },
-  cardPressed: { transform: [{ scale: 0.98 }] },
   rowName: { flex: 1, fontSize: 16, color: C.primary },
   rowBadge: { fontSize: 12, color: C.primary },
-  rowLine: { fontSize: 13, color: C.gray600 },
   rowFigure: { fontSize: 16, color: C.primary },
-  rowCaption: { fontSize: 12, color: C.gray600 },
-  cardTop: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  cardMain: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statusBadge: {
     borderRadius: 999,
     paddingHorizontal: 8,
@@ -102,5 +82,4 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', marginTop: 12, gap: 16 },
   figure: { alignItems: 'flex-start' },
-  lastSeen: { marginLeft: 'auto', alignItems: 'flex-end' },
 });

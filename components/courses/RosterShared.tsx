@@ -1,38 +1,22 @@
-// Pieces the course roster screens share: the back-and-title band, the sample-data
-// notice, the missing-id view and opening the server's web dashboard.
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
+// Pieces the course roster screens share: the back-and-title band, the missing-id view
+// and opening the server's web dashboard.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
-import { useTextStyle } from '@/components/ui/Text';
 import { useOpenServerPage } from '@/components/useOpenServerPage';
-import { courseRoster, webDashboardUrl } from '@/services/courseRoster';
+import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
-import { colors, readableShade } from '@/utils/colors';
+import { webDashboardUrl } from '@/services/webPages';
+import { palette, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
 import { COURSES_TAB } from './CourseHeader';
-import { SampleNotice as Notice } from './Notices';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
-export const rosterPalette = {
-  primary: colors.primary,
-  secondary: colors.secondary,
-  accent: colors.accent,
-  light: colors.light,
-  lighter: colors.lighter,
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-  gradientLine: colors.gradientLine,
-  gray50: colors.gray[50],
-  gray400: colors.gray[400],
-  gray500: colors.gray[500],
-  gray600: colors.gray[600],
-  gray700: colors.gray[700],
-};
+export const rosterPalette = palette;
 
 /** The readable shade of a palette colour for text on white or a fill under white text. */
 export const readableTone = readableShade;
@@ -95,11 +79,6 @@ export function TitleBand({ title, children }: { title: string; children?: React
       {children}
     </View>
   );
-}
-
-/** Said wherever built-in sample records stand in for the lecturer's data. */
-export function SampleNotice({ text }: { text: string }) {
-  return <Notice heading="📝 Demo Mode" text={text} />;
 }
 
 /** A screen opened without the ids it needs: says so and loads nothing. */
@@ -249,66 +228,4 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12 },
   missing: { alignItems: 'center', padding: 32 },
   missingText: { marginTop: 12 },
-});
-
-/**
- * A long student list keeps a small window of rows around the screen, so a keystroke that
- * widens the search draws a few batches of rows, not a hundred. Rows are drawn in their
- * order, so Tab and screen readers follow the list as it is sorted.
- */
-export const LONG_LIST = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
-
-export type RowFonts = ReturnType<typeof useRowFonts>;
-
-/**
- * The app's faces as fixed styles for long lists: rows draw plain text with these, so a
- * row's render builds no style objects and the browser reuses its classes.
- */
-export function useRowFonts() {
-  const regular = useTextStyle({}, { family: 'body', weight: '400', size: 14 });
-  const semi = useTextStyle({}, { family: 'body', weight: '600', size: 14 });
-  const bold = useTextStyle({}, { family: 'body', weight: '700', size: 14 });
-  const pick = (s: TextStyle) => ({ fontFamily: s.fontFamily, fontWeight: s.fontWeight });
-  const key = JSON.stringify([pick(regular), pick(semi), pick(bold)]);
-  return useMemo(() => {
-    const [r, s, b] = JSON.parse(key) as TextStyle[];
-    return StyleSheet.create({ regular: r, semi: s, bold: b });
-  }, [key]);
-}
-
-/**
- * Initials on a coloured circle, drawn without the kit's style props. Inside a row the row's
- * own text names the student, so the circle is left out of what is read.
- */
-export function RowInitials({
-  initials,
-  bg,
-  fonts,
-}: {
-  initials: string;
-  bg: string;
-  fonts: RowFonts;
-}) {
-  return (
-    <View
-      style={[rowStyles.circle, { backgroundColor: bg }]}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <RNText style={[fonts.semi, rowStyles.initials]}>{initials}</RNText>
-    </View>
-  );
-}
-
-const rowStyles = StyleSheet.create({
-  circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initials: { color: 'white', fontSize: 18 },
 });

@@ -3,18 +3,16 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { createChangeChannel } from '@/services/changeChannel';
+
 /** The changed course, or null for a course the screens do not know yet (a new one). */
 type Listener = (courseId: number | null) => void;
 
-const listeners = new Set<Listener>();
-
-function notify(courseId: number | null, except?: Listener): void {
-  for (const listener of [...listeners]) if (listener !== except) listener(courseId);
-}
+const courseChanges = createChangeChannel<number | null>();
 
 /** Tells every course screen that the server changed this course (null: a new course). */
 export function announceCourseChange(courseId: number | null): void {
-  notify(courseId);
+  courseChanges.publish(courseId);
 }
 
 /**
@@ -46,12 +44,7 @@ export function useReloadOnCourseChange(
     [courseId],
   );
 
-  useEffect(() => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, [listener]);
+  useEffect(() => courseChanges.subscribe(listener), [listener]);
 
   useFocusEffect(
     useCallback(() => {
@@ -61,5 +54,8 @@ export function useReloadOnCourseChange(
     }, []),
   );
 
-  return useCallback((changed: number | null) => notify(changed, listener), [listener]);
+  return useCallback(
+    (changed: number | null) => courseChanges.publish(changed, listener),
+    [listener],
+  );
 }

@@ -6,6 +6,7 @@ import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessio
 import { AuthGuard } from '@/components/AuthGuard';
 import { NotificationModal } from '@/components/communication/NotificationModal';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
+import { Notice } from '@/components/Notice';
 import { Gradient, Icon, RefreshScrollView, StatusBar, Text, type IconName } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
@@ -42,7 +43,6 @@ export function avatarLetter(name: unknown): string {
   return typeof name === 'string' && name !== '' ? name[0] : 'L';
 }
 
-export const SAMPLE_NOTICE_TITLE = '📝 Demo Mode';
 export const SAMPLE_NOTICE_TEXT =
   'Showing sample figures - no connection. These are not your data.';
 
@@ -256,14 +256,7 @@ export function DashboardContent() {
         </Gradient>
 
         {data.sampleSummary ? (
-          <View style={styles.notice} accessibilityRole="alert">
-            <Text fontSize="sm" bold color="#92400E">
-              {SAMPLE_NOTICE_TITLE}
-            </Text>
-            <Text fontSize="xs" color="#92400E">
-              {SAMPLE_NOTICE_TEXT}
-            </Text>
-          </View>
+          <Notice variant="sample" text={SAMPLE_NOTICE_TEXT} style={styles.notice} />
         ) : null}
 
         <View style={[styles.grid, data.sampleSummary && { marginTop: 12 }]}>
@@ -426,15 +419,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  notice: {
-    marginHorizontal: 16,
-    marginTop: -28,
-    backgroundColor: '#FEF3C7',
-    borderColor: '#F59E0B',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-  },
+  notice: { marginHorizontal: 16, marginTop: -28 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -2,26 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { Gradient, Icon, Skeleton, Text, type IconName } from '@/components/ui';
-import { colors } from '@/utils/colors';
+import { palette, readableShade } from '@/utils/colors';
 
 export const COLORS = {
-  primary: colors.primary,
-  secondary: colors.secondary,
+  ...palette,
   /** the secondary green darkened so small text on white (and white on it) reads at 4.5:1 */
-  secondaryText: '#1E7A43',
-  accent: colors.accent,
-  light: colors.light,
-  lighter: colors.lighter,
-  error: colors.error,
-  gradientLine: colors.gradientLine,
-  gray50: colors.gray[50],
-  gray100: colors.gray[100],
-  gray200: colors.gray[200],
-  gray300: colors.gray[300],
-  gray400: colors.gray[400],
-  gray500: colors.gray[500],
-  gray600: colors.gray[600],
-  dark: colors.dark,
+  secondaryText: readableShade(palette.secondary),
 };
 
 export interface StatsCardProps {

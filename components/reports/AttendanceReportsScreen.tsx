@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { studentsText } from '@/components/countText';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
@@ -19,6 +18,7 @@ import {
 } from '@/components/ui';
 import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
 import { colors } from '@/utils/colors';
+import { studentsText } from '@/utils/countText';
 import {
   getAttendanceColor,
   readableRateColour,

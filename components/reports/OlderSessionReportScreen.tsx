@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { Notice } from '@/components/Notice';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
@@ -302,12 +303,11 @@ export function OlderSessionReportScreen() {
         </HStack>
 
         {isDemo ? (
-          <Box bg="#FEF3C7" rounded="lg" p={3} mb={4} accessibilityRole="alert">
-            <Text color="#92400E" fontWeight="600">
-              Sample report: this session could not be loaded, so these are demo figures, not your
-              data.
-            </Text>
-          </Box>
+          <Notice
+            variant="sample"
+            text="Sample report: this session could not be loaded, so these are demo figures, not your data."
+            style={{ marginBottom: 16 }}
+          />
         ) : null}
 
         <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>

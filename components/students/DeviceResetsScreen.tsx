@@ -9,6 +9,7 @@ import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import {
   isDemoRequest,
   loadDeviceResets,
@@ -28,7 +29,7 @@ import {
   URGENCY_FILTERS,
 } from './deviceResetRules';
 import { ReviewDialog } from './ReviewDialog';
-import { BackButton, C, CacheNotice, LoadingView, SampleNotice } from './StudentShared';
+import { BackButton, C, LoadingView } from './StudentShared';
 
 interface Reviewed {
   from: DeviceResetsLoad | null;
@@ -249,7 +250,9 @@ export function DeviceResetsScreen() {
         </ScrollView>
       </Gradient>
       {data?.demoList || data?.demoStats ? (
-        <SampleNotice
+        <Notice
+          variant="sample"
+          inset
           text={
             data.demoList
               ? 'Showing sample requests - the server could not be read. They cannot be reviewed.'
@@ -258,7 +261,11 @@ export function DeviceResetsScreen() {
         />
       ) : null}
       {data?.cachedStats ? (
-        <CacheNotice text="The counts were saved on this phone earlier; the server could not be reached." />
+        <Notice
+          variant="cache"
+          inset
+          text="The counts were saved on this phone earlier; the server could not be reached."
+        />
       ) : null}
       <FlatList
         data={shown}
@@ -279,9 +286,7 @@ export function DeviceResetsScreen() {
         onSubmit={() => void submit.run()}
         busy={submit.busy}
         failure={failure}
-        offered={draft.offered !== undefined}
-        onRestore={() => setNotes(draft.take() ?? '')}
-        onDiscard={draft.dismiss}
+        draft={draft}
       />
     </View>
   );

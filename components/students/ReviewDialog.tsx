@@ -2,6 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomModal } from '@/components/CustomModal';
+import type { FormDraft } from '@/components/hooks/useFormDraft';
+import { DraftNotice } from '@/components/Notice';
 import { Button, Text, TextArea } from '@/components/ui';
 import type { DeviceResetRequest, ReviewAction } from '@/services/deviceResets';
 
@@ -21,9 +23,7 @@ export interface ReviewDialogProps {
   /** Why the last submit failed, shown inside the dialog. */
   failure: string | null;
   /** Notes kept from a session that ended, offered back. */
-  offered: boolean;
-  onRestore: () => void;
-  onDiscard: () => void;
+  draft: FormDraft<string>;
 }
 
 export function ReviewDialog({
@@ -36,9 +36,7 @@ export function ReviewDialog({
   onSubmit,
   busy,
   failure,
-  offered,
-  onRestore,
-  onDiscard,
+  draft,
 }: ReviewDialogProps) {
   const approve = action === 'approve';
   const verb = approve ? 'Approve' : 'Reject';
@@ -74,21 +72,11 @@ export function ReviewDialog({
               </Text>
             </View>
           )}
-          {offered ? (
-            <View style={styles.draft} accessibilityRole="alert">
-              <Text fontSize={13} color={C.gray700}>
-                Notes you typed for this request before your session ended were kept.
-              </Text>
-              <View style={styles.row}>
-                <Button size="sm" variant="outline" onPress={onDiscard}>
-                  Discard
-                </Button>
-                <Button size="sm" onPress={onRestore}>
-                  Restore
-                </Button>
-              </View>
-            </View>
-          ) : null}
+          <DraftNotice
+            draft={draft}
+            onRestore={onNotes}
+            text="Notes you typed for this request before your session ended were kept."
+          />
           <Text fontWeight="600" color={C.gray700}>
             Review Notes (Optional):
           </Text>
@@ -138,6 +126,5 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10, padding: 10, borderWidth: 1 },
   approveBox: { backgroundColor: '#ECFDF5', borderColor: C.success },
   rejectBox: { backgroundColor: C.accent, borderColor: C.primary },
-  draft: { backgroundColor: C.gray100, borderRadius: 10, padding: 10, gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
 });

@@ -8,6 +8,7 @@ import { useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Input, Progress, Text } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import {
   loadStudentHistory,
   type StudentAttendanceEntry,
@@ -20,13 +21,11 @@ import {
   BackButton,
   C,
   CACHE_TEXT,
-  CacheNotice,
   HeaderIcon,
   LightBand,
   LoadingView,
   NotFoundView,
   readable,
-  SampleNotice,
   STUDENTS_HOME,
 } from './StudentShared';
 import {
@@ -182,9 +181,13 @@ export function StudentAttendanceScreen() {
         </View>
       </LightBand>
       {current.sample ? (
-        <SampleNotice text="The attendance could not be loaded: the name shown is a sample student's." />
+        <Notice
+          variant="sample"
+          inset
+          text="The attendance could not be loaded: the name shown is a sample student's."
+        />
       ) : null}
-      {current.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+      {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
       <View style={styles.search}>
         <Input
           value={search}

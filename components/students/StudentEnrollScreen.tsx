@@ -6,6 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Select, Spinner, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { loadEnrolCourses } from '@/services/students';
 
@@ -19,14 +20,7 @@ import {
   MethodCard,
 } from './EnrollForms';
 import { countFilledLines, makeEnrolmentCode, manualFilled } from './enrollRules';
-import {
-  BackButton,
-  C,
-  CACHE_TEXT,
-  CacheNotice,
-  SampleNotice,
-  STUDENTS_HOME,
-} from './StudentShared';
+import { BackButton, C, CACHE_TEXT, STUDENTS_HOME } from './StudentShared';
 import { shown } from './studentRules';
 
 // Enrolment from this screen is not wired to the server: every method says so plainly
@@ -123,9 +117,13 @@ export function StudentEnrollScreen() {
         keyboardShouldPersistTaps="handled"
       >
         {sample ? (
-          <SampleNotice text="Showing sample courses - the server could not be read. Nothing can be enrolled in them." />
+          <Notice
+            variant="sample"
+            inset
+            text="Showing sample courses - the server could not be read. Nothing can be enrolled in them."
+          />
         ) : null}
-        {data?.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+        {data?.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
         <View style={styles.inner}>
           <Text fontSize={18} fontWeight="700" color={C.primary} accessibilityRole="header">
             Choose Enrollment Method

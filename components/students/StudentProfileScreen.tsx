@@ -17,6 +17,7 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { showAlert } from '@/platform/alert';
 import { idSegment, withQuery } from '@/services/paths';
 import { loadStudentProfile, type StudentProfileLoad } from '@/services/students';
@@ -34,7 +35,6 @@ import {
   BackButton,
   C,
   CACHE_TEXT,
-  CacheNotice,
   LoadingView,
   NotFoundView,
   readable,
@@ -235,7 +235,7 @@ export function StudentProfileScreen() {
         onRefresh={refresh}
         contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
       >
-        {current.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+        {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
         <OverviewCard courses={current.courses} />
         <ContactCard student={student} />
         <AcademicCard student={student} />

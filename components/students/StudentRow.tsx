@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
-import type { RowFonts } from '@/components/courses/RosterShared';
+import { personCard, type RowFonts } from '@/components/listRows';
 import { Icon } from '@/components/ui';
 
 import {
@@ -36,14 +36,14 @@ export const StudentRow = memo(function StudentRow({
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
-      style={({ pressed }) => (pressed ? [styles.card, styles.pressed] : styles.card)}
+      style={({ pressed }) => (pressed ? [personCard.card, personCard.pressed] : personCard.card)}
     >
-      <View style={styles.top}>
+      <View style={personCard.top}>
         <View style={styles.avatar}>
           <RNText style={[fonts.semi, styles.initials]}>{initialsAsWritten(row.name)}</RNText>
         </View>
-        <View style={styles.main}>
-          <View style={styles.nameRow}>
+        <View style={personCard.main}>
+          <View style={personCard.nameRow}>
             <RNText style={[fonts.semi, styles.name]} numberOfLines={1}>
               {row.name}
             </RNText>
@@ -51,7 +51,7 @@ export const StudentRow = memo(function StudentRow({
               <RNText style={[fonts.semi, styles.badgeText]}>{row.status}</RNText>
             </View>
           </View>
-          <RNText style={[fonts.regular, styles.line]} numberOfLines={1}>
+          <RNText style={[fonts.regular, personCard.line]} numberOfLines={1}>
             {`${row.reg_number} • ${row.email}`}
           </RNText>
         </View>
@@ -61,7 +61,7 @@ export const StudentRow = memo(function StudentRow({
           <RNText style={[fonts.bold, styles.figureText, TEXT[rateColour(row.attendance_rate)]]}>
             {`${row.attendance_rate}%`}
           </RNText>
-          <RNText style={[fonts.regular, styles.caption]}>Attendance</RNText>
+          <RNText style={[fonts.regular, personCard.caption]}>Attendance</RNText>
         </View>
         <View style={styles.figure}>
           <Icon
@@ -69,11 +69,11 @@ export const StudentRow = memo(function StudentRow({
             size={20}
             color={row.biometric_enabled ? C.secondary : C.gray400}
           />
-          <RNText style={[fonts.regular, styles.caption]}>Biometric</RNText>
+          <RNText style={[fonts.regular, personCard.caption]}>Biometric</RNText>
         </View>
-        <View style={[styles.figure, styles.lastSeen]}>
-          <RNText style={[fonts.regular, styles.caption]}>Last seen</RNText>
-          <RNText style={[fonts.semi, styles.line]}>{monthDay(row.last_seen)}</RNText>
+        <View style={[styles.figure, personCard.lastSeen]}>
+          <RNText style={[fonts.regular, personCard.caption]}>Last seen</RNText>
+          <RNText style={[fonts.semi, personCard.line]}>{monthDay(row.last_seen)}</RNText>
         </View>
       </View>
     </Pressable>
@@ -81,16 +81,6 @@ export const StudentRow = memo(function StudentRow({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: C.light,
-    borderRadius: 16,
-    padding: 14,
-    marginTop: 12,
-    borderWidth: 1,
-    borderColor: C.gradientLine,
-  },
-  pressed: { transform: [{ scale: 0.98 }] },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
     height: 44,
@@ -100,15 +90,10 @@ const styles = StyleSheet.create({
     backgroundColor: readable(C.secondary),
   },
   initials: { color: C.light, fontSize: 16 },
-  main: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 16, color: C.primary },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 12, color: C.light },
-  line: { fontSize: 13, color: C.gray600 },
   figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12, gap: 20 },
   figure: { alignItems: 'center', gap: 2 },
   figureText: { fontSize: 16 },
-  caption: { fontSize: 12, color: C.gray600 },
-  lastSeen: { marginLeft: 'auto', alignItems: 'flex-end' },
 });

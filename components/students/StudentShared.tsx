@@ -1,32 +1,14 @@
 // Pieces the student screens share: the light header band with its back button, the loading
-// and not-found views, and the notices for sample records and cached answers.
+// and not-found views, and the text of their cached-answer notices.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Button, Gradient, Icon, type IconName, Spinner, Text } from '@/components/ui';
-import { colors, readableShade } from '@/utils/colors';
+import { palette, readableShade } from '@/utils/colors';
 
-export const C = {
-  primary: colors.primary,
-  secondary: colors.secondary,
-  accent: colors.accent,
-  light: colors.light,
-  lighter: colors.lighter,
-  success: colors.success,
-  warning: colors.warning,
-  error: colors.error,
-  gradientLine: colors.gradientLine,
-  gray50: colors.gray[50],
-  gray100: colors.gray[100],
-  gray200: colors.gray[200],
-  gray400: colors.gray[400],
-  gray500: colors.gray[500],
-  gray600: colors.gray[600],
-  gray700: colors.gray[700],
-  gray800: colors.gray[800],
-};
+export const C = palette;
 
 /** A palette colour as text on white, or as a fill under white letters. */
 export const readable = readableShade;
@@ -119,45 +101,6 @@ export function NotFoundView({ text = 'Student not found' }: { text?: string }) 
   );
 }
 
-/** Said wherever built-in sample records stand in for the lecturer's data. */
-export function SampleNotice({ text }: { text: string }) {
-  return (
-    <View style={[styles.notice, styles.sample]} accessibilityRole="alert">
-      <Text fontWeight="700" color="#92400E">
-        📝 Demo Mode
-      </Text>
-      <Text fontSize={13} color="#92400E">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/** Said wherever an answer of the offline cache is shown in place of the server's. */
-export function CacheNotice({ text }: { text: string }) {
-  return (
-    <View style={[styles.notice, styles.cached]} accessibilityRole="alert">
-      <Text fontWeight="700" color={C.primary}>
-        📱 Offline Mode
-      </Text>
-      <Text fontSize={13} color={C.primary}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/** A fixed line telling that a load failed, beside the toast that says the same. */
-export function FailureNotice({ text }: { text: string }) {
-  return (
-    <View style={[styles.notice, styles.failed]} accessibilityRole="alert">
-      <Text fontSize={13} fontWeight="600" color={readable(C.error)}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 export const CACHE_TEXT = 'Showing what was saved on this phone; the server could not be reached.';
 
 export const styles = StyleSheet.create({
@@ -184,10 +127,6 @@ export const styles = StyleSheet.create({
   },
   pressed: { transform: [{ scale: 0.95 }] },
   disabled: { opacity: 0.4 },
-  notice: { marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1 },
-  sample: { backgroundColor: '#FEF3C7', borderColor: C.warning },
-  cached: { backgroundColor: C.accent, borderColor: C.primary },
-  failed: { backgroundColor: '#FEF2F2', borderColor: C.error },
   card: {
     backgroundColor: C.light,
     borderRadius: 16,

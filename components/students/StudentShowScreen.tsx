@@ -6,6 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Icon, type IconName, Text } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { withQuery } from '@/services/paths';
 import { loadStudentShow, type StudentShowLoad } from '@/services/students';
 import { toRouteId } from '@/utils/courseRecord';
@@ -14,13 +15,11 @@ import {
   BackButton,
   C,
   CACHE_TEXT,
-  CacheNotice,
   HeaderIcon,
   LightBand,
   LoadingView,
   NotFoundView,
   readable,
-  SampleNotice,
   STUDENTS_HOME,
 } from './StudentShared';
 import { AttendanceTab, CoursesTab, OverviewTab } from './StudentShowTabs';
@@ -111,9 +110,13 @@ export function StudentShowScreen() {
         </LightBand>
 
         {sample ? (
-          <SampleNotice text="Showing a sample student - the server could not be reached. Messages cannot be sent to it." />
+          <Notice
+            variant="sample"
+            inset
+            text="Showing a sample student - the server could not be reached. Messages cannot be sent to it."
+          />
         ) : null}
-        {current.cached ? <CacheNotice text={CACHE_TEXT} /> : null}
+        {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((t) => {

@@ -4,11 +4,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRowFonts } from '@/components/courses/RosterShared';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Text, useToast } from '@/components/ui';
+import { Notice } from '@/components/Notice';
+import { useRowFonts } from '@/components/listRows';
 import { withQuery } from '@/services/paths';
 import { loadDirectory } from '@/services/students';
 
@@ -22,7 +23,7 @@ import {
 } from './directoryRules';
 import { Counters, DirectorySelects, SearchField } from './StudentFilters';
 import { StudentRow } from './StudentRow';
-import { BackButton, C, FailureNotice, HeaderIcon, LightBand, LoadingView } from './StudentShared';
+import { BackButton, C, HeaderIcon, LightBand, LoadingView } from './StudentShared';
 
 const rowKey = (row: StudentListItem) => row.id;
 // A filtered list has no scroll position worth holding, and holding the first row in place
@@ -128,7 +129,7 @@ export function StudentsScreen() {
           <HeaderIcon icon="school" label="Courses" onPress={openCourses} />
         </View>
       </LightBand>
-      {data && !data.ok ? <FailureNotice text={FAILED_TEXT} /> : null}
+      {data && !data.ok ? <Notice variant="failure" inset text={FAILED_TEXT} /> : null}
       <SearchField value={search} onChange={setSearch} />
       {selects}
       <Counters total={counts.total} active={counts.active} pending={counts.pending} />
