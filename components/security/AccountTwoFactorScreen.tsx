@@ -19,6 +19,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
@@ -26,16 +27,7 @@ import { notificationSoundService } from '@/services/NotificationSoundService';
 import { loadAccountTwoFactor } from '@/services/twoFactor';
 import { readableShade } from '@/utils/colors';
 
-import {
-  Card,
-  GRAY,
-  MONO,
-  Notice,
-  PAGE,
-  SecurityDialog,
-  SecurityHeader,
-  SUCCESS,
-} from './SecurityParts';
+import { Card, GRAY, MONO, PAGE, SecurityDialog, SecurityHeader, SUCCESS } from './SecurityParts';
 
 const STEPS = [
   'Download an authenticator app like Google Authenticator or Authy',
@@ -151,14 +143,18 @@ export function AccountTwoFactorScreen() {
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {status.error && !known ? (
           <VStack>
-            <Notice tone="error" text="Two-factor status could not be loaded." />
+            <Notice variant="failure" inset text="Two-factor status could not be loaded." />
             <Button mx={4} mt={3} variant="outline" onPress={() => void status.reload()}>
               Try Again
             </Button>
           </VStack>
         ) : null}
         {status.data?.fromCache && confirmed === null ? (
-          <Notice text="📱 Offline - status from the profile saved on this phone" />
+          <Notice
+            variant="cache"
+            inset
+            text="📱 Offline - status from the profile saved on this phone"
+          />
         ) : null}
         {settingUp ? (
           <>

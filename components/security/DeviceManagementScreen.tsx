@@ -25,7 +25,9 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Card, GRAY, Notice, PAGE, PRIMARY, SecurityHeader } from './SecurityParts';
+import { Notice } from '@/components/Notice';
+
+import { Card, GRAY, PAGE, PRIMARY, SecurityHeader } from './SecurityParts';
 
 const SECURITY_LINES = [
   '• Each device is uniquely identified and secured',
@@ -182,12 +184,21 @@ export function DeviceManagementScreen() {
             </Text>
           </HStack>
         </SecurityHeader>
-        {shown === null ? <Notice tone="error" text="Failed to load devices" /> : null}
+        {shown === null ? <Notice variant="failure" inset text="Failed to load devices" /> : null}
         {shown?.sample ? (
-          <Notice text="📝 Sample devices shown - the server sent no device list. They cannot be changed." />
+          <Notice
+            variant="sample"
+            heading={null}
+            inset
+            text="📝 Sample devices shown - the server sent no device list. They cannot be changed."
+          />
         ) : null}
         {shown?.fromCache ? (
-          <Notice text="📱 Offline - showing the devices saved on this phone" />
+          <Notice
+            variant="cache"
+            inset
+            text="📱 Offline - showing the devices saved on this phone"
+          />
         ) : null}
         <Text mx={4} mt={4} fontSize={18} fontWeight="600" color={GRAY[800]}>
           {`Registered Devices (${devices.length})`}

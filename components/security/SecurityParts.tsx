@@ -123,27 +123,6 @@ export function CardTitle({ icon, children }: { icon?: IconName; children: strin
   );
 }
 
-/** A notice about what the screen shows (sample records, an offline copy, a failed load). */
-export function Notice({ text, tone = 'warning' }: { text: string; tone?: 'warning' | 'error' }) {
-  const error = tone === 'error';
-  return (
-    <Box
-      mx={4}
-      mt={3}
-      p={3}
-      rounded="lg"
-      bg={error ? '#FEE2E2' : '#FEF3C7'}
-      borderWidth={1}
-      borderColor={error ? ERROR : WARNING}
-      accessibilityRole="alert"
-    >
-      <Text color={error ? '#991B1B' : WARNING_TEXT} fontWeight="600">
-        {text}
-      </Text>
-    </Box>
-  );
-}
-
 export function LoadingView({ text }: { text: string }) {
   return (
     <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg={PAGE}>

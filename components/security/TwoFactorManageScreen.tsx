@@ -8,6 +8,7 @@ import { ScrollView } from 'react-native';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button } from '@/components/ui';
+import { Notice } from '@/components/Notice';
 import { log } from '@/services/logger';
 import {
   loadTwoFactorOverview,
@@ -30,7 +31,6 @@ import {
   LoadingView,
   menuButton,
   MenuSheet,
-  Notice,
   PAGE,
   SecurityHeader,
   usePushWhileInFront,
@@ -163,7 +163,8 @@ export function TwoFactorManageScreen() {
         {failedOutright ? (
           <>
             <Notice
-              tone="error"
+              variant="failure"
+              inset
               text="Could not load your 2FA settings. Check your connection and try again."
             />
             <Button mx={4} mt={3} variant="outline" onPress={refresh}>
