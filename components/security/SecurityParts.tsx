@@ -1,7 +1,6 @@
-// Pieces the account security screens share: the header band, cards, notices, the
+// Pieces the account security screens share: the header band, cards, the
 // loading view, a small action sheet and the code field.
-import { useIsFocused, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,28 +39,6 @@ export const MONO = { fontFamily: 'monospace' } as const;
 
 /** Back to the screen below, or to the profile for a screen opened by its address. */
 export const useSecurityBack = () => useGoBack('/profile');
-
-/**
- * Opens a screen on top of this one after an answer, but only while this one is in front:
- * an answer that comes after the lecturer left opens nothing over where they are now.
- */
-export function usePushWhileInFront() {
-  const router = useRouter();
-  const focused = useIsFocused();
-  const inFront = useRef(false);
-  useEffect(() => {
-    inFront.current = focused;
-    return () => {
-      inFront.current = false;
-    };
-  }, [focused]);
-  return useCallback(
-    (path: Href) => {
-      if (inFront.current) router.push(path);
-    },
-    [router],
-  );
-}
 
 interface HeaderProps {
   title: string;

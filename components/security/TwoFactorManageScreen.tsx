@@ -8,6 +8,7 @@ import { ScrollView } from 'react-native';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button } from '@/components/ui';
+import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { Notice } from '@/components/Notice';
 import { log } from '@/services/logger';
 import {
@@ -33,7 +34,6 @@ import {
   MenuSheet,
   PAGE,
   SecurityHeader,
-  usePushWhileInFront,
   type MenuItem,
 } from './SecurityParts';
 import { useFileActions, useFileTarget } from './useFileActions';

@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, KeyboardAwareScrollView } from '@/components/ui';
+import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { log } from '@/services/logger';
 import {
   backupCodesFile,
@@ -14,7 +15,7 @@ import {
   type TwoFactorSetupData,
 } from '@/services/twoFactor';
 
-import { LoadingView, PAGE, SecurityHeader, usePushWhileInFront } from './SecurityParts';
+import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
 import {
   BackupStep,
   GenerateStep,
