@@ -274,4 +274,22 @@ test.describe('taking over a page drawn at export', () => {
     await page.goto('/login');
     await expectTabFrame(page);
   });
+
+  // Pages anyone may open, each opened by its address, some with a query the export never saw.
+  test.describe('the pages of a visitor', () => {
+    const pages: [string, RegExp | string][] = [
+      ['/onboarding', 'Welcome to Quilbra'],
+      ['/auth/register', /Register|Create/],
+      ['/auth/forgot-password', 'Forgot Password'],
+      ['/auth/device-reset', /Device Reset/],
+      ['/auth/reset-password?email=ada%40quilbra.test', 'ada@quilbra.test'],
+    ];
+    for (const [address, shows] of pages) {
+      test(`${address} takes over its page with no error`, async ({ page }) => {
+        await skipOnboarding(page);
+        await page.goto(address);
+        await expect(page.getByText(shows).first()).toBeVisible();
+      });
+    }
+  });
 });

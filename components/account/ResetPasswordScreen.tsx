@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useFlatAlert } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
@@ -71,6 +72,7 @@ export function ResetPasswordScreen() {
   const goBack = useGoBack('/auth/forgot-password');
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const email = typeof params.email === 'string' ? params.email : '';
+  const hydrated = useHydrated();
   const [boxes, setBoxes] = useState<string[]>(EMPTY_CODE);
   const [step, setStep] = useState<'code' | 'password'>('code');
   const [password, setPassword] = useState('');
@@ -148,7 +150,8 @@ export function ResetPasswordScreen() {
     if (key === 'Backspace' && boxes[index] === '' && index > 0) inputs.current[index - 1]?.focus();
   };
 
-  if (!email) return null;
+  // The page drawn at export has no address to show: draw it only once the browser took over.
+  if (!email || !hydrated) return null;
   const strength = getPasswordStrength(password);
   const matches = password === confirmation;
   const backToLogin = (
