@@ -9,6 +9,7 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceSessionModal, PERMISSION_FAILED_TEXT } from './AttendanceSessionModal';
+import { CACHED_COURSES_NOTICE } from './FormFrame';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -19,6 +20,9 @@ jest.mock('@/platform/http', () => ({
 const platform = jest.requireMock(
   '@/platform/location',
 ) as typeof import('@/platform/__mocks__/location');
+const { __setNetwork } = jest.requireMock(
+  '@/platform/network',
+) as typeof import('@/platform/__mocks__/network');
 
 const COURSES = [
   { id: 12, name: 'Data Structures', code: 'CS201', students_count: 40, department: 'Computing' },
@@ -78,7 +82,10 @@ beforeEach(() => {
   mockHttp.reset();
   onCloseSpy.mockClear();
 });
-afterEach(() => consoleCapture.restore());
+afterEach(() => {
+  __setNetwork({ isConnected: true });
+  consoleCapture.restore();
+});
 
 describe('settings of the session', () => {
   it('uses the stored preferences even after the location set-up succeeds, and opens the live screen', async () => {
@@ -214,6 +221,21 @@ describe('one session per tap', () => {
     expect(platform.location.getCurrentPosition).toHaveBeenCalledTimes(2);
     expect(sessionBodies()).toHaveLength(0);
   });
+});
+
+it('a course list the phone’s cache gave says so', async () => {
+  mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: COURSES }));
+  const first = renderModal();
+  expect(await card('Data Structures')).toBeTruthy();
+  expect(screen.queryByText(CACHED_COURSES_NOTICE)).toBeNull();
+  first.unmount();
+
+  mockHttp.reset();
+  __setNetwork({ isConnected: false });
+  renderModal();
+  expect(await screen.findByText(CACHED_COURSES_NOTICE)).toBeTruthy();
+  expect(await card('Data Structures')).toBeTruthy();
+  expect(screen.queryByText('Showing sample courses - no connection')).toBeNull();
 });
 
 describe('location permission refused at the start', () => {

@@ -18,6 +18,7 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
+import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { readUserPreferences } from '@/services/preferences';
@@ -26,12 +27,14 @@ import {
   quickStartSettings,
   recordLecturerPreferences,
 } from '@/services/quickStart';
-import { fetchSessionCourses } from '@/services/sessionCourses';
+import { loadSessionCourses } from '@/services/sessionCourses';
 import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
 import { studentsText } from '@/utils/countText';
+
+import { CACHED_COURSES_NOTICE } from './FormFrame';
 
 export interface PreSelectedCourse {
   id: number;
@@ -75,7 +78,7 @@ export const QUICK_START_SAMPLE_COURSES: ModalCourse[] = [
 
 const codeOf = (c: ModalCourse) => c.code ?? c.course_code ?? '';
 
-interface CourseChoice {
+interface CourseChoice extends CacheMarked {
   courses: ModalCourse[];
   /** the built-in samples, shown because the server's list could not be had */
   sample: boolean;
@@ -83,9 +86,9 @@ interface CourseChoice {
 
 /** The lecturer's courses, or the samples for an answer without a list; a failure raises. */
 async function loadCourses(): Promise<CourseChoice> {
-  const list = await fetchSessionCourses<ModalCourse>();
+  const { courses: list, fromCache } = await loadSessionCourses<ModalCourse>();
   return list
-    ? { courses: list, sample: false }
+    ? { courses: list, sample: false, fromCache }
     : { courses: QUICK_START_SAMPLE_COURSES, sample: true };
 }
 
@@ -309,6 +312,9 @@ export function AttendanceSessionModal({
                 text="Showing sample courses - no connection"
                 style={styles.notice}
               />
+            ) : null}
+            {isCacheAnswer(courseList.data) ? (
+              <Notice variant="cache" text={CACHED_COURSES_NOTICE} style={styles.notice} />
             ) : null}
             <Text fontSize={14} fontWeight="600" color="#374151" mb={1}>
               Select Course

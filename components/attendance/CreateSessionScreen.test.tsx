@@ -10,6 +10,7 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import CreateSessionScreen from './CreateSessionScreen';
+import { CACHED_COURSES_NOTICE } from './FormFrame';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -20,6 +21,9 @@ jest.mock('@/platform/http', () => ({
 const platform = jest.requireMock(
   '@/platform/location',
 ) as typeof import('@/platform/__mocks__/location');
+const { __setNetwork } = jest.requireMock(
+  '@/platform/network',
+) as typeof import('@/platform/__mocks__/network');
 
 const COURSES = [
   { id: 12, name: 'Data Structures', course_code: 'CS201' },
@@ -63,7 +67,10 @@ beforeEach(() => {
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
-afterEach(() => consoleCapture.restore());
+afterEach(() => {
+  __setNetwork({ isConnected: true });
+  consoleCapture.restore();
+});
 
 describe('opened from a course', () => {
   const query = '?courseId=12&courseName=Data%20Structures&courseCode=CS201';
@@ -243,6 +250,22 @@ describe('sample courses', () => {
     await screen.findByText('Sample courses cannot be used to create a session');
     expect(sessionBodies()).toHaveLength(0);
   });
+});
+
+it('a course list the phone’s cache gave says so', async () => {
+  serveCourses();
+  const first = renderScreen();
+  await pick('Select Course', 'Data Structures (CS201)');
+  expect(screen.queryByText(CACHED_COURSES_NOTICE)).toBeNull();
+  first.unmount();
+
+  mockHttp.reset();
+  __setNetwork({ isConnected: false });
+  renderScreen();
+  expect(await screen.findByText(CACHED_COURSES_NOTICE)).toBeTruthy();
+  expect(screen.queryByText('Showing sample courses - no connection')).toBeNull();
+  await pick('Select Course', 'Operating Systems (CS310)');
+  await waitFor(() => expect(nameField().props.value).toMatch(/^CS310 - /));
 });
 
 it('takes the lecturer nowhere when the session is created after they left the form', async () => {

@@ -11,8 +11,9 @@ import { SafeDropdown } from '@/components/SafeDropdown';
 import { SafeInput } from '@/components/SafeInput';
 import { Button, Switch, Text, useToast } from '@/components/ui';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
+import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { log } from '@/services/logger';
-import { fetchSessionCourses } from '@/services/sessionCourses';
+import { loadSessionCourses } from '@/services/sessionCourses';
 import {
   addressFor,
   askLocationPermission,
@@ -21,7 +22,14 @@ import {
 } from '@/services/sessionLocation';
 import { type Course, toRouteId } from '@/utils/courseRecord';
 
-import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
+import {
+  CACHED_COURSES_NOTICE,
+  FieldLabel,
+  FORM_COLOURS,
+  FormCard,
+  FormScreenFrame,
+  LocationRow,
+} from './FormFrame';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
@@ -53,7 +61,7 @@ export const RADIUS_CHOICES = [
 const codeOf = (c: ListedCourse | undefined) => (c ? (c.course_code ?? c.code ?? '') : '');
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
-interface CourseList {
+interface CourseList extends CacheMarked {
   courses: ListedCourse[];
   /** the sample courses, shown because the real ones could not be had */
   sample: boolean;
@@ -63,8 +71,8 @@ interface CourseList {
 
 async function loadCourses(): Promise<CourseList> {
   try {
-    const list = await fetchSessionCourses<ListedCourse>();
-    if (list) return { courses: list, sample: false, raised: false };
+    const { courses: list, fromCache } = await loadSessionCourses<ListedCourse>();
+    if (list) return { courses: list, sample: false, raised: false, fromCache };
     return { courses: SAMPLE_COURSES, sample: true, raised: false };
   } catch (e) {
     log.warn('Course list failed; showing sample courses:', e);
@@ -319,6 +327,9 @@ export default function CreateSessionScreen() {
             text="Showing sample courses - no connection"
             style={styles.notice}
           />
+        ) : null}
+        {isCacheAnswer(list.data) ? (
+          <Notice variant="cache" text={CACHED_COURSES_NOTICE} style={styles.notice} />
         ) : null}
         <FieldLabel required>Select Course</FieldLabel>
         <SafeDropdown

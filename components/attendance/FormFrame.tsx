@@ -15,6 +15,10 @@ import {
 } from '@/components/ui';
 import { colors } from '@/utils/colors';
 
+/** Said over a course list the phone's cache gave (the session form and the quick start). */
+export const CACHED_COURSES_NOTICE =
+  '📱 Showing the courses as last loaded - they may be out of date';
+
 export const FORM_COLOURS = {
   primary: colors.primary,
   secondary: colors.secondary,

@@ -233,6 +233,27 @@ describe('course detail', () => {
     expect(screen.getByText(/Sessions saved on this phone earlier/)).toBeTruthy();
   });
 
+  it.each([
+    ['the course', 'getCourse' as const, { success: true, fromCache: 'offline', data: COURSE }],
+    [
+      'its statistics',
+      'getCourseStats' as const,
+      { success: true, fromCache: 'fallback', data: { total_students: 32 } },
+    ],
+  ])('says so when %s came from the phone’s cache', async (_label, read, answer) => {
+    const CACHED = 'This course was saved on this phone earlier and may be out of date.';
+    mockService[read].mockResolvedValue(answer);
+    renderDetail();
+    expect(await screen.findByText(CACHED)).toBeTruthy();
+    expect(screen.getByText('Optics & Waves')).toBeTruthy();
+  });
+
+  it('draws no cache notice over a course the server sent', async () => {
+    renderDetail();
+    expect(await screen.findByText('Optics & Waves')).toBeTruthy();
+    expect(screen.queryByText(/saved on this phone earlier and may be out of date/)).toBeNull();
+  });
+
   it.each(['12abc', '0', '-3'])('says so for the route id %p and sends nothing', async (id) => {
     renderDetail(id);
     expect(await screen.findByText('No valid course was given to open.')).toBeTruthy();

@@ -20,7 +20,7 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/Notice';
-import { isCacheAnswer } from '@/services/api/answers';
+import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { log } from '@/services/logger';
@@ -76,7 +76,7 @@ interface RecentSessions {
   fromCache: boolean;
 }
 
-interface CourseLoad {
+interface CourseLoad extends CacheMarked {
   course: CourseSummary;
   sample: boolean;
   /** the newest statistics a load got; a failed one keeps the earlier */
@@ -153,7 +153,12 @@ export function CourseDetailScreen() {
       log.info('Course answer held no course; showing the sample course');
       return sample();
     }
-    return { course: detailSummary(record), sample: false, stats: heldStats() };
+    return {
+      course: detailSummary(record),
+      sample: false,
+      stats: heldStats(),
+      fromCache: cacheModeOf(courseAnswer, statsAnswer),
+    };
   }, [courseNumber]);
 
   const sessions = useScreenData<RecentSessions | null>(async () => {
@@ -252,6 +257,13 @@ export function CourseDetailScreen() {
             variant="sample"
             inset
             text="Sample course shown: this course could not be loaded. Its actions are turned off."
+          />
+        ) : null}
+        {isCacheAnswer(loaded) ? (
+          <Notice
+            variant="cache"
+            inset
+            text="This course was saved on this phone earlier and may be out of date."
           />
         ) : null}
         {/* Side by side while both labels fit on one line each, else one under the other. */}

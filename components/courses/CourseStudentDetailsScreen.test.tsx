@@ -14,6 +14,10 @@ jest.mock('@/platform/http', () => ({
   sendHttp: (req: any) => mockHttp.sendHttp(req),
 }));
 
+const { __setNetwork } = jest.requireMock(
+  '@/platform/network',
+) as typeof import('@/platform/__mocks__/network');
+
 const STUDENT_PATH = '/lecturer/courses/5/students/11';
 const COURSE = { id: 5, name: 'Optics', course_code: 'PHY210', code: 'IGNORED' };
 const STUDENT = {
@@ -67,7 +71,10 @@ beforeEach(() => {
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
-afterEach(() => consoleCapture.restore());
+afterEach(() => {
+  __setNetwork({ isConnected: true });
+  consoleCapture.restore();
+});
 
 it('shows the student within the course', async () => {
   serve();
@@ -85,6 +92,22 @@ it('shows the student within the course', async () => {
   expect(screen.queryByText('📝 Demo Mode')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'View Attendance History' }));
   expect(await screen.findByText('Attendance {"courseId":"5","studentId":"11"}')).toBeTruthy();
+});
+
+it('a student the phone’s cache gave says so', async () => {
+  const CACHED = 'This student was saved on this phone earlier and may be out of date.';
+  serve();
+  open();
+  expect(await screen.findByText('Zed  Young')).toBeTruthy();
+  expect(screen.queryByText(CACHED)).toBeNull();
+  screen.unmount();
+
+  mockHttp.reset();
+  __setNetwork({ isConnected: false });
+  open();
+  expect(await screen.findByText(CACHED)).toBeTruthy();
+  expect(screen.getByText('Zed  Young')).toBeTruthy();
+  expect(screen.getByText('Optics (PHY210)')).toBeTruthy();
 });
 
 it('a refused answer shows the sample records with a notice; they cannot be removed', async () => {

@@ -7,6 +7,7 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/Notice';
+import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
 import { toRouteId } from '@/utils/courseRecord';
@@ -202,6 +203,13 @@ export function CourseStudentDetailsScreen() {
             variant="sample"
             inset
             text="Showing a sample student - the server did not return this student."
+          />
+        ) : null}
+        {isCacheAnswer(current) ? (
+          <Notice
+            variant="cache"
+            inset
+            text="This student was saved on this phone earlier and may be out of date."
           />
         ) : null}
 

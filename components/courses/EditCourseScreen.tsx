@@ -7,6 +7,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { IconButton, useToast } from '@/components/ui';
 import { Notice } from '@/components/Notice';
+import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
@@ -24,7 +25,7 @@ import { CourseFormPage, sameCourseForm } from './CourseFormPage';
 import { ERROR, isCourseRecord } from './courseViews';
 import { useCourseWrite } from './useCourseWrite';
 
-interface EditLoad {
+interface EditLoad extends CacheMarked {
   form: CourseForm;
   sample: boolean;
 }
@@ -50,7 +51,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
       const answer = await coursesService.getCourse(courseId);
       // A list (such as a cached course list) is not this course.
       if (answer?.success === true && isCourseRecord(answer.data)) {
-        return { form: courseFormFrom(answer.data), sample: false };
+        return { form: courseFormFrom(answer.data), sample: false, fromCache: cacheModeOf(answer) };
       }
     } catch (e) {
       log.info('API load failed, using fallback data', e);
@@ -132,6 +133,12 @@ function CourseEditor({ courseId }: { courseId: number }) {
             variant="sample"
             inset
             text="Sample course shown: this course could not be loaded, so it cannot be saved or deleted."
+          />
+        ) : isCacheAnswer(load.data) ? (
+          <Notice
+            variant="cache"
+            inset
+            text="This course was saved on this phone earlier and may be out of date."
           />
         ) : null
       }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { Notice } from '@/components/Notice';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Avatar,
@@ -22,6 +23,7 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
+import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
 import { toRouteId } from '@/utils/courseRecord';
@@ -38,6 +40,7 @@ import type { AttendanceRecord } from '@/utils/sessionRecords';
 
 import { deliverFile, fileFromAnswer } from './exportFile';
 import {
+  CACHED_REPORT_NOTICE,
   NoRecords,
   ReportCentre,
   ReportLoading,
@@ -65,7 +68,7 @@ const STATUS_FILLS: Record<string, string> = {
   absent: '#C53030',
 };
 
-async function loadSessionData(id: number): Promise<ComplexReport> {
+async function loadSessionData(id: number): Promise<ComplexReport & CacheMarked> {
   const [sessionAnswer, recordsAnswer] = await Promise.all([
     getSessionDetails(id),
     getSessionAttendance(id),
@@ -75,7 +78,10 @@ async function loadSessionData(id: number): Promise<ComplexReport> {
   }
   const session = sessionAnswer.data.session ?? sessionAnswer.data;
   const records = recordsAnswer?.success === true && recordsAnswer.data ? recordsAnswer.data : [];
-  return buildComplexReport(session, records);
+  return {
+    ...buildComplexReport(session, records),
+    fromCache: cacheModeOf(sessionAnswer, recordsAnswer),
+  };
 }
 
 export function ComplexSessionReportScreen() {
@@ -85,7 +91,7 @@ export function ComplexSessionReportScreen() {
   const id = toRouteId(raw);
 
   // A failed load throws, so the report already shown stays (the hook keeps it).
-  const load = useCallback(async (): Promise<ComplexReport | null> => {
+  const load = useCallback(async (): Promise<(ComplexReport & CacheMarked) | null> => {
     if (id === null) return null;
     try {
       return await loadSessionData(id);
@@ -233,6 +239,7 @@ export function ComplexSessionReportScreen() {
         </Gradient>
 
         <VStack p={4} space={4}>
+          {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
           <HStack space={3}>
             <StatCard
               icon="checkmark-circle"

@@ -21,6 +21,7 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
+import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
   exportCourseAttendance,
@@ -46,6 +47,7 @@ import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
 
 import { deliverFile, fileFromAnswer } from './exportFile';
 import {
+  CACHED_REPORT_NOTICE,
   NO_FILE_TEXT,
   NoRecords,
   ReportCentre,
@@ -73,7 +75,7 @@ const STATUS_COLOURS: Record<string, string> = {
   absent: '#B91C1C',
 };
 
-interface Loaded {
+interface Loaded extends CacheMarked {
   report: OlderReport;
   records: AttendanceRecord[];
   /** The session loaded but its check-ins could not be fetched. */
@@ -103,13 +105,25 @@ async function loadSessionReport(routeId: string, id: number): Promise<Loaded> {
     const report = buildOlderReport(session);
     if (recordsAnswer.status === 'rejected') {
       log.warn('Session check-ins could not be loaded', recordsAnswer.reason);
-      return { report, records: [], recordsUnavailable: true, failure: null };
+      return {
+        report,
+        records: [],
+        recordsUnavailable: true,
+        failure: null,
+        fromCache: cacheModeOf(answer),
+      };
     }
     const records =
       recordsAnswer.value?.success === true && recordsAnswer.value.data
         ? unwrapRecords(recordsAnswer.value.data)
         : [];
-    return { report, records, recordsUnavailable: false, failure: null };
+    return {
+      report,
+      records,
+      recordsUnavailable: false,
+      failure: null,
+      fromCache: cacheModeOf(answer, recordsAnswer.value),
+    };
   } catch (e) {
     log.warn('Session report failed to load', e instanceof Error ? e.message : e);
     const demo = buildDemoReport(routeId);
@@ -147,11 +161,13 @@ export function OlderSessionReportScreen() {
   const courseId = report && !isDemo ? report.course_id : null;
 
   // Read each time the dialog opens; the newest answer wins, none lands after the screen closed.
-  const loadAnalytics = useCallback(async (): Promise<CourseAnalytics | null> => {
+  const loadAnalytics = useCallback(async (): Promise<(CourseAnalytics & CacheMarked) | null> => {
     if (!analyticsOpen) return null;
     if (courseId === null) throw new Error('The session names no course');
     const answer = await getCourseAttendanceAnalytics(courseId);
-    if (answer?.success === true && answer.data) return answer.data as CourseAnalytics;
+    if (answer?.success === true && answer.data) {
+      return { ...(answer.data as CourseAnalytics), fromCache: cacheModeOf(answer) };
+    }
     throw new Error('No analytics in the answer');
   }, [analyticsOpen, courseId]);
   const analyticsData = useScreenData(loadAnalytics, [loadAnalytics]);
@@ -310,6 +326,10 @@ export function OlderSessionReportScreen() {
           />
         ) : null}
 
+        {isCacheAnswer(data) ? (
+          <Notice variant="cache" text={CACHED_REPORT_NOTICE} style={{ marginBottom: 16 }} />
+        ) : null}
+
         <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
           <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
             <VStack flex={1} mr={2}>
@@ -396,6 +416,9 @@ export function OlderSessionReportScreen() {
           </HStack>
           {analytics ? (
             <VStack space={3}>
+              {isCacheAnswer(analytics) ? (
+                <Notice variant="cache" text={CACHED_REPORT_NOTICE} />
+              ) : null}
               <Box bg={c.gray100} rounded="lg" p={3}>
                 <Text fontWeight="700" color={c.gray800} mb={2}>
                   Overall Statistics

@@ -14,6 +14,9 @@ import { colors } from '@/utils/colors';
 /** Said when the server confirms an export but hands back no file to give the lecturer. */
 export const NO_FILE_TEXT = 'the server sent no file';
 
+/** Said over a report built from the phone's cache rather than the server's answer. */
+export const CACHED_REPORT_NOTICE = '📱 Shown as last loaded - this may be out of date';
+
 /** Back to the screen below, else to the attendance tab (a report opened by its address). */
 export const useReportBack = () => useGoBack('/attendance');
 
