@@ -22,8 +22,3 @@ export async function loadSessionCourses<T>(): Promise<SessionCourses<T>> {
   const fromCache = cacheModeOf(answer);
   return fromCache ? { courses, fromCache } : { courses };
 }
-
-/** The list alone, or null when the answer holds none. */
-export async function fetchSessionCourses<T>(): Promise<T[] | null> {
-  return (await loadSessionCourses<T>()).courses;
-}
