@@ -45,7 +45,10 @@ function cssEntrance(): ViewStyle {
     spring[`${((i / steps) * 100).toFixed(1)}%`] = { transform: `scale(${scale.toFixed(4)})` };
   }
   return {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }, spring],
+    // From 0.01, not 0: the eye sees no difference, but a browser counts an element drawn at
+    // opacity 0 as not painted until a script repaints it, which held the page's largest paint
+    // back until the app had started.
+    animationKeyframes: [{ '0%': { opacity: 0.01 }, '100%': { opacity: 1 } }, spring],
     animationDuration: `${FADE_MS}ms, ${Math.round(restS * 1000)}ms`,
     animationTimingFunction: 'ease-in-out, linear',
     animationFillMode: 'both',
