@@ -1,3 +1,4 @@
+import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,7 +23,6 @@ import { RosterCard } from './RosterCard';
 import { ActionSheet, FilterBadges, FilterDialog, type StudentAction } from './RosterDialogs';
 import {
   BackButton,
-  BandSquare,
   LoadingStudents,
   MissingIdView,
   NO_COURSE_TEXT,
@@ -179,8 +179,18 @@ export function CourseRosterScreen() {
         <View style={styles.bandRow}>
           <BackButton onPress={goBack} />
           <View style={styles.bandActions}>
-            <BandSquare icon="options" label="Filter & Sort" onPress={() => setFilterOpen(true)} />
-            <BandSquare icon="person-add" label="Enrol students" onPress={openEnrolment} />
+            <SquareIconButton
+              size={40}
+              icon="options"
+              label="Filter & Sort"
+              onPress={() => setFilterOpen(true)}
+            />
+            <SquareIconButton
+              size={40}
+              icon="person-add"
+              label="Enrol students"
+              onPress={openEnrolment}
+            />
           </View>
         </View>
         <Text

@@ -1,5 +1,6 @@
 // The enrolment screen's pieces: its header band, search and filters, the web dashboard
 // card and the "Add by Email" dialog.
+import { SquareIconButton } from '@/components/SquareIconButton';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,13 +17,7 @@ import {
 import type { Course } from '@/utils/courseRecord';
 
 import { textOf } from './EnrolmentCards';
-import {
-  BackButton,
-  BandSquare,
-  DialogHead,
-  readableTone,
-  rosterPalette as C,
-} from './RosterShared';
+import { BackButton, DialogHead, readableTone, rosterPalette as C } from './RosterShared';
 
 export function EnrolmentBand({
   course,
@@ -43,7 +38,13 @@ export function EnrolmentBand({
     <Gradient colors={[C.light, C.lighter, C.accent]} direction="vertical" style={styles.band}>
       <View style={styles.bandRow}>
         <BackButton onPress={onBack} />
-        <BandSquare icon="mail" label="Add by Email" onPress={onEmail} disabled={emailDisabled} />
+        <SquareIconButton
+          size={40}
+          icon="mail"
+          label="Add by Email"
+          onPress={onEmail}
+          disabled={emailDisabled}
+        />
       </View>
       <Text fontSize={22} fontWeight="700" color={C.primary} accessibilityRole="header">
         Add Students

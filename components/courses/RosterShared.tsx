@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { Icon, type IconName, Spinner, Text, useToast } from '@/components/ui';
+import { Icon, Spinner, Text, useToast } from '@/components/ui';
 import { useOpenServerPage } from '@/components/useOpenServerPage';
 import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
@@ -115,36 +115,6 @@ export function DialogHead({ title, onClose }: { title: string; onClose: () => v
   );
 }
 
-/** A white square action of a roster band, shrinking a little while pressed. */
-export function BandSquare({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.square,
-        pressed && styles.squarePressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Icon name={icon} size={20} color={rosterPalette.primary} />
-    </Pressable>
-  );
-}
-
 export const NO_COURSE_TEXT = 'No course was chosen. Open this screen from a course.';
 export const NO_STUDENT_TEXT =
   'No course or student was chosen. Open this screen from a course roster.';
@@ -215,15 +185,6 @@ const styles = StyleSheet.create({
   spacer: { width: 40 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  square: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: rosterPalette.light,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  squarePressed: { transform: [{ scale: 0.95 }] },
   disabled: { opacity: 0.4 },
   loadingText: { marginTop: 12 },
   missing: { alignItems: 'center', padding: 32 },

@@ -6,7 +6,6 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { SafeDropdown } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
 import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/Notice';
@@ -29,6 +28,7 @@ import {
   URGENCY_FILTERS,
 } from './deviceResetRules';
 import { ReviewDialog } from './ReviewDialog';
+import { SearchField, SelectRow } from './StudentFilters';
 import { BackButton, C, LoadingView } from './StudentShared';
 
 interface Reviewed {
@@ -167,35 +167,26 @@ export function DeviceResetsScreen() {
 
   const header = (
     <>
-      <View style={styles.search}>
-        <Icon name="search" size={18} color={C.gray500} />
-        <SafeInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search by name, email, or registration number..."
-          accessibilityLabel="Search by name, email, or registration number..."
-          containerProps={{ style: styles.flex }}
-          py={3}
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        placeholder="Search by name, email, or registration number..."
+        inset={false}
+      />
+      <SelectRow inset={false}>
+        <SafeDropdown
+          options={STATUS_FILTERS}
+          selectedValue={status}
+          onValueChange={setStatus}
+          placeholder="Filter by status"
         />
-      </View>
-      <View style={styles.selects}>
-        <View style={styles.flex}>
-          <SafeDropdown
-            options={STATUS_FILTERS}
-            selectedValue={status}
-            onValueChange={setStatus}
-            placeholder="Filter by status"
-          />
-        </View>
-        <View style={styles.flex}>
-          <SafeDropdown
-            options={URGENCY_FILTERS}
-            selectedValue={urgency}
-            onValueChange={setUrgency}
-            placeholder="Filter by urgency"
-          />
-        </View>
-      </View>
+        <SafeDropdown
+          options={URGENCY_FILTERS}
+          selectedValue={urgency}
+          onValueChange={setUrgency}
+          placeholder="Filter by urgency"
+        />
+      </SelectRow>
     </>
   );
 
@@ -308,18 +299,6 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   list: { paddingHorizontal: 16 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: C.light,
-    borderWidth: 1,
-    borderColor: C.gray200,
-  },
-  selects: { flexDirection: 'row', gap: 8, marginTop: 8 },
   empty: {
     backgroundColor: C.light,
     borderRadius: 16,

@@ -1,12 +1,11 @@
 // The cards of the student profile: attendance overview, contact, academic and device
 // information, enrolled courses and recent attendance.
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon, type IconName, Progress, Text } from '@/components/ui';
 import type { StudentAttendanceEntry, StudentCourse, StudentRecord } from '@/services/students';
 
-import { C, readable, styles as shared } from './StudentShared';
+import { C, readable, SectionCard } from './StudentShared';
 import { isNumber, localDate, localDateTime, localTime, roundHalfUp, shown } from './studentRules';
 
 /** Sessions held and attended over all courses, and the rate to the nearest whole (halves up). */
@@ -29,28 +28,6 @@ const or = (value: unknown, fallback: string) => {
   const text = shown(value);
   return text === '' ? fallback : text;
 };
-
-function Card({
-  title,
-  children,
-  action,
-}: {
-  title: string;
-  children: ReactNode;
-  action?: ReactNode;
-}) {
-  return (
-    <View style={shared.card}>
-      <View style={styles.head}>
-        <Text fontSize={16} fontWeight="700" color={C.primary} accessibilityRole="header">
-          {title}
-        </Text>
-        {action}
-      </View>
-      {children}
-    </View>
-  );
-}
 
 function Item({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
@@ -89,7 +66,7 @@ export function OverviewCard({ courses }: { courses: readonly StudentCourse[] })
     </View>
   );
   return (
-    <Card title="Attendance Overview">
+    <SectionCard titleWeight="700" title="Attendance Overview">
       <View style={styles.figures}>
         {figure(`${f.rate}%`, 'Rate', C.primary)}
         {figure(String(f.present), 'Present', C.success)}
@@ -101,13 +78,13 @@ export function OverviewCard({ courses }: { courses: readonly StudentCourse[] })
         colorScheme={bandColour(f.rate)}
         accessibilityLabel="Attendance rate"
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 export function ContactCard({ student }: { student: StudentRecord }) {
   return (
-    <Card title="Contact Information">
+    <SectionCard titleWeight="700" title="Contact Information">
       <Item icon="mail-outline" label="Email" value={shown(student.email)} />
       <Item icon="call-outline" label="Phone" value={or(student.phone, 'Not provided')} />
       <Item icon="location-outline" label="Address" value={or(student.address, 'Not provided')} />
@@ -116,13 +93,13 @@ export function ContactCard({ student }: { student: StudentRecord }) {
         label="Date of Birth"
         value={or(student.date_of_birth, 'Not provided')}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 export function AcademicCard({ student }: { student: StudentRecord }) {
   return (
-    <Card title="Academic Information">
+    <SectionCard titleWeight="700" title="Academic Information">
       <Item
         icon="card-outline"
         label="Registration Number"
@@ -141,14 +118,14 @@ export function AcademicCard({ student }: { student: StudentRecord }) {
         label="Last Login"
         value={localDateTime(student.last_login) ?? 'Never'}
       />
-    </Card>
+    </SectionCard>
   );
 }
 
 export function CoursesCard({ courses }: { courses: readonly StudentCourse[] }) {
   if (courses.length === 0) return null;
   return (
-    <Card title={`Enrolled Courses (${courses.length})`}>
+    <SectionCard titleWeight="700" title={`Enrolled Courses (${courses.length})`}>
       {courses.map((course, i) => {
         const s = course.enrollment_stats;
         const pct = s?.attendance_percentage;
@@ -178,13 +155,13 @@ export function CoursesCard({ courses }: { courses: readonly StudentCourse[] }) 
           </View>
         );
       })}
-    </Card>
+    </SectionCard>
   );
 }
 
 export function DeviceCard({ student }: { student: StudentRecord }) {
   return (
-    <Card title="Device Information">
+    <SectionCard titleWeight="700" title="Device Information">
       <Item
         icon="phone-portrait-outline"
         label="Device UUID"
@@ -197,7 +174,7 @@ export function DeviceCard({ student }: { student: StudentRecord }) {
       />
       <Item icon="checkmark-circle-outline" label="Account Status" value={shown(student.status)} />
       <Item icon="calendar-outline" label="Joined" value={localDate(student.created_at)} />
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -209,7 +186,8 @@ export function RecentAttendanceCard({
   onViewAll: () => void;
 }) {
   return (
-    <Card
+    <SectionCard
+      titleWeight="700"
       title="Recent Attendance"
       action={
         <Button size="sm" variant="ghost" onPress={onViewAll}>
@@ -234,18 +212,12 @@ export function RecentAttendanceCard({
           </View>
         );
       })}
-    </Card>
+    </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   figures: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
   figure: { alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -21,7 +22,6 @@ import {
   BackButton,
   C,
   CACHE_TEXT,
-  HeaderIcon,
   LightBand,
   LoadingView,
   NotFoundView,
@@ -177,7 +177,11 @@ export function StudentAttendanceScreen() {
             </Text>
             <Text color={C.gray600}>{current.name}</Text>
           </View>
-          <HeaderIcon icon="filter" label="Filter Attendance" onPress={() => setFilterOpen(true)} />
+          <SquareIconButton
+            icon="filter"
+            label="Filter Attendance"
+            onPress={() => setFilterOpen(true)}
+          />
         </View>
       </LightBand>
       {current.sample ? (

@@ -1,5 +1,6 @@
-// The directory's search field, course and status selects, and the three counters.
-import { memo } from 'react';
+// The directory's search field, course and status selects, and the three counters; the
+// device-reset review uses the field and the pair of selects too.
+import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SafeDropdown, type DropdownOption } from '@/components/SafeDropdown';
@@ -9,24 +10,40 @@ import { Icon, Text } from '@/components/ui';
 import { STATUS_OPTIONS } from './directoryRules';
 import { C, readable } from './StudentShared';
 
+/** `inset` gives the screen's side margins; without it the field fills its container. */
 export function SearchField({
   value,
   onChange,
+  placeholder = 'Search students...',
+  inset = true,
 }: {
   value: string;
   onChange: (text: string) => void;
+  placeholder?: string;
+  inset?: boolean;
 }) {
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, inset && styles.inset]}>
       <Icon name="search" size={18} color={C.gray500} />
       <SafeInput
         value={value}
         onChangeText={onChange}
-        placeholder="Search students..."
-        accessibilityLabel="Search students..."
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
         containerProps={{ style: styles.flex }}
         py={3}
       />
+    </View>
+  );
+}
+
+/** Selects side by side, sharing the row's width. */
+export function SelectRow({ children, inset = true }: { children: ReactNode; inset?: boolean }) {
+  return (
+    <View style={[styles.selects, inset && styles.inset]}>
+      {Children.map(children, (child) => (
+        <View style={styles.flex}>{child}</View>
+      ))}
     </View>
   );
 }
@@ -45,24 +62,20 @@ export const DirectorySelects = memo(function DirectorySelects({
   onStatus: (value: string) => void;
 }) {
   return (
-    <View style={styles.selects}>
-      <View style={styles.flex}>
-        <SafeDropdown
-          options={courseOptions}
-          selectedValue={course}
-          onValueChange={onCourse}
-          placeholder="All Courses"
-        />
-      </View>
-      <View style={styles.flex}>
-        <SafeDropdown
-          options={STATUS_OPTIONS}
-          selectedValue={status}
-          onValueChange={onStatus}
-          placeholder="All Status"
-        />
-      </View>
-    </View>
+    <SelectRow>
+      <SafeDropdown
+        options={courseOptions}
+        selectedValue={course}
+        onValueChange={onCourse}
+        placeholder="All Courses"
+      />
+      <SafeDropdown
+        options={STATUS_OPTIONS}
+        selectedValue={status}
+        onValueChange={onStatus}
+        placeholder="All Status"
+      />
+    </SelectRow>
   );
 });
 
@@ -100,7 +113,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    marginHorizontal: 16,
     marginTop: 12,
     paddingHorizontal: 12,
     borderRadius: 12,
@@ -108,7 +120,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.gray200,
   },
-  selects: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 8 },
+  inset: { marginHorizontal: 16 },
+  selects: { flexDirection: 'row', gap: 8, marginTop: 8 },
   counters: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 12 },
   tile: {
     flex: 1,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { Button, Gradient, Icon, type IconName, Spinner, Text } from '@/components/ui';
+import { Button, Gradient, Icon, Spinner, Text } from '@/components/ui';
 import { palette, readableShade } from '@/utils/colors';
 
 export const C = palette;
@@ -26,37 +26,6 @@ export function BackButton({ onPress, light = false }: { onPress: () => void; li
       style={[styles.round, light && styles.roundOnDark]}
     >
       <Icon name="arrow-back" size={22} color={light ? C.light : C.primary} />
-    </Pressable>
-  );
-}
-
-/** A square header control with an icon; its name is read out. */
-export function HeaderIcon({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress?: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.square,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Icon name={icon} size={20} color={C.primary} />
     </Pressable>
   );
 }
@@ -101,6 +70,31 @@ export function NotFoundView({ text = 'Student not found' }: { text?: string }) 
   );
 }
 
+/** A white card with its title (and an optional control at the title's right). */
+export function SectionCard({
+  title,
+  children,
+  action,
+  titleWeight = '600',
+}: {
+  title: string;
+  children: ReactNode;
+  action?: ReactNode;
+  titleWeight?: '600' | '700';
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text fontSize={16} fontWeight={titleWeight} color={C.primary} accessibilityRole="header">
+          {title}
+        </Text>
+        {action}
+      </View>
+      {children}
+    </View>
+  );
+}
+
 export const CACHE_TEXT = 'Showing what was saved on this phone; the server could not be reached.';
 
 export const styles = StyleSheet.create({
@@ -117,16 +111,13 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundOnDark: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  square: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: C.light,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { transform: [{ scale: 0.95 }] },
   disabled: { opacity: 0.4 },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   card: {
     backgroundColor: C.light,
     borderRadius: 16,

@@ -1,3 +1,4 @@
+import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +16,6 @@ import {
   BackButton,
   C,
   CACHE_TEXT,
-  HeaderIcon,
   LightBand,
   LoadingView,
   NotFoundView,
@@ -66,8 +66,8 @@ export function StudentShowScreen() {
           <View style={styles.bandRow}>
             <BackButton onPress={goBack} />
             <View style={styles.bandActions}>
-              <HeaderIcon icon="calendar" label="Attendance history" onPress={openHistory} />
-              <HeaderIcon
+              <SquareIconButton icon="calendar" label="Attendance history" onPress={openHistory} />
+              <SquareIconButton
                 icon="mail"
                 label="Send message"
                 onPress={openMessage}

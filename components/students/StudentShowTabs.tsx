@@ -1,11 +1,11 @@
 // The three tabs of the student detail: Overview, Courses and Attendance.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Divider, Icon, Progress, Text } from '@/components/ui';
 import type { StudentAttendanceEntry, StudentCourse, StudentRecord } from '@/services/students';
 
-import { C, readable, styles as shared } from './StudentShared';
+import { C, readable, SectionCard } from './StudentShared';
 import {
   detailVerificationGlyph,
   isNumber,
@@ -14,28 +14,6 @@ import {
   shortTime,
   shown,
 } from './studentRules';
-
-function Card({
-  title,
-  children,
-  action,
-}: {
-  title: string;
-  children: ReactNode;
-  action?: ReactNode;
-}) {
-  return (
-    <View style={shared.card}>
-      <View style={styles.cardHead}>
-        <Text fontSize={16} fontWeight="600" color={C.primary} accessibilityRole="header">
-          {title}
-        </Text>
-        {action}
-      </View>
-      {children}
-    </View>
-  );
-}
 
 function Row({ label, value, wrap = false }: { label: string; value: string; wrap?: boolean }) {
   return (
@@ -60,13 +38,13 @@ export function OverviewTab({ student }: { student: StudentRecord }) {
   const biometric = student.biometric_enabled === true;
   return (
     <>
-      <Card title="Personal Information">
+      <SectionCard title="Personal Information">
         <Row label="Email" value={shown(student.email)} />
         <Row label="Phone" value={shown(student.phone)} />
         <Row label="Address" value={shown(student.address)} wrap />
         <Row label="Enrolled" value={shortDate(student.enrollment_date)} />
-      </Card>
-      <Card title="Academic Progress">
+      </SectionCard>
+      <SectionCard title="Academic Progress">
         <View style={styles.row}>
           <Text color={C.gray600}>Course Completion</Text>
           <Text color={C.gray800} fontWeight="600">
@@ -78,8 +56,8 @@ export function OverviewTab({ student }: { student: StudentRecord }) {
           colorScheme={C.secondary}
           accessibilityLabel="Course Completion"
         />
-      </Card>
-      <Card title="Security & Access">
+      </SectionCard>
+      <SectionCard title="Security & Access">
         <View style={styles.row}>
           <View style={styles.inline}>
             <Icon
@@ -98,14 +76,14 @@ export function OverviewTab({ student }: { student: StudentRecord }) {
           </View>
         </View>
         <Row label="Last Activity" value={lastActivity(student.last_seen)} />
-      </Card>
+      </SectionCard>
     </>
   );
 }
 
 export function CoursesTab({ courses }: { courses: StudentCourse[] }) {
   return (
-    <Card title="Enrolled Courses">
+    <SectionCard title="Enrolled Courses">
       {courses.length === 0 ? (
         <Text color={C.gray600}>No courses enrolled</Text>
       ) : (
@@ -142,7 +120,7 @@ export function CoursesTab({ courses }: { courses: StudentCourse[] }) {
           );
         })
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -154,7 +132,7 @@ export function AttendanceTab({
   onViewAll: () => void;
 }) {
   return (
-    <Card
+    <SectionCard
       title="Recent Attendance"
       action={
         <Button size="sm" variant="ghost" onPress={onViewAll}>
@@ -202,18 +180,12 @@ export function AttendanceTab({
           );
         })
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  cardHead: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 8,
-  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

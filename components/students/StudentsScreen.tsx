@@ -1,3 +1,4 @@
+import { SquareIconButton } from '@/components/SquareIconButton';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -23,7 +24,7 @@ import {
 } from './directoryRules';
 import { Counters, DirectorySelects, SearchField } from './StudentFilters';
 import { StudentRow } from './StudentRow';
-import { BackButton, C, HeaderIcon, LightBand, LoadingView } from './StudentShared';
+import { BackButton, C, LightBand, LoadingView } from './StudentShared';
 
 const rowKey = (row: StudentListItem) => row.id;
 // A filtered list has no scroll position worth holding, and holding the first row in place
@@ -126,7 +127,7 @@ export function StudentsScreen() {
             </Text>
             <Text color={C.gray600}>{`${shown.length} students found`}</Text>
           </View>
-          <HeaderIcon icon="school" label="Courses" onPress={openCourses} />
+          <SquareIconButton icon="school" label="Courses" onPress={openCourses} />
         </View>
       </LightBand>
       {data && !data.ok ? <Notice variant="failure" inset text={FAILED_TEXT} /> : null}
