@@ -5,15 +5,11 @@
 // - the session list with 2,000 sessions: the time from a key press in the search field to
 //   the filtered list written to the page, against one 16 ms frame (the median decides; the
 //   slowest press is shown beside it, as it moves with the machine's load).
+import { median } from '../bench-measure.mjs';
+
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
 const LIVE_SESSION = 504; // the sample lecturer's running session, with 2 check-ins
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function control(apiOrigin, route, body) {
   const res = await fetch(`${apiOrigin}/__control${route}`, {
@@ -165,7 +161,11 @@ async function sessionList({ browser, appUrl, apiOrigin, signIn }) {
     const page = await context.newPage();
     await signIn(page);
     await page.goto(`${appUrl}/attendance`);
-    await page.getByRole('button', { name: 'Open Week 3: Functions' }).waitFor({ timeout: 30_000 });
+    // A card is named by what it shows, its title first.
+    await page
+      .getByRole('button', { name: /^Week 3: Functions / })
+      .first()
+      .waitFor({ timeout: 30_000 });
     const total = await page.getByTestId('figure-Total').textContent();
     if (!total?.startsWith('2000')) throw new Error(`the list holds ${total} sessions, not 2000`);
     await page.evaluate(watchKeystrokes);

@@ -6,18 +6,13 @@
 //   the end and laid out. Median of RUNS; the goal is within one 16 ms frame of the bare list.
 // - the sent folder of 1,000 announcements: rows in the DOM and the time from the folder's
 //   tab to its first card drawn.
+import { median, ms } from '../bench-measure.mjs';
+
 const MESSAGES = 2000;
 const ANNOUNCEMENTS = 1000;
 const RUNS = 5;
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x) => `${x.toFixed(1)} ms`;
 
 async function control(apiOrigin, route, body) {
   const res = await fetch(`${apiOrigin}/__control${route}`, {

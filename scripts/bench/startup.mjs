@@ -1,14 +1,11 @@
 // Start-up timings in Chromium, median of 5 cold loads (a fresh browser context each): the
 // first frame in which the app has drawn anything, the sign-in screen ready after the
 // splash, and the tab frame drawn after "Sign In".
+import { median } from '../bench-measure.mjs';
+
 const RUNS = 5;
 const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(0)} ms`;
 
 // Runs in the page from its very start: the first animation frame in which #root holds

@@ -4,61 +4,13 @@
 // work of its own frame and the time until the filtered list is laid out (median and worst
 // of the typed keys; the budget is one 16 ms frame, which the median decides: the worst
 // moves with the machine's load). A change of the status select is timed the same way.
+import { median, ms, spread, typeAndTime } from '../bench-measure.mjs';
+
 const EXTRA = 2000;
 const SAMPLE_STUDENTS = 6;
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
 const TYPED = ['h', 'a', 'n', 'a', ' ', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x) => `${x.toFixed(1)} ms`;
-const spread = (xs) => `${ms(median(xs))} / ${ms(Math.max(...xs))}`;
-
-// In the page: a keystroke's own frame, from its input event (caught first, on the
-// document's capture phase) until React has committed what the event rendered and the
-// browser has laid it out (forced after every other listener has run); and the time from
-// the input event until the last change it brought to the page, once the page has been
-// still for `quietMs`.
-function watchKeystrokes(quietMs) {
-  window.__keystrokeMs = [];
-  window.__settledMs = [];
-  let t0 = 0;
-  let changed = 0;
-  new MutationObserver(() => {
-    void document.body.offsetHeight;
-    changed = performance.now();
-  }).observe(document.body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
-  document.addEventListener(
-    'input',
-    () => {
-      const start = performance.now();
-      t0 = start;
-      const settle = () => {
-        if (t0 !== start) return;
-        const last = Math.max(changed, start);
-        if (performance.now() - last >= quietMs) window.__settledMs.push(last - start);
-        else setTimeout(settle, 10);
-      };
-      setTimeout(settle, 10);
-    },
-    true,
-  );
-  window.addEventListener('input', () =>
-    queueMicrotask(() => {
-      void document.body.offsetHeight;
-      window.__keystrokeMs.push(performance.now() - t0);
-    }),
-  );
-}
 
 // Student rows in the DOM now: the pressable cards that carry a student's e-mail address.
 function countRows(page) {
@@ -68,17 +20,6 @@ function countRows(page) {
         /@students\.quilbra\.test/.test(el.textContent ?? ''),
       ).length,
   );
-}
-
-async function typeAndTime(page, field) {
-  await field.click();
-  await page.evaluate(watchKeystrokes, 150);
-  for (const key of TYPED) {
-    const before = await page.evaluate(() => window.__settledMs.length);
-    await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__settledMs.length > n, before, { timeout: 10_000 });
-  }
-  return page.evaluate(() => ({ frame: window.__keystrokeMs, settled: window.__settledMs }));
 }
 
 // From a click on an option of the status select to the list drawn for it.
@@ -112,7 +53,7 @@ export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
     await page.getByText(`${total} students found`).waitFor({ timeout: 60_000 });
     const openMs = Date.now() - t0;
     const rows = await countRows(page);
-    const keys = await typeAndTime(page, page.getByLabel('Search students...'));
+    const keys = await typeAndTime(page, page.getByLabel('Search students...'), TYPED);
     const statusMs = await timeStatusChange(page, 'Pending', /^\d+ students found$/);
     const within = median(keys.frame) <= FRAME_MS;
     return [

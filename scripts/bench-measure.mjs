@@ -1,0 +1,67 @@
+// Figures and in-page measurements the bench modules share.
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+export const ms = (x) => `${x.toFixed(1)} ms`;
+/** "median / worst" of a set of times. */
+export const spread = (xs) => `${ms(median(xs))} / ${ms(Math.max(...xs))}`;
+
+// In the page: a keystroke's own frame, from its input event (caught first, on the
+// document's capture phase) until React has committed what the event rendered and the
+// browser has laid it out (forced after every other listener has run); and the time from
+// the input event until the last change it brought to the page, once the page has been
+// still for `quietMs`.
+export function watchKeystrokes(quietMs) {
+  window.__keystrokeMs = [];
+  window.__settledMs = [];
+  let t0 = 0;
+  let changed = 0;
+  new MutationObserver(() => {
+    void document.body.offsetHeight;
+    changed = performance.now();
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  document.addEventListener(
+    'input',
+    () => {
+      const start = performance.now();
+      t0 = start;
+      const settle = () => {
+        if (t0 !== start) return;
+        const last = Math.max(changed, start);
+        if (performance.now() - last >= quietMs) window.__settledMs.push(last - start);
+        else setTimeout(settle, 10);
+      };
+      setTimeout(settle, 10);
+    },
+    true,
+  );
+  window.addEventListener('input', () =>
+    queueMicrotask(() => {
+      void document.body.offsetHeight;
+      window.__keystrokeMs.push(performance.now() - t0);
+    }),
+  );
+}
+
+/**
+ * Types the keys into the field one at a time, each once the page has settled after the one
+ * before, and answers each key's own frame and its time until the page was still again.
+ */
+export async function typeAndTime(page, field, keys, quietMs = 150) {
+  await field.click();
+  await page.evaluate(watchKeystrokes, quietMs);
+  for (const key of keys) {
+    const before = await page.evaluate(() => window.__settledMs.length);
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => window.__settledMs.length > n, before, { timeout: 10_000 });
+  }
+  return page.evaluate(() => ({ frame: window.__keystrokeMs, settled: window.__settledMs }));
+}
