@@ -169,6 +169,25 @@ test('a refused enrolment is shown as failed and keeps the chosen students', asy
   expect(await rosterIds()).toEqual([]);
 });
 
+test('a dialog that was closed no longer holds the focus while it fades', async ({ page }) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await page.goto('/courses/students?id=101');
+  await expect(page.getByText(/• \d+ Students$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Filter & Sort' }).click();
+  await page.getByRole('button', { name: 'Sort by' }).click();
+  await page.getByRole('radio', { name: 'Name (Z-A)' }).click();
+  await page.getByRole('button', { name: 'Apply Filters' }).click();
+  // Straight on to the search field, before the dialog's fade could have ended.
+  const search = page.getByLabel('Search students...');
+  await search.focus();
+  await expect(search).toBeFocused();
+  await page.keyboard.type('z');
+  await expect(search).toHaveValue('z');
+  await expect(page.getByRole('button', { name: 'Apply Filters' })).toHaveCount(0);
+  await expect(search).toBeFocused();
+});
+
 test('the roster’s sorted order is also its order for Tab and screen readers', async ({ page }) => {
   await skipOnboarding(page);
   await signInAsLecturer(page);

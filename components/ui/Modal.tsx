@@ -103,7 +103,10 @@ export function Modal({
     <RNModal
       visible={shown}
       transparent
-      animationType={animationType}
+      // In a browser the layer keeps trapping the focus until its exit animation ends, and
+      // then puts it back where it was when the layer opened: a closed dialog would take the
+      // focus from wherever the lecturer moved it meanwhile. So it leaves at once there.
+      animationType={!shown && Platform.OS === 'web' ? 'none' : animationType}
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={() => onClose?.()}
       onDismiss={onDismiss}
