@@ -4,6 +4,7 @@ import { apiService } from '@/services/ApiService';
 import { authManager } from '@/services/AuthManager';
 import { lecturerService } from '@/services/LecturerService';
 import { log } from '@/services/logger';
+import { recordsOf } from '@/utils/records';
 import { isRunningNow, sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
 
 export interface DashboardStats {
@@ -53,6 +54,8 @@ export function demoSummary(email: string): DashboardSummary {
   };
 }
 
+const ACTIVITY_TEXTS = ['action', 'time', 'icon', 'course', 'student'];
+
 export const FALLBACK_ACTIVITIES: RecentActivity[] = [
   { action: 'New attendance session started', time: '2 hours ago', icon: 'checkmark-circle' },
   { action: 'Student enrolled in course', time: '4 hours ago', icon: 'person-add' },
@@ -96,7 +99,7 @@ export async function loadDashboardData(): Promise<DashboardLoad> {
       const trends = await lecturerService.getAttendanceAnalytics();
       const list = trends?.success === true ? trends.data?.recent_activities : undefined;
       if (Array.isArray(list)) {
-        load.activities = list.slice(0, 3);
+        load.activities = recordsOf<RecentActivity>(list, ACTIVITY_TEXTS).slice(0, 3);
         load.sampleActivities = false;
       }
     } catch (e) {

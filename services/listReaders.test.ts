@@ -16,10 +16,12 @@ import { apiService } from './ApiService';
 import { loadSessionList } from './attendanceSessionList';
 import { authManager } from './AuthManager';
 import { loadRoster } from './courseRoster';
-import { findRunningSession } from './dashboardData';
+import { loadEnrolment } from './bulkEnrolment';
+import { findRunningSession, loadDashboardData } from './dashboardData';
 import { loadDeviceResets } from './deviceResets';
 import { devicesService } from './devices';
 import { NotificationService, notificationsKeyFor } from './NotificationService';
+import { loadSessionCourses } from './sessionCourses';
 import { loadDirectory, loadEnrolCourses, loadStudentProfile, loadStudentShow } from './students';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 import { backupCodeRows, loadTwoFactorOverview, unusedCodes } from './twoFactor';
@@ -135,6 +137,28 @@ const READERS: Record<string, Reader> = {
       return (await loadRoster(5, null)).rows;
     },
     texts: ['name', 'email', 'reg_number', 'status'],
+  },
+  'students offered for enrolment': {
+    read: async (p) => {
+      serve('/lecturer/courses/5', { id: 5, name: 'Optics' });
+      serve('/lecturer/courses/5/available-students', p);
+      return (await loadEnrolment(5, null)).students;
+    },
+    texts: ['name', 'email', 'reg_number'],
+  },
+  'courses a session opens for': {
+    read: async (p) => {
+      serve('/lecturer/courses', p);
+      return (await loadSessionCourses()).courses ?? [];
+    },
+    texts: ['name', 'code', 'course_code'],
+  },
+  'recent activities': {
+    read: async (p) => {
+      serve('/lecturer/analytics/attendance-trends', { recent_activities: p });
+      return (await loadDashboardData()).activities ?? [];
+    },
+    texts: ['action', 'time', 'course', 'student'],
   },
   'device-reset requests': {
     read: async (p) => {
