@@ -56,6 +56,8 @@ interface Reader {
   texts: string[];
   /** The output fields drawn as text, when the reader reshapes its records. */
   drawn?: string[];
+  /** Counts drawn as they came: a number, a text or absent. */
+  figures?: string[];
 }
 
 /** The student 7, with these lists of courses and of attendance. */
@@ -66,6 +68,7 @@ function serveStudent(courses: unknown, attendance: unknown, keys = ['data', 'da
 }
 
 const SESSION_TEXTS = ['session_name', 'location_address', 'course.name', 'course.code'];
+const SESSION_FIGURES = ['attendance_count', 'total_students'];
 
 const READERS: Record<string, Reader> = {
   devices: {
@@ -224,6 +227,7 @@ const READERS: Record<string, Reader> = {
       return (await loadSessionList()).sessions;
     },
     texts: SESSION_TEXTS,
+    figures: SESSION_FIGURES,
   },
   'running session': {
     read: async (p) => {
@@ -233,6 +237,7 @@ const READERS: Record<string, Reader> = {
       return found === null ? [] : [found];
     },
     texts: SESSION_TEXTS,
+    figures: SESSION_FIGURES,
   },
   'check-ins': {
     read: async (p) => unwrapRecords(p),
@@ -255,9 +260,14 @@ function valueAt(record: unknown, path: string): unknown {
   return path.split('.').reduce<unknown>((v, key) => (isRecord(v) ? v[key] : undefined), record);
 }
 
-function expectDrawable(out: unknown[], fields: string[]) {
+function expectDrawable(out: unknown[], fields: string[], figures: string[] = []) {
   for (const entry of out) {
     expect(isRecord(entry)).toBe(true);
+    for (const field of figures) {
+      const value = valueAt(entry, field);
+      if (value !== undefined && value !== null)
+        expect(['number', 'string']).toContain(typeof value);
+    }
     for (const field of fields) {
       const value = valueAt(entry, field);
       if (value === undefined || value === null) continue;
@@ -267,7 +277,7 @@ function expectDrawable(out: unknown[], fields: string[]) {
   }
 }
 
-/** A record with an id whose every text field holds an object. */
+/** A record with an id whose every text field (and figure) holds an object. */
 function oddRecord(texts: string[]): Record<string, unknown> {
   const record: Record<string, unknown> = { id: 5 };
   for (const path of texts) {
@@ -294,14 +304,14 @@ describe.each(CASES)('the %s reader', (_name, reader) => {
 
   it('reads a list given as an object as no records of it', async () => {
     const out = await reader.read({ id: 9, name: 'not a list' });
-    expectDrawable(out, reader.drawn ?? reader.texts);
+    expectDrawable(out, reader.drawn ?? reader.texts, reader.figures);
     expect(out.some((r) => isRecord(r) && r.id === 9)).toBe(false);
   });
 
   it('keeps a record whose text fields are objects, with those fields read as none', async () => {
-    const out = await reader.read([null, oddRecord(reader.texts)]);
+    const out = await reader.read([null, oddRecord([...reader.texts, ...(reader.figures ?? [])])]);
     expect(out).toHaveLength(1);
-    expectDrawable(out, reader.drawn ?? reader.texts);
+    expectDrawable(out, reader.drawn ?? reader.texts, reader.figures);
   });
 });
 

@@ -83,12 +83,12 @@ export interface TwoFactorOverview {
   activityFailed: boolean;
 }
 
+const ACTIVITY_TEXTS = ['device', 'location', 'timestamp', 'status', 'method'];
+
 /**
  * Both reads at once. A refused or empty answer keeps what was held before; a failed one
  * keeps it too and says so. Nothing built in ever stands in for the server's status.
  */
-const ACTIVITY_TEXTS = ['device', 'location', 'timestamp', 'status', 'method'];
-
 export async function loadTwoFactorOverview(
   held: TwoFactorOverview | null,
 ): Promise<TwoFactorOverview> {

@@ -1,4 +1,4 @@
-import { recordsOf, textOf, textsOf, withTextFields } from './records';
+import { recordsOf, textOf, textsOf, withFigureFields, withTextFields } from './records';
 
 describe('reading texts', () => {
   it.each([
@@ -43,6 +43,18 @@ describe('reading a record’s text fields', () => {
   });
 });
 
+describe('reading a record’s figures', () => {
+  it('keeps numbers and texts as they came and leaves out anything else', () => {
+    const record = { a: 3, b: '4', c: { n: 5 }, d: [6], e: true, f: null };
+    expect(withFigureFields(record, ['a', 'b', 'c', 'd', 'e', 'f', 'g'])).toEqual({
+      a: 3,
+      b: '4',
+      f: null,
+    });
+    expect(withFigureFields(record, ['a', 'b'])).toBe(record);
+  });
+});
+
 describe('reading a list', () => {
   it.each([
     ['null', null],
@@ -55,5 +67,6 @@ describe('reading a list', () => {
   it('keeps only the records, in order, their texts read as texts', () => {
     const list = [null, { id: 1 }, 2, 'x', [{ id: 3 }], { id: 4, name: { a: 1 } }, undefined];
     expect(recordsOf(list, ['name'])).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(recordsOf([{ id: 5, count: { n: 1 } }], [], ['count'])).toEqual([{ id: 5 }]);
   });
 });

@@ -58,13 +58,33 @@ export function withTextFields<T extends DataRecord>(record: T, fields: readonly
 }
 
 /**
+ * `record` without those of the named figures (drawn as they came) that are neither a
+ * number nor a text. The record itself is returned when nothing needs changing.
+ */
+export function withFigureFields<T extends DataRecord>(record: T, fields: readonly string[]): T {
+  const odd = fields.filter((f) => {
+    const v = record[f];
+    return v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number';
+  });
+  if (odd.length === 0) return record;
+  const out: DataRecord = { ...record };
+  for (const f of odd) delete out[f];
+  return out as T;
+}
+
+/**
  * The records of a list as the server sent it: an entry that is not a record (null, a
  * number, a text, a list) is dropped and a value that is not a list reads as empty. Each
- * record's `textFields` are read as text (`withTextFields`).
+ * record's `textFields` are read as text (`withTextFields`) and its `figureFields` are
+ * numbers, texts or absent (`withFigureFields`).
  */
-export function recordsOf<T = DataRecord>(value: unknown, textFields: readonly string[] = []): T[] {
+export function recordsOf<T = DataRecord>(
+  value: unknown,
+  textFields: readonly string[] = [],
+  figureFields: readonly string[] = [],
+): T[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter(isRecord)
-    .map((r) => (textFields.length > 0 ? withTextFields(r, textFields) : r)) as T[];
+    .map((r) => withFigureFields(withTextFields(r, textFields), figureFields)) as T[];
 }

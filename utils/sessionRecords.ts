@@ -237,9 +237,12 @@ const RECORD_TEXTS = [
   'student.reg_number',
 ];
 
+/** The counts of a session the screens draw as they came. */
+const SESSION_FIGURES = ['attendance_count', 'total_students', 'present_students'];
+
 /** The sessions of a list: entries that are no record are dropped, texts read as texts. */
 export const sessionsOf = (list: unknown): AttendanceSession[] =>
-  recordsOf<AttendanceSession>(list, SESSION_TEXTS);
+  recordsOf<AttendanceSession>(list, SESSION_TEXTS, SESSION_FIGURES);
 
 /** A session list from an answer: under `sessions`, else under `data`; anything else is none. */
 export function unwrapSessionList(answer: unknown): AttendanceSession[] {
