@@ -2,6 +2,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications, type ReceivedNotification } from '@/platform/notifications';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
+import { recordsOf } from '@/utils/records';
 
 /** One notification the phone received while the app ran. */
 export interface NotificationItem {
@@ -43,9 +44,8 @@ function currentOwner(): string | null {
   return user.email ? `email:${String(user.email).toLowerCase()}` : null;
 }
 
-function isStoredItem(value: unknown): value is NotificationItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The fields the notification list draws as text.
+const ITEM_TEXTS = ['title', 'body', 'type'];
 
 export class NotificationService {
   private list: NotificationItem[] = [];
@@ -204,7 +204,7 @@ export class NotificationService {
       const parsed: unknown = JSON.parse(raw);
       if (!Array.isArray(parsed)) throw new Error('the stored notifications are not a list');
       // What arrived or changed while the read ran is put back on top of what was stored.
-      let list = parsed.filter(isStoredItem);
+      let list = recordsOf<NotificationItem>(parsed, ITEM_TEXTS);
       for (const change of pending) list = change(list);
       this.list = list;
       if (pending.length > 0) this.save();

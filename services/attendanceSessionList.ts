@@ -1,6 +1,7 @@
 // The session list screen's data: sessions and courses from the server, kept for offline
 // use, or the kept copies when offline or when the server cannot be reached.
-import type { AttendanceSession } from '@/utils/sessionRecords';
+import { recordsOf } from '@/utils/records';
+import { sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { cacheModeOf, isCacheAnswer } from './api/answers';
 import { lecturerService } from './LecturerService';
@@ -41,8 +42,8 @@ async function readCaches(owner: string | null) {
 }
 
 function fromCaches(cached: { sessions: unknown; courses: unknown }) {
-  const sessions = (nonEmptyList(cached.sessions) ?? []) as AttendanceSession[];
-  return { sessions, courses: nonEmptyList(cached.courses) ?? [] };
+  const sessions = sessionsOf(nonEmptyList(cached.sessions));
+  return { sessions, courses: recordsOf(nonEmptyList(cached.courses)) };
 }
 
 export async function loadSessionList(): Promise<SessionListData> {
@@ -72,7 +73,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     const list = sessionsAnswer?.data;
     if (sessionsAnswer?.success === true && list !== undefined && list !== null) {
       if (!Array.isArray(list)) throw new UnreadableList();
-      sessions = list as AttendanceSession[];
+      sessions = sessionsOf(list);
       // Filed for the lecturer whose token fetched it; a cache answer is kept as it was.
       if (!isCacheAnswer(sessionsAnswer)) {
         await offlineStorageService.cacheAttendanceSessions(list);
@@ -85,7 +86,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     let courses: unknown[] = [];
     const courseList = coursesAnswer?.data;
     if (coursesAnswer?.success === true && courseList !== undefined && courseList !== null) {
-      courses = Array.isArray(courseList) ? courseList : [];
+      courses = recordsOf(courseList);
       if (!isCacheAnswer(coursesAnswer)) {
         await offlineStorageService.cacheCourses(courseList);
         log.info(`💾 Cached ${courses.length} courses for offline use`);

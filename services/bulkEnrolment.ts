@@ -1,5 +1,6 @@
 // Loading the enrolment screen: the course and who may join it, read together.
 import type { Course } from '@/utils/courseRecord';
+import { recordsOf } from '@/utils/records';
 import type { AvailableStudent } from '@/utils/rosterRules';
 
 import { cacheModeOf } from './api/answers';
@@ -49,7 +50,7 @@ export async function loadEnrolment(
         : (kept?.course ?? null);
     const students =
       studentsAnswer?.success === true && Array.isArray(studentsAnswer.data)
-        ? (studentsAnswer.data as AvailableStudent[])
+        ? recordsOf<AvailableStudent>(studentsAnswer.data, ['name', 'email', 'reg_number'])
         : (kept?.students ?? []);
     const fromCache = cacheModeOf(courseAnswer, studentsAnswer);
     return {

@@ -7,6 +7,7 @@ import {
   type RosterHeader,
   type RosterRow,
 } from '@/utils/rosterRules';
+import { recordsOf } from '@/utils/records';
 
 import { apiService, type WriteOptions } from './ApiService';
 import { log } from './logger';
@@ -177,7 +178,7 @@ async function readCaches(routeId: string, owner: string | null) {
     offlineStorageService.getCachedCourses(owner),
   ]);
   return {
-    students: Array.isArray(students) ? students : [],
+    students: recordsOf<CourseStudent>(students),
     header: cachedHeader(courses, routeId),
   };
 }
@@ -236,7 +237,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       header = toRosterHeader(courseAnswer.course, routeId);
     }
     if (rosterAnswer?.success === true && Array.isArray(rosterAnswer.students)) {
-      rows = rosterAnswer.students.map(toRosterRow);
+      rows = recordsOf<CourseStudent>(rosterAnswer.students).map(toRosterRow);
       source = 'server';
       // Filed for the lecturer whose token fetched the roster, not whoever is signed in now.
       const fetchedFor = answerOwner(rosterAnswer);

@@ -4,7 +4,8 @@ import { apiService } from '@/services/ApiService';
 import { authManager } from '@/services/AuthManager';
 import { lecturerService } from '@/services/LecturerService';
 import { log } from '@/services/logger';
-import { isRunningNow, type AttendanceSession } from '@/utils/sessionRecords';
+import { recordsOf } from '@/utils/records';
+import { isRunningNow, sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
 
 export interface DashboardStats {
   total_courses?: number;
@@ -53,6 +54,8 @@ export function demoSummary(email: string): DashboardSummary {
   };
 }
 
+const ACTIVITY_TEXTS = ['action', 'time', 'icon', 'course', 'student'];
+
 export const FALLBACK_ACTIVITIES: RecentActivity[] = [
   { action: 'New attendance session started', time: '2 hours ago', icon: 'checkmark-circle' },
   { action: 'Student enrolled in course', time: '4 hours ago', icon: 'person-add' },
@@ -96,7 +99,7 @@ export async function loadDashboardData(): Promise<DashboardLoad> {
       const trends = await lecturerService.getAttendanceAnalytics();
       const list = trends?.success === true ? trends.data?.recent_activities : undefined;
       if (Array.isArray(list)) {
-        load.activities = list.slice(0, 3);
+        load.activities = recordsOf<RecentActivity>(list, ACTIVITY_TEXTS).slice(0, 3);
         load.sampleActivities = false;
       }
     } catch (e) {
@@ -124,8 +127,9 @@ export async function findRunningSession(
     log.info('Checking for active sessions...');
     const active = await lecturerService.getActiveSessions();
     log.info('Active sessions response:', { success: active?.success });
-    if (active?.success === true && Array.isArray(active.data) && active.data.length > 0) {
-      const found = active.data[0] as AttendanceSession;
+    const listed = active?.success === true ? sessionsOf(active.data) : [];
+    if (listed.length > 0) {
+      const found = listed[0];
       log.info('Found active session:', found?.id);
       return found;
     }
@@ -134,9 +138,7 @@ export async function findRunningSession(
     if (all?.success === true && all.data) {
       if (!Array.isArray(all.data)) throw new Error('The session list is not a list');
       const t = now();
-      const running = (all.data as AttendanceSession[]).filter(
-        (s) => s && typeof s === 'object' && isRunningNow(s, t),
-      );
+      const running = sessionsOf(all.data).filter((s) => isRunningNow(s, t));
       log.info('Filtered active sessions:', running.length);
       if (running.length > 0) {
         log.info('Found active session from all sessions:', running[0].id);

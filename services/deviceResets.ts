@@ -8,6 +8,8 @@ import { log } from './logger';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
 
+import { isRecord, recordsOf, withTextFields } from '@/utils/records';
+
 export interface DeviceResetRequest {
   id?: number | string;
   student_name?: string | null;
@@ -86,8 +88,18 @@ export function demoRequests(): DeviceResetRequest[] {
 export const isDemoRequest = (request: DeviceResetRequest | null | undefined): boolean =>
   request !== null && request !== undefined && demoRecords.has(request);
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+// The fields the request cards draw as text.
+const REQUEST_TEXTS = [
+  'student_name',
+  'student_email',
+  'reg_number',
+  'device_info',
+  'reason',
+  'requested_at',
+  'status',
+  'urgency',
+  'review_notes',
+];
 
 function statsOf(value: unknown): DeviceResetStats {
   const v = isRecord(value) ? value : {};
@@ -169,11 +181,7 @@ export async function loadDeviceResets(): Promise<DeviceResetsLoad> {
   const listOk = list?.success === true;
   const statsOk = stats?.success === true;
   return {
-    requests: listOk
-      ? Array.isArray(list.data)
-        ? (list.data as DeviceResetRequest[]).filter(isRecord)
-        : []
-      : demoRequests(),
+    requests: listOk ? recordsOf<DeviceResetRequest>(list.data, REQUEST_TEXTS) : demoRequests(),
     stats: statsOk ? statsOf(stats.data ?? stats.stats) : { ...DEMO_STATS },
     demoList: !listOk,
     demoStats: !statsOk,
@@ -188,7 +196,9 @@ export type ReviewOutcome =
 /** The request as the server now holds it, when an answer carries it. */
 function requestIn(body: ApiResponse | undefined, id: unknown): DeviceResetRequest | null {
   const data = body?.data;
-  return isRecord(data) && String(data.id) === String(id) ? (data as DeviceResetRequest) : null;
+  return isRecord(data) && String(data.id) === String(id)
+    ? (withTextFields(data, REQUEST_TEXTS) as DeviceResetRequest)
+    : null;
 }
 
 /** Sends one review; a demo record is refused here, before anything is sent. */

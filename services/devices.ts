@@ -4,6 +4,8 @@ import { apiService } from './ApiService';
 import { isCacheAnswer } from './api/answers';
 import { idSegment, InvalidIdError } from './paths';
 
+import { recordsOf } from '@/utils/records';
+
 export interface RegisteredDevice {
   id?: string | number;
   name?: string;
@@ -71,6 +73,8 @@ function devicePath(device: RegisteredDevice): string {
   return `/auth/devices/${deviceIdSegment(device.id)}`;
 }
 
+const DEVICE_TEXTS = ['name', 'type', 'last_active', 'location'];
+
 export interface DeviceList {
   devices: RegisteredDevice[];
   /** The server sent no usable list: the built-in samples are shown. */
@@ -83,7 +87,8 @@ export const devicesService = {
   async list(): Promise<DeviceList> {
     const answer = await apiService.get<RegisteredDevice[]>('/auth/devices');
     if (answer?.success === true && Array.isArray(answer.data)) {
-      return { devices: answer.data, sample: false, fromCache: isCacheAnswer(answer) };
+      const devices = recordsOf<RegisteredDevice>(answer.data, DEVICE_TEXTS);
+      return { devices, sample: false, fromCache: isCacheAnswer(answer) };
     }
     return { devices: [...SAMPLE_DEVICES], sample: true, fromCache: false };
   },

@@ -1,4 +1,6 @@
 // The lecturer's courses as the session-opening screens list them.
+import { recordsOf } from '@/utils/records';
+
 import { cacheModeOf } from './api/answers';
 import { apiService } from './ApiService';
 
@@ -18,7 +20,9 @@ export interface SessionCourses<T> {
 export async function loadSessionCourses<T>(): Promise<SessionCourses<T>> {
   const answer = await apiService.get(SESSION_COURSES_PATH);
   const courses =
-    answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : null;
+    answer?.success === true && Array.isArray(answer.data)
+      ? recordsOf<T>(answer.data, ['name', 'code', 'course_code'])
+      : null;
   const fromCache = cacheModeOf(answer);
   return fromCache ? { courses, fromCache } : { courses };
 }

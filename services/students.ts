@@ -8,6 +8,8 @@ import { log } from './logger';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
 
+import { isRecord, recordsOf } from '@/utils/records';
+
 /** A student as the server describes one; every field may be missing. */
 export interface StudentRecord {
   id?: number | string;
@@ -109,8 +111,33 @@ export const studentsApi = {
   availableCourses: (): Promise<ApiResponse> => apiService.get('/lecturer/courses/available'),
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+// The fields the student screens draw as text.
+const STUDENT_TEXTS = [
+  'name',
+  'email',
+  'reg_number',
+  'student_id',
+  'status',
+  'updated_at',
+  'last_login',
+];
+const COURSE_TEXTS = ['name', 'course_code', 'code', 'status'];
+const ENTRY_TEXTS = [
+  'session_name',
+  'course_name',
+  'course_code',
+  'date',
+  'start_time',
+  'end_time',
+  'status',
+  'verification_method',
+  'location',
+  'notes',
+  'marked_at',
+  'session.course.name',
+  'session.course.code',
+];
+const ENROL_TEXTS = ['name', 'code', 'description'];
 
 const taken = (res: ApiResponse | null | undefined) =>
   res?.success === true && res.data !== undefined && res.data !== null;
@@ -127,7 +154,8 @@ export async function loadDirectory(): Promise<DirectoryLoad> {
     const res = await studentsApi.list();
     log.info('Students API Response:', res);
     if (res?.success === true && Array.isArray(res.students) && !isCacheAnswer(res)) {
-      return { ok: true, students: res.students as StudentRecord[], loadedAt: Date.now() };
+      const students = recordsOf<StudentRecord>(res.students, STUDENT_TEXTS);
+      return { ok: true, students, loadedAt: Date.now() };
     }
     reason = isCacheAnswer(res) ? 'Answered from the offline cache' : failureText(res, '');
   } catch (e) {
@@ -216,8 +244,8 @@ export async function loadStudentShow(id: number): Promise<StudentShowLoad> {
       studentsApi.attendance(id),
     ]);
     const student = taken(s) && isRecord(s.data) ? (s.data as StudentRecord) : null;
-    const courses = taken(c) && Array.isArray(c.data) ? (c.data as StudentCourse[]) : [];
-    const entries = taken(a) && Array.isArray(a.data) ? (a.data as StudentAttendanceEntry[]) : [];
+    const courses = taken(c) ? recordsOf<StudentCourse>(c.data, COURSE_TEXTS) : [];
+    const entries = taken(a) ? recordsOf<StudentAttendanceEntry>(a.data, ENTRY_TEXTS) : [];
     const cached = [s, c, a].some((res) => taken(res) && isCacheAnswer(res));
     return { id, student, courses, entries, sample: false, cached };
   } catch (e) {
@@ -251,9 +279,9 @@ export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad
     const statsOk = ok(st) && isRecord(st.data);
     const coursesOk = ok(c) && Array.isArray(c.data);
     const named = ok(s) && isRecord(s.data) && 'name' in s.data;
-    const entries = entriesOk ? (a.data as StudentAttendanceEntry[]) : [];
+    const entries = entriesOk ? recordsOf<StudentAttendanceEntry>(a.data, ENTRY_TEXTS) : [];
     const stats = statsOk ? (st.data as StudentAttendanceStats) : null;
-    const courses = coursesOk ? (c.data as StudentCourse[]) : [];
+    const courses = coursesOk ? recordsOf<StudentCourse>(c.data, COURSE_TEXTS) : [];
     const name = named && typeof s.data.name === 'string' ? s.data.name : '';
     const used: [boolean, ApiResponse][] = [
       [entriesOk, a],
@@ -320,11 +348,13 @@ export async function loadStudentProfile(
     out.cached = isCacheAnswer(s);
     if (!isCurrent()) return out;
     const c = await studentsApi.courses(id);
-    if (c?.success === true && Array.isArray(c.courses)) out.courses = c.courses as StudentCourse[];
+    if (c?.success === true && Array.isArray(c.courses)) {
+      out.courses = recordsOf<StudentCourse>(c.courses, COURSE_TEXTS);
+    }
     if (!isCurrent()) return out;
     const a = await studentsApi.attendance(id);
     if (a?.success === true && Array.isArray(a.attendance_records)) {
-      out.records = a.attendance_records as StudentAttendanceEntry[];
+      out.records = recordsOf<StudentAttendanceEntry>(a.attendance_records, ENTRY_TEXTS);
     }
     return out;
   } catch (e) {
@@ -369,7 +399,8 @@ export async function loadEnrolCourses(): Promise<EnrolCoursesLoad> {
   try {
     const res = await studentsApi.availableCourses();
     if (res?.success === true && Array.isArray(res.data)) {
-      return { courses: res.data as EnrolCourse[], sample: false, cached: isCacheAnswer(res) };
+      const courses = recordsOf<EnrolCourse>(res.data, ENROL_TEXTS);
+      return { courses, sample: false, cached: isCacheAnswer(res) };
     }
     return { courses: SAMPLE_ENROL_COURSES, sample: true, cached: false };
   } catch (e) {

@@ -6,6 +6,8 @@ import { apiService } from './ApiService';
 import { isCacheAnswer } from './api/answers';
 import type { ApiResponse } from './types';
 
+import { isRecord, recordsOf, textOf } from '@/utils/records';
+
 export interface TwoFactorStatus {
   is_enabled?: boolean;
   setup_date?: string | null;
@@ -44,9 +46,6 @@ export interface TwoFactorSetupData {
   backup_codes?: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The payload of a confirmed answer, or undefined for a refusal or a missing payload. */
 export function confirmedData<T>(answer: ApiResponse<T> | null | undefined): T | undefined {
   if (answer?.success !== true || answer.data === undefined || answer.data === null) {
@@ -84,6 +83,8 @@ export interface TwoFactorOverview {
   activityFailed: boolean;
 }
 
+const ACTIVITY_TEXTS = ['device', 'location', 'timestamp', 'status', 'method'];
+
 /**
  * Both reads at once. A refused or empty answer keeps what was held before; a failed one
  * keeps it too and says so. Nothing built in ever stands in for the server's status.
@@ -107,7 +108,7 @@ export async function loadTwoFactorOverview(
   }
   if (activity.status === 'fulfilled') {
     const data = confirmedData(activity.value);
-    if (Array.isArray(data)) next.activity = data;
+    if (data !== undefined) next.activity = recordsOf(data, ACTIVITY_TEXTS);
   }
   return next;
 }
@@ -145,9 +146,21 @@ export function formatSecurityDate(value: unknown): string {
   });
 }
 
-export const unusedCodes = (codes: (BackupCode | string)[] | undefined): string[] =>
-  (codes ?? [])
-    .map((c) => (typeof c === 'string' ? { code: c, used: false } : c))
+/**
+ * The codes of a set as rows: a code given as a bare text becomes an unused row, a row
+ * whose code is no text has none; any other entry is dropped, as is a set that is no list.
+ */
+export function backupCodeRows(codes: unknown): BackupCode[] {
+  if (!Array.isArray(codes)) return [];
+  return codes.flatMap((c): BackupCode[] => {
+    if (typeof c === 'string') return c.trim() === '' ? [] : [{ code: c, used: false }];
+    if (!isRecord(c)) return [];
+    return [{ ...c, code: textOf(c.code) }];
+  });
+}
+
+export const unusedCodes = (codes: unknown): string[] =>
+  backupCodeRows(codes)
     .filter((c) => c.used !== true && typeof c.code === 'string' && c.code !== '')
     .map((c) => c.code as string);
 

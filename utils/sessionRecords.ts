@@ -2,6 +2,7 @@
 // out from them: state, countdown, who counts as present, totals and rates.
 
 import type { Course } from './courseRecord';
+import { recordsOf } from './records';
 
 export interface SessionCourse extends Course {
   total_students?: number;
@@ -209,18 +210,51 @@ export function unwrapSession(answer: unknown): AttendanceSession | null {
   return null;
 }
 
+/** The fields of a session the screens draw as text. */
+export const SESSION_TEXTS = [
+  'session_name',
+  'session_date',
+  'start_time',
+  'end_time',
+  'started_at',
+  'location_address',
+  'status',
+  'created_at',
+  'course.name',
+  'course.code',
+  'course.course_code',
+  'course.course_name',
+];
+
+const RECORD_TEXTS = [
+  'student_name',
+  'student_reg_number',
+  'status',
+  'check_in_time',
+  'marked_at',
+  'student.name',
+  'student.email',
+  'student.reg_number',
+];
+
+/** The counts of a session the screens draw as they came. */
+const SESSION_FIGURES = ['attendance_count', 'total_students', 'present_students'];
+
+/** The sessions of a list: entries that are no record are dropped, texts read as texts. */
+export const sessionsOf = (list: unknown): AttendanceSession[] =>
+  recordsOf<AttendanceSession>(list, SESSION_TEXTS, SESSION_FIGURES);
+
 /** A session list from an answer: under `sessions`, else under `data`; anything else is none. */
 export function unwrapSessionList(answer: unknown): AttendanceSession[] {
   if (!isPlainRecord(answer)) return [];
   const { sessions, data } = answer as { sessions?: unknown; data?: unknown };
-  if (Array.isArray(sessions)) return sessions as AttendanceSession[];
-  if (Array.isArray(data)) return data as AttendanceSession[];
-  return [];
+  if (Array.isArray(sessions)) return sessionsOf(sessions);
+  return sessionsOf(data);
 }
 
 /** A records payload that is not a list counts as no records. */
 export function unwrapRecords(payload: unknown): AttendanceRecord[] {
-  return Array.isArray(payload) ? (payload as AttendanceRecord[]) : [];
+  return recordsOf<AttendanceRecord>(payload, RECORD_TEXTS);
 }
 
 export function getRecordTime(record: AttendanceRecord | null | undefined): string | null {

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { API_CONFIG } from '@/services/apiConfig';
@@ -132,6 +133,46 @@ describe('live session screen', () => {
     expect(await screen.findByText('No students have checked in yet')).toBeTruthy();
     expect(mockHttp.callsTo(RECORDS_PATH)).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'carries',
+      (list: unknown[]) =>
+        mockHttp.route('GET', SESSION_PATH, ok(session({ attendance_records: list }))),
+    ],
+    [
+      'is sent',
+      (list: unknown[]) => {
+        mockHttp.route('GET', SESSION_PATH, ok(session()));
+        mockHttp.route('GET', RECORDS_PATH, ok(list));
+      },
+    ],
+  ])(
+    'draws check-ins the session %s with odd entries, never the error screen',
+    async (_l, serve) => {
+      serve([
+        null,
+        'x',
+        record(1),
+        record(2, { student_name: { first: 'Ama' }, status: ['late'] }),
+      ]);
+      renderRouter(
+        {
+          _layout: TestStackLayout,
+          'attendance/active-session': () => (
+            <ErrorBoundary>
+              <ActiveSessionScreen />
+            </ErrorBoundary>
+          ),
+        },
+        { initialUrl: '/attendance/active-session?id=504' },
+      );
+      expect(await screen.findByText('Week 3: Functions')).toBeTruthy();
+      expect(screen.queryByText('App Error Occurred')).toBeNull();
+      expect(screen.getAllByTestId('check-in-row')).toHaveLength(2);
+      expect(screen.getByText('Student 1')).toBeTruthy();
+    },
+  );
 
   it('shows no total or rate when neither the session nor its records give one', async () => {
     mockHttp.route(

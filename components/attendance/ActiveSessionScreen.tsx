@@ -220,7 +220,8 @@ function LiveSession({ id }: { id: number | null }) {
       }
       const cached = isCacheAnswer(answer);
       if (Array.isArray(session.attendance_records)) {
-        return { session, records: session.attendance_records, fromCache: cached, at: Date.now() };
+        const records = unwrapRecords(session.attendance_records);
+        return { session, records, fromCache: cached, at: Date.now() };
       }
       let records = shownRecords.current;
       let recordsCached = false;

@@ -13,7 +13,7 @@ import { log } from '@/services/logger';
 import {
   filterRows,
   sampleConversationRows,
-  toConversationRow,
+  conversationRows,
   type ConversationRow as Row,
 } from './chatList';
 import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
@@ -46,7 +46,7 @@ export async function loadChats(): Promise<ChatListLoad> {
     const answer = await ChatService.getChats();
     if (answer?.success !== true || !Array.isArray(answer.data)) return samples();
     return {
-      rows: answer.data.map(toConversationRow).filter((r) => r.id !== ''),
+      rows: conversationRows(answer.data),
       sample: false,
       cached: isCacheAnswer(answer),
       at,

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
 import { offlineStorageService } from '@/services/OfflineStorageService';
@@ -95,6 +96,27 @@ it('shows the inbox with its counters and each card’s fields and defaults', as
   expect(screen.getByLabelText('Has attachments')).toBeTruthy();
   expect(screen.getByLabelText('1 recipients')).toBeTruthy();
   expect(tab('Inbox').props.accessibilityState.selected).toBe(true);
+});
+
+it('draws a folder holding odd entries without falling into the error screen', async () => {
+  const odd = { id: 72, subject: { text: 'Hi' }, preview: ['a'], sender_name: { first: 'M' } };
+  serve('inbox', [null, 3, 'x', ...INBOX, odd]);
+  renderRouter(
+    {
+      _layout: TestStackLayout,
+      'messaging/index': () => (
+        <ErrorBoundary>
+          <MessagingIndexScreen />
+        </ErrorBoundary>
+      ),
+    },
+    { initialUrl: '/messaging' },
+  );
+  expect(await screen.findByText('Question about the project')).toBeTruthy();
+  expect(screen.queryByText('App Error Occurred')).toBeNull();
+  expect(screen.getAllByLabelText(/recipients$/)).toHaveLength(2);
+  fireEvent.changeText(screen.getByLabelText('Search messages...'), 'project');
+  expect(screen.getAllByLabelText(/recipients$/)).toHaveLength(1);
 });
 
 it('a folder change loads that folder; the search typed before still filters it', async () => {

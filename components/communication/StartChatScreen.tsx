@@ -11,6 +11,7 @@ import { authManager } from '@/services/AuthManager';
 import { ChatService, type MessagingStudent } from '@/services/ChatService';
 import { log } from '@/services/logger';
 import { useFlatToast } from '@/services/ToastManager';
+import { recordsOf } from '@/utils/records';
 
 import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
 import { StudentChatRow } from './StudentChatRow';
@@ -66,7 +67,8 @@ export function StartChatScreen() {
       failed();
       throw new Error(answer?.message || 'Failed to load students');
     }
-    held.current = { students: answer.data, cached: isCacheAnswer(answer) };
+    const students = recordsOf<MessagingStudent>(answer.data, ['name', 'role', 'profile_picture']);
+    held.current = { students, cached: isCacheAnswer(answer) };
     return held.current;
   }, []);
 

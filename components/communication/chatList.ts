@@ -1,5 +1,6 @@
 // The conversation list's rows: built from the server's conversations, searched, timed.
 import type { Conversation } from '@/services/ChatService';
+import { recordsOf } from '@/utils/records';
 
 export type RowType = 'student' | 'admin' | 'group';
 
@@ -36,6 +37,13 @@ export function toConversationRow(c: Conversation | null | undefined): Conversat
     role: text(user?.role) ?? 'Unknown',
     sample: false,
   };
+}
+
+/** The rows of the server's conversation list: entries that are no record or carry no id are left out. */
+export function conversationRows(list: unknown): ConversationRow[] {
+  return recordsOf<Conversation>(list)
+    .map(toConversationRow)
+    .filter((r) => r.id !== '');
 }
 
 export const SAMPLE_ID_PREFIX = 'sample-';

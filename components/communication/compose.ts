@@ -1,13 +1,16 @@
 // The announcement composer's rules: its lists, the recipient count, templates, the checks
 // before sending, and the bodies it sends. Only the recipients of the chosen kind travel.
 import type {
+  ComposeCourse,
   ComposeData,
+  ComposeStudent,
   MessageDraft,
   MessageTemplate,
   Priority,
   RecipientType,
   SendMessageRequest,
 } from '@/services/MessagingService';
+import { recordsOf } from '@/utils/records';
 
 export interface HeldCourse {
   id: string;
@@ -174,15 +177,17 @@ export function takeComposeData(
   data: ComposeData | undefined,
 ): Pick<ComposeLists, 'courses' | 'students'> | null {
   if (!data || !Array.isArray(data.courses) || !Array.isArray(data.students)) return null;
-  if (![...data.courses, ...data.students].every((x) => x && hasId(x))) return null;
+  const courses = recordsOf<ComposeCourse>(data.courses);
+  const students = recordsOf<ComposeStudent>(data.students);
+  if (![...courses, ...students].every(hasId)) return null;
   return {
-    courses: data.courses.map((c) => ({
+    courses: courses.map((c) => ({
       id: String(c.id),
       name: str(c.name),
       course_code: str(c.code),
       student_count: typeof c.student_count === 'number' ? c.student_count : null,
     })),
-    students: data.students.map((s) => ({
+    students: students.map((s) => ({
       id: String(s.id),
       name: str(s.name),
       email: str(s.email),
@@ -193,8 +198,9 @@ export function takeComposeData(
 
 export function takeTemplates(data: unknown): HeldTemplate[] | null {
   if (!Array.isArray(data)) return null;
-  if (!data.every((t: MessageTemplate) => t && hasId(t))) return null;
-  return data.map((t: MessageTemplate) => ({
+  const templates = recordsOf<MessageTemplate>(data);
+  if (!templates.every(hasId)) return null;
+  return templates.map((t) => ({
     id: String(t.id),
     name: str(t.name),
     subject: str(t.subject),

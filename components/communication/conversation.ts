@@ -1,5 +1,6 @@
 // One conversation's messages as the screen keeps and draws them.
 import type { ChatMessage, ConversationUser } from '@/services/ChatService';
+import { recordsOf } from '@/utils/records';
 
 export type MessageStatus = 'sending' | 'sent' | 'delivered' | 'read' | 'failed';
 
@@ -172,9 +173,12 @@ export function endsRun(list: ConversationMessage[], index: number): boolean {
   return !next || next.sender_id !== list[index].sender_id;
 }
 
-/** Keeps only the entries that belong to this conversation (a saved copy may hold others). */
-export function ofConversation(list: ChatMessage[], chatId: string): ChatMessage[] {
-  return list.filter((m) => {
+/**
+ * Keeps only the entries that belong to this conversation (a saved copy may hold others);
+ * an entry that is no record is none.
+ */
+export function ofConversation(list: unknown, chatId: string): ChatMessage[] {
+  return recordsOf<ChatMessage>(list).filter((m) => {
     const own = (m as { chat_id?: unknown }).chat_id;
     return own === undefined || own === null || String(own) === chatId;
   });

@@ -9,6 +9,7 @@ import {
   type MessageSummary,
 } from '@/services/MessagingService';
 import { offlineStorageService } from '@/services/OfflineStorageService';
+import { recordsOf } from '@/utils/records';
 
 export type ListSource = 'server' | 'saved' | 'sample' | 'none';
 
@@ -85,6 +86,9 @@ export const SAMPLE_MESSAGES: MessageSummary[] = [
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const SUMMARY_TEXTS = ['subject', 'preview', 'sender_name', 'sent_at', 'status', 'priority'];
+const summariesOf = (list: unknown) => recordsOf<MessageSummary>(list, SUMMARY_TEXTS);
+
 async function savedLists(owner?: string | null): Promise<SavedLists> {
   const stored = await offlineStorageService.getCachedMessages(owner).catch(() => null);
   return isRecord(stored) ? (stored as SavedLists) : {};
@@ -119,9 +123,9 @@ export async function loadMessages(
   log.info(`📶 Messages load, network ${online ? 'online' : 'offline'}`);
 
   if (!online) {
-    const list = (await savedLists())[folder];
+    const list = summariesOf((await savedLists())[folder]);
     const stats = (await savedStats()) ?? ZERO_STATS;
-    if (Array.isArray(list) && list.length > 0) {
+    if (list.length > 0) {
       log.info('📱 Messages loaded from offline storage:', list.length);
       return {
         folder,
@@ -149,9 +153,9 @@ export async function loadMessages(
     ]);
   } catch (e) {
     log.warn('⚠️ Messages could not be loaded, using the saved copy:', e);
-    const list = (await savedLists())[folder];
+    const list = summariesOf((await savedLists())[folder]);
     const stats = await savedStats();
-    if (Array.isArray(list) && list.length > 0) {
+    if (list.length > 0) {
       return {
         folder,
         messages: list,
@@ -176,7 +180,7 @@ export async function loadMessages(
     await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
   }
   if (listAnswer?.success === true && listAnswer.data !== undefined && listAnswer.data !== null) {
-    const messages = Array.isArray(listAnswer.data) ? listAnswer.data : [];
+    const messages = summariesOf(listAnswer.data);
     const cached = isCacheAnswer(listAnswer);
     if (!cached) await saveList(folder, messages, listAnswer);
     log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);

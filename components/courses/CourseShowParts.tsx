@@ -15,6 +15,7 @@ import {
 import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import type { ApiResponse } from '@/services/types';
+import { recordsOf } from '@/utils/records';
 
 import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials } from './courseViews';
 
@@ -41,7 +42,7 @@ export async function readAll(reads: Promise<ApiResponse>[]): Promise<ApiRespons
 
 /** The rows of a list answer; anything else, refusals included, reads as none. */
 export const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
-  answer?.success === true && Array.isArray(answer.data) ? (answer.data as T[]) : [];
+  answer?.success === true ? recordsOf<T>(answer.data) : [];
 
 export function ShowCard({
   title,

@@ -1,5 +1,6 @@
 import { isCacheAnswer } from '@/services/api/answers';
 import type { CoursesService } from '@/services/courses';
+import { recordsOf } from '@/utils/records';
 
 import { type CourseSummary, listSummary, SAMPLE_COURSES } from './courseViews';
 
@@ -18,9 +19,11 @@ type ListService = Pick<
   'isNetworkAvailable' | 'getCachedCourses' | 'cacheCourses' | 'listCourses'
 >;
 
+// The fields a course row draws as text.
+const COURSE_TEXTS = ['name', 'course_code', 'code', 'description', 'semester', 'updated_at'];
+
 function cachedRows(cached: unknown): CourseSummary[] {
-  if (!Array.isArray(cached)) return [];
-  return cached.map((row) => listSummary(row, true)!);
+  return recordsOf(cached, COURSE_TEXTS).map((row) => listSummary(row, true)!);
 }
 
 async function readCache(svc: ListService): Promise<unknown> {
@@ -69,7 +72,7 @@ export async function loadCourseList(svc: ListService): Promise<CourseListOutcom
     if (answer?.success !== true || !Array.isArray(answer.data)) {
       throw new Error(answer?.message || 'Invalid API response structure');
     }
-    const rows = answer.data.map((row: unknown) => listSummary(row, false));
+    const rows = recordsOf(answer.data, COURSE_TEXTS).map((row) => listSummary(row, false));
     if (rows.some((r: CourseSummary | null) => r === null)) {
       throw new Error('Invalid API response structure');
     }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { print } from '@/platform/print';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
@@ -49,6 +50,41 @@ const open = () => openScreen('two-factor/backup-codes', BackupCodesScreen);
 const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'More options' }));
 
 describe('backup codes', () => {
+  it('draws codes sent as texts and drops entries that are no code, never the error screen', async () => {
+    const codes = [
+      null,
+      '30000001',
+      5,
+      '',
+      { code: { text: '1' } },
+      { code: '30000002', used: true },
+    ];
+    serve(ok({ ...SET, codes }));
+    openScreen('two-factor/backup-codes', () => (
+      <ErrorBoundary>
+        <BackupCodesScreen />
+      </ErrorBoundary>
+    ));
+    expect(await screen.findByText('30000001')).toBeTruthy();
+    expect(screen.queryByText('App Error Occurred')).toBeNull();
+    expect(screen.getByText('30000002')).toBeTruthy();
+    // Three rows: the two codes and the record whose code is no text.
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.queryByText('4')).toBeNull();
+  });
+
+  it('reads a code list given as an object as no codes', async () => {
+    serve(ok({ ...SET, codes: { first: '30000001' } }));
+    openScreen('two-factor/backup-codes', () => (
+      <ErrorBoundary>
+        <BackupCodesScreen />
+      </ErrorBoundary>
+    ));
+    expect(await screen.findByText('Your Backup Codes')).toBeTruthy();
+    expect(screen.queryByText('App Error Occurred')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Copy code/ })).toBeNull();
+  });
+
   it('shows the server’s set as sent, used codes marked', async () => {
     serve(ok(SET));
     open();

@@ -9,6 +9,7 @@ import { Box, Button, HStack, Icon, Pressable, Text, VStack } from '@/components
 import { print } from '@/platform/print';
 import { log } from '@/services/logger';
 import {
+  backupCodeRows,
   backupCodesFile,
   confirmedData,
   formatSecurityDate,
@@ -113,7 +114,7 @@ export function BackupCodesScreen() {
     );
   }
 
-  const codes = set.codes ?? [];
+  const codes = backupCodeRows(set.codes);
   const unused = unusedCodes(codes);
   const remaining = set.remaining_codes;
   const low = typeof remaining === 'number' && remaining <= 2;

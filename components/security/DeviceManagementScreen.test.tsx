@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
@@ -85,6 +86,28 @@ describe('device management', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove Device Nimbus Tab 8' }));
     await act(async () => {});
     expect(mockHttp.calls.map((c) => c.path)).toEqual(['/auth/devices']);
+  });
+
+  it('draws a list holding odd entries without falling into the error screen', async () => {
+    const odd = {
+      id: 103,
+      name: { text: 'Pixel' },
+      type: 'mobile',
+      last_active: ['today'],
+      location: { city: 'Elmstead' },
+    };
+    mockHttp.route('GET', '/auth/devices', json(200, { success: true, data: [null, 7, 'x', odd] }));
+    openScreen('profile/device-management', () => (
+      <ErrorBoundary>
+        <DeviceManagementScreen />
+      </ErrorBoundary>
+    ));
+    expect((await screen.findByText(/^Registered Devices \(/)).props.children).toBe(
+      'Registered Devices (1)',
+    );
+    expect(screen.queryByText('App Error Occurred')).toBeNull();
+    expect(screen.getByText('Last active: ')).toBeTruthy();
+    expect(screen.queryByText(/object/)).toBeNull();
   });
 
   it('keeps an empty list empty instead of showing samples', async () => {

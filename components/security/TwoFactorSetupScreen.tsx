@@ -14,6 +14,7 @@ import {
   twoFactorService,
   type TwoFactorSetupData,
 } from '@/services/twoFactor';
+import { textsOf } from '@/utils/records';
 
 import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
 import {
@@ -47,7 +48,7 @@ export function TwoFactorSetupScreen() {
   // Loaded once: moving between the steps sends nothing.
   const setup = useScreenData(load, []);
   const data = setup.data ?? null;
-  const codes = (data?.backup_codes ?? []).filter((c): c is string => typeof c === 'string');
+  const codes = textsOf(data?.backup_codes);
 
   const [step, setStep] = useState<SetupStep>('generate');
   const [code, setCode] = useState('');
