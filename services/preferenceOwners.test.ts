@@ -7,10 +7,16 @@ import {
   PREFERENCES_PATH,
 } from './attendancePreferences';
 import { authManager } from './AuthManager';
-import { preferencesKeyOf } from './preferences';
+import { biometricUnlockAllowedBy, preferencesKeyOf } from './preferences';
+import { quickStartSettings } from './quickStart';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 import type { AuthState, UserPreferences } from './types';
-import { PreferencesEditor, type SaveOutcome } from './userPreferences';
+import {
+  loadOwnPreferences,
+  PreferencesEditor,
+  readOwnPreferences,
+  type SaveOutcome,
+} from './userPreferences';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -167,27 +173,69 @@ describe("a save of lecturer A still queued or running when A's session ends", (
 });
 
 describe("the phone's copy of each lecturer", () => {
-  it('is written for the lecturer who loaded it and never read for another', async () => {
-    const editorA = new PreferencesEditor();
-    await editorA.load();
-    expect(await phoneCopy(1)).toEqual(RECORD_A);
-
+  const OFFLINE_B = async () => {
     current = B;
-    records['2'] = {};
     mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
-    const editorB = new PreferencesEditor();
-    const loaded = await editorB.load();
-    // B offline sees the defaults, not A's radius, duration or lock timeout
-    expect(loaded.source).toBe('defaults');
-    expect(loaded.record).toMatchObject({
-      attendance: { session_duration: 60, geofence_radius: 50, require_biometric: true },
-      security: { app_lock_timeout: 60 },
-    });
-    const settingsB = await loadAttendanceSettings();
-    expect(settingsB.record.attendance).toMatchObject({
-      geofence_radius: 50,
-      session_duration: 60,
-    });
+  };
+  // What each reader takes from the phone's copy, B signed in; the defaults when B has none.
+  const readers: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'the quick start',
+      async () => quickStartSettings(await readOwnPreferences()),
+      { duration: 60, radius: 50, requireBiometric: true },
+    ],
+    [
+      'the lock screen’s biometric rule',
+      async () => biometricUnlockAllowedBy(await loadOwnPreferences()),
+      true,
+    ],
+    [
+      'the preferences screen',
+      async () => {
+        const { record } = await new PreferencesEditor().load();
+        return [record.attendance, record.security];
+      },
+      [
+        { session_duration: 60, geofence_radius: 50, require_biometric: true },
+        { app_lock_timeout: 60 },
+      ],
+    ],
+    [
+      'the attendance settings',
+      async () => {
+        const a = (await loadAttendanceSettings()).record.attendance;
+        return [a?.session_duration, a?.geofence_radius, a?.require_biometric];
+      },
+      [60, 50, true],
+    ],
+  ];
+  const A_COPY = JSON.stringify(RECORD_A);
+
+  it.each(readers)(
+    '%s never reads A’s copy, nor one kept before copies were per lecturer',
+    async (_n, read, defaults) => {
+      await keyValueStore.setItem(preferencesKeyOf('id:1'), A_COPY);
+      await keyValueStore.setItem('user_preferences', A_COPY);
+      await OFFLINE_B();
+      await expect(read()).resolves.toEqual(defaults);
+      // A's copy and the old one stay as they were
+      expect(await keyValueStore.getItem(preferencesKeyOf('id:1'))).toBe(A_COPY);
+      expect(await keyValueStore.getItem('user_preferences')).toBe(A_COPY);
+    },
+  );
+
+  it.each(readers)('%s reads the lecturer’s own copy', async (_n, read, defaults) => {
+    await keyValueStore.setItem(preferencesKeyOf('id:2'), A_COPY);
+    await OFFLINE_B();
+    await expect(read()).resolves.not.toEqual(defaults);
+  });
+
+  it('a load of the server’s record is kept for the lecturer who loaded it', async () => {
+    await new PreferencesEditor().load();
+    expect(await phoneCopy(1)).toEqual(RECORD_A);
+    current = B;
+    await loadAttendanceSettings();
+    expect(await phoneCopy(2)).toEqual(RECORD_B);
     expect(await phoneCopy(1)).toEqual(RECORD_A);
   });
 });

@@ -4,11 +4,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
-import { USER_PREFERENCES_KEY } from '@/services/preferences';
+import { authManager } from '@/services/AuthManager';
+import type { AuthState } from '@/services/types';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { PreferencesScreen } from './PreferencesScreen';
 import { renderAt } from './testKit';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -37,6 +43,7 @@ async function flush(ms = 10) {
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
@@ -79,7 +86,7 @@ describe('preferences screen', () => {
     expect(await screen.findByText('Using offline preferences')).toBeTruthy();
     expect(screen.getByText(/the defaults are shown/)).toBeTruthy();
     expect(isOn('Require Biometric')).toBe(true);
-    expect(await keyValueStore.getItem(USER_PREFERENCES_KEY)).toBeNull();
+    expect(await keyValueStore.getItem(OWN_COPY)).toBeNull();
   });
 
   it('picking a timeout saves a whole number 1000 ms later and confirms it', async () => {
@@ -96,9 +103,7 @@ describe('preferences screen', () => {
     fireEvent.press(await screen.findByRole('radio', { name: '30 seconds - Quick' }));
     await flush();
     expect(puts()).toEqual([]);
-    expect(
-      JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!).security.app_lock_timeout,
-    ).toBe(30);
+    expect(JSON.parse((await keyValueStore.getItem(OWN_COPY))!).security.app_lock_timeout).toBe(30);
     await flush(1100);
     expect(puts()).toEqual([{ security: { app_lock_timeout: 30 } }]);
     expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
