@@ -396,3 +396,6 @@ export async function sendWaitingPreferences(): Promise<void> {
   if (open?.waitingSince == null && !(await readPendingPreferences(owner))) return;
   await (open ?? new PreferencesEditor()).load();
 }
+
+// From the start of the app: changes kept before a restart go out once the connection returns.
+followConnection();
