@@ -136,3 +136,57 @@ describe('preferences screen', () => {
     expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
   });
 });
+
+describe('what the screen says of a save', () => {
+  it.each([
+    ['a 422', json(422, { success: false, message: 'Radius must be 20 m or more' })],
+    ['a 500', json(500, { success: false, message: 'Preferences store is read-only' })],
+  ])('%s with the server’s words is a failure, and the choice stays', async (_n, answer) => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: {} }));
+    mockHttp.route('PUT', PREFERENCES_PATH, answer);
+    await open();
+    fireEvent(screen.getByRole('switch', { name: 'Course Updates' }), 'valueChange', false);
+    await flush(1100);
+    expect(screen.getByText('Failed to save preferences')).toBeTruthy();
+    expect(screen.getByText(JSON.parse(answer.bodyText!).message)).toBeTruthy();
+    expect(screen.queryByText('Preferences saved locally')).toBeNull();
+    expect(screen.queryByText(/A change is waiting/)).toBeNull();
+    expect(isOn('Course Updates')).toBe(false);
+  });
+
+  it('a change made offline waits, says so, and is sent when the screen opens next', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, 'no-answer');
+    renderAt('/profile/preferences', { 'profile/preferences': PreferencesScreen });
+    await flush(5000);
+    await screen.findByText('Attendance Settings');
+    fireEvent(screen.getByRole('switch', { name: 'Attendance Reminders' }), 'valueChange', false);
+    await flush(5000);
+    expect(screen.getByText('Preferences saved locally')).toBeTruthy();
+    expect(
+      screen.getByText(/A change is waiting to be sent: kept on this phone since/),
+    ).toBeTruthy();
+    act(() => router.back());
+    await screen.findByText('Screen: home');
+
+    // the server holds the old value
+    mockHttp.reset();
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, { success: true, data: { notifications: { attendance_reminders: true } } }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    act(() => router.push('/profile/preferences'));
+    await screen.findByText('Attendance Settings');
+    await flush();
+    expect(isOn('Attendance Reminders')).toBe(false);
+    expect(puts()).toEqual([
+      expect.objectContaining({ notifications: { attendance_reminders: false } }),
+    ]);
+    expect(await screen.findByText('Preferences saved successfully')).toBeTruthy();
+    expect(
+      screen.getByText(/The changes that were waiting were sent at \d\d:\d\d [AP]M/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/A change is waiting/)).toBeNull();
+  });
+});
