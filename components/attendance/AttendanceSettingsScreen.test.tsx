@@ -243,6 +243,36 @@ describe('a change the server has not taken', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
+    it('a save still running when another lecturer signs in sends nothing and tells them nothing', async () => {
+      let gets = 0;
+      let release!: () => void;
+      mockHttp.on(async (req) => {
+        if (req.path !== PREFERENCES_PATH) return undefined;
+        if (req.method === 'PUT') return json(200, { success: true });
+        gets += 1;
+        // the save reads the server's record again: that read is still on its way
+        if (gets === 2) await new Promise<void>((r) => (release = r));
+        return json(200, { success: true, data: RECORD });
+      });
+      await open();
+      await act(async () => {
+        fireEvent(
+          screen.getByRole('switch', { name: 'Use Default Location' }),
+          'valueChange',
+          true,
+        );
+      });
+      await flush();
+      expect(gets).toBe(2);
+      become(null);
+      become({ id: 8, email: 'ben@quilbra.test' } as User);
+      await act(async () => release());
+      await flush();
+      expect(puts()).toEqual([]);
+      expect(screen.queryByText('Failed to save preferences')).toBeNull();
+      expect(screen.queryByText('Preferences saved successfully')).toBeNull();
+    });
+
     it('is offered back to the same lecturer and sent when restored', async () => {
       mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: RECORD }));
       mockHttp.route(
