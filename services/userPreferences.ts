@@ -318,6 +318,8 @@ export class PreferencesEditor {
       if (!this.ours()) return { kind: 'dropped' };
       try {
         const answer = await apiService.put(PREFERENCES_PATH, record);
+        // answered after the session ended: nothing of it is told to whoever comes next
+        if (!this.ours()) return { kind: 'dropped' };
         if (answer?.success !== true) {
           return { kind: 'refused', message: failureText(answer, '') };
         }
@@ -327,6 +329,7 @@ export class PreferencesEditor {
         }
         return { kind: 'saved' };
       } catch (e) {
+        if (!this.ours()) return { kind: 'dropped' };
         const refusal = refusalText(e);
         if (refusal !== null) return { kind: 'refused', message: refusal };
         log.warn('Server sync failed, preferences saved locally:', e);
