@@ -133,6 +133,18 @@ describe("a save of lecturer A still queued or running when A's session ends", (
       },
     ],
     [
+      'the preferences screen, its upload answered after the session ended',
+      async () => {
+        const outcomes: SaveOutcome[] = [];
+        const editor = new PreferencesEditor({ onSaved: (o) => outcomes.push(o) });
+        await editor.load();
+        holdPuts = true;
+        editor.change('security', 'app_lock_timeout', 90);
+        await jest.advanceTimersByTimeAsync(1100);
+        return () => outcomes;
+      },
+    ],
+    [
       'the attendance settings, queued behind a preferences upload',
       async () => {
         const editor = new PreferencesEditor();
