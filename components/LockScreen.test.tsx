@@ -10,6 +10,10 @@ import { captureConsole, json, makeFakeHttp, plain } from '@/services/test-utils
 
 import { AppLockWrapper } from './AppLockWrapper';
 import { LECTURER, ShellProviders, signInAnswer } from './testing/shellHarness';
+import { preferencesKeyOf } from '@/services/preferences';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -199,7 +203,7 @@ describe('the biometric offer', () => {
     __setBiometrics({ hasHardware: true, isEnrolled: enrolled });
     if (prefs !== null) {
       await keyValueStore.setItem(
-        'user_preferences',
+        OWN_COPY,
         typeof prefs === 'string' ? prefs : JSON.stringify(prefs),
       );
     }

@@ -15,7 +15,8 @@ import { Icon, Input, Spinner, StatusBar, Text } from '@/components/ui';
 import { backHandler } from '@/platform/backHandler';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { biometricUnlockAllowedBy, loadUserPreferences } from '@/services/preferences';
+import { biometricUnlockAllowedBy } from '@/services/preferences';
+import { loadOwnPreferences } from '@/services/userPreferences';
 import { useToastService } from '@/services/ToastService';
 import { theme } from '@/utils/theme';
 
@@ -76,7 +77,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
       }
       let allowed = true;
       try {
-        const prefs = await loadUserPreferences();
+        const prefs = await loadOwnPreferences();
         allowed = biometricUnlockAllowedBy(prefs);
         if (prefs === null) {
           log.info('LockScreen - No preferences found, defaulting biometric to enabled');

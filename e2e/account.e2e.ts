@@ -235,6 +235,43 @@ test('the lock follows the timeout chosen in preferences', async ({ page, standI
   await expect(page.getByText('App Locked')).toBeVisible();
 });
 
+test('a refused preference save shows the server’s words; one without an answer waits and goes out at the next opening', async ({
+  page,
+  standIn,
+}) => {
+  await signInAsLecturer(page);
+  await openProfileTab(page);
+  await page.getByRole('button', { name: /Preferences/ }).click();
+  const courseUpdates = page.getByRole('switch', { name: 'Course Updates' });
+  await expect(courseUpdates).toBeVisible();
+
+  await standIn.addFault({
+    path: '/auth/preferences',
+    method: 'PUT',
+    action: 'status',
+    status: 422,
+    body: { success: false, message: 'Preferences are locked by your department' },
+    times: 1,
+  });
+  await courseUpdates.click();
+  await expect(page.getByText('Failed to save preferences')).toBeVisible();
+  await expect(page.getByText('Preferences are locked by your department')).toBeVisible();
+  await expect(page.getByText('Preferences saved locally')).toBeHidden();
+
+  // every attempt of the next save goes unanswered
+  await standIn.addFault({ path: '/auth/preferences', method: 'PUT', action: 'drop', times: 3 });
+  await page.getByRole('switch', { name: 'Attendance Reminders' }).click();
+  await expect(page.getByText(/^A change is waiting to be sent/)).toBeVisible({ timeout: 15_000 });
+  await look(page, 'preferences-waiting');
+
+  await page.goBack();
+  await page.getByRole('button', { name: /Preferences/ }).click();
+  await expect(page.getByText(/^The changes that were waiting were sent at/)).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('secure:jwt_token'));
+  const server = await standIn.api('GET', '/auth/preferences', { token: token! });
+  expect(server.json.data.notifications.attendance_reminders).toBe(false);
+});
+
 test('an edited profile shows on the profile tab, also after a reload', async ({
   page,
   standIn,

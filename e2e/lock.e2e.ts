@@ -1,6 +1,7 @@
 import { expect, SAMPLE_LECTURER, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
 import { heldToken, REFUSED_REQUEST_LOGS, setPageVisibility, signInAsLecturer } from './flows';
 
+// The phone keeps each lecturer's preferences apart: the sample lecturer is id 1.
 test.describe('app lock', () => {
   test.beforeEach(async ({ page, consoleErrors }) => {
     await skipOnboarding(page);
@@ -15,7 +16,7 @@ test.describe('app lock', () => {
     page.on('console', (m) => everything.push(m.text()));
     await page.addInitScript(() =>
       localStorage.setItem(
-        'user_preferences',
+        'user_preferences:id:1',
         JSON.stringify({ security: { app_lock_timeout: 1 } }),
       ),
     );
@@ -65,7 +66,7 @@ test.describe('app lock', () => {
   }) => {
     await page.addInitScript(() =>
       localStorage.setItem(
-        'user_preferences',
+        'user_preferences:id:1',
         JSON.stringify({ security: { app_lock_timeout: 1 } }),
       ),
     );
@@ -98,7 +99,7 @@ test.describe('app lock', () => {
   test('a short time away does not lock', async ({ page }) => {
     await page.addInitScript(() =>
       localStorage.setItem(
-        'user_preferences',
+        'user_preferences:id:1',
         JSON.stringify({ security: { app_lock_timeout: 30 } }),
       ),
     );
@@ -114,7 +115,7 @@ test.describe('app lock', () => {
   }) => {
     await page.addInitScript(() =>
       localStorage.setItem(
-        'user_preferences',
+        'user_preferences:id:1',
         JSON.stringify({ security: { app_lock_timeout: 1 } }),
       ),
     );

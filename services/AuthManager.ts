@@ -171,8 +171,8 @@ export class AuthManager {
     return this.account.resetPassword(email, code, password);
   }
 
-  updateUserData(fields: Partial<User>): Promise<AuthResult> {
-    return this.account.updateUserData(fields);
+  updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthResult> {
+    return this.account.updateUserData(fields, forOwner);
   }
 
   refreshProfile(): Promise<void> {

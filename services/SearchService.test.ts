@@ -1,19 +1,24 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
-import { SEARCH_HISTORY_KEY, SearchService } from './SearchService';
+import { SEARCH_HISTORY_KEY, searchHistoryKeyOf, SearchService } from './SearchService';
+
+// The lecturer signed in while a test runs; each test starts with Ada.
+let signedIn: string | null = 'id:7';
+const ownerNow = () => signedIn;
+const ADA_HISTORY = searchHistoryKeyOf('id:7');
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   consoleCapture = captureConsole();
+  signedIn = 'id:7';
 });
 afterEach(() => {
   consoleCapture.restore();
   jest.restoreAllMocks();
 });
 
-const storedHistory = async () =>
-  JSON.parse((await keyValueStore.getItem(SEARCH_HISTORY_KEY)) ?? 'null');
+const storedHistory = async () => JSON.parse((await keyValueStore.getItem(ADA_HISTORY)) ?? 'null');
 
 describe('search', () => {
   it.each([
@@ -24,12 +29,12 @@ describe('search', () => {
     ['reg00', ['student-1', 'student-2', 'student-3', 'student-4', 'student-5']],
     ['zzz', []],
   ])('%j finds %j', async (query, ids) => {
-    const results = await new SearchService().search(query);
+    const results = await new SearchService(ownerNow).search(query);
     expect(results.map((r) => r.id)).toEqual(ids);
   });
 
   it('builds each kind’s lines and marks the built-in records as samples', async () => {
-    const service = new SearchService();
+    const service = new SearchService(ownerNow);
     const [student] = await service.search('reg001');
     expect(student).toMatchObject({
       subtitle: 'REG001 • CS101',
@@ -50,7 +55,7 @@ describe('search', () => {
   });
 
   it('answers a blank text with the recent searches and records nothing', async () => {
-    const service = new SearchService();
+    const service = new SearchService(ownerNow);
     for (const q of ['a', 'b', 'c', 'd', 'e', 'f']) await service.search(q);
     const recent = await service.search('   ');
     expect(recent.map((r) => r.title)).toEqual(['f', 'e', 'd', 'c', 'b']);
@@ -66,7 +71,7 @@ describe('search', () => {
 
 describe('history', () => {
   it('keeps ten distinct texts, newest first, letter case counting', async () => {
-    const service = new SearchService();
+    const service = new SearchService(ownerNow);
     for (const q of ['CS', 'C', 'CS']) await service.search(q);
     expect(service.getHistory().map((e) => e.query)).toEqual(['CS', 'C']);
     await service.search('cs');
@@ -81,17 +86,14 @@ describe('history', () => {
   });
 
   it('reads the stored history before the first search adds to it', async () => {
-    await keyValueStore.setItem(
-      SEARCH_HISTORY_KEY,
-      JSON.stringify([{ query: 'earlier', timestamp: 1 }]),
-    );
-    const service = new SearchService();
+    await keyValueStore.setItem(ADA_HISTORY, JSON.stringify([{ query: 'earlier', timestamp: 1 }]));
+    const service = new SearchService(ownerNow);
     void service.initialize();
     await service.search('quick');
     expect((await storedHistory()).map((e: any) => e.query)).toEqual(['quick', 'earlier']);
 
     // Without an explicit initialise the first search still reads it first.
-    const fresh = new SearchService();
+    const fresh = new SearchService(ownerNow);
     await fresh.search('again');
     expect(fresh.getHistory().map((e) => e.query)).toEqual(['again', 'quick', 'earlier']);
   });
@@ -100,8 +102,8 @@ describe('history', () => {
     ['an object', '{"query":"x"}'],
     ['a number', '42'],
   ])('stored as %s reads as empty and is overwritten by the next search', async (_c, raw) => {
-    await keyValueStore.setItem(SEARCH_HISTORY_KEY, raw);
-    const service = new SearchService();
+    await keyValueStore.setItem(ADA_HISTORY, raw);
+    const service = new SearchService(ownerNow);
     await service.initialize();
     await expect(service.search('after')).resolves.toEqual([]);
     expect((await storedHistory()).map((e: any) => e.query)).toEqual(['after']);
@@ -109,8 +111,51 @@ describe('history', () => {
 
   it('still answers when the history cannot be written', async () => {
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
-    const results = await new SearchService().search('cs1');
+    const results = await new SearchService(ownerNow).search('cs1');
     expect(results).toHaveLength(2);
     expect(consoleCapture.text()).toMatch(/Error saving search history:/);
+  });
+
+  it('is each lecturer’s own: another one signing in on the phone sees and adds to none of it', async () => {
+    const service = new SearchService(ownerNow);
+    await service.initialize();
+    await service.search('ada private');
+    expect(service.getRecentSearches().map((r) => r.title)).toEqual(['ada private']);
+
+    signedIn = 'id:8';
+    expect(service.getRecentSearches()).toEqual([]);
+    await expect(service.search(' ')).resolves.toEqual([]);
+    await service.initialize();
+    await service.search('ben query');
+    expect(service.getHistory().map((e) => e.query)).toEqual(['ben query']);
+    expect(
+      JSON.parse((await keyValueStore.getItem(searchHistoryKeyOf('id:8')))!).map(
+        (e: any) => e.query,
+      ),
+    ).toEqual(['ben query']);
+
+    signedIn = 'id:7';
+    await service.initialize();
+    expect(service.getRecentSearches().map((r) => r.title)).toEqual(['ada private']);
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['a lecturer', 'id:7'],
+  ])('a history kept before histories were per lecturer is never shown (%s)', async (_w, who) => {
+    await keyValueStore.setItem(
+      SEARCH_HISTORY_KEY,
+      JSON.stringify([{ query: 'old', timestamp: 1 }]),
+    );
+    signedIn = who;
+    const service = new SearchService(ownerNow);
+    await service.initialize();
+    expect(service.getRecentSearches()).toEqual([]);
+    await service.search('new');
+    // nobody's search is kept; the old list stays as it was
+    expect(service.getHistory().map((e) => e.query)).toEqual(who ? ['new'] : []);
+    expect(JSON.parse((await keyValueStore.getItem(SEARCH_HISTORY_KEY))!)).toEqual([
+      { query: 'old', timestamp: 1 },
+    ]);
   });
 });

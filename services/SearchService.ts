@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { currentDraftOwner } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 
 export type SearchResultType = 'course' | 'student' | 'session' | 'action';
@@ -20,6 +21,11 @@ export interface SearchHistoryEntry {
 }
 
 export const SEARCH_HISTORY_KEY = 'searchHistory';
+/**
+ * Each lecturer's history is kept apart. The one under the bare key (kept before histories
+ * were per lecturer) names nobody, so it is left as it is and shown to nobody.
+ */
+export const searchHistoryKeyOf = (owner: string) => `${SEARCH_HISTORY_KEY}:${owner}`;
 const MAX_HISTORY = 10;
 const RECENT_SHOWN = 5;
 
@@ -85,18 +91,37 @@ export class SearchService {
   private loading: Promise<void> | null = null;
   /** Bumped by every change, so a read that started before it does not undo it. */
   private version = 0;
+  /** The lecturer whose history is held (null: nobody's, nothing is kept). */
+  private owner: string | null = null;
+
+  /** `ownerNow`: the lecturer signed in now (the session's, unless a test gives one). */
+  constructor(private readonly ownerNow: () => string | null = currentDraftOwner) {}
 
   /** Reads the stored history; a search waits for the read so it never writes over it. */
   initialize(): Promise<void> {
+    const now = this.ownerNow();
+    if (now !== this.owner) {
+      // Another lecturer's history is never shown or added to.
+      this.owner = now;
+      this.version += 1;
+      this.searchHistory = [];
+    }
     const load = this.loadSearchHistory();
     this.loading = load;
     return load;
   }
 
+  /** The history held, when it is the signed-in lecturer's. */
+  private held(): SearchHistoryEntry[] {
+    return this.ownerNow() === this.owner ? this.searchHistory : [];
+  }
+
   async loadSearchHistory(): Promise<void> {
     const started = this.version;
+    const owner = this.owner;
+    if (owner === null) return;
     try {
-      const raw = await keyValueStore.getItem(SEARCH_HISTORY_KEY);
+      const raw = await keyValueStore.getItem(searchHistoryKeyOf(owner));
       if (raw === null || started !== this.version) return;
       const parsed: unknown = JSON.parse(raw);
       // Something other than a list reads as no history; the next search overwrites it.
@@ -114,8 +139,12 @@ export class SearchService {
   }
 
   async saveSearchHistory(): Promise<void> {
+    if (this.owner === null) return;
     try {
-      await keyValueStore.setItem(SEARCH_HISTORY_KEY, JSON.stringify(this.searchHistory));
+      await keyValueStore.setItem(
+        searchHistoryKeyOf(this.owner),
+        JSON.stringify(this.searchHistory),
+      );
     } catch (e) {
       log.error('Error saving search history:', e);
     }
@@ -123,7 +152,9 @@ export class SearchService {
 
   async addToHistory(query: string): Promise<void> {
     // Never write before the stored history was read: that would wipe it.
-    await (this.loading ?? this.initialize());
+    if (this.ownerNow() !== this.owner) await this.initialize();
+    else await (this.loading ?? this.initialize());
+    if (this.owner === null) return;
     this.version += 1;
     this.searchHistory = [
       { query, timestamp: Date.now() },
@@ -133,18 +164,20 @@ export class SearchService {
   }
 
   getHistory(): SearchHistoryEntry[] {
-    return [...this.searchHistory];
+    return [...this.held()];
   }
 
   getRecentSearches(): SearchResult[] {
-    return this.searchHistory.slice(0, RECENT_SHOWN).map((e) => ({
-      id: `history-${e.timestamp}`,
-      title: e.query,
-      subtitle: 'Recent search',
-      type: 'action',
-      data: { query: e.query },
-      icon: 'time',
-    }));
+    return this.held()
+      .slice(0, RECENT_SHOWN)
+      .map((e) => ({
+        id: `history-${e.timestamp}`,
+        title: e.query,
+        subtitle: 'Recent search',
+        type: 'action',
+        data: { query: e.query },
+        icon: 'time',
+      }));
   }
 
   async clearHistory(): Promise<void> {

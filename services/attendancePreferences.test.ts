@@ -8,8 +8,14 @@ import {
   PREFERENCES_PATH,
   shownValue,
 } from './attendancePreferences';
-import { USER_PREFERENCES_KEY } from './preferences';
+import { authManager } from './AuthManager';
+import type { AuthState } from './types';
+import { preferencesKeyOf } from './preferences';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -23,7 +29,7 @@ const SERVER = {
   security: { app_lock_timeout: 120 },
 };
 
-const stored = async () => JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!);
+const stored = async () => JSON.parse((await keyValueStore.getItem(OWN_COPY))!);
 const putBodies = () =>
   mockHttp
     .callsTo(PREFERENCES_PATH)
@@ -32,6 +38,7 @@ const putBodies = () =>
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
@@ -73,7 +80,7 @@ describe('loading the settings', () => {
   it('keeps the phone’s copy when the server cannot be read, and says when it is unreadable', async () => {
     mockHttp.route('GET', PREFERENCES_PATH, json(500, { success: false, message: 'down' }));
     const copy = { ...SERVER, attendance: { session_duration: 45 } };
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(copy));
+    await keyValueStore.setItem(OWN_COPY, JSON.stringify(copy));
     // the phone's copy is shown, never taken as the base of an upload
     expect(await loadAttendanceSettings()).toMatchObject({
       record: copy,
@@ -81,7 +88,7 @@ describe('loading the settings', () => {
       saveNow: false,
     });
 
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, '{not json');
+    await keyValueStore.setItem(OWN_COPY, '{not json');
     expect(await loadAttendanceSettings()).toMatchObject({
       record: { attendance: defaultAttendance() },
       base: null,
@@ -107,7 +114,7 @@ describe('loading without the server', () => {
 
   it('gives a stored record without an attendance section the default section', async () => {
     mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(SERVER));
+    await keyValueStore.setItem(OWN_COPY, JSON.stringify(SERVER));
     const loaded = await loadAttendanceSettings();
     expect(loaded.record).toEqual({ ...SERVER, attendance: defaultAttendance() });
     expect(shownValue(loaded.record.attendance, 'require_biometric')).toBe(true);
@@ -119,7 +126,7 @@ describe('loading without the server', () => {
       security: { app_lock_timeout: 30 },
       attendance: { ...defaultAttendance(), session_duration: 45 },
     };
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(phoneCopy));
+    await keyValueStore.setItem(OWN_COPY, JSON.stringify(phoneCopy));
     mockHttp.route(
       'GET',
       PREFERENCES_PATH,

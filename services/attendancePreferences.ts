@@ -1,14 +1,14 @@
 // The attendance section of the lecturer's preferences: read from the server or the
-// phone's copy, and saved to both, one save at a time.
-import { keyValueStore } from '@/platform/keyValueStore';
-
+// lecturer's copy on the phone, and saved to both, one save at a time. Every read and write
+// belongs to the lecturer who opened the settings: once that session ended, none is made.
 import { apiService } from './ApiService';
+import { currentDraftOwner } from './formDrafts';
 import { log } from './logger';
 import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import {
   DEFAULT_USER_PREFERENCES,
   loadUserPreferences,
-  USER_PREFERENCES_KEY,
+  storeUserPreferences,
   withAttendanceSection,
 } from './preferences';
 import type { AttendancePreferences, UserPreferences } from './types';
@@ -60,10 +60,13 @@ async function serverRecord(): Promise<UserPreferences | null> {
 }
 
 export async function loadAttendanceSettings(): Promise<LoadedSettings> {
+  const owner = currentDraftOwner();
+  const ours = () => owner !== null && currentDraftOwner() === owner;
   const server = await serverRecord();
   if (server && isRecord(server.attendance)) {
     try {
-      await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(server));
+      if (!ours()) throw new Error('The session changed');
+      await storeUserPreferences(owner!, server);
       return { record: server, base: server, saveNow: false, readFailed: false };
     } catch {
       return { record: server, base: server, saveNow: false, readFailed: true };
@@ -73,7 +76,7 @@ export async function loadAttendanceSettings(): Promise<LoadedSettings> {
   // stale or another lecturer's.
   const withDefaults = withAttendanceSection(server ?? {});
   try {
-    const stored = await loadUserPreferences();
+    const stored = await loadUserPreferences(ours() ? owner : null);
     if (stored) {
       return {
         record: withAttendanceSection(stored),
@@ -97,6 +100,8 @@ export interface SaveResult {
   sent: boolean;
   /** the phone's copy was written */
   stored: boolean;
+  /** the lecturer's session ended before the save was done: the rest was not read or written */
+  dropped?: boolean;
 }
 
 /**
@@ -111,20 +116,25 @@ export interface SaveResult {
 export function createPreferencesSaver(initialBase: UserPreferences | null) {
   let base = initialBase;
   let chain: Promise<unknown> = Promise.resolve();
+  const owner = currentDraftOwner();
+  // Asked right before each read and write, not once when the save was asked for.
+  const ours = () => owner !== null && currentDraftOwner() === owner;
 
-  async function storeOnPhone(attendance: AttendancePreferences): Promise<boolean> {
+  async function storeOnPhone(attendance: AttendancePreferences): Promise<boolean | null> {
     return onPhoneCopy(async () => {
+      if (!ours()) return null;
       let phone: UserPreferences | null = null;
       try {
-        phone = await loadUserPreferences();
+        phone = await loadUserPreferences(owner);
       } catch (e) {
         log.warn('Stored preferences could not be read:', e);
       }
+      if (!ours()) return null;
       try {
         // The phone's sections are the freshest (a change not uploaded yet lives there);
         // one it lacks comes from the server's record.
         const record = { ...(base ?? {}), ...(phone ?? {}), attendance };
-        await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(record));
+        await storeUserPreferences(owner!, record);
         return true;
       } catch (e) {
         log.warn('Preferences could not be stored:', e);
@@ -135,11 +145,14 @@ export function createPreferencesSaver(initialBase: UserPreferences | null) {
 
   async function upload(
     attendance: AttendancePreferences,
-  ): Promise<{ record: UserPreferences; sent: boolean }> {
+  ): Promise<{ record: UserPreferences; sent: boolean; dropped?: boolean }> {
     return onServerCopy(async () => {
+      if (!ours()) return { record: { ...(base ?? {}), attendance }, sent: false, dropped: true };
       // A failed read keeps the record last known: the upload then fails as well, or
       // builds on what this lecturer's server held a moment ago.
-      base = (await serverRecord()) ?? base;
+      const read = await serverRecord();
+      if (!ours()) return { record: { ...(base ?? {}), attendance }, sent: false, dropped: true };
+      base = read ?? base;
       const record: UserPreferences = { ...(base ?? {}), attendance };
       if (!base) return { record, sent: false };
       try {
@@ -156,8 +169,10 @@ export function createPreferencesSaver(initialBase: UserPreferences | null) {
   }
 
   async function run(attendance: AttendancePreferences): Promise<SaveResult> {
-    const { record, sent } = await upload(attendance);
+    const { record, sent, dropped } = await upload(attendance);
+    if (dropped) return { record, sent, stored: false, dropped };
     const stored = await storeOnPhone(attendance);
+    if (stored === null) return { record, sent, stored: false, dropped: true };
     return { record, sent, stored };
   }
 

@@ -4,17 +4,12 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { authManager } from './AuthManager';
 import { log } from './logger';
-import type { User } from './types';
+import { lecturerOwner } from './session/owner';
 
 const PREFIX = 'form_draft:';
 
 /** The lecturer a draft belongs to, or null when nobody is signed in. */
-export function draftOwner(user: User | null | undefined): string | null {
-  if (!user) return null;
-  if (user.id !== undefined && user.id !== null && String(user.id) !== '') return `id:${user.id}`;
-  const email = typeof user.email === 'string' ? user.email.trim().toLowerCase() : '';
-  return email ? `email:${email}` : null;
-}
+export const draftOwner = lecturerOwner;
 
 export function currentDraftOwner(): string | null {
   const state = authManager.getAuthState();

@@ -6,9 +6,15 @@ import {
   loadAttendanceSettings,
   PREFERENCES_PATH,
 } from './attendancePreferences';
-import { USER_PREFERENCES_KEY } from './preferences';
+import { authManager } from './AuthManager';
+import type { AuthState } from './types';
+import { preferencesKeyOf } from './preferences';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 import { PreferencesEditor, type SaveOutcome } from './userPreferences';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -46,11 +52,12 @@ function statefulServer() {
     return json(200, { success: true });
   });
 }
-const stored = async () => JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!);
+const stored = async () => JSON.parse((await keyValueStore.getItem(OWN_COPY))!);
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   jest.useFakeTimers();
   consoleCapture = captureConsole();
   mockHttp.reset();

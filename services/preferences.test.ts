@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   DEFAULT_USER_PREFERENCES,
+  preferencesKeyOf,
   readBiometricUnlockAllowed,
   readLockTimeoutSeconds,
   readUserPreferences,
 } from './preferences';
+
+const ME = 'id:7';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -13,7 +16,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function store(value: string | null) {
-  if (value !== null) await AsyncStorage.setItem('user_preferences', value);
+  if (value !== null) await AsyncStorage.setItem(preferencesKeyOf(ME), value);
 }
 
 describe('preferences', () => {
@@ -46,22 +49,41 @@ describe('preferences', () => {
     ],
   ])('%s: timeout %i s, biometric unlock offered %s', async (_l, raw, timeout, biometric) => {
     await store(raw);
-    await expect(readLockTimeoutSeconds()).resolves.toBe(timeout);
-    await expect(readBiometricUnlockAllowed()).resolves.toBe(biometric);
+    await expect(readLockTimeoutSeconds(ME)).resolves.toBe(timeout);
+    await expect(readBiometricUnlockAllowed(ME)).resolves.toBe(biometric);
   });
 
   it('reads the record as stored, or null', async () => {
-    await expect(readUserPreferences()).resolves.toBeNull();
+    await expect(readUserPreferences(ME)).resolves.toBeNull();
     const record = { privacy: { location_sharing: false }, extra: { kept: 1 } };
     await store(JSON.stringify(record));
-    await expect(readUserPreferences()).resolves.toEqual(record);
+    await expect(readUserPreferences(ME)).resolves.toEqual(record);
+  });
+
+  it.each([
+    ['another lecturer', ME, preferencesKeyOf('id:8')],
+    ['nobody (a copy kept before copies were per lecturer)', ME, 'user_preferences'],
+    ['a signed-out phone', null, preferencesKeyOf(ME)],
+  ])('never reads the copy of %s', async (_l, reader, key) => {
+    await AsyncStorage.setItem(
+      key,
+      JSON.stringify({
+        attendance: { require_biometric: false },
+        security: { app_lock_timeout: 30 },
+      }),
+    );
+    await expect(readUserPreferences(reader)).resolves.toBeNull();
+    await expect(readLockTimeoutSeconds(reader)).resolves.toBe(300);
+    await expect(readBiometricUnlockAllowed(reader)).resolves.toBe(true);
+    // what is stored stays as it was
+    expect(JSON.parse((await AsyncStorage.getItem(key))!).security.app_lock_timeout).toBe(30);
   });
 
   it('counts a store that cannot be read as no record', async () => {
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
-    await expect(readBiometricUnlockAllowed()).resolves.toBe(true);
+    await expect(readBiometricUnlockAllowed(ME)).resolves.toBe(true);
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
-    await expect(readLockTimeoutSeconds()).resolves.toBe(300);
+    await expect(readLockTimeoutSeconds(ME)).resolves.toBe(300);
   });
 
   it('has the documented defaults', () => {

@@ -9,7 +9,13 @@ import type {
   UserPreferences,
 } from './types';
 
+// The phone keeps one copy per lecturer, so a colleague signing in on the same phone never
+// gets another's radius, biometric rule or lock timeout. A copy under the bare key (written
+// before copies were kept per lecturer) names nobody, so it is left as it is and read for
+// nobody: the lecturer's own copy is written at the next load of the server's record.
 export const USER_PREFERENCES_KEY = 'user_preferences';
+/** Where the phone keeps this lecturer's copy (owner as `lecturerOwner` gives it). */
+export const preferencesKeyOf = (owner: string) => `${USER_PREFERENCES_KEY}:${owner}`;
 export const DEFAULT_LOCK_TIMEOUT_SECONDS = 300;
 
 /** A record with every section and field filled in. */
@@ -36,11 +42,12 @@ export const DEFAULT_USER_PREFERENCES: CompleteUserPreferences = {
 };
 
 /**
- * The stored record as it is, or null when none is stored. Raises when the store cannot
- * be read or the text is not a JSON record.
+ * The lecturer's stored record as it is, or null when none is stored (or nobody is signed
+ * in). Raises when the store cannot be read or the text is not a JSON record.
  */
-export async function loadUserPreferences(): Promise<UserPreferences | null> {
-  const raw = await keyValueStore.getItem(USER_PREFERENCES_KEY);
+export async function loadUserPreferences(owner: string | null): Promise<UserPreferences | null> {
+  if (!owner) return null;
+  const raw = await keyValueStore.getItem(preferencesKeyOf(owner));
   if (raw === null || raw === undefined) return null;
   const value = JSON.parse(raw);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -49,10 +56,15 @@ export async function loadUserPreferences(): Promise<UserPreferences | null> {
   return value as UserPreferences;
 }
 
+/** Writes the lecturer's copy; raises when the store refuses. */
+export async function storeUserPreferences(owner: string, record: UserPreferences): Promise<void> {
+  await keyValueStore.setItem(preferencesKeyOf(owner), JSON.stringify(record));
+}
+
 /** The stored record, or null when none is stored or it cannot be read. */
-export async function readUserPreferences(): Promise<UserPreferences | null> {
+export async function readUserPreferences(owner: string | null): Promise<UserPreferences | null> {
   try {
-    return await loadUserPreferences();
+    return await loadUserPreferences(owner);
   } catch (e) {
     log.warn('Failed to read user preferences:', e);
     return null;
@@ -65,8 +77,8 @@ export function lockTimeoutOf(prefs: UserPreferences | null): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : DEFAULT_LOCK_TIMEOUT_SECONDS;
 }
 
-export async function readLockTimeoutSeconds(): Promise<number> {
-  return lockTimeoutOf(await readUserPreferences());
+export async function readLockTimeoutSeconds(owner: string | null): Promise<number> {
+  return lockTimeoutOf(await readUserPreferences(owner));
 }
 
 /**
@@ -84,9 +96,9 @@ export function requireBiometricOf(prefs: UserPreferences | null | undefined): b
  * Verification" as every reader takes it (on without a stored value); with an unreadable
  * record, always.
  */
-export async function readBiometricUnlockAllowed(): Promise<boolean> {
+export async function readBiometricUnlockAllowed(owner: string | null): Promise<boolean> {
   try {
-    return biometricUnlockAllowedBy(await loadUserPreferences());
+    return biometricUnlockAllowedBy(await loadUserPreferences(owner));
   } catch {
     return true;
   }

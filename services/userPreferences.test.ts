@@ -3,7 +3,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from './apiConfig';
 import { PREFERENCES_PATH } from './attendancePreferences';
 import { authManager } from './AuthManager';
-import { USER_PREFERENCES_KEY } from './preferences';
+import { preferencesKeyOf } from './preferences';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 import type { AuthState } from './types';
 import {
@@ -33,8 +33,13 @@ const SERVER = {
   security: { app_lock_timeout: 120 },
 };
 
+// The signed-in lecturer of these tests and where the phone keeps their copy.
+const ME = { isAuthenticated: true, user: { id: 7 } } as AuthState;
+const KEY = preferencesKeyOf('id:7');
+const signedIn = () => jest.spyOn(authManager, 'getAuthState').mockReturnValue(ME);
+
 const stored = async () => {
-  const raw = await keyValueStore.getItem(USER_PREFERENCES_KEY);
+  const raw = await keyValueStore.getItem(KEY);
   return raw === null ? null : JSON.parse(raw);
 };
 const puts = () =>
@@ -58,6 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   consoleCapture = captureConsole();
   mockHttp.reset();
+  signedIn();
 });
 afterEach(() => {
   consoleCapture.restore();
@@ -67,7 +73,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('takes the server record whole and keeps it on the phone', async () => {
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify({ security: { x: 1 } }));
+    await keyValueStore.setItem(KEY, JSON.stringify({ security: { x: 1 } }));
     serverAnswers();
     const { editor } = editorWithLog();
     await expect(editor.load()).resolves.toEqual({
@@ -83,17 +89,17 @@ describe('loading', () => {
     ['an unreadable copy', 'not json', 'defaults'],
     ['a stored copy', JSON.stringify({ security: { app_lock_timeout: 30 } }), 'phone'],
   ])('a failed load with %s writes nothing over the phone’s copy', async (_n, raw, source) => {
-    if (raw !== null) await keyValueStore.setItem(USER_PREFERENCES_KEY, raw);
+    if (raw !== null) await keyValueStore.setItem(KEY, raw);
     mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false, message: 'Down' }));
     const { editor } = editorWithLog();
     const outcome = await editor.load();
     expect(outcome).toMatchObject({ source, failed: true });
     if (source === 'defaults') expect(outcome.record).toEqual(defaultScreenPreferences());
-    expect(await keyValueStore.getItem(USER_PREFERENCES_KEY)).toBe(raw);
+    expect(await keyValueStore.getItem(KEY)).toBe(raw);
   });
 
   it('a refusal shows the phone’s copy and is no failure toast', async () => {
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify({ privacy: {} }));
+    await keyValueStore.setItem(KEY, JSON.stringify({ privacy: {} }));
     mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: false }));
     const { editor } = editorWithLog();
     await expect(editor.load()).resolves.toEqual({
@@ -161,7 +167,7 @@ describe('changing and saving', () => {
     await editor.load();
     // The attendance settings screen saves its section meanwhile.
     const attendance = { ...SERVER.attendance, session_duration: 45, auto_end_sessions: true };
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify({ ...SERVER, attendance }));
+    await keyValueStore.setItem(KEY, JSON.stringify({ ...SERVER, attendance }));
     editor.change('notifications', 'course_updates', true);
     await settle();
     expect(puts()[0]).toEqual({
@@ -195,9 +201,9 @@ describe('changing and saving', () => {
   });
 
   it('uploads nothing until the server’s record is known, then only the changes over it', async () => {
-    // Another lecturer's copy is still on the phone.
+    // A copy from an earlier visit is on the phone.
     const theirs = { security: { app_lock_timeout: 300 }, privacy: { location_sharing: false } };
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify(theirs));
+    await keyValueStore.setItem(KEY, JSON.stringify(theirs));
     mockHttp.route(
       'GET',
       PREFERENCES_PATH,
@@ -239,8 +245,7 @@ describe('changing and saving', () => {
   });
 
   it('a save due after the lecturer signed out writes and sends nothing', async () => {
-    const state = { isAuthenticated: true, user: { id: 7 } } as AuthState;
-    const spy = jest.spyOn(authManager, 'getAuthState').mockReturnValue(state);
+    const spy = signedIn();
     serverAnswers();
     mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
     const { editor, outcomes } = editorWithLog();

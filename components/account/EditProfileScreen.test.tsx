@@ -119,4 +119,42 @@ describe('profile editing', () => {
       expect(screen.getByLabelText('Bio').props.value).toBe('Teaches optics and lasers.'),
     );
   });
+
+  it('a save answered after another lecturer signed in is not merged into their session', async () => {
+    const BEN = { id: 8, name: 'Dr. Ben Adeyemi', email: 'ben.adeyemi@uni.test', role: 'lecturer' };
+    mockHttp.route('GET', '/auth/profile', json(200, { success: true, data: SERVER_PROFILE }));
+    let answer!: () => void;
+    mockHttp.on(async (req) => {
+      if (req.method !== 'PUT' || req.path !== '/auth/profile') return undefined;
+      await new Promise<void>((r) => (answer = r));
+      return json(200, {
+        success: true,
+        data: { ...SERVER_PROFILE, name: 'Ada typed', email: 'ada.new@uni.test' },
+      });
+    });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ada typed');
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'ada.new@uni.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(putBodies()).toHaveLength(1));
+
+    await act(() => authManager.logout());
+    await signInAs(mockHttp, BEN);
+    await act(async () => answer());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+
+    expect(authManager.getAuthState().user).toMatchObject({
+      id: 8,
+      name: 'Dr. Ben Adeyemi',
+      email: 'ben.adeyemi@uni.test',
+    });
+    expect(JSON.parse((await keyValueStore.getItem('user_data'))!)).toMatchObject({
+      id: 8,
+      name: 'Dr. Ben Adeyemi',
+      email: 'ben.adeyemi@uni.test',
+    });
+    expect(screen.queryByText('Profile updated successfully')).toBeNull();
+  });
 });

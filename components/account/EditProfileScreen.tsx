@@ -16,6 +16,7 @@ import {
 import { DraftNotice, Notice } from '@/components/Notice';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
+import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 import {
   loadServerProfile,
@@ -38,6 +39,8 @@ export const SAMPLE_PROFILE: ProfileForm = {
   bio: 'Teaches introductory programming.',
   office_location: 'Room 101, Main Building',
 };
+
+const PROFILE_FORM = 'profile-edit';
 
 /** Where the form started from. */
 type Origin = 'server' | 'cache' | 'session' | 'sample';
@@ -113,7 +116,7 @@ export function EditProfileScreen() {
   const start = load.data?.start;
   const form = edited ?? start;
   const dirty = Boolean(start && form && Object.keys(profileChanges(start, form)).length > 0);
-  const draft = useFormDraft<ProfileForm | null>('profile-edit', form ?? null, dirty);
+  const draft = useFormDraft<ProfileForm | null>(PROFILE_FORM, form ?? null, dirty);
 
   const save = useBusyAction(async () => {
     if (!start || !form || load.data?.origin === 'sample') return;
@@ -122,6 +125,9 @@ export function EditProfileScreen() {
       toast.show({ description: 'No changes to save', duration: 3000 });
       return;
     }
+    // Whose profile this is: an answer that comes after the session changed is not merged
+    // into the next lecturer's session.
+    const owner = currentDraftOwner();
     try {
       const answer = await saveProfileChanges(changes);
       if (answer?.success !== true) {
@@ -132,7 +138,12 @@ export function EditProfileScreen() {
         return;
       }
       // The server's own copy of the fields wins over what was typed (it may trim them).
-      await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) });
+      await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) }, owner);
+      if (currentDraftOwner() !== owner) {
+        // Saved on the server for the lecturer who typed it: nothing of it is kept or told.
+        if (owner) void formDrafts.discard(owner, PROFILE_FORM);
+        return;
+      }
       draft.sent();
       toast.show({ description: 'Profile updated successfully', duration: 3000 });
       goBack();

@@ -4,11 +4,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
-import { USER_PREFERENCES_KEY } from '@/services/preferences';
+import { authManager } from '@/services/AuthManager';
+import type { AuthState } from '@/services/types';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { PreferencesScreen } from './PreferencesScreen';
 import { renderAt } from './testKit';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -37,6 +43,7 @@ async function flush(ms = 10) {
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
@@ -79,7 +86,7 @@ describe('preferences screen', () => {
     expect(await screen.findByText('Using offline preferences')).toBeTruthy();
     expect(screen.getByText(/the defaults are shown/)).toBeTruthy();
     expect(isOn('Require Biometric')).toBe(true);
-    expect(await keyValueStore.getItem(USER_PREFERENCES_KEY)).toBeNull();
+    expect(await keyValueStore.getItem(OWN_COPY)).toBeNull();
   });
 
   it('picking a timeout saves a whole number 1000 ms later and confirms it', async () => {
@@ -96,9 +103,7 @@ describe('preferences screen', () => {
     fireEvent.press(await screen.findByRole('radio', { name: '30 seconds - Quick' }));
     await flush();
     expect(puts()).toEqual([]);
-    expect(
-      JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!).security.app_lock_timeout,
-    ).toBe(30);
+    expect(JSON.parse((await keyValueStore.getItem(OWN_COPY))!).security.app_lock_timeout).toBe(30);
     await flush(1100);
     expect(puts()).toEqual([{ security: { app_lock_timeout: 30 } }]);
     expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
@@ -129,5 +134,59 @@ describe('preferences screen', () => {
     await flush(1100);
     expect(puts()).toEqual([{ notifications: { push_enabled: true } }]);
     expect(screen.getByText('Preferences saved successfully')).toBeTruthy();
+  });
+});
+
+describe('what the screen says of a save', () => {
+  it.each([
+    ['a 422', json(422, { success: false, message: 'Radius must be 20 m or more' })],
+    ['a 500', json(500, { success: false, message: 'Preferences store is read-only' })],
+  ])('%s with the server’s words is a failure, and the choice stays', async (_n, answer) => {
+    mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: {} }));
+    mockHttp.route('PUT', PREFERENCES_PATH, answer);
+    await open();
+    fireEvent(screen.getByRole('switch', { name: 'Course Updates' }), 'valueChange', false);
+    await flush(1100);
+    expect(screen.getByText('Failed to save preferences')).toBeTruthy();
+    expect(screen.getByText(JSON.parse(answer.bodyText!).message)).toBeTruthy();
+    expect(screen.queryByText('Preferences saved locally')).toBeNull();
+    expect(screen.queryByText(/A change is waiting/)).toBeNull();
+    expect(isOn('Course Updates')).toBe(false);
+  });
+
+  it('a change made offline waits, says so, and is sent when the screen opens next', async () => {
+    mockHttp.route('GET', PREFERENCES_PATH, 'no-answer');
+    renderAt('/profile/preferences', { 'profile/preferences': PreferencesScreen });
+    await flush(5000);
+    await screen.findByText('Attendance Settings');
+    fireEvent(screen.getByRole('switch', { name: 'Attendance Reminders' }), 'valueChange', false);
+    await flush(5000);
+    expect(screen.getByText('Preferences saved locally')).toBeTruthy();
+    expect(
+      screen.getByText(/A change is waiting to be sent: kept on this phone since/),
+    ).toBeTruthy();
+    act(() => router.back());
+    await screen.findByText('Screen: home');
+
+    // the server holds the old value
+    mockHttp.reset();
+    mockHttp.route(
+      'GET',
+      PREFERENCES_PATH,
+      json(200, { success: true, data: { notifications: { attendance_reminders: true } } }),
+    );
+    mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
+    act(() => router.push('/profile/preferences'));
+    await screen.findByText('Attendance Settings');
+    await flush();
+    expect(isOn('Attendance Reminders')).toBe(false);
+    expect(puts()).toEqual([
+      expect.objectContaining({ notifications: { attendance_reminders: false } }),
+    ]);
+    expect(await screen.findByText('Preferences saved successfully')).toBeTruthy();
+    expect(
+      screen.getByText(/The changes that were waiting were sent at \d\d:\d\d [AP]M/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/A change is waiting/)).toBeNull();
   });
 });

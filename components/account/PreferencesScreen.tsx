@@ -12,6 +12,7 @@ import {
   type PreferenceSection,
   type SaveOutcome,
 } from '@/services/userPreferences';
+import { formatTime } from '@/utils/dateUtils';
 
 import {
   ACCOUNT_COLOURS,
@@ -230,6 +231,17 @@ export function PreferencesScreen() {
             <Notice
               variant="cache"
               text="Using offline preferences: your saved preferences could not be loaded, so the defaults are shown. Changes are sent once the server can be reached."
+            />
+          ) : null}
+          {editor.waitingSince !== null ? (
+            <Notice
+              variant="info"
+              text={`A change is waiting to be sent: kept on this phone since ${formatTime(editor.waitingSince)} and sent once the server can be reached.`}
+            />
+          ) : editor.waitingSentAt !== null ? (
+            <Notice
+              variant="info"
+              text={`The changes that were waiting were sent at ${formatTime(editor.waitingSentAt)}.`}
             />
           ) : null}
 

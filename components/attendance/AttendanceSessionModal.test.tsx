@@ -10,6 +10,13 @@ import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHt
 
 import { AttendanceSessionModal, PERMISSION_FAILED_TEXT } from './AttendanceSessionModal';
 import { CACHED_COURSES_NOTICE } from './FormFrame';
+import { authManager } from '@/services/AuthManager';
+import type { AuthState } from '@/services/types';
+import { preferencesKeyOf } from '@/services/preferences';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -78,6 +85,7 @@ async function startFor(name: string) {
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   consoleCapture = captureConsole();
   mockHttp.reset();
   onCloseSpy.mockClear();
@@ -93,7 +101,7 @@ describe('settings of the session', () => {
       attendance: { session_duration: 45, require_biometric: false, geofence_radius: 80 },
       security: { app_lock_timeout: 90 },
     };
-    await keyValueStore.setItem('user_preferences', JSON.stringify(stored));
+    await keyValueStore.setItem(OWN_COPY, JSON.stringify(stored));
     mockHttp.route('GET', '/lecturer/courses', json(200, { success: true, data: COURSES }));
     mockHttp.route('POST', SESSIONS, json(201, { success: true, data: { id: 55 } }));
     renderModal();
@@ -124,7 +132,7 @@ describe('settings of the session', () => {
         longitude: 3.3792,
       }),
     ]);
-    expect(JSON.parse((await keyValueStore.getItem('user_preferences'))!)).toEqual(stored);
+    expect(JSON.parse((await keyValueStore.getItem(OWN_COPY))!)).toEqual(stored);
     expect(onCloseSpy).toHaveBeenCalledTimes(1);
   });
 

@@ -21,7 +21,7 @@ import {
 import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
-import { readUserPreferences } from '@/services/preferences';
+import { readOwnPreferences } from '@/services/userPreferences';
 import {
   quickStartSessionInput,
   quickStartSettings,
@@ -138,7 +138,7 @@ export function AttendanceSessionModal({
   );
   const courseList = useScreenData(courseLoad, [courseLoad]);
   const prefsLoad = useCallback(
-    (): Promise<UserPreferences | null> => (isOpen ? readUserPreferences() : Promise.resolve(null)),
+    (): Promise<UserPreferences | null> => (isOpen ? readOwnPreferences() : Promise.resolve(null)),
     [isOpen],
   );
   const prefs = useScreenData(prefsLoad, [prefsLoad]).data ?? null;

@@ -7,10 +7,14 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import type { AuthState, User } from '@/services/types';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
-import { USER_PREFERENCES_KEY } from '@/services/preferences';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceSettingsScreen } from './AttendanceSettingsScreen';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
+const SIGNED_IN = { isAuthenticated: true, user: { id: 7 } } as AuthState;
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -20,7 +24,7 @@ jest.mock('@/platform/http', () => ({
 
 const SECURITY = { app_lock_timeout: 120 };
 
-const stored = async () => JSON.parse((await keyValueStore.getItem(USER_PREFERENCES_KEY))!);
+const stored = async () => JSON.parse((await keyValueStore.getItem(OWN_COPY))!);
 const puts = () =>
   mockHttp
     .callsTo(PREFERENCES_PATH)
@@ -46,6 +50,7 @@ async function flush() {
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
+  jest.spyOn(authManager, 'getAuthState').mockReturnValue(SIGNED_IN);
   consoleCapture = captureConsole();
   mockHttp.reset();
 });
@@ -62,7 +67,7 @@ describe('attendance settings screen', () => {
     );
     mockHttp.route('PUT', PREFERENCES_PATH, json(200, { success: true }));
     await keyValueStore.setItem(
-      USER_PREFERENCES_KEY,
+      OWN_COPY,
       JSON.stringify({
         security: SECURITY,
         attendance: { session_duration: 90, geofence_radius: 40, require_biometric: false },
@@ -164,7 +169,7 @@ describe('attendance settings screen', () => {
 
   it('an unreadable stored value is reported and the defaults are shown', async () => {
     mockHttp.route('GET', PREFERENCES_PATH, json(503, { success: false }));
-    await keyValueStore.setItem(USER_PREFERENCES_KEY, 'not a record');
+    await keyValueStore.setItem(OWN_COPY, 'not a record');
     await open();
     expect(await screen.findByText('Failed to load preferences')).toBeTruthy();
     expect(screen.getByText('50m')).toBeTruthy();
@@ -237,6 +242,36 @@ describe('a change the server has not taken', () => {
       });
     });
     afterEach(() => jest.restoreAllMocks());
+
+    it('a save still running when another lecturer signs in sends nothing and tells them nothing', async () => {
+      let gets = 0;
+      let release!: () => void;
+      mockHttp.on(async (req) => {
+        if (req.path !== PREFERENCES_PATH) return undefined;
+        if (req.method === 'PUT') return json(200, { success: true });
+        gets += 1;
+        // the save reads the server's record again: that read is still on its way
+        if (gets === 2) await new Promise<void>((r) => (release = r));
+        return json(200, { success: true, data: RECORD });
+      });
+      await open();
+      await act(async () => {
+        fireEvent(
+          screen.getByRole('switch', { name: 'Use Default Location' }),
+          'valueChange',
+          true,
+        );
+      });
+      await flush();
+      expect(gets).toBe(2);
+      become(null);
+      become({ id: 8, email: 'ben@quilbra.test' } as User);
+      await act(async () => release());
+      await flush();
+      expect(puts()).toEqual([]);
+      expect(screen.queryByText('Failed to save preferences')).toBeNull();
+      expect(screen.queryByText('Preferences saved successfully')).toBeNull();
+    });
 
     it('is offered back to the same lecturer and sent when restored', async () => {
       mockHttp.route('GET', PREFERENCES_PATH, json(200, { success: true, data: RECORD }));

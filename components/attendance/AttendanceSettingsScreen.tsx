@@ -126,6 +126,8 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
       saver.current
         .save(attendance)
         .then((result) => {
+          // Dropped because the session ended: nothing to tell the next lecturer.
+          if (result.dropped) return;
           const saved = result.sent && result.stored;
           if (mounted.current && mine === saves.current && result.sent) setUnsent(false);
           // A failure is told even after the lecturer left the screen: the toast outlives it.

@@ -10,6 +10,10 @@ import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHt
 import { AppLockScreen } from './AppLockScreen';
 import { SecondAppLockWrapper } from './SecondAppLockWrapper';
 import { Marker, openScreen } from './testing/securityHarness';
+import { preferencesKeyOf } from '@/services/preferences';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -34,8 +38,7 @@ afterEach(async () => {
   consoleCapture.restore();
 });
 
-const storePrefs = (prefs: unknown) =>
-  AsyncStorage.setItem('user_preferences', JSON.stringify(prefs));
+const storePrefs = (prefs: unknown) => AsyncStorage.setItem(OWN_COPY, JSON.stringify(prefs));
 const passwordField = () => screen.getByLabelText('Password');
 const unlockButton = () => screen.getByRole('button', { name: 'Unlock with Password' });
 

@@ -16,7 +16,7 @@ import {
 } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { loadUserPreferences } from '@/services/preferences';
+import { loadOwnPreferences } from '@/services/userPreferences';
 import { useToastService } from '@/services/ToastService';
 
 const NAVY = '#133B67';
@@ -49,7 +49,7 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
     })();
     void (async () => {
       try {
-        const prefs = await loadUserPreferences();
+        const prefs = await loadOwnPreferences();
         if (!open) return;
         if (prefs === null) {
           log.info('No preferences found, defaulting biometric to enabled');

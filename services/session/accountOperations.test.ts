@@ -94,6 +94,21 @@ describe('account operations', () => {
     });
   });
 
+  it.each([
+    ['the lecturer signed in', 'id:7', true],
+    ['another lecturer (the session changed)', 'id:8', false],
+    ['nobody', null, false],
+  ])('merges fields saved for %s: %s', async (_w, owner, merged) => {
+    const m = await signedIn();
+    const result = await m.updateUserData({ name: 'Typed', email: 'typed@quilbra.test' }, owner);
+    expect(result.success).toBe(merged);
+    const expected = merged
+      ? { ...LECTURER, name: 'Typed', email: 'typed@quilbra.test' }
+      : LECTURER;
+    expect(m.getAuthState().user).toEqual(expected);
+    expect(JSON.parse((await AsyncStorage.getItem('user_data'))!)).toEqual(expected);
+  });
+
   it('refuses profile fields with nobody signed in', async () => {
     const signedOut = makeManager();
     await signedOut.whenRestored();

@@ -3,10 +3,13 @@ import { log } from '../logger';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { isLecturerRole } from './lecturerGate';
+import { lecturerOwner } from './owner';
 import { failureText } from '../api/answers';
 import { present, settle, text, verdict } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
+
+export const SESSION_CHANGED_MESSAGE = 'The session changed: nothing was merged.';
 
 // The account operations of the session: own device reset, password recovery, the local
 // profile, two-factor sign-in, biometric sign-in on and off, and renewal on request.
@@ -186,8 +189,20 @@ export class AccountOperations {
 
   // Local profile
 
-  async updateUserData(fields: Partial<User>): Promise<AuthResult> {
+  /**
+   * Merges fields into the session's user and stores it. `forOwner` (as `lecturerOwner`
+   * gives it): the lecturer the fields belong to; when someone else is signed in by now (an
+   * answer that came after the session changed) nothing is merged.
+   */
+  async updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthResult> {
     if (!this.session.state.user) return { success: false, message: 'No user logged in' };
+    const { isAuthenticated, user } = this.session.state;
+    if (
+      forOwner !== undefined &&
+      (forOwner === null || forOwner !== lecturerOwner(isAuthenticated ? user : null))
+    ) {
+      return { success: false, message: SESSION_CHANGED_MESSAGE };
+    }
     try {
       const merged: User = { ...this.session.state.user, ...fields };
       await this.store.writeUser(merged);

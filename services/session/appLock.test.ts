@@ -17,6 +17,10 @@ import {
   storeSession,
   setUpAuthTests,
 } from '../test-utils/authHarness';
+import { preferencesKeyOf } from '../preferences';
+
+// The signed-in lecturer's copy of the preferences on the phone.
+const OWN_COPY = preferencesKeyOf('id:7');
 
 const mockHttp = makeFakeHttp(BASE);
 
@@ -31,7 +35,7 @@ describe('app lock', () => {
   async function withTimeout(seconds: number | null) {
     if (seconds !== null) {
       await AsyncStorage.setItem(
-        'user_preferences',
+        OWN_COPY,
         JSON.stringify({ security: { app_lock_timeout: seconds } }),
       );
     }
@@ -83,6 +87,19 @@ describe('app lock', () => {
     ['a zero timeout', 0],
   ])('uses 300 s with %s', async (_l, seconds) => {
     const m = await withTimeout(seconds);
+    appStateMock.__emitAppState('background');
+    await jest.advanceTimersByTimeAsync(299_000);
+    expect(m.getAuthState().isAppLocked).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(m.getAuthState().isAppLocked).toBe(true);
+  });
+
+  it.each([
+    ['another lecturer’s', preferencesKeyOf('id:8')],
+    ['the old shared', 'user_preferences'],
+  ])('never takes the timeout of %s copy: 300 s', async (_l, key) => {
+    await AsyncStorage.setItem(key, JSON.stringify({ security: { app_lock_timeout: 30 } }));
+    const m = await withTimeout(null);
     appStateMock.__emitAppState('background');
     await jest.advanceTimersByTimeAsync(299_000);
     expect(m.getAuthState().isAppLocked).toBe(false);

@@ -6,6 +6,7 @@ import { DEFAULT_LOCK_TIMEOUT_SECONDS, loadUserPreferences, lockTimeoutOf } from
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { failureText } from '../api/answers';
+import { lecturerOwner } from './owner';
 import { text } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
@@ -67,7 +68,9 @@ export class AppLock {
 
   private async readLockTimeout(failureLog: string): Promise<number> {
     try {
-      return lockTimeoutOf(await loadUserPreferences());
+      // The signed-in lecturer's own timeout; nobody's copy is read for another.
+      const { isAuthenticated, user } = this.session.state;
+      return lockTimeoutOf(await loadUserPreferences(isAuthenticated ? lecturerOwner(user) : null));
     } catch (e) {
       log.warn(failureLog, e);
       return DEFAULT_LOCK_TIMEOUT_SECONDS;
