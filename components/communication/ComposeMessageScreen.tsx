@@ -304,7 +304,7 @@ export function ComposeMessageScreen() {
               onChangeText={(v) => set('message', v)}
               maxLength={MAX_ANNOUNCEMENT_LENGTH}
               accessibilityLabel="Message"
-              style={{ minHeight: 120 }}
+              style={{ minHeight: 120, flexBasis: '100%' }}
             />
           </Field>
           <Field label="Priority">

@@ -62,6 +62,8 @@ export function StudentPicker({
                     borderColor="#E5E7EB"
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: on }}
+                    // The browser build reads the checked state only from the ARIA attribute.
+                    aria-checked={on}
                     onPress={() => onToggle(s.id)}
                   >
                     <HStack space={3} alignItems="center">
