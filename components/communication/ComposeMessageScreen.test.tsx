@@ -305,6 +305,27 @@ describe('a write whose answer was lost', () => {
       expect(held.size).toBe(1);
     },
   );
+
+  it('kept and restored after a lost send, it says it may have been sent, not that it is unsent', async () => {
+    serveLists();
+    serveOnce('/lecturer/messaging/send');
+    renderCompose('/messaging');
+    act(() => router.push('/messaging/compose'));
+    await type('Lab moved', 'Room 12');
+    await choose(/Select recipient type/, 'All Students');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 4000 });
+    act(() => router.back());
+    await screen.findByText('Announcements list');
+    act(() => router.push('/messaging/compose'));
+    expect(
+      await screen.findByText(/Its last send got no answer, so it may have been sent/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Your unsent announcement/)).toBeNull();
+    // Edited, it is another announcement: unsent.
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Room 14');
+    expect(await screen.findByText('📝 Your unsent announcement was restored.')).toBeTruthy();
+  });
 });
 
 it('saves a server draft with only the chosen kind’s recipients, and says when it fails', async () => {

@@ -18,6 +18,7 @@ import {
 import { Notice } from '@/components/Notice';
 import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
+import { mayHaveReachedServer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';
 import { useFlatToast } from '@/services/ToastManager';
@@ -118,8 +119,9 @@ export function ComposeMessageScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [templatesOpen, setTemplatesOpen] = useState(false);
   const [studentSearch, setStudentSearch] = useState('');
+  // Any change makes another announcement than the one whose send got no answer.
   const set = <K extends keyof ComposeForm>(key: K, value: ComposeForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
+    setForm((f) => ({ ...f, [key]: value, lostSend: false }));
 
   const lists = useScreenData(loadComposeLists, []);
   const held = lists.data ?? SAMPLE_LISTS;
@@ -149,6 +151,7 @@ export function ComposeMessageScreen() {
       answer = await MessagingService.sendMessage(body, { idempotencyKey: sendKey.take(body) });
     } catch (failure) {
       sendKey.settle(failure);
+      if (mayHaveReachedServer(failure)) setForm((f) => ({ ...f, lostSend: true }));
       show({ ...writeFailureToast('send', { failure }), duration: LONG_TOAST });
       return;
     }
@@ -187,7 +190,7 @@ export function ComposeMessageScreen() {
   });
 
   const applyChosen = (t: HeldTemplate) => {
-    setForm((f) => ({ ...f, ...applyTemplate(t, f, held.courses) }));
+    setForm((f) => ({ ...f, ...applyTemplate(t, f, held.courses), lostSend: false }));
     setTemplatesOpen(false);
   };
 
@@ -236,7 +239,15 @@ export function ComposeMessageScreen() {
           />
         ) : null}
         {draft.restored && !nothingTyped(kept) ? (
-          <Notice variant="info" inset text="📝 Your unsent announcement was restored.">
+          <Notice
+            variant="info"
+            inset
+            text={
+              form.lostSend
+                ? '📝 Your announcement was restored. Its last send got no answer, so it may have been sent already: look in the Sent folder before sending it again.'
+                : '📝 Your unsent announcement was restored.'
+            }
+          >
             <Button size="sm" variant="outline" onPress={discardDraft}>
               Discard draft
             </Button>

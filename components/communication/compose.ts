@@ -55,6 +55,8 @@ export interface ComposeForm {
   scheduleText: string;
   /** the template last applied, as stored, so its text can follow a course chosen later */
   template: { subject: string; content: string } | null;
+  /** the last send of this text got no answer: it may have reached the students */
+  lostSend: boolean;
 }
 
 export const INITIAL_FORM: ComposeForm = {
@@ -67,12 +69,13 @@ export const INITIAL_FORM: ComposeForm = {
   scheduling: false,
   scheduleText: '',
   template: null,
+  lostSend: false,
 };
 
 /** What the phone keeps of an unsent announcement: what was typed, never the recipients. */
 export type KeptCompose = Pick<
   ComposeForm,
-  'subject' | 'message' | 'priority' | 'scheduling' | 'scheduleText'
+  'subject' | 'message' | 'priority' | 'scheduling' | 'scheduleText' | 'lostSend'
 >;
 
 export const keptOf = (f: ComposeForm): KeptCompose => ({
@@ -81,6 +84,7 @@ export const keptOf = (f: ComposeForm): KeptCompose => ({
   priority: f.priority,
   scheduling: f.scheduling,
   scheduleText: f.scheduleText,
+  lostSend: f.lostSend,
 });
 
 export const nothingTyped = (k: KeptCompose) =>
@@ -99,6 +103,7 @@ export function restoreKept(form: ComposeForm, kept: unknown): ComposeForm {
     scheduling: k.scheduling === true,
     scheduleText: text(k.scheduleText),
     template: null,
+    lostSend: k.lostSend === true,
   };
 }
 
