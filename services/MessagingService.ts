@@ -1,7 +1,7 @@
 // The announcement requests: folders, counters, one announcement and its delivery figures,
 // the compose lists and templates, sending and drafts. Each makes one request and hands
 // back the server's answer (or the REST client's error) unchanged.
-import { apiService } from './ApiService';
+import { apiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
 
@@ -128,12 +128,13 @@ export class MessagingService {
     return apiService.get(`/lecturer/messages/${idSegment(id)}/delivery-stats`);
   }
 
-  static sendMessage(request: SendMessageRequest): Promise<ApiResponse> {
-    return apiService.post('/lecturer/messaging/send', request);
+  /** `idempotencyKey`: the form's key, so a press after a lost answer never sends twice. */
+  static sendMessage(request: SendMessageRequest, options?: WriteOptions): Promise<ApiResponse> {
+    return apiService.post('/lecturer/messaging/send', request, options);
   }
 
-  static saveDraft(draft: MessageDraft): Promise<ApiResponse> {
-    return apiService.post('/lecturer/messages/draft', draft);
+  static saveDraft(draft: MessageDraft, options?: WriteOptions): Promise<ApiResponse> {
+    return apiService.post('/lecturer/messages/draft', draft, options);
   }
 }
 

@@ -108,24 +108,63 @@ it('counts the recipients of each kind', async () => {
   expect(screen.getByText('Send to 3 recipients')).toBeTruthy();
 });
 
-it('a template fills the first placeholder with the chosen course, whatever the kind', async () => {
+it('a template takes the chosen course’s name, whether the course is chosen before or after', async () => {
   serveLists();
   renderCompose();
   fireEvent.press(await screen.findByRole('button', { name: 'Message Templates' }));
   fireEvent.press(await screen.findByRole('button', { name: /Twice/ }));
   expect(screen.getByLabelText('Subject').props.value).toBe('{course_name} and {course_name}');
+  // Chosen after the template: its text follows the course, and again on a change of course.
   await choose(/Choose a course/, 'Optics (12 students)');
+  expect(screen.getByLabelText('Subject').props.value).toBe('Optics and Optics');
+  expect(screen.getByLabelText('Message').props.value).toBe('About Optics');
+  await choose(/Choose a course/, 'Waves (0 students)');
+  expect(screen.getByLabelText('Subject').props.value).toBe('Waves and Waves');
+  // Chosen before, whatever the kind of recipients.
   await choose(/Select recipient type/, 'Individual Students');
   fireEvent.press(screen.getByRole('button', { name: 'Message Templates' }));
   fireEvent.press(await screen.findByRole('button', { name: /Twice/ }));
-  expect(screen.getByLabelText('Subject').props.value).toBe('Optics and {course_name}');
-  expect(screen.getByLabelText('Message').props.value).toBe('About Optics');
+  expect(screen.getByLabelText('Subject').props.value).toBe('Waves and Waves');
+  expect(screen.getByLabelText('Message').props.value).toBe('About Waves');
   // A long template text is held whole, and a long typed text is not cut.
   fireEvent.press(screen.getByRole('button', { name: 'Message Templates' }));
   fireEvent.press(await screen.findByRole('button', { name: /Long/ }));
   expect(screen.getByLabelText('Message').props.value).toHaveLength(400);
   fireEvent.changeText(screen.getByLabelText('Message'), 'z'.repeat(1500));
   expect(screen.getByLabelText('Message').props.value).toHaveLength(1500);
+});
+
+it('the text counts against the server’s limit of 10,000 characters, and is cut there', async () => {
+  serveLists();
+  renderCompose();
+  expect(await screen.findByLabelText('0 of 10000 characters')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Message'), 'z'.repeat(10_050));
+  expect(screen.getByLabelText('Message').props.value).toHaveLength(10_000);
+  expect(screen.getByText('10000/10000')).toBeTruthy();
+});
+
+it('an announcement with a placeholder left in it is stopped with what to do', async () => {
+  serveLists(json(200, { success: true, data: { ...COMPOSE, courses: [] } }));
+  mockHttp.route('POST', '/lecturer/messaging/send', json(201, { success: true }));
+  renderCompose();
+  fireEvent.press(await screen.findByRole('button', { name: 'Message Templates' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Twice/ }));
+  await choose(/Select recipient type/, 'All Students');
+  fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+  await waitFor(() =>
+    expect(toasts()).toEqual([
+      [
+        'warning',
+        'Placeholder Not Filled',
+        'The subject still holds "{course_name}". Choose the course to fill it in, or type the words in its place.',
+      ],
+    ]),
+  );
+  expect(sentBodies()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Subject'), 'Optics and waves');
+  fireEvent.changeText(screen.getByLabelText('Message'), 'About both');
+  fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+  await waitFor(() => expect(sentBodies()).toHaveLength(1));
 });
 
 it.each([
@@ -210,6 +249,82 @@ describe('a send that fails', () => {
     expect(screen.getByLabelText('Subject').props.value).toBe('Lab moved');
     expect(screen.getByLabelText('Message').props.value).toBe('Room 12');
     expect(screen.getByText('Send to 12 recipients')).toBeTruthy();
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  /** A server that does each write once per key and loses the first answer (then a 502). */
+  function serveOnce(path: string) {
+    const held = new Map<string, unknown>();
+    let lost = 0;
+    mockHttp.on((req) => {
+      if (req.method !== 'POST' || req.path !== path) return undefined;
+      const key = req.headers['Idempotency-Key'];
+      if (!key) throw new Error('a write without an idempotency key');
+      if (!held.has(key)) held.set(key, JSON.parse(req.body!));
+      lost += 1;
+      if (lost === 1) return 'no-answer';
+      if (lost === 2) return json(502, { success: false, message: 'Bad Gateway' });
+      return json(201, { success: true, data: { id: 5 } });
+    });
+    return held;
+  }
+
+  it.each([
+    [
+      'a send',
+      '/lecturer/messaging/send',
+      'Send Message',
+      ['warning', 'Message May Have Been Sent', expect.stringMatching(/may have been sent/)],
+      ['success', 'Message Sent', 'Message sent successfully'],
+    ],
+    [
+      'a draft',
+      '/lecturer/messages/draft',
+      'Save as Draft',
+      ['warning', 'Draft May Have Been Saved', expect.stringMatching(/may have been saved/)],
+      ['success', 'Draft Saved', 'Draft saved successfully'],
+    ],
+  ])(
+    '%s says it may have gone out, and a second press makes no second copy',
+    async (_what, path, button, lostToast, doneToast) => {
+      serveLists();
+      const held = serveOnce(path);
+      renderCompose('/messaging');
+      act(() => router.push('/messaging/compose'));
+      await type('Lab moved', 'Room 12');
+      await choose(/Select recipient type/, 'All Students');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(toasts()).toEqual([lostToast]), { timeout: 4000 });
+      expect(screen.getByLabelText('Subject').props.value).toBe('Lab moved');
+      toastManager.clear();
+
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(toasts()).toEqual([doneToast]));
+      expect(mockHttp.callsTo(path)).toHaveLength(3);
+      expect(held.size).toBe(1);
+    },
+  );
+
+  it('kept and restored after a lost send, it says it may have been sent, not that it is unsent', async () => {
+    serveLists();
+    serveOnce('/lecturer/messaging/send');
+    renderCompose('/messaging');
+    act(() => router.push('/messaging/compose'));
+    await type('Lab moved', 'Room 12');
+    await choose(/Select recipient type/, 'All Students');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+    await waitFor(() => expect(toasts()).toHaveLength(1), { timeout: 4000 });
+    act(() => router.back());
+    await screen.findByText('Announcements list');
+    act(() => router.push('/messaging/compose'));
+    expect(
+      await screen.findByText(/Its last send got no answer, so it may have been sent/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Your unsent announcement/)).toBeNull();
+    // Edited, it is another announcement: unsent.
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Room 14');
+    expect(await screen.findByText('📝 Your unsent announcement was restored.')).toBeTruthy();
   });
 });
 

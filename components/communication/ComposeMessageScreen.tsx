@@ -17,18 +17,23 @@ import {
 } from '@/components/ui';
 import { Notice } from '@/components/Notice';
 import { useComposerDraft } from '@/components/hooks/useComposerDraft';
-import { failureText } from '@/services/api/answers';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
+import { mayHaveReachedServer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';
 import { useFlatToast } from '@/services/ToastManager';
 
+import { announceAnnouncementSent } from './announcementChanges';
+import { writeFailureToast } from './announcementWrites';
 import { CommsHeader, LoadingView, PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import {
   applyTemplate,
   checkBeforeSending,
+  chooseCourse,
   draftBody,
   INITIAL_FORM,
   keptOf,
+  MAX_ANNOUNCEMENT_LENGTH,
   nothingTyped,
   PRIORITY_CHOICES,
   RECIPIENT_TYPES,
@@ -102,6 +107,9 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A lost answer's toast has more to read. */
+const LONG_TOAST = 8000;
+
 const FIELD = { bg: 'white', borderWidth: 1, borderColor: '#D1D5DB', px: 3 } as const;
 
 export function ComposeMessageScreen() {
@@ -111,8 +119,9 @@ export function ComposeMessageScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [templatesOpen, setTemplatesOpen] = useState(false);
   const [studentSearch, setStudentSearch] = useState('');
+  // Any change makes another announcement than the one whose send got no answer.
   const set = <K extends keyof ComposeForm>(key: K, value: ComposeForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
+    setForm((f) => ({ ...f, [key]: value, lostSend: false }));
 
   const lists = useScreenData(loadComposeLists, []);
   const held = lists.data ?? SAMPLE_LISTS;
@@ -125,6 +134,10 @@ export function ComposeMessageScreen() {
     useCallback((k: KeptCompose) => setForm((f) => restoreKept(f, k)), []),
   );
 
+  // One key per kind of write: a press after a lost answer repeats the same request.
+  const sendKey = useRetryKey();
+  const draftKey = useRetryKey();
+
   const send = useBusyAction(async () => {
     const refusal = checkBeforeSending(form, held);
     if (refusal) {
@@ -135,24 +148,20 @@ export function ComposeMessageScreen() {
     log.info('Sending message data:', body);
     let answer;
     try {
-      answer = await MessagingService.sendMessage(body);
-    } catch (e) {
-      show({
-        type: 'error',
-        title: 'Message Not Sent',
-        description: failureText(e, 'The message could not be sent'),
-      });
+      answer = await MessagingService.sendMessage(body, { idempotencyKey: sendKey.take(body) });
+    } catch (failure) {
+      sendKey.settle(failure);
+      if (mayHaveReachedServer(failure)) setForm((f) => ({ ...f, lostSend: true }));
+      show({ ...writeFailureToast('send', { failure }), duration: LONG_TOAST });
       return;
     }
+    sendKey.settle(answer);
     if (answer?.success !== true) {
-      show({
-        type: 'error',
-        title: 'Message Not Sent',
-        description: failureText(answer, 'The server did not accept the message'),
-      });
+      show(writeFailureToast('send', { answer }));
       return;
     }
     draft.sent();
+    announceAnnouncementSent();
     show({
       type: 'success',
       title: 'Message Sent',
@@ -162,30 +171,26 @@ export function ComposeMessageScreen() {
   });
 
   const saveDraft = useBusyAction(async () => {
+    const body = draftBody(form, held);
     let answer;
     try {
-      answer = await MessagingService.saveDraft(draftBody(form, held));
-    } catch (e) {
-      show({
-        type: 'error',
-        title: 'Draft Not Saved',
-        description: failureText(e, 'The draft could not be saved'),
-      });
+      answer = await MessagingService.saveDraft(body, { idempotencyKey: draftKey.take(body) });
+    } catch (failure) {
+      draftKey.settle(failure);
+      show({ ...writeFailureToast('draft', { failure }), duration: LONG_TOAST });
       return;
     }
+    draftKey.settle(answer);
     if (answer?.success !== true) {
-      show({
-        type: 'error',
-        title: 'Draft Not Saved',
-        description: failureText(answer, 'The server did not accept the draft'),
-      });
+      show(writeFailureToast('draft', { answer }));
       return;
     }
+    announceAnnouncementSent();
     show({ type: 'success', title: 'Draft Saved', description: 'Draft saved successfully' });
   });
 
   const applyChosen = (t: HeldTemplate) => {
-    setForm((f) => ({ ...f, ...applyTemplate(t, f, held.courses) }));
+    setForm((f) => ({ ...f, ...applyTemplate(t, f, held.courses), lostSend: false }));
     setTemplatesOpen(false);
   };
 
@@ -234,7 +239,15 @@ export function ComposeMessageScreen() {
           />
         ) : null}
         {draft.restored && !nothingTyped(kept) ? (
-          <Notice variant="info" inset text="📝 Your unsent announcement was restored.">
+          <Notice
+            variant="info"
+            inset
+            text={
+              form.lostSend
+                ? '📝 Your announcement was restored. Its last send got no answer, so it may have been sent already: look in the Sent folder before sending it again.'
+                : '📝 Your unsent announcement was restored.'
+            }
+          >
             <Button size="sm" variant="outline" onPress={discardDraft}>
               Discard draft
             </Button>
@@ -258,7 +271,7 @@ export function ComposeMessageScreen() {
                   value: c.id,
                 }))}
                 selectedValue={form.courseId === '' ? null : form.courseId}
-                onValueChange={(v) => set('courseId', v)}
+                onValueChange={(v) => setForm((f) => chooseCourse(f, v, held.courses))}
                 placeholder="Choose a course"
               />
             </Field>
@@ -300,8 +313,9 @@ export function ComposeMessageScreen() {
               placeholder="Type your message here..."
               value={form.message}
               onChangeText={(v) => set('message', v)}
+              maxLength={MAX_ANNOUNCEMENT_LENGTH}
               accessibilityLabel="Message"
-              style={{ minHeight: 120 }}
+              style={{ minHeight: 120, flexBasis: '100%' }}
             />
           </Field>
           <Field label="Priority">

@@ -124,6 +124,31 @@ it('a sample of the list opens with no request; an unusable id asks nothing', as
   expect(mockHttp.calls).toEqual([]);
 });
 
+it.each([
+  [
+    'sample-1',
+    'Welcome to CS101 - Important Course Information',
+    /📚 Course Overview:/,
+    'HIGH',
+    '35',
+  ],
+  [
+    'sample-2',
+    'Assignment 2 Due Date Extended',
+    /Assignment 2 deadline has been extended/,
+    'NORMAL',
+    '42',
+  ],
+  ['sample-3', 'Midterm Exam Schedule', /midterm examination will be held/, 'HIGH', '28'],
+])('the sample card %s opens itself', async (id, subject, text, priority, delivered) => {
+  renderShow(`/messaging/show?id=${id}`);
+  expect(await screen.findAllByText(subject)).toHaveLength(2);
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText(priority)).toBeTruthy();
+  expect(screen.getByText(delivered)).toBeTruthy();
+  expect(screen.getByText(/📝 Sample announcement/)).toBeTruthy();
+});
+
 it('a new id loads again, showing the loading view meanwhile', async () => {
   serve(12, json(200, { success: true, data: ANNOUNCEMENT }));
   serve(16, json(200, { success: true, data: { ...ANNOUNCEMENT, subject: 'Another one' } }));

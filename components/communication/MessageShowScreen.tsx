@@ -11,14 +11,7 @@ import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors'
 
 import { initialsOf } from './chatList';
 import { CommsHeader, GRAY_TEXT, LoadingView, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
-import {
-  figure,
-  loadMessageView,
-  sampleMessage,
-  SAMPLE_DELIVERY,
-  sentAtText,
-  type MessageView,
-} from './messageShow';
+import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
 import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
 
 type Target = { kind: 'message' | 'sample'; id: string } | { kind: 'invalid' };
@@ -67,14 +60,7 @@ export function MessageShowScreen() {
 
   const view = useScreenData<MessageView | null>(async () => {
     if (target.kind === 'invalid') return null;
-    if (target.kind === 'sample') {
-      return {
-        message: sampleMessage(target.id),
-        delivery: SAMPLE_DELIVERY,
-        sample: true,
-        cached: false,
-      };
-    }
+    if (target.kind === 'sample') return listSample(target.id);
     return loadMessageView(target.id);
   }, [target.kind, key]);
 

@@ -8,6 +8,7 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
+import { ComposeMessageScreen } from './ComposeMessageScreen';
 import { MessagingIndexScreen } from './MessagingIndexScreen';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
@@ -133,21 +134,114 @@ it('a folder change loads that folder; the search typed before still filters it'
   expect(tab('Sent').props.accessibilityState.selected).toBe(true);
 });
 
-it('a refused folder never shows the previous folder’s list', async () => {
-  serve('inbox', INBOX);
-  mockHttp.on((req) =>
-    req.path === '/lecturer/messages?type=drafts'
-      ? json(200, { success: false, message: 'Drafts are unavailable' })
-      : undefined,
+describe('a folder that could not be loaded', () => {
+  it.each([
+    [
+      'a refusal',
+      json(200, { success: false, message: 'Drafts are unavailable' }),
+      'The Drafts folder could not be loaded: Drafts are unavailable. Still showing Inbox as loaded before.',
+    ],
+    [
+      'an error status',
+      json(500, { success: false, message: 'boom' }),
+      /^The Drafts folder could not be loaded: .+\. Still showing Inbox as loaded before\.$/,
+    ],
+  ])(
+    '%s keeps the list shown before and says so, never that it is empty',
+    async (_w, answer, notice) => {
+      serve('inbox', INBOX);
+      mockHttp.on((req) => (req.path === '/lecturer/messages?type=drafts' ? answer : undefined));
+      renderList();
+      await screen.findByText('Question about the project');
+      fireEvent.press(tab('Drafts'));
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.getByText('Question about the project')).toBeTruthy();
+      expect(screen.queryByText('No messages found')).toBeNull();
+      expect(screen.queryByText('You have no draft messages')).toBeNull();
+      expect(screen.queryByText(/Sample/)).toBeNull();
+      expect(tab('Drafts').props.accessibilityState.selected).toBe(true);
+    },
   );
-  renderList();
-  await screen.findByText('Question about the project');
-  fireEvent.press(tab('Drafts'));
-  expect(
-    await screen.findByText('Messages could not be loaded: Drafts are unavailable'),
-  ).toBeTruthy();
-  expect(screen.queryByText('Question about the project')).toBeNull();
-  expect(screen.getByText('You have no draft messages')).toBeTruthy();
+
+  it('with nothing shown before, says only that it could not be loaded', async () => {
+    mockHttp.on((req) =>
+      req.path === '/lecturer/messages?type=inbox'
+        ? json(200, { success: false, message: 'Inbox is closed' })
+        : undefined,
+    );
+    mockHttp.route('GET', '/lecturer/messages/stats', json(200, { success: true, data: STATS }));
+    renderList();
+    expect(await screen.findByText('Messages could not be loaded: Inbox is closed')).toBeTruthy();
+    expect(screen.queryByText('No messages found')).toBeNull();
+    expect(screen.queryByText('You have no messages in your inbox')).toBeNull();
+  });
+});
+
+describe('the counters are the server’s whenever it answered them', () => {
+  it('the list failing gives the samples with the server’s counters', async () => {
+    mockHttp.on((req) =>
+      req.path === '/lecturer/messages?type=inbox' ? json(500, { message: 'boom' }) : undefined,
+    );
+    mockHttp.route('GET', '/lecturer/messages/stats', json(200, { success: true, data: STATS }));
+    renderList();
+    expect(await screen.findByText('Midterm Exam Schedule')).toBeTruthy();
+    expect(screen.getByText((1234).toLocaleString())).toBeTruthy();
+    expect(screen.queryByText('45')).toBeNull();
+  });
+
+  it('the counters failing leave the server’s list, with the counters saved before', async () => {
+    await offlineStorageService.cacheStatistics({ total_sent: 9, total_received: 8 });
+    serve('inbox', INBOX, undefined);
+    mockHttp.route('GET', '/lecturer/messages/stats', json(500, { message: 'boom' }));
+    renderList();
+    expect(await screen.findByText('Question about the project')).toBeTruthy();
+    expect(screen.getByText('9')).toBeTruthy();
+    expect(screen.queryByText(/Sample/)).toBeNull();
+    expect(screen.queryByText(/saved on this phone/)).toBeNull();
+  });
+});
+
+it('an announcement sent from the composer is in the list and the Sent counter on return', async () => {
+  const sent: Record<string, unknown>[] = [...SENT];
+  mockHttp.on((req) => {
+    if (req.method === 'POST' && req.path === '/lecturer/messaging/send') {
+      const body = JSON.parse(req.body!);
+      sent.unshift({ id: 90 + sent.length, subject: body.subject, preview: body.message });
+      return json(201, { success: true, data: { id: 90 } });
+    }
+    if (req.path === '/lecturer/messages?type=sent')
+      return json(200, { success: true, data: [...sent] });
+    if (req.path === '/lecturer/messages/stats')
+      return json(200, { success: true, data: { ...STATS, total_sent: 40 + sent.length } });
+    return undefined;
+  });
+  mockHttp.route(
+    'GET',
+    '/lecturer/messaging/compose',
+    json(200, { success: true, data: { courses: [], students: [{ id: 4, name: 'Ana' }] } }),
+  );
+  mockHttp.route('GET', '/lecturer/message-templates', json(200, { success: true, data: [] }));
+  renderRouter(
+    {
+      _layout: TestStackLayout,
+      'messaging/index': () => <MessagingIndexScreen />,
+      'messaging/compose': () => <ComposeMessageScreen />,
+    },
+    { initialUrl: '/messaging' },
+  );
+  await screen.findByText('Received');
+  fireEvent.press(tab('Sent'));
+  expect(await screen.findByText('Quiz moved')).toBeTruthy();
+  expect(screen.getByText('41')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Compose message' }));
+  fireEvent.changeText(await screen.findByLabelText('Subject'), 'Lab moved');
+  fireEvent.changeText(screen.getByLabelText('Message'), 'Room 12');
+  fireEvent.press(screen.getByRole('button', { name: /Select recipient type/ }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'All Students' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+  expect(await screen.findByText('Lab moved')).toBeTruthy();
+  expect(screen.getByText('Quiz moved')).toBeTruthy();
+  expect(screen.getByText('42')).toBeTruthy();
 });
 
 describe('without the server', () => {

@@ -30,6 +30,7 @@ import {
   SECONDARY,
   SECONDARY_TEXT,
 } from './CommsParts';
+import { useReloadOnAnnouncementChange } from './announcementChanges';
 import { MessageCard } from './MessageCard';
 import {
   EMPTY_LINES,
@@ -117,6 +118,17 @@ function FolderTabs({
 
 const keyOf = (m: MessageSummary, i: number) => `${String(m.id)}-${i}`;
 
+const folderLabel = (f: MessageFolder) => FOLDERS.find((x) => x.folder === f)!.label;
+
+/** Why the folder is not shown, and whose list stays in view instead. */
+function refusedText(loaded: MessagesLoad): string {
+  if (loaded.listFolder === loaded.folder || loaded.messages.length === 0) {
+    return `Messages could not be loaded: ${loaded.refused}`;
+  }
+  const why = loaded.refused!.replace(/[.\s]+$/, '');
+  return `The ${folderLabel(loaded.folder)} folder could not be loaded: ${why}. Still showing ${folderLabel(loaded.listFolder)} as loaded before.`;
+}
+
 export function MessagingIndexScreen() {
   const router = useRouter();
   const goBack = useGoBack('/(tabs)');
@@ -126,6 +138,7 @@ export function MessagingIndexScreen() {
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
   const list = useScreenData(() => loadMessages(folder, previous.current), [folder]);
+  useReloadOnAnnouncementChange(list.reload);
   // A load's notice shows with its list: one overtaken by a newer load says nothing.
   const told = useRef<MessagesLoad | undefined>(undefined);
   useEffect(() => {
@@ -156,19 +169,27 @@ export function MessagingIndexScreen() {
 
   const loaded = list.data;
   const shown = filterMessages(loaded.messages, search);
-  const notice =
+  const notices = [
     loaded.source === 'sample' ? (
       <Notice
+        key="sample"
         variant="sample"
         heading={null}
         inset
         text="📝 Sample announcements (no connection). They are not your messages."
       />
     ) : loaded.source === 'saved' ? (
-      <Notice variant="cache" inset text="📱 Showing the messages saved on this phone." />
-    ) : loaded.refused ? (
-      <Notice variant="failure" inset text={`Messages could not be loaded: ${loaded.refused}`} />
-    ) : null;
+      <Notice
+        key="saved"
+        variant="cache"
+        inset
+        text="📱 Showing the messages saved on this phone."
+      />
+    ) : null,
+    loaded.refused ? (
+      <Notice key="refused" variant="failure" inset text={refusedText(loaded)} />
+    ) : null,
+  ];
 
   return (
     <Box flex={1} bg="#F9FAFB">
@@ -205,7 +226,7 @@ export function MessagingIndexScreen() {
         </Box>
       </HStack>
       <FolderTabs folder={folder} onPick={setFolder} />
-      {notice}
+      {notices}
       <Box flex={1}>
         <FlashList
           data={shown}
@@ -216,13 +237,16 @@ export function MessagingIndexScreen() {
           refreshing={list.refreshing}
           onRefresh={() => void list.refresh()}
           ListEmptyComponent={
-            <Box mx={4} mt={2} bg="white" rounded="xl">
-              <EmptyState
-                icon="mail-outline"
-                title="No messages found"
-                line={EMPTY_LINES[folder]}
-              />
-            </Box>
+            // A folder that could not be loaded is not known to be empty: its notice says so.
+            loaded.refused && loaded.messages.length === 0 ? null : (
+              <Box mx={4} mt={2} bg="white" rounded="xl">
+                <EmptyState
+                  icon="mail-outline"
+                  title="No messages found"
+                  line={EMPTY_LINES[folder]}
+                />
+              </Box>
+            )
           }
         />
       </Box>

@@ -27,10 +27,17 @@ export function StudentPicker({
 }) {
   const shown = filterPickable(students, search);
   return (
-    <Modal isOpen={isOpen} onClose={onClose} accessibilityLabel="Select Students" avoidKeyboard>
-      <Modal.Content maxH="90%">
+    <Modal
+      isOpen={isOpen}
+      onClose={onClose}
+      accessibilityLabel="Select Students"
+      avoidKeyboard
+      maxH="90%"
+    >
+      {/* The card shrinks to the screen and its list shrinks first, so "Done" stays in view. */}
+      <Modal.Content flexShrink={1}>
         <Modal.Header onClose={onClose}>Select Students</Modal.Header>
-        <Modal.Body>
+        <Modal.Body flexShrink={1}>
           <SafeInput
             placeholder="Search students..."
             value={search}
@@ -38,7 +45,10 @@ export function StudentPicker({
             borderWidth={1}
             px={3}
           />
-          <ScrollView style={{ maxHeight: 300, marginTop: 12 }} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={{ maxHeight: 300, marginTop: 12, flexShrink: 1 }}
+            keyboardShouldPersistTaps="handled"
+          >
             <VStack space={1.5}>
               {shown.map((s) => {
                 const on = picked.includes(s.id);
@@ -52,6 +62,8 @@ export function StudentPicker({
                     borderColor="#E5E7EB"
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: on }}
+                    // The browser build reads the checked state only from the ARIA attribute.
+                    aria-checked={on}
                     onPress={() => onToggle(s.id)}
                   >
                     <HStack space={3} alignItems="center">

@@ -18,10 +18,11 @@ export function TemplateList({
   onClose: () => void;
 }) {
   return (
-    <Modal isOpen={isOpen} onClose={onClose} accessibilityLabel="Message Templates">
-      <Modal.Content maxH="90%">
+    <Modal isOpen={isOpen} onClose={onClose} accessibilityLabel="Message Templates" maxH="90%">
+      {/* Bounded by the screen, so the list scrolls to its last template. */}
+      <Modal.Content flexShrink={1}>
         <Modal.Header onClose={onClose}>Message Templates</Modal.Header>
-        <ScrollView>
+        <ScrollView style={{ flexShrink: 1 }}>
           <Modal.Body>
             <VStack space={2}>
               {templates.length === 0 ? (

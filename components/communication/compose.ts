@@ -56,6 +56,10 @@ export interface ComposeForm {
   priority: Priority;
   scheduling: boolean;
   scheduleText: string;
+  /** the template last applied, as stored, so its text can follow a course chosen later */
+  template: { subject: string; content: string } | null;
+  /** the last send of this text got no answer: it may have reached the students */
+  lostSend: boolean;
 }
 
 export const INITIAL_FORM: ComposeForm = {
@@ -67,12 +71,14 @@ export const INITIAL_FORM: ComposeForm = {
   priority: 'normal',
   scheduling: false,
   scheduleText: '',
+  template: null,
+  lostSend: false,
 };
 
 /** What the phone keeps of an unsent announcement: what was typed, never the recipients. */
 export type KeptCompose = Pick<
   ComposeForm,
-  'subject' | 'message' | 'priority' | 'scheduling' | 'scheduleText'
+  'subject' | 'message' | 'priority' | 'scheduling' | 'scheduleText' | 'lostSend'
 >;
 
 export const keptOf = (f: ComposeForm): KeptCompose => ({
@@ -81,6 +87,7 @@ export const keptOf = (f: ComposeForm): KeptCompose => ({
   priority: f.priority,
   scheduling: f.scheduling,
   scheduleText: f.scheduleText,
+  lostSend: f.lostSend,
 });
 
 export const nothingTyped = (k: KeptCompose) =>
@@ -98,6 +105,8 @@ export function restoreKept(form: ComposeForm, kept: unknown): ComposeForm {
     priority: PRIORITIES.includes(k.priority as Priority) ? (k.priority as Priority) : 'normal',
     scheduling: k.scheduling === true,
     scheduleText: text(k.scheduleText),
+    template: null,
+    lostSend: k.lostSend === true,
   };
 }
 
@@ -216,18 +225,53 @@ export function recipientCount(form: ComposeForm, lists: ComposeLists): number {
   return lists.courses.find((c) => c.id === form.courseId)?.student_count ?? 0;
 }
 
-const PLACEHOLDER = '{course_name}';
+export const PLACEHOLDER = '{course_name}';
+/** Any "{name}" left in a text: a template's placeholder that nothing filled. */
+const ANY_PLACEHOLDER = /\{[A-Za-z_]+\}/;
 
-/** The template's subject and text, each with its first "{course_name}" filled in. */
+/** The server's limit on an announcement's text. */
+export const MAX_ANNOUNCEMENT_LENGTH = 10_000;
+
+const courseNameOf = (courseId: string, courses: HeldCourse[]): string =>
+  (courseId === '' ? undefined : courses.find((c) => c.id === courseId)?.name) || '';
+
+/** Every "{course_name}" filled with the name; the text as it is without a name. */
+const fill = (text: string, name: string) => (name ? text.split(PLACEHOLDER).join(name) : text);
+
+/** The template's subject and text, with "{course_name}" filled in from the chosen course. */
 export function applyTemplate(
   template: HeldTemplate,
   form: ComposeForm,
   courses: HeldCourse[],
-): Pick<ComposeForm, 'subject' | 'message'> {
-  const name = courses.find((c) => c.id === form.courseId)?.name || PLACEHOLDER;
+): Pick<ComposeForm, 'subject' | 'message' | 'template'> {
+  const name = courseNameOf(form.courseId, courses);
   return {
-    subject: template.subject.replace(PLACEHOLDER, () => name),
-    message: template.content.replace(PLACEHOLDER, () => name),
+    subject: fill(template.subject, name),
+    message: fill(template.content, name),
+    template: { subject: template.subject, content: template.content },
+  };
+}
+
+/**
+ * The form with another course chosen. A template's text left as applied follows the new
+ * course; edited text keeps its words and only has the placeholders left in it filled.
+ */
+export function chooseCourse(
+  form: ComposeForm,
+  courseId: string,
+  courses: HeldCourse[],
+): ComposeForm {
+  const before = courseNameOf(form.courseId, courses);
+  const after = courseNameOf(courseId, courses);
+  const follow = (typed: string, stored: string | undefined) =>
+    stored !== undefined && typed === fill(stored, before)
+      ? fill(stored, after)
+      : fill(typed, after);
+  return {
+    ...form,
+    courseId,
+    subject: follow(form.subject, form.template?.subject),
+    message: follow(form.message, form.template?.content),
   };
 }
 
@@ -265,6 +309,20 @@ export function checkBeforeSending(form: ComposeForm, lists: ComposeLists): Refu
         description: 'Sample students cannot receive announcements. Pick your own students.',
       };
     }
+  }
+  const unfilled = (['subject', 'message'] as const).find((f) => ANY_PLACEHOLDER.test(form[f]));
+  if (unfilled) {
+    const placeholder = ANY_PLACEHOLDER.exec(form[unfilled])![0];
+    return {
+      title: 'Placeholder Not Filled',
+      description: `The ${unfilled} still holds "${placeholder}". Choose the course to fill it in, or type the words in its place.`,
+    };
+  }
+  if (form.message.length > MAX_ANNOUNCEMENT_LENGTH) {
+    return {
+      title: 'Message Too Long',
+      description: `The message holds ${form.message.length.toLocaleString()} characters; at most ${MAX_ANNOUNCEMENT_LENGTH.toLocaleString()} can be sent.`,
+    };
   }
   return null;
 }

@@ -3,6 +3,8 @@ import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService, type DeliveryStats } from '@/services/MessagingService';
 
+import { SAMPLE_MESSAGES } from './messagingList';
+
 export interface HeldMessage {
   id: string;
   subject: string;
@@ -66,6 +68,29 @@ export function sampleMessage(id: string, now: number = Date.now()): HeldMessage
     sentAt: new Date(now).toISOString(),
     priority: 'normal',
     status: 'sent',
+  };
+}
+
+/**
+ * A sample card of the list opened: that card's announcement, its figures as the card
+ * shows them. The first one's full text is the welcome letter; the others carry their preview.
+ */
+export function listSample(id: string): MessageView {
+  const card = SAMPLE_MESSAGES.find((m) => m.id === id);
+  if (!card) return { message: null, delivery: null, sample: true, cached: false };
+  return {
+    message: {
+      id,
+      subject: card.subject ?? '',
+      message: id === SAMPLE_MESSAGES[0].id ? SAMPLE_TEXT : (card.preview ?? ''),
+      senderName: card.sender_name ?? 'Unknown Sender',
+      sentAt: card.sent_at ?? null,
+      priority: card.priority ?? 'normal',
+      status: card.status ?? 'sent',
+    },
+    delivery: { delivered: card.recipient_count, read: card.read_count, failed: 0, pending: 0 },
+    sample: true,
+    cached: false,
   };
 }
 

@@ -1,6 +1,6 @@
 // One load of the announcements list: the folder's list and the counters, from the server,
 // from the copy this screen saved, or the built-in samples. Never fails.
-import { answerOwner, carryAnswerOwner, isCacheAnswer } from '@/services/api/answers';
+import { answerOwner, carryAnswerOwner, failureText, isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
   MessagingService,
@@ -15,10 +15,12 @@ export type ListSource = 'server' | 'saved' | 'sample' | 'none';
 
 export interface MessagesLoad {
   folder: MessageFolder;
+  /** the folder the messages belong to: an earlier one when this folder could not be had */
+  listFolder: MessageFolder;
   messages: MessageSummary[];
   stats: MessageStats | null;
   source: ListSource;
-  /** the server's refusal, when the list could not be had */
+  /** why the folder's list could not be had (the server's words when it gave some) */
   refused?: string;
   toast?: { description: string; duration: number };
 }
@@ -113,12 +115,27 @@ async function saveList(
   await offlineStorageService.cacheMessages(merged).catch(() => undefined);
 }
 
+/** The counters: the server's whenever it answered them, else the saved ones, else as they were. */
+async function takeStats(
+  outcome: PromiseSettledResult<{ success?: boolean; data?: unknown } | undefined>,
+  previous: MessageStats | null,
+): Promise<{ stats: MessageStats | null; answered: boolean }> {
+  if (outcome.status === 'fulfilled') {
+    const answer = outcome.value;
+    if (answer?.success === true && isRecord(answer.data)) {
+      const stats = answer.data as MessageStats;
+      await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
+      return { stats, answered: true };
+    }
+    return { stats: previous, answered: false };
+  }
+  return { stats: (await savedStats()) ?? previous, answered: false };
+}
+
 export async function loadMessages(
   folder: MessageFolder,
   previous: MessagesLoad | undefined,
 ): Promise<MessagesLoad> {
-  // What a refused answer leaves in place: this folder's list, never another folder's.
-  const same = previous?.folder === folder ? previous : undefined;
   const online = await offlineStorageService.isNetworkAvailable().catch(() => false);
   log.info(`📶 Messages load, network ${online ? 'online' : 'offline'}`);
 
@@ -129,6 +146,7 @@ export async function loadMessages(
       log.info('📱 Messages loaded from offline storage:', list.length);
       return {
         folder,
+        listFolder: folder,
         messages: list,
         stats,
         source: 'saved',
@@ -137,6 +155,7 @@ export async function loadMessages(
     }
     return {
       folder,
+      listFolder: folder,
       messages: [],
       stats,
       source: 'none',
@@ -144,55 +163,60 @@ export async function loadMessages(
     };
   }
 
-  let listAnswer;
-  let statsAnswer;
-  try {
-    [listAnswer, statsAnswer] = await Promise.all([
-      MessagingService.getMessages(folder),
-      MessagingService.getStats(),
-    ]);
-  } catch (e) {
-    log.warn('⚠️ Messages could not be loaded, using the saved copy:', e);
+  // Each answer counts on its own: a failed list leaves the counters the server gave.
+  const [listOutcome, statsOutcome] = await Promise.allSettled([
+    MessagingService.getMessages(folder),
+    MessagingService.getStats(),
+  ]);
+  const taken = await takeStats(statsOutcome, previous?.stats ?? null);
+  const stats = taken.stats;
+  // What a failed load keeps in view: the list shown before, with the folder it came from.
+  const shown = previous && previous.messages.length > 0 ? previous : undefined;
+  const keepShown = (refused: string): MessagesLoad => ({
+    folder,
+    listFolder: shown?.listFolder ?? folder,
+    messages: shown?.messages ?? [],
+    stats,
+    source: shown?.source ?? 'none',
+    refused,
+  });
+
+  if (listOutcome.status === 'rejected') {
+    log.warn('⚠️ Messages could not be loaded, using the saved copy:', listOutcome.reason);
     const list = summariesOf((await savedLists())[folder]);
-    const stats = await savedStats();
     if (list.length > 0) {
       return {
         folder,
+        listFolder: folder,
         messages: list,
-        stats: stats ?? same?.stats ?? null,
+        stats: stats ?? (await savedStats()),
         source: 'saved',
         toast: { description: '📱 Messages loaded from cache (API unavailable)', duration: 3000 },
       };
     }
+    if (shown && shown.source !== 'sample') {
+      return keepShown(failureText(listOutcome.reason, 'Failed to load messages'));
+    }
     log.info('📝 Sample messages loaded');
     return {
       folder,
+      listFolder: folder,
       messages: SAMPLE_MESSAGES,
-      stats: stats ?? SAMPLE_STATS,
+      stats: taken.answered ? stats : ((await savedStats()) ?? SAMPLE_STATS),
       source: 'sample',
       toast: { description: '📝 Sample messages loaded (no connection)', duration: 3000 },
     };
   }
 
-  let stats = same?.stats ?? previous?.stats ?? null;
-  if (statsAnswer?.success === true && isRecord(statsAnswer.data)) {
-    stats = statsAnswer.data as MessageStats;
-    await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
-  }
+  const listAnswer = listOutcome.value;
   if (listAnswer?.success === true && listAnswer.data !== undefined && listAnswer.data !== null) {
     const messages = summariesOf(listAnswer.data);
     const cached = isCacheAnswer(listAnswer);
     if (!cached) await saveList(folder, messages, listAnswer);
     log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);
-    return { folder, messages, stats, source: cached ? 'saved' : 'server' };
+    return { folder, listFolder: folder, messages, stats, source: cached ? 'saved' : 'server' };
   }
-  return {
-    folder,
-    messages: same?.messages ?? [],
-    stats,
-    source: same?.source ?? 'none',
-    refused: listAnswer?.message || 'Failed to load messages',
-  };
+  return keepShown(listAnswer?.message || 'Failed to load messages');
 }
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
