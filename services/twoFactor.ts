@@ -145,6 +145,10 @@ export function formatSecurityDate(value: unknown): string {
   });
 }
 
+/** "Never" for a factor not used yet; "Invalid Date" for an unreadable one. */
+export const lastUsedText = (value: unknown): string =>
+  value === null || value === undefined || value === '' ? 'Never' : formatSecurityDate(value);
+
 export const unusedCodes = (codes: (BackupCode | string)[] | undefined): string[] =>
   (codes ?? [])
     .map((c) => (typeof c === 'string' ? { code: c, used: false } : c))
@@ -176,7 +180,7 @@ export function securityReportFile(status: TwoFactorStatus | null, activity: Log
     ...(on
       ? [
           `Setup on: ${formatSecurityDate(status?.setup_date)}`,
-          `Last used: ${formatSecurityDate(status?.last_used)}`,
+          `Last used: ${lastUsedText(status?.last_used)}`,
           `Backup codes left: ${status?.backup_codes_remaining ?? ''}`,
           `Trusted devices: ${status?.trusted_devices ?? ''}`,
         ]
