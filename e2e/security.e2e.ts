@@ -223,6 +223,34 @@ test.describe('account security', () => {
     await expect(page.getByText('Verification successful!')).toBeVisible();
   });
 
+  test('the sign-in code screen keeps every digit typed one key at a time, and verifies them', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAsLecturer(page);
+    const token = (await heldToken(page))!;
+    const { secret } = (await standIn.api('POST', '/auth/2fa/enable', { token })).json.data;
+    expect((await verifyByApi(standIn, token, authenticator.generate(secret))).json.success).toBe(
+      true,
+    );
+
+    await page.goto('/auth/TwoFactorVerificationScreen');
+    const field = page.getByLabel('Verification Code');
+    await field.click();
+    await page.keyboard.type('1234', { delay: 120 });
+    await expect(field).toHaveValue('1234');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Verify Code' })).toBeDisabled();
+
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('');
+    await standIn.clearLog();
+    await page.keyboard.type(authenticator.generate(secret), { delay: 120 });
+    await expect(page.getByText('Verification successful!')).toBeVisible();
+    const sent = (await standIn.log()).filter((r) => r.path === '/auth/2fa/verify');
+    expect(sent).toHaveLength(1);
+  });
+
   test('changing the password, then signing in with the new one', async ({ page, standIn }) => {
     await signInAsLecturer(page);
     await page.goto('/profile/change-password');
