@@ -180,6 +180,23 @@ describe('two-factor record', () => {
     expect(codes.codes.map((c: { code: string }) => c.code)).toEqual(setup.backup_codes);
   });
 
+  it('records two-factor as on but, like the app, never asks for a code at sign-in', async () => {
+    const token = await s.login();
+    await enableByWizard(token);
+    const again = await s.api('POST', '/auth/login', {
+      body: { email: LECTURER.email, password: LECTURER.password },
+    });
+    expect(again.status).toBe(200);
+    expect(again.json.data).toMatchObject({
+      token: expect.any(String),
+      user: { two_fa_enabled: true },
+    });
+    expect(again.json.data).not.toHaveProperty('requires_2fa');
+    // The new session is whole: it reads the lecturer's data without a code.
+    const profile = await s.api('GET', '/auth/profile', { token: again.json.data.token });
+    expect(profile.status).toBe(200);
+  });
+
   it('backup codes work once each and stop working when new ones are issued', async () => {
     const token = await s.login();
     const { codes } = await enableByWizard(token);
