@@ -213,6 +213,7 @@ describe('a signed-in route while the app is locked', () => {
 
     await act(async () => mockAuth.notify(true, false));
     await waitFor(() => expect(mounted.mock.calls).toEqual([['12'], ['13']]));
+    expect(view.getPathname()).toBe('/courses/13');
     expect(unmounted).not.toHaveBeenCalledWith('12');
   });
 });
