@@ -12,6 +12,21 @@ const readLocked = () => authManager.getAuthState().isAppLocked;
 // Nothing is locked in a page drawn at export; the browser reads the lock after taking it over.
 const lockedAtExport = () => false;
 
+/**
+ * Whether a screen not drawn yet waits for the unlock (`ready`: it could be drawn now). One
+ * opened while the app is locked, by its address or by a start into a locked app, mounts only
+ * after the unlock, so it sends nothing and holds nothing under the lock. A screen drawn before
+ * the lock stays as it is, typed input and all.
+ */
+export function useHeldByLock(ready: boolean): boolean {
+  const locked = useSyncExternalStore(subscribe, readLocked, lockedAtExport);
+  const [drawn, setDrawn] = useState(false);
+  // After the session ends, the next one starts over.
+  if (drawn && !ready) setDrawn(false);
+  else if (!drawn && ready && !locked) setDrawn(true);
+  return ready && locked && !drawn;
+}
+
 // Lays the lock screen over everything it wraps, tab bar included, while the app is locked.
 export function AppLockWrapper({ children }: { children?: ReactNode }) {
   // Read afresh after subscribing, so a restore that ends before the subscription is not missed.

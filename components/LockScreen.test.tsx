@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -89,6 +89,18 @@ it('lies over the screens while locked and shows when it locked', async () => {
   // what lies beneath is out of reach of screen readers too
   expect(screen.queryByText('Screen below')).toBeNull();
   expect(screen.getByText('Screen below', { includeHiddenElements: true })).toBeTruthy();
+});
+
+it('hides the screens below behind an opaque surface, also while its content fades in', async () => {
+  await signIn();
+  renderApp();
+  expect(await screen.findByText('Screen below')).toBeTruthy();
+  await act(() => authManager.lockApp());
+  const surface = StyleSheet.flatten(screen.getByTestId('lock-screen').props.style);
+  const argb = processColor(surface.backgroundColor) as number;
+  expect((argb >>> 24) & 0xff).toBe(0xff);
+  expect(surface.opacity ?? 1).toBe(1);
+  expect(surface).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
 });
 
 it('shows the overlay at start when the stored lock is restored', async () => {

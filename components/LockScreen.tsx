@@ -26,6 +26,8 @@ interface LockScreenProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+/** rgba(0, 78, 151, 0.95) laid over white, fully opaque. */
+export const LOCK_SURFACE = '#0D579C';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
@@ -192,8 +194,10 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
   const unlockDisabled = busy || !password.trim();
 
   return (
-    <Animated.View
-      style={[styles.overlay, { opacity }]}
+    // The surface is opaque from the first frame: only its content fades in, so nothing of
+    // the screens below ever shows through.
+    <View
+      style={styles.overlay}
       accessibilityViewIsModal
       role="dialog"
       aria-modal
@@ -201,120 +205,122 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
       testID="lock-screen"
     >
       <StatusBar style="light" />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
-          <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
-            <View style={styles.badge}>
-              <Icon name="lock-closed" size={40} color={theme.colors.primary} />
-            </View>
-            <Text
-              color="#FFFFFF"
-              fontSize={28}
-              fontWeight="700"
-              textAlign="center"
-              accessibilityRole="header"
-            >
-              App Locked
-            </Text>
-            <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} textAlign="center" mt={2}>
-              {'Locked at ' + lockTime}
-            </Text>
-
-            <Text color="#FFFFFF" fontSize={16} fontWeight="500" mt={8} mb={3} textAlign="center">
-              Enter your password to unlock
-            </Text>
-            <Input
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Password"
-              accessibilityLabel="Password"
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              // In a browser the keyboard's focus moves in with the lock; a phone waits for a tap.
-              autoFocus={Platform.OS === 'web'}
-              onSubmitEditing={() => void handlePasswordUnlock()}
-              isDisabled={busy}
-              w="100%"
-              bg="white"
-              rightElement={
-                <Pressable
-                  onPress={() => setShowPassword((v) => !v)}
-                  accessibilityRole="button"
-                  accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color="gray.600" />
-                </Pressable>
-              }
-            />
-
-            <Pressable
-              onPress={() => void handlePasswordUnlock()}
-              disabled={unlockDisabled}
-              accessibilityRole="button"
-              accessibilityLabel="Unlock App"
-              accessibilityState={{ disabled: unlockDisabled, busy }}
-              style={[styles.unlockButton, unlockDisabled && styles.unlockButtonDisabled]}
-            >
-              {busy ? <Spinner color="primary" style={styles.spinner} /> : null}
-              <Text color={theme.colors.primary} fontSize={18} fontWeight="700">
-                Unlock App
-              </Text>
-            </Pressable>
-
-            {biometricAvailable && biometricAllowed ? (
-              <View style={styles.biometric}>
-                <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} mb={4}>
-                  or
-                </Text>
-                <Pressable
-                  onPress={() => void handleBiometricUnlock()}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityLabel="Unlock with biometrics"
-                  accessibilityState={{ disabled: busy }}
-                  style={[styles.biometricButton, busy && styles.dimmed]}
-                >
-                  <Icon name="finger-print" size={40} color="#FFFFFF" />
-                </Pressable>
-                <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={3} textAlign="center">
-                  Touch to unlock with biometrics
-                </Text>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+          >
+            <Animated.View style={[styles.content, { transform: [{ scale }] }]}>
+              <View style={styles.badge}>
+                <Icon name="lock-closed" size={40} color={theme.colors.primary} />
               </View>
-            ) : null}
-            {biometricAvailable && !biometricAllowed ? (
-              <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={6} textAlign="center">
-                Biometric authentication is disabled in preferences
-              </Text>
-            ) : null}
-
-            {noWayIn ? (
-              <Pressable
-                onPress={() => void handleSignOut()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Sign out"
-                style={[styles.signOut, busy && styles.dimmed]}
+              <Text
+                color="#FFFFFF"
+                fontSize={28}
+                fontWeight="700"
+                textAlign="center"
+                accessibilityRole="header"
               >
-                <Text color="#FFFFFF" fontSize={16} fontWeight="600">
-                  Sign out
+                App Locked
+              </Text>
+              <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} textAlign="center" mt={2}>
+                {'Locked at ' + lockTime}
+              </Text>
+
+              <Text color="#FFFFFF" fontSize={16} fontWeight="500" mt={8} mb={3} textAlign="center">
+                Enter your password to unlock
+              </Text>
+              <Input
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Password"
+                accessibilityLabel="Password"
+                secureTextEntry={!showPassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                // In a browser the keyboard's focus moves in with the lock; a phone waits for a tap.
+                autoFocus={Platform.OS === 'web'}
+                onSubmitEditing={() => void handlePasswordUnlock()}
+                isDisabled={busy}
+                w="100%"
+                bg="white"
+                rightElement={
+                  <Pressable
+                    onPress={() => setShowPassword((v) => !v)}
+                    accessibilityRole="button"
+                    accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+                    hitSlop={8}
+                    style={styles.eye}
+                  >
+                    <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color="gray.600" />
+                  </Pressable>
+                }
+              />
+
+              <Pressable
+                onPress={() => void handlePasswordUnlock()}
+                disabled={unlockDisabled}
+                accessibilityRole="button"
+                accessibilityLabel="Unlock App"
+                accessibilityState={{ disabled: unlockDisabled, busy }}
+                style={[styles.unlockButton, unlockDisabled && styles.unlockButtonDisabled]}
+              >
+                {busy ? <Spinner color="primary" style={styles.spinner} /> : null}
+                <Text color={theme.colors.primary} fontSize={18} fontWeight="700">
+                  Unlock App
                 </Text>
               </Pressable>
-            ) : null}
-          </Animated.View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Animated.View>
+
+              {biometricAvailable && biometricAllowed ? (
+                <View style={styles.biometric}>
+                  <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} mb={4}>
+                    or
+                  </Text>
+                  <Pressable
+                    onPress={() => void handleBiometricUnlock()}
+                    disabled={busy}
+                    accessibilityRole="button"
+                    accessibilityLabel="Unlock with biometrics"
+                    accessibilityState={{ disabled: busy }}
+                    style={[styles.biometricButton, busy && styles.dimmed]}
+                  >
+                    <Icon name="finger-print" size={40} color="#FFFFFF" />
+                  </Pressable>
+                  <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={3} textAlign="center">
+                    Touch to unlock with biometrics
+                  </Text>
+                </View>
+              ) : null}
+              {biometricAvailable && !biometricAllowed ? (
+                <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={6} textAlign="center">
+                  Biometric authentication is disabled in preferences
+                </Text>
+              ) : null}
+
+              {noWayIn ? (
+                <Pressable
+                  onPress={() => void handleSignOut()}
+                  disabled={busy}
+                  accessibilityRole="button"
+                  accessibilityLabel="Sign out"
+                  style={[styles.signOut, busy && styles.dimmed]}
+                >
+                  <Text color="#FFFFFF" fontSize={16} fontWeight="600">
+                    Sign out
+                  </Text>
+                </Pressable>
+              ) : null}
+            </Animated.View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -329,7 +335,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 10000,
     elevation: 10000,
-    backgroundColor: 'rgba(0, 78, 151, 0.95)',
+    // The lock's blue as it looks over a white page, without letting anything through.
+    backgroundColor: LOCK_SURFACE,
   },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

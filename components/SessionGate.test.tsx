@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -30,9 +30,12 @@ const mockAuth = (() => {
       restored = true;
       finish();
     },
-    notify(signedIn: boolean) {
-      state = { ...state, isAuthenticated: signedIn };
+    notify(signedIn: boolean, locked = state.isAppLocked) {
+      state = { ...state, isAuthenticated: signedIn, isAppLocked: signedIn && locked };
       for (const l of [...listeners]) l({ ...state });
+    },
+    startLocked() {
+      state = { ...state, isAppLocked: true };
     },
     reset() {
       restored = false;
@@ -174,6 +177,44 @@ describe('a signed-in route', () => {
     await act(async () => mockAuth.notify(false));
     expect(register.getPathname()).toBe('/auth/register');
     expect(screen.getByText('Registration')).toBeTruthy();
+  });
+});
+
+describe('a signed-in route while the app is locked', () => {
+  it('opened by its address into a locked app, mounts only after the unlock', async () => {
+    mockAuth.startLocked();
+    mockAuth.finishRestore(true);
+    const view = renderAt('/courses/12');
+    expect(await screen.findByText('App Locked')).toBeTruthy();
+    await act(async () => {});
+    expect(mounted).not.toHaveBeenCalled();
+    expect(screen.queryByText('Course detail', { includeHiddenElements: true })).toBeNull();
+    expect(view.getPathname()).toBe('/courses/12');
+
+    await act(async () => mockAuth.notify(true, false));
+    expect(await screen.findByText('Course detail')).toBeTruthy();
+    expect(mounted.mock.calls).toEqual([['12']]);
+    expect(view.getPathname()).toBe('/courses/12');
+  });
+
+  it('keeps a screen drawn before the lock as it is, and holds one pushed under the lock', async () => {
+    mockAuth.finishRestore(true);
+    const view = renderAt('/courses/12');
+    expect(await screen.findByText('Course detail')).toBeTruthy();
+
+    await act(async () => mockAuth.notify(true, true));
+    expect(await screen.findByText('App Locked')).toBeTruthy();
+    expect(unmounted).not.toHaveBeenCalled();
+
+    // A link followed under the lock (a notification, a typed address) opens nothing yet.
+    await act(async () => router.push('/courses/13'));
+    await act(async () => {});
+    expect(mounted.mock.calls).toEqual([['12']]);
+
+    await act(async () => mockAuth.notify(true, false));
+    await waitFor(() => expect(mounted.mock.calls).toEqual([['12'], ['13']]));
+    expect(view.getPathname()).toBe('/courses/13');
+    expect(unmounted).not.toHaveBeenCalledWith('12');
   });
 });
 

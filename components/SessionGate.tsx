@@ -2,6 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHeldByLock } from '@/components/AppLockWrapper';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { authManager } from '@/services/AuthManager';
 
@@ -56,7 +57,8 @@ function useRestored(): boolean {
  * screen never mounts (no effect, no request). Until the start-up restore has finished
  * the screen waits on a blank page, so a reload of a deep path stays there; with nobody
  * signed in, the route in front is replaced by "/login" (one behind it when it comes to
- * the front). A typed address reaches any route in a browser.
+ * the front). A typed address reaches any route in a browser. A screen first asked for while
+ * the app is locked waits for the unlock (`useHeldByLock`).
  *
  * At export, and while the browser takes over a page drawn then, a signed-in route draws the
  * blank page: the export holds no lecturer's data, and the browser's first render matches it
@@ -66,7 +68,10 @@ export function SessionGate({ routeName, children }: { routeName: string; childr
   const hydrated = useHydrated();
   const signedIn = useSyncExternalStore(subscribe, readSignedIn, signedInAtExport);
   const restored = useRestored();
-  if (!isProtectedRouteName(routeName) || (hydrated && signedIn)) return <>{children}</>;
+  const guarded = isProtectedRouteName(routeName);
+  const heldByLock = useHeldByLock(guarded && hydrated && signedIn);
+  if (!guarded || (hydrated && signedIn && !heldByLock)) return <>{children}</>;
+  if (heldByLock) return <View style={styles.waiting} testID="session-held-by-lock" />;
   if (!hydrated || !restored) return <View style={styles.waiting} testID="session-restoring" />;
   return <Redirect href="/login" />;
 }

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, SAMPLE_LECTURER, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
 import { heldToken, REFUSED_REQUEST_LOGS, setPageVisibility, signInAsLecturer } from './flows';
 
@@ -193,5 +195,104 @@ test.describe('app lock', () => {
     await coursesTab.focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/courses$/);
+  });
+});
+
+/** Time away past a one-second timeout: the app is locked on return. */
+async function lockByTimeAway(page: Page) {
+  await setPageVisibility(page, 'hidden');
+  await page.waitForTimeout(1600);
+  await setPageVisibility(page, 'visible');
+  await expect(page.getByText('App Locked')).toBeVisible();
+}
+
+/** Every pixel of the screenshot band, as [r, g, b] of those that differ from `rgb`. */
+async function pixelsUnlike(page: Page, clip: Clip, rgb: [number, number, number]) {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ({ png, rgb }) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${png}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      const unlike: number[][] = [];
+      for (let i = 0; i < data.length; i += 4) {
+        const px = [data[i], data[i + 1], data[i + 2]];
+        if (px.some((v, k) => Math.abs(v - rgb[k]) > 1)) unlike.push(px);
+      }
+      return { total: data.length / 4, unlike: unlike.slice(0, 5), count: unlike.length };
+    },
+    { png, rgb },
+  );
+}
+
+type Clip = { x: number; y: number; width: number; height: number };
+
+test.describe('the lock hides and holds everything', () => {
+  test.beforeEach(async ({ page, consoleErrors }) => {
+    await skipOnboarding(page);
+    for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'user_preferences',
+        JSON.stringify({ security: { app_lock_timeout: 1 } }),
+      ),
+    );
+  });
+
+  test('nothing of the screen below shows through the lock', async ({ page }) => {
+    await signInAsLecturer(page);
+    // The tab bar and the dashboard's cards lie beneath.
+    await expect(page.getByRole('tab', { name: /^Courses/ })).toBeVisible();
+    await lockByTimeAway(page);
+    // Checked while the content still fades in and again once it is drawn.
+    const view = page.viewportSize()!;
+    const bands: Clip[] = [
+      { x: 0, y: 0, width: view.width, height: 90 },
+      { x: 0, y: view.height - 110, width: view.width, height: 110 },
+    ];
+    for (const round of [0, 1]) {
+      if (round === 1) await page.waitForTimeout(400);
+      for (const clip of bands) {
+        const seen = await pixelsUnlike(page, clip, [0x0d, 0x57, 0x9c]);
+        expect(seen, `band at y=${clip.y}, round ${round}`).toMatchObject({ count: 0 });
+      }
+    }
+    await saveScreen(page, 'lock-screen-opaque');
+  });
+
+  test('a signed-in screen opened by its address while locked sends nothing until the unlock', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAsLecturer(page);
+    await lockByTimeAway(page);
+    await standIn.clearLog();
+
+    await page.goto('/students');
+    await expect(page.getByText('App Locked')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await standIn.log()).toEqual([]);
+    // Not drawn at all, not merely hidden.
+    expect(await page.locator('[data-testid="lock-covered"]').innerText()).toBe('');
+    await saveScreen(page, 'lock-screen-deep-link');
+    await scanA11y(page);
+
+    await page.getByLabel('Password', { exact: true }).fill(SAMPLE_LECTURER.password);
+    await page.getByRole('button', { name: 'Unlock App' }).click();
+    await expect(page.getByText('App Locked')).toBeHidden();
+    await expect(page).toHaveURL(/\/students$/);
+    await expect
+      .poll(async () => (await standIn.log()).map((l) => l.path))
+      .toContain('/auth/login');
+    const paths = (await standIn.log()).map((l) => l.path);
+    // The unlock's sign-in comes first; the screen's loads only after it.
+    expect(paths[0]).toBe('/auth/login');
+    await expect
+      .poll(async () => (await standIn.log()).length, { message: 'the screen loads once unlocked' })
+      .toBeGreaterThan(1);
   });
 });

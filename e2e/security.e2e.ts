@@ -15,6 +15,9 @@ import { heldToken, REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 
 /** The code an authenticator app shows now for the key the screen offers for manual entry. */
 const appCode = (manualKey: string) => authenticator.generate(manualKey.replace(/\s+/g, ''));
+/** A six-digit code that is not the current one. */
+const wrongCode = (secret: string) =>
+  String((Number(authenticator.generate(secret)) + 500_000) % 1_000_000).padStart(6, '0');
 
 const SECURITY_LOGS = [
   /Failed to load resource: the server responded with a status of 4\d\d/,
@@ -54,6 +57,53 @@ async function dialogHoldsKeyboard(page: Page) {
     const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
     expect(inside).toBe(true);
   }
+}
+
+/**
+ * The toast showing `text` lies clear of every control named, and of every row of backup
+ * codes in sight: the names of those it covers.
+ */
+async function coveredByToast(page: Page, text: string, controls: string[] = []) {
+  const toast = page.getByRole('alert').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  return page.evaluate(
+    ({ text, controls }) => {
+      type Box = { left: number; right: number; top: number; bottom: number };
+      const meet = (a: Box, b: Box) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const card = [...document.querySelectorAll('[role="alert"]')].find((e) =>
+        e.textContent?.includes(text),
+      )!;
+      const toastBox = card.getBoundingClientRect();
+      const covered: string[] = [];
+      for (const name of controls) {
+        for (const el of document.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
+          if (meet(toastBox, el.getBoundingClientRect())) covered.push(name);
+        }
+      }
+      // A row counts where its scroll view shows it.
+      for (const copy of document.querySelectorAll('[aria-label^="Copy code "]')) {
+        const row = copy.parentElement!;
+        let scroller = row.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        const r = row.getBoundingClientRect();
+        const v = scroller?.getBoundingClientRect() ?? r;
+        const shown = {
+          left: r.left,
+          right: r.right,
+          top: Math.max(r.top, v.top),
+          bottom: Math.min(r.bottom, v.bottom),
+        };
+        if (shown.top < shown.bottom && meet(toastBox, shown)) {
+          covered.push(`row of ${copy.getAttribute('aria-label')}`);
+        }
+      }
+      return covered;
+    },
+    { text, controls },
+  );
 }
 
 async function verifyByApi(standIn: StandIn, token: string, code: string) {
@@ -114,6 +164,7 @@ test.describe('account security', () => {
     const saved = readFileSync((await file.path())!, 'utf8');
     for (const [i, code] of codes.entries()) expect(saved).toContain(`${i + 1}. ${code}`);
     await expect(page.getByText('Backup codes downloaded')).toBeVisible();
+    expect(await coveredByToast(page, 'Backup codes downloaded', ['Complete Setup'])).toEqual([]);
 
     await page.getByRole('button', { name: 'Complete Setup' }).click();
     await expect(page.getByText('ENABLED', { exact: true })).toBeVisible();
@@ -221,6 +272,74 @@ test.describe('account security', () => {
     await saveScreen(page, 'security-2fa-verification');
     await page.getByLabel('Verification Code').fill(authenticator.generate(secret));
     await expect(page.getByText('Verification successful!')).toBeVisible();
+  });
+
+  test('the sign-in code screen keeps every digit typed one key at a time, and verifies them', async ({
+    page,
+    standIn,
+  }) => {
+    await signInAsLecturer(page);
+    const token = (await heldToken(page))!;
+    const { secret } = (await standIn.api('POST', '/auth/2fa/enable', { token })).json.data;
+    expect((await verifyByApi(standIn, token, authenticator.generate(secret))).json.success).toBe(
+      true,
+    );
+
+    await page.goto('/auth/TwoFactorVerificationScreen');
+    const field = page.getByLabel('Verification Code');
+    await field.click();
+    await page.keyboard.type('1234', { delay: 120 });
+    await expect(field).toHaveValue('1234');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Verify Code' })).toBeDisabled();
+
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('');
+    await standIn.clearLog();
+    await page.keyboard.type(authenticator.generate(secret), { delay: 120 });
+    await expect(page.getByText('Verification successful!')).toBeVisible();
+    const sent = (await standIn.log()).filter((r) => r.path === '/auth/2fa/verify');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('toasts leave the controls pressed next in sight: the switch’s Cancel and Verify, rows of codes', async ({
+    page,
+    context,
+    standIn,
+    appUrl,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await signInAsLecturer(page);
+    const token = (await heldToken(page))!;
+
+    await page.goto('/auth/TwoFactorSetupScreen');
+    await page.getByRole('switch', { name: 'Two-Factor Authentication' }).click();
+    const started = '2FA setup initiated. Please scan the QR code.';
+    expect(await coveredByToast(page, started, ['Cancel', 'Verify'])).toEqual([]);
+    const secret = (await page.getByText(/^[A-Z2-7]{16,}$/).textContent())!;
+    await page.getByLabel('Verification code').fill(wrongCode(secret));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    expect(await coveredByToast(page, 'Invalid 2FA code', ['Cancel', 'Verify'])).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    // Turned on through the session manager's own steps, then the codes screen.
+    expect((await verifyByApi(standIn, token, authenticator.generate(secret))).json.success).toBe(
+      true,
+    );
+    await page.goto('/two-factor/backup-codes');
+    await page.getByRole('button', { name: 'Copy code 1', exact: true }).click();
+    const first = await page.evaluate(() => navigator.clipboard.readText());
+    expect(await coveredByToast(page, `Code ${first} copied to clipboard`)).toEqual([]);
+    const last = page.getByRole('button', { name: 'Copy code 10', exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    const tenth = await page.evaluate(() => navigator.clipboard.readText());
+    expect(await coveredByToast(page, `Code ${tenth} copied to clipboard`)).toEqual([]);
+    await page.getByRole('button', { name: 'Copy All Unused Codes' }).click();
+    expect(
+      await coveredByToast(page, 'All unused codes copied to clipboard', ['Copy All Unused Codes']),
+    ).toEqual([]);
+    await saveScreen(page, 'security-backup-codes-toast');
   });
 
   test('changing the password, then signing in with the new one', async ({ page, standIn }) => {

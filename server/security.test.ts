@@ -150,6 +150,53 @@ describe('two-factor record', () => {
     expect(await profileFlag(token)).toBe(false);
   });
 
+  it('a set-up the wizard opened is turned on only by its complete step, never by the session manager’s verify', async () => {
+    const token = await s.login();
+    const setup = (await s.api('POST', '/lecturer/two-factor/generate', { token })).json.data;
+    const secret = setup.secret_key as string;
+    const early = () =>
+      s.api('POST', '/auth/2fa/verify', { token, body: { code: authenticator.generate(secret) } });
+
+    // Before and after the wizard's own verify step: the backup codes step is still ahead.
+    const before = await early();
+    expect(before.status).toBe(400);
+    expect(before.json).toEqual({
+      success: false,
+      message: 'Two-factor authentication is not enabled',
+    });
+    expect(await profileFlag(token)).toBe(false);
+    const verified = await s.api('POST', '/lecturer/two-factor/verify', {
+      token,
+      body: { code: authenticator.generate(secret), secret },
+    });
+    expect(verified.json.success).toBe(true);
+    expect((await early()).status).toBe(400);
+    expect(await status(token)).toMatchObject({ is_enabled: false, setup_date: null });
+
+    const done = await s.api('POST', '/lecturer/two-factor/complete', { token });
+    expect(done.json.success).toBe(true);
+    expect(await profileFlag(token)).toBe(true);
+    const codes = (await s.api('GET', '/lecturer/two-factor/backup-codes', { token })).json.data;
+    expect(codes.codes.map((c: { code: string }) => c.code)).toEqual(setup.backup_codes);
+  });
+
+  it('records two-factor as on but, like the app, never asks for a code at sign-in', async () => {
+    const token = await s.login();
+    await enableByWizard(token);
+    const again = await s.api('POST', '/auth/login', {
+      body: { email: LECTURER.email, password: LECTURER.password },
+    });
+    expect(again.status).toBe(200);
+    expect(again.json.data).toMatchObject({
+      token: expect.any(String),
+      user: { two_fa_enabled: true },
+    });
+    expect(again.json.data).not.toHaveProperty('requires_2fa');
+    // The new session is whole: it reads the lecturer's data without a code.
+    const profile = await s.api('GET', '/auth/profile', { token: again.json.data.token });
+    expect(profile.status).toBe(200);
+  });
+
   it('backup codes work once each and stop working when new ones are issued', async () => {
     const token = await s.login();
     const { codes } = await enableByWizard(token);

@@ -28,6 +28,11 @@ export interface PendingSetup {
   backupCodes: string[];
   /** A code was confirmed on the set-up wizard's verify step. */
   verified: boolean;
+  /**
+   * The session manager's enable step asked for this set-up, so its verify may finish it.
+   * A set-up only the wizard opened is finished by the wizard, after its backup codes step.
+   */
+  openedByEnable: boolean;
 }
 
 export interface TwoFactorRecord {
@@ -193,13 +198,15 @@ export class SecurityState {
   }
 
   /** The open set-up, or a new one; a second enable while one is open gets the same secret. */
-  startSetup(a: Account): PendingSetup {
+  startSetup(a: Account, by: 'enable' | 'wizard'): PendingSetup {
     const r = this.record(a);
     r.pending ??= {
       secret: authenticator.generateSecret(),
       backupCodes: newBackupCodes(),
       verified: false,
+      openedByEnable: false,
     };
+    if (by === 'enable') r.pending.openedByEnable = true;
     return r.pending;
   }
 

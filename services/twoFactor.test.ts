@@ -7,6 +7,7 @@ import {
   formatSecurityDate,
   loadAccountTwoFactor,
   loadTwoFactorOverview,
+  securityReportFile,
   twoFactorService,
 } from './twoFactor';
 
@@ -32,6 +33,20 @@ it('formats a date in US English with a 12-hour time', () => {
   expect(formatSecurityDate('2024-08-15T10:30:00Z')).toMatch(
     /^Aug 1[45], 2024, \d\d:\d\d (AM|PM)$/,
   );
+});
+
+it.each([
+  [null, 'Last used: Never'],
+  [undefined, 'Last used: Never'],
+  ['', 'Last used: Never'],
+  ['soon', 'Last used: Invalid Date'],
+  ['2024-08-15T10:30:00Z', `Last used: ${formatSecurityDate('2024-08-15T10:30:00Z')}`],
+])('the security report reads a last use of %p as the screen does', (lastUsed, line) => {
+  const { text } = securityReportFile(
+    { is_enabled: true, setup_date: '2024-08-01T09:00:00Z', last_used: lastUsed },
+    [],
+  );
+  expect(text.split('\n')).toContain(line);
 });
 
 describe('management load', () => {

@@ -146,6 +146,10 @@ export function formatSecurityDate(value: unknown): string {
   });
 }
 
+/** "Never" for a factor not used yet; "Invalid Date" for an unreadable one. */
+export const lastUsedText = (value: unknown): string =>
+  value === null || value === undefined || value === '' ? 'Never' : formatSecurityDate(value);
+
 /**
  * The codes of a set as rows: a code given as a bare text becomes an unused row, a row
  * whose code is no text has none; any other entry is dropped, as is a set that is no list.
@@ -189,7 +193,7 @@ export function securityReportFile(status: TwoFactorStatus | null, activity: Log
     ...(on
       ? [
           `Setup on: ${formatSecurityDate(status?.setup_date)}`,
-          `Last used: ${formatSecurityDate(status?.last_used)}`,
+          `Last used: ${lastUsedText(status?.last_used)}`,
           `Backup codes left: ${status?.backup_codes_remaining ?? ''}`,
           `Trusted devices: ${status?.trusted_devices ?? ''}`,
         ]

@@ -16,7 +16,6 @@ import {
   Pressable,
   Switch,
   Text,
-  useToast,
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/Notice';
@@ -28,6 +27,7 @@ import { loadAccountTwoFactor } from '@/services/twoFactor';
 import { readableShade } from '@/utils/colors';
 
 import { Card, GRAY, MONO, PAGE, SecurityDialog, SecurityHeader, SUCCESS } from './SecurityParts';
+import { useScreenToast } from './useFileActions';
 
 const STEPS = [
   'Download an authenticator app like Google Authenticator or Authy',
@@ -47,7 +47,6 @@ async function loadTwoFAStatus() {
 }
 
 export function AccountTwoFactorScreen() {
-  const toast = useToast();
   const alert = useFlatAlert();
   const status = useScreenData(loadTwoFAStatus, []);
   // What a confirmed verification or disabling set, over the loaded state.
@@ -62,9 +61,8 @@ export function AccountTwoFactorScreen() {
   const [disableOpen, setDisableOpen] = useState(false);
   const [disableCode, setDisableCode] = useState('');
 
-  const say = (description: string, duration = 3000) => {
-    toast.show({ description, duration });
-  };
+  // Over the fixed header band: "Cancel" and "Verify" below stay in view and reachable.
+  const say = useScreenToast('top');
 
   // One flag for the three operations: each sends once per press.
   const op = useBusyAction(async (run: () => Promise<void>) => run());

@@ -52,7 +52,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const shownCount = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
 export function BackupCodesScreen() {
-  const { copy, handOver, say } = useFileActions();
+  const { copy, handOver, say } = useFileActions('top');
   const fileTarget = useFileTarget();
   const goBack = useSecurityBack();
 
@@ -171,19 +171,19 @@ export function BackupCodesScreen() {
 
   return (
     <Box flex={1} bg={PAGE}>
+      {/* A fixed band: the toasts drawn over it never cover a row of codes. */}
+      <SecurityHeader
+        title="Backup Codes"
+        subtitle="Recovery codes for 2FA"
+        right={menuButton(() => setMenuOpen(true))}
+      >
+        <HStack space={3} mt={4}>
+          {tile(remaining, 'Remaining', SECONDARY)}
+          {tile(set.used_codes, 'Used', WARNING)}
+          {tile(set.total_codes, 'Total', PRIMARY)}
+        </HStack>
+      </SecurityHeader>
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
-        <SecurityHeader
-          title="Backup Codes"
-          subtitle="Recovery codes for 2FA"
-          right={menuButton(() => setMenuOpen(true))}
-        >
-          <HStack space={3} mt={4}>
-            {tile(remaining, 'Remaining', SECONDARY)}
-            {tile(set.used_codes, 'Used', WARNING)}
-            {tile(set.total_codes, 'Total', PRIMARY)}
-          </HStack>
-        </SecurityHeader>
-
         <Card>
           <WarningBox title="Important Security Notice">
             Keep these codes safe and secure

@@ -15,6 +15,7 @@ import {
 } from '@/components/ui';
 import {
   formatSecurityDate,
+  lastUsedText,
   methodText,
   type LoginActivityEntry,
   type TwoFactorStatus,
@@ -51,10 +52,6 @@ export function getMethodIcon(method: unknown): IconName {
       return 'log-in';
   }
 }
-
-/** "Never" for a factor not used yet; "Invalid Date" for an unreadable one. */
-const lastUsedText = (value: unknown) =>
-  value === null || value === undefined || value === '' ? 'Never' : formatSecurityDate(value);
 
 export function StatusCard({
   status,

@@ -31,7 +31,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function TwoFactorSetupScreen() {
-  const { copy, handOver, say } = useFileActions();
+  const { copy, handOver, say } = useFileActions('top');
   const fileTarget = useFileTarget();
   const pushWhileInFront = usePushWhileInFront();
 
@@ -86,10 +86,11 @@ export function TwoFactorSetupScreen() {
 
   return (
     <Box flex={1} bg={PAGE}>
+      {/* A fixed band: the toasts drawn over it never cover a row of codes or a button. */}
+      <SecurityHeader title="Setup 2FA" subtitle="Secure your account">
+        <StepBar step={step} />
+      </SecurityHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
-        <SecurityHeader title="Setup 2FA" subtitle="Secure your account">
-          <StepBar step={step} />
-        </SecurityHeader>
         {step === 'generate' && data ? (
           <GenerateStep
             manualKey={data.manual_entry_key ?? ''}

@@ -2,7 +2,7 @@
 // happened: a browser downloads the file, a phone hands it to the share sheet.
 import { useCallback, useEffect, useState } from 'react';
 
-import { useToast } from '@/components/ui';
+import { useToast, type ToastPlacement } from '@/components/ui';
 import { clipboard } from '@/platform/clipboard';
 import { share, type FileTarget, type TextFile } from '@/platform/share';
 import { log } from '@/services/logger';
@@ -23,12 +23,25 @@ export function useFileTarget(): FileTarget | null {
   return target;
 }
 
-export function useFileActions() {
+let screenToasts = 0;
+
+/**
+ * A screen's toasts, one at a time: a new one takes the place of the one before, so a row of
+ * them never grows over the screen. `placement` 'top' on a screen with a fixed header band.
+ */
+export function useScreenToast(placement: ToastPlacement = 'bottom') {
   const toast = useToast();
-  const say = useCallback(
-    (description: string, duration = 3000) => toast.show({ description, duration }),
-    [toast],
+  const [id] = useState(() => `screen-toast-${++screenToasts}`);
+  return useCallback(
+    (description: string, duration = 3000) => {
+      toast.show({ id, description, duration, placement });
+    },
+    [toast, id, placement],
   );
+}
+
+export function useFileActions(placement: ToastPlacement = 'bottom') {
+  const say = useScreenToast(placement);
 
   /** Copies; the toast says which happened. */
   const copy = useCallback(

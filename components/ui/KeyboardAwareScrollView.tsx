@@ -27,7 +27,9 @@ export const KeyboardAwareScrollView = forwardRef<ScrollView, KeyboardAwareScrol
         <ScrollView
           ref={ref}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          // A browser's scroll view takes every scroll for a drag, the one that brings a
+          // focused field into view too, and would drop the focus after a key or two.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           {...props}
         />
       </KeyboardAvoidingView>

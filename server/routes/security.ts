@@ -70,7 +70,7 @@ function noteSecondFactor(ctx: Ctx, method: string, succeeded: boolean): void {
 function authEnable({ state, account }: Ctx): Reply {
   const a = account!;
   if (state.security.record(a).enabled) return fail(409, ALREADY_ENABLED);
-  const setup = state.security.startSetup(a);
+  const setup = state.security.startSetup(a, 'enable');
   return ok('2FA setup started. Enter a code from your authenticator app to turn it on.', {
     secret: setup.secret,
     qr_code: state.security.otpauthUri(a, setup.secret),
@@ -109,7 +109,8 @@ function authVerify(ctx: Ctx): Reply {
     r.lastUsed = new Date().toISOString();
     return ok('2FA code verified');
   }
-  if (!r.pending) return fail(400, NOT_ENABLED);
+  // The wizard's own set-up is turned on only by its complete step.
+  if (!r.pending?.openedByEnable) return fail(400, NOT_ENABLED);
   if (!state.security.checkTotp(r.pending.secret, code!)) return fail(400, 'Invalid 2FA code');
   state.security.enable(a);
   return ok('2FA enabled successfully');
@@ -140,7 +141,7 @@ function activity({ state, account }: Ctx): Reply {
 function generate({ state, account }: Ctx): Reply {
   const a = account!;
   if (state.security.record(a).enabled) return fail(409, ALREADY_ENABLED);
-  const setup = state.security.startSetup(a);
+  const setup = state.security.startSetup(a, 'wizard');
   return ok('Two-factor setup generated', {
     secret_key: setup.secret,
     manual_entry_key: setup.secret.replace(/(.{4})(?=.)/g, '$1 '),
