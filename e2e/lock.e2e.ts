@@ -237,7 +237,7 @@ test.describe('the lock hides and holds everything', () => {
     for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
     await page.addInitScript(() =>
       localStorage.setItem(
-        'user_preferences',
+        'user_preferences:id:1',
         JSON.stringify({ security: { app_lock_timeout: 1 } }),
       ),
     );
