@@ -347,7 +347,9 @@ describe('samples and fallbacks', () => {
     await waitFor(() =>
       expect(screen.queryByText('Sure! What would you like to know?')).toBeNull(),
     );
-    expect(requests()).toEqual(['GET /lecturer/chat/5/messages']);
+    // The details were asked for with the messages; no read mark, and the sample's delete
+    // went nowhere.
+    expect(requests()).toEqual(['GET /lecturer/chat/5/messages', 'GET /lecturer/chat/5']);
   });
 
   it('the sample conversation of the list sends nothing at all and takes no messages', async () => {

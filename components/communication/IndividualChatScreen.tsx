@@ -3,17 +3,23 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
+import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { Avatar, Box, HStack, IconButton, Text, useToast, VStack } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
-import { failureText } from '@/services/api/answers';
+import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 
 import { ChatComposer } from './ChatComposer';
 import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
-import { endsRun, type ConversationMessage, type Partner } from './conversation';
+import {
+  endsRun,
+  MAY_HAVE_BEEN_SENT,
+  type ConversationMessage,
+  type Partner,
+} from './conversation';
 import { MessageActionSheet } from './MessageActionSheet';
 import { MessageBubble } from './MessageBubble';
 import { chatTarget, useConversation, type Outcome } from './useConversation';
@@ -54,6 +60,11 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
 
 const keyOf = (m: ConversationMessage) => String(m.id);
 
+const LOST_SEND_TEXT =
+  'No answer came back, so the message may have reached the server. Press "Send again": it goes as the same message and is never sent twice.';
+const LOST_DELETE_TEXT =
+  'No answer came back, so the message may have been deleted. Delete it again to finish: it is the same request and never done twice.';
+
 export function IndividualChatScreen() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
   const target = useMemo(() => chatTarget(params.id), [params.id]);
@@ -66,6 +77,13 @@ export function IndividualChatScreen() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
   const selected = conv.messages.find((m) => keyOf(m) === selectedId) ?? null;
+  // An edit under way is kept when the session ends, and offered back to the same lecturer.
+  const editedFrom = editing ? conv.messages.find((m) => keyOf(m) === editing.id) : undefined;
+  const editDraft = useFormDraft(
+    `chat-edit:${target.kind === 'chat' ? target.id : 'none'}`,
+    editing,
+    editing !== null && editing.text !== editedFrom?.content,
+  );
   const closeSheet = useCallback(() => setSelectedId(null), []);
 
   const userName = authManager.getAuthState().user?.name;
@@ -99,10 +117,14 @@ export function IndividualChatScreen() {
   const notSent = useCallback(
     (outcome: Outcome | undefined) => {
       if (!outcome || outcome.ok) return;
+      if (mayHaveReachedServer(outcome.error)) {
+        toast.show({ status: 'warning', title: MAY_HAVE_BEEN_SENT, description: LOST_SEND_TEXT });
+        return;
+      }
       const why = failureText(outcome.error, 'The message could not be sent');
       failure('Message not sent', outcome, why, 'The message could not be sent');
     },
-    [failure],
+    [failure, toast],
   );
 
   const { send, resend: resendMessage, text: typed } = conv;
@@ -135,6 +157,7 @@ export function IndividualChatScreen() {
       title: 'Message updated',
       description: 'The message has been updated successfully',
     });
+    editDraft.sent();
     setEditing(null);
   });
 
@@ -147,7 +170,9 @@ export function IndividualChatScreen() {
       failure(
         'Failed to delete message',
         outcome,
-        'There was an error deleting the message',
+        mayHaveReachedServer(outcome.error)
+          ? LOST_DELETE_TEXT
+          : 'There was an error deleting the message',
         'The message was not deleted',
       );
       return;
@@ -247,6 +272,14 @@ export function IndividualChatScreen() {
             text="📱 Offline: showing the messages saved on this phone."
           />
         ) : null}
+        <DraftNotice
+          draft={editDraft}
+          inset
+          text="Your edit of a message was kept when your session ended."
+          onRestore={(kept) => {
+            if (kept && conv.messages.some((m) => keyOf(m) === kept.id)) setEditing(kept);
+          }}
+        />
         {conv.draftRestored && conv.text !== '' ? (
           <Notice variant="info" inset text="Your unsent message was kept for you." />
         ) : null}

@@ -4,7 +4,7 @@ import { SafeInput } from '@/components/SafeInput';
 import { Box, Button, HStack, Icon, Pressable, Text, VStack, type IconName } from '@/components/ui';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
-import { formatMessageTime, type ConversationMessage } from './conversation';
+import { formatMessageTime, MAY_HAVE_BEEN_SENT, type ConversationMessage } from './conversation';
 
 const MARKS: Record<string, { glyphs: IconName[]; colour: string; label: string }> = {
   sending: { glyphs: ['time-outline'], colour: '#6B7280', label: 'Sending' },
@@ -12,6 +12,7 @@ const MARKS: Record<string, { glyphs: IconName[]; colour: string; label: string 
   delivered: { glyphs: ['checkmark', 'checkmark'], colour: '#6B7280', label: 'Delivered' },
   read: { glyphs: ['checkmark', 'checkmark'], colour: PRIMARY, label: 'Read' },
   failed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not sent' },
+  unconfirmed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not confirmed' },
 };
 
 function DeliveryMark({ status }: { status: string }) {
@@ -142,12 +143,12 @@ export const MessageBubble = memo(function MessageBubble({
           <Text fontSize={11} color={GRAY_TEXT}>
             {time}
           </Text>
-          {own ? <DeliveryMark status={m.status} /> : null}
+          {own ? <DeliveryMark status={m.unconfirmed ? 'unconfirmed' : m.status} /> : null}
         </HStack>
         {m.status === 'failed' ? (
           <HStack space={2} alignItems="center">
             <Text fontSize={12} color="#B91C1C">
-              Not sent
+              {m.unconfirmed ? MAY_HAVE_BEEN_SENT : 'Not sent'}
             </Text>
             <Button
               size="sm"
