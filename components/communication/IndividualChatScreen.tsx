@@ -200,32 +200,36 @@ export function IndividualChatScreen() {
     );
   };
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: ConversationMessage; index: number }) => {
-      const isEditing = editing !== null && editing.id === keyOf(item);
-      return (
-        <MessageBubble
-          message={item}
-          showAvatar={endsRun(messages, index)}
-          ownLetter={ownLetter}
-          now={conv.load?.at ?? Date.now()}
-          onSelect={(m) => setSelectedId(keyOf(m))}
-          onResend={resend}
-          edit={
-            isEditing
-              ? {
-                  text: editing.text,
-                  onChange: (text) => setEditing({ id: editing.id, text }),
-                  onCancel: () => setEditing(null),
-                  onSave: () => void save.run(),
-                  saving: save.busy,
-                }
-              : undefined
+  const select = useCallback((m: ConversationMessage) => setSelectedId(keyOf(m)), []);
+  const { run: runSave, busy: saving } = save;
+  const editState = useMemo(
+    () =>
+      editing
+        ? {
+            id: editing.id,
+            text: editing.text,
+            onChange: (text: string) => setEditing({ id: editing.id, text }),
+            onCancel: () => setEditing(null),
+            onSave: () => void runSave(),
+            saving,
           }
-        />
-      );
-    },
-    [editing, messages, ownLetter, conv.load?.at, resend, save],
+        : null,
+    [editing, runSave, saving],
+  );
+  const now = conv.load?.at ?? 0;
+  const renderItem = useCallback(
+    ({ item, index }: { item: ConversationMessage; index: number }) => (
+      <MessageBubble
+        message={item}
+        showAvatar={endsRun(messages, index)}
+        ownLetter={ownLetter}
+        now={now || Date.now()}
+        onSelect={select}
+        onResend={resend}
+        edit={editState !== null && editState.id === keyOf(item) ? editState : undefined}
+      />
+    ),
+    [editState, messages, ownLetter, now, select, resend],
   );
 
   if (target.kind === 'invalid') {
@@ -289,7 +293,7 @@ export function IndividualChatScreen() {
             data={messages}
             keyExtractor={keyOf}
             renderItem={renderItem}
-            extraData={editing}
+            extraData={editState}
             initialScrollIndex={messages.length > 0 ? messages.length - 1 : undefined}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}

@@ -94,7 +94,12 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
   );
 
   const chatId = target.kind === 'chat' ? target.id : null;
-  const unsent = useUnsentMessages(owner, chatId);
+  const {
+    send: sendUnsent,
+    drop: dropUnsent,
+    entries: unsentEntries,
+    messages: unsentMessages,
+  } = useUnsentMessages(owner, chatId);
 
   // The composer's text, kept for this lecturer until it is sent.
   const [draft, setDraft] = useState<{ key: string; text: string }>({ key, text: '' });
@@ -122,7 +127,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
       sendingRef.current = true;
       setSending(true);
       try {
-        const result = await unsent.send(entry, (answer) => {
+        const result = await sendUnsent(entry, (answer) => {
           const d = answer.data;
           const serverId = typeof d?.id === 'number' ? d.id : entry.id;
           change(forChat, (list) => {
@@ -150,7 +155,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         setSending(false);
       }
     },
-    [chatId, unsent, change],
+    [chatId, sendUnsent, change],
   );
 
   /**
@@ -161,31 +166,31 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     async (content: string): Promise<Outcome | undefined> => {
       const trimmed = content.trim();
       if (trimmed === '' || sendingRef.current || chatId === null) return undefined;
-      const again = unsent.messages.find((m) => m.unconfirmed && m.content === trimmed);
+      const again = unsentMessages.find((m) => m.unconfirmed && m.content === trimmed);
       const entry =
-        (again && unsent.entries.find((e) => e.id === again.id)) ?? chatOutbox.draft(trimmed);
+        (again && unsentEntries.find((e) => e.id === again.id)) ?? chatOutbox.draft(trimmed);
       setDraft({ key, text: '' });
       return sendEntry(entry);
     },
-    [chatId, key, unsent, sendEntry],
+    [chatId, key, unsentMessages, unsentEntries, sendEntry],
   );
 
   const resend = useCallback(
     (m: ConversationMessage) => {
-      const entry = unsent.entries.find((e) => e.id === m.id);
+      const entry = unsentEntries.find((e) => e.id === m.id);
       return entry ? sendEntry(entry) : Promise.resolve(undefined);
     },
-    [unsent, sendEntry],
+    [unsentEntries, sendEntry],
   );
 
   /** Takes a message out of this screen only, with no request (a sample, or one never sent). */
   const dropLocally = useCallback(
     (m: ConversationMessage) => {
-      if (m.status === 'failed') unsent.drop(String(m.id));
+      if (m.status === 'failed') dropUnsent(String(m.id));
       else if (target.kind !== 'invalid')
         change(target.id, (list) => list.filter((x) => x.id !== m.id));
     },
-    [target, change, unsent],
+    [target, change, dropUnsent],
   );
 
   // Pressing again after a lost answer repeats the same request under the same key.
@@ -265,7 +270,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     [target, change],
   );
 
-  const shown = useMemo(() => placeByTime(messages, unsent.messages), [messages, unsent.messages]);
+  const shown = useMemo(() => placeByTime(messages, unsentMessages), [messages, unsentMessages]);
 
   return {
     loading: load.loading || load.data === undefined,

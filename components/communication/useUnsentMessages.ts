@@ -48,7 +48,10 @@ export function useUnsentMessages(owner: string, chatId: string | null) {
       if (live) setKept({ scope: `${owner}|${chatId}`, entries });
     });
     void chatOutbox.read(owner, chatId).then((entries) => {
-      if (live) setKept((prev) => (prev.scope === scope ? prev : { scope, entries }));
+      // Nothing kept: no new list, so the conversation is not drawn again for it.
+      if (live && entries.length > 0) {
+        setKept((prev) => (prev.scope === scope ? prev : { scope, entries }));
+      }
     });
     return () => {
       live = false;
