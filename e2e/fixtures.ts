@@ -44,7 +44,8 @@ export const SAMPLE_STUDENT = { email: 'student@quilbra.test', password: 'Studen
 // ---------------------------------------------------------------------------------------
 // Stand-in server control
 
-export type FaultAction = 'drop' | 'delay' | 'status' | 'non-json' | 'malformed-json';
+export type FaultAction =
+  'drop' | 'drop-after' | 'delay' | 'status' | 'non-json' | 'malformed-json';
 
 export interface FaultRule {
   /** API path after "/api", no query; `*` matches any run of characters. */
