@@ -60,6 +60,9 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
 
 const keyOf = (m: ConversationMessage) => String(m.id);
 
+const FIRST_ROWS = 50;
+const MORE_ROWS = 100;
+
 const LOST_SEND_TEXT =
   'No answer came back, so the message may have reached the server. Press "Send again": it goes as the same message and is never sent twice.';
 const LOST_DELETE_TEXT =
@@ -90,16 +93,32 @@ export function IndividualChatScreen() {
   const ownLetter =
     typeof userName === 'string' && userName !== '' ? userName[0].toUpperCase() : 'L';
 
-  // The end of the conversation stays in view as messages come and go.
-  const { loading, messages } = conv;
+  // The newest messages are drawn first; older ones join as the lecturer scrolls up, so a long
+  // conversation opens with a screenful of rows, not all of them.
+  const chatKey = conv.load?.chatId ?? '';
+  const [extra, setExtra] = useState({ chatKey, older: 0 });
+  const older = extra.chatKey === chatKey ? extra.older : 0;
+  const from = Math.max(0, (conv.load?.messages.length ?? 0) - FIRST_ROWS - older);
+  const drawn = useMemo(
+    () => (from === 0 ? conv.messages : conv.messages.slice(from)),
+    [conv.messages, from],
+  );
+  const showOlder = useCallback(() => {
+    if (from > 0) setExtra({ chatKey, older: older + MORE_ROWS });
+  }, [from, chatKey, older]);
+
+  // The end of the conversation stays in view as messages come and go (older rows drawn in
+  // on the way up are not a change of the conversation).
+  const { loading, messages: all } = conv;
+  const messages = drawn;
   const settled = useRef(false);
   useEffect(() => {
-    if (loading || messages.length === 0) return;
+    if (loading || all.length === 0) return;
     const wait = settled.current ? 100 : 200;
     settled.current = true;
     const timer = setTimeout(() => list.current?.scrollToEnd({ animated: false }), wait);
     return () => clearTimeout(timer);
-  }, [loading, messages]);
+  }, [loading, all]);
 
   const failure = useCallback(
     (title: string, outcome: Outcome, raised: string, refused: string) =>
@@ -291,6 +310,7 @@ export function IndividualChatScreen() {
           <FlashList
             ref={list}
             data={messages}
+            onStartReached={showOlder}
             keyExtractor={keyOf}
             renderItem={renderItem}
             extraData={editState}
