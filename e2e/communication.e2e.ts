@@ -99,6 +99,50 @@ test('start a chat, send, see the reply arrive, edit and delete a message', asyn
   ]);
 });
 
+test('a message whose answer was lost, or that was on its way at a reload, reaches the student once', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  consoleErrors.allow(/Error sending message/);
+  consoleErrors.allow(/net::ERR_|Failed to fetch|NetworkError/);
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await openChatTab(page);
+  await page.getByRole('button', { name: /Chidi Okeke/ }).click();
+  await expect(page.getByRole('heading', { name: 'Chidi Okeke' })).toBeVisible();
+  const chatId = Number(new URL(page.url()).pathname.split('/').pop());
+
+  // The server takes the message; every answer to it, and to the client's own retries, is lost.
+  await standIn.addFault({ path: '/lecturer/chat/*/send', action: 'drop-after', times: 3 });
+  await composer(page).fill('Room change: B204');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(page.getByRole('img', { name: 'Not confirmed' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Message may have been sent').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Send again' }).click();
+  await expect(page.getByRole('img', { name: 'Sent' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send again' })).toBeHidden();
+
+  // A reload while the next message is on its way keeps it, not confirmed, to send again.
+  await standIn.addFault({ path: '/lecturer/chat/*/send', action: 'delay', delayMs: 8000 });
+  await composer(page).fill('Bring your lab books');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(page.getByRole('img', { name: 'Sending' })).toBeVisible();
+  await page.reload();
+  await expect(bubble(page, 'Bring your lab books')).toBeVisible();
+  await expect(page.getByText('Message may have been sent')).toBeVisible();
+  await visit(page, 'conversation-unconfirmed');
+  await page.getByRole('button', { name: 'Send again' }).click();
+  await expect(page.getByRole('button', { name: 'Send again' })).toBeHidden();
+
+  const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
+  const held = await standIn.api('GET', `/lecturer/chat/${chatId}/messages`, { token: token! });
+  const texts = held.json.data.map((m: { encrypted_message: string }) => m.encrypted_message);
+  expect(texts.filter((t: string) => t === 'Room change: B204')).toHaveLength(1);
+  expect(texts.filter((t: string) => t === 'Bring your lab books')).toHaveLength(1);
+});
+
 test('compose from a template to one course with a priority, then find it with its delivery figures', async ({
   page,
 }) => {

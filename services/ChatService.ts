@@ -1,7 +1,7 @@
 // The chat requests: conversations, one conversation's messages, sending, editing,
 // deleting, read marks and starting a chat. Each makes one request and hands back the
 // server's answer (or the REST client's error) unchanged; ids are checked before any path.
-import { apiService } from './ApiService';
+import { apiService, type WriteOptions } from './ApiService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
 
@@ -93,16 +93,29 @@ export class ChatService {
     return apiService.post(`${chat(chatId)}/read`, {});
   }
 
-  static async sendMessage(chatId: unknown, content: string): Promise<ApiResponse<SentMessage>> {
-    return apiService.post(`${chat(chatId)}/send`, { content, message_type: 'text' });
+  static async sendMessage(
+    chatId: unknown,
+    content: string,
+    options: WriteOptions = {},
+  ): Promise<ApiResponse<SentMessage>> {
+    return apiService.post(`${chat(chatId)}/send`, { content, message_type: 'text' }, options);
   }
 
-  static async editMessage(chatId: unknown, messageId: unknown, content: string) {
-    return apiService.put(message(chatId, messageId), { content });
+  static async editMessage(
+    chatId: unknown,
+    messageId: unknown,
+    content: string,
+    options: WriteOptions = {},
+  ) {
+    return apiService.put(message(chatId, messageId), { content }, options);
   }
 
-  static async deleteMessage(chatId: unknown, messageId: unknown): Promise<ApiResponse> {
-    return apiService.delete(message(chatId, messageId));
+  static async deleteMessage(
+    chatId: unknown,
+    messageId: unknown,
+    options: WriteOptions = {},
+  ): Promise<ApiResponse> {
+    return apiService.delete(message(chatId, messageId), options);
   }
 
   static async markMessageRead(chatId: unknown, messageId: unknown): Promise<ApiResponse> {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
@@ -144,6 +144,28 @@ it.each([
   for (const entry of ['Edit Message', 'Delete Message', 'Mark as Read', 'Copy Message']) {
     expect(screen.queryByRole('button', { name: entry }) !== null).toBe(entries.includes(entry));
   }
+});
+
+it('a long conversation draws its newest messages first, and older ones on the way up', async () => {
+  serve(
+    Array.from({ length: 180 }, (_, i) => ({
+      id: i + 1,
+      encrypted_message: `Message ${i + 1}`,
+      sender_id: 11,
+      created_at: ago(300 - i),
+    })),
+  );
+  renderChat();
+  await screen.findByText('Ana Silva');
+  const drawn = () => screen.UNSAFE_getByType(FlatList).props.data as { content: string }[];
+  await waitFor(() => expect(drawn()).toHaveLength(50));
+  expect(drawn()[0].content).toBe('Message 131');
+  expect(drawn()[49].content).toBe('Message 180');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onStartReached());
+  expect(drawn()).toHaveLength(150);
+  act(() => screen.UNSAFE_getByType(FlatList).props.onStartReached());
+  expect(drawn()).toHaveLength(180);
+  expect(drawn()[0].content).toBe('Message 1');
 });
 
 describe('sending', () => {
@@ -347,7 +369,9 @@ describe('samples and fallbacks', () => {
     await waitFor(() =>
       expect(screen.queryByText('Sure! What would you like to know?')).toBeNull(),
     );
-    expect(requests()).toEqual(['GET /lecturer/chat/5/messages']);
+    // The details were asked for with the messages; no read mark, and the sample's delete
+    // went nowhere.
+    expect(requests()).toEqual(['GET /lecturer/chat/5/messages', 'GET /lecturer/chat/5']);
   });
 
   it('the sample conversation of the list sends nothing at all and takes no messages', async () => {

@@ -3,17 +3,23 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
+import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { Avatar, Box, HStack, IconButton, Text, useToast, VStack } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { DraftNotice, Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
-import { failureText } from '@/services/api/answers';
+import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 
 import { ChatComposer } from './ChatComposer';
 import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
-import { endsRun, type ConversationMessage, type Partner } from './conversation';
+import {
+  endsRun,
+  MAY_HAVE_BEEN_SENT,
+  type ConversationMessage,
+  type Partner,
+} from './conversation';
 import { MessageActionSheet } from './MessageActionSheet';
 import { MessageBubble } from './MessageBubble';
 import { chatTarget, useConversation, type Outcome } from './useConversation';
@@ -54,6 +60,14 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
 
 const keyOf = (m: ConversationMessage) => String(m.id);
 
+const FIRST_ROWS = 50;
+const MORE_ROWS = 100;
+
+const LOST_SEND_TEXT =
+  'No answer came back, so the message may have reached the server. Press "Send again": it goes as the same message and is never sent twice.';
+const LOST_DELETE_TEXT =
+  'No answer came back, so the message may have been deleted. Delete it again to finish: it is the same request and never done twice.';
+
 export function IndividualChatScreen() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
   const target = useMemo(() => chatTarget(params.id), [params.id]);
@@ -66,22 +80,45 @@ export function IndividualChatScreen() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
   const selected = conv.messages.find((m) => keyOf(m) === selectedId) ?? null;
+  // An edit under way is kept when the session ends, and offered back to the same lecturer.
+  const editedFrom = editing ? conv.messages.find((m) => keyOf(m) === editing.id) : undefined;
+  const editDraft = useFormDraft(
+    `chat-edit:${target.kind === 'chat' ? target.id : 'none'}`,
+    editing,
+    editing !== null && editing.text !== editedFrom?.content,
+  );
   const closeSheet = useCallback(() => setSelectedId(null), []);
 
   const userName = authManager.getAuthState().user?.name;
   const ownLetter =
     typeof userName === 'string' && userName !== '' ? userName[0].toUpperCase() : 'L';
 
-  // The end of the conversation stays in view as messages come and go.
-  const { loading, messages } = conv;
+  // The newest messages are drawn first; older ones join as the lecturer scrolls up, so a long
+  // conversation opens with a screenful of rows, not all of them.
+  const chatKey = conv.load?.chatId ?? '';
+  const [extra, setExtra] = useState({ chatKey, older: 0 });
+  const older = extra.chatKey === chatKey ? extra.older : 0;
+  const from = Math.max(0, (conv.load?.messages.length ?? 0) - FIRST_ROWS - older);
+  const drawn = useMemo(
+    () => (from === 0 ? conv.messages : conv.messages.slice(from)),
+    [conv.messages, from],
+  );
+  const showOlder = useCallback(() => {
+    if (from > 0) setExtra({ chatKey, older: older + MORE_ROWS });
+  }, [from, chatKey, older]);
+
+  // The end of the conversation stays in view as messages come and go (older rows drawn in
+  // on the way up are not a change of the conversation).
+  const { loading, messages: all } = conv;
+  const messages = drawn;
   const settled = useRef(false);
   useEffect(() => {
-    if (loading || messages.length === 0) return;
+    if (loading || all.length === 0) return;
     const wait = settled.current ? 100 : 200;
     settled.current = true;
     const timer = setTimeout(() => list.current?.scrollToEnd({ animated: false }), wait);
     return () => clearTimeout(timer);
-  }, [loading, messages]);
+  }, [loading, all]);
 
   const failure = useCallback(
     (title: string, outcome: Outcome, raised: string, refused: string) =>
@@ -99,10 +136,14 @@ export function IndividualChatScreen() {
   const notSent = useCallback(
     (outcome: Outcome | undefined) => {
       if (!outcome || outcome.ok) return;
+      if (mayHaveReachedServer(outcome.error)) {
+        toast.show({ status: 'warning', title: MAY_HAVE_BEEN_SENT, description: LOST_SEND_TEXT });
+        return;
+      }
       const why = failureText(outcome.error, 'The message could not be sent');
       failure('Message not sent', outcome, why, 'The message could not be sent');
     },
-    [failure],
+    [failure, toast],
   );
 
   const { send, resend: resendMessage, text: typed } = conv;
@@ -135,6 +176,7 @@ export function IndividualChatScreen() {
       title: 'Message updated',
       description: 'The message has been updated successfully',
     });
+    editDraft.sent();
     setEditing(null);
   });
 
@@ -147,7 +189,9 @@ export function IndividualChatScreen() {
       failure(
         'Failed to delete message',
         outcome,
-        'There was an error deleting the message',
+        mayHaveReachedServer(outcome.error)
+          ? LOST_DELETE_TEXT
+          : 'There was an error deleting the message',
         'The message was not deleted',
       );
       return;
@@ -175,32 +219,36 @@ export function IndividualChatScreen() {
     );
   };
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: ConversationMessage; index: number }) => {
-      const isEditing = editing !== null && editing.id === keyOf(item);
-      return (
-        <MessageBubble
-          message={item}
-          showAvatar={endsRun(messages, index)}
-          ownLetter={ownLetter}
-          now={conv.load?.at ?? Date.now()}
-          onSelect={(m) => setSelectedId(keyOf(m))}
-          onResend={resend}
-          edit={
-            isEditing
-              ? {
-                  text: editing.text,
-                  onChange: (text) => setEditing({ id: editing.id, text }),
-                  onCancel: () => setEditing(null),
-                  onSave: () => void save.run(),
-                  saving: save.busy,
-                }
-              : undefined
+  const select = useCallback((m: ConversationMessage) => setSelectedId(keyOf(m)), []);
+  const { run: runSave, busy: saving } = save;
+  const editState = useMemo(
+    () =>
+      editing
+        ? {
+            id: editing.id,
+            text: editing.text,
+            onChange: (text: string) => setEditing({ id: editing.id, text }),
+            onCancel: () => setEditing(null),
+            onSave: () => void runSave(),
+            saving,
           }
-        />
-      );
-    },
-    [editing, messages, ownLetter, conv.load?.at, resend, save],
+        : null,
+    [editing, runSave, saving],
+  );
+  const now = conv.load?.at ?? 0;
+  const renderItem = useCallback(
+    ({ item, index }: { item: ConversationMessage; index: number }) => (
+      <MessageBubble
+        message={item}
+        showAvatar={endsRun(messages, index)}
+        ownLetter={ownLetter}
+        now={now || Date.now()}
+        onSelect={select}
+        onResend={resend}
+        edit={editState !== null && editState.id === keyOf(item) ? editState : undefined}
+      />
+    ),
+    [editState, messages, ownLetter, now, select, resend],
   );
 
   if (target.kind === 'invalid') {
@@ -247,6 +295,14 @@ export function IndividualChatScreen() {
             text="📱 Offline: showing the messages saved on this phone."
           />
         ) : null}
+        <DraftNotice
+          draft={editDraft}
+          inset
+          text="Your edit of a message was kept when your session ended."
+          onRestore={(kept) => {
+            if (kept && conv.messages.some((m) => keyOf(m) === kept.id)) setEditing(kept);
+          }}
+        />
         {conv.draftRestored && conv.text !== '' ? (
           <Notice variant="info" inset text="Your unsent message was kept for you." />
         ) : null}
@@ -254,9 +310,10 @@ export function IndividualChatScreen() {
           <FlashList
             ref={list}
             data={messages}
+            onStartReached={showOlder}
             keyExtractor={keyOf}
             renderItem={renderItem}
-            extraData={editing}
+            extraData={editState}
             initialScrollIndex={messages.length > 0 ? messages.length - 1 : undefined}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}

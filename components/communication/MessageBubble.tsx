@@ -1,10 +1,12 @@
 import { memo } from 'react';
+import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
+import { useRowFonts, type RowFonts } from '@/components/listRows';
 import { SafeInput } from '@/components/SafeInput';
-import { Box, Button, HStack, Icon, Pressable, Text, VStack, type IconName } from '@/components/ui';
+import { Button, HStack, Icon, VStack, type IconName } from '@/components/ui';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
-import { formatMessageTime, type ConversationMessage } from './conversation';
+import { formatMessageTime, MAY_HAVE_BEEN_SENT, type ConversationMessage } from './conversation';
 
 const MARKS: Record<string, { glyphs: IconName[]; colour: string; label: string }> = {
   sending: { glyphs: ['time-outline'], colour: '#6B7280', label: 'Sending' },
@@ -12,38 +14,27 @@ const MARKS: Record<string, { glyphs: IconName[]; colour: string; label: string 
   delivered: { glyphs: ['checkmark', 'checkmark'], colour: '#6B7280', label: 'Delivered' },
   read: { glyphs: ['checkmark', 'checkmark'], colour: PRIMARY, label: 'Read' },
   failed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not sent' },
+  unconfirmed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not confirmed' },
 };
 
 function DeliveryMark({ status }: { status: string }) {
   const mark = MARKS[status] ?? MARKS.sent;
   return (
-    <HStack accessible accessibilityRole="image" accessibilityLabel={mark.label}>
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={mark.label}>
       {mark.glyphs.map((g, i) => (
-        <Box key={i} ml={i > 0 ? -1.5 : 0}>
+        <View key={i} style={i > 0 ? styles.secondGlyph : undefined}>
           <Icon name={g} size={14} color={mark.colour} />
-        </Box>
+        </View>
       ))}
-    </HStack>
+    </View>
   );
 }
 
-function SideAvatar({ letter, show }: { letter: string; show: boolean }) {
+function SideAvatar({ letter, show, fonts }: { letter: string; show: boolean; fonts: RowFonts }) {
   return (
-    <Box
-      w="28px"
-      h="28px"
-      mx={1.5}
-      rounded="full"
-      bg={show ? PRIMARY : undefined}
-      alignItems="center"
-      justifyContent="center"
-    >
-      {show ? (
-        <Text color="white" fontWeight="600" fontSize={12}>
-          {letter}
-        </Text>
-      ) : null}
-    </Box>
+    <View style={show ? [styles.avatar, styles.avatarShown] : styles.avatar}>
+      {show ? <RNText style={[fonts.semi, styles.avatarLetter]}>{letter}</RNText> : null}
+    </View>
   );
 }
 
@@ -77,6 +68,7 @@ export const MessageBubble = memo(function MessageBubble({
   onResend,
   edit,
 }: BubbleProps) {
+  const fonts = useRowFonts();
   const own = m.is_own_message;
   const letter = own ? ownLetter : (m.sender_name[0]?.toUpperCase() ?? 'S');
   const time = formatMessageTime(m.timestamp, now);
@@ -112,43 +104,38 @@ export const MessageBubble = memo(function MessageBubble({
       onPress={() => onSelect(m)}
       onLongPress={() => onSelect(m)}
       delayLongPress={500}
+      accessibilityRole="button"
       accessibilityHint="Opens the message actions"
-      px={3.5}
-      py={2.5}
-      rounded="xl"
-      bg={own ? PRIMARY : 'white'}
-      borderWidth={own ? 0 : 1}
-      borderColor="#E5E7EB"
-      _pressed={{ opacity: 0.85 }}
+      style={({ pressed }) => [
+        styles.bubble,
+        own ? styles.ownBubble : styles.otherBubble,
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <Text color={own ? 'white' : '#1F2937'} fontSize={15}>
-        {m.content}
-      </Text>
+      <RNText style={[fonts.regular, own ? styles.ownText : styles.otherText]}>{m.content}</RNText>
     </Pressable>
   );
 
   return (
-    <HStack px={2} py={1} justifyContent={own ? 'flex-end' : 'flex-start'} alignItems="flex-end">
-      {own ? null : <SideAvatar letter={letter} show={showAvatar} />}
-      <VStack
-        maxW="75%"
-        flexShrink={1}
-        alignItems={own ? 'flex-end' : 'flex-start'}
-        space={1}
-        style={edit ? { width: '75%' } : undefined}
+    <View style={own ? [styles.line, styles.ownLine] : styles.line}>
+      {own ? null : <SideAvatar letter={letter} show={showAvatar} fonts={fonts} />}
+      <View
+        style={[
+          styles.column,
+          own ? styles.ownColumn : styles.otherColumn,
+          edit ? styles.editing : null,
+        ]}
       >
         {body}
-        <HStack space={1} alignItems="center">
-          <Text fontSize={11} color={GRAY_TEXT}>
-            {time}
-          </Text>
-          {own ? <DeliveryMark status={m.status} /> : null}
-        </HStack>
+        <View style={styles.row}>
+          <RNText style={[fonts.regular, styles.time]}>{time}</RNText>
+          {own ? <DeliveryMark status={m.unconfirmed ? 'unconfirmed' : m.status} /> : null}
+        </View>
         {m.status === 'failed' ? (
           <HStack space={2} alignItems="center">
-            <Text fontSize={12} color="#B91C1C">
-              Not sent
-            </Text>
+            <RNText style={[fonts.regular, styles.failed]}>
+              {m.unconfirmed ? MAY_HAVE_BEEN_SENT : 'Not sent'}
+            </RNText>
             <Button
               size="sm"
               variant="ghost"
@@ -159,8 +146,43 @@ export const MessageBubble = memo(function MessageBubble({
             </Button>
           </HStack>
         ) : null}
-      </VStack>
-      {own ? <SideAvatar letter={letter} show={showAvatar} /> : null}
-    </HStack>
+      </View>
+      {own ? <SideAvatar letter={letter} show={showAvatar} fonts={fonts} /> : null}
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    justifyContent: 'flex-start',
+    alignItems: 'flex-end',
+  },
+  ownLine: { justifyContent: 'flex-end' },
+  column: { maxWidth: '75%', flexShrink: 1, gap: 4 },
+  ownColumn: { alignItems: 'flex-end' },
+  otherColumn: { alignItems: 'flex-start' },
+  editing: { width: '75%' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
+  ownBubble: { backgroundColor: PRIMARY },
+  otherBubble: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E7EB' },
+  pressed: { opacity: 0.85 },
+  ownText: { color: 'white', fontSize: 15 },
+  otherText: { color: '#1F2937', fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  secondGlyph: { marginLeft: -6 },
+  time: { fontSize: 11, color: GRAY_TEXT },
+  failed: { fontSize: 12, color: '#B91C1C' },
+  avatar: {
+    width: 28,
+    height: 28,
+    marginHorizontal: 6,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarShown: { backgroundColor: PRIMARY },
+  avatarLetter: { color: 'white', fontSize: 12 },
 });

@@ -21,6 +21,8 @@ export interface ConversationMessage {
   can_delete: boolean;
   /** a built-in message: nothing about it is ever sent */
   sample?: boolean;
+  /** went out without an answer (or the app closed first): the server may have it */
+  unconfirmed?: boolean;
 }
 
 export interface Partner {
@@ -30,6 +32,9 @@ export interface Partner {
   is_online: boolean;
   role: string;
 }
+
+/** What a message whose answer was lost says, on its bubble and in its toast. */
+export const MAY_HAVE_BEEN_SENT = 'Message may have been sent';
 
 /** How long after sending the server lets the lecturer edit a message. */
 export const EDIT_WINDOW_MS = 600_000;
@@ -70,6 +75,32 @@ export function byCreated(a: ConversationMessage, b: ConversationMessage): numbe
   const ta = Date.parse(a.created_at);
   const tb = Date.parse(b.created_at);
   return (Number.isNaN(ta) ? 0 : ta) - (Number.isNaN(tb) ? 0 : tb);
+}
+
+const timeOf = (m: ConversationMessage) => {
+  const t = Date.parse(m.created_at);
+  return Number.isNaN(t) ? 0 : t;
+};
+
+/** The list (oldest first) with the messages not sent yet placed at the time they were written. */
+export function placeByTime(
+  list: ConversationMessage[],
+  unsent: ConversationMessage[],
+): ConversationMessage[] {
+  if (unsent.length === 0) return list;
+  const out = list.slice();
+  for (const m of [...unsent].sort(byCreated)) {
+    const t = timeOf(m);
+    let lo = 0;
+    let hi = out.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (timeOf(out[mid]) <= t) lo = mid + 1;
+      else hi = mid;
+    }
+    out.splice(lo, 0, m);
+  }
+  return out;
 }
 
 /** A message typed here, before the server has answered. */

@@ -1,152 +1,51 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useComposerDraft } from '@/components/hooks/useComposerDraft';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { isCacheAnswer } from '@/services/api/answers';
-import { authManager } from '@/services/AuthManager';
+import { mayHaveReachedServer } from '@/services/api/answers';
+import { ApiError } from '@/services/api/errors';
 import { ChatService } from '@/services/ChatService';
-import { composerDrafts } from '@/services/composerDrafts';
+import { chatOutbox, type OutboxEntry } from '@/services/chatOutbox';
 import { currentDraftOwner } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 
-import {
-  byCreated,
-  hasServerId,
-  ofConversation,
-  outgoingMessage,
-  partnerFrom,
-  routePartner,
-  sampleMessages,
-  toConversationMessage,
-  type ConversationMessage,
-  type Partner,
-} from './conversation';
+import { hasServerId, placeByTime, type ConversationMessage } from './conversation';
+import { loadConversation, type ChatTarget, type ConversationLoad } from './conversationLoad';
+import { unsentMessage, useUnsentMessages } from './useUnsentMessages';
 
-/** What the route asks for: a conversation of the server, the built-in one, or nothing usable. */
-export type ChatTarget =
-  { kind: 'chat'; id: string } | { kind: 'sample'; id: string } | { kind: 'invalid' };
+export { chatTarget, type ChatTarget, type ConversationLoad } from './conversationLoad';
 
-export function chatTarget(id: unknown): ChatTarget {
-  if (typeof id !== 'string') return { kind: 'invalid' };
-  if (/^sample-\d{1,3}$/.test(id)) return { kind: 'sample', id };
-  return /^\d{1,15}$/.test(id) ? { kind: 'chat', id } : { kind: 'invalid' };
-}
-
-export interface ConversationLoad {
-  chatId: string;
-  messages: ConversationMessage[];
-  /** null: the header shows "Student" */
-  partner: Partner | null;
-  /** the built-in messages, not this conversation's */
-  sample: boolean;
-  /** answered from the copy saved on this phone */
-  cached: boolean;
-  at: number;
-}
-
-/** One opening of a conversation: messages, then the partner, then the read mark. Never fails. */
-export async function loadConversation(
-  target: ChatTarget,
-  name: string | undefined,
-): Promise<ConversationLoad | null> {
-  if (target.kind === 'invalid') return null;
-  const at = Date.now();
-  const fallback = routePartner(target.id, name);
-  const samples = (): ConversationLoad => ({
-    chatId: target.id,
-    messages: sampleMessages(at),
-    partner: fallback,
-    sample: true,
-    cached: false,
-    at,
-  });
-  if (target.kind === 'sample') return samples();
-  const id = target.id;
-  await authManager.waitForInitialization();
-  const { isAuthenticated, user } = authManager.getAuthState();
-  if (!isAuthenticated) return samples();
-
-  let result: ConversationLoad;
-  try {
-    const answer = await ChatService.getMessages(id);
-    if (answer?.success === true && Array.isArray(answer.data)) {
-      result = {
-        chatId: id,
-        messages: ofConversation(answer.data, id)
-          .map((m) => toConversationMessage(m ?? {}, user?.id, at))
-          .sort(byCreated),
-        partner: null,
-        sample: false,
-        cached: isCacheAnswer(answer),
-        at,
-      };
-    } else {
-      result = { ...samples(), partner: null };
-    }
-  } catch (e) {
-    log.error('Error loading chat data:', e);
-    return samples();
-  }
-  try {
-    const detail = await ChatService.getChat(id);
-    if (detail?.success === true && detail.data) {
-      const other = detail.data.other_user;
-      if (other && typeof other === 'object') result.partner = partnerFrom(other);
-    } else {
-      result.partner = fallback;
-    }
-  } catch (e) {
-    // The messages already had are this conversation's: they stay.
-    log.error('Error loading chat data:', e);
-    result.partner = fallback;
-    return result;
-  }
-  ChatService.markChatRead(id).catch((e) => log.warn('Error marking messages as read:', e));
-  return result;
-}
-
-/** A message that did not go out, kept with the composer's draft until sent or dropped. */
-export interface UnsentMessage {
-  id: string;
-  content: string;
-  created_at: string;
-}
-
-export interface ChatDraft {
+/** The composer's kept text; `unsent` is what an earlier form of the draft kept of messages. */
+interface ChatDraft {
   text: string;
-  unsent: UnsentMessage[];
+  unsent?: { id: string; content: string; created_at: string }[];
 }
 
-const EMPTY_DRAFT: ChatDraft = { text: '', unsent: [] };
+const EMPTY_DRAFT: ChatDraft = { text: '' };
+const NO_MESSAGES: ConversationMessage[] = [];
 
 const draftKeyOf = (chatId: string) => `chat:${chatId}`;
 
-/** Files a message that failed after its screen closed with that conversation's kept draft. */
-async function keepUnsentFor(owner: string, chatId: string, unsent: UnsentMessage): Promise<void> {
-  const kept = readDraft(await composerDrafts.read<ChatDraft>(owner, draftKeyOf(chatId)));
-  await composerDrafts.write(owner, draftKeyOf(chatId), {
-    ...kept,
-    unsent: [...kept.unsent.filter((u) => u.id !== unsent.id), unsent],
-  });
-}
-
-function readDraft(kept: unknown): ChatDraft {
+function readDraft(kept: unknown): Required<ChatDraft> {
   const d = kept as Partial<ChatDraft> | null;
   const unsent = Array.isArray(d?.unsent)
     ? d.unsent.filter(
-        (u): u is UnsentMessage => !!u && typeof u.id === 'string' && typeof u.content === 'string',
+        (u) =>
+          !!u &&
+          typeof u.id === 'string' &&
+          typeof u.content === 'string' &&
+          typeof u.created_at === 'string',
       )
     : [];
   return { text: typeof d?.text === 'string' ? d.text : '', unsent };
 }
 
-const asFailed = (u: UnsentMessage): ConversationMessage => ({
-  ...outgoingMessage(u.content, Date.parse(u.created_at) || Date.now()),
-  id: u.id,
-  status: 'failed',
-});
-
 export type Outcome = { ok: true } | { ok: false; error: unknown; answer?: unknown };
+
+/** The message was gone when a delete was sent again after a lost answer: the first one did it. */
+const goneAfterLostAnswer = (e: unknown, lostBefore: boolean) =>
+  e instanceof ApiError && e.status === 404 && (e.afterLostAnswer || lostBefore);
 
 /**
  * The conversation's state and writes. Every answer applies to the conversation it was
@@ -156,24 +55,30 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
   const key = target.kind === 'invalid' ? 'invalid' : target.id;
   const load = useScreenData(() => loadConversation(target, name), [key]);
   const base = load.data ?? undefined;
+  // Whose messages these are, for as long as the screen is open (a new session remounts it).
+  const [owner] = useState(() => currentDraftOwner() ?? 'signed-out');
 
   const [local, setLocal] = useState<{ base?: ConversationLoad; messages: ConversationMessage[] }>({
     messages: [],
   });
-  const messages = local.base === base ? local.messages : (base?.messages ?? []);
+  const messages = local.base === base ? local.messages : (base?.messages ?? NO_MESSAGES);
   const baseRef = useRef(base);
   const chatRef = useRef(key);
-  const mounted = useRef(false);
   useEffect(() => {
     baseRef.current = base;
     chatRef.current = key;
   });
+
+  // The conversation is marked read once per opening, once both of its requests answered.
+  const marked = useRef<string | null>(null);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (!base || !base.answered || target.kind !== 'chat' || base.chatId !== target.id) return;
+    if (marked.current === base.chatId) return;
+    marked.current = base.chatId;
+    ChatService.markChatRead(base.chatId).catch((e) =>
+      log.warn('Error marking messages as read:', e),
+    );
+  }, [base, target]);
 
   const change = useCallback(
     (chatId: string, fn: (list: ConversationMessage[]) => ConversationMessage[]) => {
@@ -188,129 +93,134 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     [],
   );
 
-  // The composer's text and the messages that did not go out, kept for this lecturer.
-  const [draft, setDraft] = useState<{ key: string; value: ChatDraft }>({
-    key,
-    value: EMPTY_DRAFT,
-  });
-  const current = draft.key === key ? draft.value : EMPTY_DRAFT;
-  const setCurrent = useCallback(
-    (fn: (d: ChatDraft) => ChatDraft) =>
-      setDraft((prev) => ({ key, value: fn(prev.key === key ? prev.value : EMPTY_DRAFT) })),
-    [key],
-  );
-  const drafts = useComposerDraft<ChatDraft>(
-    target.kind === 'chat' ? draftKeyOf(target.id) : null,
-    current,
-    current.text.trim() === '' && current.unsent.length === 0,
-    (kept) => setDraft({ key, value: readDraft(kept) }),
-  );
+  const chatId = target.kind === 'chat' ? target.id : null;
+  const {
+    send: sendUnsent,
+    drop: dropUnsent,
+    entries: unsentEntries,
+    messages: unsentMessages,
+  } = useUnsentMessages(owner, chatId);
 
-  const setText = useCallback((text: string) => setCurrent((d) => ({ ...d, text })), [setCurrent]);
+  // The composer's text, kept for this lecturer until it is sent.
+  const [draft, setDraft] = useState<{ key: string; text: string }>({ key, text: '' });
+  const text = draft.key === key ? draft.text : '';
+  const draftValue = useMemo<ChatDraft>(() => (text === '' ? EMPTY_DRAFT : { text }), [text]);
+  const drafts = useComposerDraft<ChatDraft>(
+    chatId === null ? null : draftKeyOf(chatId),
+    draftValue,
+    text.trim() === '',
+    (kept) => {
+      const d = readDraft(kept);
+      setDraft({ key, text: d.text });
+      if (chatId !== null) void chatOutbox.adopt(owner, chatId, d.unsent);
+    },
+  );
+  const setText = useCallback((t: string) => setDraft({ key, text: t }), [key]);
 
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
 
-  /** Sends the text; a message that does not go out stays in the conversation as not sent. */
-  const send = useCallback(
-    async (content: string, retry?: UnsentMessage): Promise<Outcome | undefined> => {
-      const trimmed = content.trim();
-      if (trimmed === '' || sendingRef.current || target.kind === 'invalid') return undefined;
-      const chatId = target.id;
-      // Whose message it is, should it fail after the screen has closed.
-      const owner = currentDraftOwner();
+  const sendEntry = useCallback(
+    async (entry: OutboxEntry): Promise<Outcome | undefined> => {
+      if (chatId === null || sendingRef.current) return undefined;
+      const forChat = chatId;
       sendingRef.current = true;
       setSending(true);
-      const outgoing = outgoingMessage(trimmed);
-      setCurrent((d) => ({
-        text: retry ? d.text : '',
-        unsent: retry ? d.unsent.filter((u) => u.id !== retry.id) : d.unsent,
-      }));
-      change(chatId, (list) => [...list, outgoing]);
-      const keepUnsent = () => {
-        const unsent = {
-          id: outgoing.id as string,
-          content: trimmed,
-          created_at: outgoing.created_at,
-        };
-        change(chatId, (list) => list.filter((m) => m.id !== outgoing.id));
-        if (mounted.current && chatRef.current === chatId) {
-          setCurrent((d) => ({ ...d, unsent: [...d.unsent, unsent] }));
-        } else if (owner && target.kind === 'chat') {
-          // The lecturer left meanwhile: the message waits in the draft for their return.
-          void keepUnsentFor(owner, chatId, unsent);
-        }
-      };
       try {
-        if (target.kind === 'sample')
-          throw new Error('A sample conversation cannot receive messages');
-        const answer = await ChatService.sendMessage(chatId, trimmed);
-        if (answer?.success !== true) {
-          keepUnsent();
-          return { ok: false, error: null, answer };
-        }
-        const d = answer.data;
-        change(chatId, (list) =>
-          list.map((m) => {
-            if (m.id !== outgoing.id) return m;
-            const serverId = typeof d?.id === 'number' ? d.id : m.id;
-            return {
-              ...m,
-              id: serverId,
-              content: (d?.encrypted_message || d?.content) ?? m.content,
-              timestamp: (d?.created_at || d?.timestamp) ?? m.timestamp,
-              status: 'sent',
-              // Changed or removed later only through the server's own id.
-              can_edit: typeof serverId === 'number',
-              can_delete: typeof serverId === 'number',
-            };
-          }),
-        );
-        return { ok: true };
-      } catch (e) {
-        log.error('Error sending message:', e);
-        keepUnsent();
-        return { ok: false, error: e };
+        const result = await sendUnsent(entry, (answer) => {
+          const d = answer.data;
+          const serverId = typeof d?.id === 'number' ? d.id : entry.id;
+          change(forChat, (list) => {
+            if (list.some((m) => m.id === serverId)) return list;
+            const shown = unsentMessage(entry, true);
+            return placeByTime(list, [
+              {
+                ...shown,
+                id: serverId,
+                content: (d?.encrypted_message || d?.content) ?? shown.content,
+                timestamp: (d?.created_at || d?.timestamp) ?? shown.timestamp,
+                status: 'sent',
+                // Changed or removed later only through the server's own id.
+                can_edit: typeof serverId === 'number',
+                can_delete: typeof serverId === 'number',
+              },
+            ]);
+          });
+        });
+        if (!result || result.ok) return result && { ok: true };
+        if (result.error !== undefined) log.error('Error sending message:', result.error);
+        return { ok: false, error: result.error ?? null, answer: result.answer };
       } finally {
         sendingRef.current = false;
         setSending(false);
       }
     },
-    [target, change, setCurrent],
+    [chatId, sendUnsent, change],
+  );
+
+  /**
+   * Sends the typed text. The same text again after a lost answer is the same message: it
+   * goes under the key of the one that may have reached the server.
+   */
+  const send = useCallback(
+    async (content: string): Promise<Outcome | undefined> => {
+      const trimmed = content.trim();
+      if (trimmed === '' || sendingRef.current || chatId === null) return undefined;
+      const again = unsentMessages.find((m) => m.unconfirmed && m.content === trimmed);
+      const entry =
+        (again && unsentEntries.find((e) => e.id === again.id)) ?? chatOutbox.draft(trimmed);
+      setDraft({ key, text: '' });
+      return sendEntry(entry);
+    },
+    [chatId, key, unsentMessages, unsentEntries, sendEntry],
+  );
+
+  const resend = useCallback(
+    (m: ConversationMessage) => {
+      const entry = unsentEntries.find((e) => e.id === m.id);
+      return entry ? sendEntry(entry) : Promise.resolve(undefined);
+    },
+    [unsentEntries, sendEntry],
   );
 
   /** Takes a message out of this screen only, with no request (a sample, or one never sent). */
   const dropLocally = useCallback(
     (m: ConversationMessage) => {
-      if (m.status === 'failed') {
-        setCurrent((d) => ({ ...d, unsent: d.unsent.filter((u) => u.id !== m.id) }));
-      } else if (target.kind !== 'invalid') {
+      if (m.status === 'failed') dropUnsent(String(m.id));
+      else if (target.kind !== 'invalid')
         change(target.id, (list) => list.filter((x) => x.id !== m.id));
-      }
     },
-    [target, change, setCurrent],
+    [target, change, dropUnsent],
   );
 
+  // Pressing again after a lost answer repeats the same request under the same key.
+  const editKey = useRetryKey();
+  const deleteKey = useRetryKey();
+  const lostDeletes = useRef(new Set<string>());
+
   const edit = useCallback(
-    async (m: ConversationMessage, text: string): Promise<Outcome> => {
+    async (m: ConversationMessage, content: string): Promise<Outcome> => {
       if (target.kind !== 'chat' || m.sample || !hasServerId(m)) {
         return { ok: false, error: new Error('This message cannot be changed') };
       }
-      const chatId = target.id;
+      const forChat = target.id;
+      const idempotencyKey = editKey.take({ chat: forChat, id: m.id, content });
       try {
-        const answer = await ChatService.editMessage(chatId, m.id, text);
+        const answer = await ChatService.editMessage(forChat, m.id, content, { idempotencyKey });
+        editKey.settle(answer);
         if (answer?.success !== true) return { ok: false, error: null, answer };
         const at = new Date().toISOString();
-        change(chatId, (list) =>
-          list.map((x) => (x.id === m.id ? { ...x, content: text, updated_at: at } : x)),
+        change(forChat, (list) =>
+          list.map((x) => (x.id === m.id ? { ...x, content, updated_at: at } : x)),
         );
         return { ok: true };
       } catch (e) {
+        editKey.settle(e);
         log.error('Error editing message:', e);
         return { ok: false, error: e };
       }
     },
-    [target, change],
+    [target, change, editKey],
   );
 
   const remove = useCallback(
@@ -319,29 +229,39 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         dropLocally(m);
         return 'local';
       }
-      const chatId = target.id;
+      const forChat = target.id;
+      const which = `${forChat}/${m.id}`;
+      const idempotencyKey = deleteKey.take({ chat: forChat, id: m.id });
+      const gone = () => {
+        lostDeletes.current.delete(which);
+        change(forChat, (list) => list.filter((x) => x.id !== m.id));
+        return { ok: true } as const;
+      };
       try {
-        const answer = await ChatService.deleteMessage(chatId, m.id);
+        const answer = await ChatService.deleteMessage(forChat, m.id, { idempotencyKey });
+        deleteKey.settle(answer);
         if (answer?.success !== true) return { ok: false, error: null, answer };
-        change(chatId, (list) => list.filter((x) => x.id !== m.id));
-        return { ok: true };
+        return gone();
       } catch (e) {
+        deleteKey.settle(e);
+        if (goneAfterLostAnswer(e, lostDeletes.current.has(which))) return gone();
+        if (mayHaveReachedServer(e)) lostDeletes.current.add(which);
         log.error('Error deleting message:', e);
         return { ok: false, error: e };
       }
     },
-    [target, change, dropLocally],
+    [target, change, dropLocally, deleteKey],
   );
 
   const markRead = useCallback(
     async (m: ConversationMessage): Promise<void> => {
       if (target.kind === 'invalid') return;
-      const chatId = target.id;
+      const forChat = target.id;
       const mark = () =>
-        change(chatId, (list) => list.map((x) => (x.id === m.id ? { ...x, status: 'read' } : x)));
+        change(forChat, (list) => list.map((x) => (x.id === m.id ? { ...x, status: 'read' } : x)));
       if (m.sample || target.kind === 'sample') return mark();
       try {
-        const answer = await ChatService.markMessageRead(chatId, m.id);
+        const answer = await ChatService.markMessageRead(forChat, m.id);
         if (answer?.success === true) mark();
       } catch (e) {
         log.warn('Error marking message as read:', e);
@@ -350,22 +270,17 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     [target, change],
   );
 
-  const shown =
-    current.unsent.length > 0 ? [...messages, ...current.unsent.map(asFailed)] : messages;
+  const shown = useMemo(() => placeByTime(messages, unsentMessages), [messages, unsentMessages]);
 
   return {
     loading: load.loading || load.data === undefined,
     load: base ?? null,
     messages: shown,
-    text: current.text,
+    text,
     setText,
     sending,
     send,
-    resend: (u: ConversationMessage) =>
-      send(
-        u.content,
-        current.unsent.find((x) => x.id === u.id),
-      ),
+    resend,
     edit,
     remove,
     markRead,

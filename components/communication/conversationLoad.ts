@@ -1,0 +1,112 @@
+import { isCacheAnswer } from '@/services/api/answers';
+import { authManager } from '@/services/AuthManager';
+import { ChatService } from '@/services/ChatService';
+import { log } from '@/services/logger';
+
+import {
+  byCreated,
+  ofConversation,
+  partnerFrom,
+  routePartner,
+  sampleMessages,
+  toConversationMessage,
+  type ConversationMessage,
+  type Partner,
+} from './conversation';
+
+/** What the route asks for: a conversation of the server, the built-in one, or nothing usable. */
+export type ChatTarget =
+  { kind: 'chat'; id: string } | { kind: 'sample'; id: string } | { kind: 'invalid' };
+
+export function chatTarget(id: unknown): ChatTarget {
+  if (typeof id !== 'string') return { kind: 'invalid' };
+  if (/^sample-\d{1,3}$/.test(id)) return { kind: 'sample', id };
+  return /^\d{1,15}$/.test(id) ? { kind: 'chat', id } : { kind: 'invalid' };
+}
+
+export interface ConversationLoad {
+  chatId: string;
+  messages: ConversationMessage[];
+  /** null: the header shows "Student" */
+  partner: Partner | null;
+  /** the built-in messages, not this conversation's */
+  sample: boolean;
+  /** answered from the copy saved on this phone */
+  cached: boolean;
+  /** both requests were answered: the conversation may be marked read */
+  answered: boolean;
+  at: number;
+}
+
+/**
+ * One opening of a conversation: its messages and its details, asked for at once. Never
+ * fails. The read mark is the caller's, once per opening.
+ */
+export async function loadConversation(
+  target: ChatTarget,
+  name: string | undefined,
+): Promise<ConversationLoad | null> {
+  if (target.kind === 'invalid') return null;
+  const at = Date.now();
+  const fallback = routePartner(target.id, name);
+  const samples = (): ConversationLoad => ({
+    chatId: target.id,
+    messages: sampleMessages(at),
+    partner: fallback,
+    sample: true,
+    cached: false,
+    answered: false,
+    at,
+  });
+  if (target.kind === 'sample') return samples();
+  const id = target.id;
+  await authManager.waitForInitialization();
+  const { isAuthenticated, user } = authManager.getAuthState();
+  if (!isAuthenticated) return samples();
+
+  const [list, detail] = await Promise.allSettled([
+    ChatService.getMessages(id),
+    ChatService.getChat(id),
+  ]);
+  if (list.status === 'rejected') {
+    log.error('Error loading chat data:', list.reason);
+    return samples();
+  }
+  const answer = list.value;
+  const result: ConversationLoad =
+    answer?.success === true && Array.isArray(answer.data)
+      ? {
+          chatId: id,
+          messages: sortedByCreated(
+            ofConversation(answer.data, id).map((m) =>
+              toConversationMessage(m ?? {}, user?.id, at),
+            ),
+          ),
+          partner: null,
+          sample: false,
+          cached: isCacheAnswer(answer),
+          answered: true,
+          at,
+        }
+      : { ...samples(), partner: null, answered: true };
+  if (detail.status === 'rejected') {
+    // The messages already had are this conversation's: they stay.
+    log.error('Error loading chat data:', detail.reason);
+    return { ...result, partner: fallback, answered: false };
+  }
+  const d = detail.value;
+  if (d?.success === true && d.data) {
+    const other = d.data.other_user;
+    if (other && typeof other === 'object') result.partner = partnerFrom(other);
+  } else {
+    result.partner = fallback;
+  }
+  return result;
+}
+
+/** Oldest first; a list the server already gave in that order is taken as it is. */
+function sortedByCreated(list: ConversationMessage[]): ConversationMessage[] {
+  let ordered = true;
+  for (let i = 1; i < list.length && ordered; i++) ordered = byCreated(list[i - 1], list[i]) <= 0;
+  return ordered ? list : list.sort(byCreated);
+}
