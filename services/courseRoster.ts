@@ -222,8 +222,10 @@ async function keepRoster(routeId: string, answer: ApiResponse & { students: unk
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
-  const owner = await offlineStorageService.currentOwner();
-  const online = await offlineStorageService.isNetworkAvailable();
+  const [owner, online] = await Promise.all([
+    offlineStorageService.currentOwner(),
+    offlineStorageService.isNetworkAvailable(),
+  ]);
   log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
 
   if (!online) {
