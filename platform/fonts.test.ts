@@ -8,7 +8,6 @@ jest.mock('@expo-google-fonts/inter', () => {
 const mockUseFonts = jest.fn((_map: Record<string, unknown>) => [true, null]);
 jest.mock('expo-font', () => ({ useFonts: (map: Record<string, unknown>) => mockUseFonts(map) }));
 
-
 it('loads the four Inter faces of the theme, each from its own file', () => {
   expect(useAppFonts()).toEqual([true, null]);
   const map = mockUseFonts.mock.calls[0][0];
