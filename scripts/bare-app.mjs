@@ -1,5 +1,6 @@
 // A bare expo-router app of this project's own versions, generated in a temp dir and
-// exported for the web the way the app is: the yardstick the bench compares the app with.
+// exported the way the app is (for the web unless told): the yardstick the bench compares
+// the app with.
 // It uses the project's node_modules (a symlink), so it builds offline.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -44,8 +45,11 @@ const FILES = {
   ].join('\n'),
 };
 
-/** Generates and exports the bare app; resolves with { dir, outDir, cleanUp } or throws. */
-export async function buildBareApp() {
+/**
+ * Generates and exports the bare app for `platform` ('web' or 'android', with `args` added
+ * to the export's); resolves with { dir, outDir, cleanUp } or throws.
+ */
+export async function buildBareApp({ platform = 'web', args = [] } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quilbra-bare-'));
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
   try {
@@ -60,14 +64,16 @@ export async function buildBareApp() {
     mkdirSync(tmp);
     const res = await run(
       'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+      ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...args],
       {
         env: { ...EXPORT_ENV, TMPDIR: tmp },
         quiet: true,
         cwd: dir,
       },
     );
-    if (res.code !== 0) throw new Error(`${res.output}\nThe bare app's web export failed.`);
+    if (res.code !== 0) {
+      throw new Error(`${res.output}\nThe bare app's ${platform} export failed.`);
+    }
     return { dir, outDir, cleanUp };
   } catch (err) {
     cleanUp();

@@ -188,6 +188,15 @@ export class CacheStore {
     }
   }
 
+  /** Drops one entry; a failure is logged, never raised. */
+  async forget(key: string): Promise<void> {
+    try {
+      await this.store.removeItem(key);
+    } catch (e) {
+      log.warn(`Failed to remove cached data for key ${key}:`, e);
+    }
+  }
+
   // A full store never fails the caller's request: drop the oldest cache entries until
   // about as much room as the new value needs is free, then try once more.
   private async writeWithRoom(key: string, value: string): Promise<void> {

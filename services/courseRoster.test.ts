@@ -1,3 +1,5 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+
 import { API_CONFIG } from './apiConfig';
 import { loadEnrolment } from './bulkEnrolment';
 import { courseRoster, loadRoster, rosterCacheKey } from './courseRoster';
@@ -18,6 +20,7 @@ const { __setNetwork } = jest.requireMock(
 ) as typeof import('@/platform/__mocks__/network');
 
 const COURSE = { id: 5, name: 'Optics', course_code: 'PHY210' };
+const ROSTER_PATH = '/lecturer/courses/5/students';
 const STUDENTS = [
   { id: 11, name: 'Zed Young', email: 'zed@uni.test', reg_number: 'R11', present_sessions: 2 },
   { id: 12, name: 'Amy Ash', email: 'amy@uni.test', student_id: 'S12', last_attendance: null },
@@ -44,7 +47,7 @@ beforeEach(() => {
 afterEach(() => consoleCapture.restore());
 
 describe('loadRoster', () => {
-  it('maps the server roster, stores it for this course and in the shared list unchanged', async () => {
+  it('maps the server roster and keeps the list unchanged', async () => {
     serveCourse(5, STUDENTS);
     const load = await loadRoster(5, null);
     expect(load.source).toBe('server');
@@ -54,8 +57,57 @@ describe('loadRoster', () => {
       ['12', 'S12', null],
     ]);
     expect(load.toast).toBeUndefined();
-    expect(await offlineStorageService.getCachedStudents()).toEqual(STUDENTS);
-    expect(await offlineStorageService.getCachedData(rosterCacheKey('5'))).toEqual(STUDENTS);
+    expect(await offlineStorageService.getCachedDataForEndpoint(ROSTER_PATH)).toEqual(STUDENTS);
+  });
+
+  describe('writes the roster to storage once per load', () => {
+    // The store's writes that carry this roster's rows.
+    function rosterWrites(write: jest.SpyInstance, name: string) {
+      return write.mock.calls.filter(([, value]) => String(value).includes(name));
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['holds the roster in `data` too', true],
+      ['sends the roster only under `students`', false],
+    ])('when the server %s, and lists that copy offline', async (_, withData) => {
+      mockHttp.route('GET', '/lecturer/courses/5', json(200, { success: true, course: COURSE }));
+      mockHttp.route(
+        'GET',
+        ROSTER_PATH,
+        json(200, { success: true, students: STUDENTS, ...(withData ? { data: STUDENTS } : {}) }),
+      );
+      const write = jest.spyOn(keyValueStore, 'setItem');
+      await loadRoster(5, null);
+      expect(rosterWrites(write, 'Zed Young')).toHaveLength(1);
+      await loadRoster(5, null);
+      expect(rosterWrites(write, 'Zed Young')).toHaveLength(2);
+
+      __setNetwork({ isConnected: false });
+      const offline = await loadRoster(5, null);
+      expect(offline.rows.map((r) => r.id)).toEqual(['11', '12']);
+      expect(offline.toast?.description).toBe('📱 Students loaded from offline storage');
+    });
+
+    it('keeps its own copy when `data` is not the roster, and the newest list wins', async () => {
+      const LATER = [{ id: 13, name: 'Kim Lee', email: 'kim@uni.test', reg_number: 'R13' }];
+      mockHttp.route('GET', '/lecturer/courses/5', json(200, { success: true, course: COURSE }));
+      mockHttp.route(
+        'GET',
+        ROSTER_PATH,
+        json(200, { success: true, students: STUDENTS, data: { total: 2 } }),
+        json(200, { success: true, students: LATER, data: LATER }),
+      );
+      await loadRoster(5, null);
+      expect(await offlineStorageService.getCachedData(rosterCacheKey('5'))).toEqual(STUDENTS);
+      __setNetwork({ isConnected: false });
+      expect((await loadRoster(5, null)).rows.map((r) => r.id)).toEqual(['11', '12']);
+
+      __setNetwork({ isConnected: true });
+      await loadRoster(5, null);
+      __setNetwork({ isConnected: false });
+      expect((await loadRoster(5, null)).rows.map((r) => r.id)).toEqual(['13']);
+    });
   });
 
   it('keeps what it held when the answers are refused, without a notice', async () => {

@@ -1,5 +1,6 @@
 // The course-scoped student endpoints (roster, one student, enrolment, removal) and the
 // roster's load with its offline fallbacks. Ids are checked before anything is sent.
+import { sameJson } from '@/utils/sameJson';
 import {
   toRosterHeader,
   toRosterRow,
@@ -30,7 +31,7 @@ export const courseRoster = {
   getCourse: async (courseId: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(courseId)),
   getRoster: async (courseId: unknown): Promise<ApiResponse> =>
-    apiService.get(`${coursePath(courseId)}/students`),
+    apiService.get(rosterPath(courseId)),
   getStudent: async (courseId: unknown, studentId: unknown): Promise<ApiResponse> =>
     apiService.get(`${coursePath(courseId)}/students/${idSegment(studentId)}`),
   getAvailableStudents: async (courseId: unknown): Promise<ApiResponse> =>
@@ -63,10 +64,12 @@ export const courseRoster = {
 
 /**
  * The roster kept offline for one course only, so one course's students are never listed
- * under another course. The shared student list is still written for the screens that
- * read it.
+ * under another course. Written only when the answer's `data` is not the roster itself:
+ * otherwise the REST client's copy of the answer is the one kept copy.
  */
 export const rosterCacheKey = (courseId: string) => `cached_students:course:${courseId}`;
+
+const rosterPath = (courseId: unknown) => `${coursePath(courseId)}/students`;
 
 export type RosterSource = 'server' | 'cache' | 'offline' | 'sample' | 'held';
 
@@ -171,16 +174,45 @@ function cachedHeader(courses: unknown, routeId: string): RosterHeader | null {
   return match ? toRosterHeader(match, routeId) : null;
 }
 
+// The roster's own copy when it has one, else the REST client's copy of the roster answer.
+async function cachedStudents(routeId: string, owner: string | null): Promise<unknown> {
+  const own = await offlineStorageService.getCachedData<unknown>(rosterCacheKey(routeId), owner);
+  if (Array.isArray(own)) return own;
+  return offlineStorageService.getCachedDataForEndpoint<unknown>(rosterPath(routeId), owner);
+}
+
 // The copies of the lecturer the load began for, whoever is signed in when they are read.
 async function readCaches(routeId: string, owner: string | null) {
   const [students, courses] = await Promise.all([
-    offlineStorageService.getCachedData<CourseStudent[]>(rosterCacheKey(routeId), owner),
+    cachedStudents(routeId, owner),
     offlineStorageService.getCachedCourses(owner),
   ]);
   return {
     students: recordsOf<CourseStudent>(students),
     header: cachedHeader(courses, routeId),
   };
+}
+
+/**
+ * Keeps the roster answer's list once, for the lecturer whose token fetched it. The REST
+ * client has already kept the answer's `data` under its path: when that is the same list,
+ * it is the roster's copy too and a copy of the roster's own would only repeat it.
+ */
+async function keepRoster(routeId: string, answer: ApiResponse & { students: unknown[] }) {
+  const fetchedFor = answerOwner(answer);
+  if (fetchedFor && fetchedFor.owner === undefined) return;
+  const who = fetchedFor ? fetchedFor.owner : undefined;
+  if (sameJson(answer.data, answer.students)) {
+    // An own copy of an earlier answer would be read first: it must not outlive this one.
+    await offlineStorageService.forget(rosterCacheKey(routeId));
+    return;
+  }
+  await offlineStorageService.cacheData(
+    rosterCacheKey(routeId),
+    answer.students,
+    CACHE_LIFETIME_HOURS.STUDENTS,
+    who,
+  );
 }
 
 /**
@@ -191,8 +223,10 @@ async function readCaches(routeId: string, owner: string | null) {
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
-  const owner = await offlineStorageService.currentOwner();
-  const online = await offlineStorageService.isNetworkAvailable();
+  const [owner, online] = await Promise.all([
+    offlineStorageService.currentOwner(),
+    offlineStorageService.isNetworkAvailable(),
+  ]);
   log.info(`📶 Network status: ${online ? 'ONLINE' : 'OFFLINE'}`);
 
   if (!online) {
@@ -240,17 +274,7 @@ export async function loadRoster(courseId: number, held: RosterLoad | null): Pro
       rows = recordsOf<CourseStudent>(rosterAnswer.students).map(toRosterRow);
       source = 'server';
       // Filed for the lecturer whose token fetched the roster, not whoever is signed in now.
-      const fetchedFor = answerOwner(rosterAnswer);
-      if (!fetchedFor || fetchedFor.owner !== undefined) {
-        const who = fetchedFor ? fetchedFor.owner : undefined;
-        await offlineStorageService.cacheStudents(rosterAnswer.students, who);
-        await offlineStorageService.cacheData(
-          rosterCacheKey(routeId),
-          rosterAnswer.students,
-          CACHE_LIFETIME_HOURS.STUDENTS,
-          who,
-        );
-      }
+      await keepRoster(routeId, rosterAnswer as ApiResponse & { students: unknown[] });
       log.info(`✅ Roster from the server: ${rows.length} students`);
     }
     return { courseId: routeId, header, rows, source };

@@ -9,7 +9,7 @@ import { loadEnrolment } from './bulkEnrolment';
 import { loadSessionCourses } from './sessionCourses';
 import { loadStudentDetails } from './studentDetails';
 import { authManager } from './AuthManager';
-import { loadRoster } from './courseRoster';
+import { loadRoster, rosterCacheKey } from './courseRoster';
 import { coursesService } from './courses';
 import { offlineStorageService } from './OfflineStorageService';
 import { captureConsole, json, makeFakeHttp, type Handler } from './test-utils/fakeHttp';
@@ -112,8 +112,11 @@ describe('a slow answer for lecturer A landing after B signed in', () => {
 
     __setNetwork({ isConnected: false });
     expect((await loadRoster(5, null)).rows).toEqual([]);
-    expect(await offlineStorageService.getCachedStudents()).toBeNull();
-    expect(await offlineStorageService.getCachedStudents('id:41')).toEqual(A_STUDENTS);
+    // The answer holds the roster only under `students`: the roster keeps its own copy.
+    expect(await offlineStorageService.getCachedData(rosterCacheKey('5'))).toBeNull();
+    expect(await offlineStorageService.getCachedData(rosterCacheKey('5'), 'id:41')).toEqual(
+      A_STUDENTS,
+    );
   });
 
   it('files A’s course list for A through the course service', async () => {

@@ -76,6 +76,16 @@ describe('search', () => {
   const search = makeSearchIndex(rows, rosterSearchFields);
   const ids = (q: string) => search(q).map((r) => r.id);
 
+  it('reads the rows only at the first search, and only once', () => {
+    const fields = jest.fn(rosterSearchFields);
+    const lazy = makeSearchIndex(rows, fields);
+    expect(lazy('').length + lazy('  ').length).toBe(6);
+    expect(fields).not.toHaveBeenCalled();
+    expect(lazy('ada').map((r) => r.id)).toEqual(['1']);
+    expect(lazy('cs').map((r) => r.id)).toEqual(['1', '2']);
+    expect(fields).toHaveBeenCalledTimes(rows.length);
+  });
+
   it.each([
     ['', ['1', '2', '3']],
     ['   ', ['1', '2', '3']],

@@ -162,12 +162,15 @@ export function gpaColour(gpa: unknown): string {
   return PRIMARY_COLOUR;
 }
 
+// One formatter for every row: toLocaleDateString builds a new one per call.
+const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
 /** "Sep 8"; "N/A" when there is no readable date. */
 export function shortMonthDay(value: string | null | undefined): string {
   if (!value) return 'N/A';
   const d = new Date(value);
   if (Number.isNaN(d.getTime())) return 'N/A';
-  return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  return monthDay.format(d);
 }
 
 /**
@@ -176,14 +179,16 @@ export function shortMonthDay(value: string | null | undefined): string {
  * is blank after trimming keeps everything.
  */
 export function makeSearchIndex<T>(items: readonly T[], fields: (item: T) => unknown[]) {
-  const haystacks = items.map((item) =>
-    fields(item)
-      .map((f) => text(f).toLowerCase())
-      // A separator no typed text can hold keeps a match from spanning two fields.
-      .join('\u0000'),
-  );
+  // Prepared at the first search, so a list that is only shown never pays for it.
+  let haystacks: string[] | null = null;
   return (query: string): T[] => {
     if (query.trim() === '') return items.slice();
+    haystacks ??= items.map((item) =>
+      fields(item)
+        .map((f) => text(f).toLowerCase())
+        // A separator no typed text can hold keeps a match from spanning two fields.
+        .join('\u0000'),
+    );
     const q = query.toLowerCase();
     const out: T[] = [];
     for (let i = 0; i < items.length; i += 1) if (haystacks[i].includes(q)) out.push(items[i]);

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
@@ -285,5 +285,28 @@ describe('what other screens changed', () => {
     expect(await screen.findByText('Bea Cole removed from course')).toBeTruthy();
     expect(await screen.findByText('PHY210 • 2 Students')).toBeTruthy();
     expect(cardNames()).toEqual(['amy Ash', 'Zed Young']);
+  });
+});
+
+describe('a long roster', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('first draws the cards that fill one phone screen, the first in name order', async () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: 1000 + i,
+      name: `Student ${String(299 - i).padStart(3, '0')}`,
+      email: `s${i}@uni.test`,
+    }));
+    serveRoster(many);
+    renderRoster();
+    expect(await screen.findByText('PHY210 • 300 Students')).toBeTruthy();
+    const drawn = screen.getAllByTestId('roster-name').map((t) => t.props.children);
+    expect(drawn[0]).toBe('Student 000');
+    // A phone of 844 points shows about five cards; ten would draw twice what is seen.
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.length).toBeLessThanOrEqual(7);
   });
 });

@@ -1,7 +1,7 @@
 import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
@@ -32,6 +32,9 @@ import {
 } from './RosterShared';
 
 const rowKey = (row: RosterRow) => row.id;
+// About the height of one card with its gap: the first draw holds the cards that fill one
+// screen, and the list adds the rest in the frames after.
+const CARD_HEIGHT = 150;
 const nameOf = (row: RosterRow | null) => row?.name || 'the student';
 
 /** Search, status filter and sort over all rows; the sort runs only when rows or the key change. */
@@ -134,6 +137,8 @@ export function CourseRosterScreen() {
     setSheetOpen(true);
   }, []);
   const fonts = useRowFonts();
+  const { height } = useWindowDimensions();
+  const firstRows = Math.max(3, Math.ceil(height / CARD_HEIGHT));
   const listPadding = useMemo(
     () => ({ paddingHorizontal: 16, paddingBottom: 32 + insets.bottom }),
     [insets.bottom],
@@ -242,6 +247,7 @@ export function CourseRosterScreen() {
         contentContainerStyle={listPadding}
         keyboardShouldPersistTaps="handled"
         {...LONG_LIST}
+        initialNumToRender={firstRows}
       />
 
       <FilterDialog

@@ -8,15 +8,16 @@ import { AttendanceChart } from './AttendanceChart';
 
 // The drawing itself is the chart library's; these stand-ins record what it is handed.
 const mockDrawn: { kind: string; props: any }[] = [];
-jest.mock('react-native-gifted-charts', () => {
+function mockChart(kind: string) {
   const { Text: T } = jest.requireActual('react-native');
-  const stub = (kind: string) =>
-    function Chart(props: any) {
-      mockDrawn.push({ kind, props });
-      return <T>{`${kind} drawing`}</T>;
-    };
-  return { LineChart: stub('line'), BarChart: stub('bar'), PieChart: stub('pie') };
-});
+  return function Chart(props: any) {
+    mockDrawn.push({ kind, props });
+    return <T>{`${kind} drawing`}</T>;
+  };
+}
+jest.mock('react-native-gifted-charts/dist/LineChart', () => ({ LineChart: mockChart('line') }));
+jest.mock('react-native-gifted-charts/dist/BarChart', () => ({ BarChart: mockChart('bar') }));
+jest.mock('react-native-gifted-charts/dist/PieChart', () => ({ PieChart: mockChart('pie') }));
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {

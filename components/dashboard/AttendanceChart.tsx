@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+// Each chart from its own module: the package index also brings six kinds it does not draw.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { Text } from '@/components/ui';
 import { useScreenData } from '@/components/hooks/useScreenData';
