@@ -113,7 +113,7 @@ test('a student’s detail, history and profile open from the directory', async 
 
   await page.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('heading', { name: 'Attendance History' })).toBeVisible();
-  await expect(page.getByText('66.7%')).toBeVisible();
+  await expect(page.getByText('67%', { exact: true })).toBeVisible();
   await expect(page.getByText('Note: Checked in 22 minutes after the start')).toBeVisible();
   await visit(page, 'history');
   await page.getByRole('button', { name: 'Filter Attendance' }).click();
