@@ -186,9 +186,36 @@ test('a pending request is approved with a note, leaves the pending list, and a 
       await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
     ).toBe(true);
   }
+  // Every title the dialog shows from here until it has closed.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { reviewTitles: Set<string> }).reviewTitles = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('[role="dialog"], [aria-modal="true"]')) {
+        const label = el.getAttribute('aria-label');
+        if (label) seen.add(label);
+      }
+      for (const m of (document.body.innerText ?? '').matchAll(/\w+ Device Reset Request/g)) {
+        seen.add(m[0]);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
   await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
   await expect(page.getByText('Device reset request approved successfully')).toBeVisible();
   await expect(page.getByText('Receipt for the new phone seen.')).toBeVisible();
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+  // The closing dialog kept its title: it never read as a rejection.
+  const titles = await page.evaluate(() => [
+    ...(window as unknown as { reviewTitles: Set<string> }).reviewTitles,
+  ]);
+  expect(titles).not.toContain('Reject Device Reset Request');
+  expect(titles).toContain('Approve Device Reset Request');
 
   await pick(page, /^Filter by status/, 'Pending');
   await expect(page.getByText('Priya Raman')).toBeVisible();
