@@ -17,6 +17,7 @@ import { DraftNotice, Notice } from '@/components/Notice';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
+import { lecturerInitials } from '@/utils/nameUtils';
 import {
   loadServerProfile,
   profileChanges,
@@ -173,7 +174,7 @@ export function EditProfileScreen() {
           <View style={styles.avatarBlock}>
             <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
               <Text fontSize={32} fontWeight="700" color="#FFFFFF">
-                {form.name.length > 0 ? form.name.charAt(0) : 'L'}
+                {lecturerInitials(form.name)}
               </Text>
             </View>
             <Text fontSize={15} fontWeight="600" color="#1E7A43" mt={2}>

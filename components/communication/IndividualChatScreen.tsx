@@ -10,6 +10,7 @@ import { Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ChatComposer } from './ChatComposer';
 import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
@@ -69,8 +70,7 @@ export function IndividualChatScreen() {
   const closeSheet = useCallback(() => setSelectedId(null), []);
 
   const userName = authManager.getAuthState().user?.name;
-  const ownLetter =
-    typeof userName === 'string' && userName !== '' ? userName[0].toUpperCase() : 'L';
+  const ownLetter = lecturerInitials(userName);
 
   // The end of the conversation stays in view as messages come and go.
   const { loading, messages } = conv;
