@@ -327,7 +327,7 @@ test.describe('the shell', () => {
   test('the lecturer’s avatar has the same initials on every screen', async ({ page }) => {
     await signedInDashboard(page, 'initials');
     // "Dr. Amara Nwosu": the title left out, her first and last names.
-    const avatar = page.getByRole('button', { name: 'Profile, AN' });
+    const avatar = page.getByRole('button', { name: 'Profile AN' });
     await expect(avatar).toHaveText('AN');
     await page.getByRole('tab', { name: /^Profile/ }).click();
     await expect(page.getByText('AN', { exact: true }).first()).toBeVisible();

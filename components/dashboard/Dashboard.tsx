@@ -230,7 +230,7 @@ export function DashboardContent() {
               </HeaderButton>
               {/* Named with the initials it shows, as every control is named by its text. */}
               <HeaderButton
-                label={`Profile, ${lecturerInitials(name)}`}
+                label={`Profile ${lecturerInitials(name)}`}
                 onPress={() => go('/profile')}
               >
                 <View style={styles.avatar}>
