@@ -12,7 +12,6 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
-  cancelable: boolean;
 }
 
 let queue: PendingAlert[] = [];
@@ -27,7 +26,8 @@ export function showAlert(
   title: string,
   message?: string,
   buttons?: AlertButton[],
-  options?: AlertOptions,
+  // Android's back-button rule; Escape in the browser always closes (see AlertHost).
+  _options?: AlertOptions,
 ): void {
   queue = [
     ...queue,
@@ -36,7 +36,6 @@ export function showAlert(
       title,
       message,
       buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
-      cancelable: options?.cancelable ?? false,
     },
   ];
   publish();
