@@ -9,7 +9,13 @@ import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
 import { FlatToastContainer } from '@/components/FlatToastContainer';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { sessionScreenLayout } from '@/components/SessionGate';
-import { defaultKitTheme, StatusBar, UIProvider, type KitThemeInput } from '@/components/ui';
+import {
+  defaultKitTheme,
+  PHONE_COLUMN_MAX_WIDTH,
+  StatusBar,
+  UIProvider,
+  type KitThemeInput,
+} from '@/components/ui';
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/fonts';
 import { log } from '@/services/logger';
@@ -95,5 +101,11 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#E5E7EB', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
 });

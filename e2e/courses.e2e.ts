@@ -109,6 +109,40 @@ test('a create the server fails shows the error and keeps the typed fields', asy
   expect(created).toEqual([expect.objectContaining({ status: 500 })]);
 });
 
+test('a course being created when the session ends is kept and offered back to its lecturer', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  for (const p of REFUSED_REQUEST_LOGS) consoleErrors.allow(p);
+  consoleErrors.allow(/status of 401/);
+  await openCoursesTab(page);
+  const dialog = await fillQuickCreate(page);
+  // The token runs out and its renewal is refused: the create ends the session.
+  await standIn.expireTokens();
+  await standIn.addFault({ path: '/auth/refresh', action: 'status', status: 401 });
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await standIn.clearFaults();
+
+  await signInAsLecturer(page);
+  await page.getByRole('tab', { name: /^Courses/ }).click();
+  await expect(page.getByText(/A course you were creating when your session ended/)).toBeVisible();
+  await scanA11y(page);
+  await page.getByRole('button', { name: 'Restore' }).click();
+  const again = page.getByRole('dialog');
+  await expect(again.getByLabel('Course Name')).toHaveValue('Quantum Computing');
+  await expect(again.getByLabel('Course Code')).toHaveValue('CSC 471');
+  await expect(again.getByLabel('Academic Session')).toHaveValue('2024/2025');
+  await again.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Course created successfully')).toBeVisible();
+  // Sent once it was restored: nothing is offered any more.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'My Courses' })).toBeVisible();
+  await expect(courseCard(page, 'CSC 471', 'Quantum Computing')).toBeVisible();
+  await expect(page.getByText(/A course you were creating/)).toBeHidden();
+});
+
 test('a create answered by a sign-in page (200, HTML) is a failure, and no course appears', async ({
   page,
   standIn,

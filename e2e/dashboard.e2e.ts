@@ -254,3 +254,87 @@ test.describe('tabs', () => {
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });
 });
+
+test.describe('the shell', () => {
+  test('on a desktop window the chart keeps to its column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signedInDashboard(page, 'desktop');
+    const card = page.getByText('Quick Actions').locator('xpath=..');
+    const column = (await card.boundingBox())!;
+    const chart = page.getByRole('img', { name: /^Weekly attendance: Mon \d+%/ });
+    await expect(chart).toBeVisible();
+    // The drawing and its card lie inside the column the dashboard is drawn in (what the
+    // chart library draws past its box is cut off there, as on a phone).
+    for (const part of [chart, chart.locator('xpath=../..')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+    await saveScreen(page, 'dashboard-desktop');
+  });
+
+  test('the live-session button lies once under the menu’s backdrop, and a press there closes the menu', async ({
+    page,
+  }) => {
+    await signedInDashboard(page, 'menu-backdrop');
+    const live = page.locator('[aria-label="Open live session Week 3: Functions"]');
+    await expect(live).toHaveCount(1);
+    const where = (await live.boundingBox())!;
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Main menu' });
+    await expect(menu).toBeVisible();
+    await settled(page);
+    await expect(live).toHaveCount(1);
+    // What lies on top where the button is: the backdrop, not the button.
+    const onTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[aria-label^="Open live session"]') ?? null,
+      [where.x + where.width / 2, where.y + where.height / 2],
+    );
+    expect(onTop).toBeNull();
+    await scanA11y(page);
+    await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
+    await expect(menu).toBeHidden();
+    // The press closed the menu and opened nothing.
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('Back after switching tabs returns to the tab before and stays inside the app', async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await page.goto('/onboarding');
+    await openSignIn(page);
+    await fillSignIn(page, SAMPLE_LECTURER.email, SAMPLE_LECTURER.password);
+    await expectTabFrame(page);
+    await expect(greeting(page)).toBeVisible();
+    await page.getByRole('tab', { name: /^Courses/ }).click();
+    await expect(page).toHaveURL(/\/courses$/);
+    await page.getByRole('tab', { name: /^Chat/ }).click();
+    await expect(page).toHaveURL(/\/chat$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/courses$/);
+    await expect(page.getByRole('tab', { name: /^Courses/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.goBack();
+    await expect(greeting(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/(onboarding|login)$/);
+  });
+
+  test('the lecturer’s avatar has the same initials on every screen', async ({ page }) => {
+    await signedInDashboard(page, 'initials');
+    // "Dr. Amara Nwosu": the title left out, her first and last names.
+    const avatar = page.getByRole('button', { name: 'Profile AN' });
+    await expect(avatar).toHaveText('AN');
+    await page.getByRole('tab', { name: /^Profile/ }).click();
+    await expect(page.getByText('AN', { exact: true }).first()).toBeVisible();
+    for (const route of ['/settings', '/profile/edit']) {
+      await page.goto(route);
+      await expect(page.getByText('AN', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(/^(D|DAN|AC)$/)).toHaveCount(0);
+    }
+  });
+});

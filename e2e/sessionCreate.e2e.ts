@@ -98,6 +98,8 @@ test('a session is created from a course with the radius the lecturer picked', a
   await scanA11y(page);
   await saveScreen(page, 'session-create-form');
 
+  const name = await page.getByLabel('Session Name').inputValue();
+  await expect(page.getByText(name, { exact: true })).toBeHidden();
   await takePosition(page);
   await page.getByRole('button', { name: /^Geofence Radius/ }).click();
   await page.getByRole('radio', { name: '20 meters' }).click();
@@ -111,6 +113,8 @@ test('a session is created from a course with the radius the lecturer picked', a
   await page.getByRole('button', { name: 'Create Attendance Session' }).click();
   await expect(page.getByText('Enhanced attendance session created successfully!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create Session' })).toBeVisible();
+  // The course's own list has the new session as soon as the course is back in view.
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
   await saveScreen(page, 'session-create-back-on-course');
 
   expect(await sessionPosts()).toEqual({ posts: 1, created: 1 });
@@ -213,6 +217,8 @@ test('quick start from the dashboard opens the new session live', async ({ page,
   await page.getByLabel('Search courses').fill('');
   await card.click();
   await expect(page.getByText(/• Duration: 60 minutes/)).toBeVisible();
+  // Nothing simulated is offered as a feature.
+  await expect(page.getByText(/UWB|Wi-?Fi/i)).toHaveCount(0);
   await settled(page);
   // The question lies above the quick start, and its long label keeps to one line.
   const startLabel = page

@@ -113,7 +113,7 @@ test('a student’s detail, history and profile open from the directory', async 
 
   await page.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('heading', { name: 'Attendance History' })).toBeVisible();
-  await expect(page.getByText('66.7%')).toBeVisible();
+  await expect(page.getByText('67.0%', { exact: true })).toBeVisible();
   await expect(page.getByText('Note: Checked in 22 minutes after the start')).toBeVisible();
   await visit(page, 'history');
   await page.getByRole('button', { name: 'Filter Attendance' }).click();
@@ -186,9 +186,36 @@ test('a pending request is approved with a note, leaves the pending list, and a 
       await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
     ).toBe(true);
   }
+  // Every title the dialog shows from here until it has closed.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { reviewTitles: Set<string> }).reviewTitles = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('[role="dialog"], [aria-modal="true"]')) {
+        const label = el.getAttribute('aria-label');
+        if (label) seen.add(label);
+      }
+      for (const m of (document.body.innerText ?? '').matchAll(/\w+ Device Reset Request/g)) {
+        seen.add(m[0]);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
   await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
   await expect(page.getByText('Device reset request approved successfully')).toBeVisible();
   await expect(page.getByText('Receipt for the new phone seen.')).toBeVisible();
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+  // The closing dialog kept its title: it never read as a rejection.
+  const titles = await page.evaluate(() => [
+    ...(window as unknown as { reviewTitles: Set<string> }).reviewTitles,
+  ]);
+  expect(titles).not.toContain('Reject Device Reset Request');
+  expect(titles).toContain('Approve Device Reset Request');
 
   await pick(page, /^Filter by status/, 'Pending');
   await expect(page.getByText('Priya Raman')).toBeVisible();
@@ -254,4 +281,54 @@ test('the enrolment screen says plainly that it enrols nobody', async ({ page })
   await page.getByRole('button', { name: 'Generate Code' }).click();
   await expect(page.getByText('Enrollment Code Generated')).toBeVisible();
   await visit(page, 'enrol-code');
+});
+
+test('one student’s attendance rate is the same on every screen, and dates read as dates', async ({
+  page,
+}) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  // Marcus Bell: late in one session, absent from one that ended, present in the running one.
+  await page.goto('/students');
+  await expect(page.getByRole('button', { name: /Marcus Bell/ })).toContainText('67%');
+  await page.goto('/students/1003');
+  await expect(page.getByText('Attendance Overview')).toBeVisible();
+  await expect(page.getByText('67%', { exact: true }).first()).toBeVisible();
+  await page.goto('/students/attendance?id=1003');
+  await expect(page.getByRole('heading', { name: 'Attendance History' })).toBeVisible();
+  // The history gives its rates to one decimal.
+  await expect(page.getByText('67.0%', { exact: true })).toBeVisible();
+  await page.goto('/courses/students?id=101');
+  const row = page.getByRole('button', { name: /Marcus Bell/ });
+  await expect(row).toContainText('67%');
+  // The last check-in is a day of this year or the last, never a raw time.
+  await expect(row).not.toContainText(/\d{4}-\d\d-\d\dT/);
+
+  await page.goto('/courses/student-details?courseId=101&studentId=1003');
+  await expect(page.getByText('Last Attendance')).toBeVisible();
+  const last = page.getByText('Last Attendance').locator('xpath=..');
+  await expect(last).toContainText(/[A-Z][a-z]{2} \d{1,2}(, \d{4})?/);
+  await expect(last).not.toContainText(/\d{4}-\d\d-\d\dT/);
+  await visit(page, 'student-details-dates');
+});
+
+test('Escape closes a platform alert as it closes the kit’s dialogs: as its cancel button', async ({
+  page,
+}) => {
+  await skipOnboarding(page);
+  await signInAsLecturer(page);
+  await page.goto('/students/1003');
+  await expect(page.getByRole('heading', { name: 'Student Profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Student Actions' }).click();
+  await page.getByRole('button', { name: 'Remove Student' }).click();
+  const question = page.getByText(/^Are you sure you want to remove this student from the course/);
+  await expect(question).toBeVisible();
+  // Its layer is named a dialog once it is the top one, which is when it takes keys.
+  await expect(page.getByRole('dialog', { name: 'Remove Student' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  // Answered as "Cancel": nothing was removed, the profile stays.
+  await expect(page.getByText('Student removed from course')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Student Profile' })).toBeVisible();
+  await visit(page, 'profile-after-escape');
 });

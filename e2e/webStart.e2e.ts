@@ -120,6 +120,12 @@ test.describe('pages drawn at export', () => {
         ['/../outside.html', null],
         ['/%2e%2e/outside.html', null],
         ['/%zz', null],
+        // A segment holding dots and slashes of its own is what the router reads: one segment.
+        ['/courses/%2E%2E%2Fx', 'courses/[id].html'],
+        ['/courses/%2E%2E%2Flogin', 'courses/[id].html'],
+        ['/courses/..%2F..%2Foutside', 'courses/[id].html'],
+        ['/courses/12/%2E%2E', '+not-found.html', 404],
+        ['/help/%2E%2E%2Flogin', 'help/+not-found.html', 404],
       ];
       const answered = cases.map(([url]) => {
         const answer = resolveRequest(root, url);
@@ -273,6 +279,18 @@ test.describe('taking over a page drawn at export', () => {
     await expect(page).toHaveURL(/\/students\/1001$/);
     await page.goto('/login');
     await expectTabFrame(page);
+  });
+
+  test('a route id holding encoded dots and a slash takes over its own page with no error', async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await signInAsLecturer(page);
+    await page.goto('/students/%2E%2E%2Fx');
+    await expect(page.getByText('Student not found')).toBeVisible();
+    await expect(page).toHaveURL(/\/students\/%2E%2E%2Fx$/);
+    await page.reload();
+    await expect(page.getByText('Student not found')).toBeVisible();
   });
 
   // Pages anyone may open, each opened by its address, some with a query the export never saw.

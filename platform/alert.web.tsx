@@ -12,7 +12,6 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
-  cancelable: boolean;
 }
 
 let queue: PendingAlert[] = [];
@@ -27,7 +26,8 @@ export function showAlert(
   title: string,
   message?: string,
   buttons?: AlertButton[],
-  options?: AlertOptions,
+  // Android's back-button rule; Escape in the browser always closes (see AlertHost).
+  _options?: AlertOptions,
 ): void {
   queue = [
     ...queue,
@@ -36,7 +36,6 @@ export function showAlert(
       title,
       message,
       buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
-      cancelable: options?.cancelable ?? false,
     },
   ];
   publish();
@@ -58,6 +57,13 @@ function dismiss(id: number) {
   publish();
 }
 
+/** The button Escape answers with. */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 export function AlertHost() {
   const items = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = items[0];
@@ -73,9 +79,9 @@ export function AlertHost() {
       animationType="fade"
       // The page's dialog takes its name from the alert's title.
       aria-label={current.title}
-      onRequestClose={() => {
-        if (current.cancelable) close(current.buttons.find((b) => b.style === 'cancel'));
-      }}
+      // Escape closes it as it closes the kit's dialogs: as its cancel button, or as its only
+      // button; an alert of several choices and no cancel closes choosing none.
+      onRequestClose={() => close(escapeButton(current.buttons))}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>

@@ -86,6 +86,27 @@ function entries(dir) {
   }
 }
 
+/**
+ * The route's segments as the app's router reads the path: split at its slashes, each then
+ * decoded on its own, so "/students/%2E%2E%2Fx" is the one segment "../x" under "students".
+ * Null when a segment cannot be decoded.
+ */
+function routeSegments(urlPath) {
+  try {
+    return urlPath
+      .split('?')[0]
+      .split('#')[0]
+      .split('/')
+      .filter(Boolean)
+      .map((seg) => decodeURIComponent(seg));
+  } catch {
+    return null;
+  }
+}
+
+/** A segment that can name a file or folder; any other can only fill a dynamic segment. */
+const isPlainSegment = (seg) => seg !== '.' && seg !== '..' && !/[/\\\0]/.test(seg);
+
 /** The page of a route of the export: a fixed name wins over a dynamic one, which wins over a catch-all. */
 function routePage(dir, segments) {
   if (segments.length === 0) {
@@ -93,12 +114,13 @@ function routePage(dir, segments) {
     return isFile(index) ? index : null;
   }
   const [seg, ...rest] = segments;
+  const plain = isPlainSegment(seg);
   const names = entries(dir);
   const stems = (pattern) =>
     names.filter((n) => pattern.test(n.endsWith('.html') ? n.slice(0, -5) : n));
-  if (rest.length === 0 && isFile(path.join(dir, `${seg}.html`)))
+  if (plain && rest.length === 0 && isFile(path.join(dir, `${seg}.html`)))
     return path.join(dir, `${seg}.html`);
-  if (isDir(path.join(dir, seg))) {
+  if (plain && isDir(path.join(dir, seg))) {
     const page = routePage(path.join(dir, seg), rest);
     if (page) return page;
   }
@@ -126,17 +148,25 @@ function routePage(dir, segments) {
  * missing asset or a path outside root.
  */
 export function resolveRequest(root, urlPath) {
-  const found = resolveFile(root, urlPath);
-  if (found) return { file: found, status: 200 };
+  const segments = routeSegments(urlPath);
+  // A path whose segments hold dots or slashes of their own names no file: it is the route
+  // the router reads from it, never the file it would name once decoded and resolved.
+  const plain = segments !== null && segments.every(isPlainSegment);
+  if (plain) {
+    const found = resolveFile(root, urlPath);
+    if (found) return { file: found, status: 200 };
+  }
   const file = insideRoot(root, urlPath);
-  if (!file) return null;
+  if (!file || segments === null) return null;
   // A missing asset is a real 404; anything else is a route.
-  if (path.extname(file).toLowerCase() in TYPES) return null;
-  if (isFile(`${file}.html`)) return { file: `${file}.html`, status: 200 };
-  const segments = path.relative(root, file).split(path.sep).filter(Boolean);
+  const last = plain ? file : (segments.at(-1) ?? '');
+  if (path.extname(last).toLowerCase() in TYPES) return null;
+  if (plain && isFile(`${file}.html`)) return { file: `${file}.html`, status: 200 };
   const page = routePage(root, segments);
   if (page) return { file: page, status: 200 };
-  for (let depth = segments.length; depth >= 0; depth--) {
+  const firstOdd = segments.findIndex((seg) => !isPlainSegment(seg));
+  const known = firstOdd === -1 ? segments.length : firstOdd;
+  for (let depth = known; depth >= 0; depth--) {
     const notFound = path.join(root, ...segments.slice(0, depth), '+not-found.html');
     if (isFile(notFound)) return { file: notFound, status: 404 };
   }

@@ -93,8 +93,8 @@ describe('a student’s courses and attendance', () => {
       code: 'CSC101',
       status: 'ongoing',
       credit_units: expect.any(Number),
-      attendance_rate: 66.7,
-      enrollment_stats: { total_sessions: 3, attended_sessions: 2, attendance_percentage: 66.7 },
+      attendance_rate: 67,
+      enrollment_stats: { total_sessions: 3, attended_sessions: 2, attendance_percentage: 67 },
     });
     // 103 has only a session to come.
     expect(byId[103].enrollment_stats).toEqual({
@@ -134,8 +134,44 @@ describe('a student’s courses and attendance', () => {
       absent: 1,
       excused: 0,
       total_sessions: 3,
-      attendance_rate: 66.7,
+      attendance_rate: 67,
     });
+  });
+
+  it('gives each student one rate in the directory, their courses, the history and the rosters', async () => {
+    const dir = (await get('/lecturer/students')).json.students;
+    for (const st of dir) {
+      const courses = (await get(`/lecturer/students/${st.id}/courses`)).json.courses;
+      const stats = (await get(`/lecturer/students/${st.id}/attendance/stats`)).json.data;
+      const entries = (await get(`/lecturer/students/${st.id}/attendance`)).json.data;
+      const sum = (key: string) =>
+        courses.reduce((n: number, c: any) => n + c.enrollment_stats[key], 0);
+      const total = sum('total_sessions');
+      // The profile works its figure out from the courses' counts.
+      const fromCourses = total > 0 ? Math.round((sum('attended_sessions') * 100) / total) : 0;
+      expect([st.id, stats.attendance_rate, fromCourses]).toEqual([
+        st.id,
+        st.attendance_rate,
+        st.attendance_rate,
+      ]);
+      expect(stats.total_sessions).toBe(total);
+      expect(entries).toHaveLength(total);
+      for (const c of courses) {
+        const row = (await get(`/lecturer/courses/${c.id}/students`)).json.students.find(
+          (r: any) => r.id === st.id,
+        );
+        expect([st.id, c.id, row.attendance_rate, row.total_sessions]).toEqual([
+          st.id,
+          c.id,
+          c.attendance_rate,
+          c.enrollment_stats.total_sessions,
+        ]);
+      }
+    }
+    // 1001 attended 501 and 502 of course 101 and has not checked in to the running 504,
+    // which counts neither way yet: 3 of 3 with 503 of course 102.
+    const chidi = dir.find((st: any) => st.id === 1001);
+    expect(chidi.attendance_rate).toBe(100);
   });
 
   it('the courses offered for enrolment are the lecturer’s active ones, with their code', async () => {

@@ -1,7 +1,7 @@
 // Students' requests to release the phone bound to their account: the list, its counts and
 // the lecturer's review. Built-in demo requests stand in when the server cannot be read;
 // they are marked and never reviewed, so their ids never reach the server.
-import { failureText, isCacheAnswer } from './api/answers';
+import { failureText, isCacheAnswer, mayHaveReachedServer } from './api/answers';
 import { apiService } from './ApiService';
 import { ApiError } from './api/errors';
 import { log } from './logger';
@@ -202,6 +202,18 @@ function requestIn(body: ApiResponse | undefined, id: unknown): DeviceResetReque
 }
 
 /** Sends one review; a demo record is refused here, before anything is sent. */
+/**
+ * A review whose request failed: "Failed to process request", with the server's own words
+ * when its error answer carried some. A lost answer says the review may have been saved.
+ */
+export function reviewFailureText(e: unknown): string {
+  if (mayHaveReachedServer(e)) return failureText(e, 'Failed to process request');
+  const words = e instanceof ApiError ? e.body?.message : undefined;
+  return typeof words === 'string' && words.trim() !== ''
+    ? `Failed to process request: ${words.trim()}`
+    : 'Failed to process request';
+}
+
 export async function reviewDeviceReset(
   request: DeviceResetRequest,
   action: ReviewAction,
@@ -228,7 +240,7 @@ export async function reviewDeviceReset(
     log.error('Error reviewing device reset:', e);
     return {
       ok: false,
-      message: failureText(e, 'Failed to process request'),
+      message: reviewFailureText(e),
       request: e instanceof ApiError ? requestIn(e.body, request.id) : null,
     };
   }

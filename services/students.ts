@@ -2,6 +2,7 @@
 // courses and attendance, and the courses offered for enrolment. Ids are checked before
 // anything is sent; answers the offline cache gave are marked so the screens can say so.
 import { failureText, isCacheAnswer } from './api/answers';
+import { ApiError, NoConnectionError } from './api/errors';
 import { apiService } from './ApiService';
 import { lecturerService } from './LecturerService';
 import { log } from './logger';
@@ -225,6 +226,28 @@ export function sampleStudentShow(routeId: number) {
   return { student, courses, entries };
 }
 
+/**
+ * Why sample records stand in: the server has no such student (a not-found answer), it
+ * could not be reached, or it answered with another failure.
+ */
+export type SampleReason = 'missing' | 'unreachable' | 'failed';
+
+export function sampleReasonOf(failures: unknown[]): SampleReason {
+  if (failures.some((e) => e instanceof ApiError && e.status === 404)) return 'missing';
+  if (failures.some((e) => e instanceof NoConnectionError)) return 'unreachable';
+  return 'failed';
+}
+
+/** The requests' answers, or the reason sample records stand in when any of them failed. */
+async function allOrReason<T extends unknown[]>(requests: {
+  [K in keyof T]: Promise<T[K]>;
+}): Promise<{ answers: T } | { reason: SampleReason; failures: unknown[] }> {
+  const settled = await Promise.allSettled(requests);
+  const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  if (failures.length > 0) return { reason: sampleReasonOf(failures), failures };
+  return { answers: settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as T };
+}
+
 export interface StudentShowLoad {
   id: number;
   student: StudentRecord | null;
@@ -232,17 +255,30 @@ export interface StudentShowLoad {
   entries: StudentAttendanceEntry[];
   /** A request failed: built-in sample records stand in, marked, and nothing acts on them. */
   sample: boolean;
+  /** Why the samples stand in, when they do. */
+  sampleReason?: SampleReason;
   /** Some part came from the offline cache. */
   cached: boolean;
 }
 
 export async function loadStudentShow(id: number): Promise<StudentShowLoad> {
   try {
-    const [s, c, a] = await Promise.all([
+    const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse]>([
       studentsApi.get(id),
       studentsApi.courses(id),
       studentsApi.attendance(id),
     ]);
+    if ('reason' in got) {
+      log.warn('API load failed, using fallback data', got.failures[0]);
+      return {
+        id,
+        ...sampleStudentShow(id),
+        sample: true,
+        sampleReason: got.reason,
+        cached: false,
+      };
+    }
+    const [s, c, a] = got.answers;
     const student = taken(s) && isRecord(s.data) ? (s.data as StudentRecord) : null;
     const courses = taken(c) ? recordsOf<StudentCourse>(c.data, COURSE_TEXTS) : [];
     const entries = taken(a) ? recordsOf<StudentAttendanceEntry>(a.data, ENTRY_TEXTS) : [];
@@ -250,7 +286,7 @@ export async function loadStudentShow(id: number): Promise<StudentShowLoad> {
     return { id, student, courses, entries, sample: false, cached };
   } catch (e) {
     log.warn('API load failed, using fallback data', e);
-    return { id, ...sampleStudentShow(id), sample: true, cached: false };
+    return { id, ...sampleStudentShow(id), sample: true, sampleReason: 'failed', cached: false };
   }
 }
 
@@ -263,17 +299,34 @@ export interface StudentHistoryLoad {
   courses: StudentCourse[];
   name: string;
   sample: boolean;
+  sampleReason?: SampleReason;
   cached: boolean;
 }
 
+const sampleHistory = (id: number, sampleReason: SampleReason): StudentHistoryLoad => ({
+  id,
+  entries: [],
+  stats: null,
+  courses: [],
+  name: SAMPLE_STUDENT_NAME,
+  sample: true,
+  sampleReason,
+  cached: false,
+});
+
 export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad> {
   try {
-    const [a, st, c, s] = await Promise.all([
+    const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse, ApiResponse]>([
       studentsApi.attendance(id),
       studentsApi.attendanceStats(id),
       studentsApi.courses(id),
       studentsApi.get(id),
     ]);
+    if ('reason' in got) {
+      log.warn('API load failed, using fallback data', got.failures[0]);
+      return sampleHistory(id, got.reason);
+    }
+    const [a, st, c, s] = got.answers;
     const ok = (res: ApiResponse) => res?.success === true;
     const entriesOk = ok(a) && Array.isArray(a.data);
     const statsOk = ok(st) && isRecord(st.data);
@@ -293,15 +346,7 @@ export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad
     return { id, entries, stats, courses, name, sample: false, cached };
   } catch (e) {
     log.warn('API load failed, using fallback data', e);
-    return {
-      id,
-      entries: [],
-      stats: null,
-      courses: [],
-      name: SAMPLE_STUDENT_NAME,
-      sample: true,
-      cached: false,
-    };
+    return sampleHistory(id, 'failed');
   }
 }
 

@@ -1,4 +1,12 @@
-import { formatDate, formatDateRelative, formatDateTime, formatTime } from './dateUtils';
+import {
+  dayText,
+  formatDate,
+  formatDateRelative,
+  formatDateTime,
+  formatTime,
+  monthDayOf,
+  readDate,
+} from './dateUtils';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -64,5 +72,25 @@ describe('absolute formats', () => {
     const text = formatDateTime(value);
     expect(text).toMatch(/^Friday, January 5, 2024/);
     expect(text).toMatch(/03:04\sPM$/);
+  });
+});
+
+describe('a day as a month and day', () => {
+  it.each([
+    ['a day of this year', new Date(2024, 8, 8, 15).toISOString(), 'Sep 8'],
+    ['a day of last year', new Date(2023, 8, 8, 15).toISOString(), 'Sep 8, 2023'],
+    ['a day of next year', new Date(2025, 0, 2, 9).toISOString(), 'Jan 2, 2025'],
+    // A day alone is that day here, whatever the time zone.
+    ['a text of a day alone', '2024-01-15', 'Jan 15'],
+    ['a text of a day alone, another year', '2022-12-31', 'Dec 31, 2022'],
+  ])('%s', (_case, value, shown) => {
+    expect(monthDayOf(readDate(value)!)).toBe(shown);
+    expect(dayText(value)).toBe(shown);
+  });
+
+  it('reads no date from nothing, a blank or a text that names none; such a text shows as sent', () => {
+    for (const value of [null, undefined, '', '  ', 'soon', {}]) expect(readDate(value)).toBeNull();
+    expect(dayText('soon')).toBe('soon');
+    expect(dayText(null)).toBe('');
   });
 });

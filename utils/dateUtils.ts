@@ -14,6 +14,36 @@ function toDate(value: DateInput): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The date a value names, null when it names none. A text of a day alone ("2024-01-15") is
+ * that day on the phone's calendar, not midnight in Greenwich.
+ */
+export function readDate(value: unknown): Date | null {
+  if (typeof value === 'string') {
+    const day = DAY_ONLY.exec(value.trim());
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    if (value.trim() === '') return null;
+  } else if (typeof value !== 'number' && !(value instanceof Date)) {
+    return null;
+  }
+  return toDate(value);
+}
+
+// One formatter each, shared by every row: toLocaleDateString builds a new one per call.
+const MONTH_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const MONTH_DAY_YEAR = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** "Sep 8" for a day of this year, "Sep 8, 2024" for a day of another. */
+export function monthDayOf(d: Date, now: Date = new Date()): string {
+  return (d.getFullYear() === now.getFullYear() ? MONTH_DAY : MONTH_DAY_YEAR).format(d);
+}
+
 /** "Jan 5, 2024" */
 export function formatDate(value: DateInput): string {
   if (isEmpty(value)) return 'N/A';
@@ -58,4 +88,11 @@ export function formatTime(value: DateInput): string {
   const d = toDate(value);
   if (!d) return 'Invalid Time';
   return d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
+}
+
+/** A day a record names ("Sep 8", with the year when not this year); a text that names none as sent. */
+export function dayText(value: unknown): string {
+  const d = readDate(value);
+  if (d) return monthDayOf(d);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -1,4 +1,4 @@
-import { getInitials, getStudentInitials, getStudentName } from './nameUtils';
+import { getInitials, getStudentInitials, getStudentName, lecturerInitials } from './nameUtils';
 
 describe('getInitials', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('student names', () => {
   ])('%p', (record, name, initials) => {
     expect(getStudentName(record)).toBe(name);
     expect(getStudentInitials(record)).toBe(initials);
+  });
+});
+
+describe("the lecturer's initials", () => {
+  it.each([
+    ['Dr. Amara Nwosu', 'AN'],
+    ['Dr Amara Chidi Nwosu', 'AN'],
+    ['prof. ada  okafor', 'AO'],
+    ['Amara', 'A'],
+    ['  Tobias   Lindqvist ', 'TL'],
+    // A title alone is all there is of the name: it is the name.
+    ['Dr.', 'D'],
+    ['', 'L'],
+    ['   ', 'L'],
+    [null, 'L'],
+    [42, 'L'],
+  ])('%p gives %p', (name, initials) => {
+    expect(lecturerInitials(name)).toBe(initials);
   });
 });

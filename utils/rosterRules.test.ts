@@ -175,8 +175,10 @@ it('initials skip empty words and keep the letter case', () => {
   expect(wordInitials(undefined)).toBe('');
 });
 
-it('short dates read "N/A" for a missing or unreadable date', () => {
-  expect(shortMonthDay('2024-09-08T14:30:00Z')).toBe('Sep 8');
+it('short dates carry the year when it is not this year, and read "N/A" for a missing or unreadable date', () => {
+  expect(shortMonthDay('2024-09-08T14:30:00Z')).toBe('Sep 8, 2024');
+  const thisYear = new Date(new Date().getFullYear(), 2, 4, 12).toISOString();
+  expect(shortMonthDay(thisYear)).toBe('Mar 4');
   expect(shortMonthDay(null)).toBe('N/A');
   expect(shortMonthDay('soon')).toBe('N/A');
 });

@@ -2,6 +2,7 @@
 // Every field of a student may be missing; a missing text reads as empty text.
 
 import { colors } from './colors';
+import { monthDayOf, readDate } from './dateUtils';
 
 /** A student as the course-scoped answers list them. */
 export interface Student {
@@ -162,15 +163,10 @@ export function gpaColour(gpa: unknown): string {
   return PRIMARY_COLOUR;
 }
 
-// One formatter for every row: toLocaleDateString builds a new one per call.
-const monthDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-
-/** "Sep 8"; "N/A" when there is no readable date. */
+/** "Sep 8" (with the year when it is not this year); "N/A" when there is no readable date. */
 export function shortMonthDay(value: string | null | undefined): string {
-  if (!value) return 'N/A';
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return 'N/A';
-  return monthDay.format(d);
+  const d = readDate(value);
+  return d ? monthDayOf(d) : 'N/A';
 }
 
 /**

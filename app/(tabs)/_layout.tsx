@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
-import type { ColorValue, TextStyle } from 'react-native';
+import { Platform, type ColorValue, type TextStyle } from 'react-native';
 
 import { tabSceneLayout } from '@/components/TabScene';
 import { Icon, TAB_BAR_HEIGHT, useKitTheme, type IconName } from '@/components/ui';
@@ -36,6 +36,9 @@ export default function TabLayout() {
     // A hidden tab stays mounted under the shown one, out of reach of keys and readers.
     <Tabs
       screenLayout={tabSceneLayout}
+      // In a browser each tab switch is a page of its history, so Back returns to the tab
+      // before instead of leaving the app; the phone keeps the navigator's own back rule.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,

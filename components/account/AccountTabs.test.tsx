@@ -44,9 +44,9 @@ afterEach(async () => {
 
 describe('profile tab', () => {
   it.each([
-    [{ ...ADA, name: 'ada okafor', biometric_enabled: true }, 'a', 'ada okafor', 'LECTURER', true],
-    [{ ...ADA, role: 'admin' }, 'D', 'Dr. Ada Okafor', 'ADMIN', false],
-    [{ ...ADA, role: { name: 'lecturer' } as never }, 'D', 'Dr. Ada Okafor', 'LECTURER', false],
+    [{ ...ADA, name: 'ada okafor', biometric_enabled: true }, 'AO', 'ada okafor', 'LECTURER', true],
+    [{ ...ADA, role: 'admin' }, 'AO', 'Dr. Ada Okafor', 'ADMIN', false],
+    [{ ...ADA, role: { name: 'lecturer' } as never }, 'AO', 'Dr. Ada Okafor', 'LECTURER', false],
     [{ ...ADA, name: undefined }, 'L', 'Lecturer', 'LECTURER', false],
   ])('shows %j as avatar %p, name %p, badge %p', async (user, letter, name, badge, bio) => {
     await signInAs(mockHttp, user as User);

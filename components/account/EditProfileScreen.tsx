@@ -18,6 +18,7 @@ import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
+import { lecturerInitials } from '@/utils/nameUtils';
 import {
   loadServerProfile,
   profileChanges,
@@ -184,7 +185,7 @@ export function EditProfileScreen() {
           <View style={styles.avatarBlock}>
             <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
               <Text fontSize={32} fontWeight="700" color="#FFFFFF">
-                {form.name.length > 0 ? form.name.charAt(0) : 'L'}
+                {lecturerInitials(form.name)}
               </Text>
             </View>
             <Text fontSize={15} fontWeight="600" color="#1E7A43" mt={2}>

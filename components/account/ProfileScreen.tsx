@@ -19,6 +19,7 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
 import { colors } from '@/utils/colors';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import {
   ACCOUNT_COLOURS,
@@ -55,8 +56,6 @@ async function loadUserData(): Promise<Shown> {
   }
 }
 
-export const avatarLetter = (name: unknown) =>
-  typeof name === 'string' && name.length > 0 ? name.charAt(0) : 'L';
 export const roleBadge = (role: unknown) =>
   typeof role === 'string' && role !== '' ? role.toUpperCase() : 'LECTURER';
 
@@ -145,7 +144,7 @@ export function ProfileScreen() {
         >
           <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
             <Text fontSize={32} fontWeight="700" color="#FFFFFF">
-              {avatarLetter(user.name)}
+              {lecturerInitials(user.name)}
             </Text>
           </View>
           <Text fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} mt={3}>

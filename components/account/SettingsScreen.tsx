@@ -21,6 +21,7 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
 import { theme } from '@/utils/theme';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import {} from './AccountParts';
 
@@ -146,17 +147,6 @@ function useSignedInUser(): User | null {
   return user;
 }
 
-function initialsOf(name: string): string {
-  const words = name
-    .replace(/^(dr|prof|mr|mrs|ms)\.?\s+/i, '')
-    .split(/\s+/)
-    .filter(Boolean);
-  return words
-    .slice(0, 2)
-    .map((w) => w.charAt(0).toUpperCase())
-    .join('');
-}
-
 function Initials({ name, size }: { name: string; size: number }) {
   return (
     <View
@@ -165,7 +155,7 @@ function Initials({ name, size }: { name: string; size: number }) {
       importantForAccessibility="no"
     >
       <Text fontSize={size / 2.6} fontWeight="700" color="#FFFFFF">
-        {initialsOf(name) || 'L'}
+        {lecturerInitials(name)}
       </Text>
     </View>
   );

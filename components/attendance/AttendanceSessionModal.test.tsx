@@ -9,7 +9,10 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceSessionModal, PERMISSION_FAILED_TEXT } from './AttendanceSessionModal';
+import * as courseChanges from '@/components/courses/courseChanges';
+
 import { CACHED_COURSES_NOTICE } from './FormFrame';
+import { ALLOW_LOCATION_TEXT } from './locationHelp';
 import { authManager } from '@/services/AuthManager';
 import type { AuthState } from '@/services/types';
 import { preferencesKeyOf } from '@/services/preferences';
@@ -115,12 +118,18 @@ describe('settings of the session', () => {
     ).toBeTruthy();
     expect(screen.getByText(/• Duration: 45 minutes/)).toBeTruthy();
     expect(screen.getByText(/• Biometric: Optional/)).toBeTruthy();
+    // The Wi-Fi readings are simulated and no phone has UWB: neither is claimed.
+    expect(screen.queryByText(/UWB|Wi-?Fi|Sensor Fusion|Environment Detection/i)).toBeNull();
+    const announced = jest.spyOn(courseChanges, 'announceCourseChange');
     fireEvent.press(screen.getByRole('button', { name: 'Start Enhanced Session' }));
 
     await screen.findByText('Live session 55');
     expect(
-      await screen.findByText('🚀 Enhanced attendance session started for CS201 with UWB & WiFi!'),
+      await screen.findByText('🚀 Enhanced attendance session started for CS201!'),
     ).toBeTruthy();
+    expect(screen.queryByText(/UWB|Wi-?Fi/i)).toBeNull();
+    // The course's screens list its sessions: they are told of the new one.
+    expect(announced).toHaveBeenCalledWith(12);
     expect(sessionBodies()).toEqual([
       expect.objectContaining({
         course_id: 12,
@@ -256,7 +265,9 @@ describe('location permission refused at the start', () => {
     renderModal();
     await startFor('Data Structures');
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await screen.findByText('Location permission is required for attendance tracking');
+    await screen.findByText(
+      `Location permission is required for attendance tracking. ${ALLOW_LOCATION_TEXT}`,
+    );
     expect(onCloseSpy).toHaveBeenCalledTimes(1);
     expect(sessionBodies()).toHaveLength(0);
   });
@@ -275,8 +286,9 @@ describe('location permission refused at the start', () => {
     renderModal();
     await startFor('Data Structures');
     fireEvent.press(await screen.findByRole('button', { name: 'Grant Permission' }));
+    // Asking again shows nothing once refused: the alert says where to allow it.
     expect(
-      await screen.findByText('Location permission is required for attendance tracking.'),
+      await screen.findByText(/set its Location permission to Allow, then try again\.$/),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(onCloseSpy).toHaveBeenCalledTimes(1));
@@ -372,9 +384,7 @@ it('a start answered after the lecturer closed the modal confirms it without ope
   await waitFor(() => expect(screen.queryByText('Starting session...')).toBeNull());
 
   await act(async () => answer(json(201, { success: true, data: { id: 55 } })));
-  expect(
-    await screen.findByText('🚀 Enhanced attendance session started for CS201 with UWB & WiFi!'),
-  ).toBeTruthy();
+  expect(await screen.findByText('🚀 Enhanced attendance session started for CS201!')).toBeTruthy();
   expect(screen.queryByText('Live session 55')).toBeNull();
   expect(screen.getByText('Open quick start')).toBeTruthy();
 });

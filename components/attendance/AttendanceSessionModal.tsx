@@ -35,6 +35,8 @@ import { toRouteId } from '@/utils/courseRecord';
 import { studentsText } from '@/utils/countText';
 
 import { CACHED_COURSES_NOTICE } from './FormFrame';
+import { ALLOW_LOCATION_TEXT } from './locationHelp';
+import { announceCourseChange } from '@/components/courses/courseChanges';
 
 export interface PreSelectedCourse {
   id: number;
@@ -96,12 +98,11 @@ function confirmationText(course: ModalCourse, duration: number, biometric: bool
   return [
     `Start enhanced attendance session for ${course.name ?? ''} (${codeOf(course)})?`,
     '',
+    // Only what this session really uses: the Wi-Fi and motion readings are simulated and
+    // no phone reports UWB, so none of them is offered as a feature.
     '🚀 ENHANCED FEATURES:',
-    '• UWB Technology: Enabled',
-    '• WiFi Fingerprinting: Enabled',
-    '• Sensor Fusion: Enabled',
+    '• Location: your position fix',
     '• Adaptive Radius: Auto-detected',
-    '• Environment Detection: Auto',
     `• Duration: ${duration} minutes`,
     `• Biometric: ${biometric ? 'Required' : 'Optional'}`,
     '• Auto-end: Enabled',
@@ -202,14 +203,17 @@ export function AttendanceSessionModal({
             'Cancel',
           );
           if (!grant) {
-            say('Location permission is required for attendance tracking', 5000);
+            say(
+              `Location permission is required for attendance tracking. ${ALLOW_LOCATION_TEXT}`,
+              6000,
+            );
             onClose();
             return;
           }
           if (!(await askLocationPermission())) {
             await alert.error(
               'Permission Denied',
-              'Location permission is required for attendance tracking.',
+              `Location permission is required for attendance tracking. ${ALLOW_LOCATION_TEXT}`,
             );
             onClose();
             return;
@@ -228,7 +232,7 @@ export function AttendanceSessionModal({
         return;
       }
 
-      say('Creating enhanced attendance session with UWB and WiFi...', 3000);
+      say('Creating enhanced attendance session...', 3000);
       // The key follows the course and settings, not the fix taken afresh at each press: a
       // press after a lost answer repeats the first request and gets its session.
       const result = await enhancedLocationService.createEnhancedSession(
@@ -243,8 +247,9 @@ export function AttendanceSessionModal({
         );
         return;
       }
+      announceCourseChange(toRouteId(course.id));
       if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
-      else say(`🚀 Enhanced attendance session started for ${code} with UWB & WiFi!`, 4000);
+      else say(`🚀 Enhanced attendance session started for ${code}!`, 4000);
       // Closed while the start ran: the lecturer has moved on, so the live screen is not
       // pushed over wherever they are now.
       const stillOpen = open.current;

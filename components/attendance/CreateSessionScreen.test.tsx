@@ -219,7 +219,10 @@ describe('taking the position', () => {
     platform.__setLocation({ foreground: false });
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Session Location/ }));
-    await screen.findByText('Location permission is required to create attendance sessions');
+    // Asking again shows nothing once refused: the notice says where to allow it.
+    await screen.findByText(
+      "Location permission is required to create attendance sessions. To allow it, open your phone's Settings, find Quilbra under Apps, set its Location permission to Allow, then try again.",
+    );
     expect(platform.location.getCurrentPosition).not.toHaveBeenCalled();
   });
 });

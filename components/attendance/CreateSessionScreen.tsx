@@ -30,6 +30,8 @@ import {
   FormScreenFrame,
   LocationRow,
 } from './FormFrame';
+import { ALLOW_LOCATION_TEXT } from './locationHelp';
+import { announceCourseChange } from '@/components/courses/courseChanges';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
@@ -198,7 +200,10 @@ export default function CreateSessionScreen() {
   const locate = useBusyAction(async () => {
     try {
       if (!(await askLocationPermission())) {
-        say('Location permission is required to create attendance sessions', 4000);
+        say(
+          `Location permission is required to create attendance sessions. ${ALLOW_LOCATION_TEXT}`,
+          6000,
+        );
         return;
       }
       const measured = await enhancedLocationService.getEnhancedLocation();
@@ -297,6 +302,8 @@ export default function CreateSessionScreen() {
         return;
       }
       draft.sent();
+      // The course's screens list its sessions: they read again when next in view.
+      announceCourseChange(toRouteId(input.course_id));
       say('Enhanced attendance session created successfully!', 3000);
       goBack();
     } catch (e) {

@@ -129,7 +129,8 @@ it('loads messages, then the partner, then marks the conversation read; sides fo
   expect(screen.getByText('I')).toBeTruthy();
   // The partner's letter in the header and beside their message; the lecturer's beside theirs.
   expect(screen.getAllByText('A')).toHaveLength(2);
-  expect(screen.getByText('L')).toBeTruthy();
+  // The lecturer's own avatar: "Lee Okafor".
+  expect(screen.getByText('LO')).toBeTruthy();
   expect(screen.getByText('Online')).toBeTruthy();
 });
 

@@ -11,6 +11,7 @@ import { DraftNotice, Notice } from '@/components/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ChatComposer } from './ChatComposer';
 import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
@@ -90,8 +91,7 @@ export function IndividualChatScreen() {
   const closeSheet = useCallback(() => setSelectedId(null), []);
 
   const userName = authManager.getAuthState().user?.name;
-  const ownLetter =
-    typeof userName === 'string' && userName !== '' ? userName[0].toUpperCase() : 'L';
+  const ownLetter = lecturerInitials(userName);
 
   // The newest messages are drawn first; older ones join as the lecturer scrolls up, so a long
   // conversation opens with a screenful of rows, not all of them.

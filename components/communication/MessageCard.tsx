@@ -4,8 +4,8 @@ import { Avatar, Box, Divider, HStack, Icon, Pressable, Text, VStack } from '@/c
 import type { MessageSummary } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor } from '@/utils/colors';
 import { formatDateRelative } from '@/utils/dateUtils';
+import { lecturerInitials } from '@/utils/nameUtils';
 
-import { initialsOf } from './chatList';
 import { GRAY_TEXT, PRIMARY, TintBadge, ROW_CARD } from './CommsParts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -28,7 +28,7 @@ export const MessageCard = memo(function MessageCard({
       <HStack space={3} alignItems="center">
         <Avatar
           size="sm"
-          initials={initialsOf(sender) || 'U'}
+          initials={sender ? lecturerInitials(sender) : 'U'}
           name={sender || undefined}
           bg={PRIMARY}
         />

@@ -8,8 +8,8 @@ import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from 
 import { Notice } from '@/components/Notice';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors';
+import { lecturerInitials } from '@/utils/nameUtils';
 
-import { initialsOf } from './chatList';
 import { CommsHeader, GRAY_TEXT, LoadingView, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
 import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
 import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
@@ -120,7 +120,11 @@ export function MessageShowScreen() {
         ) : null}
         <VStack mx={4} mt={3} p={4} bg="white" rounded="xl">
           <HStack space={3} alignItems="center">
-            <Avatar initials={initialsOf(m.senderName) || 'U'} name={m.senderName} bg={PRIMARY} />
+            <Avatar
+              initials={m.senderName ? lecturerInitials(m.senderName) : 'U'}
+              name={m.senderName}
+              bg={PRIMARY}
+            />
             <VStack flex={1}>
               <Text fontWeight="700" color="#1F2937">
                 {m.senderName}

@@ -116,7 +116,7 @@ it('a refused answer shows the sample records with a notice; they cannot be remo
   expect(await screen.findByText('📝 Demo Mode')).toBeTruthy();
   expect(screen.getByText('Advanced Programming (CSC301)')).toBeTruthy();
   expect(screen.getByText('17 / 20')).toBeTruthy();
-  expect(screen.getByText('2024-01-15')).toBeTruthy();
+  expect(screen.getByText('Jan 15, 2024')).toBeTruthy();
   const remove = screen.getByRole('button', { name: 'Remove from Course' });
   expect(remove).toBeDisabled();
   fireEvent.press(remove);

@@ -11,6 +11,7 @@ import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
 import { toRouteId } from '@/utils/courseRecord';
+import { dayText } from '@/utils/dateUtils';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
 import { announceCourseChange } from './courseChanges';
@@ -253,7 +254,7 @@ export function CourseStudentDetailsScreen() {
             {`${textOf(student?.attended_sessions)} / ${textOf(student?.total_sessions)}`}
           </Row>
           {present(student?.last_attendance) ? (
-            <Row label="Last Attendance">{textOf(student?.last_attendance)}</Row>
+            <Row label="Last Attendance">{dayText(student?.last_attendance)}</Row>
           ) : null}
         </Card>
 

@@ -2,6 +2,7 @@
 // records shown when nothing real can be loaded, and the quick-create request.
 import type { ApiResponse } from '@/services/types';
 import { colors } from '@/utils/colors';
+import { monthDayOf, readDate } from '@/utils/dateUtils';
 import {
   type Course,
   detailCourseCode,
@@ -75,12 +76,10 @@ export function usDate(value: unknown): string {
   return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
-/** US English "Sep 15"; "N/A" for a missing or unreadable date. */
+/** US English "Sep 15" (with the year when it is not this year); "N/A" for a missing or unreadable date. */
 export function usMonthDay(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return 'N/A';
-  const d = new Date(value);
-  if (Number.isNaN(d.getTime())) return 'N/A';
-  return d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  const d = typeof value === 'string' ? readDate(value) : null;
+  return d ? monthDayOf(d) : 'N/A';
 }
 
 /** US English "02:30 PM"; "N/A" for a missing or unreadable time. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 // Each chart from its own module: the package index also brings six kinds it does not draw.
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
-import { Text } from '@/components/ui';
+import { PHONE_COLUMN_MAX_WIDTH, Text } from '@/components/ui';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
 
@@ -33,8 +33,10 @@ const GRAY_200 = '#E5E7EB';
 const GRAY_500 = labelAt();
 const GRAY_600 = '#4B5563';
 const CHART_HEIGHT = 200;
-// Read once when the app starts.
-const CHART_WIDTH = Dimensions.get('window').width - 64;
+// Read once when the app starts: the window, or in a browser the app's column within it.
+export const chartWidth = (windowWidth: number, web = Platform.OS === 'web') =>
+  (web ? Math.min(windowWidth, PHONE_COLUMN_MAX_WIDTH) : windowWidth) - 64;
+const CHART_WIDTH = chartWidth(Dimensions.get('window').width);
 
 const CAPTIONS: Record<ChartKind, string> = {
   line: 'Weekly attendance trend by % across by all courses',

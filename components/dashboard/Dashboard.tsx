@@ -11,6 +11,7 @@ import { Gradient, Icon, RefreshScrollView, StatusBar, Text, type IconName } fro
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
 import { toRouteId } from '@/utils/courseRecord';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import { DashboardChart } from './DashboardChart';
 import {
@@ -37,10 +38,6 @@ export function greetingFor(hour: number): string {
 export function firstNameOf(name: unknown): string {
   if (typeof name !== 'string') return 'Lecturer';
   return name.split(' ')[0] || 'Lecturer';
-}
-
-export function avatarLetter(name: unknown): string {
-  return typeof name === 'string' && name !== '' ? name[0] : 'L';
 }
 
 export const SAMPLE_NOTICE_TEXT =
@@ -231,10 +228,14 @@ export function DashboardContent() {
                   </View>
                 ) : null}
               </HeaderButton>
-              <HeaderButton label="Profile" onPress={() => go('/profile')}>
+              {/* Named with the initials it shows, as every control is named by its text. */}
+              <HeaderButton
+                label={`Profile ${lecturerInitials(name)}`}
+                onPress={() => go('/profile')}
+              >
                 <View style={styles.avatar}>
                   <Text fontSize="sm" bold color="#FFFFFF">
-                    {avatarLetter(name)}
+                    {lecturerInitials(name)}
                   </Text>
                 </View>
               </HeaderButton>
@@ -345,7 +346,6 @@ export function DashboardContent() {
         onToggleAttendance={() => setAttendanceOpen((o) => !o)}
         onToggleMessaging={() => setMessagingOpen((o) => !o)}
         onSelect={(t) => void onMenuSelect(t)}
-        overlay={fab}
       />
 
       <SearchModal isOpen={searchOpen} onClose={() => setSearchOpen(false)} />

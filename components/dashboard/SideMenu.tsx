@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -35,13 +35,12 @@ export interface SideMenuProps {
   onToggleAttendance: () => void;
   onToggleMessaging: () => void;
   onSelect: (target: MenuTarget) => void;
-  /** drawn above the backdrop, inside the menu's layer (the floating button) */
-  overlay?: ReactNode;
 }
 
 /**
  * The side menu's layer. It is a modal layer so the keyboard focus stays inside it on the
- * web while it is open; the floating button is drawn in the same layer, above the backdrop.
+ * web while it is open. Everything of the screen below, the floating button included, lies
+ * under its backdrop: a press there closes the menu.
  */
 export function SideMenu({
   shown,
@@ -53,7 +52,6 @@ export function SideMenu({
   onToggleAttendance,
   onToggleMessaging,
   onSelect,
-  overlay,
 }: SideMenuProps) {
   const [position] = useState(() => new Animated.Value(0));
   const onClosedRef = useRef(onClosed);
@@ -188,7 +186,6 @@ export function SideMenu({
             />
           </ScrollView>
         </Animated.View>
-        {overlay}
       </View>
     </Modal>
   );

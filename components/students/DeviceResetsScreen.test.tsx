@@ -154,7 +154,9 @@ it('a refused second review is shown as a failure; the row takes the server’s 
   fireEvent.press(within(dialog).getByRole('button', { name: 'Reject' }));
 
   expect(
-    await screen.findAllByText('This device reset request was already approved.'),
+    await screen.findAllByText(
+      'Failed to process request: This device reset request was already approved.',
+    ),
   ).toHaveLength(2);
   expect(screen.queryByText(/rejected successfully/)).toBeNull();
   // The dialog stays with the typed notes, and can no longer be sent.
@@ -162,6 +164,24 @@ it('a refused second review is shown as a failure; the row takes the server’s 
   expect(within(still).getByLabelText('Review Notes (Optional):').props.value).toBe('Mine');
   expect(within(still).getByRole('button', { name: 'Reject' })).toBeDisabled();
   expect(screen.getByText('Done by a colleague')).toBeTruthy();
+});
+
+it.each([
+  [
+    'an error status with the server’s words',
+    json(403, { success: false, message: 'Not a request of your students.' }),
+    'Failed to process request: Not a request of your students.',
+  ],
+  ['an error status without words', json(422, { success: false }), 'Failed to process request'],
+])('a review refused with %s says it failed', async (_case, reply, text) => {
+  serve();
+  mockHttp.route('POST', '/lecturer/device-resets/31/review', reply);
+  open();
+  const dialog = await openReview(0, 'Approve');
+  fireEvent.press(within(dialog).getByRole('button', { name: 'Approve' }));
+  // In the dialog, and in the toast.
+  expect(await screen.findAllByText(text)).toHaveLength(2);
+  expect(screen.queryByText(/approved successfully/)).toBeNull();
 });
 
 it('with no token held, marked demo requests that cannot be reviewed and nothing sent', async () => {
@@ -319,7 +339,11 @@ describe('a review answered after its dialog was left', () => {
     expect(await screen.findByText('By a colleague')).toBeTruthy();
     const dialog = priyasDialog();
     // Once, in the toast: not as the failure line of Priya's dialog.
-    expect(screen.getAllByText('This device reset request was already approved.')).toHaveLength(1);
+    expect(
+      screen.getAllByText(
+        'Failed to process request: This device reset request was already approved.',
+      ),
+    ).toHaveLength(1);
     expect(within(dialog).getByRole('button', { name: 'Reject' })).not.toBeDisabled();
   });
 });

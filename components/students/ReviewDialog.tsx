@@ -1,4 +1,5 @@
 // The review dialog of one device-reset request: who asked, why, and the lecturer's notes.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomModal } from '@/components/CustomModal';
@@ -28,8 +29,8 @@ export interface ReviewDialogProps {
 
 export function ReviewDialog({
   isOpen,
-  request,
-  action,
+  request: asked,
+  action: chosen,
   notes,
   onNotes,
   onCancel,
@@ -38,6 +39,14 @@ export function ReviewDialog({
   failure,
   draft,
 }: ReviewDialogProps) {
+  // While it fades out after a review the dialog still shows the request it reviewed, under
+  // its own title.
+  const [last, setLast] = useState({ request: asked, action: chosen });
+  const showing = isOpen && asked !== null;
+  if (showing && (last.request !== asked || last.action !== chosen)) {
+    setLast({ request: asked, action: chosen });
+  }
+  const { request, action } = showing ? { request: asked, action: chosen } : last;
   const approve = action === 'approve';
   const verb = approve ? 'Approve' : 'Reject';
   const open = isPending(request);

@@ -125,9 +125,24 @@ it('a failed request shows the empty history under the sample name, marked', asy
   open();
   expect(await screen.findByText('Jordan Miles')).toBeTruthy();
   expect(screen.getByText('📝 Demo Mode')).toBeTruthy();
+  expect(
+    screen.getByText(
+      "The attendance could not be loaded (the server could not load this student): the name shown is a sample student's.",
+    ),
+  ).toBeTruthy();
   expect(screen.getByText('No attendance records found')).toBeTruthy();
   expect(screen.queryByText('Overall Attendance Rate')).toBeNull();
   expect(consoleCapture.text()).toContain('API load failed, using fallback data');
+});
+
+it('a student the server does not have is named so in the sample notice', async () => {
+  serve({ '/lecturer/students/5': json(404, { success: false, message: 'Student not found' }) });
+  open();
+  expect(
+    await screen.findByText(
+      "The attendance could not be loaded (the server has no student with this id): the name shown is a sample student's.",
+    ),
+  ).toBeTruthy();
 });
 
 it('statistics refused: the entries and the name still show, the totals do not', async () => {

@@ -26,6 +26,7 @@ import {
   LoadingView,
   NotFoundView,
   readable,
+  SAMPLE_REASON_TEXT,
   STUDENTS_HOME,
 } from './StudentShared';
 import {
@@ -188,7 +189,7 @@ export function StudentAttendanceScreen() {
         <Notice
           variant="sample"
           inset
-          text="The attendance could not be loaded: the name shown is a sample student's."
+          text={`The attendance could not be loaded (${SAMPLE_REASON_TEXT[current.sampleReason ?? 'failed']}): the name shown is a sample student's.`}
         />
       ) : null}
       {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { Button, Gradient, Icon, Spinner, Text } from '@/components/ui';
+import type { SampleReason } from '@/services/students';
 import { palette, readableShade } from '@/utils/colors';
 
 export const C = palette;
@@ -96,6 +97,13 @@ export function SectionCard({
 }
 
 export const CACHE_TEXT = 'Showing what was saved on this phone; the server could not be reached.';
+
+/** What happened, said where sample records stand in for a student. */
+export const SAMPLE_REASON_TEXT: Record<SampleReason, string> = {
+  missing: 'the server has no student with this id',
+  unreachable: 'the server could not be reached',
+  failed: 'the server could not load this student',
+};
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },

@@ -117,6 +117,32 @@ it('a failed request brings up marked sample records on which no message can be 
   expect(await screen.findByText('History {"id":"5"}')).toBeTruthy();
 });
 
+it.each([
+  [
+    'a not-found answer',
+    json(404, { success: false, message: 'Student not found' }),
+    'the server has no student with this id',
+  ],
+  ['no answer', 'no-answer' as const, 'the server could not be reached'],
+  [
+    'an error status',
+    json(500, { success: false, message: 'boom' }),
+    'the server could not load this student',
+  ],
+])(
+  'after %s the sample notice says what happened',
+  async (_case, answer, reason) => {
+    serve(5);
+    mockHttp.route('GET', '/lecturer/students/5', answer);
+    open('/students/show?id=5');
+    expect(await screen.findByText('📝 Demo Mode', {}, { timeout: 8000 })).toBeTruthy();
+    expect(
+      screen.getByText(`Showing a sample student - ${reason}. Messages cannot be sent to it.`),
+    ).toBeTruthy();
+  },
+  15000,
+);
+
 it('a refused student answer reads "Student not found" though the rest was loaded', async () => {
   serve(5);
   mockHttp.route('GET', '/lecturer/students/5', json(200, { success: false, message: 'no' }));

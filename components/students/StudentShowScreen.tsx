@@ -20,6 +20,7 @@ import {
   LoadingView,
   NotFoundView,
   readable,
+  SAMPLE_REASON_TEXT,
   STUDENTS_HOME,
 } from './StudentShared';
 import { AttendanceTab, CoursesTab, OverviewTab } from './StudentShowTabs';
@@ -113,7 +114,7 @@ export function StudentShowScreen() {
           <Notice
             variant="sample"
             inset
-            text="Showing a sample student - the server could not be reached. Messages cannot be sent to it."
+            text={`Showing a sample student - ${SAMPLE_REASON_TEXT[current.sampleReason ?? 'failed']}. Messages cannot be sent to it.`}
           />
         ) : null}
         {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}

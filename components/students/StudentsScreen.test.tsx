@@ -74,7 +74,7 @@ it('lists the students with their row defaults, counting all rows', async () => 
   expect(screen.getAllByText('active')).toHaveLength(1);
   expect(screen.getByText('REG2 • bo@uni.test')).toBeTruthy();
   expect(screen.getByText('92.5%')).toBeTruthy();
-  expect(screen.getByText('Sep 8')).toBeTruthy();
+  expect(screen.getByText('Sep 8, 2025')).toBeTruthy();
   expect(screen.getByText('AO')).toBeTruthy();
 
   // A status filter narrows the list; the counters stay over all rows.

@@ -2,6 +2,7 @@
 // record may be missing; a missing text reads as the row's default.
 import type { StudentRecord } from '@/services/students';
 import { colors } from '@/utils/colors';
+import { monthDayOf, readDate } from '@/utils/dateUtils';
 import { makeSearchIndex } from '@/utils/rosterRules';
 
 export interface StudentListItem {
@@ -125,10 +126,8 @@ export function initialsAsWritten(name: string): string {
     .join('');
 }
 
-/** "Sep 8", in the phone's time zone; empty for an unreadable date. */
+/** "Sep 8" (with the year when it is not this year), in the phone's time zone; empty for an unreadable date. */
 export function monthDay(value: string): string {
-  const d = new Date(value);
-  return Number.isNaN(d.getTime())
-    ? ''
-    : d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  const d = readDate(value);
+  return d ? monthDayOf(d) : '';
 }

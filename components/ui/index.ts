@@ -52,7 +52,7 @@ export {
   type RefreshListProps,
   type RefreshScrollViewProps,
 } from './RefreshList';
-export { TAB_BAR_HEIGHT, TAB_BAR_CLEARANCE } from './layout';
+export { PHONE_COLUMN_MAX_WIDTH, TAB_BAR_HEIGHT, TAB_BAR_CLEARANCE } from './layout';
 export {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewProps,

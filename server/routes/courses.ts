@@ -10,6 +10,7 @@ import {
   type Reply,
   requireString,
 } from '../envelope';
+import { tally } from '../attendanceRates';
 import type { Route } from '../router';
 import type { Course, Session, StandInState } from '../state';
 
@@ -235,8 +236,13 @@ function attendanceStats(ctx: Ctx): Reply {
 function topStudents(ctx: Ctx): Reply {
   const course = ownCourse(ctx);
   if (!course) return notFound(COURSE_NOT_FOUND);
-  const begun = sessionsOf(ctx.state, course.id).filter((s) => s.started_at !== null);
-  const attended = begun.map((s) => new Set(attendedIn(ctx.state, s.id)));
+  const sessions = sessionsOf(ctx.state, course.id);
+  const rateOf = (studentId: number) =>
+    tally(sessions, (sessionId) =>
+      [...ctx.state.records.values()].find(
+        (r) => r.session_id === sessionId && r.student_id === studentId,
+      ),
+    ).rate;
   const rows = course.student_ids
     .map((id) => ctx.state.students.get(id))
     .filter((st) => st !== undefined)
@@ -246,7 +252,7 @@ function topStudents(ctx: Ctx): Reply {
       reg_number: st.reg_number,
       status: st.status,
       avatar: null,
-      attendance_rate: percent(attended.filter((set) => set.has(st.id)).length, begun.length),
+      attendance_rate: rateOf(st.id),
     }))
     .sort((a, b) => b.attendance_rate - a.attendance_rate)
     .slice(0, 5);

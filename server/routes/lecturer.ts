@@ -11,6 +11,7 @@ import {
   type Reply,
   requireString,
 } from '../envelope';
+import { tally } from '../attendanceRates';
 import { csv } from '../csv';
 import type { Route } from '../router';
 import type { AttendanceRecord, Course, Session, StandInState, Student } from '../state';
@@ -56,13 +57,10 @@ function sessionCounts(state: StandInState, s: Session) {
 
 function studentRate(state: StandInState, student: Student, courses: Course[]): number {
   const enrolled = courses.filter((c) => c.student_ids.includes(student.id));
-  const sessions = enrolled.flatMap((c) => sessionsOfCourse(state, c.id)).filter(hasBegun);
-  const attended = sessions.filter((s) =>
-    recordsOfSession(state, s.id).some(
-      (r) => r.student_id === student.id && ATTENDED.has(r.status),
-    ),
-  ).length;
-  return percent(attended, sessions.length);
+  const sessions = enrolled.flatMap((c) => sessionsOfCourse(state, c.id));
+  return tally(sessions, (sessionId) =>
+    recordsOfSession(state, sessionId).find((r) => r.student_id === student.id),
+  ).rate;
 }
 
 export function courseView(state: StandInState, c: Course) {

@@ -1,11 +1,11 @@
 // A course's students: the roster, one enrolled student, who may join, enrolment by ids or
 // by e-mail, and removal. Only the course's own lecturer reaches them.
 import { type Ctx, fail, FieldErrors, notFound, ok, type Reply } from '../envelope';
+import { ATTENDED, tally } from '../attendanceRates';
 import type { Route } from '../router';
-import type { Course, StandInState, Student } from '../state';
+import type { AttendanceRecord, Course, StandInState, Student } from '../state';
 import rosterFixture from '../fixtures/rosters.json';
 
-const ATTENDED = new Set(['present', 'late']);
 const COURSE_NOT_FOUND = 'Course not found';
 const NOT_ENROLLED = 'Student is not enrolled in this course';
 const MAX_BATCH = 5000;
@@ -33,24 +33,27 @@ function ownCourse(ctx: Ctx): Course | undefined {
   return course && course.lecturer_id === ctx.account!.id ? course : undefined;
 }
 
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 100) : 0);
-
-/** Per student of one course: sessions held (begun), attended, and the last check-in. */
+/** Per student of one course: the sessions that count, attended, and the last check-in. */
 function courseCounts(state: StandInState, course: Course) {
   const begun = [...state.sessions.values()].filter(
     (s) => s.course_id === course.id && s.started_at !== null,
   );
   const held = new Set(begun.map((s) => s.id));
-  const attended = new Map<number, number>();
+  const recordOf = new Map<string, AttendanceRecord>();
   const last = new Map<number, string>();
   for (const r of state.records.values()) {
-    if (!held.has(r.session_id) || !ATTENDED.has(r.status)) continue;
-    attended.set(r.student_id, (attended.get(r.student_id) ?? 0) + 1);
+    if (!held.has(r.session_id)) continue;
+    recordOf.set(`${r.session_id}|${r.student_id}`, r);
+    if (!ATTENDED.has(r.status)) continue;
     if (r.check_in_time && (last.get(r.student_id) ?? '') < r.check_in_time) {
       last.set(r.student_id, r.check_in_time);
     }
   }
-  return { total: begun.length, attended, last };
+  const of = (studentId: number) => {
+    const t = tally(begun, (sessionId) => recordOf.get(`${sessionId}|${studentId}`));
+    return { total: t.counted.length, attended: t.attended, rate: t.rate };
+  };
+  return { of, last };
 }
 
 const extras = rosterFixture.students as Record<string, { gpa?: number; profile_picture?: string }>;
@@ -65,7 +68,7 @@ function rosterEntry(
   st: Student,
   counts: ReturnType<typeof courseCounts>,
 ): Record<string, unknown> {
-  const attended = counts.attended.get(st.id) ?? 0;
+  const { total, attended, rate } = counts.of(st.id);
   return {
     id: st.id,
     name: st.name,
@@ -73,11 +76,11 @@ function rosterEntry(
     reg_number: st.reg_number,
     student_id: st.reg_number,
     status: st.status,
-    attendance_rate: percent(attended, counts.total),
+    attendance_rate: rate,
     last_attendance: counts.last.get(st.id) ?? null,
     enrolled_at: joinedAt(course, st.id),
     created_at: st.created_at,
-    total_sessions: counts.total,
+    total_sessions: total,
     // Both names are in use for the same count.
     present_sessions: attended,
     attended_sessions: attended,

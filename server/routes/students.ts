@@ -5,21 +5,16 @@
 import { type Ctx, fail, FieldErrors, notFound, ok, type Reply } from '../envelope';
 import rosterFixture from '../fixtures/rosters.json';
 import type { Route } from '../router';
+import { attendanceRate, tally } from '../attendanceRates';
 import type { AttendanceRecord, Course, Session, StandInState, Student } from '../state';
 import type { DeviceResetRequest } from '../studentsState';
 
-const ATTENDED = new Set(['present', 'late']);
 const STUDENT_NOT_FOUND = 'Student not found';
 const REQUEST_NOT_FOUND = 'Device reset request not found';
 const MAX_NOTES = 1000;
 const RECENT_DAYS = 7;
 
 const extras = rosterFixture.students as Record<string, { gpa?: number; profile_picture?: string }>;
-
-const oneDecimal = (n: number) => Math.round(n * 10) / 10;
-const percentOneDecimal = (part: number, whole: number) =>
-  whole > 0 ? oneDecimal((part / whole) * 100) : 0;
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 100) : 0);
 
 function ownCourses(state: StandInState, lecturerId: number): Course[] {
   return [...state.courses.values()].filter((c) => c.lecturer_id === lecturerId);
@@ -59,15 +54,12 @@ function begunSessionsOf(index: TeachingIndex, studentId: number): Session[] {
   return (index.coursesOf.get(studentId) ?? []).flatMap((c) => index.begunByCourse.get(c.id) ?? []);
 }
 
-function attended(index: TeachingIndex, s: Session, studentId: number): boolean {
-  const r = index.recordOf.get(`${s.id}|${studentId}`);
-  return r !== undefined && ATTENDED.has(r.status);
-}
+const recordsOf = (index: TeachingIndex, studentId: number) => (sessionId: number) =>
+  index.recordOf.get(`${sessionId}|${studentId}`);
 
-/** Begun sessions of the student's courses with this lecturer that they attended. */
+/** The student's rate over their courses with this lecturer. */
 function overallRate(index: TeachingIndex, studentId: number): number {
-  const sessions = begunSessionsOf(index, studentId);
-  return percent(sessions.filter((s) => attended(index, s, studentId)).length, sessions.length);
+  return tally(begunSessionsOf(index, studentId), recordsOf(index, studentId)).rate;
 }
 
 function yearOf(level: string): number | null {
@@ -130,9 +122,11 @@ function studentCourses(ctx: Ctx): Reply {
   const st = ownStudent(ctx, index);
   if (!st) return notFound(STUDENT_NOT_FOUND);
   const courses = (index.coursesOf.get(st.id) ?? []).map((c) => {
-    const held = index.begunByCourse.get(c.id) ?? [];
-    const came = held.filter((s) => attended(index, s, st.id)).length;
-    const rate = percentOneDecimal(came, held.length);
+    const {
+      counted,
+      attended: came,
+      rate,
+    } = tally(index.begunByCourse.get(c.id) ?? [], recordsOf(index, st.id));
     return {
       id: c.id,
       name: c.name,
@@ -142,7 +136,7 @@ function studentCourses(ctx: Ctx): Reply {
       credit_units: c.credits,
       attendance_rate: rate,
       enrollment_stats: {
-        total_sessions: held.length,
+        total_sessions: counted.length,
         attended_sessions: came,
         attendance_percentage: rate,
       },
@@ -160,14 +154,13 @@ function verification(r: AttendanceRecord | undefined): string | null {
   return 'manual';
 }
 
-/** One entry per begun session of the student's courses; an ended one without a check-in is an absence. */
+/** One entry per session that counts for the student; an ended one without a check-in is an absence. */
 function attendanceEntries(index: TeachingIndex, st: Student) {
   const byId = new Map(index.courses.map((c) => [c.id, c]));
-  return begunSessionsOf(index, st.id)
-    .sort((a, b) => Date.parse(b.start_time) - Date.parse(a.start_time))
+  return tally(begunSessionsOf(index, st.id), recordsOf(index, st.id))
+    .counted.sort((a, b) => Date.parse(b.start_time) - Date.parse(a.start_time))
     .flatMap((s) => {
       const r = index.recordOf.get(`${s.id}|${st.id}`);
-      if (!r && s.end_time === null) return [];
       const course = byId.get(s.course_id)!;
       const end = new Date(Date.parse(s.start_time) + s.duration_minutes * 60_000).toISOString();
       const late =
@@ -224,7 +217,7 @@ function studentAttendanceStats(ctx: Ctx): Reply {
     absent: count('absent'),
     excused: count('excused'),
     total_sessions: entries.length,
-    attendance_rate: percentOneDecimal(present + late, entries.length),
+    attendance_rate: attendanceRate(present + late, entries.length),
   });
 }
 
