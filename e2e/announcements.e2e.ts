@@ -3,13 +3,19 @@
 // the server refuses, and the list and counters after a send.
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreen, scanA11y, skipOnboarding, test, type StandIn } from './fixtures';
+import {
+  expect,
+  saveScreen,
+  scanA11y,
+  skipOnboarding,
+  test,
+  type StandIn,
+  waitForStill,
+} from './fixtures';
 import { heldToken, REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 
 async function visit(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await waitForStill(page);
   await saveScreen(page, `announcements-${name}`);
   await scanA11y(page);
 }

@@ -3,14 +3,12 @@
 // figures; a send the server refuses; and the composer's draft kept across leaving.
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
+import { expect, saveScreen, scanA11y, skipOnboarding, test, waitForStill } from './fixtures';
 import { REFUSED_REQUEST_LOGS, signInAsLecturer } from './flows';
 
 /** Waits until modal layers and toasts are at rest, then pictures and scans the screen. */
 async function visit(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await waitForStill(page);
   await saveScreen(page, `communication-${name}`);
   await scanA11y(page);
 }

@@ -10,14 +10,13 @@ import {
   scanA11y,
   skipOnboarding,
   test,
+  waitForStill,
 } from './fixtures';
 import { expectTabFrame, fillSignIn, heldToken, openSignIn } from './flows';
 
 /** Modal layers fade or slide in with CSS animations: the scan waits until they are done. */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await waitForStill(page);
 }
 
 const greeting = (page: Page) => page.getByText(/^Welcome back to Quilbra/);

@@ -145,8 +145,45 @@ export interface ScanOptions {
   disableRules?: string[];
 }
 
-/** Fails when axe finds a serious or critical violation on the page as it is now. */
+/**
+ * Waits until the page is at rest: no finite CSS animation running (a modal layer's fade) and
+ * no inline style changed for 200 ms (a toast's fade is driven from script, frame by frame).
+ * A scan in mid-fade judges colours at part opacity and a layer not yet named a dialog; on a
+ * busy machine the fades are slow enough for that to happen.
+ */
+export async function waitForStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(cap);
+          resolve();
+        };
+        let quiet = setTimeout(done, 200);
+        const cap = setTimeout(done, 5000);
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 200);
+        });
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          subtree: true,
+        });
+      }),
+  );
+}
+
+/** Fails when axe finds a serious or critical violation on the page once it is at rest. */
 export async function scanA11y(page: Page, options: ScanOptions = {}): Promise<void> {
+  await waitForStill(page);
   // The scanner brings its own copy of playwright-core, whose Page type differs only in name.
   let builder = new AxeBuilder({ page: page as unknown as AxePage });
   for (const sel of options.exclude ?? []) builder = builder.exclude(sel);

@@ -7,8 +7,9 @@ import {
   saveScreen,
   scanA11y,
   skipOnboarding,
-  type StandIn,
   test,
+  type StandIn,
+  waitForStill,
 } from './fixtures';
 import { signInAsLecturer } from './flows';
 
@@ -24,9 +25,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Modal layers fade in with CSS animations: scans wait until they are done. */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await waitForStill(page);
 }
 
 /** The text is drawn on top: the point at its centre hits it, not a layer above it. */

@@ -76,7 +76,9 @@ export function AlertHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      // Shown at once: the page's layer is named a dialog, holds the focus and hears Escape
+      // only once its entrance has ended, which a fade would put off.
+      animationType="none"
       // The page's dialog takes its name from the alert's title.
       aria-label={current.title}
       // Escape closes it as it closes the kit's dialogs: as its cancel button, or as its only
