@@ -220,7 +220,7 @@ function signInWith(appUrl) {
 }
 
 /** Runs each module in turn; answers how many failed. */
-async function runModules(appUrl) {
+async function runModules(appUrl, bareUrl) {
   const names = readdirSync(BENCH_DIR)
     .filter((n) => n.endsWith('.mjs'))
     .map((n) => n.slice(0, -'.mjs'.length))
@@ -234,7 +234,7 @@ async function runModules(appUrl) {
       await resetStandIn();
       const mod = await import(pathToFileURL(path.join(BENCH_DIR, `${name}.mjs`)).href);
       if (typeof mod.default !== 'function') throw new Error('it exports no default function');
-      const rows = await mod.default({ browser, appUrl, apiOrigin: API_ORIGIN, signIn });
+      const rows = await mod.default({ browser, appUrl, bareUrl, apiOrigin: API_ORIGIN, signIn });
       if (!Array.isArray(rows)) throw new Error('it answered no array of { label, value }');
       for (const row of rows) figure(`  ${row.label}`, row.value);
     } catch (err) {
@@ -320,7 +320,7 @@ async function main() {
   if (wanted('lighthouse')) await lighthouseFigures(executablePath, app.origin, bareServed.origin);
 
   browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const failedModules = await runModules(app.origin);
+  const failedModules = await runModules(app.origin, bareServed.origin);
 
   const cache = wanted('cache') ? await cacheFigures() : null;
   if (cache) {
