@@ -1,7 +1,29 @@
 // Expo's bundler settings, plus woff2 as an asset type (the browser's web fonts).
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The store expo's own config uses, found through expo (it is expo's dependency, not ours).
+const { FileStore } = require(
+  require.resolve('@expo/metro-config/build/binary-file-store', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// The transform cache is kept in this checkout, one per server address and test-hook setting:
+// its keys cover neither the EXPO_PUBLIC_* values inlined into the code nor the checkout, so a
+// shared cache would hand one build the address of another built beside it.
+const buildKey = createHash('sha256')
+  .update(
+    `${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}\n${process.env.EXPO_PUBLIC_TEST_HOOKS ?? ''}`,
+  )
+  .digest('hex')
+  .slice(0, 16);
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache', buildKey) }),
+];
 
 module.exports = config;
