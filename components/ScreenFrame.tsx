@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { Notice } from '@/components/Notice';
 import { Button, Spinner } from '@/components/ui';
-import { useScreenCode } from '@/platform/routeCode';
+import { loadLongList } from '@/components/ui/LongList';
+import { prefetchScreenCode, useScreenCode } from '@/platform/routeCode';
 
 /**
  * What a signed-in screen shows before it can draw (in the page drawn at export too): a
@@ -30,6 +31,12 @@ export function ScreenFrame({ testID, children }: { testID?: string; children?: 
       </View>
     </View>
   );
+}
+
+/** Fetches ahead the code of the screens whose route names pass `wanted`, and the long list's. */
+export function fetchCodeAhead(wanted: (routeName: string) => boolean): void {
+  prefetchScreenCode(wanted);
+  loadLongList().catch(() => {});
 }
 
 export const SCREEN_OFFLINE_TEXT = 'This screen cannot be opened without a connection.';

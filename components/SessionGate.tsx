@@ -2,8 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { ScreenCodeGate, ScreenFrame } from '@/components/ScreenFrame';
-import { prefetchScreenCode } from '@/platform/routeCode';
+import { fetchCodeAhead, ScreenCodeGate, ScreenFrame } from '@/components/ScreenFrame';
 import { authManager } from '@/services/AuthManager';
 
 // Routes a visitor may see without a session: start-up, sign-in, the account recovery
@@ -76,7 +75,7 @@ export function SessionGate({ routeName, children }: { routeName: string; childr
   const guarded = isProtectedRouteName(routeName) && !FRAME_LAYOUTS.has(routeName);
   const drawnSignedIn = hydrated && signedIn && isProtectedRouteName(routeName);
   useEffect(() => {
-    if (drawnSignedIn) prefetchScreenCode(isProtectedRouteName);
+    if (drawnSignedIn) fetchCodeAhead(isProtectedRouteName);
   }, [drawnSignedIn]);
   if (!guarded || (hydrated && signedIn)) return <>{children}</>;
   if (!hydrated || !restored) return <ScreenFrame testID="session-restoring" />;

@@ -2,25 +2,38 @@
 // signed-in screens' scripts are fetched ahead, so a screen opens at once, offline too; a
 // screen whose script could not be fetched says so and offers "Try Again".
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
 import { expectTabFrame, signInAsLecturer } from './flows';
 
 const OFFLINE_TEXT = 'This screen cannot be opened without a connection.';
+const LIST_OFFLINE_TEXT = 'This list cannot be shown without a connection.';
+
+/** The script of the export that holds the long list's code (a chunk of its own). */
+function longListScript(): string {
+  const dir = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const found = readdirSync(dir).filter(
+    (n) => n.endsWith('.js') && readFileSync(path.join(dir, n), 'utf8').includes('RecyclerView'),
+  );
+  expect(found).toHaveLength(1);
+  return `/_expo/static/js/web/${found[0]}`;
+}
 
 /** Opens a path inside the running app, as its own links do (no page load). */
-async function openInApp(page: Page, path: string) {
+async function openInApp(page: Page, to: string) {
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[()[\]?]/g, '\\$&')}$`));
+  }, to);
+  await expect(page).toHaveURL(new RegExp(`${to.replace(/[()[\]?]/g, '\\$&')}$`));
 }
 
-/** The scripts the page of `path` starts with: the route's own code among them. */
-async function scriptsOf(page: Page, path: string): Promise<string[]> {
+/** The scripts the page of `route` starts with: the route's own code among them. */
+async function scriptsOf(page: Page, route: string): Promise<string[]> {
   const { pageScripts } = await import('../scripts/static-pages.mjs');
-  const html = await (await fetch(new URL(path, page.url()))).text();
+  const html = await (await fetch(new URL(route, page.url()))).text();
   return pageScripts(html);
 }
 
@@ -66,7 +79,8 @@ test('offline right after sign-in, every tab and one screen of every area opens'
   consoleErrors.allow(/API Request Error Detail|API request failed|Error/);
   await skipOnboarding(page);
   await signInAsLecturer(page);
-  const needed = (await Promise.all(SCREENS.map(([path]) => scriptsOf(page, path)))).flat();
+  const needed = (await Promise.all(SCREENS.map(([to]) => scriptsOf(page, to)))).flat();
+  needed.push(longListScript());
   // Nothing but the tab frame was opened, yet every screen's code comes.
   await fetchedAhead(page, needed);
   await context.setOffline(true);
@@ -75,13 +89,14 @@ test('offline right after sign-in, every tab and one screen of every area opens'
     await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
     await expect(page.getByTestId('screen-code-failed')).toHaveCount(0);
   }
-  for (const [path, heading] of SCREENS) {
-    await openInApp(page, path);
+  for (const [to, heading] of SCREENS) {
+    await openInApp(page, to);
     await expect(
       page.getByRole('heading', { name: heading, exact: true }).filter({ visible: true }),
-      path,
+      to,
     ).toHaveCount(1);
     await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0);
+    await expect(page.getByText(LIST_OFFLINE_TEXT)).toHaveCount(0);
     await expect(page.getByText('App Error Occurred')).toHaveCount(0);
   }
   await saveScreen(page, 'offline-device-resets');
