@@ -1,7 +1,8 @@
 // First and second openings of screens in one page, at 4x CPU slow-down on a phone-sized
 // page: the time from the press to the screen drawn (its own text laid out in view), the
 // first time the screen is opened in the page (its code perhaps not yet there) and again
-// after going back. The goal: the first opening within 1.3x the second. For the roster and
+// after going back; medians over PAGES fresh pages, each signed in anew. The goal: the first
+// opening within 1.3x the second. For the roster and
 // the conversation of 2,000 the press-to-drawn also stands beside the bare app's plain
 // FlatList of the same rows, fetched from the same server with the same token (goal 1.5x).
 import { median, ms } from '../bench-measure.mjs';
@@ -12,6 +13,7 @@ const ROWS = 2000;
 const GOAL_FIRST_RATIO = 1.3;
 const GOAL_BARE_RATIO = 1.5;
 const BARE_RUNS = 3;
+const PAGES = 3;
 
 async function control(apiOrigin, route, body) {
   const res = await fetch(`${apiOrigin}/__control${route}`, {
@@ -94,63 +96,79 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
   const { chat_id: chatId } = await control(apiOrigin, '/large-conversation', { count: ROWS });
   const newest = `Message ${ROWS} of ${ROWS}: notes on week ${((ROWS - 1) % 12) + 1}`;
 
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  let context = null;
   try {
-    const page = await context.newPage();
-    await signIn(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A lecturer looks at the first screen a moment before pressing anything.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-
-    const tab = (name) => async () => {
-      const button = page.getByRole('tab', { name: new RegExp(`^${name}`) });
-      // Back to the tab frame from a screen over it.
-      for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
-        await page.goBack();
-        await page.waitForTimeout(300);
-      }
-      await button.click();
-    };
-    const screens = [
-      {
-        name: 'course detail',
-        from: tab('Courses'),
-        press: () => page.getByRole('button', { name: /^GST100 .*General Studies Lecture/ }),
-        drawn: exact('General Studies Lecture'),
-      },
-      {
-        name: `roster of ${ROWS}`,
-        from: async () => {
-          if (!/\/courses\/\d+$/.test(page.url())) {
-            await tab('Courses')();
-            await page.getByRole('button', { name: /^GST100 .*General Studies Lecture/ }).click();
-          }
+    const screens = (page) => {
+      const tab = (name) => async () => {
+        const button = page.getByRole('tab', { name: new RegExp(`^${name}`) });
+        // Back to the tab frame from a screen over it.
+        for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
+          await page.goBack();
+          await page.waitForTimeout(300);
+        }
+        await button.click();
+      };
+      const course = () => page.getByRole('button', { name: /^GST100 .*General Studies Lecture/ });
+      return [
+        {
+          name: 'course detail',
+          from: tab('Courses'),
+          press: course,
+          drawn: exact('General Studies Lecture'),
         },
-        press: () => page.getByRole('button', { name: 'Students', exact: true }),
-        drawn: `• ${ROWS} Students$`,
-      },
-      {
-        name: `conversation of ${ROWS}`,
-        from: tab('Chat'),
-        press: () => page.getByRole('button', { name: /Priya Raman/ }),
-        drawn: exact(newest),
-      },
-    ];
+        {
+          name: `roster of ${ROWS}`,
+          from: async () => {
+            if (!/\/courses\/\d+$/.test(page.url())) {
+              await tab('Courses')();
+              await course().click();
+            }
+          },
+          press: () => page.getByRole('button', { name: 'Students', exact: true }),
+          drawn: `• ${ROWS} Students$`,
+        },
+        {
+          name: `conversation of ${ROWS}`,
+          from: tab('Chat'),
+          press: () => page.getByRole('button', { name: /Priya Raman/ }),
+          drawn: exact(newest),
+        },
+      ];
+    };
+    const times = {};
+    let page = null;
+    // A fresh browser context each time: nothing cached, no code of an earlier page.
+    for (let n = 0; n < PAGES; n++) {
+      await context?.close();
+      context = await browser.newContext({ viewport: VIEWPORT });
+      page = await context.newPage();
+      await signIn(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // A lecturer looks at the first screen a moment before pressing anything.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      for (const screen of screens(page)) {
+        const [first, second] = await firstAndSecond(page, screen);
+        times[screen.name] ??= { first: [], second: [] };
+        times[screen.name].first.push(first);
+        times[screen.name].second.push(second);
+      }
+    }
     const out = [];
     const opened = {};
-    for (const screen of screens) {
-      const [first, second] = await firstAndSecond(page, screen);
-      opened[screen.name] = { first, second };
+    for (const [name, t] of Object.entries(times)) {
+      const first = median(t.first);
+      const second = median(t.second);
+      opened[name] = { first, second };
       const ratio = first / second;
       out.push(
         {
-          label: `${screen.name}: first / second opening, press to drawn (${CPU_SLOWDOWN}x CPU)`,
+          label: `${name}: first / second opening, press to drawn (${CPU_SLOWDOWN}x CPU, median of ${PAGES} pages)`,
           value: `${ms(first)} / ${ms(second)}`,
         },
         {
-          label: `${screen.name}: goal first opening within ${GOAL_FIRST_RATIO}x the second`,
+          label: `${name}: goal first opening within ${GOAL_FIRST_RATIO}x the second`,
           value: `${ratio.toFixed(2)}x: ${ratio <= GOAL_FIRST_RATIO ? 'met' : 'NOT MET'}`,
         },
       );
@@ -208,6 +226,6 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
     }
     return out;
   } finally {
-    await context.close();
+    await context?.close();
   }
 }
