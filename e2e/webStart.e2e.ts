@@ -292,6 +292,35 @@ test.describe('taking over a page drawn at export', () => {
     await expectTabFrame(page);
   });
 
+  test('a tab reloaded takes over its frame, tab bar included, with no error; a visitor there is sent to sign in', async ({
+    page,
+    browser,
+  }) => {
+    await skipOnboarding(page);
+    await signInAsLecturer(page);
+    for (const [route, heading] of [
+      ['/courses', 'My Courses'],
+      ['/chat', 'Messages'],
+    ]) {
+      await page.goto(route);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expectTabFrame(page);
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+    }
+
+    const visitor = await browser.newPage();
+    try {
+      await skipOnboarding(visitor);
+      await visitor.goto(new URL('/courses', page.url()).href);
+      await expect(visitor).toHaveURL(/\/login$/);
+      await expect(visitor.getByText('Welcome Back')).toBeVisible();
+      await expect(visitor.getByRole('heading', { name: 'My Courses' })).toHaveCount(0);
+    } finally {
+      await visitor.close();
+    }
+  });
+
   // Pages anyone may open, each opened by its address, some with a query the export never saw.
   test.describe('the pages of a visitor', () => {
     const pages: [string, RegExp | string][] = [

@@ -32,7 +32,8 @@ const node = (route: string, loadRoute?: jest.Mock, children: Node[] = []): Node
   children,
 });
 
-const settled = () => act(() => new Promise((r) => setTimeout(r, 300)));
+// The fetching ahead starts a second after the page has loaded.
+const settled = () => act(() => new Promise((r) => setTimeout(r, 1400)));
 
 describe('fetching the signed-in screens ahead', () => {
   it('asks for every wanted route once, the tab group first, and all again only after a failure', async () => {

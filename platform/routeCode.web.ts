@@ -99,11 +99,23 @@ const whenIdle = (run: () => void) => {
 
 // Two at a time: the fetches overlap, and each script is run in an idle moment of its own.
 const AT_ONCE = 2;
+// Started this long after the page's load, so the screen in front gets its answers first.
+const AFTER_LOAD_MS = 1000;
 let prefetching = false;
+
+const afterLoad = (run: () => void) => {
+  const later = () => setTimeout(run, AFTER_LOAD_MS);
+  if (typeof document === 'undefined' || document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+};
 
 export function prefetchScreenCode(wanted: (routeName: string) => boolean): void {
   if (prefetching) return;
   prefetching = true;
+  afterLoad(() => fetchAll(wanted));
+}
+
+function fetchAll(wanted: (routeName: string) => boolean): void {
   // The tab group first: its screens are what a lecturer presses first.
   const found = codeNodes(store.routeNode as CodeNode | undefined, wanted);
   const inTabs = (name: string) => name.startsWith('(tabs)');

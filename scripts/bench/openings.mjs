@@ -145,9 +145,22 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
       await signIn(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      // A lecturer looks at the first screen a moment before pressing anything.
-      await page.waitForLoadState('networkidle');
+      // A lecturer looks at the first screen a moment before pressing anything: until the
+      // page has fetched nothing more for a second.
       await page.waitForTimeout(1500);
+      await page.waitForFunction(
+        () => {
+          const n = performance.getEntriesByType('resource').length;
+          const w = window;
+          if (w.__benchSeen !== n) {
+            w.__benchSeen = n;
+            w.__benchSince = performance.now();
+          }
+          return performance.now() - w.__benchSince >= 1000;
+        },
+        null,
+        { polling: 100, timeout: 30_000 },
+      );
       for (const screen of screens(page)) {
         const [first, second] = await firstAndSecond(page, screen);
         times[screen.name] ??= { first: [], second: [] };
