@@ -3,6 +3,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import TabLayout from '@/app/(tabs)/_layout';
 import RootLayout from '@/app/_layout';
 import type { AuthState } from '@/services/types';
 
@@ -52,6 +53,11 @@ jest.mock('@/services/AuthManager', () => ({
   },
 }));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => [true, null] }));
+const mockPrefetch = jest.fn();
+jest.mock('@/platform/routeCode', () => ({
+  useScreenCode: () => ({ state: 'ready', retry: () => {} }),
+  prefetchScreenCode: (wanted: (name: string) => boolean) => mockPrefetch(wanted),
+}));
 
 // What a screen does when it mounts: its first effect (where a load would start) and its end.
 const mounted = jest.fn();
@@ -74,7 +80,9 @@ function renderAt(initialUrl: string) {
       index: () => <Text>Splash</Text>,
       login: () => <Text>Sign-in screen</Text>,
       'courses/[id]': CourseDetail,
+      '(tabs)/_layout': TabLayout,
       '(tabs)/index': () => <Text>Hidden tab</Text>,
+      '(tabs)/courses': () => <Text>Courses tab screen</Text>,
       'auth/register': () => <Text>Registration</Text>,
     },
     { initialUrl },
@@ -85,6 +93,7 @@ beforeEach(() => {
   mockAuth.reset();
   mounted.mockClear();
   unmounted.mockClear();
+  mockPrefetch.mockClear();
   // The root stack names directories this small table does not have.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -162,6 +171,35 @@ describe('a signed-in route', () => {
     expect(screen.queryByText('Hidden tab')).toBeNull();
   });
 
+  it('in the tab group draws the tab bar at once; the tab screen waits, then gives way to "/login"', async () => {
+    const view = renderAt('/courses');
+    await act(async () => {});
+    expect(screen.getByText('Courses')).toBeTruthy();
+    expect(screen.queryByText('Courses tab screen')).toBeNull();
+    expect(screen.getByTestId('session-restoring')).toBeTruthy();
+
+    await act(async () => mockAuth.finishRestore(false));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.queryByText('Courses tab screen')).toBeNull();
+    expect(mockPrefetch).not.toHaveBeenCalled();
+  });
+
+  it("once drawn for a lecturer, has the signed-in screens' code fetched ahead", async () => {
+    renderAt('/courses');
+    await act(async () => {});
+    expect(mockPrefetch).not.toHaveBeenCalled();
+    await act(async () => mockAuth.finishRestore(true));
+    expect(await screen.findByText('Courses tab screen')).toBeTruthy();
+    expect(mockPrefetch).toHaveBeenCalled();
+    const wanted = mockPrefetch.mock.calls[0][0] as (name: string) => boolean;
+    expect(['(tabs)/chat', 'students/[id]', 'login', 'index'].map(wanted)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('is taken down when the session ends; public screens stay', async () => {
     mockAuth.finishRestore(true);
     const view = renderAt('/courses/12');
@@ -226,7 +264,7 @@ describe('the page drawn at export', () => {
     renderToString: (element: ReactElement) => string;
   };
 
-  it('draws a signed-in route blank even when the exporting process holds a session', () => {
+  it('draws a signed-in route as its neutral frame even when the exporting process holds a session', () => {
     mockAuth.finishRestore(true);
     const html = renderToString(
       <SessionGate routeName="courses/[id]">
@@ -235,6 +273,7 @@ describe('the page drawn at export', () => {
     );
     expect(html).not.toContain('Course detail');
     expect(html).toContain('session-restoring');
+    expect(html).toContain('progressbar');
   });
 
   it('draws a public route as it is', () => {

@@ -1,9 +1,9 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useHeldByLock } from '@/components/AppLockWrapper';
 import { useHydrated } from '@/components/hooks/useHydrated';
+import { fetchCodeAhead, ScreenCodeGate, ScreenFrame } from '@/components/ScreenFrame';
 import { authManager } from '@/services/AuthManager';
 
 // Routes a visitor may see without a session: start-up, sign-in, the account recovery
@@ -18,6 +18,10 @@ const PUBLIC_ROUTES = new Set([
   'auth/register',
   'auth/reset-password',
 ]);
+
+// Layouts whose screens are gated one by one: the tab group's bar is part of every tab
+// screen's frame, so it is drawn before the session is known (at export too).
+const FRAME_LAYOUTS = new Set(['(tabs)']);
 
 /** Whether the route of these segments needs a signed-in lecturer. */
 export function isProtectedRoute(segments: readonly string[]): boolean {
@@ -55,28 +59,37 @@ function useRestored(): boolean {
 /**
  * Draws a signed-in route's screen only while a lecturer is signed in, so a visitor's
  * screen never mounts (no effect, no request). Until the start-up restore has finished
- * the screen waits on a blank page, so a reload of a deep path stays there; with nobody
+ * the screen shows its neutral frame, so a reload of a deep path stays there; with nobody
  * signed in, the route in front is replaced by "/login" (one behind it when it comes to
  * the front). A typed address reaches any route in a browser. A screen first asked for while
  * the app is locked waits for the unlock (`useHeldByLock`).
  *
- * At export, and while the browser takes over a page drawn then, a signed-in route draws the
- * blank page: the export holds no lecturer's data, and the browser's first render matches it
+ * At export, and while the browser takes over a page drawn then, a signed-in route draws its
+ * frame: the export holds no lecturer's data, and the browser's first render matches it
  * (the session is read in the render after).
+ *
+ * Once a signed-in screen is drawn, the code of the other signed-in screens is fetched ahead.
  */
 export function SessionGate({ routeName, children }: { routeName: string; children: ReactNode }) {
   const hydrated = useHydrated();
   const signedIn = useSyncExternalStore(subscribe, readSignedIn, signedInAtExport);
   const restored = useRestored();
-  const guarded = isProtectedRouteName(routeName);
+  const guarded = isProtectedRouteName(routeName) && !FRAME_LAYOUTS.has(routeName);
+  const drawnSignedIn = hydrated && signedIn && isProtectedRouteName(routeName);
+  useEffect(() => {
+    if (drawnSignedIn) fetchCodeAhead(isProtectedRouteName);
+  }, [drawnSignedIn]);
   const heldByLock = useHeldByLock(guarded && hydrated && signedIn);
   if (!guarded || (hydrated && signedIn && !heldByLock)) return <>{children}</>;
-  if (heldByLock) return <View style={styles.waiting} testID="session-held-by-lock" />;
-  if (!hydrated || !restored) return <View style={styles.waiting} testID="session-restoring" />;
+  if (heldByLock) return <ScreenFrame testID="session-held-by-lock" />;
+  if (!hydrated || !restored) return <ScreenFrame testID="session-restoring" />;
   return <Redirect href="/login" />;
 }
 
-/** The root stack's `screenLayout`: every screen of it is drawn inside the gate. */
+/**
+ * The root stack's `screenLayout`: every screen of it is drawn inside the gate, and once
+ * its code is here. The code is asked for at once, beside the session restore.
+ */
 export function sessionScreenLayout({
   route,
   children,
@@ -84,9 +97,11 @@ export function sessionScreenLayout({
   route: { name: string };
   children: ReactNode;
 }) {
-  return <SessionGate routeName={route.name}>{children}</SessionGate>;
+  return (
+    <ScreenCodeGate routeName={route.name}>
+      <SessionGate routeName={route.name}>{children}</SessionGate>
+    </ScreenCodeGate>
+  );
 }
 
 export default SessionGate;
-
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#FFFFFF' } });

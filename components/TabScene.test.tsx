@@ -5,6 +5,16 @@ import { Text } from 'react-native';
 
 import { tabSceneLayout } from './TabScene';
 
+// Each tab's screen is drawn for a signed-in lecturer only: one is signed in here.
+jest.mock('@/services/AuthManager', () => ({
+  authManager: {
+    hasRestored: () => true,
+    whenRestored: () => Promise.resolve(),
+    getAuthState: () => ({ isAuthenticated: true, isAppLocked: false }),
+    addAuthListener: () => () => {},
+  },
+}));
+
 function Layout() {
   return <Tabs screenLayout={tabSceneLayout} screenOptions={{ headerShown: false }} />;
 }

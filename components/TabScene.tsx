@@ -2,6 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ScreenCodeGate } from '@/components/ScreenFrame';
+import { SessionGate } from '@/components/SessionGate';
 import { useInert } from '@/platform/inert';
 
 /**
@@ -25,9 +27,24 @@ export function TabScene({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The tab navigator's `screenLayout`. */
-export function tabSceneLayout({ children }: { children: ReactNode }) {
-  return <TabScene>{children}</TabScene>;
+/**
+ * The tab navigator's `screenLayout`. The tab bar is drawn for anyone (it is the frame); each
+ * tab's screen goes through the session gate, and waits for its code in its frame.
+ */
+export function tabSceneLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactNode;
+}) {
+  return (
+    <TabScene>
+      <ScreenCodeGate routeName={route.name}>
+        <SessionGate routeName={`(tabs)/${route.name}`}>{children}</SessionGate>
+      </ScreenCodeGate>
+    </TabScene>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -24,6 +24,8 @@ test('a crash-like server failure raises the critical alert, whose button starts
 
   const alert = page.getByRole('alert', { name: 'Critical System Error' });
   await expect(alert).toBeVisible();
+  // The page's dialog takes its role once its opening fade has ended: scanned then.
+  await expect(page.getByRole('dialog', { name: 'Critical System Error' })).toBeVisible();
   await saveScreen(page, 'critical-alert');
   await scanA11y(page);
   await alert.getByRole('button', { name: 'Restart App' }).click();

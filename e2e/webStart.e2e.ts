@@ -43,15 +43,27 @@ test.describe('pages drawn at export', () => {
     expect(start.html).toMatch(/<img alt="Quilbra"[^>]+src="\/assets\/[^"]+\.png"/);
   });
 
-  test('no page drawn at export holds a lecturer: a signed-in route is the blank page', async ({
+  test('no page drawn at export holds a lecturer: a signed-in route is its neutral frame', async ({
     appUrl,
   }) => {
-    for (const route of ['/courses/101', '/dashboard', '/profile/preferences', '/(tabs)']) {
+    const TAB_BAR = ['Home', 'Courses', 'Chat', 'Profile'];
+    const routes: [string, boolean][] = [
+      ['/courses/101', false],
+      ['/students/1001', false],
+      ['/profile/preferences', false],
+      ['/dashboard', true],
+      ['/courses', true],
+      ['/chat', true],
+      ['/(tabs)', true],
+    ];
+    for (const [route, tabs] of routes) {
       const { status, html } = await rawPage(appUrl, route);
       expect(status, route).toBe(200);
+      // The frame: its placeholders, and the tab bar where the route has one; no other text.
       expect(html, route).toContain('data-testid="session-restoring"');
-      const text = textOf(html).trim();
-      expect(text, route).toBe('');
+      expect(html, route).toMatch(/role="progressbar"/);
+      const words = textOf(html).split(/\s+/).filter(Boolean);
+      expect(words, route).toEqual(tabs ? TAB_BAR : []);
       for (const secret of [SAMPLE_LECTURER.email, 'Amara', 'Introduction to Programming']) {
         expect(html, route).not.toContain(secret);
       }
@@ -65,6 +77,11 @@ test.describe('pages drawn at export', () => {
     expect(course.status).toBe(200);
     expect(course.html).toBe((await rawPage(appUrl, '/courses/[id]')).html);
     expect(course.html).not.toBe((await rawPage(appUrl, '/courses/create')).html);
+    // That page starts its own route's script, whose name holds the brackets.
+    const { pageScripts } = await import('../scripts/static-pages.mjs');
+    expect(
+      pageScripts(course.html).filter((s: string) => /\/\[id\]-\w+\.js$/.test(s)),
+    ).toHaveLength(1);
     // A fixed name wins over the dynamic segment beside it.
     expect(textOf((await rawPage(appUrl, '/login')).html)).toContain('Welcome Back');
     expect((await rawPage(appUrl, '/students/7')).html).toBe(
@@ -291,6 +308,35 @@ test.describe('taking over a page drawn at export', () => {
     await expect(page).toHaveURL(/\/students\/%2E%2E%2Fx$/);
     await page.reload();
     await expect(page.getByText('Student not found')).toBeVisible();
+  });
+
+  test('a tab reloaded takes over its frame, tab bar included, with no error; a visitor there is sent to sign in', async ({
+    page,
+    browser,
+  }) => {
+    await skipOnboarding(page);
+    await signInAsLecturer(page);
+    for (const [route, heading] of [
+      ['/courses', 'My Courses'],
+      ['/chat', 'Messages'],
+    ]) {
+      await page.goto(route);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expectTabFrame(page);
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+    }
+
+    const visitor = await browser.newPage();
+    try {
+      await skipOnboarding(visitor);
+      await visitor.goto(new URL('/courses', page.url()).href);
+      await expect(visitor).toHaveURL(/\/login$/);
+      await expect(visitor.getByText('Welcome Back')).toBeVisible();
+      await expect(visitor.getByRole('heading', { name: 'My Courses' })).toHaveCount(0);
+    } finally {
+      await visitor.close();
+    }
   });
 
   // Pages anyone may open, each opened by its address, some with a query the export never saw.

@@ -1,19 +1,9 @@
 import * as Device from 'expo-device';
 
-export interface DeviceInfo {
-  brand: string | null;
-  modelName: string | null;
-  osName: string | null;
-  osVersion: string | null;
-  isPhone: boolean;
-}
+import { deviceFacts, type DeviceInfo } from './deviceFacts';
+
+export type { DeviceInfo };
 
 export const deviceInfo = {
-  get: async (): Promise<DeviceInfo> => ({
-    brand: Device.brand ?? null,
-    modelName: Device.modelName ?? null,
-    osName: Device.osName ?? null,
-    osVersion: Device.osVersion ?? null,
-    isPhone: Device.deviceType === Device.DeviceType.PHONE,
-  }),
+  get: async (): Promise<DeviceInfo> => deviceFacts(Device),
 };

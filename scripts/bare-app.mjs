@@ -43,6 +43,44 @@ const FILES = {
     '  );',
     '}',
   ].join('\n'),
+  // For the openings bench: a link to a plain FlatList of rows fetched from `src` with
+  // `token`, each row the text of `field` (newest at the bottom when `inverted`). The list
+  // route is not the start page, so Lighthouse's figures of "/" stay the bare app's own.
+  'app/lists.tsx': [
+    "import { Link, useLocalSearchParams } from 'expo-router';",
+    "import { View } from 'react-native';",
+    'export default function Lists() {',
+    '  const params = useLocalSearchParams();',
+    '  return (',
+    '    <View style={{ flex: 1, padding: 24 }}>',
+    "      <Link href={{ pathname: '/list', params }}>Open list</Link>",
+    '    </View>',
+    '  );',
+    '}',
+  ].join('\n'),
+  'app/list.tsx': [
+    "import { useLocalSearchParams } from 'expo-router';",
+    "import { useEffect, useState } from 'react';",
+    "import { FlatList, Text } from 'react-native';",
+    'export default function List() {',
+    '  const { src, token, field, inverted } = useLocalSearchParams();',
+    '  const [rows, setRows] = useState(null);',
+    '  useEffect(() => {',
+    '    fetch(String(src), { headers: { Accept: "application/json", Authorization: `Bearer ${token}` } })',
+    '      .then((res) => res.json())',
+    '      .then(({ data }) => setRows(inverted ? [...data].reverse() : data));',
+    '  }, [src, token, inverted]);',
+    '  if (!rows) return null;',
+    '  return (',
+    '    <FlatList',
+    '      data={rows}',
+    '      inverted={!!inverted}',
+    '      keyExtractor={(row) => String(row.id)}',
+    '      renderItem={({ item }) => <Text style={{ padding: 12, fontSize: 15 }}>{item[String(field)]}</Text>}',
+    '    />',
+    '  );',
+    '}',
+  ].join('\n'),
 };
 
 /**

@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { buildBareApp } from './bare-app.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
-import { lighthouse } from './lighthouse.mjs';
+import { lighthouse, lighthouseSignedIn } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';
 import { pageScripts } from './static-pages.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -43,7 +43,12 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const GOAL_SCORE = 0.9;
 const GOAL_LCP_RATIO = 1.5;
 const GOAL_START_PAINT_RATIO = 1.5;
-const GOAL_JS_RATIO = 2;
+const GOAL_JS_RATIO = 1.5;
+const GOAL_TBT_RATIO = 1.5;
+// Signed-in routes opened by their address: first paint against the app's own "/login".
+const SIGNED_IN_PAGES = ['/courses', '/students/1001', '/chat'];
+const GOAL_SIGNED_IN_FCP_RATIO = 1.5;
+const GOAL_SIGNED_IN_LCP_MS = 2500;
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 const API_BASE_URL = `${API_ORIGIN}/api`;
 const LECTURER = { email: 'lecturer@quilbra.test', password: 'Lecturer#2027' };
@@ -139,12 +144,14 @@ function jsSizes(dir, page = 'index.html') {
 // The start route holds its splash for 3000 ms, so its largest paint comes after that.
 const LIGHTHOUSE_PAGES = [
   { path: '/', goals: { fcpRatio: GOAL_START_PAINT_RATIO, lcpRatio: GOAL_LCP_RATIO } },
-  { path: '/login', goals: { fcpRatio: 1, score: GOAL_SCORE } },
+  { path: '/login', goals: { fcpRatio: 1, score: GOAL_SCORE, tbtRatio: GOAL_TBT_RATIO } },
 ];
 
 async function lighthouseFigures(chromePath, appUrl, bareUrl) {
   const runs = { bare: [] };
   for (const page of LIGHTHOUSE_PAGES) runs[page.path] = [];
+  for (const path of SIGNED_IN_PAGES) runs[path] = [];
+  const signIn = signInWith(appUrl);
   // Interleaved, so a slow spell of the machine hits all alike.
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     for (const page of LIGHTHOUSE_PAGES) {
@@ -153,6 +160,11 @@ async function lighthouseFigures(chromePath, appUrl, bareUrl) {
       );
     }
     runs.bare.push(await lighthouse(`${bareUrl}/`, { chromePath, port: LIGHTHOUSE_PORT }));
+    const signedIn = await lighthouseSignedIn(
+      SIGNED_IN_PAGES.map((p) => `${appUrl}${p}`),
+      { chromePath, port: LIGHTHOUSE_PORT, signIn },
+    );
+    SIGNED_IN_PAGES.forEach((p, k) => runs[p].push(signedIn[k]));
   }
   const med = (who, key) => median(runs[who].map((r) => r[key]));
   const secs = (x) => `${(x / 1000).toFixed(2)} s`;
@@ -176,16 +188,17 @@ async function lighthouseFigures(chromePath, appUrl, bareUrl) {
       both('tbtMs', (x) => `${x.toFixed(0)} ms`),
     );
     figure('  bytes transferred', both('bytes', kb));
-    const { score: goalScore, fcpRatio, lcpRatio } = page.goals;
+    const { score: goalScore, fcpRatio, lcpRatio, tbtRatio } = page.goals;
     if (goalScore !== undefined) {
       figure(
-        `  goal: performance at least ${goalScore.toFixed(2)}`,
-        met(med(who, 'score') >= goalScore),
+        `  goal: performance at least ${goalScore.toFixed(2)} in each run`,
+        met(runs[who].every((r) => r.score >= goalScore)),
       );
     }
     for (const [key, name, goal] of [
       ['fcpMs', 'first paint', fcpRatio],
       ['lcpMs', 'largest paint', lcpRatio],
+      ['tbtMs', 'blocking time', tbtRatio],
     ]) {
       if (goal === undefined) continue;
       const ratio = med(who, key) / med('bare', key);
@@ -194,6 +207,25 @@ async function lighthouseFigures(chromePath, appUrl, bareUrl) {
         `${ratio.toFixed(2)}x: ${met(ratio <= goal)}`,
       );
     }
+  }
+
+  console.log(
+    `\nlighthouse, signed-in routes opened by their address (mobile profile, signed in, cold cache, median of ${LIGHTHOUSE_RUNS})`,
+  );
+  const loginFcp = med('/login', 'fcpMs');
+  for (const path of SIGNED_IN_PAGES) {
+    const fcp = med(path, 'fcpMs');
+    const lcp = med(path, 'lcpMs');
+    const shown = runs[path].map((r) => new URL(r.finalUrl).pathname).join(' ');
+    figure(`  "${path}" first / largest paint`, `${secs(fcp)} / ${secs(lcp)} (shown: ${shown})`);
+    figure(
+      `  "${path}" goal: first paint at most ${GOAL_SIGNED_IN_FCP_RATIO}x "/login"'s (${secs(loginFcp)})`,
+      `${(fcp / loginFcp).toFixed(2)}x: ${met(fcp / loginFcp <= GOAL_SIGNED_IN_FCP_RATIO)}`,
+    );
+    figure(
+      `  "${path}" goal: largest paint within ${secs(GOAL_SIGNED_IN_LCP_MS)}`,
+      met(lcp <= GOAL_SIGNED_IN_LCP_MS),
+    );
   }
 }
 
@@ -220,7 +252,7 @@ function signInWith(appUrl) {
 }
 
 /** Runs each module in turn; answers how many failed. */
-async function runModules(appUrl) {
+async function runModules(appUrl, bareUrl) {
   const names = readdirSync(BENCH_DIR)
     .filter((n) => n.endsWith('.mjs'))
     .map((n) => n.slice(0, -'.mjs'.length))
@@ -234,7 +266,7 @@ async function runModules(appUrl) {
       await resetStandIn();
       const mod = await import(pathToFileURL(path.join(BENCH_DIR, `${name}.mjs`)).href);
       if (typeof mod.default !== 'function') throw new Error('it exports no default function');
-      const rows = await mod.default({ browser, appUrl, apiOrigin: API_ORIGIN, signIn });
+      const rows = await mod.default({ browser, appUrl, bareUrl, apiOrigin: API_ORIGIN, signIn });
       if (!Array.isArray(rows)) throw new Error('it answered no array of { label, value }');
       for (const row of rows) figure(`  ${row.label}`, row.value);
     } catch (err) {
@@ -307,9 +339,12 @@ async function main() {
   }
   figure('web JS in all', vsBare('total'));
   const budget = GOAL_JS_RATIO * bareSizes.start.gzip;
+  const loginStart = existsSync(path.join(outDir, 'login.html'))
+    ? jsSizes(outDir, 'login.html').start
+    : sizes.start;
   figure(
-    'budget web JS at start',
-    `${kb(sizes.start.gzip)} of ${kb(budget)} gzip (${GOAL_JS_RATIO}x the bare app's): ${sizes.start.gzip <= budget ? 'within' : 'OVER'}`,
+    `goal: web JS at start of "/login" within ${GOAL_JS_RATIO}x the bare app's`,
+    `${kb(loginStart.gzip)} of ${kb(budget)} gzip (${(loginStart.gzip / bareSizes.start.gzip).toFixed(2)}x): ${loginStart.gzip <= budget ? 'met' : 'NOT MET'}`,
   );
 
   const app = await serveStatic(outDir, APP_PORT, { gzip: true });
@@ -320,7 +355,7 @@ async function main() {
   if (wanted('lighthouse')) await lighthouseFigures(executablePath, app.origin, bareServed.origin);
 
   browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const failedModules = await runModules(app.origin);
+  const failedModules = await runModules(app.origin, bareServed.origin);
 
   const cache = wanted('cache') ? await cacheFigures() : null;
   if (cache) {

@@ -51,3 +51,53 @@ export async function lighthouse(url, { chromePath, port }) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * Lighthouse runs (same profile) of the `urls` with a lecturer signed in: a Chromium of its
+ * own whose page storage holds the session `signIn(page)` makes, its HTTP cache emptied
+ * before each run, so every run loads cold but signed in. Resolves with one result per url.
+ */
+export async function lighthouseSignedIn(urls, { chromePath, port, signIn }) {
+  const { chromium } = await import('@playwright/test');
+  const { default: run } = await import('lighthouse');
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'quilbra-lh-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    const results = [];
+    for (const url of urls) {
+      await cdp.send('Network.clearBrowserCache');
+      const res = await run(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      const lhr = res?.lhr;
+      if (!lhr || lhr.runtimeError) {
+        throw new Error(`Lighthouse on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      }
+      const num = (id) => lhr.audits[id]?.numericValue ?? NaN;
+      results.push({
+        score: lhr.categories.performance.score,
+        fcpMs: num('first-contentful-paint'),
+        lcpMs: num('largest-contentful-paint'),
+        tbtMs: num('total-blocking-time'),
+        bytes: num('total-byte-weight'),
+        // What the page showed at the end: the screen itself, not the sign-in page.
+        finalUrl: lhr.finalDisplayedUrl ?? lhr.finalUrl,
+      });
+    }
+    return results;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -135,7 +135,8 @@ function startScripts(srcs) {
 
 /** The scripts a page of the export runs at start, in order. */
 export function pageScripts(html) {
-  const loader = html.match(/<script id="app-scripts">[\s\S]*?\)\((\[[^\]]*\])\)<\/script>/);
+  // The list of paths ends the loader; a dynamic route's script has brackets in its name.
+  const loader = html.match(/<script id="app-scripts">[\s\S]*?\)\((\["[\s\S]*?"\])\)<\/script>/);
   if (loader) return JSON.parse(loader[1]);
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 }

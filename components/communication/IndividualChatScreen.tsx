@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
@@ -8,6 +8,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { Avatar, Box, HStack, IconButton, Text, useToast, VStack } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/Notice';
+import { FlashList } from '@/components/ui/LongList';
 import { clipboard } from '@/platform/clipboard';
 import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';

@@ -7,7 +7,15 @@ import { AuthGuard } from '@/components/AuthGuard';
 import { NotificationModal } from '@/components/communication/NotificationModal';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Notice } from '@/components/Notice';
-import { Gradient, Icon, RefreshScrollView, StatusBar, Text, type IconName } from '@/components/ui';
+import {
+  Gradient,
+  Icon,
+  isGlyphName,
+  RefreshScrollView,
+  StatusBar,
+  Text,
+  type IconName,
+} from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
 import { toRouteId } from '@/utils/courseRecord';
@@ -82,7 +90,7 @@ function ActivityRow({ activity }: { activity: RecentActivity }) {
     <View style={styles.activity}>
       <View style={styles.activityIcon}>
         <Icon
-          name={(activity.icon || 'ellipse-outline') as IconName}
+          name={isGlyphName(activity.icon) ? activity.icon : 'ellipse-outline'}
           size={16}
           color={COLORS.secondary}
         />

@@ -1,5 +1,5 @@
 import { SquareIconButton } from '@/components/SquareIconButton';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/components/ui/LongList';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,11 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { GLYPHS, type GlyphName } from './glyphs';
 import { splitStyleProps, type StyleProps } from './styleProps';
 import { resolveColor } from './tokens';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+// The Ionicons font with only the glyphs the app draws in its map.
+const Ionicons = createIconSet(
+  GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+export type IconName = GlyphName;
 
 export type IconProps = StyleProps & {
   name: IconName;

@@ -21,6 +21,7 @@ export {
 } from './Button';
 export { Input, TextArea, type InputProps, type TextAreaProps } from './Input';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { isGlyphName } from './glyphs';
 export { Gradient, type GradientProps } from './Gradient';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Divider, type DividerProps } from './Divider';

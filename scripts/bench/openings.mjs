@@ -1,0 +1,244 @@
+// First and second openings of screens in one page, at 4x CPU slow-down on a phone-sized
+// page: the time from the press to the screen drawn (its own text laid out in view), the
+// first time the screen is opened in the page (its code perhaps not yet there) and again
+// after going back; medians over PAGES fresh pages, each signed in anew. The goal: the first
+// opening within 1.3x the second. For the roster and
+// the conversation of 2,000 the press-to-drawn also stands beside the bare app's plain
+// FlatList of the same rows, fetched from the same server with the same token (goal 1.5x).
+import { median, ms } from '../bench-measure.mjs';
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const ROWS = 2000;
+const GOAL_FIRST_RATIO = 1.3;
+const GOAL_BARE_RATIO = 1.5;
+const BARE_RUNS = 3;
+const PAGES = 3;
+
+async function control(apiOrigin, route, body) {
+  const res = await fetch(`${apiOrigin}/__control${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()).data;
+}
+
+// In the page: from the next click (caught first, on the capture phase) until an element whose
+// whole text matches `source` is laid out inside the viewport; resolves with the milliseconds.
+function timePressToText(source) {
+  const wanted = new RegExp(source);
+  return new Promise((resolve) => {
+    let t0 = null;
+    const seen = () => {
+      for (const el of document.querySelectorAll('div[dir="auto"], span, h1, h2, h3')) {
+        if (!wanted.test(el.textContent ?? '')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (t0 === null || !seen()) return;
+      observer.disconnect();
+      resolve(performance.now() - t0);
+    };
+    const observer = new MutationObserver(() => {
+      void document.body.offsetHeight;
+      check();
+    });
+    document.addEventListener(
+      'click',
+      () => {
+        t0 = performance.now();
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+const exact = (text) => `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+
+async function timeOpening(page, press, drawn) {
+  const timing = page.evaluate(timePressToText, drawn);
+  await press().click();
+  return Promise.race([
+    timing,
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`"${drawn}" was not drawn in 30 s`)), 30_000),
+    ),
+  ]);
+}
+
+/** Opens a screen twice in the same page (going back in between); answers both times. */
+async function firstAndSecond(page, { from, press, drawn }) {
+  const times = [];
+  for (let i = 0; i < 2; i++) {
+    await from();
+    await press().waitFor({ state: 'visible', timeout: 30_000 });
+    times.push(await timeOpening(page, press, drawn));
+    await page.waitForTimeout(300);
+    await page.goBack();
+  }
+  return times;
+}
+
+export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
+  const { course_id: courseId } = await control(apiOrigin, '/large-roster', { count: ROWS });
+  const { chat_id: chatId } = await control(apiOrigin, '/large-conversation', { count: ROWS });
+  const newest = `Message ${ROWS} of ${ROWS}: notes on week ${((ROWS - 1) % 12) + 1}`;
+
+  let context = null;
+  try {
+    const screens = (page) => {
+      const tab = (name) => async () => {
+        const button = page.getByRole('tab', { name: new RegExp(`^${name}`) });
+        // Back to the tab frame from a screen over it.
+        for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
+          await page.goBack();
+          await page.waitForTimeout(300);
+        }
+        await button.click();
+      };
+      const course = () => page.getByRole('button', { name: /^GST100 .*General Studies Lecture/ });
+      return [
+        {
+          name: 'course detail',
+          from: tab('Courses'),
+          press: course,
+          drawn: exact('General Studies Lecture'),
+        },
+        {
+          name: `roster of ${ROWS}`,
+          from: async () => {
+            if (!/\/courses\/\d+$/.test(page.url())) {
+              await tab('Courses')();
+              await course().click();
+            }
+          },
+          press: () => page.getByRole('button', { name: 'Students', exact: true }),
+          drawn: `• ${ROWS} Students$`,
+        },
+        {
+          name: `conversation of ${ROWS}`,
+          from: tab('Chat'),
+          press: () => page.getByRole('button', { name: /Priya Raman/ }),
+          drawn: exact(newest),
+        },
+      ];
+    };
+    const times = {};
+    let page = null;
+    // A fresh browser context each time: nothing cached, no code of an earlier page.
+    for (let n = 0; n < PAGES; n++) {
+      await context?.close();
+      context = await browser.newContext({ viewport: VIEWPORT });
+      page = await context.newPage();
+      await signIn(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // A lecturer looks at the first screen a moment before pressing anything: until the
+      // page has fetched nothing more for a second.
+      await page.waitForTimeout(1500);
+      await page.waitForFunction(
+        () => {
+          const n = performance.getEntriesByType('resource').length;
+          const w = window;
+          if (w.__benchSeen !== n) {
+            w.__benchSeen = n;
+            w.__benchSince = performance.now();
+          }
+          return performance.now() - w.__benchSince >= 1000;
+        },
+        null,
+        { polling: 100, timeout: 30_000 },
+      );
+      for (const screen of screens(page)) {
+        const [first, second] = await firstAndSecond(page, screen);
+        times[screen.name] ??= { first: [], second: [] };
+        times[screen.name].first.push(first);
+        times[screen.name].second.push(second);
+      }
+    }
+    const out = [];
+    const opened = {};
+    for (const [name, t] of Object.entries(times)) {
+      const first = median(t.first);
+      const second = median(t.second);
+      opened[name] = { first, second };
+      const ratio = first / second;
+      out.push(
+        {
+          label: `${name}: first / second opening, press to drawn (${CPU_SLOWDOWN}x CPU, median of ${PAGES} pages)`,
+          value: `${ms(first)} / ${ms(second)}`,
+        },
+        {
+          label: `${name}: goal first opening within ${GOAL_FIRST_RATIO}x the second`,
+          value: `${ratio.toFixed(2)}x: ${ratio <= GOAL_FIRST_RATIO ? 'met' : 'NOT MET'}`,
+        },
+      );
+    }
+
+    if (bareUrl) {
+      const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
+      const bare = await context.newPage();
+      const bareCdp = await context.newCDPSession(bare);
+      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const lists = [
+        {
+          name: `roster of ${ROWS}`,
+          src: `${apiOrigin}/api/lecturer/courses/${courseId}/students`,
+          field: 'name',
+          drawn: '^\\S+ \\S+ 1$',
+        },
+        {
+          name: `conversation of ${ROWS}`,
+          src: `${apiOrigin}/api/lecturer/chat/${chatId}/messages`,
+          field: 'encrypted_message',
+          inverted: true,
+          drawn: exact(newest),
+        },
+      ];
+      for (const list of lists) {
+        const times = [];
+        for (let i = 0; i < BARE_RUNS; i++) {
+          const query = new URLSearchParams({
+            src: list.src,
+            token: token ?? '',
+            field: list.field,
+            ...(list.inverted ? { inverted: '1' } : {}),
+          });
+          await bare.goto(`${bareUrl}/lists?${query}`);
+          const press = () => bare.getByRole('link', { name: 'Open list' });
+          await press().waitFor({ state: 'visible', timeout: 30_000 });
+          times.push(await timeOpening(bare, press, list.drawn));
+        }
+        const bareMs = median(times);
+        const appMs = opened[list.name].second;
+        const worst = Math.max(opened[list.name].first, appMs);
+        const ratio = worst / bareMs;
+        out.push(
+          {
+            label: `${list.name}: press to drawn, app (slower of the two openings) / bare FlatList (median of ${BARE_RUNS})`,
+            value: `${ms(worst)} / ${ms(bareMs)}`,
+          },
+          {
+            label: `${list.name}: goal within ${GOAL_BARE_RATIO}x the bare FlatList`,
+            value: `${ratio.toFixed(2)}x: ${ratio <= GOAL_BARE_RATIO ? 'met' : 'NOT MET'}`,
+          },
+        );
+      }
+    }
+    return out;
+  } finally {
+    await context?.close();
+  }
+}
