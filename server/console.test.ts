@@ -48,6 +48,16 @@ async function stop(s: Started) {
   await gone;
 }
 
+/** What `read` gives once it gives something, or null after 10 s. */
+async function waitFor<T>(read: () => T | null): Promise<T | null> {
+  for (const until = Date.now() + 10_000; Date.now() < until;) {
+    const value = read();
+    if (value !== null) return value;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return read();
+}
+
 jest.setTimeout(40_000);
 
 it.each([
@@ -65,14 +75,15 @@ it.each([
       body: { email: EMAIL },
     });
     expect(asked.json.success).toBe(true);
-    // Printed before the answer went out.
-    const line = /Stand-in e-mail to (\S+): password-reset code (\d{6})/.exec(s.output());
+    // Printed before the answer went out, but the console's pipe may reach us after it.
+    const printedLine = () =>
+      /Stand-in e-mail to (\S+): password-reset code (\d{6})/.exec(s.output());
     let code: string;
     if (printed) {
+      const line = await waitFor(printedLine);
       expect(line?.[1]).toBe(EMAIL);
       code = line![2];
     } else {
-      expect(line).toBeNull();
       const outbox = await call(s.origin, 'GET', '/__control/outbox');
       code = outbox.json.data.at(-1).code;
     }
@@ -81,6 +92,7 @@ it.each([
       body: { email: EMAIL, code },
     });
     expect(checked.json.success).toBe(true);
+    if (!printed) expect(printedLine()).toBeNull();
     for (const secret of [PASSWORD, token, signIn.json.data.refresh_token]) {
       expect(s.output()).not.toContain(secret);
     }
