@@ -65,3 +65,14 @@ export async function typeAndTime(page, field, keys, quietMs = 150) {
   }
   return page.evaluate(() => ({ frame: window.__keystrokeMs, settled: window.__settledMs }));
 }
+
+/** POSTs to the stand-in's control endpoint; answers its `data`. */
+export async function control(apiOrigin, route, body) {
+  const res = await fetch(`${apiOrigin}/__control${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
+  return (await res.json().catch(() => ({}))).data;
+}

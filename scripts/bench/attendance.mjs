@@ -5,20 +5,11 @@
 // - the session list with 2,000 sessions: the time from a key press in the search field to
 //   the filtered list written to the page, against one 16 ms frame (the median decides; the
 //   slowest press is shown beside it, as it moves with the machine's load).
-import { median } from '../bench-measure.mjs';
+import { control, median } from '../bench-measure.mjs';
 
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
 const LIVE_SESSION = 504; // the sample lecturer's running session, with 2 check-ins
-
-async function control(apiOrigin, route, body) {
-  const res = await fetch(`${apiOrigin}/__control${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
-}
 
 // Runs in the page before the app: a stand-in for the developer tools that React reports
 // every commit to. For each commit it counts the components whose render ran (React's

@@ -6,23 +6,13 @@
 //   the end and laid out. Median of RUNS; the goal is within one 16 ms frame of the bare list.
 // - the sent folder of 1,000 announcements: rows in the DOM and the time from the folder's
 //   tab to its first card drawn.
-import { median, ms } from '../bench-measure.mjs';
+import { control, median, ms } from '../bench-measure.mjs';
 
 const MESSAGES = 2000;
 const ANNOUNCEMENTS = 1000;
 const RUNS = 5;
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
-
-async function control(apiOrigin, route, body) {
-  const res = await fetch(`${apiOrigin}/__control${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()).data;
-}
 
 // In the page: from the next press (caught first, on the capture phase) until an element whose
 // text is `wanted` is laid out inside the viewport; resolves with the milliseconds.

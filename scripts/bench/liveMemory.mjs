@@ -2,20 +2,12 @@
 // 600 countdown ticks while check-ins arrive. Reports how much the JS heap grew after garbage
 // collection (the goal is under 5 MB), and how many timers the screen left running once the
 // lecturer had left it (the goal is none).
+import { control } from '../bench-measure.mjs';
 const VIEWPORT = { width: 390, height: 844 };
 const LIVE_SESSION = 504; // the sample lecturer's running session
 const RELOAD_MS = 30_000;
 const RELOADS = 20;
 const HEAP_GOAL_MB = 5;
-
-async function control(apiOrigin, route, body) {
-  const res = await fetch(`${apiOrigin}/__control${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
-}
 
 // Runs in the page after the fake clock is installed: keeps the timers that are still due,
 // each with the phase of the bench it was set in.

@@ -5,7 +5,7 @@
 // opening within 1.3x the second. For the roster and
 // the conversation of 2,000 the press-to-drawn also stands beside the bare app's plain
 // FlatList of the same rows, fetched from the same server with the same token (goal 1.5x).
-import { median, ms } from '../bench-measure.mjs';
+import { control, median, ms } from '../bench-measure.mjs';
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -14,16 +14,6 @@ const GOAL_FIRST_RATIO = 1.3;
 const GOAL_BARE_RATIO = 1.5;
 const BARE_RUNS = 3;
 const PAGES = 3;
-
-async function control(apiOrigin, route, body) {
-  const res = await fetch(`${apiOrigin}/__control${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()).data;
-}
 
 // In the page: from the next click (caught first, on the capture phase) until an element whose
 // whole text matches `source` is laid out inside the viewport; resolves with the milliseconds.
