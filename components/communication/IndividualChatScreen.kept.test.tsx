@@ -8,7 +8,8 @@ import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
-import type { AuthState, User } from '@/services/types';
+import type { User } from '@/services/types';
+import { fakeSession } from '@/components/testing/fakeSession';
 
 import { IndividualChatScreen } from './IndividualChatScreen';
 
@@ -31,23 +32,6 @@ jest.mock('@shopify/flash-list', () => {
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const ADA = { id: 7, name: 'Ada Okafor', email: 'ada@quilbra.test', role: 'lecturer' } as User;
 const BEN = { id: 8, name: 'Ben Idris', email: 'ben@quilbra.test', role: 'lecturer' } as User;
-
-type AuthListener = (state: AuthState) => void;
-function fakeSession(user: User | null) {
-  const listeners = new Set<AuthListener>();
-  let state = { isAuthenticated: !!user, user } as AuthState;
-  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
-  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: AuthListener) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  });
-  return {
-    become(next: User | null) {
-      state = { isAuthenticated: !!next, user: next } as AuthState;
-      listeners.forEach((l) => l(state));
-    },
-  };
-}
 
 /**
  * The conversation's server: messages it holds, and a send that keeps what it made under its

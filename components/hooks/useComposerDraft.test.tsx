@@ -1,28 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { authManager } from '@/services/AuthManager';
 import { composerDrafts } from '@/services/composerDrafts';
-import type { AuthState, User } from '@/services/types';
+import { fakeSession } from '@/components/testing/fakeSession';
 
 import { DRAFT_WRITE_DELAY_MS, useComposerDraft } from './useComposerDraft';
-
-type Listener = (state: AuthState) => void;
-
-function fakeSession(user: User | null) {
-  const listeners = new Set<Listener>();
-  let state = { isAuthenticated: !!user, user } as AuthState;
-  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
-  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: Listener) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  });
-  return {
-    become(next: User | null) {
-      state = { isAuthenticated: !!next, user: next } as AuthState;
-      listeners.forEach((l) => l(state));
-    },
-  };
-}
 
 const ADA = { id: 7 };
 const BOB = { id: 8 };

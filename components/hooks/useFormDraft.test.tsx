@@ -7,7 +7,7 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import { formDrafts } from '@/services/formDrafts';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
-import type { AuthState, User } from '@/services/types';
+import { fakeSession } from '@/components/testing/fakeSession';
 
 import { useFormDraft } from './useFormDraft';
 
@@ -16,24 +16,6 @@ jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
   sendHttp: (req: any) => mockHttp.sendHttp(req),
 }));
-
-type Listener = (state: AuthState) => void;
-
-function fakeSession(user: User | null) {
-  const listeners = new Set<Listener>();
-  let state = { isAuthenticated: !!user, user } as AuthState;
-  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
-  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: Listener) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  });
-  return {
-    become(next: User | null) {
-      state = { isAuthenticated: !!next, user: next } as AuthState;
-      listeners.forEach((l) => l(state));
-    },
-  };
-}
 
 const ADA = { id: 7, email: 'ada@quilbra.test' };
 const BOB = { id: 8, email: 'bob@quilbra.test' };

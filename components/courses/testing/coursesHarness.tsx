@@ -2,8 +2,7 @@
 // jest functions (each test file mocks '@/services/courses' with `mockCoursesService`).
 import { Text } from 'react-native';
 
-import { authManager } from '@/services/AuthManager';
-import type { AuthState, User } from '@/services/types';
+export { fakeSession } from '@/components/testing/fakeSession';
 
 type Answer = Promise<any>;
 
@@ -58,28 +57,6 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-type AuthListener = (state: AuthState) => void;
-
-/**
- * The session manager as a form sees it: who is signed in, and the change events. `become`
- * signs another lecturer in, or (null) ends the session, as a refused renewal does.
- */
-export function fakeSession(user: User | null) {
-  const listeners = new Set<AuthListener>();
-  let state = { isAuthenticated: !!user, user } as AuthState;
-  jest.spyOn(authManager, 'getAuthState').mockImplementation(() => state);
-  jest.spyOn(authManager, 'addAuthListener').mockImplementation((l: AuthListener) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  });
-  return {
-    become(next: User | null) {
-      state = { isAuthenticated: !!next, user: next } as AuthState;
-      listeners.forEach((l) => l(state));
-    },
-  };
 }
 
 export const ADA = { id: 7, email: 'ada@quilbra.test', role: 'lecturer' };
