@@ -76,3 +76,43 @@ export async function control(apiOrigin, route, body) {
   if (!res.ok) throw new Error(`/__control${route} answered ${res.status}: ${await res.text()}`);
   return (await res.json().catch(() => ({}))).data;
 }
+
+// In the page: from the next click (caught first, on the capture phase) until an element whose
+// whole text matches `source` is laid out inside the viewport; resolves with the milliseconds.
+export function timePressToText(source) {
+  const wanted = new RegExp(source);
+  return new Promise((resolve) => {
+    let t0 = null;
+    const seen = () => {
+      for (const el of document.querySelectorAll('div[dir="auto"], span, h1, h2, h3')) {
+        if (!wanted.test(el.textContent ?? '')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (t0 === null || !seen()) return;
+      observer.disconnect();
+      resolve(performance.now() - t0);
+    };
+    const observer = new MutationObserver(() => {
+      void document.body.offsetHeight;
+      check();
+    });
+    document.addEventListener(
+      'click',
+      () => {
+        t0 = performance.now();
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}

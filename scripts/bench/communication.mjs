@@ -6,7 +6,7 @@
 //   the end and laid out. Median of RUNS; the goal is within one 16 ms frame of the bare list.
 // - the sent folder of 1,000 announcements: rows in the DOM and the time from the folder's
 //   tab to its first card drawn.
-import { control, median, ms } from '../bench-measure.mjs';
+import { control, median, ms, timePressToText } from '../bench-measure.mjs';
 
 const MESSAGES = 2000;
 const ANNOUNCEMENTS = 1000;
@@ -14,47 +14,8 @@ const RUNS = 5;
 const FRAME_MS = 16;
 const VIEWPORT = { width: 390, height: 844 };
 
-// In the page: from the next press (caught first, on the capture phase) until an element whose
-// text is `wanted` is laid out inside the viewport; resolves with the milliseconds.
-function timePressToText(wanted) {
-  return new Promise((resolve) => {
-    let t0 = null;
-    const seen = () => {
-      for (const el of document.querySelectorAll('div[dir="auto"], span')) {
-        if (el.textContent !== wanted) continue;
-        const r = el.getBoundingClientRect();
-        if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
-      }
-      return false;
-    };
-    const check = () => {
-      if (t0 !== null && seen()) {
-        observer.disconnect();
-        resolve(performance.now() - t0);
-        return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => {
-      void document.body.offsetHeight;
-      check();
-    });
-    document.addEventListener(
-      'click',
-      () => {
-        t0 = performance.now();
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-        requestAnimationFrame(() => check());
-      },
-      { capture: true, once: true },
-    );
-  });
-}
+/** A pattern matching exactly `text`. */
+const exactly = (text) => `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
 
 // In the page: the same messages fetched with the app's token and drawn as plain rows, the
 // list scrolled to its end and laid out; the milliseconds from the request to that.
@@ -114,7 +75,7 @@ export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
     for (let i = 0; i < RUNS; i++) {
       const row = page.getByRole('button', { name: /Priya Raman/ });
       await row.waitFor({ timeout: 30_000 });
-      const timing = page.evaluate(timePressToText, last);
+      const timing = page.evaluate(timePressToText, exactly(last));
       await row.click();
       app.push(await timing);
       if (i === 0) {
@@ -149,7 +110,7 @@ export default async function bench({ browser, appUrl, apiOrigin, signIn }) {
     await page.goto(`${appUrl}/messaging`);
     await page.getByRole('tab', { name: /Sent/ }).waitFor({ timeout: 30_000 });
     const newest = `Announcement ${ANNOUNCEMENTS} of ${ANNOUNCEMENTS}`;
-    const timing = page.evaluate(timePressToText, newest);
+    const timing = page.evaluate(timePressToText, exactly(newest));
     await page.getByRole('tab', { name: /Sent/ }).click();
     const listMs = await timing;
     await page.waitForTimeout(500);

@@ -5,7 +5,7 @@
 // opening within 1.3x the second. For the roster and
 // the conversation of 2,000 the press-to-drawn also stands beside the bare app's plain
 // FlatList of the same rows, fetched from the same server with the same token (goal 1.5x).
-import { control, median, ms } from '../bench-measure.mjs';
+import { control, median, ms, timePressToText } from '../bench-measure.mjs';
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -14,46 +14,6 @@ const GOAL_FIRST_RATIO = 1.3;
 const GOAL_BARE_RATIO = 1.5;
 const BARE_RUNS = 3;
 const PAGES = 3;
-
-// In the page: from the next click (caught first, on the capture phase) until an element whose
-// whole text matches `source` is laid out inside the viewport; resolves with the milliseconds.
-function timePressToText(source) {
-  const wanted = new RegExp(source);
-  return new Promise((resolve) => {
-    let t0 = null;
-    const seen = () => {
-      for (const el of document.querySelectorAll('div[dir="auto"], span, h1, h2, h3')) {
-        if (!wanted.test(el.textContent ?? '')) continue;
-        const r = el.getBoundingClientRect();
-        if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
-      }
-      return false;
-    };
-    const check = () => {
-      if (t0 === null || !seen()) return;
-      observer.disconnect();
-      resolve(performance.now() - t0);
-    };
-    const observer = new MutationObserver(() => {
-      void document.body.offsetHeight;
-      check();
-    });
-    document.addEventListener(
-      'click',
-      () => {
-        t0 = performance.now();
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-        requestAnimationFrame(check);
-      },
-      { capture: true, once: true },
-    );
-  });
-}
 
 const exact = (text) => `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
 
