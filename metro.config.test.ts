@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The bundler leaves out the Material Symbols face on the phone, and nothing else.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler config is a CommonJS module
 const config = require('./metro.config.js');
 
 const FACE = '@expo-google-fonts/material-symbols/400Regular';

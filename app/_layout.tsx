@@ -3,12 +3,12 @@ import Head from 'expo-router/head';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { AppLockWrapper } from '@/components/AppLockWrapper';
-import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
-import { FlatToastContainer } from '@/components/FlatToastContainer';
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { sessionScreenLayout } from '@/components/SessionGate';
+import { AppLockWrapper } from '@/components/shell/AppLockWrapper';
+import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
+import { FlatConfirmProvider } from '@/components/shell/FlatConfirmProvider';
+import { FlatToastContainer } from '@/components/shell/FlatToastContainer';
+import { sessionScreenLayout } from '@/components/shell/SessionGate';
 import {
   defaultKitTheme,
   PHONE_COLUMN_MAX_WIDTH,

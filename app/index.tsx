@@ -1,4 +1,4 @@
-import { SplashScreen } from '@/components/SplashScreen';
+import { SplashScreen } from '@/components/shell/SplashScreen';
 
 export default function Index() {
   return <SplashScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '@/components/OnboardingScreen';
+import { OnboardingScreen } from '@/components/shell/OnboardingScreen';
 
 export default function Onboarding() {
   return <OnboardingScreen />;

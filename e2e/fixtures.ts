@@ -6,8 +6,6 @@
 // re-addressed to a test-mode stand-in server of its own (both started once per worker), so
 // tests of different workers never share data. API_ORIGIN, API_BASE_URL and APP_URL are the
 // current worker's.
-import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
 import {
   cpSync,
   mkdirSync,
@@ -20,6 +18,9 @@ import {
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { API_ORIGIN as BUILT_API_ORIGIN, workerPorts } from '../scripts/e2e-env.mjs';
 import { startStandInServer } from '../server/app';

@@ -1,9 +1,10 @@
 // Each screen's code is a script of its own in the browser. Once the tab frame is drawn the
 // signed-in screens' scripts are fetched ahead, so a screen opens at once, offline too; a
 // screen whose script could not be fetched says so and offers "Try Again".
-import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 import { expect, saveScreen, scanA11y, skipOnboarding, test } from './fixtures';
 import { expectTabFrame, signInAsLecturer } from './flows';

@@ -9,8 +9,7 @@ function load(flag: string | undefined) {
   delete (globalThis as Record<string, unknown>).__testNotifications;
   let mod!: typeof import('./notifications.web');
   jest.isolateModules(() => {
-    // The module reads the build flag when it loads: a fresh copy per flag.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module reads the build flag when it loads: a fresh copy per flag
     mod = require('./notifications.web');
   });
   if (saved === undefined) delete process.env.EXPO_PUBLIC_TEST_HOOKS;

@@ -2,9 +2,10 @@
 // The bundler resolves `@/platform/x` for the browser by trying, for each source extension
 // in turn, "x.web.<ext>" and then "x.<ext>". A web twin whose extension comes after its
 // native module's is never picked: the browser then silently runs the native module.
-import { getDefaultConfig } from 'expo/metro-config';
 import fs from 'fs';
 import path from 'path';
+
+import { getDefaultConfig } from 'expo/metro-config';
 
 const PLATFORM_DIR = __dirname;
 

@@ -13,7 +13,6 @@
 // export, `apiOrigin` the stand-in server (its /__control endpoints included; its data is
 // reset before each module), `signIn(page)` signs the sample lecturer in and resolves once
 // the tab frame shows. A module that throws is reported as failed; the others still run.
-import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -21,8 +20,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromiumArgs, ensureChromium } from './chromium.mjs';
+import { chromium } from '@playwright/test';
+
 import { buildBareApp } from './bare-app.mjs';
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { ROOT, exportWeb, run } from './export-web.mjs';
 import { lighthouse, lighthouseSignedIn } from './lighthouse.mjs';
 import { portFree } from './ports.mjs';

@@ -14,15 +14,15 @@ import { attendanceCreateRoutes } from './routes/attendanceCreate';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { courseRoutes } from './routes/courses';
-import { webPage } from './webPages';
 import { dashboardRoutes } from './routes/dashboard';
 import { lecturerRoutes } from './routes/lecturer';
 import { messagingRoutes } from './routes/messaging';
 import { reportRoutes } from './routes/reports';
 import { rosterRoutes } from './routes/rosters';
-import { studentRoutes } from './routes/students';
 import { securityRoutes } from './routes/security';
+import { studentRoutes } from './routes/students';
 import { type LoggedRequest, MAX_KEPT, type OutboxMail, StandInState } from './state';
+import { webPage } from './webPages';
 
 export interface StandInOptions {
   testMode?: boolean;

@@ -1,7 +1,7 @@
 // Test-mode control endpoints under "/__control": reset the data, change token lifetime,
 // add faults, read the request log, the outbox and current two-factor codes.
-import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { attendanceControlRoutes } from './attendanceControl';
+import { type Ctx, fail, FieldErrors, ok, type Reply } from './envelope';
 import { checkFaultRule } from './faults';
 import type { Route } from './router';
 import { accountControlRoutes } from './routes/account';

@@ -2,6 +2,7 @@
 // both the "/auth/2fa" and the "/lecturer/two-factor" paths and by the profile's
 // `two_fa_enabled`), the registered devices and the sign-in activity.
 import { randomInt, timingSafeEqual } from 'node:crypto';
+
 import { authenticator as baseAuthenticator } from 'otplib';
 
 import type { Account, IssuedToken } from './state';

@@ -4,17 +4,17 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { AccountData } from './accountState';
+import { CommsState } from './commsState';
+import type { Reply } from './envelope';
+import type { FaultRule } from './faults';
 import coursesFixture from './fixtures/courses.json';
 import preferencesFixture from './fixtures/preferences.json';
 import recordsFixture from './fixtures/records.json';
 import sessionsFixture from './fixtures/sessions.json';
 import studentsFixture from './fixtures/students.json';
 import usersFixture from './fixtures/users.json';
-import { CommsState } from './commsState';
-import type { Reply } from './envelope';
-import type { FaultRule } from './faults';
-import { seedStudentArea, type StudentAreaState } from './studentsState';
 import { SecurityState } from './securityState';
+import { seedStudentArea, type StudentAreaState } from './studentsState';
 
 export interface Account {
   id: number;

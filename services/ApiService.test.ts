@@ -1,5 +1,6 @@
-import { secureStore } from '@/platform/secureStore';
 import { router } from 'expo-router';
+
+import { secureStore } from '@/platform/secureStore';
 
 import { mayHaveReachedServer } from './api/answers';
 import {

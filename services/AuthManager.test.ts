@@ -1,4 +1,3 @@
-import { json, makeFakeHttp } from './test-utils/fakeHttp';
 import {
   api,
   BASE,
@@ -7,6 +6,7 @@ import {
   makeManager,
   setUpAuthTests,
 } from './test-utils/authHarness';
+import { json, makeFakeHttp } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(BASE);
 

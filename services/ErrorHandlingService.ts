@@ -105,8 +105,7 @@ export class ErrorHandlingService {
             onPress: () => {
               this.alertShowing = false;
               try {
-                // Loaded on first use: the router is not needed until the alert is answered.
-                // eslint-disable-next-line @typescript-eslint/no-require-imports
+                // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use: the router is not needed until the alert is answered
                 const { router } = require('expo-router') as typeof import('expo-router');
                 router.replace('/login');
               } catch (e) {

@@ -13,8 +13,7 @@ export const NotificationSoundType = {
   ATTENDANCE: 'attendance',
 } as const;
 
-// The kinds and their type share one name, as enums do.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kinds and their type share one name, as enums do
 export type NotificationSoundType =
   (typeof NotificationSoundType)[keyof typeof NotificationSoundType];
 

@@ -9,9 +9,9 @@ import {
   shownValue,
 } from './attendancePreferences';
 import { authManager } from './AuthManager';
-import type { AuthState } from './types';
 import { preferencesKeyOf } from './preferences';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
+import type { AuthState } from './types';
 
 // The signed-in lecturer's copy of the preferences on the phone.
 const OWN_COPY = preferencesKeyOf('id:7');

@@ -4,13 +4,13 @@
 import { apiService } from './ApiService';
 import { currentDraftOwner } from './formDrafts';
 import { log } from './logger';
-import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import {
   DEFAULT_USER_PREFERENCES,
   loadUserPreferences,
   storeUserPreferences,
   withAttendanceSection,
 } from './preferences';
+import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import type { AttendancePreferences, UserPreferences } from './types';
 
 export const PREFERENCES_PATH = '/auth/preferences';

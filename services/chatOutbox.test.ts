@@ -1,6 +1,6 @@
 import { UnconfirmedWriteError } from './api/errors';
-import { ChatService } from './ChatService';
 import { chatOutbox } from './chatOutbox';
+import { ChatService } from './ChatService';
 
 afterEach(() => jest.restoreAllMocks());
 

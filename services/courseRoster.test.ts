@@ -3,11 +3,11 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from './apiConfig';
 import { loadEnrolment } from './bulkEnrolment';
 import { courseRoster, loadRoster, rosterCacheKey } from './courseRoster';
-import { webDashboardUrl } from './webPages';
 import { offlineStorageService } from './OfflineStorageService';
 import { InvalidIdError } from './paths';
 import { loadStudentDetails } from './studentDetails';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
+import { webDashboardUrl } from './webPages';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({

@@ -1,6 +1,6 @@
 // The course-scoped student endpoints (roster, one student, enrolment, removal) and the
 // roster's load with its offline fallbacks. Ids are checked before anything is sent.
-import { sameJson } from '@/utils/sameJson';
+import { recordsOf } from '@/utils/records';
 import {
   toRosterHeader,
   toRosterRow,
@@ -8,11 +8,11 @@ import {
   type RosterHeader,
   type RosterRow,
 } from '@/utils/rosterRules';
-import { recordsOf } from '@/utils/records';
+import { sameJson } from '@/utils/sameJson';
 
+import { answerOwner, isCacheAnswer } from './api/answers';
 import { apiService, type WriteOptions } from './ApiService';
 import { log } from './logger';
-import { answerOwner, isCacheAnswer } from './api/answers';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';

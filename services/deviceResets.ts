@@ -1,14 +1,14 @@
 // Students' requests to release the phone bound to their account: the list, its counts and
 // the lecturer's review. Built-in demo requests stand in when the server cannot be read;
 // they are marked and never reviewed, so their ids never reach the server.
+import { isRecord, recordsOf, withTextFields } from '@/utils/records';
+
 import { failureText, isCacheAnswer, mayHaveReachedServer } from './api/answers';
-import { apiService } from './ApiService';
 import { ApiError } from './api/errors';
+import { apiService } from './ApiService';
 import { log } from './logger';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
-
-import { isRecord, recordsOf, withTextFields } from '@/utils/records';
 
 export interface DeviceResetRequest {
   id?: number | string;

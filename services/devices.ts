@@ -1,10 +1,10 @@
 // The devices registered to the account ("/auth/devices") and the signed-in reset of all
 // of them through an e-mailed code.
-import { apiService } from './ApiService';
-import { isCacheAnswer } from './api/answers';
-import { idSegment, InvalidIdError } from './paths';
-
 import { recordsOf } from '@/utils/records';
+
+import { isCacheAnswer } from './api/answers';
+import { apiService } from './ApiService';
+import { idSegment, InvalidIdError } from './paths';
 
 export interface RegisteredDevice {
   id?: string | number;

@@ -1,13 +1,13 @@
 // Every list the app reads from the server (or from a copy kept on the phone), fed the odd
 // answers a server can give: what comes out holds only records, and the fields drawn as
 // text are texts or absent.
-import { keyValueStore } from '@/platform/keyValueStore';
 import { conversationRows } from '@/components/communication/chatList';
 import { takeComposeData, takeTemplates } from '@/components/communication/compose';
 import { ofConversation, toConversationMessage } from '@/components/communication/conversation';
 import { loadMessages } from '@/components/communication/messagingList';
 import { loadCourseList } from '@/components/courses/courseListLoad';
 import { listOf } from '@/components/courses/CourseShowParts';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { isRecord } from '@/utils/records';
 import { unwrapRecords } from '@/utils/sessionRecords';
 
@@ -15,8 +15,8 @@ import { API_CONFIG } from './apiConfig';
 import { apiService } from './ApiService';
 import { loadSessionList } from './attendanceSessionList';
 import { authManager } from './AuthManager';
-import { loadRoster } from './courseRoster';
 import { loadEnrolment } from './bulkEnrolment';
+import { loadRoster } from './courseRoster';
 import { findRunningSession, loadDashboardData } from './dashboardData';
 import { loadDeviceResets } from './deviceResets';
 import { devicesService } from './devices';

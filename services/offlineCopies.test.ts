@@ -5,13 +5,13 @@ import { loadCourseList } from '@/components/courses/courseListLoad';
 import { isCacheAnswer } from './api/answers';
 import { API_CONFIG } from './apiConfig';
 import { loadSessionList } from './attendanceSessionList';
-import { loadEnrolment } from './bulkEnrolment';
-import { loadSessionCourses } from './sessionCourses';
-import { loadStudentDetails } from './studentDetails';
 import { authManager } from './AuthManager';
+import { loadEnrolment } from './bulkEnrolment';
 import { loadRoster, rosterCacheKey } from './courseRoster';
 import { coursesService } from './courses';
 import { offlineStorageService } from './OfflineStorageService';
+import { loadSessionCourses } from './sessionCourses';
+import { loadStudentDetails } from './studentDetails';
 import { captureConsole, json, makeFakeHttp, type Handler } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);

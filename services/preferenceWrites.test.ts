@@ -7,9 +7,9 @@ import {
   PREFERENCES_PATH,
 } from './attendancePreferences';
 import { authManager } from './AuthManager';
-import type { AuthState } from './types';
 import { preferencesKeyOf } from './preferences';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
+import type { AuthState } from './types';
 import { PreferencesEditor, type SaveOutcome } from './userPreferences';
 
 // The signed-in lecturer's copy of the preferences on the phone.

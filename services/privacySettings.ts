@@ -1,6 +1,6 @@
 // The lecturer's privacy settings, held on the server alone and changed one key per request.
-import { apiService } from './ApiService';
 import { failureText } from './api/answers';
+import { apiService } from './ApiService';
 
 export const PRIVACY_PATH = '/auth/privacy-settings';
 

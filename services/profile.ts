@@ -1,7 +1,7 @@
 // The lecturer's own profile on the server: read to start an edit from, and changed by
 // sending only the fields the lecturer changed, so a field the phone never had is kept.
-import { apiService } from './ApiService';
 import { failureText, isCacheAnswer } from './api/answers';
+import { apiService } from './ApiService';
 import type { ApiResponse, User } from './types';
 
 export const PROFILE_FIELDS = [

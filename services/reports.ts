@@ -1,9 +1,9 @@
-import { lecturerService } from './LecturerService';
+import { isReportPeriod, type HeldReport } from '@/utils/reports';
+
 import { apiService } from './ApiService';
+import { lecturerService } from './LecturerService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
-
-import { isReportPeriod, type HeldReport } from '@/utils/reports';
 
 // The period report and the one-session reports' requests. Filter values are checked
 // against what the screen offers before they reach a path.

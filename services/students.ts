@@ -1,6 +1,8 @@
 // The lecturer's students across all courses: the directory, one student, the student's
 // courses and attendance, and the courses offered for enrolment. Ids are checked before
 // anything is sent; answers the offline cache gave are marked so the screens can say so.
+import { isRecord, recordsOf } from '@/utils/records';
+
 import { failureText, isCacheAnswer } from './api/answers';
 import { ApiError, NoConnectionError } from './api/errors';
 import { apiService } from './ApiService';
@@ -8,8 +10,6 @@ import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
-
-import { isRecord, recordsOf } from '@/utils/records';
 
 /** A student as the server describes one; every field may be missing. */
 export interface StudentRecord {

@@ -2,11 +2,11 @@
 // backup codes screen see it through "/lecturer/two-factor/", and the account switch's
 // read of the flag. Secrets, set-up keys and backup codes pass through here to the screen
 // that shows them and are never logged or stored on the phone.
-import { apiService } from './ApiService';
-import { isCacheAnswer } from './api/answers';
-import type { ApiResponse } from './types';
-
 import { isRecord, recordsOf, textOf } from '@/utils/records';
+
+import { isCacheAnswer } from './api/answers';
+import { apiService } from './ApiService';
+import type { ApiResponse } from './types';
 
 export interface TwoFactorStatus {
   is_enabled?: boolean;

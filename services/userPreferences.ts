@@ -6,9 +6,9 @@
 // session, so defaults never replace the server's record. Everything belongs to the lecturer
 // who opened the screen: a save still due when that session ended reads and writes nothing.
 // A change the server got no answer for waits on the phone and goes out once it can be reached.
-import { apiService } from './ApiService';
 import { failureText } from './api/answers';
 import { ApiError } from './api/errors';
+import { apiService } from './ApiService';
 import { PREFERENCES_PATH } from './attendancePreferences';
 import { currentDraftOwner } from './formDrafts';
 import { log } from './logger';
@@ -18,13 +18,13 @@ import {
   onConnectionReturn,
   readPendingPreferences,
 } from './pendingPreferences';
-import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import {
   DEFAULT_USER_PREFERENCES,
   loadUserPreferences,
   readUserPreferences,
   storeUserPreferences,
 } from './preferences';
+import { onPhoneCopy, onServerCopy } from './preferenceWrites';
 import type { UserPreferences } from './types';
 
 export type PreferenceSection = 'notifications' | 'privacy' | 'attendance' | 'security';

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { Platform, type ColorValue, type TextStyle } from 'react-native';
 
-import { tabSceneLayout } from '@/components/TabScene';
+import { tabSceneLayout } from '@/components/shell/TabScene';
 import { Icon, TAB_BAR_HEIGHT, useKitTheme, type IconName } from '@/components/ui';
 import { fontFaceFor } from '@/components/ui/kitTheme';
 import { theme } from '@/utils/theme';

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Gradient,
   Icon,
@@ -15,6 +14,7 @@ import {
   Text,
   type IconName,
 } from '@/components/ui';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 
 const logo = require('../../assets/icon.png');
 

@@ -13,12 +13,11 @@ import {
   TextArea,
   useToast,
 } from '@/components/ui';
-import { DraftNotice, Notice } from '@/components/Notice';
+import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { failureText } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
-import { lecturerInitials } from '@/utils/nameUtils';
 import {
   loadServerProfile,
   profileChanges,
@@ -28,6 +27,7 @@ import {
   type ProfileField,
   type ProfileForm,
 } from '@/services/profile';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ACCOUNT_COLOURS, AccountHeader, accountStyles, LoadingPage } from './AccountParts';
 

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFlatAlert } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
+import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { FormLabel, Icon, Input, Text } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { withQuery } from '@/services/paths';

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFlatAlert } from '@/components/FlatConfirmProvider';
 import { useBusyAction } from '@/components/hooks/useScreenData';
+import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { Icon, Input, Text, type IconName } from '@/components/ui';
 import { failureText } from '@/services/api/answers';
 import { log } from '@/services/logger';

@@ -5,9 +5,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
 import { authManager } from '@/services/AuthManager';
-import type { AuthState } from '@/services/types';
 import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import type { AuthState } from '@/services/types';
 
 import { PreferencesScreen } from './PreferencesScreen';
 import { renderAt } from './testKit';

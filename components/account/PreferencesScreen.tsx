@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { HStack, Icon, RefreshScrollView, Select, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { DEFAULT_USER_PREFERENCES } from '@/services/preferences';
 import type { UserPreferences } from '@/services/types';
 import {

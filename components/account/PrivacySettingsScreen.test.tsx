@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import type { HttpResponse } from '@/platform/http';
 import { API_CONFIG } from '@/services/apiConfig';
 import { PRIVACY_PATH } from '@/services/privacySettings';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
-import type { HttpResponse } from '@/platform/http';
 
 import { PrivacySettingsScreen } from './PrivacySettingsScreen';
 import { renderAt } from './testKit';

@@ -2,10 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useFlatAlert } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
+import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { readableShade } from '@/utils/colors';

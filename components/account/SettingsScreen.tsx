@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useBusyAction } from '@/components/hooks/useScreenData';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Gradient,
   HStack,
@@ -16,12 +16,12 @@ import {
   Text,
   type IconName,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
-import { theme } from '@/utils/theme';
 import { lecturerInitials } from '@/utils/nameUtils';
+import { theme } from '@/utils/theme';
 
 import {} from './AccountParts';
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
 import { TestStackLayout } from '@/components/testing/shellHarness';
-import { offlineStorageService } from '@/services/OfflineStorageService';
 import { API_CONFIG } from '@/services/apiConfig';
+import { offlineStorageService } from '@/services/OfflineStorageService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { ActiveSessionScreen, RELOAD_INTERVAL_MS } from './ActiveSessionScreen';

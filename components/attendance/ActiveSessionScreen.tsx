@@ -1,14 +1,10 @@
-import { FlashList } from '@/components/ui/LongList';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
-import { Notice } from '@/components/Notice';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Avatar,
   Box,
@@ -25,6 +21,10 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
+import { FlashList } from '@/components/ui/LongList';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
 import { lecturerService } from '@/services/LecturerService';
 import { toRouteId } from '@/utils/courseRecord';

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -5,8 +6,6 @@ import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
-
-import { FlashList } from '@shopify/flash-list';
 
 import { ActiveSessionScreen } from './ActiveSessionScreen';
 import { AttendanceScreen, CACHED_LIST_NOTICE } from './AttendanceScreen';

@@ -1,13 +1,8 @@
-import { FlashList } from '@/components/ui/LongList';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { Notice } from '@/components/Notice';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { useGoBack } from '@/components/hooks/useGoBack';
 import {
   Box,
   Button,
@@ -20,10 +15,15 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { FlashList } from '@/components/ui/LongList';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { Notice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { SafeInput } from '@/components/ui/SafeInput';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { toRouteId } from '@/utils/courseRecord';
 import { isSessionActive } from '@/utils/sessionRecords';
 
-import { useGoBack } from '@/components/hooks/useGoBack';
 import { SessionCard, useCardFonts } from './SessionCard';
 import {
   calculateStats,

@@ -3,19 +3,18 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import * as courseChanges from '@/components/courses/courseChanges';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
+import { authManager } from '@/services/AuthManager';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import type { AuthState } from '@/services/types';
 
 import { AttendanceSessionModal, PERMISSION_FAILED_TEXT } from './AttendanceSessionModal';
-import * as courseChanges from '@/components/courses/courseChanges';
-
 import { CACHED_COURSES_NOTICE } from './FormFrame';
 import { ALLOW_LOCATION_TEXT } from './locationHelp';
-import { authManager } from '@/services/AuthManager';
-import type { AuthState } from '@/services/types';
-import { preferencesKeyOf } from '@/services/preferences';
 
 // The signed-in lecturer's copy of the preferences on the phone.
 const OWN_COPY = preferencesKeyOf('id:7');

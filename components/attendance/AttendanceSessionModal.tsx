@@ -2,11 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { announceCourseChange } from '@/components/courses/courseChanges';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Notice } from '@/components/Notice';
-import { SafeInput } from '@/components/SafeInput';
+import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Avatar,
   Badge,
@@ -18,10 +17,12 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
+import { Notice } from '@/components/ui/Notice';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
-import { readOwnPreferences } from '@/services/userPreferences';
+import { withQuery } from '@/services/paths';
 import {
   quickStartSessionInput,
   quickStartSettings,
@@ -30,13 +31,12 @@ import {
 import { loadSessionCourses } from '@/services/sessionCourses';
 import { askLocationPermission, takeFix } from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
-import { withQuery } from '@/services/paths';
-import { toRouteId } from '@/utils/courseRecord';
+import { readOwnPreferences } from '@/services/userPreferences';
 import { studentsText } from '@/utils/countText';
+import { toRouteId } from '@/utils/courseRecord';
 
 import { CACHED_COURSES_NOTICE } from './FormFrame';
 import { ALLOW_LOCATION_TEXT } from './locationHelp';
-import { announceCourseChange } from '@/components/courses/courseChanges';
 
 export interface PreSelectedCourse {
   id: number;

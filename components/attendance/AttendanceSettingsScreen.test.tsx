@@ -4,11 +4,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { API_CONFIG } from '@/services/apiConfig';
-import { authManager } from '@/services/AuthManager';
-import type { AuthState, User } from '@/services/types';
 import { PREFERENCES_PATH } from '@/services/attendancePreferences';
+import { authManager } from '@/services/AuthManager';
 import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import type { AuthState, User } from '@/services/types';
 
 import { AttendanceSettingsScreen } from './AttendanceSettingsScreen';
 

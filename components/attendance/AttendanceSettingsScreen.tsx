@@ -2,12 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DraftNotice } from '@/components/Notice';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
   Center,
@@ -21,6 +18,9 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { DraftNotice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import {
   createPreferencesSaver,
   defaultAttendance,

@@ -1,13 +1,13 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { DRAFT_NOTICE_TEXT } from '@/components/Notice';
 import { TestStackLayout } from '@/components/testing/shellHarness';
-import { authManager } from '@/services/AuthManager';
-import type { AuthState, User } from '@/services/types';
+import { DRAFT_NOTICE_TEXT } from '@/components/ui/Notice';
 import { API_CONFIG } from '@/services/apiConfig';
+import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
+import type { AuthState, User } from '@/services/types';
 
 import CreateSessionScreen from './CreateSessionScreen';
 import { CACHED_COURSES_NOTICE } from './FormFrame';

@@ -2,16 +2,17 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DraftNotice, Notice } from '@/components/Notice';
+import { announceCourseChange } from '@/components/courses/courseChanges';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
 import { Button, Switch, Text, useToast } from '@/components/ui';
-import { enhancedLocationService } from '@/services/EnhancedLocationService';
+import { DraftNotice, Notice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
+import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { loadSessionCourses } from '@/services/sessionCourses';
 import {
@@ -31,7 +32,6 @@ import {
   LocationRow,
 } from './FormFrame';
 import { ALLOW_LOCATION_TEXT } from './locationHelp';
-import { announceCourseChange } from '@/components/courses/courseChanges';
 
 /** A course as listed here: the server's ids are numbers, the samples' are texts. */
 type ListedCourse = Omit<Course, 'id'> & { id?: number | string };

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
 import { Button, Icon, IconButton, Modal, Spinner, Text, useToast } from '@/components/ui';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import {

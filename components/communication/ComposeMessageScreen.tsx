@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
+import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
 import {
   Badge,
   Box,
@@ -15,9 +15,9 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
-import { useComposerDraft } from '@/components/hooks/useComposerDraft';
-import { useRetryKey } from '@/components/hooks/useRetryKey';
+import { Notice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { mayHaveReachedServer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';

@@ -1,15 +1,15 @@
 // The conversation's writes that must survive a lost answer, a reload and an ended session:
 // one message per press however often it is sent again, a kept edit, deletes that the
 // server already did, and the order and count of the opening's requests.
-import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
+import { fakeSession } from '@/components/testing/fakeSession';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 import type { User } from '@/services/types';
-import { fakeSession } from '@/components/testing/fakeSession';
 
 import { IndividualChatScreen } from './IndividualChatScreen';
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { FlatList, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList, Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { API_CONFIG } from '@/services/apiConfig';

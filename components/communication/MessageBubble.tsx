@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
-import { useRowFonts, type RowFonts } from '@/components/listRows';
-import { SafeInput } from '@/components/SafeInput';
 import { Button, HStack, Icon, VStack, type IconName } from '@/components/ui';
+import { useRowFonts, type RowFonts } from '@/components/ui/listRows';
+import { SafeInput } from '@/components/ui/SafeInput';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import { formatMessageTime, MAY_HAVE_BEEN_SENT, type ConversationMessage } from './conversation';

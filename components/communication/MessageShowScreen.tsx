@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';

@@ -1,12 +1,9 @@
-import { FlashList } from '@/components/ui/LongList';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { SafeInput } from '@/components/SafeInput';
 import {
   Box,
   HStack,
@@ -18,9 +15,13 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { FlashList } from '@/components/ui/LongList';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { Notice } from '@/components/ui/Notice';
+import { SafeInput } from '@/components/ui/SafeInput';
 import type { MessageFolder, MessageStats, MessageSummary } from '@/services/MessagingService';
 
+import { useReloadOnAnnouncementChange } from './announcementChanges';
 import {
   CommsHeader,
   EmptyState,
@@ -30,7 +31,6 @@ import {
   SECONDARY,
   SECONDARY_TEXT,
 } from './CommsParts';
-import { useReloadOnAnnouncementChange } from './announcementChanges';
 import { MessageCard } from './MessageCard';
 import {
   EMPTY_LINES,

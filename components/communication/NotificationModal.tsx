@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { legibleFill } from '@/components/dashboard/DashboardCards';
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Icon,
   Modal,

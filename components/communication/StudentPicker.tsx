@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 
-import { SafeInput } from '@/components/SafeInput';
 import { Avatar, Button, HStack, Icon, Modal, Pressable, Text, VStack } from '@/components/ui';
+import { SafeInput } from '@/components/ui/SafeInput';
 
 import { initialsOf } from './chatList';
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';

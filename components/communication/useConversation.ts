@@ -5,8 +5,8 @@ import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { mayHaveReachedServer } from '@/services/api/answers';
 import { ApiError } from '@/services/api/errors';
-import { ChatService } from '@/services/ChatService';
 import { chatOutbox, type OutboxEntry } from '@/services/chatOutbox';
+import { ChatService } from '@/services/ChatService';
 import { currentDraftOwner } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 

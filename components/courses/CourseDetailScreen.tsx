@@ -2,9 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Badge,
   Box,
@@ -19,15 +19,16 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
-import { withQuery } from '@/services/paths';
 import { log } from '@/services/logger';
+import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
 import { COURSES_TAB, CourseHeader, MissingCourseId } from './CourseHeader';
+import { Figure } from './CourseShowParts';
 import {
   type CourseSummary,
   detailSummary,
@@ -42,7 +43,6 @@ import {
   takeCourseRecord,
   textTone,
 } from './courseViews';
-import { Figure } from './CourseShowParts';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export interface CourseStats {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SafeInput } from '@/components/SafeInput';
 import { Box, HStack, Select, Switch, Text, TextArea, VStack } from '@/components/ui';
+import { SafeInput } from '@/components/ui/SafeInput';
 
 import {
   CREDIT_UNIT_CHOICES,

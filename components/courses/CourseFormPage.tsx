@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { FormDraft } from '@/components/hooks/useFormDraft';
 import { Box, Button, KeyboardAwareScrollView, VStack } from '@/components/ui';
 import type { IconName } from '@/components/ui';
-import { DraftNotice } from '@/components/Notice';
+import { DraftNotice } from '@/components/ui/Notice';
 
-import { CourseHeader } from './CourseHeader';
 import type { CourseForm } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
+import { CourseHeader } from './CourseHeader';
 
 interface CourseFormPageProps {
   title: string;

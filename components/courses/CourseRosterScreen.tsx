@@ -1,16 +1,16 @@
-import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { SafeInput } from '@/components/SafeInput';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, RefreshList, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
-import { useRowFonts, LONG_LIST } from '@/components/listRows';
+import { useRowFonts, LONG_LIST } from '@/components/ui/listRows';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { Notice } from '@/components/ui/Notice';
+import { SafeInput } from '@/components/ui/SafeInput';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import { loadRoster, type RosterLoad, type RosterRow } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';

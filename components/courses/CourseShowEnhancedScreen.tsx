@@ -6,7 +6,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, useToast } from '@/components/ui';
-import { DraftNotice, Notice } from '@/components/Notice';
+import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';

@@ -11,7 +11,6 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-
 import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import type { ApiResponse } from '@/services/types';

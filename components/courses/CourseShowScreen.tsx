@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Badge,
@@ -16,15 +17,14 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
+import { Notice } from '@/components/ui/Notice';
 import { coursesService } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { useGoBack } from '@/components/hooks/useGoBack';
-import { Notice } from '@/components/Notice';
-
 import { useReloadOnCourseChange } from './courseChanges';
+import { SAMPLE_FORM_COURSE } from './courseForm';
 import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
 import {
   ActiveBadge,
@@ -36,7 +36,6 @@ import {
   ShowHeaderActions,
   StudentLine,
 } from './CourseShowParts';
-import { SAMPLE_FORM_COURSE } from './courseForm';
 import {
   attendanceColor,
   isCourseRecord,

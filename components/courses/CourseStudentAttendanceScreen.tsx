@@ -12,7 +12,7 @@ import {
   Text,
   RefreshScrollView,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { toRouteId } from '@/utils/courseRecord';
 import { wordInitials } from '@/utils/rosterRules';
 

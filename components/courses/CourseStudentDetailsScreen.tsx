@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
-import { DraftNotice, Notice } from '@/components/Notice';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { coursesService } from '@/services/courses';
 
 import { useReloadOnCourseChange } from './courseChanges';

@@ -3,8 +3,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { SafeInput } from '@/components/SafeInput';
 import {
   Badge,
   Box,
@@ -19,6 +17,8 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { SafeInput } from '@/components/ui/SafeInput';
 
 import { CourseHeader } from './CourseHeader';
 import { type CourseSummary, LINE, PRIMARY, SECONDARY } from './courseViews';

@@ -8,7 +8,6 @@ import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 
 import { announceCourseChange } from './courseChanges';
-import { COURSES_TAB } from './CourseHeader';
 import {
   checkCourseForm,
   type CourseForm,
@@ -16,6 +15,7 @@ import {
   INITIAL_COURSE_FORM,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
+import { COURSES_TAB } from './CourseHeader';
 import { useCourseWrite } from './useCourseWrite';
 
 export function CreateCourseScreen() {

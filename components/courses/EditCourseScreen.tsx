@@ -1,19 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { IconButton, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
 import { announceCourseChange } from './courseChanges';
-import { COURSES_TAB, LoadingCourse, MissingCourseId } from './CourseHeader';
 import {
   checkCourseForm,
   type CourseForm,
@@ -22,6 +21,7 @@ import {
   SAMPLE_FORM_COURSE,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
+import { COURSES_TAB, LoadingCourse, MissingCourseId } from './CourseHeader';
 import { ERROR, isCourseRecord } from './courseViews';
 import { useCourseWrite } from './useCourseWrite';
 

@@ -3,8 +3,8 @@ import { Fragment } from 'react';
 
 import { Badge, Box, Button, Divider, HStack, Icon, Progress, Text, VStack } from '@/components/ui';
 
-import { attendanceColor, LINE, percentOf, PRIMARY, textTone, usMonthDay } from './courseViews';
 import { Figure, ShowCard, StudentLine } from './CourseShowParts';
+import { attendanceColor, LINE, percentOf, PRIMARY, textTone, usMonthDay } from './courseViews';
 import {
   type CourseAssignment,
   type CourseAttendanceStats,

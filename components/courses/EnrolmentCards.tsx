@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
 import { Avatar, Icon } from '@/components/ui';
-import { RowInitials, type RowFonts } from '@/components/listRows';
+import { RowInitials, type RowFonts } from '@/components/ui/listRows';
 import { gpaColour, wordInitials, type AvailableStudent } from '@/utils/rosterRules';
 
 import { readableTone, rosterPalette as C, TONE_TEXT, type ToneKey } from './RosterShared';

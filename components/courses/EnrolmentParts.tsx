@@ -1,6 +1,5 @@
 // The enrolment screen's pieces: its header band, search and filters, the web dashboard
 // card and the "Add by Email" dialog.
-import { SquareIconButton } from '@/components/SquareIconButton';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -14,6 +13,7 @@ import {
   Text,
   TextArea,
 } from '@/components/ui';
+import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import type { Course } from '@/utils/courseRecord';
 
 import { textOf } from './EnrolmentCards';

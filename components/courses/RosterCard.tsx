@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
-import { personCard, RowInitials, type RowFonts } from '@/components/listRows';
+import { personCard, RowInitials, type RowFonts } from '@/components/ui/listRows';
 import type { RosterRow } from '@/services/courseRoster';
 import { rosterRateColour, shortMonthDay, wordInitials } from '@/utils/rosterRules';
 

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SafeDropdown } from '@/components/SafeDropdown';
 import { Button, Icon, Modal, Text } from '@/components/ui';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import type { RosterRow } from '@/services/courseRoster';
 
 import { DialogHead, readableTone, rosterPalette as C } from './RosterShared';

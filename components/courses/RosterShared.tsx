@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
+import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { Icon, Spinner, Text, useToast } from '@/components/ui';
-import { useOpenServerPage } from '@/components/useOpenServerPage';
 import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { webDashboardUrl } from '@/services/webPages';

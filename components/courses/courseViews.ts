@@ -2,7 +2,6 @@
 // records shown when nothing real can be loaded, and the quick-create request.
 import type { ApiResponse } from '@/services/types';
 import { colors } from '@/utils/colors';
-import { monthDayOf, readDate } from '@/utils/dateUtils';
 import {
   type Course,
   detailCourseCode,
@@ -14,6 +13,7 @@ import {
   listCourseCode,
   listCourseSemester,
 } from '@/utils/courseRecord';
+import { monthDayOf, readDate } from '@/utils/dateUtils';
 import { wordInitials as rosterInitials } from '@/utils/rosterRules';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 

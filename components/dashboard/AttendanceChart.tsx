@@ -5,11 +5,9 @@ import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
-import { PHONE_COLUMN_MAX_WIDTH, Text } from '@/components/ui';
 import { useScreenData } from '@/components/hooks/useScreenData';
+import { PHONE_COLUMN_MAX_WIDTH, Text } from '@/components/ui';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
-
-import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 import {
   barSeries,
   pieSlices,
@@ -18,6 +16,8 @@ import {
   type BarPoint,
   type PieSlice,
 } from '@/utils/chartSeries';
+
+import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 
 export type ChartKind = 'line' | 'bar' | 'pie';
 const KINDS: ChartKind[] = ['line', 'bar', 'pie'];

@@ -3,10 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessionModal';
-import { AuthGuard } from '@/components/AuthGuard';
 import { NotificationModal } from '@/components/communication/NotificationModal';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { Notice } from '@/components/Notice';
+import { AuthGuard } from '@/components/shell/AuthGuard';
 import {
   Gradient,
   Icon,
@@ -16,12 +14,13 @@ import {
   Text,
   type IconName,
 } from '@/components/ui';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
 import { toRouteId } from '@/utils/courseRecord';
 import { lecturerInitials } from '@/utils/nameUtils';
 
-import { DashboardChart } from './DashboardChart';
 import {
   AnalyticsCard,
   COLORS,
@@ -31,6 +30,7 @@ import {
   StatsCard,
   StatsSkeleton,
 } from './DashboardCards';
+import { DashboardChart } from './DashboardChart';
 import { FloatingSessionButton } from './FloatingSessionButton';
 import { SearchModal } from './SearchModal';
 import { SideMenu, type MenuTarget } from './SideMenu';

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Gradient, Icon, Skeleton, Text, type IconName } from '@/components/ui';
 import { palette, readableShade } from '@/utils/colors';

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SessionCountdown } from '@/components/attendance/SessionCountdown';
 import { Icon, Text } from '@/components/ui';
 import type { AttendanceSession } from '@/utils/sessionRecords';
-
-import { SessionCountdown } from '@/components/attendance/SessionCountdown';
 
 import { COLORS, legibleOnWhite } from './DashboardCards';
 

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useErrorHandler } from '@/components/ErrorBoundary';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { SafeInput } from '@/components/SafeInput';
+import { useErrorHandler } from '@/components/shell/ErrorBoundary';
 import { Icon, Modal, Skeleton, StatusBar, Text, useToast, type IconName } from '@/components/ui';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { searchService, type SearchResult } from '@/services/SearchService';
 
 import { COLORS, legibleFill } from './DashboardCards';

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { composerDrafts } from '@/services/composerDrafts';
 import { fakeSession } from '@/components/testing/fakeSession';
+import { composerDrafts } from '@/services/composerDrafts';
 
 import { DRAFT_WRITE_DELAY_MS, useComposerDraft } from './useComposerDraft';
 

@@ -2,12 +2,12 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { useState, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { apiService, AUTH_EXPIRED_MESSAGE } from '@/services/ApiService';
+import { fakeSession } from '@/components/testing/fakeSession';
 import { API_CONFIG } from '@/services/apiConfig';
+import { apiService, AUTH_EXPIRED_MESSAGE } from '@/services/ApiService';
 import { authManager } from '@/services/AuthManager';
 import { formDrafts } from '@/services/formDrafts';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
-import { fakeSession } from '@/components/testing/fakeSession';
 
 import { useFormDraft } from './useFormDraft';
 

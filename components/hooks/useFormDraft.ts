@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { OfferedInput } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { currentDraftOwner, draftOwner, formDrafts } from '@/services/formDrafts';
 
-export interface FormDraft<T> {
+export interface FormDraft<T> extends OfferedInput<T> {
   /** What this lecturer typed here before their session ended, until taken or dropped. */
   offered: T | undefined;
   /** Hands the kept input back (and forgets it). */

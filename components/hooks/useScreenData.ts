@@ -95,8 +95,7 @@ export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): 
   const refresh = useCallback(() => run('refresh'), [run]);
 
   useEffect(() => {
-    // Loading from the server is what this effect is for; the flag it raises is the point.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- loading is what this effect is for; the flag it raises is the point
     void run('load');
   }, [token, run]);
 

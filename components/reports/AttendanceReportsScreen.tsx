@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
   Button,
@@ -16,6 +15,7 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
 import { colors } from '@/utils/colors';
 import { studentsText } from '@/utils/countText';

@@ -4,8 +4,6 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Notice } from '@/components/Notice';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Avatar,
   Badge,
@@ -23,9 +21,12 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
+import { colors } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
 import {
@@ -35,7 +36,6 @@ import {
   localPart,
   type ComplexReport,
 } from '@/utils/reports';
-import { colors } from '@/utils/colors';
 import type { AttendanceRecord } from '@/utils/sessionRecords';
 
 import { deliverFile, fileFromAnswer } from './exportFile';

@@ -4,8 +4,6 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Notice } from '@/components/Notice';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Box,
   Button,
@@ -21,6 +19,8 @@ import {
   useToast,
   RefreshScrollView,
 } from '@/components/ui';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
@@ -30,6 +30,7 @@ import {
   getSessionAttendance,
   getSessionDetails,
 } from '@/services/reports';
+import { colors } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import {
   buildDemoReport,
@@ -42,7 +43,6 @@ import {
   usTime,
   type OlderReport,
 } from '@/utils/reports';
-import { colors } from '@/utils/colors';
 import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
 
 import { deliverFile, fileFromAnswer } from './exportFile';

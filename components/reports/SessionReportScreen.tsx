@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Box, Button, Gradient, HStack, Icon, IconButton, Text, VStack } from '@/components/ui';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 
 import { reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
 import { HStack, Icon, Spinner, Text, VStack } from '@/components/ui';
-import { useOpenServerPage } from '@/components/useOpenServerPage';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { sessionWebPageUrl } from '@/services/webPages';
 import { colors } from '@/utils/colors';
 

@@ -3,9 +3,8 @@
 // confirmed a code. The QR text and the secret live in this screen's state alone.
 import { useState } from 'react';
 
-import { useFlatAlert } from '@/components/FlatConfirmProvider';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { SafeInput } from '@/components/SafeInput';
+import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import {
   Box,
   Button,
@@ -18,7 +17,8 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { clipboard } from '@/platform/clipboard';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';

@@ -5,12 +5,12 @@ import { LECTURER, signInAnswer } from '@/components/testing/shellHarness';
 import { biometrics } from '@/platform/biometrics';
 import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AppLockScreen } from './AppLockScreen';
 import { SecondAppLockWrapper } from './SecondAppLockWrapper';
 import { Marker, openScreen } from './testing/securityHarness';
-import { preferencesKeyOf } from '@/services/preferences';
 
 // The signed-in lecturer's copy of the preferences on the phone.
 const OWN_COPY = preferencesKeyOf('id:7');

@@ -16,8 +16,8 @@ import {
 } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { loadOwnPreferences } from '@/services/userPreferences';
 import { useToastService } from '@/services/ToastService';
+import { loadOwnPreferences } from '@/services/userPreferences';
 
 const NAVY = '#133B67';
 const FAINT = 'rgba(255, 255, 255, 0.85)';

@@ -14,6 +14,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { Notice } from '@/components/ui/Notice';
 import { failureText } from '@/services/api/answers';
 import {
   devicesService,
@@ -25,8 +26,6 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Notice } from '@/components/Notice';
-
 import { Card, GRAY, PAGE, PRIMARY, SecurityHeader } from './SecurityParts';
 
 const SECURITY_LINES = [

@@ -5,7 +5,6 @@ import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { SafeInput } from '@/components/SafeInput';
 import {
   Box,
   Gradient,
@@ -20,6 +19,7 @@ import {
   type BoxProps,
   type IconName,
 } from '@/components/ui';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { colors } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;

@@ -6,10 +6,10 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button } from '@/components/ui';
-import { usePushWhileInFront } from '@/components/hooks/useGoBack';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
 import { log } from '@/services/logger';
 import {
   loadTwoFactorOverview,

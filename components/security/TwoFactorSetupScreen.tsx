@@ -4,9 +4,9 @@
 // live in this screen's state only.
 import { useCallback, useState } from 'react';
 
+import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, KeyboardAwareScrollView } from '@/components/ui';
-import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { log } from '@/services/logger';
 import {
   backupCodesFile,

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction } from '@/components/hooks/useScreenData';
-import { SafeInput } from '@/components/SafeInput';
 import {
   Box,
   Button,
@@ -16,6 +15,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
+import { SafeInput } from '@/components/ui/SafeInput';
 import { authManager } from '@/services/AuthManager';
 
 const NAVY = '#1a365d';

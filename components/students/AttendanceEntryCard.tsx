@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from '@/components/ui';
 import type { StudentAttendanceEntry } from '@/services/students';
 
-import { C, readable } from './StudentShared';
 import {
   historyStatus,
   historyVerificationGlyph,
@@ -13,6 +12,7 @@ import {
   statusLabel,
   weekdayDate,
 } from './studentRules';
+import { C, readable } from './StudentShared';
 
 export const courseLine = (e: StudentAttendanceEntry) =>
   `${shown(e.course_name)} (${shown(e.course_code)})`;

@@ -12,8 +12,8 @@ import {
   statusBadge,
   urgencyBadge,
 } from './deviceResetRules';
-import { C } from './StudentShared';
 import { shown } from './studentRules';
+import { C } from './StudentShared';
 
 export const DeviceResetCard = memo(function DeviceResetCard({
   request,

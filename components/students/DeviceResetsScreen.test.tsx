@@ -2,12 +2,11 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { secureStore } from '@/platform/secureStore';
-import { authManager } from '@/services/AuthManager';
 import { API_CONFIG } from '@/services/apiConfig';
+import { authManager } from '@/services/AuthManager';
+import { demoRequests, reviewDeviceReset } from '@/services/deviceResets';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 import type { AuthState } from '@/services/types';
-
-import { demoRequests, reviewDeviceReset } from '@/services/deviceResets';
 
 import { DeviceResetsScreen } from './DeviceResetsScreen';
 

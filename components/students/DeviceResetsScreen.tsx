@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import {
   isDemoRequest,
   loadDeviceResets,

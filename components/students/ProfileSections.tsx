@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, type IconName, Progress, Text } from '@/components/ui';
 import type { StudentAttendanceEntry, StudentCourse, StudentRecord } from '@/services/students';
 
-import { C, readable, SectionCard } from './StudentShared';
 import { isNumber, localDate, localDateTime, localTime, roundHalfUp, shown } from './studentRules';
+import { C, readable, SectionCard } from './StudentShared';
 
 /** Sessions held and attended over all courses, and the rate to the nearest whole (halves up). */
 export function profileFigures(courses: readonly StudentCourse[]) {

@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomModal } from '@/components/CustomModal';
 import type { FormDraft } from '@/components/hooks/useFormDraft';
-import { DraftNotice } from '@/components/Notice';
 import { Button, Text, TextArea } from '@/components/ui';
+import { CustomModal } from '@/components/ui/CustomModal';
+import { DraftNotice } from '@/components/ui/Notice';
 import type { DeviceResetRequest, ReviewAction } from '@/services/deviceResets';
 
 import { isPending } from './deviceResetRules';
-import { C, readable } from './StudentShared';
 import { shown } from './studentRules';
+import { C, readable } from './StudentShared';
 
 export interface ReviewDialogProps {
   isOpen: boolean;

@@ -1,15 +1,15 @@
-import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CustomModal } from '@/components/CustomModal';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { SafeDropdown } from '@/components/SafeDropdown';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Input, Progress, Text } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { CustomModal } from '@/components/ui/CustomModal';
+import { Notice } from '@/components/ui/Notice';
+import { SafeDropdown } from '@/components/ui/SafeDropdown';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import {
   loadStudentHistory,
   type StudentAttendanceEntry,
@@ -18,6 +18,14 @@ import {
 import { toRouteId } from '@/utils/courseRecord';
 
 import { AttendanceEntryCard, EntryDetails } from './AttendanceEntryCard';
+import {
+  inPeriod,
+  isNumber,
+  oneDecimalRate,
+  type Period,
+  periodStart,
+  shown,
+} from './studentRules';
 import {
   BackButton,
   C,
@@ -29,14 +37,6 @@ import {
   SAMPLE_REASON_TEXT,
   STUDENTS_HOME,
 } from './StudentShared';
-import {
-  inPeriod,
-  isNumber,
-  oneDecimalRate,
-  type Period,
-  periodStart,
-  shown,
-} from './studentRules';
 
 const STATUS_OPTIONS = [
   { label: 'All Statuses', value: '' },

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Select, Spinner, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { clipboard } from '@/platform/clipboard';
 import { loadEnrolCourses } from '@/services/students';
 
@@ -20,8 +20,8 @@ import {
   MethodCard,
 } from './EnrollForms';
 import { countFilledLines, makeEnrolmentCode, manualFilled } from './enrollRules';
-import { BackButton, C, CACHE_TEXT, STUDENTS_HOME } from './StudentShared';
 import { shown } from './studentRules';
+import { BackButton, C, CACHE_TEXT, STUDENTS_HOME } from './StudentShared';
 
 // Enrolment from this screen is not wired to the server: every method says so plainly
 // instead of confirming an enrolment that did not happen.

@@ -3,9 +3,9 @@
 import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SafeDropdown, type DropdownOption } from '@/components/SafeDropdown';
-import { SafeInput } from '@/components/SafeInput';
 import { Icon, Text } from '@/components/ui';
+import { SafeDropdown, type DropdownOption } from '@/components/ui/SafeDropdown';
+import { SafeInput } from '@/components/ui/SafeInput';
 
 import { STATUS_OPTIONS } from './directoryRules';
 import { C, readable } from './StudentShared';

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import {
   Avatar,
   Button,
@@ -17,7 +16,8 @@ import {
   Text,
   useToast,
 } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { showAlert } from '@/platform/alert';
 import { idSegment, withQuery } from '@/services/paths';
 import { loadStudentProfile, type StudentProfileLoad } from '@/services/students';
@@ -31,6 +31,7 @@ import {
   OverviewCard,
   RecentAttendanceCard,
 } from './ProfileSections';
+import { shown, statusLabel, writtenInitials } from './studentRules';
 import {
   BackButton,
   C,
@@ -40,7 +41,6 @@ import {
   readable,
   STUDENTS_HOME,
 } from './StudentShared';
-import { shown, statusLabel, writtenInitials } from './studentRules';
 
 const NOT_SENT = 'on this screen only: nothing was sent to the server';
 

@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 
-import { personCard, type RowFonts } from '@/components/listRows';
 import { Icon } from '@/components/ui';
+import { personCard, type RowFonts } from '@/components/ui/listRows';
 
 import {
   initialsAsWritten,

@@ -1,17 +1,18 @@
-import { SquareIconButton } from '@/components/SquareIconButton';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Avatar, Icon, type IconName, Text } from '@/components/ui';
-import { Notice } from '@/components/Notice';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import { withQuery } from '@/services/paths';
 import { loadStudentShow, type StudentShowLoad } from '@/services/students';
 import { toRouteId } from '@/utils/courseRecord';
 
+import { detailStatusColour, shown, statusLabel, upperInitials } from './studentRules';
 import {
   BackButton,
   C,
@@ -24,7 +25,6 @@ import {
   STUDENTS_HOME,
 } from './StudentShared';
 import { AttendanceTab, CoursesTab, OverviewTab } from './StudentShowTabs';
-import { detailStatusColour, shown, statusLabel, upperInitials } from './studentRules';
 
 type Tab = 'overview' | 'courses' | 'attendance';
 

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Progress, Text } from '@/components/ui';
 import type { StudentAttendanceEntry, StudentCourse, StudentRecord } from '@/services/students';
 
-import { C, readable, SectionCard } from './StudentShared';
 import {
   detailVerificationGlyph,
   isNumber,
@@ -14,6 +13,7 @@ import {
   shortTime,
   shown,
 } from './studentRules';
+import { C, readable, SectionCard } from './StudentShared';
 
 function Row({ label, value, wrap = false }: { label: string; value: string; wrap?: boolean }) {
   return (

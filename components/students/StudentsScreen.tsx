@@ -1,5 +1,3 @@
-import { SquareIconButton } from '@/components/SquareIconButton';
-import { FlashList } from '@/components/ui/LongList';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
 import { Button, Icon, Text, useToast } from '@/components/ui';
-import { Notice } from '@/components/Notice';
-import { useRowFonts } from '@/components/listRows';
+import { useRowFonts } from '@/components/ui/listRows';
+import { FlashList } from '@/components/ui/LongList';
+import { Notice } from '@/components/ui/Notice';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import { withQuery } from '@/services/paths';
 import { loadDirectory } from '@/services/students';
 

@@ -1,3 +1,4 @@
+import { applyReview, filterRequests, statusBadge, urgencyBadge } from './deviceResetRules';
 import {
   courseOptions,
   counters,
@@ -6,7 +7,6 @@ import {
   toListItem,
   type StudentListItem,
 } from './directoryRules';
-import { applyReview, filterRequests, statusBadge, urgencyBadge } from './deviceResetRules';
 import { countFilledLines, makeEnrolmentCode, manualFilled } from './enrollRules';
 import { profileFigures } from './ProfileSections';
 import { oneDecimalRate, periodStart, roundHalfUp, upperInitials } from './studentRules';

@@ -3,7 +3,7 @@
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { FlatConfirmProvider } from '@/components/FlatConfirmProvider';
+import { FlatConfirmProvider } from '@/components/shell/FlatConfirmProvider';
 import { UIProvider } from '@/components/ui';
 
 export function ShellProviders({ children }: { children?: ReactNode }) {

@@ -4,10 +4,10 @@
 import type { FlashList as FlashListComponent } from '@shopify/flash-list';
 import { forwardRef, useEffect, useState, type ForwardedRef, type ReactElement } from 'react';
 
+import { VStack } from './Box';
 import { Button } from './Button';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { VStack } from './Box';
 
 type ListModule = { FlashList: typeof FlashListComponent };
 

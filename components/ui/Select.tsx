@@ -1,4 +1,4 @@
-import { SafeDropdown, type DropdownOption } from '@/components/SafeDropdown';
+import { SafeDropdown, type DropdownOption } from '@/components/ui/SafeDropdown';
 
 export type SelectItem<V = string | number> = DropdownOption<V>;
 

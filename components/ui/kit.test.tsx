@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Image, StyleSheet } from 'react-native';
 
-import { dialogKind } from '@/components/FlatConfirmDialog';
-import { flatToastLook } from '@/components/FlatToast';
-import { NETWORK_BANDS } from '@/components/NetworkStatusBar';
+import { dialogKind } from '@/components/ui/FlatConfirmDialog';
+import { flatToastLook } from '@/components/ui/FlatToast';
+import { NETWORK_BANDS } from '@/components/ui/NetworkStatusBar';
 
 import { platformAutoComplete } from './autoComplete';
 import { BADGE_SCHEMES } from './Badge';
@@ -23,8 +23,8 @@ import {
   UIProvider,
 } from './index';
 import { defaultKitTheme, fontFaceFor } from './kitTheme';
-import { resolveColor, resolveSize } from './tokens';
 import { TOAST_CARD_COLOURS } from './Toast';
+import { resolveColor, resolveSize } from './tokens';
 
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};

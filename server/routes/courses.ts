@@ -1,6 +1,6 @@
 // Course screens' endpoints: the course form (create and update), one course with the
 // fields the forms read, its sessions, its analytics extras and course messages.
-import assignmentsFixture from '../fixtures/assignments.json';
+import { tally } from '../attendanceRates';
 import {
   type Ctx,
   FieldErrors,
@@ -10,7 +10,7 @@ import {
   type Reply,
   requireString,
 } from '../envelope';
-import { tally } from '../attendanceRates';
+import assignmentsFixture from '../fixtures/assignments.json';
 import type { Route } from '../router';
 import type { Course, Session, StandInState } from '../state';
 

@@ -1,6 +1,8 @@
 // The lecturer's teaching data: courses, students, attendance sessions, reports and
 // analytics. Every record is reached through its course, and a course only by its own
 // lecturer; anything else reads as not found.
+import { tally } from '../attendanceRates';
+import { csv } from '../csv';
 import {
   type Ctx,
   fail,
@@ -11,8 +13,6 @@ import {
   type Reply,
   requireString,
 } from '../envelope';
-import { tally } from '../attendanceRates';
-import { csv } from '../csv';
 import type { Route } from '../router';
 import type { AttendanceRecord, Course, Session, StandInState, Student } from '../state';
 

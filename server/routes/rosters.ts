@@ -1,10 +1,10 @@
 // A course's students: the roster, one enrolled student, who may join, enrolment by ids or
 // by e-mail, and removal. Only the course's own lecturer reaches them.
-import { type Ctx, fail, FieldErrors, notFound, ok, type Reply } from '../envelope';
 import { ATTENDED, tally } from '../attendanceRates';
+import { type Ctx, fail, FieldErrors, notFound, ok, type Reply } from '../envelope';
+import rosterFixture from '../fixtures/rosters.json';
 import type { Route } from '../router';
 import type { AttendanceRecord, Course, StandInState, Student } from '../state';
-import rosterFixture from '../fixtures/rosters.json';
 
 const COURSE_NOT_FOUND = 'Course not found';
 const NOT_ENROLLED = 'Student is not enrolled in this course';

@@ -2,10 +2,10 @@
 // courses and attendance), the courses offered for enrolment, and students' device-reset
 // requests with their review. A lecturer reaches only students enrolled in one of their own
 // courses; anyone else reads as not found.
+import { attendanceRate, tally } from '../attendanceRates';
 import { type Ctx, fail, FieldErrors, notFound, ok, type Reply } from '../envelope';
 import rosterFixture from '../fixtures/rosters.json';
 import type { Route } from '../router';
-import { attendanceRate, tally } from '../attendanceRates';
 import type { AttendanceRecord, Course, Session, StandInState, Student } from '../state';
 import type { DeviceResetRequest } from '../studentsState';
 

@@ -1,5 +1,5 @@
-import { ApiError, NoConnectionError, UnconfirmedWriteError } from './errors';
 import { failureText, isCacheAnswer, mayHaveReachedServer } from './answers';
+import { ApiError, NoConnectionError, UnconfirmedWriteError } from './errors';
 
 describe('answer readers', () => {
   it.each([

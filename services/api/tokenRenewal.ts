@@ -1,9 +1,9 @@
 import type { HttpResponse } from '@/platform/http';
 
 import { log } from '../logger';
-import type { SessionStore } from '../session/sessionStore';
 import { NoConnectionError } from './errors';
 import { isRecord, parseRecord, statusFailure, text } from './statusText';
+import type { SessionStore } from '../session/sessionStore';
 
 export interface RefreshResult {
   success: boolean;

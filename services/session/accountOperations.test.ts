@@ -1,7 +1,7 @@
-import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { json, makeFakeHttp } from '../test-utils/fakeHttp';
+import { secureStore } from '@/platform/secureStore';
+
 import {
   BASE,
   bio,
@@ -11,6 +11,7 @@ import {
   signedIn,
   setUpAuthTests,
 } from '../test-utils/authHarness';
+import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(BASE);
 

@@ -4,10 +4,10 @@ import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { isLecturerRole } from './lecturerGate';
 import { lecturerOwner } from './owner';
-import { failureText } from '../api/answers';
 import { present, settle, text, verdict } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
+import { failureText } from '../api/answers';
 
 export const SESSION_CHANGED_MESSAGE = 'The session changed: nothing was merged.';
 

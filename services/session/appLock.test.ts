@@ -1,7 +1,8 @@
-import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { json, makeFakeHttp } from '../test-utils/fakeHttp';
+import { secureStore } from '@/platform/secureStore';
+
+import { preferencesKeyOf } from '../preferences';
 import {
   appStateMock,
   BASE,
@@ -17,7 +18,7 @@ import {
   storeSession,
   setUpAuthTests,
 } from '../test-utils/authHarness';
-import { preferencesKeyOf } from '../preferences';
+import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 
 // The signed-in lecturer's copy of the preferences on the phone.
 const OWN_COPY = preferencesKeyOf('id:7');

@@ -5,11 +5,11 @@ import { log } from '../logger';
 import { DEFAULT_LOCK_TIMEOUT_SECONDS, loadUserPreferences, lockTimeoutOf } from '../preferences';
 import type { AuthResult, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
-import { failureText } from '../api/answers';
 import { lecturerOwner } from './owner';
 import { text } from './results';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStore';
+import { failureText } from '../api/answers';
 
 const UNLOCK_FAILED: AuthResult = { success: false, message: 'Failed to unlock app' };
 

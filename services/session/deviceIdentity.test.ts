@@ -6,8 +6,8 @@ import {
   hashJoinedPart,
   joinedDevicePart,
 } from './deviceIdentity';
-import { captureConsole } from '../test-utils/fakeHttp';
 import { SessionStore } from './sessionStore';
+import { captureConsole } from '../test-utils/fakeHttp';
 
 const device = jest.requireMock(
   '@/platform/deviceInfo',

@@ -1,8 +1,8 @@
-import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStore } from '@/platform/secureStore';
+
 import { ACCESS_DENIED_MESSAGE } from '../AuthManager';
-import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 import {
   api,
   BASE,
@@ -19,6 +19,7 @@ import {
   storeSession,
   setUpAuthTests,
 } from '../test-utils/authHarness';
+import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(BASE);
 

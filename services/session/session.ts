@@ -4,10 +4,10 @@ import type { OfflineStorageService } from '../OfflineStorageService';
 import type { AuthResult, AuthState, User } from '../types';
 import type { DeviceIdentity } from './deviceIdentity';
 import { ACCESS_DENIED_MESSAGE, isLecturerRole } from './lecturerGate';
-import { failureText } from '../api/answers';
 import { present, text } from './results';
 import type { SessionStore } from './sessionStore';
 import { mapLoginError } from './signInErrors';
+import { failureText } from '../api/answers';
 
 export type AuthListener = (state: AuthState) => void;
 

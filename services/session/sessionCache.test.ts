@@ -1,6 +1,5 @@
 // What the session manager's changes of hands mean for the offline cache and the network.
 
-import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 import {
   api,
   BASE,
@@ -12,6 +11,7 @@ import {
   storeSession,
   setUpAuthTests,
 } from '../test-utils/authHarness';
+import { json, makeFakeHttp } from '../test-utils/fakeHttp';
 import type { User } from '../types';
 
 const mockHttp = makeFakeHttp(BASE);

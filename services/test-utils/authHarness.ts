@@ -1,5 +1,6 @@
-import { secureStore } from '@/platform/secureStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '@/platform/secureStore';
 
 import { ApiService } from '../ApiService';
 import { AuthManager } from '../AuthManager';

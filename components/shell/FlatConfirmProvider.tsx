@@ -13,7 +13,7 @@ import {
 import { ModalCoverContext } from '@/components/ui/ModalCover';
 import { authManager } from '@/services/AuthManager';
 
-import { FlatConfirmDialog, type DialogType } from './FlatConfirmDialog';
+import { FlatConfirmDialog, type DialogType } from '../ui/FlatConfirmDialog';
 
 export interface DialogRequest {
   title: string;

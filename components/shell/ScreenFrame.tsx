@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { Notice } from '@/components/Notice';
 import { Button, Spinner } from '@/components/ui';
 import { loadLongList } from '@/components/ui/LongList';
+import { Notice } from '@/components/ui/Notice';
 import { prefetchScreenCode, useScreenCode } from '@/platform/routeCode';
 
 /**

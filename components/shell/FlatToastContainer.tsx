@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DrawnAboveDialogs } from '@/components/ui';
 import { useFlatToast } from '@/services/ToastManager';
 
-import { FlatToast } from './FlatToast';
+import { FlatToast } from '../ui/FlatToast';
 
 /**
  * Draws every self-drawn toast over the screens and their dialogs, newest on top; mounted

@@ -6,11 +6,11 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
+import { preferencesKeyOf } from '@/services/preferences';
 import { captureConsole, json, makeFakeHttp, plain } from '@/services/test-utils/fakeHttp';
 
 import { AppLockWrapper } from './AppLockWrapper';
-import { LECTURER, ShellProviders, signInAnswer } from './testing/shellHarness';
-import { preferencesKeyOf } from '@/services/preferences';
+import { LECTURER, ShellProviders, signInAnswer } from '../testing/shellHarness';
 
 // The signed-in lecturer's copy of the preferences on the phone.
 const OWN_COPY = preferencesKeyOf('id:7');

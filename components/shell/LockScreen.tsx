@@ -16,8 +16,8 @@ import { backHandler } from '@/platform/backHandler';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { biometricUnlockAllowedBy } from '@/services/preferences';
-import { loadOwnPreferences } from '@/services/userPreferences';
 import { useToastService } from '@/services/ToastService';
+import { loadOwnPreferences } from '@/services/userPreferences';
 import { theme } from '@/utils/theme';
 
 interface LockScreenProps {

@@ -4,7 +4,6 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { authManager } from '@/services/AuthManager';
 import type { AuthState } from '@/services/types';
 
-import { dialogKind } from './FlatConfirmDialog';
 import {
   FlatConfirmProvider,
   useFlatAlert,
@@ -12,6 +11,7 @@ import {
   useFlatConfirmDialog,
   type FlatConfirmApi,
 } from './FlatConfirmProvider';
+import { dialogKind } from '../ui/FlatConfirmDialog';
 
 type MockState = Partial<AuthState>;
 type MockListener = (state: MockState) => void;

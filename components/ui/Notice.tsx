@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FormDraft } from '@/components/hooks/useFormDraft';
 import { Button, Text } from '@/components/ui';
 import { colors, readableShade } from '@/utils/colors';
 
@@ -63,6 +62,13 @@ export function Notice({
   );
 }
 
+/** Input kept from an ended session and offered back (the form hooks' drafts have this shape). */
+export interface OfferedInput<T> {
+  offered: T | undefined;
+  take: () => T | undefined;
+  dismiss: () => void;
+}
+
 /**
  * Offers back what was typed here before the session ended (useFormDraft): "Restore" hands
  * the kept input to `onRestore`, "Discard" forgets it. Nothing shows while nothing is kept.
@@ -73,7 +79,7 @@ export function DraftNotice<T>({
   text = DRAFT_NOTICE_TEXT,
   inset = false,
 }: {
-  draft: FormDraft<T>;
+  draft: OfferedInput<T>;
   onRestore: (value: T) => void;
   text?: string;
   inset?: boolean;

@@ -9,7 +9,7 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
-import { signInAnswer } from './testing/shellHarness';
+import { signInAnswer } from '../testing/shellHarness';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({

@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFlatAlert, useFlatConfirmDialog } from '@/components/FlatConfirmProvider';
+import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { Gradient, Icon, Input, Spinner, Text } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { AuthState } from '@/services/types';
 
-const logo = require('../assets/icon.png');
+const logo = require('../../assets/icon.png');
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface Capability {

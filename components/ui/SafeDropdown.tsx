@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldFrameProps } from '@/components/SafeInput';
 import { Icon } from '@/components/ui/Icon';
 import { Modal } from '@/components/ui/Modal';
+import type { FieldFrameProps } from '@/components/ui/SafeInput';
 import { useTextStyle } from '@/components/ui/Text';
 import { resolveColor, resolveSize } from '@/components/ui/tokens';
 

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient, Icon, Text, type IconName } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
 
 interface Slide {
@@ -55,7 +55,7 @@ export const ONBOARDING_SLIDES: readonly Slide[] = [
   },
 ];
 
-const logo = require('../assets/icon.png');
+const logo = require('../../assets/icon.png');
 // Browsers report no momentum end, so a swipe counts as settled once scrolling pauses.
 const WEB_SETTLE_MS = 120;
 // A page drawn at export knows no window: its slides take the browser's phone column (the

@@ -7,9 +7,9 @@ import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
 import { AppLockWrapper } from './AppLockWrapper';
-import { CustomModal } from './CustomModal';
-import { SafeDropdown } from './SafeDropdown';
-import { LECTURER, ShellProviders, signInAnswer } from './testing/shellHarness';
+import { LECTURER, ShellProviders, signInAnswer } from '../testing/shellHarness';
+import { CustomModal } from '../ui/CustomModal';
+import { SafeDropdown } from '../ui/SafeDropdown';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({

@@ -1,9 +1,9 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useHeldByLock } from '@/components/AppLockWrapper';
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { fetchCodeAhead, ScreenCodeGate, ScreenFrame } from '@/components/ScreenFrame';
+import { useHeldByLock } from '@/components/shell/AppLockWrapper';
+import { fetchCodeAhead, ScreenCodeGate, ScreenFrame } from '@/components/shell/ScreenFrame';
 import { authManager } from '@/services/AuthManager';
 
 // Routes a visitor may see without a session: start-up, sign-in, the account recovery

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { toastManager } from '@/services/ToastManager';
 
 import { FlatToast } from './FlatToast';
-import { FlatToastContainer } from './FlatToastContainer';
+import { FlatToastContainer } from '../shell/FlatToastContainer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -8,9 +8,9 @@ import { API_CONFIG } from '@/services/apiConfig';
 import { authManager } from '@/services/AuthManager';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
 
-import { useFlatAlert } from './FlatConfirmProvider';
 import { LoginScreen } from './LoginScreen';
-import { LECTURER, ShellProviders, signInAnswer, TestStackLayout } from './testing/shellHarness';
+import { useFlatAlert } from '../shell/FlatConfirmProvider';
+import { LECTURER, ShellProviders, signInAnswer, TestStackLayout } from '../testing/shellHarness';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({

@@ -4,7 +4,7 @@ import { Animated, Image, Platform, StyleSheet, View, type ViewStyle } from 'rea
 
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ScreenStatusBar';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { readOnboardingCompleted } from '@/services/onboarding';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -12,7 +12,7 @@ const FADE_MS = 1500;
 const SPRING = { tension: 50, friction: 7 };
 const FROM_SCALE = 0.8;
 
-const logo = require('../assets/icon.png');
+const logo = require('../../assets/icon.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 /**

@@ -2,8 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenCodeGate } from '@/components/ScreenFrame';
-import { SessionGate } from '@/components/SessionGate';
+import { ScreenCodeGate } from '@/components/shell/ScreenFrame';
+import { SessionGate } from '@/components/shell/SessionGate';
 import { useInert } from '@/platform/inert';
 
 /**
