@@ -58,3 +58,6 @@ export {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewProps,
 } from './KeyboardAwareScrollView';
+export { ScreenHeader, type HeaderVariant, type ScreenHeaderProps } from './ScreenHeader';
+export { FailureView, LoadingView, failureMessage } from './StateViews';
+export { PasswordInput, type PasswordInputProps } from './PasswordInput';

@@ -7,14 +7,44 @@ export const NO_CONNECTION_MESSAGE =
 export const UNCONFIRMED_WRITE_MESSAGE =
   'No answer from the server: the change may have been saved. Check before trying again.';
 
+/**
+ * What went wrong with a service call, as a screen tells it: `refused` (the server said no,
+ * in its words), `unconfirmed` (a write went out and no answer came: it may have been done),
+ * `offline` (no connection or no answer, nothing sent), `not-found`, `session-ended`, or
+ * `failed` (anything else). The message is the text the screen shows.
+ */
+export type ServiceErrorKind =
+  'refused' | 'unconfirmed' | 'offline' | 'not-found' | 'session-ended' | 'failed';
+
+/** The one error a service throws; every error of the REST client is one. */
+export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
+  /** The server's field errors of a refused write. */
+  readonly fields?: Record<string, string[] | string>;
+  constructor(
+    kind: ServiceErrorKind,
+    message: string,
+    options?: { fields?: Record<string, string[] | string>; cause?: unknown },
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+    this.kind = kind;
+    if (options?.fields) this.fields = options.fields;
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+const kindOfStatus = (status: number): ServiceErrorKind =>
+  status === 401 ? 'session-ended' : status === 404 ? 'not-found' : 'refused';
+
 /** A failure answered by the server with an error status; the message is fit to show. */
-export class ApiError extends Error {
+export class ApiError extends ServiceError {
   readonly status: number;
   readonly body?: ApiResponse;
   /** An earlier attempt of the same write went unanswered, so the server may hold it already. */
   afterLostAnswer = false;
   constructor(message: string, status: number, body?: ApiResponse) {
-    super(message);
+    super(kindOfStatus(status), message, body?.errors ? { fields: body.errors } : undefined);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
@@ -22,9 +52,9 @@ export class ApiError extends Error {
 }
 
 /** No answer from the server (after every attempt), or offline with nothing cached. */
-export class NoConnectionError extends Error {
-  constructor(message: string = NO_CONNECTION_MESSAGE) {
-    super(message);
+export class NoConnectionError extends ServiceError {
+  constructor(message: string = NO_CONNECTION_MESSAGE, kind: ServiceErrorKind = 'offline') {
+    super(kind, message);
     this.name = 'NoConnectionError';
   }
 }
@@ -38,8 +68,39 @@ export class UnconfirmedWriteError extends NoConnectionError {
   /** The failure the last attempt met (no answer, or a 5xx). */
   readonly last?: Error;
   constructor(last?: Error) {
-    super(UNCONFIRMED_WRITE_MESSAGE);
+    super(UNCONFIRMED_WRITE_MESSAGE, 'unconfirmed');
     this.name = 'UnconfirmedWriteError';
     this.last = last;
   }
+}
+
+/**
+ * The answer of a call that must have succeeded: a refused one (`success: false`) throws
+ * its words (else `fallback`) as a `refused` ServiceError.
+ */
+export function answered<T extends ApiResponse>(answer: T, fallback: string): T {
+  if (answer?.success === false) {
+    const message =
+      typeof answer.message === 'string' && answer.message.trim() !== ''
+        ? answer.message
+        : fallback;
+    throw new ServiceError(
+      'refused',
+      message,
+      answer.errors ? { fields: answer.errors } : undefined,
+    );
+  }
+  return answer;
+}
+
+/** Anything a call threw, as the ServiceError a screen draws (its words kept). */
+export function asServiceError(error: unknown, fallback: string): ServiceError {
+  if (error instanceof ServiceError) return error;
+  const message =
+    error instanceof Error && error.message.trim() !== ''
+      ? error.message
+      : typeof error === 'string' && error.trim() !== ''
+        ? error
+        : fallback;
+  return new ServiceError('failed', message, { cause: error });
 }

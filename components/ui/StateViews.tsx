@@ -1,0 +1,128 @@
+// What a screen shows instead of its content: its first load, and a load that failed.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/utils/colors';
+
+import { Button } from './Button';
+import { Icon, type IconName } from './Icon';
+import { Spinner } from './Spinner';
+import { Text } from './Text';
+
+/** The text a failure shows: the error's own words when it has any, else `fallback`. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return fallback;
+}
+
+/** The page while its first load runs: a spinner over one line. */
+export function LoadingView({
+  text = 'Loading...',
+  tone = colors.primary,
+  bg = colors.gray[50],
+  fill = true,
+  top,
+}: {
+  text?: string;
+  tone?: string;
+  bg?: string;
+  /** False: sized to its content (inside a card or under a header). */
+  fill?: boolean;
+  /** Drawn above the spinner (the header band). */
+  top?: ReactNode;
+}) {
+  const body = (
+    <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]}>
+      <Spinner size="large" color={tone} accessibilityLabel={text} />
+      <Text color={colors.gray[600]} style={styles.gap} textAlign="center">
+        {text}
+      </Text>
+    </View>
+  );
+  if (!top) return body;
+  return (
+    <View style={[styles.fill, { backgroundColor: bg }]}>
+      {top}
+      {body}
+    </View>
+  );
+}
+
+/**
+ * A load that failed: its words (the error's, else `text`) and "Try Again". With `onBack`
+ * a second button leaves the screen.
+ */
+export function FailureView({
+  error,
+  text = 'Something went wrong',
+  title,
+  onRetry,
+  retryLabel = 'Try Again',
+  onBack,
+  backLabel = 'Go Back',
+  icon = 'alert-circle',
+  bg = colors.gray[50],
+  fill = true,
+  top,
+  children,
+}: {
+  error?: unknown;
+  text?: string;
+  /** A heading above the words. */
+  title?: string;
+  onRetry?: () => void;
+  retryLabel?: string;
+  onBack?: () => void;
+  backLabel?: string;
+  icon?: IconName;
+  bg?: string;
+  fill?: boolean;
+  top?: ReactNode;
+  children?: ReactNode;
+}) {
+  const body = (
+    <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]} role="alert">
+      <Icon name={icon} size={48} color={colors.gray[400]} />
+      {title ? (
+        <Text
+          fontSize={18}
+          fontWeight="600"
+          color={colors.gray[800]}
+          textAlign="center"
+          style={styles.gap}
+        >
+          {title}
+        </Text>
+      ) : null}
+      <Text color={colors.gray[700]} textAlign="center" style={styles.gap}>
+        {failureMessage(error, text)}
+      </Text>
+      {children}
+      {onRetry ? (
+        <Button onPress={onRetry} style={styles.button}>
+          {retryLabel}
+        </Button>
+      ) : null}
+      {onBack ? (
+        <Button variant="outline" onPress={onBack} style={styles.button}>
+          {backLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+  if (!top) return body;
+  return (
+    <View style={[styles.fill, { backgroundColor: bg }]}>
+      {top}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gap: { marginTop: 12 },
+  button: { marginTop: 16, minWidth: 160 },
+});
