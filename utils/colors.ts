@@ -110,6 +110,46 @@ export const getAttendanceStatusColor = (status?: string | null): string =>
 export const getCourseStatusColor = (status?: string | null): string =>
   lookup(COURSE_STATUS, status);
 
+/** A colour at an opacity: `tint(colors.primary, 0.2)`; `tint('#FFFFFF', 0.8)` for white. */
+export function tint(hex: string, opacity: number): string {
+  const h = hex.replace('#', '');
+  const full = h.length === 3 ? h.replace(/./g, (c) => c + c) : h.slice(0, 6);
+  const n = parseInt(full, 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** Shades over a photo or a band: the dim behind a dialog, white letters' lighter lines. */
+export const overlays = {
+  dim: 'rgba(0, 0, 0, 0.5)',
+  dimLight: 'rgba(0, 0, 0, 0.4)',
+  black: '#000000',
+  white: '#FFFFFF',
+} as const;
+
+// Colours one area of screens draws beside the palette (the kit's scales, "blue.500" and
+// the like, and `readableShade` come first).
+
+/** The attendance and report screens'. */
+export const attendanceTones = {} as const;
+
+/** The course screens'. */
+export const courseTones = {} as const;
+
+/** The student screens'. */
+export const studentTones = {} as const;
+
+/** The communication screens'. */
+export const communicationTones = {} as const;
+
+/** The account screens'. */
+export const accountTones = {} as const;
+
+/** The security screens'. */
+export const securityTones = {} as const;
+
+/** The dashboard's and the app shell's. */
+export const shellTones = {} as const;
+
 export default {
   colors,
   getPriorityColor,
