@@ -6,7 +6,13 @@
 import { isRecord, recordsOf } from '@/utils/records';
 
 import { cacheModeOf, failureText, isCacheAnswer } from './api/answers';
-import { answered, ApiError, NoConnectionError, ServiceError } from './api/errors';
+import {
+  answered,
+  ApiError,
+  NoConnectionError,
+  ServiceError,
+  type ServiceErrorKind,
+} from './api/errors';
 import { apiService } from './ApiService';
 import { log } from './logger';
 import { idSegment } from './paths';
@@ -283,6 +289,7 @@ const DIRECTORY_FAILED = 'Failed to load student data';
  */
 export async function loadDirectory(): Promise<Directory> {
   let reason: string;
+  let kind: ServiceErrorKind;
   let cause: unknown;
   try {
     const res = await requests.list();
@@ -291,14 +298,16 @@ export async function loadDirectory(): Promise<Directory> {
       const students = recordsOf<StudentRecord>(res.students, STUDENT_TEXTS);
       return { students, loadedAt: Date.now() };
     }
+    cause = res;
+    kind = isCacheAnswer(res) ? 'offline' : res?.success === false ? 'refused' : 'failed';
     reason = isCacheAnswer(res) ? 'Answered from the offline cache' : failureText(res, '');
   } catch (e) {
     cause = e;
+    kind = e instanceof ServiceError ? e.kind : 'failed';
     reason = failureText(e, '');
   }
   log.error('Error loading students:', reason || 'Failed to load students');
-  const kind = cause instanceof ServiceError ? cause.kind : 'failed';
-  throw new ServiceError(kind, DIRECTORY_FAILED, { cause: cause ?? reason });
+  throw new ServiceError(kind, DIRECTORY_FAILED, { cause });
 }
 
 // ---- one student: detail ------------------------------------------------------------------
