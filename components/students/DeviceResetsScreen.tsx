@@ -5,7 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Icon, type IconName, LoadingView, ScreenHeader, Text, useToast } from '@/components/ui';
+import {
+  FailureView,
+  Icon,
+  type IconName,
+  LoadingView,
+  ScreenHeader,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
@@ -53,7 +61,7 @@ export function DeviceResetsScreen() {
   const toast = useToast();
   const insets = useSafeAreaInsets();
   // A load that fell back to the demo data says why.
-  const { data, loading } = useScreenData(async () => {
+  const { data, loading, error, reload } = useScreenData(async () => {
     const load = await loadDeviceResets();
     if (load.warning) toast.show({ ...load.warning, status: 'warning' });
     return load;
@@ -159,6 +167,8 @@ export function DeviceResetsScreen() {
   );
 
   if (loading) return <LoadingView text="Loading device resets..." />;
+  // The load falls back to the demo data itself: only something unforeseen fails it.
+  if (error && !data) return <FailureView error={error} onRetry={reload} onBack={goBack} />;
 
   const tiles: [string, IconName, number][] = [
     ['Total', 'documents-outline', stats?.total_requests ?? 0],

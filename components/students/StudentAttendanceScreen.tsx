@@ -4,7 +4,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Icon, Input, LoadingView, Progress, ScreenHeader, Text } from '@/components/ui';
+import {
+  Button,
+  FailureView,
+  Icon,
+  Input,
+  LoadingView,
+  Progress,
+  ScreenHeader,
+  Text,
+} from '@/components/ui';
 import { CustomModal } from '@/components/ui/CustomModal';
 import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
@@ -83,7 +92,7 @@ export function StudentAttendanceScreen() {
   const id = toRouteId(params.id);
   const goBack = useGoBack(STUDENTS_HOME);
 
-  const { data, loading } = useScreenData<StudentHistoryLoad | null>(
+  const { data, loading, error, reload } = useScreenData<StudentHistoryLoad | null>(
     () => (id === null ? Promise.resolve(null) : loadStudentHistory(id)),
     [id],
   );
@@ -119,6 +128,8 @@ export function StudentAttendanceScreen() {
   );
 
   if (id === null) return <NotFoundView />;
+  // The load falls back to samples itself: only something unforeseen fails it.
+  if (error && !current && !loading) return <FailureView error={error} onRetry={reload} />;
   if (loading || !current) return <LoadingView text="Loading attendance data..." />;
 
   const stats = current.stats;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { LoadingView, ScreenHeader, Select, Text, useToast } from '@/components/ui';
+import { FailureView, LoadingView, ScreenHeader, Select, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { clipboard } from '@/platform/clipboard';
@@ -34,7 +34,7 @@ export function StudentEnrollScreen() {
   const insets = useSafeAreaInsets();
   const say = (description: string) => toast.show({ description, placement: 'top' });
 
-  const { data, loading } = useScreenData(loadEnrolCourses, []);
+  const { data, loading, error, reload } = useScreenData(loadEnrolCourses, []);
   const courses = data?.courses ?? [];
   const sample = data?.sample === true;
 
@@ -94,6 +94,10 @@ export function StudentEnrollScreen() {
       {course}
     </ScreenHeader>
   );
+  // The load falls back to sample courses itself: only something unforeseen fails it.
+  if (error && !data && !loading) {
+    return <FailureView error={error} onRetry={reload} top={header()} />;
+  }
   if (loading && !data) {
     return (
       <LoadingView

@@ -48,7 +48,7 @@ export function StudentShowScreen() {
   const goBack = useGoBack(STUDENTS_HOME);
   const [tab, setTab] = useState<Tab>('overview');
 
-  const { data, loading } = useScreenData<StudentShowLoad | null>(
+  const { data, loading, error, reload } = useScreenData<StudentShowLoad | null>(
     () => (id === null ? Promise.resolve(null) : loadStudentShow(id)),
     [id],
   );
@@ -58,7 +58,7 @@ export function StudentShowScreen() {
   if (id === null) return <NotFoundView />;
   if (loading || (data && !current)) return <LoadingView text="Loading student details..." />;
   const student = current?.student;
-  if (!current || !student) return <NotFoundView />;
+  if (!current || !student) return <NotFoundView onRetry={error ? reload : undefined} />;
 
   const sample = current.sample;
   // The route's own id: the one this screen loaded, checked above.
