@@ -3,7 +3,7 @@
 // they are marked and never reviewed, so their ids never reach the server.
 import { isRecord, recordsOf, withTextFields } from '@/utils/records';
 
-import { failureText, isCacheAnswer, mayHaveReachedServer } from './api/answers';
+import { cacheModeOf, failureText, mayHaveReachedServer } from './api/answers';
 import { ApiError } from './api/errors';
 import { apiService } from './ApiService';
 import { log } from './logger';
@@ -33,14 +33,6 @@ export interface DeviceResetStats {
 }
 
 export type ReviewAction = 'approve' | 'reject';
-
-export const ZERO_STATS: DeviceResetStats = {
-  total_requests: 0,
-  pending_requests: 0,
-  approved_requests: 0,
-  rejected_requests: 0,
-  recent_requests: 0,
-};
 
 export const DEMO_STATS: DeviceResetStats = {
   total_requests: 5,
@@ -114,14 +106,16 @@ function statsOf(value: unknown): DeviceResetStats {
   };
 }
 
-export const deviceResetsApi = {
+// The server's answers, read only here.
+const requests = {
   list: (): Promise<ApiResponse> => apiService.get('/lecturer/device-resets'),
   stats: (): Promise<ApiResponse> => apiService.get('/lecturer/device-resets/stats'),
   review: async (id: unknown, action: ReviewAction, notes: string): Promise<ApiResponse> =>
     apiService.post(`/lecturer/device-resets/${idSegment(id)}/review`, { action, notes }),
 };
 
-export interface DeviceResetsToast {
+/** Why the demo data stands in, said as a warning toast by the load that met it. */
+export interface DeviceResetsWarning {
   title: string;
   description: string;
   duration: number;
@@ -135,58 +129,68 @@ export interface DeviceResetsLoad {
   /** The tiles show the built-in demo counts. */
   demoStats: boolean;
   /** The counts came from the offline cache. */
-  cachedStats: boolean;
-  toast?: DeviceResetsToast;
+  fromCache?: 'offline' | 'fallback';
+  warning?: DeviceResetsWarning;
 }
 
-function allDemo(toast?: DeviceResetsToast): DeviceResetsLoad {
+/**
+ * The one place demo data stands in: the server's list and counts where they were read
+ * (`undefined` where not), the demo ones, marked, in their place.
+ */
+function withDemo(
+  read: { requests?: DeviceResetRequest[]; stats?: DeviceResetStats },
+  warning?: DeviceResetsWarning,
+): DeviceResetsLoad {
   return {
-    requests: demoRequests(),
-    stats: { ...DEMO_STATS },
-    demoList: true,
-    demoStats: true,
-    cachedStats: false,
-    toast,
+    requests: read.requests ?? demoRequests(),
+    stats: read.stats ?? { ...DEMO_STATS },
+    demoList: read.requests === undefined,
+    demoStats: read.stats === undefined,
+    ...(warning ? { warning } : null),
   };
 }
 
 export async function loadDeviceResets(): Promise<DeviceResetsLoad> {
   if (!(await apiService.isAuthenticated())) {
-    return allDemo({
-      title: 'Authentication Required',
-      description: 'Please login to view device resets',
-      duration: 3000,
-    });
+    return withDemo(
+      {},
+      {
+        title: 'Authentication Required',
+        description: 'Please login to view device resets',
+        duration: 3000,
+      },
+    );
   }
   let list: ApiResponse;
   let stats: ApiResponse;
   try {
-    [list, stats] = await Promise.all([deviceResetsApi.list(), deviceResetsApi.stats()]);
+    [list, stats] = await Promise.all([requests.list(), requests.stats()]);
   } catch (e) {
     const text = e instanceof Error ? e.message : String(e);
     log.error('Error loading device resets:', e);
     if (text.includes('Authentication expired') || text.includes('401')) {
-      return allDemo({
-        title: 'Session Expired',
-        description: 'Please login again to continue',
-        duration: 5000,
-      });
+      return withDemo(
+        {},
+        { title: 'Session Expired', description: 'Please login again to continue', duration: 5000 },
+      );
     }
-    return allDemo({
-      title: 'Connection Error',
-      description: 'Unable to load device resets. Using demo data.',
-      duration: 3000,
-    });
+    return withDemo(
+      {},
+      {
+        title: 'Connection Error',
+        description: 'Unable to load device resets. Using demo data.',
+        duration: 3000,
+      },
+    );
   }
   const listOk = list?.success === true;
   const statsOk = stats?.success === true;
-  return {
-    requests: listOk ? recordsOf<DeviceResetRequest>(list.data, REQUEST_TEXTS) : demoRequests(),
-    stats: statsOk ? statsOf(stats.data ?? stats.stats) : { ...DEMO_STATS },
-    demoList: !listOk,
-    demoStats: !statsOk,
-    cachedStats: statsOk && isCacheAnswer(stats),
-  };
+  const load = withDemo({
+    requests: listOk ? recordsOf<DeviceResetRequest>(list.data, REQUEST_TEXTS) : undefined,
+    stats: statsOk ? statsOf(stats.data ?? stats.stats) : undefined,
+  });
+  const fromCache = statsOk ? cacheModeOf(stats) : undefined;
+  return fromCache ? { ...load, fromCache } : load;
 }
 
 export type ReviewOutcome =
@@ -201,7 +205,6 @@ function requestIn(body: ApiResponse | undefined, id: unknown): DeviceResetReque
     : null;
 }
 
-/** Sends one review; a demo record is refused here, before anything is sent. */
 /**
  * A review whose request failed: "Failed to process request", with the server's own words
  * when its error answer carried some. A lost answer says the review may have been saved.
@@ -214,6 +217,10 @@ export function reviewFailureText(e: unknown): string {
     : 'Failed to process request';
 }
 
+/**
+ * Sends one review; a demo record is refused here, before anything is sent. The outcome
+ * carries the request as the server now holds it where an answer said so, refusals included.
+ */
 export async function reviewDeviceReset(
   request: DeviceResetRequest,
   action: ReviewAction,
@@ -223,7 +230,7 @@ export async function reviewDeviceReset(
     return { ok: false, message: 'Sample requests cannot be reviewed', request: null };
   }
   try {
-    const res = await deviceResetsApi.review(request.id, action, notes);
+    const res = await requests.review(request.id, action, notes);
     if (res?.success === true) {
       return {
         ok: true,

@@ -93,8 +93,11 @@ const READERS: Record<string, Reader> = {
   'student directory': {
     read: async (p) => {
       serve('/lecturer/students', p, 'students');
-      const load = await loadDirectory();
-      return load.ok ? load.students : [];
+      // A list the directory cannot take fails the load: it shows no rows.
+      return loadDirectory().then(
+        (load) => load.students,
+        () => [],
+      );
     },
     texts: ['name', 'email', 'reg_number', 'status'],
   },

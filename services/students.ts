@@ -1,15 +1,19 @@
 // The lecturer's students across all courses: the directory, one student, the student's
 // courses and attendance, and the courses offered for enrolment. Ids are checked before
-// anything is sent; answers the offline cache gave are marked so the screens can say so.
+// anything is sent; results built from the offline cache carry `fromCache`; a load either
+// gives typed records, gives marked sample records (all from studentSamples.ts), or throws
+// a ServiceError with the text to show.
 import { isRecord, recordsOf } from '@/utils/records';
 
-import { failureText, isCacheAnswer } from './api/answers';
-import { ApiError, NoConnectionError } from './api/errors';
+import { cacheModeOf, failureText, isCacheAnswer } from './api/answers';
+import { answered, ServiceError, type ServiceErrorKind } from './api/errors';
 import { apiService } from './ApiService';
-import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { idSegment } from './paths';
+import { sampleReasonOf, samples, type SampleReason } from './studentSamples';
 import type { ApiResponse } from './types';
+
+export type { SampleReason } from './studentSamples';
 
 /** A student as the server describes one; every field may be missing. */
 export interface StudentRecord {
@@ -98,9 +102,12 @@ export interface EnrolCourse {
   [key: string]: unknown;
 }
 
+type CacheMode = 'offline' | 'fallback';
+
 const studentPath = (id: unknown) => `/lecturer/students/${idSegment(id)}`;
 
-export const studentsApi = {
+// The server's answers, read only here.
+const requests = {
   list: (): Promise<ApiResponse> => apiService.get('/lecturer/students'),
   get: async (id: unknown): Promise<ApiResponse> => apiService.get(studentPath(id)),
   courses: async (id: unknown): Promise<ApiResponse> =>
@@ -145,98 +152,41 @@ const taken = (res: ApiResponse | null | undefined) =>
 
 // ---- directory --------------------------------------------------------------------------
 
-export type DirectoryLoad =
-  { ok: true; students: StudentRecord[]; loadedAt: number } | { ok: false; reason: string };
+export interface Directory {
+  students: StudentRecord[];
+  loadedAt: number;
+}
 
-/** The whole list, once. An answer from the offline cache carries no `students` list: it fails. */
-export async function loadDirectory(): Promise<DirectoryLoad> {
+const DIRECTORY_FAILED = 'Failed to load student data';
+
+/**
+ * The whole list, once. An answer from the offline cache carries no `students` list: it
+ * fails. A failure throws a ServiceError whose message is the screen's own failure text.
+ */
+export async function loadDirectory(): Promise<Directory> {
   let reason: string;
+  let kind: ServiceErrorKind;
+  let cause: unknown;
   try {
-    const res = await studentsApi.list();
+    const res = await requests.list();
     log.info('Students API Response:', res);
     if (res?.success === true && Array.isArray(res.students) && !isCacheAnswer(res)) {
       const students = recordsOf<StudentRecord>(res.students, STUDENT_TEXTS);
-      return { ok: true, students, loadedAt: Date.now() };
+      return { students, loadedAt: Date.now() };
     }
+    cause = res;
+    kind = isCacheAnswer(res) ? 'offline' : res?.success === false ? 'refused' : 'failed';
     reason = isCacheAnswer(res) ? 'Answered from the offline cache' : failureText(res, '');
   } catch (e) {
+    cause = e;
+    kind = e instanceof ServiceError ? e.kind : 'failed';
     reason = failureText(e, '');
   }
   log.error('Error loading students:', reason || 'Failed to load students');
-  return { ok: false, reason: reason || 'Failed to load students' };
+  throw new ServiceError(kind, DIRECTORY_FAILED, { cause });
 }
 
 // ---- one student: detail ------------------------------------------------------------------
-
-/** The fictitious student the detail and the history show when the server cannot be read. */
-export const SAMPLE_STUDENT_NAME = 'Jordan Miles';
-
-export function sampleStudentShow(routeId: number) {
-  const student: StudentRecord = {
-    id: String(routeId),
-    name: SAMPLE_STUDENT_NAME,
-    email: 'jordan.miles@university.edu',
-    reg_number: 'REG001',
-    department: 'Computer Science',
-    year: 2,
-    gpa: 3.8,
-    phone: '+1 555 010 0100',
-    address: '12 Sample Street, Springfield',
-    enrollment_date: '2024-08-20T10:00:00Z',
-    status: 'active',
-    biometric_enabled: true,
-    last_seen: '2024-09-08T14:30:00Z',
-    total_courses: 5,
-    completed_courses: 3,
-  };
-  const courses: StudentCourse[] = [
-    {
-      id: '1',
-      name: 'Computer Science 101',
-      course_code: 'CS101',
-      attendance_rate: 95,
-      status: 'ongoing',
-    },
-    {
-      id: '2',
-      name: 'Data Structures',
-      course_code: 'CS201',
-      attendance_rate: 88,
-      status: 'ongoing',
-    },
-  ];
-  const entries: StudentAttendanceEntry[] = [
-    {
-      id: '1',
-      session_name: 'Introduction to Programming',
-      course_name: 'CS101',
-      date: '2024-09-08T14:30:00Z',
-      status: 'present',
-      verification_method: 'biometric',
-    },
-    {
-      id: '2',
-      session_name: 'Arrays and Lists',
-      course_name: 'CS201',
-      date: '2024-09-07T10:00:00Z',
-      status: 'present',
-      verification_method: 'location',
-    },
-  ];
-  return { student, courses, entries };
-}
-
-/**
- * Why sample records stand in: the server has no such student (a not-found answer), it
- * could not be reached, or it answered with another failure.
- */
-export type SampleReason = 'missing' | 'unreachable' | 'failed';
-
-export function sampleReasonOf(failures: unknown[]): SampleReason {
-  if (failures.some((e) => e instanceof ApiError && e.status === 404)) return 'missing';
-  if (failures.some((e) => e instanceof NoConnectionError)) return 'unreachable';
-  return 'failed';
-}
 
 /** The requests' answers, or the reason sample records stand in when any of them failed. */
 async function allOrReason<T extends unknown[]>(requests: {
@@ -258,35 +208,29 @@ export interface StudentShowLoad {
   /** Why the samples stand in, when they do. */
   sampleReason?: SampleReason;
   /** Some part came from the offline cache. */
-  cached: boolean;
+  fromCache?: CacheMode;
 }
 
 export async function loadStudentShow(id: number): Promise<StudentShowLoad> {
   try {
     const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse]>([
-      studentsApi.get(id),
-      studentsApi.courses(id),
-      studentsApi.attendance(id),
+      requests.get(id),
+      requests.courses(id),
+      requests.attendance(id),
     ]);
     if ('reason' in got) {
       log.warn('API load failed, using fallback data', got.failures[0]);
-      return {
-        id,
-        ...sampleStudentShow(id),
-        sample: true,
-        sampleReason: got.reason,
-        cached: false,
-      };
+      return samples.show(id, got.reason);
     }
     const [s, c, a] = got.answers;
     const student = taken(s) && isRecord(s.data) ? (s.data as StudentRecord) : null;
     const courses = taken(c) ? recordsOf<StudentCourse>(c.data, COURSE_TEXTS) : [];
     const entries = taken(a) ? recordsOf<StudentAttendanceEntry>(a.data, ENTRY_TEXTS) : [];
-    const cached = [s, c, a].some((res) => taken(res) && isCacheAnswer(res));
-    return { id, student, courses, entries, sample: false, cached };
+    const fromCache = cacheModeOf(...[s, c, a].filter(taken));
+    return { id, student, courses, entries, sample: false, fromCache };
   } catch (e) {
     log.warn('API load failed, using fallback data', e);
-    return { id, ...sampleStudentShow(id), sample: true, sampleReason: 'failed', cached: false };
+    return samples.show(id, 'failed');
   }
 }
 
@@ -300,31 +244,20 @@ export interface StudentHistoryLoad {
   name: string;
   sample: boolean;
   sampleReason?: SampleReason;
-  cached: boolean;
+  fromCache?: CacheMode;
 }
-
-const sampleHistory = (id: number, sampleReason: SampleReason): StudentHistoryLoad => ({
-  id,
-  entries: [],
-  stats: null,
-  courses: [],
-  name: SAMPLE_STUDENT_NAME,
-  sample: true,
-  sampleReason,
-  cached: false,
-});
 
 export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad> {
   try {
     const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse, ApiResponse]>([
-      studentsApi.attendance(id),
-      studentsApi.attendanceStats(id),
-      studentsApi.courses(id),
-      studentsApi.get(id),
+      requests.attendance(id),
+      requests.attendanceStats(id),
+      requests.courses(id),
+      requests.get(id),
     ]);
     if ('reason' in got) {
       log.warn('API load failed, using fallback data', got.failures[0]);
-      return sampleHistory(id, got.reason);
+      return samples.history(id, got.reason);
     }
     const [a, st, c, s] = got.answers;
     const ok = (res: ApiResponse) => res?.success === true;
@@ -342,11 +275,11 @@ export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad
       [coursesOk, c],
       [named, s],
     ];
-    const cached = used.some(([use, res]) => use && isCacheAnswer(res));
-    return { id, entries, stats, courses, name, sample: false, cached };
+    const fromCache = cacheModeOf(...used.filter(([use]) => use).map(([, res]) => res));
+    return { id, entries, stats, courses, name, sample: false, fromCache };
   } catch (e) {
     log.warn('API load failed, using fallback data', e);
-    return sampleHistory(id, 'failed');
+    return samples.history(id, 'failed');
   }
 }
 
@@ -357,15 +290,18 @@ export interface StudentProfileLoad {
   student: StudentRecord | null;
   courses: StudentCourse[];
   records: StudentAttendanceEntry[];
-  /** The toast the load ends with, if any. */
-  toast?: string;
-  cached: boolean;
+  /** The student was read but a later step failed: what to say (the rest is as held). */
+  failure?: string;
+  fromCache?: CacheMode;
 }
+
+const PROFILE_FAILED = 'Failed to load student data';
 
 /**
  * The student, then the courses, then the attendance, one after the other. `held` is what
- * the screen shows for this same student (kept where a step fails); `isCurrent` turns
- * false once the route moved on, and no further request of this load is sent.
+ * the screen shows for this same student (kept where a later step fails); `isCurrent` turns
+ * false once the route moved on, and no further request of this load is sent. The student
+ * not read throws a ServiceError: the server's words for a refusal, else the failure text.
  */
 export async function loadStudentProfile(
   id: number,
@@ -378,78 +314,57 @@ export async function loadStudentProfile(
     student: kept?.student ?? null,
     courses: kept?.courses ?? [],
     records: kept?.records ?? [],
-    cached: false,
   };
+  let s: ApiResponse;
   try {
-    const s = await lecturerService.getStudentDetails(id);
-    if (!(s?.success === true && isRecord(s.data))) {
-      return {
-        ...out,
-        cached: kept?.cached ?? false,
-        toast: failureText(s, 'Failed to load student data'),
-      };
-    }
-    out.student = s.data as StudentRecord;
-    out.cached = isCacheAnswer(s);
+    s = await requests.get(id);
+  } catch (e) {
+    log.warn('Error loading student data:', e);
+    const kind = e instanceof ServiceError ? e.kind : 'failed';
+    throw new ServiceError(kind, PROFILE_FAILED, { cause: e });
+  }
+  answered(s, PROFILE_FAILED);
+  if (s?.success !== true || !isRecord(s.data)) {
+    throw new ServiceError('refused', failureText(s, PROFILE_FAILED));
+  }
+  out.student = s.data as StudentRecord;
+  out.fromCache = cacheModeOf(s);
+  try {
     if (!isCurrent()) return out;
-    const c = await studentsApi.courses(id);
+    const c = await requests.courses(id);
     if (c?.success === true && Array.isArray(c.courses)) {
       out.courses = recordsOf<StudentCourse>(c.courses, COURSE_TEXTS);
     }
     if (!isCurrent()) return out;
-    const a = await studentsApi.attendance(id);
+    const a = await requests.attendance(id);
     if (a?.success === true && Array.isArray(a.attendance_records)) {
       out.records = recordsOf<StudentAttendanceEntry>(a.attendance_records, ENTRY_TEXTS);
     }
     return out;
   } catch (e) {
     log.warn('Error loading student data:', e);
-    return { ...out, toast: 'Failed to load student data' };
+    return { ...out, failure: PROFILE_FAILED };
   }
 }
 
 // ---- enrolment: courses offered ---------------------------------------------------------------
 
-export const SAMPLE_ENROL_COURSES: EnrolCourse[] = [
-  {
-    id: '1',
-    name: 'Computer Science 101',
-    code: 'CS101',
-    description: 'Introduction to Computer Science',
-    students_count: 25,
-  },
-  {
-    id: '2',
-    name: 'Data Structures',
-    code: 'CS201',
-    description: 'Data Structures and Algorithms',
-    students_count: 30,
-  },
-  {
-    id: '3',
-    name: 'Database Systems',
-    code: 'CS301',
-    description: 'Database Design and Management',
-    students_count: 20,
-  },
-];
-
 export interface EnrolCoursesLoad {
   courses: EnrolCourse[];
   sample: boolean;
-  cached: boolean;
+  fromCache?: CacheMode;
 }
 
 export async function loadEnrolCourses(): Promise<EnrolCoursesLoad> {
   try {
-    const res = await studentsApi.availableCourses();
+    const res = await requests.availableCourses();
     if (res?.success === true && Array.isArray(res.data)) {
       const courses = recordsOf<EnrolCourse>(res.data, ENROL_TEXTS);
-      return { courses, sample: false, cached: isCacheAnswer(res) };
+      return { courses, sample: false, fromCache: cacheModeOf(res) };
     }
-    return { courses: SAMPLE_ENROL_COURSES, sample: true, cached: false };
+    return samples.enrolCourses(false);
   } catch (e) {
     log.warn('Error loading courses for enrolment:', e);
-    return { courses: SAMPLE_ENROL_COURSES.slice(0, 2), sample: true, cached: false };
+    return samples.enrolCourses(true);
   }
 }

@@ -136,7 +136,13 @@ export const attendanceTones = {} as const;
 export const courseTones = {} as const;
 
 /** The student screens'. */
-export const studentTones = {} as const;
+export const studentTones = {
+  /** Behind the student profile's cards. */
+  profilePage: '#F8FAFC',
+  /** The wash and line of a box that tells of a success (a code made, an approval). */
+  successWash: '#ECFDF5',
+  successLine: '#6EE7B7',
+} as const;
 
 /** The communication screens'. */
 export const communicationTones = {} as const;

@@ -1,8 +1,8 @@
 // One entry of the attendance history, as a card and as the rows of its details dialog.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Divider, Icon, Text } from '@/components/ui';
+import { Divider, Icon, Pressable, Text } from '@/components/ui';
 import type { StudentAttendanceEntry } from '@/services/students';
 
 import {
@@ -33,6 +33,8 @@ export function StatusBadge({ status }: { status: unknown }) {
   );
 }
 
+const PRESSED = { opacity: 0.85 };
+
 export const AttendanceEntryCard = memo(function AttendanceEntryCard({
   entry,
   onPress,
@@ -47,7 +49,8 @@ export const AttendanceEntryCard = memo(function AttendanceEntryCard({
     <Pressable
       onPress={() => onPress(entry)}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      _pressed={PRESSED}
+      style={styles.card}
     >
       <View style={styles.top}>
         <View style={styles.flex}>
@@ -157,7 +160,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginTop: 12,
   },
-  pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', gap: 12 },
   end: { alignItems: 'flex-end', gap: 6 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Badge, Button, Divider, Text } from '@/components/ui';
+import { Avatar, Badge, Button, Divider, Text } from '@/components/ui';
 import type { DeviceResetRequest, ReviewAction } from '@/services/deviceResets';
 
 import {
@@ -31,11 +31,12 @@ export const DeviceResetCard = memo(function DeviceResetCard({
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.avatar}>
-          <Text color={C.light} fontWeight="700">
-            {requestInitials(request.student_name)}
-          </Text>
-        </View>
+        <Avatar
+          size={44}
+          bg={C.primary}
+          initials={requestInitials(request.student_name)}
+          name={shown(request.student_name) || undefined}
+        />
         <View style={styles.flex}>
           <Text fontWeight="600" fontSize={16} color={C.gray800}>
             {shown(request.student_name)}
@@ -117,14 +118,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: C.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badges: { alignItems: 'flex-end', gap: 4 },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
   actions: { flexDirection: 'row', gap: 8 },

@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { secureStore } from '@/platform/secureStore';
 import { API_CONFIG } from '@/services/apiConfig';
+import { apiService } from '@/services/ApiService';
 import { authManager } from '@/services/AuthManager';
 import { demoRequests, reviewDeviceReset } from '@/services/deviceResets';
 import { captureConsole, json, makeFakeHttp } from '@/services/test-utils/fakeHttp';
@@ -232,6 +233,19 @@ it('an empty list shows the empty state; counts under stats are taken', async ()
   open();
   expect(await screen.findByText('No Device Reset Requests')).toBeTruthy();
   expect(screen.getByText('7')).toBeTruthy();
+  expect(screen.queryByText('📝 Demo Mode')).toBeNull();
+});
+
+it('a load that fails outright says so, and "Try Again" reads the list', async () => {
+  serve();
+  jest
+    .spyOn(apiService, 'isAuthenticated')
+    .mockRejectedValueOnce(new Error('The token store could not be read'));
+  open();
+  expect(await screen.findByText('The token store could not be read')).toBeTruthy();
+  expect(screen.queryByText('No Device Reset Requests')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('Lena Fischer')).toBeTruthy();
   expect(screen.queryByText('📝 Demo Mode')).toBeNull();
 });
 

@@ -5,10 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import {
+  FailureView,
+  Icon,
+  type IconName,
+  LoadingView,
+  ScreenHeader,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { isCacheAnswer } from '@/services/api/answers';
 import {
   isDemoRequest,
   loadDeviceResets,
@@ -18,6 +27,7 @@ import {
   type DeviceResetStats,
   type ReviewAction,
 } from '@/services/deviceResets';
+import { tint } from '@/utils/colors';
 
 import { DeviceResetCard } from './DeviceResetCard';
 import {
@@ -29,7 +39,7 @@ import {
 } from './deviceResetRules';
 import { ReviewDialog } from './ReviewDialog';
 import { SearchField, SelectRow } from './StudentFilters';
-import { BackButton, C, LoadingView } from './StudentShared';
+import { C } from './StudentShared';
 
 interface Reviewed {
   from: DeviceResetsLoad | null;
@@ -50,7 +60,12 @@ export function DeviceResetsScreen() {
   const goBack = useGoBack('/settings');
   const toast = useToast();
   const insets = useSafeAreaInsets();
-  const { data, loading } = useScreenData(loadDeviceResets, []);
+  // A load that fell back to the demo data says why.
+  const { data, loading, error, reload } = useScreenData(async () => {
+    const load = await loadDeviceResets();
+    if (load.warning) toast.show({ ...load.warning, status: 'warning' });
+    return load;
+  }, []);
 
   // The list and tiles as the screen now shows them: the load's, then each review's answer.
   const [after, setAfter] = useState<Reviewed>({ from: null });
@@ -69,11 +84,6 @@ export function DeviceResetsScreen() {
         stats: next ?? base.stats,
       };
     });
-  useEffect(() => {
-    if (data?.toast) toast.show({ ...data.toast, status: 'warning' });
-    // Once per load: `data` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data]);
 
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
@@ -157,6 +167,8 @@ export function DeviceResetsScreen() {
   );
 
   if (loading) return <LoadingView text="Loading device resets..." />;
+  // The load falls back to the demo data itself: only something unforeseen fails it.
+  if (error && !data) return <FailureView error={error} onRetry={reload} onBack={goBack} />;
 
   const tiles: [string, IconName, number][] = [
     ['Total', 'documents-outline', stats?.total_requests ?? 0],
@@ -205,20 +217,12 @@ export function DeviceResetsScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="light" />
-      <Gradient
-        colors={[C.primary, C.secondary]}
-        direction="diagonal"
-        style={[styles.band, { paddingTop: insets.top + 12 }]}
+      <ScreenHeader
+        variant="dark"
+        title="Device Resets"
+        subtitle="Manage student device reset requests"
+        onBack={goBack}
       >
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} light />
-          <View style={styles.flex}>
-            <Text fontSize={22} fontWeight="700" color={C.light} accessibilityRole="header">
-              Device Resets
-            </Text>
-            <Text color={C.light}>Manage student device reset requests</Text>
-          </View>
-        </View>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -239,7 +243,7 @@ export function DeviceResetsScreen() {
             </View>
           ))}
         </ScrollView>
-      </Gradient>
+      </ScreenHeader>
       {data?.demoList || data?.demoStats ? (
         <Notice
           variant="sample"
@@ -251,7 +255,7 @@ export function DeviceResetsScreen() {
           }
         />
       ) : null}
-      {data?.cachedStats ? (
+      {isCacheAnswer(data) ? (
         <Notice
           variant="cache"
           inset
@@ -287,15 +291,12 @@ export default DeviceResetsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
-  flex: { flex: 1 },
-  band: { paddingHorizontal: 16, paddingBottom: 16 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tiles: { gap: 8, paddingTop: 16 },
   tile: {
     minWidth: 96,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: tint(C.light, 0.18),
     gap: 2,
   },
   list: { paddingHorizontal: 16 },

@@ -13,6 +13,8 @@ import {
   Text,
   TextArea,
 } from '@/components/ui';
+import { resolveColor } from '@/components/ui/tokens';
+import { studentTones } from '@/utils/colors';
 
 import { VALIDITY_OPTIONS } from './enrollRules';
 import { C, readable } from './StudentShared';
@@ -217,16 +219,16 @@ export function BulkForm({
         CSV Import
       </Text>
       <View style={[styles.box, styles.blueBox]}>
-        <Text fontWeight="600" color="#1E40AF">
+        <Text fontWeight="600" color="blue.800">
           CSV Format Requirements:
         </Text>
-        <Text fontSize={13} color="#1E40AF">
+        <Text fontSize={13} color="blue.800">
           • Header row: Name, Email, StudentID
         </Text>
-        <Text fontSize={13} color="#1E40AF">
+        <Text fontSize={13} color="blue.800">
           • One student per line
         </Text>
-        <Text fontSize={13} color="#1E40AF">
+        <Text fontSize={13} color="blue.800">
           • Example: Alex Rivera, alex.rivera@university.edu, CS2024001
         </Text>
       </View>
@@ -274,7 +276,7 @@ export function CodeForm({
         Generate Enrollment Code
       </Text>
       <View style={[styles.box, styles.yellowBox]}>
-        <Text fontWeight="600" color="#92400E">
+        <Text fontWeight="600" color="orange.800">
           How it works:
         </Text>
         {[
@@ -283,7 +285,7 @@ export function CodeForm({
           '• Students use the code to self-enroll',
           '• Set expiry time and enrollment limits',
         ].map((line) => (
-          <Text key={line} fontSize={13} color="#92400E">
+          <Text key={line} fontSize={13} color="orange.800">
             {line}
           </Text>
         ))}
@@ -383,9 +385,16 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   box: { borderRadius: 12, padding: 12, gap: 4, borderWidth: 1 },
-  blueBox: { backgroundColor: '#EFF6FF', borderColor: '#93C5FD' },
-  yellowBox: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
-  greenBox: { backgroundColor: '#ECFDF5', borderColor: '#6EE7B7', gap: 8 },
+  blueBox: { backgroundColor: resolveColor('blue.50'), borderColor: resolveColor('blue.300') },
+  yellowBox: {
+    backgroundColor: resolveColor('orange.50'),
+    borderColor: resolveColor('orange.300'),
+  },
+  greenBox: {
+    backgroundColor: studentTones.successWash,
+    borderColor: studentTones.successLine,
+    gap: 8,
+  },
   pair: { flexDirection: 'row', gap: 12 },
   codeHead: { flexDirection: 'row', alignItems: 'center' },
   copy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { Button, Text, TextArea } from '@/components/ui';
 import { CustomModal } from '@/components/ui/CustomModal';
 import { DraftNotice } from '@/components/ui/Notice';
 import type { DeviceResetRequest, ReviewAction } from '@/services/deviceResets';
+import { studentTones } from '@/utils/colors';
 
 import { isPending } from './deviceResetRules';
 import { shown } from './studentRules';
@@ -133,7 +134,7 @@ export function ReviewDialog({
 const styles = StyleSheet.create({
   body: { gap: 8 },
   box: { borderRadius: 10, padding: 10, borderWidth: 1 },
-  approveBox: { backgroundColor: '#ECFDF5', borderColor: C.success },
+  approveBox: { backgroundColor: studentTones.successWash, borderColor: C.success },
   rejectBox: { backgroundColor: C.accent, borderColor: C.primary },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
 });

@@ -4,12 +4,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Icon, Input, Progress, Text } from '@/components/ui';
+import {
+  Button,
+  FailureView,
+  Icon,
+  Input,
+  LoadingView,
+  Progress,
+  ScreenHeader,
+  Text,
+} from '@/components/ui';
 import { CustomModal } from '@/components/ui/CustomModal';
 import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { SquareIconButton } from '@/components/ui/SquareIconButton';
+import { isCacheAnswer } from '@/services/api/answers';
 import {
   loadStudentHistory,
   type StudentAttendanceEntry,
@@ -27,11 +37,8 @@ import {
   shown,
 } from './studentRules';
 import {
-  BackButton,
   C,
   CACHE_TEXT,
-  LightBand,
-  LoadingView,
   NotFoundView,
   readable,
   SAMPLE_REASON_TEXT,
@@ -85,7 +92,7 @@ export function StudentAttendanceScreen() {
   const id = toRouteId(params.id);
   const goBack = useGoBack(STUDENTS_HOME);
 
-  const { data, loading } = useScreenData<StudentHistoryLoad | null>(
+  const { data, loading, error, reload } = useScreenData<StudentHistoryLoad | null>(
     () => (id === null ? Promise.resolve(null) : loadStudentHistory(id)),
     [id],
   );
@@ -121,6 +128,8 @@ export function StudentAttendanceScreen() {
   );
 
   if (id === null) return <NotFoundView />;
+  // The load falls back to samples itself: only something unforeseen fails it.
+  if (error && !current && !loading) return <FailureView error={error} onRetry={reload} />;
   if (loading || !current) return <LoadingView text="Loading attendance data..." />;
 
   const stats = current.stats;
@@ -169,22 +178,21 @@ export function StudentAttendanceScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <LightBand>
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} />
-          <View style={styles.titles}>
-            <Text fontSize={20} fontWeight="700" color={C.primary} accessibilityRole="header">
-              Attendance History
-            </Text>
-            <Text color={C.gray600}>{current.name}</Text>
-          </View>
+      <ScreenHeader
+        variant="light"
+        title="Attendance History"
+        subtitle={current.name}
+        titleSize={20}
+        centred
+        onBack={goBack}
+        actions={
           <SquareIconButton
             icon="filter"
             label="Filter Attendance"
             onPress={() => setFilterOpen(true)}
           />
-        </View>
-      </LightBand>
+        }
+      />
       {current.sample ? (
         <Notice
           variant="sample"
@@ -192,7 +200,7 @@ export function StudentAttendanceScreen() {
           text={`The attendance could not be loaded (${SAMPLE_REASON_TEXT[current.sampleReason ?? 'failed']}): the name shown is a sample student's.`}
         />
       ) : null}
-      {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
+      {isCacheAnswer(current) ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
       <View style={styles.search}>
         <Input
           value={search}
@@ -284,8 +292,6 @@ export default StudentAttendanceScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1, alignItems: 'center' },
   search: { marginHorizontal: 16, marginTop: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 12 },

@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Select, Spinner, Text, useToast } from '@/components/ui';
+import { FailureView, LoadingView, ScreenHeader, Select, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { clipboard } from '@/platform/clipboard';
+import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolCourses } from '@/services/students';
 
 import {
@@ -21,7 +22,7 @@ import {
 } from './EnrollForms';
 import { countFilledLines, makeEnrolmentCode, manualFilled } from './enrollRules';
 import { shown } from './studentRules';
-import { BackButton, C, CACHE_TEXT, STUDENTS_HOME } from './StudentShared';
+import { C, CACHE_TEXT, STUDENTS_HOME } from './StudentShared';
 
 // Enrolment from this screen is not wired to the server: every method says so plainly
 // instead of confirming an enrolment that did not happen.
@@ -33,7 +34,7 @@ export function StudentEnrollScreen() {
   const insets = useSafeAreaInsets();
   const say = (description: string) => toast.show({ description, placement: 'top' });
 
-  const { data, loading } = useScreenData(loadEnrolCourses, []);
+  const { data, loading, error, reload } = useScreenData(loadEnrolCourses, []);
   const courses = data?.courses ?? [];
   const sample = data?.sample === true;
 
@@ -88,30 +89,46 @@ export function StudentEnrollScreen() {
     value: shown(c.id),
   }));
 
+  const header = (course?: ReactNode) => (
+    <ScreenHeader variant="dark" title="Enroll Students" titleSize={20} onBack={goBack}>
+      {course}
+    </ScreenHeader>
+  );
+  // The load falls back to sample courses itself: only something unforeseen fails it.
+  if (error && !data && !loading) {
+    return <FailureView error={error} onRetry={reload} top={header()} />;
+  }
+  if (loading && !data) {
+    return (
+      <LoadingView
+        text="Loading courses"
+        bg={C.accent}
+        top={
+          <>
+            <ScreenStatusBar style="light" />
+            {header()}
+          </>
+        }
+      />
+    );
+  }
+
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="light" />
-      <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} light />
-          <Text fontSize={20} fontWeight="700" color={C.light} accessibilityRole="header">
-            Enroll Students
+      {header(
+        <View style={styles.course}>
+          <Text fontWeight="600" color={C.light} style={styles.label}>
+            Select Course
           </Text>
-        </View>
-        <Text fontWeight="600" color={C.light} style={styles.label}>
-          Select Course
-        </Text>
-        {loading ? (
-          <Spinner color={C.light} accessibilityLabel="Loading courses" />
-        ) : (
           <Select
             items={items}
             selectedValue={chosen}
             onValueChange={setCourseId}
             placeholder="Choose a course"
           />
-        )}
-      </View>
+        </View>,
+      )}
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -123,7 +140,7 @@ export function StudentEnrollScreen() {
             text="Showing sample courses - the server could not be read. Nothing can be enrolled in them."
           />
         ) : null}
-        {data?.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
+        {isCacheAnswer(data) ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
         <View style={styles.inner}>
           <Text fontSize={18} fontWeight="700" color={C.primary} accessibilityRole="header">
             Choose Enrollment Method
@@ -176,8 +193,7 @@ export default StudentEnrollScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.accent },
-  band: { backgroundColor: C.primary, paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  course: { gap: 8 },
   label: { marginTop: 8 },
   scroll: { paddingTop: 4 },
   inner: { paddingHorizontal: 16, paddingTop: 16 },

@@ -174,6 +174,22 @@ it('a refused student shows its message and asks nothing more', async () => {
   expect(mockHttp.calls.map((c) => c.path)).toEqual(['/lecturer/students/5']);
 });
 
+it('a first load that failed reads again with "Try Again"', async () => {
+  serve();
+  mockHttp.route(
+    'GET',
+    '/lecturer/students/5',
+    json(500, { success: false, message: 'boom' }),
+    json(200, { success: true, data: STUDENT }),
+  );
+  open();
+  expect(await screen.findByText('Failed to load student data')).toBeTruthy();
+  expect(screen.getByText('Student not found')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('Ada Obi')).toBeTruthy();
+  expect(mockHttp.callsTo('/lecturer/students/5')).toHaveLength(2);
+});
+
 it('a courses answer under data is not taken: the courses card stays away', async () => {
   serve();
   mockHttp.route(

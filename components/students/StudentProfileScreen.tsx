@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
@@ -9,18 +9,26 @@ import {
   Avatar,
   Button,
   Divider,
+  failureMessage,
   Icon,
+  IconButton,
   type IconName,
+  LoadingView,
   Modal,
+  Pressable,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   useToast,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { resolveColor } from '@/components/ui/tokens';
 import { showAlert } from '@/platform/alert';
+import { isCacheAnswer } from '@/services/api/answers';
 import { idSegment, withQuery } from '@/services/paths';
 import { loadStudentProfile, type StudentProfileLoad } from '@/services/students';
+import { studentTones } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 
 import {
@@ -32,17 +40,10 @@ import {
   RecentAttendanceCard,
 } from './ProfileSections';
 import { shown, statusLabel, writtenInitials } from './studentRules';
-import {
-  BackButton,
-  C,
-  CACHE_TEXT,
-  LoadingView,
-  NotFoundView,
-  readable,
-  STUDENTS_HOME,
-} from './StudentShared';
+import { C, CACHE_TEXT, NotFoundView, readable, STUDENTS_HOME } from './StudentShared';
 
 const NOT_SENT = 'on this screen only: nothing was sent to the server';
+const LOAD_FAILED = 'Failed to load student data';
 
 /** Changes made here alone, for the load they were made on. */
 interface LocalChanges {
@@ -61,6 +62,7 @@ export function StudentProfileScreen() {
   const goBack = useGoBack(STUDENTS_HOME);
   const toast = useToast();
   const insets = useSafeAreaInsets();
+  const say = (description: string) => toast.show({ description, placement: 'top' });
 
   // Each load gets a ticket; a newer load (another id, a refresh) or closing the screen
   // stops the older one before its next request.
@@ -72,17 +74,24 @@ export function StudentProfileScreen() {
     },
     [],
   );
-  const { data, loading, refreshing, refresh } = useScreenData<StudentProfileLoad | null>(() => {
-    if (id === null) return Promise.resolve(null);
-    const mine = ++ticket.current;
-    return loadStudentProfile(id, held.current, () => ticket.current === mine);
-  }, [id]);
+  // A load says what failed in it, unless a newer load or the screen's closing overtook it.
+  const { data, loading, refreshing, error, reload, refresh } =
+    useScreenData<StudentProfileLoad | null>(async () => {
+      if (id === null) return null;
+      const mine = ++ticket.current;
+      const isCurrent = () => ticket.current === mine;
+      try {
+        const load = await loadStudentProfile(id, held.current, isCurrent);
+        if (load.failure && isCurrent()) say(load.failure);
+        return load;
+      } catch (e) {
+        if (isCurrent()) say(failureMessage(e, LOAD_FAILED));
+        throw e;
+      }
+    }, [id]);
   const current = data && data.id === id ? data : null;
   useEffect(() => {
     held.current = current;
-    if (current?.toast) toast.show({ description: current.toast, placement: 'top' });
-    // Once per load: `current` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current]);
 
   const [local, setLocal] = useState<LocalChanges>({ from: null });
@@ -91,7 +100,7 @@ export function StudentProfileScreen() {
   if (id === null) return <NotFoundView />;
   if (loading || (data && !current)) return <LoadingView text="Loading student details..." />;
   const loaded = current?.student;
-  if (!current || !loaded) return <NotFoundView />;
+  if (!current || !loaded) return <NotFoundView onRetry={error ? reload : undefined} />;
 
   const mine = local.from === current ? local : { from: current };
   const student = {
@@ -101,7 +110,6 @@ export function StudentProfileScreen() {
   };
   const changedHere = mine.status !== undefined || mine.biometric !== undefined;
   const segment = idSegment(id);
-  const say = (description: string) => toast.show({ description, placement: 'top' });
   // Applied to the record shown when "Confirm" is pressed: a reload that landed while the
   // alert was up must not swallow the change its toast announces. Another student's record
   // by then takes nothing, and nothing is said.
@@ -170,28 +178,21 @@ export function StudentProfileScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="light" />
-      <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} light />
-          <Text
-            fontSize={20}
-            fontWeight="700"
-            color={C.light}
-            accessibilityRole="header"
-            style={styles.flex}
-          >
-            Student Profile
-          </Text>
-          <Pressable
-            onPress={() => setMenuOpen(true)}
-            accessibilityRole="button"
+      <ScreenHeader
+        variant="dark"
+        title="Student Profile"
+        titleSize={20}
+        onBack={goBack}
+        actions={
+          <IconButton
+            icon="ellipsis-vertical"
             accessibilityLabel="Student Actions"
+            iconColor={C.light}
             hitSlop={8}
-            style={styles.menu}
-          >
-            <Icon name="ellipsis-vertical" size={22} color={C.light} />
-          </Pressable>
-        </View>
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
         <View style={styles.identity}>
           <Avatar
             size={88}
@@ -228,14 +229,14 @@ export function StudentProfileScreen() {
             </Text>
           ) : null}
         </View>
-      </View>
+      </ScreenHeader>
 
       <RefreshScrollView
         refreshing={refreshing}
         onRefresh={refresh}
         contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
       >
-        {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
+        {isCacheAnswer(current) ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
         <OverviewCard courses={current.courses} />
         <ContactCard student={student} />
         <AcademicCard student={student} />
@@ -269,15 +270,13 @@ export function StudentProfileScreen() {
             <Text fontSize={18} fontWeight="700" color={C.primary} accessibilityRole="header">
               Student Actions
             </Text>
-            <Pressable
-              onPress={() => setMenuOpen(false)}
-              accessibilityRole="button"
+            <IconButton
+              icon="close"
               accessibilityLabel="Close"
+              iconColor={C.gray500}
               hitSlop={8}
-              style={styles.close}
-            >
-              <Icon name="close" size={22} color={C.gray500} />
-            </Pressable>
+              onPress={() => setMenuOpen(false)}
+            />
           </View>
           <ActionRow
             icon={active ? 'pause-circle-outline' : 'play-circle-outline'}
@@ -337,15 +336,11 @@ function ActionRow({
 export default StudentProfileScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  flex: { flex: 1 },
-  band: { backgroundColor: C.primary, paddingHorizontal: 16, paddingBottom: 20 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: studentTones.profilePage },
   identity: { alignItems: 'center', gap: 6, marginTop: 8 },
   badges: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  blue: { backgroundColor: '#1D4ED8' },
+  blue: { backgroundColor: resolveColor('blue.700') },
   buttons: { gap: 12, marginHorizontal: 16, marginTop: 16 },
   dialog: { backgroundColor: C.light, borderRadius: 16, padding: 20, gap: 4 },
   dialogHead: {
@@ -354,6 +349,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
 });

@@ -1,11 +1,10 @@
-// Pieces the student screens share: the light header band with its back button, the loading
-// and not-found views, and the text of their cached-answer notices.
+// Pieces the student screens share: the not-found view, the section card, and the text of
+// their cached-answer and sample notices.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { Button, Gradient, Icon, Spinner, Text } from '@/components/ui';
+import { FailureView, Text } from '@/components/ui';
 import type { SampleReason } from '@/services/students';
 import { palette, readableShade } from '@/utils/colors';
 
@@ -17,58 +16,16 @@ export const readable = readableShade;
 /** Where the student screens go back to when opened by their address. */
 export const STUDENTS_HOME = '/students' as const;
 
-export function BackButton({ onPress, light = false }: { onPress: () => void; light?: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      hitSlop={8}
-      style={[styles.round, light && styles.roundOnDark]}
-    >
-      <Icon name="arrow-back" size={22} color={light ? C.light : C.primary} />
-    </Pressable>
-  );
-}
-
-/** The light gradient band at the top of the student screens. */
-export function LightBand({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Gradient
-      colors={[C.light, C.lighter, C.accent]}
-      style={[styles.band, { paddingTop: insets.top + 12 }]}
-    >
-      {children}
-    </Gradient>
-  );
-}
-
-export function LoadingView({ text }: { text: string }) {
-  return (
-    <View style={[styles.page, styles.centre]}>
-      <Spinner size="large" color={C.primary} accessibilityLabel={text} />
-      <Text color={C.gray600} style={styles.gap}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 /** The student could not be found (or no usable id was given): nothing to show. */
-export function NotFoundView({ text = 'Student not found' }: { text?: string }) {
+export function NotFoundView({ text = 'Student not found', onRetry }: NotFoundProps) {
   const goBack = useGoBack(STUDENTS_HOME);
-  return (
-    <View style={[styles.page, styles.centre]}>
-      <Icon name="alert-circle" size={56} color={C.gray400} />
-      <Text fontSize={18} fontWeight="600" color={C.gray700} style={styles.gap}>
-        {text}
-      </Text>
-      <Button variant="outline" onPress={goBack} style={styles.gap}>
-        Go Back
-      </Button>
-    </View>
-  );
+  return <FailureView text={text} onRetry={onRetry} onBack={goBack} />;
+}
+
+interface NotFoundProps {
+  text?: string;
+  /** The load failed: "Try Again" reads again. */
+  onRetry?: () => void;
 }
 
 /** A white card with its title (and an optional control at the title's right). */
@@ -105,21 +62,7 @@ export const SAMPLE_REASON_TEXT: Record<SampleReason, string> = {
   failed: 'the server could not load this student',
 };
 
-export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.gray50 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gap: { marginTop: 12 },
-  band: { paddingHorizontal: 16, paddingBottom: 16 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: C.light,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundOnDark: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  disabled: { opacity: 0.4 },
+const styles = StyleSheet.create({
   cardHead: {
     flexDirection: 'row',
     alignItems: 'center',

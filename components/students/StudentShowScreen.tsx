@@ -1,24 +1,30 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Icon, type IconName, Text } from '@/components/ui';
+import {
+  Avatar,
+  Icon,
+  type IconName,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { SquareIconButton } from '@/components/ui/SquareIconButton';
+import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { loadStudentShow, type StudentShowLoad } from '@/services/students';
 import { toRouteId } from '@/utils/courseRecord';
 
 import { detailStatusColour, shown, statusLabel, upperInitials } from './studentRules';
 import {
-  BackButton,
   C,
   CACHE_TEXT,
-  LightBand,
-  LoadingView,
   NotFoundView,
   readable,
   SAMPLE_REASON_TEXT,
@@ -42,7 +48,7 @@ export function StudentShowScreen() {
   const goBack = useGoBack(STUDENTS_HOME);
   const [tab, setTab] = useState<Tab>('overview');
 
-  const { data, loading } = useScreenData<StudentShowLoad | null>(
+  const { data, loading, error, reload } = useScreenData<StudentShowLoad | null>(
     () => (id === null ? Promise.resolve(null) : loadStudentShow(id)),
     [id],
   );
@@ -52,7 +58,7 @@ export function StudentShowScreen() {
   if (id === null) return <NotFoundView />;
   if (loading || (data && !current)) return <LoadingView text="Loading student details..." />;
   const student = current?.student;
-  if (!current || !student) return <NotFoundView />;
+  if (!current || !student) return <NotFoundView onRetry={error ? reload : undefined} />;
 
   const sample = current.sample;
   // The route's own id: the one this screen loaded, checked above.
@@ -63,9 +69,11 @@ export function StudentShowScreen() {
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <LightBand>
-          <View style={styles.bandRow}>
-            <BackButton onPress={goBack} />
+        <ScreenHeader
+          variant="light"
+          title={shown(student.name)}
+          onBack={goBack}
+          actions={
             <View style={styles.bandActions}>
               <SquareIconButton icon="calendar" label="Attendance history" onPress={openHistory} />
               <SquareIconButton
@@ -75,7 +83,8 @@ export function StudentShowScreen() {
                 disabled={sample}
               />
             </View>
-          </View>
+          }
+        >
           <View style={styles.identity}>
             <Avatar
               size={88}
@@ -86,9 +95,6 @@ export function StudentShowScreen() {
               initials={upperInitials(student.name)}
               name={shown(student.name) || undefined}
             />
-            <Text fontSize={22} fontWeight="700" color={C.primary} accessibilityRole="header">
-              {shown(student.name)}
-            </Text>
             <Text
               color={C.gray600}
             >{`${shown(student.reg_number)} • ${shown(student.department)}`}</Text>
@@ -108,7 +114,7 @@ export function StudentShowScreen() {
             <Figure value={shown(student.year)} label="Year" colour={C.secondary} />
             <Figure value={shown(student.total_courses)} label="Courses" colour={C.warning} />
           </View>
-        </LightBand>
+        </ScreenHeader>
 
         {sample ? (
           <Notice
@@ -117,7 +123,7 @@ export function StudentShowScreen() {
             text={`Showing a sample student - ${SAMPLE_REASON_TEXT[current.sampleReason ?? 'failed']}. Messages cannot be sent to it.`}
           />
         ) : null}
-        {current.cached ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
+        {isCacheAnswer(current) ? <Notice variant="cache" inset text={CACHE_TEXT} /> : null}
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((t) => {
@@ -171,7 +177,6 @@ export default StudentShowScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
   scroll: { paddingBottom: 32 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bandActions: { flexDirection: 'row', gap: 8 },
   identity: { alignItems: 'center', gap: 6, marginTop: 8 },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },

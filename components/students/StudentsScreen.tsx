@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Icon, Text, useToast } from '@/components/ui';
+import { Button, Icon, LoadingView, ScreenHeader, Text, useToast } from '@/components/ui';
 import { useRowFonts } from '@/components/ui/listRows';
 import { FlashList } from '@/components/ui/LongList';
 import { Notice } from '@/components/ui/Notice';
@@ -24,7 +24,7 @@ import {
 } from './directoryRules';
 import { Counters, DirectorySelects, SearchField } from './StudentFilters';
 import { StudentRow } from './StudentRow';
-import { BackButton, C, LightBand, LoadingView } from './StudentShared';
+import { C } from './StudentShared';
 
 const rowKey = (row: StudentListItem) => row.id;
 // A filtered list has no scroll position worth holding, and holding the first row in place
@@ -39,20 +39,22 @@ export function StudentsScreen() {
   const insets = useSafeAreaInsets();
   const fonts = useRowFonts();
 
-  const { data, loading } = useScreenData(loadDirectory, []);
+  // The load says how it went, once: the list's size, or the failure the notice repeats.
+  const { data, loading, error } = useScreenData(async () => {
+    try {
+      const directory = await loadDirectory();
+      const description = `Loaded ${directory.students.length} students from API`;
+      toast.show({ description, duration: 2000 });
+      return directory;
+    } catch (e) {
+      toast.show({ description: FAILED_TEXT, duration: 3000 });
+      throw e;
+    }
+  }, []);
   const rows = useMemo(
-    () => (data?.ok ? data.students.map((s) => toListItem(s, data.loadedAt)) : []),
+    () => (data ? data.students.map((s) => toListItem(s, data.loadedAt)) : []),
     [data],
   );
-
-  useEffect(() => {
-    if (!data) return;
-    if (data.ok)
-      toast.show({ description: `Loaded ${rows.length} students from API`, duration: 2000 });
-    else toast.show({ description: FAILED_TEXT, duration: 3000 });
-    // Once per load: `data` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data]);
 
   const [search, setSearch] = useState('');
   const [course, setCourse] = useState(ALL);
@@ -118,19 +120,14 @@ export function StudentsScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <LightBand>
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} />
-          <View style={styles.titles}>
-            <Text fontSize={22} fontWeight="700" color={C.primary} accessibilityRole="header">
-              Students
-            </Text>
-            <Text color={C.gray600}>{`${shown.length} students found`}</Text>
-          </View>
-          <SquareIconButton icon="school" label="Courses" onPress={openCourses} />
-        </View>
-      </LightBand>
-      {data && !data.ok ? <Notice variant="failure" inset text={FAILED_TEXT} /> : null}
+      <ScreenHeader
+        variant="light"
+        title="Students"
+        subtitle={`${shown.length} students found`}
+        onBack={goBack}
+        actions={<SquareIconButton icon="school" label="Courses" onPress={openCourses} />}
+      />
+      {error ? <Notice variant="failure" inset text={FAILED_TEXT} /> : null}
       <SearchField value={search} onChange={setSearch} />
       {selects}
       <Counters total={counts.total} active={counts.active} pending={counts.pending} />
@@ -153,8 +150,6 @@ export default StudentsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
-  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1 },
   list: { flex: 1 },
   empty: {
     backgroundColor: C.light,

@@ -117,15 +117,6 @@ export function rateColour(rate: number): string {
   return colors.primary;
 }
 
-/** First character of each blank-separated word, as written. */
-export function initialsAsWritten(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w.length > 0)
-    .map((w) => w[0])
-    .join('');
-}
-
 /** "Sep 8" (with the year when it is not this year), in the phone's time zone; empty for an unreadable date. */
 export function monthDay(value: string): string {
   const d = readDate(value);

@@ -16,6 +16,12 @@ export const LONG_LIST = { initialNumToRender: 10, maxToRenderPerBatch: 10, wind
 export type RowFonts = ReturnType<typeof useRowFonts>;
 
 /**
+ * A row's plain text and its press area, for rows drawn with fixed styles only (no style
+ * props to resolve on each render).
+ */
+export { Pressable as RowPressable, Text as RowText } from 'react-native';
+
+/**
  * The app's faces as fixed styles for long lists: rows draw plain text with these, so a
  * row's render builds no style objects and the browser reuses its classes.
  */
@@ -33,24 +39,29 @@ export function useRowFonts() {
 
 /**
  * Initials on a coloured circle, drawn without the kit's style props. Inside a row the row's
- * own text names the student, so the circle is left out of what is read.
+ * own text names the student, so the circle is left out of what is read (unless `spoken`:
+ * a row whose name has always begun with them).
  */
 export function RowInitials({
   initials,
   bg,
   fonts,
+  spoken = false,
 }: {
   initials: string;
   bg: string;
   fonts: RowFonts;
+  spoken?: boolean;
 }) {
+  const hidden = spoken
+    ? null
+    : ({
+        accessible: false,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const);
   return (
-    <View
-      style={[rowStyles.circle, { backgroundColor: bg }]}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
+    <View style={[rowStyles.circle, { backgroundColor: bg }]} {...hidden}>
       <RNText style={[fonts.semi, rowStyles.initials]}>{initials}</RNText>
     </View>
   );
