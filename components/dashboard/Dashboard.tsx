@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessionModal';
 import { NotificationModal } from '@/components/communication/NotificationModal';
@@ -9,6 +9,7 @@ import {
   Gradient,
   Icon,
   isGlyphName,
+  Pressable,
   RefreshScrollView,
   StatusBar,
   Text,
@@ -18,6 +19,7 @@ import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
+import { overlays, palette, tint } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { lecturerInitials } from '@/utils/nameUtils';
 
@@ -77,7 +79,8 @@ function HeaderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+      style={styles.headerButton}
+      pressedStyle={styles.pressed}
     >
       {icon ? <Icon name={icon} size={20} color={COLORS.gray600} /> : null}
       {children}
@@ -230,7 +233,7 @@ export function DashboardContent() {
               >
                 {data.unreadCount > 0 ? (
                   <View style={styles.badge}>
-                    <Text fontSize={10} bold color="#FFFFFF">
+                    <Text fontSize={10} bold color={palette.light}>
                       {data.unreadCount}
                     </Text>
                   </View>
@@ -242,7 +245,7 @@ export function DashboardContent() {
                 onPress={() => go('/profile')}
               >
                 <View style={styles.avatar}>
-                  <Text fontSize="sm" bold color="#FFFFFF">
+                  <Text fontSize="sm" bold color={palette.light}>
                     {lecturerInitials(name)}
                   </Text>
                 </View>
@@ -251,15 +254,15 @@ export function DashboardContent() {
           </View>
           <View style={styles.greeting}>
             <View style={{ flex: 1 }}>
-              <Text fontSize="lg" bold color="#FFFFFF" accessibilityRole="header">
+              <Text fontSize="lg" bold color={palette.light} accessibilityRole="header">
                 {`${greetingFor(new Date().getHours())}, ${firstNameOf(name)}`}
               </Text>
-              <Text fontSize="sm" color="#FFFFFF" style={{ opacity: 0.9 }}>
+              <Text fontSize="sm" color={palette.light} style={{ opacity: 0.9 }}>
                 Welcome back to Quilbra. Manage your courses and attendance seamlessly.
               </Text>
             </View>
             <View style={styles.leaf}>
-              <Icon name="leaf" size={22} color="#FFFFFF" />
+              <Icon name="leaf" size={22} color={palette.light} />
             </View>
           </View>
         </Gradient>
@@ -327,7 +330,7 @@ export function DashboardContent() {
           </View>
           <AnalyticsCard title="Recent Activity">
             {data.sampleActivities && data.activities.length > 0 ? (
-              <Text fontSize="xs" color="#92400E" mb={2}>
+              <Text fontSize="xs" color="orange.800" mb={2}>
                 Sample activities - not your data
               </Text>
             ) : null}
@@ -383,10 +386,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: overlays.black,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.08,
     shadowRadius: 3,
@@ -423,7 +426,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   leaf: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: tint(palette.light, 0.2),
     borderRadius: 12,
     padding: 10,
   },

@@ -1,12 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { useErrorHandler } from '@/components/shell/ErrorBoundary';
-import { Icon, Modal, Skeleton, StatusBar, Text, useToast, type IconName } from '@/components/ui';
+import {
+  Icon,
+  Modal,
+  Pressable,
+  resolveColor,
+  Skeleton,
+  StatusBar,
+  Text,
+  useToast,
+  type IconName,
+} from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { searchService, type SearchResult } from '@/services/SearchService';
+import { palette } from '@/utils/colors';
 
 import { COLORS, legibleFill } from './DashboardCards';
 import { actionRoute, DASHBOARD_ROUTE, resultRoute } from './searchRoutes';
@@ -16,7 +27,7 @@ export const SEARCH_DEBOUNCE_MS = 250;
 const TYPE_COLORS: Record<string, string> = {
   course: COLORS.primary,
   student: COLORS.secondary,
-  session: '#10B981',
+  session: palette.success,
   action: COLORS.gray600,
 };
 const TYPE_BADGES: Record<string, string> = {
@@ -134,7 +145,7 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     body = (
       <>
         {anySample ? (
-          <Text fontSize="xs" color="#92400E" mb={2} accessibilityRole="text">
+          <Text fontSize="xs" color="orange.800" mb={2} accessibilityRole="text">
             📝 Sample records - not your data
           </Text>
         ) : null}
@@ -221,11 +232,8 @@ function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        styles.row,
-        pressed && { transform: [{ scale: 0.98 }] },
-      ]}
+      style={[styles.card, styles.row]}
+      pressedStyle={styles.pressedCard}
     >
       <View style={styles.iconBox}>
         <Icon name={result.icon as IconName} size={20} color={colour} />
@@ -236,13 +244,13 @@ function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => 
             {result.title}
           </Text>
           <View style={[styles.badge, { backgroundColor: legibleFill(colour) }]}>
-            <Text fontSize="xs" fontWeight="600" color="#FFFFFF">
+            <Text fontSize="xs" fontWeight="600" color={palette.light}>
               {getTypeBadge(result.type)}
             </Text>
           </View>
           {result.sample ? (
             <View style={[styles.badge, styles.sampleBadge]}>
-              <Text fontSize="xs" fontWeight="600" color="#92400E">
+              <Text fontSize="xs" fontWeight="600" color="orange.800">
                 Sample
               </Text>
             </View>
@@ -262,7 +270,7 @@ export default SearchModal;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.gray50 },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.gradientLine,
     paddingHorizontal: 16,
@@ -283,7 +291,7 @@ const styles = StyleSheet.create({
   },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
     borderColor: COLORS.gradientLine,
     borderRadius: 12,
@@ -295,5 +303,6 @@ const styles = StyleSheet.create({
   iconBox: { backgroundColor: COLORS.lighter, borderRadius: 10, padding: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  sampleBadge: { backgroundColor: '#FEF3C7' },
+  sampleBadge: { backgroundColor: resolveColor('orange.100') },
+  pressedCard: { transform: [{ scale: 0.98 }] },
 });

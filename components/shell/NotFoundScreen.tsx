@@ -2,6 +2,7 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui';
+import { palette, shellTones } from '@/utils/colors';
 
 export default function NotFoundScreen() {
   return (
@@ -9,14 +10,14 @@ export default function NotFoundScreen() {
       <Text
         fontSize={24}
         fontWeight="700"
-        color="#333"
+        color={shellTones.notFoundTitle}
         textAlign="center"
         accessibilityRole="header"
       >
         This screen does not exist.
       </Text>
       <Link href="/" style={styles.link}>
-        <Text fontSize={16} color="#2FA060" underline>
+        <Text fontSize={16} color={palette.secondary} underline>
           Go to home screen!
         </Text>
       </Link>
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
   },
   link: { marginTop: 16, paddingVertical: 15 },
 });

@@ -4,7 +4,6 @@ import {
   Dimensions,
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -16,9 +15,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { Gradient, Icon, Text, type IconName } from '@/components/ui';
+import { Gradient, Icon, Pressable, Text, type IconName } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
+import { palette, tint } from '@/utils/colors';
 
 interface Slide {
   id: number;
@@ -132,7 +132,11 @@ export default function OnboardingScreen() {
   };
 
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient
+      colors={[palette.primary, palette.secondary]}
+      direction="diagonal"
+      style={styles.fill}
+    >
       <ScreenStatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image
@@ -145,7 +149,7 @@ export default function OnboardingScreen() {
           accessibilityRole="image"
         />
         <Pressable onPress={handleSkip} accessibilityRole="button" hitSlop={12} style={styles.skip}>
-          <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} fontWeight="500">
+          <Text color={tint(palette.light, 0.8)} fontSize={16} fontWeight="500">
             Skip
           </Text>
         </Pressable>
@@ -171,10 +175,10 @@ export default function OnboardingScreen() {
             style={[styles.slide, { width: width > 0 ? width : UNMEASURED_WIDTH }]}
           >
             <View style={styles.badge}>
-              <Icon name={slide.icon} size={60} color="#2FA060" />
+              <Icon name={slide.icon} size={60} color={palette.secondary} />
             </View>
             <Text
-              color="#FFFFFF"
+              color={palette.light}
               fontSize={32}
               fontWeight="700"
               textAlign="center"
@@ -184,7 +188,7 @@ export default function OnboardingScreen() {
               {slide.title}
             </Text>
             <Text
-              color="rgba(255, 255, 255, 0.9)"
+              color={tint(palette.light, 0.9)}
               fontSize={18}
               fontWeight="600"
               textAlign="center"
@@ -193,7 +197,7 @@ export default function OnboardingScreen() {
               {slide.subtitle}
             </Text>
             <Text
-              color="rgba(255, 255, 255, 0.8)"
+              color={tint(palette.light, 0.8)}
               fontSize={16}
               textAlign="center"
               lineHeight={24}
@@ -220,13 +224,13 @@ export default function OnboardingScreen() {
           accessibilityLabel={last ? 'Get Started' : 'Next'}
           style={styles.button}
         >
-          <Text color="#133B67" fontSize={18} fontWeight="600">
+          <Text color={palette.primary} fontSize={18} fontWeight="600">
             {last ? 'Get Started' : 'Next'}
           </Text>
           <Icon
             name={last ? 'checkmark' : 'arrow-forward'}
             size={20}
-            color="#133B67"
+            color={palette.primary}
             style={styles.buttonIcon}
           />
         </Pressable>
@@ -254,9 +258,9 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: tint(palette.light, 0.15),
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: tint(palette.light, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 40,
@@ -267,13 +271,13 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 24, alignItems: 'center' },
   dots: { flexDirection: 'row', marginBottom: 32 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  dotActive: { backgroundColor: '#FFFFFF' },
-  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  dotActive: { backgroundColor: palette.light },
+  dotIdle: { backgroundColor: tint(palette.light, 0.4) },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderRadius: 28,
     paddingVertical: 16,
     paddingHorizontal: 32,

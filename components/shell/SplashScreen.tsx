@@ -6,6 +6,7 @@ import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { readOnboardingCompleted } from '@/services/onboarding';
+import { palette, tint } from '@/utils/colors';
 
 export const SPLASH_DURATION_MS = 3000;
 const FADE_MS = 1500;
@@ -117,7 +118,11 @@ export default function SplashScreen() {
   );
 
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient
+      colors={[palette.primary, palette.secondary]}
+      direction="diagonal"
+      style={styles.fill}
+    >
       <ScreenStatusBar style="light" />
       {webEntrance ? (
         <View style={[styles.badge, webEntrance]}>{mark}</View>
@@ -138,9 +143,9 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: tint(palette.light, 0.15),
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: tint(palette.light, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
