@@ -6,6 +6,7 @@ import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessio
 import { NotificationModal } from '@/components/communication/NotificationModal';
 import { AuthGuard } from '@/components/shell/AuthGuard';
 import {
+  Avatar,
   Gradient,
   Icon,
   isGlyphName,
@@ -244,11 +245,8 @@ export function DashboardContent() {
                 label={`Profile ${lecturerInitials(name)}`}
                 onPress={() => go('/profile')}
               >
-                <View style={styles.avatar}>
-                  <Text fontSize="sm" bold color={palette.light}>
-                    {lecturerInitials(name)}
-                  </Text>
-                </View>
+                {/* The button carries the name; the letters are not a second stop for readers. */}
+                <Avatar size={30} initials={lecturerInitials(name)} accessible={false} />
               </HeaderButton>
             </View>
           </View>
@@ -405,14 +403,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 9,
     backgroundColor: COLORS.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: COLORS.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
