@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
@@ -9,6 +9,7 @@ import {
   Modal,
   Pressable,
   resolveColor,
+  ScreenHeader,
   Skeleton,
   StatusBar,
   Text,
@@ -64,23 +65,40 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     return () => clearTimeout(timer);
   }, [query, isOpen]);
 
-  const search = useCallback(
-    (): Promise<SearchResult[]> =>
-      isOpen && asked.trim() !== '' ? searchService.search(asked) : Promise.resolve([]),
-    [asked, isOpen],
-  );
+  // A failed search is told by that search, when it is still the newest and the modal is
+  // still here; the handler is read at that moment, so it never starts a search again.
+  const latestSearch = useRef(0);
+  const mounted = useRef(false);
+  const searchFailed = useRef<(e: unknown) => void>(() => {});
+  useEffect(() => {
+    searchFailed.current = (e) => {
+      handleError(e, 'SearchModal.performSearch');
+      toast.show({
+        title: 'Search Error',
+        description: 'Unable to perform search. Please try again.',
+        status: 'error',
+      });
+    };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const search = useCallback(async (): Promise<SearchResult[]> => {
+    const ticket = ++latestSearch.current;
+    if (!isOpen || asked.trim() === '') return [];
+    try {
+      return await searchService.search(asked);
+    } catch (e) {
+      if (mounted.current && ticket === latestSearch.current) searchFailed.current(e);
+      throw e;
+    }
+  }, [asked, isOpen]);
   // Only the newest search sets the list; every opening shows it afresh.
   const found = useScreenData(search, [search]);
-
-  useEffect(() => {
-    if (!found.error) return;
-    handleError(found.error, 'SearchModal.performSearch');
-    toast.show({
-      title: 'Search Error',
-      description: 'Unable to perform search. Please try again.',
-      status: 'error',
-    });
-  }, [found.error, handleError, toast]);
 
   const handleActionPress = (name: unknown) => {
     try {
@@ -180,20 +198,13 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     >
       <View style={styles.page}>
         {isOpen ? <StatusBar style="dark" /> : null}
-        <View style={styles.header}>
-          <View style={styles.titleRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close search"
-              onPress={onClose}
-              style={styles.back}
-            >
-              <Icon name="arrow-back" size={24} color={COLORS.dark} />
-            </Pressable>
-            <Text fontSize="lg" fontWeight="600" color={COLORS.dark} accessibilityRole="header">
-              Search
-            </Text>
-          </View>
+        <ScreenHeader
+          title="Search"
+          titleSize={18}
+          variant="white"
+          onBack={onClose}
+          backLabel="Close search"
+        >
           <View style={styles.searchBox}>
             <Icon name="search" size={20} color={COLORS.gray400} />
             <SafeInput
@@ -216,7 +227,7 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
               </Pressable>
             ) : null}
           </View>
-        </View>
+        </ScreenHeader>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {body}
         </ScrollView>
@@ -269,18 +280,8 @@ export default SearchModal;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.gray50 },
-  header: {
-    backgroundColor: palette.light,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.gradientLine,
-    paddingHorizontal: 16,
-    paddingTop: 40,
-    paddingBottom: 12,
-    gap: 12,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   searchBox: {
+    marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
