@@ -31,6 +31,7 @@ import {
   QuickActionCard,
   QuickActionsSkeleton,
   StatsCard,
+  statsGrid,
   StatsSkeleton,
 } from './DashboardCards';
 import { DashboardChart } from './DashboardChart';
@@ -269,7 +270,7 @@ export function DashboardContent() {
           <Notice variant="sample" text={SAMPLE_NOTICE_TEXT} style={styles.notice} />
         ) : null}
 
-        <View style={[styles.grid, data.sampleSummary && { marginTop: 12 }]}>
+        <View style={[statsGrid.grid, data.sampleSummary && { marginTop: 12 }]}>
           <StatsCard
             title="All Courses"
             value={stat(summary, 'total_courses')}
@@ -421,14 +422,6 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   notice: { marginHorizontal: 16, marginTop: -28 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 16,
-    marginTop: -28,
-    marginBottom: 20,
-  },
   column: { paddingHorizontal: 16, gap: 16 },
   quickRow: { flexDirection: 'row', gap: 12 },
   activity: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

@@ -158,7 +158,7 @@ export function HeaderSkeleton() {
 
 export function StatsSkeleton() {
   return (
-    <View style={styles.grid}>
+    <View style={statsGrid.grid}>
       {[0, 1, 2, 3].map((i) => (
         <View key={i} style={[styles.stats, styles.skeletonCard]}>
           <Skeleton startColor={COLORS.gray200} style={styles.square} />
@@ -186,6 +186,18 @@ export function QuickActionsSkeleton() {
     </View>
   );
 }
+
+/** The two rows of two statistics cards, over the bottom of the header band. */
+export const statsGrid = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 16,
+    marginTop: -28,
+    marginBottom: 20,
+  },
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
@@ -234,14 +246,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: { width: 44, height: 44, borderRadius: 22 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 16,
-    marginTop: -28,
-    marginBottom: 20,
-  },
   skeletonCard: { gap: 8, alignItems: 'flex-start' },
   square: { width: 36, height: 36, borderRadius: 8 },
 });

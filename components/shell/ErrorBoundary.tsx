@@ -3,7 +3,7 @@ import { Component, useCallback, type ComponentType, type ErrorInfo, type ReactN
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 // The kit's glyph and status bar need none of the providers that lie inside the boundary.
-import { Icon } from '@/components/ui/Icon';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable } from '@/components/ui/Pressable';
 import { StatusBar } from '@/components/ui/StatusBar';
 import { Text } from '@/components/ui/Text';
@@ -74,30 +74,13 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
           <Text style={styles.text}>
             The app encountered an error and needs to restart. Please try again.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go to Dashboard"
+          <FallbackButton
+            label="Go to Dashboard"
+            icon="home-outline"
             onPress={goToDashboard}
-            style={styles.primary}
-            pressedStyle={styles.primaryPressed}
-          >
-            <Icon name="home-outline" size={20} color={palette.light} />
-            <Text fontWeight="600" style={styles.primaryText}>
-              Go to Dashboard
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-            onPress={resetError}
-            style={styles.secondary}
-            pressedStyle={styles.secondaryPressed}
-          >
-            <Icon name="refresh-outline" size={20} color={palette.gray600} />
-            <Text fontWeight="600" style={styles.secondaryText}>
-              Try Again
-            </Text>
-          </Pressable>
+            filled
+          />
+          <FallbackButton label="Try Again" icon="refresh-outline" onPress={resetError} />
           <View style={styles.footer}>
             <Text style={styles.footerText}>Quilbra Attendance System</Text>
             <Text style={styles.footerText}>Version 1.0.0</Text>
@@ -105,6 +88,34 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** One of the fallback's two large buttons: filled with the primary colour, or outlined. */
+function FallbackButton({
+  label,
+  icon,
+  onPress,
+  filled = false,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  filled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={filled ? styles.primary : styles.secondary}
+      pressedStyle={filled ? styles.primaryPressed : styles.secondaryPressed}
+    >
+      <Icon name={icon} size={20} color={filled ? palette.light : palette.gray600} />
+      <Text fontWeight="600" style={filled ? styles.primaryText : styles.secondaryText}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

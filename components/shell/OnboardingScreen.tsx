@@ -20,6 +20,8 @@ import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
 import { palette, tint } from '@/utils/colors';
 
+import { brand, BRAND_GRADIENT } from './brandBand';
+
 interface Slide {
   id: number;
   icon: IconName;
@@ -132,11 +134,7 @@ export default function OnboardingScreen() {
   };
 
   return (
-    <Gradient
-      colors={[palette.primary, palette.secondary]}
-      direction="diagonal"
-      style={styles.fill}
-    >
+    <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image
@@ -174,7 +172,7 @@ export default function OnboardingScreen() {
             key={slide.id}
             style={[styles.slide, { width: width > 0 ? width : UNMEASURED_WIDTH }]}
           >
-            <View style={styles.badge}>
+            <View style={[brand.badge, styles.badgeGap]}>
               <Icon name={slide.icon} size={60} color={palette.secondary} />
             </View>
             <Text
@@ -254,17 +252,7 @@ const styles = StyleSheet.create({
   skip: { paddingVertical: 8, paddingHorizontal: 12 },
   row: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: tint(palette.light, 0.15),
-    borderWidth: 2,
-    borderColor: tint(palette.light, 0.2),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 40,
-  },
+  badgeGap: { marginBottom: 40 },
   title: { marginBottom: 12 },
   subtitle: { marginBottom: 16 },
   description: { maxWidth: 300 },

@@ -6,7 +6,8 @@ import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { readOnboardingCompleted } from '@/services/onboarding';
-import { palette, tint } from '@/utils/colors';
+
+import { brand, BRAND_GRADIENT } from './brandBand';
 
 export const SPLASH_DURATION_MS = 3000;
 const FADE_MS = 1500;
@@ -118,16 +119,12 @@ export default function SplashScreen() {
   );
 
   return (
-    <Gradient
-      colors={[palette.primary, palette.secondary]}
-      direction="diagonal"
-      style={styles.fill}
-    >
+    <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       {webEntrance ? (
-        <View style={[styles.badge, webEntrance]}>{mark}</View>
+        <View style={[brand.badge, webEntrance]}>{mark}</View>
       ) : (
-        <Animated.View style={[styles.badge, { opacity, transform: [{ scale }] }]}>
+        <Animated.View style={[brand.badge, { opacity, transform: [{ scale }] }]}>
           {mark}
         </Animated.View>
       )}
@@ -139,15 +136,5 @@ export { SplashScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: tint(palette.light, 0.15),
-    borderWidth: 2,
-    borderColor: tint(palette.light, 0.2),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   logo: { width: 80, height: 80 },
 });
