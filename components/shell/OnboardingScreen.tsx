@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -20,7 +19,7 @@ import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
 import { palette, tint } from '@/utils/colors';
 
-import { brand, BRAND_GRADIENT } from './brandBand';
+import { brand, BRAND_GRADIENT, BrandLogo } from './brandBand';
 
 interface Slide {
   id: number;
@@ -57,7 +56,6 @@ export const ONBOARDING_SLIDES: readonly Slide[] = [
   },
 ];
 
-const logo = require('../../assets/icon.png');
 // Browsers report no momentum end, so a swipe counts as settled once scrolling pauses.
 const WEB_SETTLE_MS = 120;
 // A page drawn at export knows no window: its slides take the browser's phone column (the
@@ -137,15 +135,7 @@ export default function OnboardingScreen() {
     <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Image
-          source={logo}
-          // also the image until it has loaded: the page drawn at export then shows it
-          defaultSource={logo}
-          style={styles.headerLogo}
-          resizeMode="contain"
-          accessibilityLabel="Quilbra"
-          accessibilityRole="image"
-        />
+        <BrandLogo style={styles.headerLogo} />
         <Pressable onPress={handleSkip} accessibilityRole="button" hitSlop={12} style={styles.skip}>
           <Text color={tint(palette.light, 0.8)} fontSize={16} fontWeight="500">
             Skip

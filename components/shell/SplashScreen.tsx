@@ -1,20 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { readOnboardingCompleted } from '@/services/onboarding';
 
-import { brand, BRAND_GRADIENT } from './brandBand';
+import { brand, BRAND_GRADIENT, BrandLogo } from './brandBand';
 
 export const SPLASH_DURATION_MS = 3000;
 const FADE_MS = 1500;
 const SPRING = { tension: 50, friction: 7 };
 const FROM_SCALE = 0.8;
 
-const logo = require('../../assets/icon.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -105,18 +104,8 @@ export default function SplashScreen() {
     };
   }, [opacity, scale, router]);
 
-  const mark = (
-    <Image
-      source={logo}
-      // Given as the image to show until the source has loaded, it is part of the page
-      // drawn at export, so the browser paints it before any script has run.
-      defaultSource={logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Quilbra"
-      accessibilityRole="image"
-    />
-  );
+  // Part of the page drawn at export, so the browser paints it before any script has run.
+  const mark = <BrandLogo style={styles.logo} />;
 
   return (
     <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
