@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { LoadingView, Text } from '@/components/ui';
 import { palette } from '@/utils/colors';
 
 export const CHART_FAILED_TEXTS: [string, string] = [
@@ -12,14 +12,7 @@ export const CHART_FAILED_TEXTS: [string, string] = [
 export function ChartLoading() {
   return (
     <View style={styles.card} accessibilityLiveRegion="polite" testID="attendance-chart">
-      <ActivityIndicator
-        size="large"
-        color={palette.primary}
-        accessibilityLabel="Loading analytics"
-      />
-      <Text fontSize="md" color={palette.gray600} mt={2}>
-        Loading analytics...
-      </Text>
+      <LoadingView text="Loading analytics..." bg={palette.light} fill={false} />
     </View>
   );
 }

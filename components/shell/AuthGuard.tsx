@@ -1,9 +1,9 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingView } from '@/components/ui/StateViews';
 import { StatusBar } from '@/components/ui/StatusBar';
-import { Text } from '@/components/ui/Text';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { palette, shellTones } from '@/utils/colors';
@@ -89,15 +89,12 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
     return (
       <View style={styles.page} accessibilityLiveRegion="polite">
         <StatusBar style="dark" />
-        <ActivityIndicator
-          size="large"
-          color={palette.primary}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+        <LoadingView
+          text={checking ? 'Checking authentication...' : 'Redirecting to login...'}
+          tone={palette.primary}
+          bg={palette.accent}
+          textColor={shellTones.waitText}
         />
-        <Text fontWeight="500" style={styles.text}>
-          {checking ? 'Checking authentication...' : 'Redirecting to login...'}
-        </Text>
       </View>
     );
   }
@@ -107,11 +104,5 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
 export default AuthGuard;
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: shellTones.waitText, marginTop: 16 },
+  page: { flex: 1 },
 });
