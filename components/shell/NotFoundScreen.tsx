@@ -23,6 +23,6 @@ export { NotFoundScreen };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.light },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  body: { alignItems: 'center', padding: 20 },
   link: { paddingVertical: 15 },
 });
