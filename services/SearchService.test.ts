@@ -1,17 +1,28 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
-import { SEARCH_HISTORY_KEY, searchHistoryKeyOf, SearchService } from './SearchService';
+import { SEARCH_HISTORY_KEY, searchHistoryKeyOf } from './SearchService';
 
 // The lecturer signed in while a test runs; each test starts with Ada.
-let signedIn: string | null = 'id:7';
-const ownerNow = () => signedIn;
+let mockSignedIn: string | null = 'id:7';
+jest.mock('@/services/formDrafts', () => ({ currentDraftOwner: () => mockSignedIn }));
 const ADA_HISTORY = searchHistoryKeyOf('id:7');
+
+/** The search as a fresh start of the app finds it: nothing read or held yet. */
+function freshSearch(): (typeof import('./SearchService'))['searchService'] {
+  let fresh!: typeof import('./SearchService');
+  jest.isolateModules(() => {
+    // The same store as the test's: only the search's own memory starts anew.
+    jest.doMock('@/platform/keyValueStore', () => ({ keyValueStore }));
+    fresh = jest.requireActual('./SearchService');
+  });
+  return fresh.searchService;
+}
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   consoleCapture = captureConsole();
-  signedIn = 'id:7';
+  mockSignedIn = 'id:7';
 });
 afterEach(() => {
   consoleCapture.restore();
@@ -29,12 +40,12 @@ describe('search', () => {
     ['reg00', ['student-1', 'student-2', 'student-3', 'student-4', 'student-5']],
     ['zzz', []],
   ])('%j finds %j', async (query, ids) => {
-    const results = await new SearchService(ownerNow).search(query);
+    const results = await freshSearch().search(query);
     expect(results.map((r) => r.id)).toEqual(ids);
   });
 
   it('builds each kind’s lines and marks the built-in records as samples', async () => {
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     const [student] = await service.search('reg001');
     expect(student).toMatchObject({
       subtitle: 'REG001 • CS101',
@@ -55,7 +66,7 @@ describe('search', () => {
   });
 
   it('answers a blank text with the recent searches and records nothing', async () => {
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     for (const q of ['a', 'b', 'c', 'd', 'e', 'f']) await service.search(q);
     const recent = await service.search('   ');
     expect(recent.map((r) => r.title)).toEqual(['f', 'e', 'd', 'c', 'b']);
@@ -71,7 +82,7 @@ describe('search', () => {
 
 describe('history', () => {
   it('keeps ten distinct texts, newest first, letter case counting', async () => {
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     for (const q of ['CS', 'C', 'CS']) await service.search(q);
     expect(service.getHistory().map((e) => e.query)).toEqual(['CS', 'C']);
     await service.search('cs');
@@ -87,13 +98,13 @@ describe('history', () => {
 
   it('reads the stored history before the first search adds to it', async () => {
     await keyValueStore.setItem(ADA_HISTORY, JSON.stringify([{ query: 'earlier', timestamp: 1 }]));
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     void service.initialize();
     await service.search('quick');
     expect((await storedHistory()).map((e: any) => e.query)).toEqual(['quick', 'earlier']);
 
     // Without an explicit initialise the first search still reads it first.
-    const fresh = new SearchService(ownerNow);
+    const fresh = freshSearch();
     await fresh.search('again');
     expect(fresh.getHistory().map((e) => e.query)).toEqual(['again', 'quick', 'earlier']);
   });
@@ -103,7 +114,7 @@ describe('history', () => {
     ['a number', '42'],
   ])('stored as %s reads as empty and is overwritten by the next search', async (_c, raw) => {
     await keyValueStore.setItem(ADA_HISTORY, raw);
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     await service.initialize();
     await expect(service.search('after')).resolves.toEqual([]);
     expect((await storedHistory()).map((e: any) => e.query)).toEqual(['after']);
@@ -111,18 +122,18 @@ describe('history', () => {
 
   it('still answers when the history cannot be written', async () => {
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
-    const results = await new SearchService(ownerNow).search('cs1');
+    const results = await freshSearch().search('cs1');
     expect(results).toHaveLength(2);
     expect(consoleCapture.text()).toMatch(/Error saving search history:/);
   });
 
   it('is each lecturer’s own: another one signing in on the phone sees and adds to none of it', async () => {
-    const service = new SearchService(ownerNow);
+    const service = freshSearch();
     await service.initialize();
     await service.search('ada private');
     expect(service.getRecentSearches().map((r) => r.title)).toEqual(['ada private']);
 
-    signedIn = 'id:8';
+    mockSignedIn = 'id:8';
     expect(service.getRecentSearches()).toEqual([]);
     await expect(service.search(' ')).resolves.toEqual([]);
     await service.initialize();
@@ -134,7 +145,7 @@ describe('history', () => {
       ),
     ).toEqual(['ben query']);
 
-    signedIn = 'id:7';
+    mockSignedIn = 'id:7';
     await service.initialize();
     expect(service.getRecentSearches().map((r) => r.title)).toEqual(['ada private']);
   });
@@ -147,8 +158,8 @@ describe('history', () => {
       SEARCH_HISTORY_KEY,
       JSON.stringify([{ query: 'old', timestamp: 1 }]),
     );
-    signedIn = who;
-    const service = new SearchService(ownerNow);
+    mockSignedIn = who;
+    const service = freshSearch();
     await service.initialize();
     expect(service.getRecentSearches()).toEqual([]);
     await service.search('new');

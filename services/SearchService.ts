@@ -86,182 +86,185 @@ export const mockData = {
 
 const has = (field: string, needle: string) => field.toLowerCase().includes(needle);
 
-export class SearchService {
-  private searchHistory: SearchHistoryEntry[] = [];
-  private loading: Promise<void> | null = null;
-  /** Bumped by every change, so a read that started before it does not undo it. */
-  private version = 0;
-  /** The lecturer whose history is held (null: nobody's, nothing is kept). */
-  private owner: string | null = null;
+// What the search holds: the signed-in lecturer's history, read once from the store.
+let history: SearchHistoryEntry[] = [];
+let loading: Promise<void> | null = null;
+/** Bumped by every change, so a read that started before it does not undo it. */
+let version = 0;
+/** The lecturer whose history is held (null: nobody's, nothing is kept). */
+let owner: string | null = null;
 
-  /** `ownerNow`: the lecturer signed in now (the session's, unless a test gives one). */
-  constructor(private readonly ownerNow: () => string | null = currentDraftOwner) {}
-
-  /** Reads the stored history; a search waits for the read so it never writes over it. */
-  initialize(): Promise<void> {
-    const now = this.ownerNow();
-    if (now !== this.owner) {
-      // Another lecturer's history is never shown or added to.
-      this.owner = now;
-      this.version += 1;
-      this.searchHistory = [];
-    }
-    const load = this.loadSearchHistory();
-    this.loading = load;
-    return load;
+/** Reads the stored history; a search waits for the read so it never writes over it. */
+export function initializeSearch(): Promise<void> {
+  const now = currentDraftOwner();
+  if (now !== owner) {
+    // Another lecturer's history is never shown or added to.
+    owner = now;
+    version += 1;
+    history = [];
   }
+  const load = loadSearchHistory();
+  loading = load;
+  return load;
+}
 
-  /** The history held, when it is the signed-in lecturer's. */
-  private held(): SearchHistoryEntry[] {
-    return this.ownerNow() === this.owner ? this.searchHistory : [];
-  }
+/** The history held, when it is the signed-in lecturer's. */
+function held(): SearchHistoryEntry[] {
+  return currentDraftOwner() === owner ? history : [];
+}
 
-  async loadSearchHistory(): Promise<void> {
-    const started = this.version;
-    const owner = this.owner;
-    if (owner === null) return;
-    try {
-      const raw = await keyValueStore.getItem(searchHistoryKeyOf(owner));
-      if (raw === null || started !== this.version) return;
-      const parsed: unknown = JSON.parse(raw);
-      // Something other than a list reads as no history; the next search overwrites it.
-      this.searchHistory = Array.isArray(parsed)
-        ? parsed
-            .filter(
-              (e): e is SearchHistoryEntry =>
-                typeof e === 'object' && e !== null && typeof e.query === 'string',
-            )
-            .slice(0, MAX_HISTORY)
-        : [];
-    } catch (e) {
-      log.error('Error loading search history:', e);
-    }
-  }
-
-  async saveSearchHistory(): Promise<void> {
-    if (this.owner === null) return;
-    try {
-      await keyValueStore.setItem(
-        searchHistoryKeyOf(this.owner),
-        JSON.stringify(this.searchHistory),
-      );
-    } catch (e) {
-      log.error('Error saving search history:', e);
-    }
-  }
-
-  async addToHistory(query: string): Promise<void> {
-    // Never write before the stored history was read: that would wipe it.
-    if (this.ownerNow() !== this.owner) await this.initialize();
-    else await (this.loading ?? this.initialize());
-    if (this.owner === null) return;
-    this.version += 1;
-    this.searchHistory = [
-      { query, timestamp: Date.now() },
-      ...this.searchHistory.filter((e) => e.query !== query),
-    ].slice(0, MAX_HISTORY);
-    await this.saveSearchHistory();
-  }
-
-  getHistory(): SearchHistoryEntry[] {
-    return [...this.held()];
-  }
-
-  getRecentSearches(): SearchResult[] {
-    return this.held()
-      .slice(0, RECENT_SHOWN)
-      .map((e) => ({
-        id: `history-${e.timestamp}`,
-        title: e.query,
-        subtitle: 'Recent search',
-        type: 'action',
-        data: { query: e.query },
-        icon: 'time',
-      }));
-  }
-
-  async clearHistory(): Promise<void> {
-    if (this.loading) await this.loading;
-    this.version += 1;
-    this.searchHistory = [];
-    await this.saveSearchHistory();
-  }
-
-  getPopularSearches(): SearchResult[] {
-    const popular: [string, string, string, SearchResultType][] = [
-      ['popular-1', 'CS101', 'Popular course search', 'course'],
-      ['popular-2', 'attendance', 'Popular action search', 'action'],
-      ['popular-3', 'students', 'Popular search', 'student'],
-    ];
-    return popular.map(([id, title, subtitle, type]) => ({
-      id,
-      title,
-      subtitle,
-      type,
-      data: { query: title },
-      icon: 'trending-up',
-    }));
-  }
-
-  async search(query: string): Promise<SearchResult[]> {
-    if (query.trim() === '') return this.getRecentSearches();
-    await this.addToHistory(query);
-    const q = query.toLowerCase();
-    const results: SearchResult[] = [];
-    for (const c of mockData.courses) {
-      if (has(c.name, q) || has(c.code, q)) {
-        results.push({
-          id: `course-${c.id}`,
-          title: c.name,
-          subtitle: `${c.code} • ${c.students} students`,
-          type: 'course',
-          data: { ...c },
-          icon: 'book',
-          sample: true,
-        });
-      }
-    }
-    for (const s of mockData.students) {
-      if (has(s.name, q) || has(s.reg_number, q)) {
-        results.push({
-          id: `student-${s.id}`,
-          title: s.name,
-          subtitle: `${s.reg_number} • ${s.course}`,
-          type: 'student',
-          data: { ...s },
-          icon: 'person',
-          sample: true,
-        });
-      }
-    }
-    for (const s of mockData.sessions) {
-      if (has(s.name, q) || has(s.course, q)) {
-        results.push({
-          id: `session-${s.id}`,
-          title: s.name,
-          subtitle: `${s.date} • ${s.status}`,
-          type: 'session',
-          data: { ...s },
-          icon: 'calendar',
-          sample: true,
-        });
-      }
-    }
-    for (const a of mockData.actions) {
-      if (has(a.name, q) || has(a.description, q)) {
-        results.push({
-          id: `action-${a.id}`,
-          title: a.name,
-          subtitle: a.description,
-          type: 'action',
-          data: { ...a },
-          icon: a.icon,
-        });
-      }
-    }
-    return results;
+export async function loadSearchHistory(): Promise<void> {
+  const started = version;
+  const readFor = owner;
+  if (readFor === null) return;
+  try {
+    const raw = await keyValueStore.getItem(searchHistoryKeyOf(readFor));
+    if (raw === null || started !== version) return;
+    const parsed: unknown = JSON.parse(raw);
+    // Something other than a list reads as no history; the next search overwrites it.
+    history = Array.isArray(parsed)
+      ? parsed
+          .filter(
+            (e): e is SearchHistoryEntry =>
+              typeof e === 'object' && e !== null && typeof e.query === 'string',
+          )
+          .slice(0, MAX_HISTORY)
+      : [];
+  } catch (e) {
+    log.error('Error loading search history:', e);
   }
 }
 
-export const searchService = new SearchService();
+export async function saveSearchHistory(): Promise<void> {
+  if (owner === null) return;
+  try {
+    await keyValueStore.setItem(searchHistoryKeyOf(owner), JSON.stringify(history));
+  } catch (e) {
+    log.error('Error saving search history:', e);
+  }
+}
+
+export async function addToHistory(query: string): Promise<void> {
+  // Never write before the stored history was read: that would wipe it.
+  if (currentDraftOwner() !== owner) await initializeSearch();
+  else await (loading ?? initializeSearch());
+  if (owner === null) return;
+  version += 1;
+  history = [{ query, timestamp: Date.now() }, ...history.filter((e) => e.query !== query)].slice(
+    0,
+    MAX_HISTORY,
+  );
+  await saveSearchHistory();
+}
+
+export function getHistory(): SearchHistoryEntry[] {
+  return [...held()];
+}
+
+export function getRecentSearches(): SearchResult[] {
+  return held()
+    .slice(0, RECENT_SHOWN)
+    .map((e) => ({
+      id: `history-${e.timestamp}`,
+      title: e.query,
+      subtitle: 'Recent search',
+      type: 'action',
+      data: { query: e.query },
+      icon: 'time',
+    }));
+}
+
+export async function clearHistory(): Promise<void> {
+  if (loading) await loading;
+  version += 1;
+  history = [];
+  await saveSearchHistory();
+}
+
+export function getPopularSearches(): SearchResult[] {
+  const popular: [string, string, string, SearchResultType][] = [
+    ['popular-1', 'CS101', 'Popular course search', 'course'],
+    ['popular-2', 'attendance', 'Popular action search', 'action'],
+    ['popular-3', 'students', 'Popular search', 'student'],
+  ];
+  return popular.map(([id, title, subtitle, type]) => ({
+    id,
+    title,
+    subtitle,
+    type,
+    data: { query: title },
+    icon: 'trending-up',
+  }));
+}
+
+export async function search(query: string): Promise<SearchResult[]> {
+  if (query.trim() === '') return getRecentSearches();
+  await addToHistory(query);
+  const q = query.toLowerCase();
+  const results: SearchResult[] = [];
+  for (const c of mockData.courses) {
+    if (has(c.name, q) || has(c.code, q)) {
+      results.push({
+        id: `course-${c.id}`,
+        title: c.name,
+        subtitle: `${c.code} • ${c.students} students`,
+        type: 'course',
+        data: { ...c },
+        icon: 'book',
+        sample: true,
+      });
+    }
+  }
+  for (const s of mockData.students) {
+    if (has(s.name, q) || has(s.reg_number, q)) {
+      results.push({
+        id: `student-${s.id}`,
+        title: s.name,
+        subtitle: `${s.reg_number} • ${s.course}`,
+        type: 'student',
+        data: { ...s },
+        icon: 'person',
+        sample: true,
+      });
+    }
+  }
+  for (const s of mockData.sessions) {
+    if (has(s.name, q) || has(s.course, q)) {
+      results.push({
+        id: `session-${s.id}`,
+        title: s.name,
+        subtitle: `${s.date} • ${s.status}`,
+        type: 'session',
+        data: { ...s },
+        icon: 'calendar',
+        sample: true,
+      });
+    }
+  }
+  for (const a of mockData.actions) {
+    if (has(a.name, q) || has(a.description, q)) {
+      results.push({
+        id: `action-${a.id}`,
+        title: a.name,
+        subtitle: a.description,
+        type: 'action',
+        data: { ...a },
+        icon: a.icon,
+      });
+    }
+  }
+  return results;
+}
+
+export const searchService = {
+  initialize: initializeSearch,
+  loadSearchHistory,
+  saveSearchHistory,
+  addToHistory,
+  getHistory,
+  getRecentSearches,
+  clearHistory,
+  getPopularSearches,
+  search,
+};
 export default searchService;

@@ -5,7 +5,7 @@ import { UIProvider } from '@/components/ui';
 import type { ToastHandle, ToastOptions } from '@/components/ui/Toast';
 import { log } from '@/services/logger';
 
-import { ToastService, toastService, useToastService } from './ToastService';
+import { toastService, useToastService } from './ToastService';
 
 function fakeHandle() {
   const shown: ToastOptions[] = [];
@@ -22,6 +22,8 @@ function fakeHandle() {
 }
 
 describe('ToastService', () => {
+  afterEach(() => toastService.setToastInstance(null));
+
   it.each([
     ['success', undefined, 4000],
     ['warning', undefined, 4000],
@@ -32,7 +34,7 @@ describe('ToastService', () => {
     ['success', 1500, 1500],
     ['error', 2500, 2500],
   ] as const)('%s with duration %p stays %p ms at the top', (kind, duration, expected) => {
-    const service = new ToastService();
+    const service = toastService;
     const { handle, shown } = fakeHandle();
     service.setToastInstance(handle);
     service[kind]('Title', 'Text', duration);
@@ -42,7 +44,7 @@ describe('ToastService', () => {
 
   it('warns and shows nothing before a handle is installed', () => {
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
-    const service = new ToastService();
+    const service = toastService;
     expect(service.success('Hello')).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Toast instance not initialized');
   });
@@ -52,7 +54,7 @@ describe('ToastService', () => {
     [true, true],
     [false, false],
   ])('isClosable %p: close button %p, which closes the toast by its id', (isClosable, hasClose) => {
-    const service = new ToastService();
+    const service = toastService;
     const { handle, shown } = fakeHandle();
     service.setToastInstance(handle);
     service.show({ title: 'Saved', status: 'success', isClosable });

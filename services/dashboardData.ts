@@ -83,9 +83,9 @@ export async function loadDashboardData(): Promise<DashboardLoad> {
     log.info('User authenticated, loading dashboard data...');
     log.info('Attempting to use backend dashboard endpoint...');
     try {
-      const answer = await apiService.get('/lecturer/dashboard');
+      const answer = await apiService.get<DashboardSummary>('/lecturer/dashboard');
       if (answer?.success === true && answer.data) {
-        return { summary: answer.data as DashboardSummary, sampleSummary: false };
+        return { summary: answer.data, sampleSummary: false };
       }
     } catch (e) {
       log.warn('Dashboard endpoint failed, using realistic demo data...', e);

@@ -154,7 +154,13 @@ export const accountTones = {} as const;
 export const securityTones = {} as const;
 
 /** The dashboard's and the app shell's. */
-export const shellTones = {} as const;
+export const shellTones = {
+  /** the live session's button and its countdown chip */
+  live: '#FF4444',
+  liveText: '#C81E1E',
+  /** the signed-in check's words under its spinner */
+  waitText: '#2D3748',
+} as const;
 
 export default {
   colors,

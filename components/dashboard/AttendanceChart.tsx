@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 // Each chart from its own module: the package index also brings six kinds it does not draw.
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { PHONE_COLUMN_MAX_WIDTH, Text } from '@/components/ui';
+import { PHONE_COLUMN_MAX_WIDTH, Pressable, Text } from '@/components/ui';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
 import {
   barSeries,
@@ -16,6 +16,7 @@ import {
   type BarPoint,
   type PieSlice,
 } from '@/utils/chartSeries';
+import { palette, tint } from '@/utils/colors';
 
 import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 
@@ -24,14 +25,14 @@ const KINDS: ChartKind[] = ['line', 'bar', 'pie'];
 
 // The chart's colours as functions of opacity: primary for the line and the drawing,
 // secondary for the bars, gray 500 for the labels.
-const primaryAt = (opacity = 1) => `rgba(19, 59, 103, ${opacity})`;
-const secondaryAt = (opacity = 1) => `rgba(47, 160, 96, ${opacity})`;
-const labelAt = (opacity = 1) => `rgba(107, 114, 128, ${opacity})`;
+const primaryAt = (opacity = 1) => tint(palette.primary, opacity);
+const secondaryAt = (opacity = 1) => tint(palette.secondary, opacity);
+const labelAt = (opacity = 1) => tint(palette.gray500, opacity);
 const PRIMARY = primaryAt();
 const SECONDARY = secondaryAt();
-const GRAY_200 = '#E5E7EB';
+const GRAY_200 = palette.gray200;
 const GRAY_500 = labelAt();
-const GRAY_600 = '#4B5563';
+const GRAY_600 = palette.gray600;
 const CHART_HEIGHT = 200;
 // Read once when the app starts: the window, or in a browser the app's column within it.
 export const chartWidth = (windowWidth: number, web = Platform.OS === 'web') =>
@@ -215,7 +216,7 @@ export function AttendanceChart() {
                 onPress={() => setKind(k)}
                 style={[styles.toggle, chosen ? styles.toggleOn : styles.toggleOff]}
               >
-                <Text fontSize="xs" fontWeight="500" color={chosen ? '#FFFFFF' : GRAY_600}>
+                <Text fontSize="xs" fontWeight="500" color={chosen ? palette.light : GRAY_600}>
                   {`${k[0].toUpperCase()}${k.slice(1)}`}
                 </Text>
               </Pressable>
@@ -252,7 +253,7 @@ export default AttendanceChart;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
     borderColor: GRAY_200,
     borderRadius: 12,
@@ -267,7 +268,7 @@ const styles = StyleSheet.create({
   toggles: { flexDirection: 'row', gap: 6 },
   toggle: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, minHeight: 28 },
   toggleOn: { backgroundColor: PRIMARY },
-  toggleOff: { backgroundColor: '#F3F4F6' },
+  toggleOff: { backgroundColor: palette.gray100 },
   chart: { alignItems: 'center', overflow: 'hidden' },
   empty: {
     width: CHART_WIDTH,

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { LoadingView, Text } from '@/components/ui';
+import { palette } from '@/utils/colors';
 
 export const CHART_FAILED_TEXTS: [string, string] = [
   'Analytics could not be loaded.',
@@ -11,10 +12,7 @@ export const CHART_FAILED_TEXTS: [string, string] = [
 export function ChartLoading() {
   return (
     <View style={styles.card} accessibilityLiveRegion="polite" testID="attendance-chart">
-      <ActivityIndicator size="large" color="#133B67" accessibilityLabel="Loading analytics" />
-      <Text fontSize="md" color="#4B5563" mt={2}>
-        Loading analytics...
-      </Text>
+      <LoadingView text="Loading analytics..." bg={palette.light} fill={false} />
     </View>
   );
 }
@@ -23,10 +21,10 @@ export function ChartLoading() {
 export function ChartUnavailable() {
   return (
     <View style={styles.card} accessibilityLiveRegion="polite" testID="attendance-chart">
-      <Text fontSize="md" fontWeight="600" color="#374151" textAlign="center">
+      <Text fontSize="md" fontWeight="600" color={palette.gray700} textAlign="center">
         {CHART_FAILED_TEXTS[0]}
       </Text>
-      <Text fontSize="sm" color="#4B5563" textAlign="center" mt={1}>
+      <Text fontSize="sm" color={palette.gray600} textAlign="center" mt={1}>
         {CHART_FAILED_TEXTS[1]}
       </Text>
     </View>
@@ -35,9 +33,9 @@ export function ChartUnavailable() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     borderRadius: 12,
     padding: 16,
     alignItems: 'center',

@@ -1,14 +1,16 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AttendanceSessionModal } from '@/components/attendance/AttendanceSessionModal';
 import { NotificationModal } from '@/components/communication/NotificationModal';
 import { AuthGuard } from '@/components/shell/AuthGuard';
 import {
+  Avatar,
   Gradient,
   Icon,
   isGlyphName,
+  Pressable,
   RefreshScrollView,
   StatusBar,
   Text,
@@ -18,6 +20,7 @@ import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
+import { overlays, palette, tint } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { lecturerInitials } from '@/utils/nameUtils';
 
@@ -28,6 +31,7 @@ import {
   QuickActionCard,
   QuickActionsSkeleton,
   StatsCard,
+  statsGrid,
   StatsSkeleton,
 } from './DashboardCards';
 import { DashboardChart } from './DashboardChart';
@@ -77,7 +81,8 @@ function HeaderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+      style={styles.headerButton}
+      pressedStyle={styles.pressed}
     >
       {icon ? <Icon name={icon} size={20} color={COLORS.gray600} /> : null}
       {children}
@@ -230,7 +235,7 @@ export function DashboardContent() {
               >
                 {data.unreadCount > 0 ? (
                   <View style={styles.badge}>
-                    <Text fontSize={10} bold color="#FFFFFF">
+                    <Text fontSize={10} bold color={palette.light}>
                       {data.unreadCount}
                     </Text>
                   </View>
@@ -241,25 +246,22 @@ export function DashboardContent() {
                 label={`Profile ${lecturerInitials(name)}`}
                 onPress={() => go('/profile')}
               >
-                <View style={styles.avatar}>
-                  <Text fontSize="sm" bold color="#FFFFFF">
-                    {lecturerInitials(name)}
-                  </Text>
-                </View>
+                {/* The button carries the name; the letters are not a second stop for readers. */}
+                <Avatar size={30} initials={lecturerInitials(name)} accessible={false} />
               </HeaderButton>
             </View>
           </View>
           <View style={styles.greeting}>
             <View style={{ flex: 1 }}>
-              <Text fontSize="lg" bold color="#FFFFFF" accessibilityRole="header">
+              <Text fontSize="lg" bold color={palette.light} accessibilityRole="header">
                 {`${greetingFor(new Date().getHours())}, ${firstNameOf(name)}`}
               </Text>
-              <Text fontSize="sm" color="#FFFFFF" style={{ opacity: 0.9 }}>
+              <Text fontSize="sm" color={palette.light} style={{ opacity: 0.9 }}>
                 Welcome back to Quilbra. Manage your courses and attendance seamlessly.
               </Text>
             </View>
             <View style={styles.leaf}>
-              <Icon name="leaf" size={22} color="#FFFFFF" />
+              <Icon name="leaf" size={22} color={palette.light} />
             </View>
           </View>
         </Gradient>
@@ -268,7 +270,7 @@ export function DashboardContent() {
           <Notice variant="sample" text={SAMPLE_NOTICE_TEXT} style={styles.notice} />
         ) : null}
 
-        <View style={[styles.grid, data.sampleSummary && { marginTop: 12 }]}>
+        <View style={[statsGrid.grid, data.sampleSummary && { marginTop: 12 }]}>
           <StatsCard
             title="All Courses"
             value={stat(summary, 'total_courses')}
@@ -327,7 +329,7 @@ export function DashboardContent() {
           </View>
           <AnalyticsCard title="Recent Activity">
             {data.sampleActivities && data.activities.length > 0 ? (
-              <Text fontSize="xs" color="#92400E" mb={2}>
+              <Text fontSize="xs" color="orange.800" mb={2}>
                 Sample activities - not your data
               </Text>
             ) : null}
@@ -383,10 +385,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: overlays.black,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.08,
     shadowRadius: 3,
@@ -405,14 +407,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   greeting: {
     marginTop: 20,
     backgroundColor: COLORS.secondaryText,
@@ -423,19 +417,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   leaf: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: tint(palette.light, 0.2),
     borderRadius: 12,
     padding: 10,
   },
   notice: { marginHorizontal: 16, marginTop: -28 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 16,
-    marginTop: -28,
-    marginBottom: 20,
-  },
   column: { paddingHorizontal: 16, gap: 16 },
   quickRow: { flexDirection: 'row', gap: 12 },
   activity: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Gradient, Icon, Skeleton, Text, type IconName } from '@/components/ui';
-import { palette, readableShade } from '@/utils/colors';
+import {
+  Gradient,
+  Icon,
+  Pressable,
+  resolveColor,
+  Skeleton,
+  Text,
+  type IconName,
+} from '@/components/ui';
+import { palette, readableShade, shellTones } from '@/utils/colors';
 
 export const COLORS = {
   ...palette,
@@ -22,11 +30,11 @@ export interface StatsCardProps {
 
 /** Text colours that fall below 4.5:1 on white are drawn in the nearest legible shade. */
 const LEGIBLE: Record<string, string> = {
-  '#2FA060': '#1E7A43',
-  '#10B981': '#047857',
-  '#EF4444': '#DC2626',
-  '#9CA3AF': '#6B7280',
-  '#FF4444': '#C81E1E',
+  [palette.secondary]: readableShade(palette.secondary),
+  [palette.success]: readableShade(palette.success),
+  [palette.error]: resolveColor('red.600') ?? palette.error,
+  [palette.gray400]: palette.gray500,
+  [shellTones.live]: shellTones.liveText,
 };
 
 export function legibleOnWhite(colour: string): string {
@@ -105,7 +113,8 @@ export function QuickActionCard({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.quick, pressed && { transform: [{ scale: 0.9 }] }]}
+      style={styles.quick}
+      pressedStyle={styles.pressed}
     >
       <View style={[styles.iconBox, styles.quickIcon]}>
         <Icon name={icon} size={24} color={COLORS.secondary} />
@@ -149,7 +158,7 @@ export function HeaderSkeleton() {
 
 export function StatsSkeleton() {
   return (
-    <View style={styles.grid}>
+    <View style={statsGrid.grid}>
       {[0, 1, 2, 3].map((i) => (
         <View key={i} style={[styles.stats, styles.skeletonCard]}>
           <Skeleton startColor={COLORS.gray200} style={styles.square} />
@@ -178,13 +187,25 @@ export function QuickActionsSkeleton() {
   );
 }
 
+/** The two rows of two statistics cards, over the bottom of the header band. */
+export const statsGrid = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 16,
+    marginTop: -28,
+    marginBottom: 20,
+  },
+});
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   stats: {
     flexBasis: '47%',
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
     borderColor: COLORS.gradientLine,
     borderRadius: 16,
@@ -199,7 +220,7 @@ const styles = StyleSheet.create({
   },
   quick: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: COLORS.gradientLine,
@@ -208,8 +229,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   quickIcon: { marginBottom: 6 },
+  pressed: { transform: [{ scale: 0.9 }] },
   analytics: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
     borderColor: COLORS.gradientLine,
     borderRadius: 16,
@@ -224,14 +246,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   round: { width: 44, height: 44, borderRadius: 22 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-    paddingHorizontal: 16,
-    marginTop: -28,
-    marginBottom: 20,
-  },
   skeletonCard: { gap: 8, alignItems: 'flex-start' },
   square: { width: 36, height: 36, borderRadius: 8 },
 });

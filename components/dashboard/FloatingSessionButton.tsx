@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SessionCountdown } from '@/components/attendance/SessionCountdown';
-import { Icon, Text } from '@/components/ui';
+import { Icon, Pressable, Text } from '@/components/ui';
+import { overlays, palette, shellTones } from '@/utils/colors';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
 import { COLORS, legibleOnWhite } from './DashboardCards';
 
-const LIVE_RED = '#FF4444';
+const LIVE_RED = shellTones.live;
 
 export interface FloatingSessionButtonProps {
   running: AttendanceSession | null;
@@ -43,13 +44,10 @@ export function FloatingSessionButton({
           accessibilityRole="button"
           accessibilityLabel={`Open live session ${name}`}
           onPress={onOpenLive}
-          style={({ pressed }) => [
-            styles.fab,
-            { backgroundColor: LIVE_RED },
-            pressed && styles.pressed,
-          ]}
+          style={[styles.fab, { backgroundColor: LIVE_RED }]}
+          pressedStyle={styles.pressed}
         >
-          <Icon name="pulse" size={28} color="#FFFFFF" />
+          <Icon name="pulse" size={28} color={palette.light} />
         </Pressable>
         <View style={[styles.chip, styles.name]}>
           <Text
@@ -78,13 +76,10 @@ export function FloatingSessionButton({
         accessibilityLabel={speedDialOpen ? 'Close session menu' : 'Open session menu'}
         accessibilityState={{ expanded: speedDialOpen }}
         onPress={onToggleSpeedDial}
-        style={({ pressed }) => [
-          styles.fab,
-          { backgroundColor: COLORS.primary },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.fab, { backgroundColor: COLORS.primary }]}
+        pressedStyle={styles.pressed}
       >
-        <Icon name={speedDialOpen ? 'close' : 'add'} size={28} color="#FFFFFF" />
+        <Icon name={speedDialOpen ? 'close' : 'add'} size={28} color={palette.light} />
       </Pressable>
     </View>
   );
@@ -104,10 +99,11 @@ function Pill({
       accessibilityRole="button"
       accessibilityLabel={label === 'Start' ? 'Start session' : 'View sessions list'}
       onPress={onPress}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      style={styles.pill}
+      pressedStyle={styles.pressed}
     >
-      <Icon name={icon} size={16} color="#FFFFFF" />
-      <Text fontSize="sm" fontWeight="600" color="#FFFFFF">
+      <Icon name={icon} size={16} color={palette.light} />
+      <Text fontSize="sm" fontWeight="600" color={palette.light}>
         {label}
       </Text>
     </Pressable>
@@ -122,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: overlays.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -132,7 +128,12 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.9 }] },
   name: { maxWidth: 100 },
   // A white chip keeps the red text legible over the chart and over the menu's backdrop.
-  chip: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  chip: {
+    backgroundColor: palette.light,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   dial: { alignItems: 'flex-end', gap: 10, marginBottom: 10 },
   pill: {
     flexDirection: 'row',

@@ -1,12 +1,24 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { useErrorHandler } from '@/components/shell/ErrorBoundary';
-import { Icon, Modal, Skeleton, StatusBar, Text, useToast, type IconName } from '@/components/ui';
+import {
+  Icon,
+  Modal,
+  Pressable,
+  resolveColor,
+  ScreenHeader,
+  Skeleton,
+  StatusBar,
+  Text,
+  useToast,
+  type IconName,
+} from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { searchService, type SearchResult } from '@/services/SearchService';
+import { palette } from '@/utils/colors';
 
 import { COLORS, legibleFill } from './DashboardCards';
 import { actionRoute, DASHBOARD_ROUTE, resultRoute } from './searchRoutes';
@@ -16,7 +28,7 @@ export const SEARCH_DEBOUNCE_MS = 250;
 const TYPE_COLORS: Record<string, string> = {
   course: COLORS.primary,
   student: COLORS.secondary,
-  session: '#10B981',
+  session: palette.success,
   action: COLORS.gray600,
 };
 const TYPE_BADGES: Record<string, string> = {
@@ -53,23 +65,40 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     return () => clearTimeout(timer);
   }, [query, isOpen]);
 
-  const search = useCallback(
-    (): Promise<SearchResult[]> =>
-      isOpen && asked.trim() !== '' ? searchService.search(asked) : Promise.resolve([]),
-    [asked, isOpen],
-  );
+  // A failed search is told by that search, when it is still the newest and the modal is
+  // still here; the handler is read at that moment, so it never starts a search again.
+  const latestSearch = useRef(0);
+  const mounted = useRef(false);
+  const searchFailed = useRef<(e: unknown) => void>(() => {});
+  useEffect(() => {
+    searchFailed.current = (e) => {
+      handleError(e, 'SearchModal.performSearch');
+      toast.show({
+        title: 'Search Error',
+        description: 'Unable to perform search. Please try again.',
+        status: 'error',
+      });
+    };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const search = useCallback(async (): Promise<SearchResult[]> => {
+    const ticket = ++latestSearch.current;
+    if (!isOpen || asked.trim() === '') return [];
+    try {
+      return await searchService.search(asked);
+    } catch (e) {
+      if (mounted.current && ticket === latestSearch.current) searchFailed.current(e);
+      throw e;
+    }
+  }, [asked, isOpen]);
   // Only the newest search sets the list; every opening shows it afresh.
   const found = useScreenData(search, [search]);
-
-  useEffect(() => {
-    if (!found.error) return;
-    handleError(found.error, 'SearchModal.performSearch');
-    toast.show({
-      title: 'Search Error',
-      description: 'Unable to perform search. Please try again.',
-      status: 'error',
-    });
-  }, [found.error, handleError, toast]);
 
   const handleActionPress = (name: unknown) => {
     try {
@@ -134,7 +163,7 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     body = (
       <>
         {anySample ? (
-          <Text fontSize="xs" color="#92400E" mb={2} accessibilityRole="text">
+          <Text fontSize="xs" color="orange.800" mb={2} accessibilityRole="text">
             📝 Sample records - not your data
           </Text>
         ) : null}
@@ -169,20 +198,13 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
     >
       <View style={styles.page}>
         {isOpen ? <StatusBar style="dark" /> : null}
-        <View style={styles.header}>
-          <View style={styles.titleRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close search"
-              onPress={onClose}
-              style={styles.back}
-            >
-              <Icon name="arrow-back" size={24} color={COLORS.dark} />
-            </Pressable>
-            <Text fontSize="lg" fontWeight="600" color={COLORS.dark} accessibilityRole="header">
-              Search
-            </Text>
-          </View>
+        <ScreenHeader
+          title="Search"
+          titleSize={18}
+          variant="white"
+          onBack={onClose}
+          backLabel="Close search"
+        >
           <View style={styles.searchBox}>
             <Icon name="search" size={20} color={COLORS.gray400} />
             <SafeInput
@@ -205,7 +227,7 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
               </Pressable>
             ) : null}
           </View>
-        </View>
+        </ScreenHeader>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {body}
         </ScrollView>
@@ -221,11 +243,8 @@ function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        styles.row,
-        pressed && { transform: [{ scale: 0.98 }] },
-      ]}
+      style={[styles.card, styles.row]}
+      pressedStyle={styles.pressedCard}
     >
       <View style={styles.iconBox}>
         <Icon name={result.icon as IconName} size={20} color={colour} />
@@ -236,13 +255,13 @@ function ResultCard({ result, onPress }: { result: SearchResult; onPress: () => 
             {result.title}
           </Text>
           <View style={[styles.badge, { backgroundColor: legibleFill(colour) }]}>
-            <Text fontSize="xs" fontWeight="600" color="#FFFFFF">
+            <Text fontSize="xs" fontWeight="600" color={palette.light}>
               {getTypeBadge(result.type)}
             </Text>
           </View>
           {result.sample ? (
             <View style={[styles.badge, styles.sampleBadge]}>
-              <Text fontSize="xs" fontWeight="600" color="#92400E">
+              <Text fontSize="xs" fontWeight="600" color="orange.800">
                 Sample
               </Text>
             </View>
@@ -261,18 +280,8 @@ export default SearchModal;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.gray50 },
-  header: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.gradientLine,
-    paddingHorizontal: 16,
-    paddingTop: 40,
-    paddingBottom: 12,
-    gap: 12,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   searchBox: {
+    marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -283,7 +292,7 @@ const styles = StyleSheet.create({
   },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderWidth: 1,
     borderColor: COLORS.gradientLine,
     borderRadius: 12,
@@ -295,5 +304,6 @@ const styles = StyleSheet.create({
   iconBox: { backgroundColor: COLORS.lighter, borderRadius: 10, padding: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  sampleBadge: { backgroundColor: '#FEF3C7' },
+  sampleBadge: { backgroundColor: resolveColor('orange.100') },
+  pressedCard: { transform: [{ scale: 0.98 }] },
 });

@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, Modal, Text, type IconName } from '@/components/ui';
+import { Icon, Modal, Pressable, Text, type IconName } from '@/components/ui';
+import { overlays, palette } from '@/utils/colors';
 
 import { COLORS, legibleOnWhite } from './DashboardCards';
 
@@ -99,6 +91,7 @@ export function SideMenu({
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={onRequestClose}
+            accessibilityRole="none"
             accessible={false}
             importantForAccessibility="no"
             focusable={false}
@@ -112,7 +105,7 @@ export function SideMenu({
           <View style={styles.head}>
             <View style={styles.brand}>
               <View style={styles.logo}>
-                <Icon name="location" size={18} color="#FFFFFF" />
+                <Icon name="location" size={18} color={palette.light} />
               </View>
               <View>
                 <Text fontSize="md" fontWeight="700" color={COLORS.primary}>
@@ -209,7 +202,8 @@ function Entry({
       accessibilityRole="button"
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      style={styles.entry}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={18} color={color ?? COLORS.gray600} />
       <Text fontSize="sm" fontWeight="600" color={color ?? COLORS.primary} flex={1}>
@@ -236,7 +230,8 @@ function SubEntry({
       accessibilityRole="button"
       accessibilityLabel={a11yLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
+      style={styles.sub}
+      pressedStyle={styles.pressed}
     >
       <Text fontSize="sm" color={COLORS.gray600}>
         {label}
@@ -246,13 +241,13 @@ function SubEntry({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: overlays.dimLight },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderRightWidth: 1,
     borderRightColor: COLORS.gradientLine,
     paddingTop: 40,

@@ -16,7 +16,6 @@ interface Loaded {
   sampleSummary: boolean;
   activities: RecentActivity[];
   sampleActivities: boolean;
-  failure?: string;
 }
 
 /** The dashboard's data side: the summary load, the running session and the unread count. */
@@ -28,8 +27,18 @@ export function useDashboardData() {
     sample: false,
   });
 
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const load = useCallback(async (): Promise<Loaded> => {
     const r = await loadDashboardData();
+    // The failure is told by the load that met it, and not after the dashboard closed.
+    if (r.failure && mounted.current) toast.error('Error loading dashboard', r.failure, 6000);
     if (r.activities !== undefined) {
       activities.current = { list: r.activities, sample: r.sampleActivities === true };
     }
@@ -38,16 +47,9 @@ export function useDashboardData() {
       sampleSummary: r.sampleSummary,
       activities: activities.current.list,
       sampleActivities: activities.current.sample,
-      failure: r.failure,
     };
-  }, []);
+  }, [toast]);
   const screen = useScreenData(load, []);
-
-  useEffect(() => {
-    if (screen.data?.failure) {
-      toast.error('Error loading dashboard', screen.data.failure, 6000);
-    }
-  }, [screen.data, toast]);
 
   const [running, setRunning] = useState<AttendanceSession | null>(null);
   useEffect(() => runningSessionWatch.subscribe(setRunning), []);

@@ -1,11 +1,12 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingView } from '@/components/ui/StateViews';
 import { StatusBar } from '@/components/ui/StatusBar';
-import { useTextStyle } from '@/components/ui/Text';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
+import { palette, shellTones } from '@/utils/colors';
 
 export const AUTH_CHECK_INTERVAL_MS = 5000;
 
@@ -26,7 +27,6 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
   // The path in front, which may be another screen's when this one lies below it.
   const pathname = usePathname();
   const frontPath = useRef(pathname);
-  const font = useTextStyle({}, { family: 'body', weight: '500', size: 16 });
 
   useEffect(() => {
     routerRef.current = router;
@@ -89,15 +89,12 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
     return (
       <View style={styles.page} accessibilityLiveRegion="polite">
         <StatusBar style="dark" />
-        <ActivityIndicator
-          size="large"
-          color="#133B67"
-          accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+        <LoadingView
+          text={checking ? 'Checking authentication...' : 'Redirecting to login...'}
+          tone={palette.primary}
+          bg={palette.accent}
+          textColor={shellTones.waitText}
         />
-        <Text style={[font, styles.text]}>
-          {checking ? 'Checking authentication...' : 'Redirecting to login...'}
-        </Text>
       </View>
     );
   }
@@ -107,6 +104,5 @@ export function AuthGuard({ children, requireAuth = true }: AuthGuardProps) {
 export default AuthGuard;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E6EEF9', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#2D3748', marginTop: 16 },
+  page: { flex: 1 },
 });

@@ -1,11 +1,14 @@
 import { useRouter } from 'expo-router';
 import { Component, useCallback, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 // The kit's glyph and status bar need none of the providers that lie inside the boundary.
-import { Icon } from '@/components/ui/Icon';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { Pressable } from '@/components/ui/Pressable';
 import { StatusBar } from '@/components/ui/StatusBar';
+import { Text } from '@/components/ui/Text';
 import { log } from '@/services/logger';
+import { palette, tint } from '@/utils/colors';
 
 export interface ErrorFallbackProps {
   error: Error | null;
@@ -49,7 +52,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-// Drawn outside every provider, so only plain React Native pieces and system fonts here.
+// Drawn outside every provider: only kit pieces that need none (the kit's default theme).
 export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
   const router = useRouter();
   const goToDashboard = () => {
@@ -63,32 +66,21 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.badge}>
-            <Icon name="warning-outline" size={64} color="#EF4444" />
+            <Icon name="warning-outline" size={64} color={palette.error} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text fontWeight="700" style={styles.title} accessibilityRole="header">
             App Error Occurred
           </Text>
           <Text style={styles.text}>
             The app encountered an error and needs to restart. Please try again.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go to Dashboard"
+          <FallbackButton
+            label="Go to Dashboard"
+            icon="home-outline"
             onPress={goToDashboard}
-            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
-          >
-            <Icon name="home-outline" size={20} color="#FFFFFF" />
-            <Text style={styles.primaryText}>Go to Dashboard</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-            onPress={resetError}
-            style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
-          >
-            <Icon name="refresh-outline" size={20} color="#4B5563" />
-            <Text style={styles.secondaryText}>Try Again</Text>
-          </Pressable>
+            filled
+          />
+          <FallbackButton label="Try Again" icon="refresh-outline" onPress={resetError} />
           <View style={styles.footer}>
             <Text style={styles.footerText}>Quilbra Attendance System</Text>
             <Text style={styles.footerText}>Version 1.0.0</Text>
@@ -96,6 +88,34 @@ export function DefaultErrorFallback({ resetError }: ErrorFallbackProps) {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** One of the fallback's two large buttons: filled with the primary colour, or outlined. */
+function FallbackButton({
+  label,
+  icon,
+  onPress,
+  filled = false,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  filled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={filled ? styles.primary : styles.secondary}
+      pressedStyle={filled ? styles.primaryPressed : styles.secondaryPressed}
+    >
+      <Icon name={icon} size={20} color={filled ? palette.light : palette.gray600} />
+      <Text fontWeight="600" style={filled ? styles.primaryText : styles.secondaryText}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -115,14 +135,14 @@ export function useErrorHandler() {
 export default ErrorBoundary;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: palette.gray50 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   badge: {
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    backgroundColor: tint(palette.error, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
@@ -130,14 +150,14 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 24,
     fontWeight: '700',
-    color: '#1F2937',
+    color: palette.gray800,
     textAlign: 'center',
     marginBottom: 12,
   },
   text: {
     fontSize: 16,
     lineHeight: 24,
-    color: '#4B5563',
+    color: palette.gray600,
     textAlign: 'center',
     marginBottom: 32,
   },
@@ -145,29 +165,29 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: '#133B67',
+    backgroundColor: palette.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     marginBottom: 12,
   },
-  primaryPressed: { backgroundColor: '#133B67CC' },
-  primaryText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  primaryPressed: { backgroundColor: tint(palette.primary, 0.8) },
+  primaryText: { color: palette.light, fontSize: 18, fontWeight: '600' },
   secondary: {
     width: '100%',
     minHeight: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.gray300,
+    backgroundColor: palette.light,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  secondaryPressed: { backgroundColor: '#F3F4F6' },
-  secondaryText: { color: '#4B5563', fontSize: 18, fontWeight: '600' },
+  secondaryPressed: { backgroundColor: palette.gray100 },
+  secondaryText: { color: palette.gray600, fontSize: 18, fontWeight: '600' },
   footer: { marginTop: 40, alignItems: 'center' },
-  footerText: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  footerText: { fontSize: 12, color: palette.gray500, marginTop: 2 },
 });

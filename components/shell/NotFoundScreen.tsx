@@ -1,25 +1,20 @@
 import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { ScreenHeader, Text } from '@/components/ui';
+import { palette } from '@/utils/colors';
 
 export default function NotFoundScreen() {
   return (
-    <View style={styles.container}>
-      <Text
-        fontSize={24}
-        fontWeight="700"
-        color="#333"
-        textAlign="center"
-        accessibilityRole="header"
-      >
-        This screen does not exist.
-      </Text>
-      <Link href="/" style={styles.link}>
-        <Text fontSize={16} color="#2FA060" underline>
-          Go to home screen!
-        </Text>
-      </Link>
+    <View style={styles.page}>
+      <ScreenHeader title="This screen does not exist." titleSize={24} variant="white" centred />
+      <View style={styles.body}>
+        <Link href="/" style={styles.link}>
+          <Text fontSize={16} color={palette.secondary} underline>
+            Go to home screen!
+          </Text>
+        </Link>
+      </View>
     </View>
   );
 }
@@ -27,12 +22,7 @@ export default function NotFoundScreen() {
 export { NotFoundScreen };
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: '#FFFFFF',
-  },
-  link: { marginTop: 16, paddingVertical: 15 },
+  page: { flex: 1, backgroundColor: palette.light },
+  body: { alignItems: 'center', padding: 20 },
+  link: { paddingVertical: 15 },
 });

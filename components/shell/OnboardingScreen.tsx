@@ -2,9 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
-  Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -16,9 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
-import { Gradient, Icon, Text, type IconName } from '@/components/ui';
+import { Gradient, Icon, Pressable, Text, type IconName } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { markOnboardingCompleted } from '@/services/onboarding';
+import { palette, tint } from '@/utils/colors';
+
+import { brand, BRAND_GRADIENT, BrandLogo } from './brandBand';
 
 interface Slide {
   id: number;
@@ -55,7 +56,6 @@ export const ONBOARDING_SLIDES: readonly Slide[] = [
   },
 ];
 
-const logo = require('../../assets/icon.png');
 // Browsers report no momentum end, so a swipe counts as settled once scrolling pauses.
 const WEB_SETTLE_MS = 120;
 // A page drawn at export knows no window: its slides take the browser's phone column (the
@@ -132,20 +132,12 @@ export default function OnboardingScreen() {
   };
 
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Image
-          source={logo}
-          // also the image until it has loaded: the page drawn at export then shows it
-          defaultSource={logo}
-          style={styles.headerLogo}
-          resizeMode="contain"
-          accessibilityLabel="Quilbra"
-          accessibilityRole="image"
-        />
+        <BrandLogo style={styles.headerLogo} />
         <Pressable onPress={handleSkip} accessibilityRole="button" hitSlop={12} style={styles.skip}>
-          <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} fontWeight="500">
+          <Text color={tint(palette.light, 0.8)} fontSize={16} fontWeight="500">
             Skip
           </Text>
         </Pressable>
@@ -170,11 +162,11 @@ export default function OnboardingScreen() {
             key={slide.id}
             style={[styles.slide, { width: width > 0 ? width : UNMEASURED_WIDTH }]}
           >
-            <View style={styles.badge}>
-              <Icon name={slide.icon} size={60} color="#2FA060" />
+            <View style={[brand.badge, styles.badgeGap]}>
+              <Icon name={slide.icon} size={60} color={palette.secondary} />
             </View>
             <Text
-              color="#FFFFFF"
+              color={palette.light}
               fontSize={32}
               fontWeight="700"
               textAlign="center"
@@ -184,7 +176,7 @@ export default function OnboardingScreen() {
               {slide.title}
             </Text>
             <Text
-              color="rgba(255, 255, 255, 0.9)"
+              color={tint(palette.light, 0.9)}
               fontSize={18}
               fontWeight="600"
               textAlign="center"
@@ -193,7 +185,7 @@ export default function OnboardingScreen() {
               {slide.subtitle}
             </Text>
             <Text
-              color="rgba(255, 255, 255, 0.8)"
+              color={tint(palette.light, 0.8)}
               fontSize={16}
               textAlign="center"
               lineHeight={24}
@@ -220,13 +212,13 @@ export default function OnboardingScreen() {
           accessibilityLabel={last ? 'Get Started' : 'Next'}
           style={styles.button}
         >
-          <Text color="#133B67" fontSize={18} fontWeight="600">
+          <Text color={palette.primary} fontSize={18} fontWeight="600">
             {last ? 'Get Started' : 'Next'}
           </Text>
           <Icon
             name={last ? 'checkmark' : 'arrow-forward'}
             size={20}
-            color="#133B67"
+            color={palette.primary}
             style={styles.buttonIcon}
           />
         </Pressable>
@@ -250,30 +242,20 @@ const styles = StyleSheet.create({
   skip: { paddingVertical: 8, paddingHorizontal: 12 },
   row: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-    borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 40,
-  },
+  badgeGap: { marginBottom: 40 },
   title: { marginBottom: 12 },
   subtitle: { marginBottom: 16 },
   description: { maxWidth: 300 },
   footer: { paddingHorizontal: 24, alignItems: 'center' },
   dots: { flexDirection: 'row', marginBottom: 32 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  dotActive: { backgroundColor: '#FFFFFF' },
-  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  dotActive: { backgroundColor: palette.light },
+  dotIdle: { backgroundColor: tint(palette.light, 0.4) },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderRadius: 28,
     paddingVertical: 16,
     paddingHorizontal: 32,

@@ -6,6 +6,7 @@ import { Button, Spinner } from '@/components/ui';
 import { loadLongList } from '@/components/ui/LongList';
 import { Notice } from '@/components/ui/Notice';
 import { prefetchScreenCode, useScreenCode } from '@/platform/routeCode';
+import { palette } from '@/utils/colors';
 
 /**
  * What a signed-in screen shows before it can draw (in the page drawn at export too): a
@@ -68,14 +69,14 @@ export function ScreenCodeGate({
   );
 }
 
-const GREY = '#E5E7EB';
+const GREY = palette.gray200;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
+  page: { flex: 1, backgroundColor: palette.gray50 },
   band: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderBottomWidth: 1,
-    borderBottomColor: '#E6EEF9',
+    borderBottomColor: palette.accent,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 16,

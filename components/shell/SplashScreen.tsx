@@ -1,18 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { Gradient } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { readOnboardingCompleted } from '@/services/onboarding';
 
+import { brand, BRAND_GRADIENT, BrandLogo } from './brandBand';
+
 export const SPLASH_DURATION_MS = 3000;
 const FADE_MS = 1500;
 const SPRING = { tension: 50, friction: 7 };
 const FROM_SCALE = 0.8;
 
-const logo = require('../../assets/icon.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -103,26 +104,16 @@ export default function SplashScreen() {
     };
   }, [opacity, scale, router]);
 
-  const mark = (
-    <Image
-      source={logo}
-      // Given as the image to show until the source has loaded, it is part of the page
-      // drawn at export, so the browser paints it before any script has run.
-      defaultSource={logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Quilbra"
-      accessibilityRole="image"
-    />
-  );
+  // Part of the page drawn at export, so the browser paints it before any script has run.
+  const mark = <BrandLogo style={styles.logo} />;
 
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient colors={BRAND_GRADIENT} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       {webEntrance ? (
-        <View style={[styles.badge, webEntrance]}>{mark}</View>
+        <View style={[brand.badge, webEntrance]}>{mark}</View>
       ) : (
-        <Animated.View style={[styles.badge, { opacity, transform: [{ scale }] }]}>
+        <Animated.View style={[brand.badge, { opacity, transform: [{ scale }] }]}>
           {mark}
         </Animated.View>
       )}
@@ -134,15 +125,5 @@ export { SplashScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-    borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   logo: { width: 80, height: 80 },
 });

@@ -15,13 +15,15 @@ export type PressableProps = Omit<RNPressableProps, 'style' | 'children'> &
     style?: StyleProp<ViewStyle>;
     /** Background while pressed. */
     _pressed?: { bg?: string; opacity?: number };
+    /** Style added while pressed (a press that shrinks the control). */
+    pressedStyle?: StyleProp<ViewStyle>;
     isDisabled?: boolean;
     children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
   };
 
 /** A pressable area; a button to screen readers unless told otherwise. */
 export const Pressable = forwardRef<View, PressableProps>(function Pressable(
-  { style, _pressed, isDisabled, disabled, accessibilityState, children, ...props },
+  { style, _pressed, pressedStyle, isDisabled, disabled, accessibilityState, children, ...props },
   ref,
 ) {
   const [s, rest] = splitStyleProps(props);
@@ -38,6 +40,7 @@ export const Pressable = forwardRef<View, PressableProps>(function Pressable(
         pressed && _pressed?.bg ? { backgroundColor: resolveColor(_pressed.bg) } : null,
         pressed && _pressed?.opacity !== undefined ? { opacity: _pressed.opacity } : null,
         style,
+        pressed ? pressedStyle : null,
       ]}
     >
       {children}

@@ -21,12 +21,14 @@ export function LoadingView({
   text = 'Loading...',
   tone = colors.primary,
   bg = colors.gray[50],
+  textColor = colors.gray[600],
   fill = true,
   top,
 }: {
   text?: string;
   tone?: string;
   bg?: string;
+  textColor?: string;
   /** False: sized to its content (inside a card or under a header). */
   fill?: boolean;
   /** Drawn above the spinner (the header band). */
@@ -35,7 +37,7 @@ export function LoadingView({
   const body = (
     <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]}>
       <Spinner size="large" color={tone} accessibilityLabel={text} />
-      <Text color={colors.gray[600]} style={styles.gap} textAlign="center">
+      <Text color={textColor} style={styles.gap} textAlign="center">
         {text}
       </Text>
     </View>

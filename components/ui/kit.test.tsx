@@ -15,6 +15,7 @@ import {
   Heading,
   IconButton,
   Input,
+  Pressable,
   Progress,
   RefreshList,
   Switch,
@@ -185,6 +186,21 @@ describe('field-fill hints', () => {
 });
 
 describe('controls', () => {
+  it.each([
+    [false, { width: 44 }],
+    [true, { width: 44, transform: [{ scale: 0.9 }] }],
+  ])('a pressable (pressed: %p) adds its pressed style over its own', (pressed, drawn) => {
+    render(
+      <Pressable
+        accessibilityLabel="Shrinks"
+        testOnly_pressed={pressed}
+        style={{ width: 44 }}
+        pressedStyle={{ transform: [{ scale: 0.9 }] }}
+      />,
+    );
+    expect(flat(screen.getByLabelText('Shrinks').props.style)).toEqual(drawn);
+  });
+
   it('a checkbox reports and flips its state', () => {
     const onChange = jest.fn();
     render(
