@@ -160,6 +160,8 @@ export const shellTones = {
   liveText: '#C81E1E',
   /** the signed-in check's words under its spinner */
   waitText: '#2D3748',
+  /** the not-found screen's title */
+  notFoundTitle: '#333333',
 } as const;
 
 export default {
