@@ -11,7 +11,6 @@ import { log } from '@/services/logger';
 import {
   backupCodeRows,
   backupCodesFile,
-  confirmedData,
   formatSecurityDate,
   twoFactorService,
   unusedCodes,
@@ -47,8 +46,6 @@ const NOTICE_LINES = [
   "• Generate new codes if you suspect they've been compromised",
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const shownCount = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
 export function BackupCodesScreen() {
@@ -60,8 +57,8 @@ export function BackupCodesScreen() {
   const held = useRef<BackupCodeSet | null>(null);
   const load = useCallback(async () => {
     try {
-      const data = confirmedData(await twoFactorService.getBackupCodes());
-      if (isRecord(data)) held.current = data as BackupCodeSet;
+      const set = await twoFactorService.getBackupCodes();
+      if (set) held.current = set;
     } catch (e) {
       log.error('Error loading backup codes:', e);
       say('Failed to load backup codes');
@@ -79,10 +76,10 @@ export function BackupCodesScreen() {
 
   const regenerate = useBusyAction(async () => {
     try {
-      const data = confirmedData(await twoFactorService.regenerateBackupCodes());
-      if (isRecord(data)) {
-        held.current = data as BackupCodeSet;
-        setFresh(data as BackupCodeSet);
+      const set = (await twoFactorService.regenerateBackupCodes())?.set;
+      if (set) {
+        held.current = set;
+        setFresh(set);
         say('New backup codes generated successfully');
       }
     } catch (e) {

@@ -111,11 +111,7 @@ export function ChangePasswordScreen() {
     if (form.new_password !== form.confirm_password) return say('New passwords do not match');
     if (form.new_password.length < 8) return say('Password must be at least 8 characters long');
     try {
-      const answer = await changePassword(form);
-      if (answer?.success !== true) {
-        say(failureText(answer, 'Failed to change password'));
-        return;
-      }
+      await changePassword(form);
       say('Password changed successfully');
       setForm(EMPTY);
       goBack();

@@ -90,13 +90,9 @@ export function DeviceManagementScreen() {
     const wanted = device.biometric_enabled !== true;
     setSwitching(new Set(inFlight.current));
     try {
-      const answer = await devicesService.setBiometric(device, wanted);
-      if (answer?.success !== true) return;
       // The switch shows what the server says it now holds.
-      const held =
-        typeof answer.data?.biometric_enabled === 'boolean'
-          ? answer.data.biometric_enabled
-          : wanted;
+      const held = await devicesService.setBiometric(device, wanted);
+      if (held === null) return;
       patch(device, (d) => ({ ...d, biometric_enabled: held }));
       say(`Biometric ${held ? 'enabled' : 'disabled'} for ${device.name ?? ''}`);
     } catch (e) {
@@ -113,8 +109,7 @@ export function DeviceManagementScreen() {
     const device = toRemove;
     if (!device) return;
     try {
-      const answer = await devicesService.remove(device);
-      if (answer?.success !== true) throw answer;
+      await devicesService.remove(device);
       patch(device, () => null);
       say('Device removed successfully');
     } catch (e) {
@@ -133,8 +128,7 @@ export function DeviceManagementScreen() {
   const requestReset = useBusyAction(async () => {
     if (reason.trim() === '') return say('Please provide a reason for the device reset');
     try {
-      const answer = await devicesService.requestReset(reason.trim());
-      if (answer?.success !== true) throw answer;
+      await devicesService.requestReset(reason.trim());
       setResetOpen(false);
       setCodeOpen(true);
       say('Verification code sent to your email');
@@ -147,8 +141,7 @@ export function DeviceManagementScreen() {
   const verifyReset = useBusyAction(async () => {
     if (code.trim() === '') return say('Please enter the verification code');
     try {
-      const answer = await devicesService.verifyReset(code.trim(), reason.trim());
-      if (answer?.success !== true) throw answer;
+      await devicesService.verifyReset(code.trim(), reason.trim());
       setCodeOpen(false);
       setReason('');
       setCode('');

@@ -77,8 +77,7 @@ export function TwoFactorManageScreen() {
   const disable = useBusyAction(async () => {
     if (!validCode(code)) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.disable(code);
-      if (answer?.success !== true) return say('Invalid verification code');
+      if (!(await twoFactorService.disable(code))) return say('Invalid verification code');
       say('2FA has been disabled');
       setPatch({ is_enabled: false });
       // Kept for the next load too: a refresh that fails must not show it on again.
@@ -97,8 +96,7 @@ export function TwoFactorManageScreen() {
   const testCode = useBusyAction(async () => {
     if (!validCode(code)) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.testCode(code);
-      if (answer?.success !== true) return say('Invalid verification code');
+      if (!(await twoFactorService.testCode(code))) return say('Invalid verification code');
       say('2FA code verified successfully!');
       setTestOpen(false);
       setCode('');
@@ -110,8 +108,7 @@ export function TwoFactorManageScreen() {
 
   const regenerate = useBusyAction(async () => {
     try {
-      const answer = await twoFactorService.regenerateBackupCodes();
-      if (answer?.success !== true) return;
+      if (!(await twoFactorService.regenerateBackupCodes())) return;
       say('New backup codes generated');
       pushWhileInFront('/two-factor/backup-codes');
     } catch (e) {

@@ -8,12 +8,7 @@ import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, KeyboardAwareScrollView } from '@/components/ui';
 import { log } from '@/services/logger';
-import {
-  backupCodesFile,
-  confirmedData,
-  twoFactorService,
-  type TwoFactorSetupData,
-} from '@/services/twoFactor';
+import { backupCodesFile, twoFactorService, type TwoFactorSetupData } from '@/services/twoFactor';
 import { textsOf } from '@/utils/records';
 
 import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
@@ -27,9 +22,6 @@ import {
 } from './SetupSteps';
 import { useFileActions, useFileTarget } from './useFileActions';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function TwoFactorSetupScreen() {
   const { copy, handOver, say } = useFileActions('top');
   const fileTarget = useFileTarget();
@@ -37,8 +29,7 @@ export function TwoFactorSetupScreen() {
 
   const load = useCallback(async (): Promise<TwoFactorSetupData | null> => {
     try {
-      const data = confirmedData(await twoFactorService.generate());
-      return isRecord(data) ? (data as TwoFactorSetupData) : null;
+      return await twoFactorService.generate();
     } catch (e) {
       log.error('Error generating 2FA secret:', e);
       say('Failed to generate 2FA setup');
@@ -59,8 +50,8 @@ export function TwoFactorSetupScreen() {
   const verify = useBusyAction(async () => {
     if (code.trim() === '' || code.length !== 6) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.verify(code, data?.secret_key ?? '');
-      if (answer?.success !== true) return say('Invalid verification code');
+      const confirmed = await twoFactorService.verify(code, data?.secret_key ?? '');
+      if (!confirmed) return say('Invalid verification code');
       say('2FA verification successful!');
       setStep('backup');
     } catch (e) {
@@ -71,8 +62,7 @@ export function TwoFactorSetupScreen() {
 
   const complete = useBusyAction(async () => {
     try {
-      const answer = await twoFactorService.complete();
-      if (answer?.success !== true) return;
+      if (!(await twoFactorService.complete())) return;
       setCompleted(true);
       say('2FA setup completed successfully!');
       pushWhileInFront('/two-factor/manage');
