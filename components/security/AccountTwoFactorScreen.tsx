@@ -8,11 +8,13 @@ import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import {
   Box,
   Button,
+  FailureView,
   HStack,
   Icon,
   Input,
   KeyboardAwareScrollView,
   Pressable,
+  ScreenHeader,
   Switch,
   Text,
   VStack,
@@ -26,7 +28,7 @@ import { notificationSoundService } from '@/services/NotificationSoundService';
 import { loadAccountTwoFactor } from '@/services/twoFactor';
 import { readableShade } from '@/utils/colors';
 
-import { Card, GRAY, MONO, PAGE, SecurityDialog, SecurityHeader, SUCCESS } from './SecurityParts';
+import { Card, GRAY, MONO, PAGE, SecurityDialog, SUCCESS, useSecurityBack } from './SecurityParts';
 import { useScreenToast } from './useFileActions';
 
 const STEPS = [
@@ -48,6 +50,7 @@ async function loadTwoFAStatus() {
 
 export function AccountTwoFactorScreen() {
   const alert = useFlatAlert();
+  const goBack = useSecurityBack();
   const status = useScreenData(loadTwoFAStatus, []);
   // What a confirmed verification or disabling set, over the loaded state.
   const [confirmed, setConfirmed] = useState<boolean | null>(null);
@@ -137,15 +140,18 @@ export function AccountTwoFactorScreen() {
 
   return (
     <Box flex={1} bg={PAGE}>
-      <SecurityHeader title="Two-Factor Authentication" subtitle="Secure your account with 2FA" />
+      <ScreenHeader
+        title="Two-Factor Authentication"
+        subtitle="Secure your account with 2FA"
+        onBack={goBack}
+      />
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {status.error && !known ? (
-          <VStack>
-            <Notice variant="failure" inset text="Two-factor status could not be loaded." />
-            <Button mx={4} mt={3} variant="outline" onPress={() => void status.reload()}>
-              Try Again
-            </Button>
-          </VStack>
+          <FailureView
+            text="Two-factor status could not be loaded."
+            onRetry={() => void status.reload()}
+            fill={false}
+          />
         ) : null}
         {status.data?.fromCache && confirmed === null ? (
           <Notice

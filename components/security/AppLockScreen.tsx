@@ -7,8 +7,8 @@ import {
   Box,
   Button,
   Icon,
-  Input,
   KeyboardAwareScrollView,
+  PasswordInput,
   Pressable,
   StatusBar,
   Text,
@@ -31,7 +31,6 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [showPassword, setShowPassword] = useState(false);
   const [available, setAvailable] = useState(false);
   const [allowed, setAllowed] = useState(false);
   const [lockedAt] = useState(() => new Date());
@@ -170,28 +169,16 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
           <Text color="white" fontWeight="600" alignSelf="flex-start" mt={6}>
             Password
           </Text>
-          <Input
+          <PasswordInput
             value={password}
             onChangeText={setPassword}
             placeholder="Enter your password"
             accessibilityLabel="Password"
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={handlePasswordUnlock}
             bg="white"
             w="100%"
-            rightElement={
-              <Pressable
-                onPress={() => setShowPassword((v) => !v)}
-                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                p={2}
-              >
-                <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color="#4B5563" />
-              </Pressable>
-            }
           />
           <Button
             w="100%"

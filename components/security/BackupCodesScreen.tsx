@@ -5,7 +5,18 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button, HStack, Icon, Pressable, Text, VStack } from '@/components/ui';
+import {
+  Box,
+  Button,
+  FailureView,
+  HStack,
+  Icon,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  VStack,
+} from '@/components/ui';
 import { print } from '@/platform/print';
 import { log } from '@/services/logger';
 import {
@@ -22,7 +33,6 @@ import {
   ACCENT,
   Card,
   GRAY,
-  LoadingView,
   menuButton,
   MenuSheet,
   MONO,
@@ -30,7 +40,6 @@ import {
   PRIMARY,
   SECONDARY,
   SecurityDialog,
-  SecurityHeader,
   useSecurityBack,
   WARNING,
   WARNING_TEXT,
@@ -95,20 +104,11 @@ export function BackupCodesScreen() {
     void loaded.reload();
   };
 
-  if (loaded.loading) return <LoadingView text="Loading backup codes..." />;
+  if (loaded.loading) return <LoadingView text="Loading backup codes..." tone={SECONDARY} />;
 
   if (!set) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg={PAGE} p={6}>
-        <Icon name="alert-circle" size={48} color={GRAY[400]} />
-        <Text fontSize={18} fontWeight="600" color={GRAY[700]} accessibilityRole="header">
-          No backup codes found
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </VStack>
-    );
+    // The failure's words went out as the toast; the view says only that there is no set.
+    return <FailureView text="No backup codes found" onBack={goBack} />;
   }
 
   const codes = backupCodeRows(set.codes);
@@ -169,17 +169,18 @@ export function BackupCodesScreen() {
   return (
     <Box flex={1} bg={PAGE}>
       {/* A fixed band: the toasts drawn over it never cover a row of codes. */}
-      <SecurityHeader
+      <ScreenHeader
         title="Backup Codes"
         subtitle="Recovery codes for 2FA"
-        right={menuButton(() => setMenuOpen(true))}
+        onBack={goBack}
+        actions={menuButton(() => setMenuOpen(true))}
       >
         <HStack space={3} mt={4}>
           {tile(remaining, 'Remaining', SECONDARY)}
           {tile(set.used_codes, 'Used', WARNING)}
           {tile(set.total_codes, 'Total', PRIMARY)}
         </HStack>
-      </SecurityHeader>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         <Card>
           <WarningBox title="Important Security Notice">

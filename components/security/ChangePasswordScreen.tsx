@@ -8,10 +8,10 @@ import {
   Button,
   HStack,
   Icon,
-  Input,
   KeyboardAwareScrollView,
-  Pressable,
+  PasswordInput,
   Progress,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -36,29 +36,23 @@ import {
   PAGE,
   PRIMARY,
   SECONDARY,
-  SecurityHeader,
   useSecurityBack,
 } from './SecurityParts';
 
 const EMPTY: PasswordForm = { current_password: '', new_password: '', confirm_password: '' };
 type Field = keyof PasswordForm;
-type Shown = 'current' | 'new' | 'confirm';
 
 function PasswordField({
   label,
   placeholder,
   value,
   onChange,
-  shown,
-  onToggle,
   autoComplete,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
   autoComplete: 'current-password' | 'new-password';
 }) {
   return (
@@ -66,24 +60,13 @@ function PasswordField({
       <Text fontWeight="600" color={GRAY[700]}>
         {label}
       </Text>
-      <Input
+      <PasswordInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         accessibilityLabel={label}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
+        revealName={label}
         autoComplete={autoComplete}
-        rightElement={
-          <Pressable
-            onPress={onToggle}
-            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-            p={2}
-          >
-            <Icon name={shown ? 'eye-off' : 'eye'} size={22} color={GRAY[600]} />
-          </Pressable>
-        }
       />
     </VStack>
   );
@@ -93,11 +76,6 @@ export function ChangePasswordScreen() {
   const toast = useToast();
   const goBack = useSecurityBack();
   const [form, setForm] = useState<PasswordForm>(EMPTY);
-  const [shown, setShown] = useState<Record<Shown, boolean>>({
-    current: false,
-    new: false,
-    confirm: false,
-  });
   const [strength, setStrength] = useState({ score: 0, feedback: '' });
 
   const say = (description: string) => toast.show({ description, duration: 3000 });
@@ -105,7 +83,6 @@ export function ChangePasswordScreen() {
     setForm((f) => ({ ...f, [field]: text }));
     if (field === 'new_password') setStrength(calculatePasswordStrength(text));
   };
-  const flip = (which: Shown) => () => setShown((s) => ({ ...s, [which]: !s[which] }));
 
   const save = useBusyAction(async () => {
     if (form.new_password !== form.confirm_password) return say('New passwords do not match');
@@ -128,14 +105,14 @@ export function ChangePasswordScreen() {
 
   return (
     <Box flex={1} bg={PAGE}>
-      <SecurityHeader title="Change Password">
+      <ScreenHeader title="Change Password" onBack={goBack}>
         <HStack space={2} mt={3}>
           <Icon name="lock-closed" size={20} color={PRIMARY} />
           <Text color={GRAY[600]} flex={1}>
             Keep your account secure with a strong password
           </Text>
         </HStack>
-      </SecurityHeader>
+      </ScreenHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         <Card>
           <CardTitle icon="key">Password Information</CardTitle>
@@ -144,8 +121,6 @@ export function ChangePasswordScreen() {
             placeholder="Enter your current password"
             value={form.current_password}
             onChange={set('current_password')}
-            shown={shown.current}
-            onToggle={flip('current')}
             autoComplete="current-password"
           />
           <PasswordField
@@ -153,8 +128,6 @@ export function ChangePasswordScreen() {
             placeholder="Enter your new password"
             value={form.new_password}
             onChange={set('new_password')}
-            shown={shown.new}
-            onToggle={flip('new')}
             autoComplete="new-password"
           />
           {form.new_password !== '' ? (
@@ -180,8 +153,6 @@ export function ChangePasswordScreen() {
             placeholder="Confirm your new password"
             value={form.confirm_password}
             onChange={set('confirm_password')}
-            shown={shown.confirm}
-            onToggle={flip('confirm')}
             autoComplete="new-password"
           />
           {mismatch ? (

@@ -9,10 +9,11 @@ import {
   Button,
   HStack,
   Icon,
+  LoadingView,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   useToast,
-  VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { failureText } from '@/services/api/answers';
@@ -26,7 +27,7 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Card, GRAY, PAGE, PRIMARY, SecurityHeader } from './SecurityParts';
+import { Card, GRAY, PAGE, PRIMARY, SECONDARY, useSecurityBack } from './SecurityParts';
 
 const SECURITY_LINES = [
   '• Each device is uniquely identified and secured',
@@ -39,6 +40,7 @@ const sameDevice = (a: RegisteredDevice, b: RegisteredDevice) => String(a.id) ==
 
 export function DeviceManagementScreen() {
   const toast = useToast();
+  const goBack = useSecurityBack();
   const say = useCallback(
     (description: string, duration = 3000) => toast.show({ description, duration }),
     [toast],
@@ -154,11 +156,7 @@ export function DeviceManagementScreen() {
   });
 
   if (loaded.loading || loaded.refreshing) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" bg={PAGE}>
-        <Text color={GRAY[600]}>Loading...</Text>
-      </VStack>
-    );
+    return <LoadingView text="Loading..." tone={SECONDARY} />;
   }
 
   return (
@@ -168,14 +166,14 @@ export function DeviceManagementScreen() {
         onRefresh={loaded.refresh}
         contentContainerStyle={{ paddingBottom: 32 }}
       >
-        <SecurityHeader title="Device Management">
+        <ScreenHeader title="Device Management" onBack={goBack}>
           <HStack space={2} mt={3}>
             <Icon name="hardware-chip" size={20} color={PRIMARY} />
             <Text color={GRAY[600]} flex={1}>
               Manage your registered devices and security settings
             </Text>
           </HStack>
-        </SecurityHeader>
+        </ScreenHeader>
         {shown === null ? <Notice variant="failure" inset text="Failed to load devices" /> : null}
         {shown?.sample ? (
           <Notice

@@ -1,19 +1,16 @@
-// Pieces the account security screens share: the header band, cards, the
-// loading view, a small action sheet and the code field.
+// Pieces the account security screens share: cards, a warning box, a small action sheet,
+// the dialog card and the code field.
 import { type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import {
   Box,
-  Gradient,
   HStack,
   Icon,
   IconButton,
   Modal,
   Pressable,
-  Spinner,
   Text,
   VStack,
   type BoxProps,
@@ -33,53 +30,11 @@ export const ACCENT = colors.accent;
 export const PAGE = colors.gray[50];
 /** Amber dark enough to read on its own tint. */
 export const WARNING_TEXT = '#92400E';
-export const HEADER_GRADIENT = ['#FFFFFF', colors.lighter, colors.accent] as const;
 
 export const MONO = { fontFamily: 'monospace' } as const;
 
 /** Back to the screen below, or to the profile for a screen opened by its address. */
 export const useSecurityBack = () => useGoBack('/profile');
-
-interface HeaderProps {
-  title: string;
-  subtitle?: string;
-  right?: ReactNode;
-  children?: ReactNode;
-}
-
-export function SecurityHeader({ title, subtitle, right, children }: HeaderProps) {
-  const goBack = useSecurityBack();
-  const insets = useSafeAreaInsets();
-  return (
-    <Gradient colors={HEADER_GRADIENT} style={{ paddingTop: insets.top + 8 }}>
-      <Box px={4} pb={4}>
-        <HStack alignItems="center" space={2}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            iconColor={PRIMARY}
-            variant="solid"
-            colorScheme="gray"
-            bg="white"
-            onPress={goBack}
-          />
-          <VStack flex={1}>
-            <Text fontSize={22} fontWeight="700" color={PRIMARY} accessibilityRole="header">
-              {title}
-            </Text>
-            {subtitle ? (
-              <Text fontSize={14} color={GRAY[600]}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </VStack>
-          {right ?? <Box w="44px" />}
-        </HStack>
-        {children}
-      </Box>
-    </Gradient>
-  );
-}
 
 export function Card({ children, ...props }: BoxProps & { children?: ReactNode }) {
   return (
@@ -97,15 +52,6 @@ export function CardTitle({ icon, children }: { icon?: IconName; children: strin
         {children}
       </Text>
     </HStack>
-  );
-}
-
-export function LoadingView({ text }: { text: string }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg={PAGE}>
-      <Spinner color={SECONDARY} size="large" accessibilityLabel={text} />
-      <Text color={GRAY[600]}>{text}</Text>
-    </VStack>
   );
 }
 

@@ -8,8 +8,7 @@ import { ScrollView } from 'react-native';
 
 import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button } from '@/components/ui';
-import { Notice } from '@/components/ui/Notice';
+import { Box, FailureView, LoadingView, ScreenHeader } from '@/components/ui';
 import { log } from '@/services/logger';
 import {
   loadTwoFactorOverview,
@@ -29,11 +28,11 @@ import {
   TestCodeDialog,
 } from './ManageParts';
 import {
-  LoadingView,
   menuButton,
   MenuSheet,
   PAGE,
-  SecurityHeader,
+  SECONDARY,
+  useSecurityBack,
   type MenuItem,
 } from './SecurityParts';
 import { useFileActions, useFileTarget } from './useFileActions';
@@ -44,6 +43,7 @@ export function TwoFactorManageScreen() {
   const { handOver, say } = useFileActions();
   const fileTarget = useFileTarget();
   const pushWhileInFront = usePushWhileInFront();
+  const goBack = useSecurityBack();
 
   const held = useRef<TwoFactorOverview | null>(null);
   const load = useCallback(async () => {
@@ -136,7 +136,7 @@ export function TwoFactorManageScreen() {
     });
   }
 
-  if (overview.loading) return <LoadingView text="Loading 2FA settings..." />;
+  if (overview.loading) return <LoadingView text="Loading 2FA settings..." tone={SECONDARY} />;
 
   const data = overview.data;
   const failedOutright = !status && data?.statusFailed;
@@ -144,10 +144,11 @@ export function TwoFactorManageScreen() {
   return (
     <Box flex={1} bg={PAGE}>
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
-        <SecurityHeader
+        <ScreenHeader
           title="Manage 2FA"
           subtitle="Two-factor authentication"
-          right={menuButton(() => setMenuOpen(true))}
+          onBack={goBack}
+          actions={menuButton(() => setMenuOpen(true))}
         >
           {status ? (
             <StatusCard
@@ -155,19 +156,14 @@ export function TwoFactorManageScreen() {
               onSwitch={(on) => (on ? openSetup() : setDisableOpen(true))}
             />
           ) : null}
-        </SecurityHeader>
+        </ScreenHeader>
 
         {failedOutright ? (
-          <>
-            <Notice
-              variant="failure"
-              inset
-              text="Could not load your 2FA settings. Check your connection and try again."
-            />
-            <Button mx={4} mt={3} variant="outline" onPress={refresh}>
-              Try Again
-            </Button>
-          </>
+          <FailureView
+            text="Could not load your 2FA settings. Check your connection and try again."
+            onRetry={refresh}
+            fill={false}
+          />
         ) : enabled && status ? (
           <>
             <OverviewCard status={status} />

@@ -6,12 +6,12 @@ import { useCallback, useState } from 'react';
 
 import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, KeyboardAwareScrollView } from '@/components/ui';
+import { Box, KeyboardAwareScrollView, LoadingView, ScreenHeader } from '@/components/ui';
 import { log } from '@/services/logger';
 import { backupCodesFile, twoFactorService, type TwoFactorSetupData } from '@/services/twoFactor';
 import { textsOf } from '@/utils/records';
 
-import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
+import { PAGE, SECONDARY, useSecurityBack } from './SecurityParts';
 import {
   BackupStep,
   GenerateStep,
@@ -26,6 +26,7 @@ export function TwoFactorSetupScreen() {
   const { copy, handOver, say } = useFileActions('top');
   const fileTarget = useFileTarget();
   const pushWhileInFront = usePushWhileInFront();
+  const goBack = useSecurityBack();
 
   const load = useCallback(async (): Promise<TwoFactorSetupData | null> => {
     try {
@@ -72,14 +73,16 @@ export function TwoFactorSetupScreen() {
     }
   });
 
-  if (setup.loading) return <LoadingView text="Setting up two-factor authentication..." />;
+  if (setup.loading) {
+    return <LoadingView text="Setting up two-factor authentication..." tone={SECONDARY} />;
+  }
 
   return (
     <Box flex={1} bg={PAGE}>
       {/* A fixed band: the toasts drawn over it never cover a row of codes or a button. */}
-      <SecurityHeader title="Setup 2FA" subtitle="Secure your account">
+      <ScreenHeader title="Setup 2FA" subtitle="Secure your account" onBack={goBack}>
         <StepBar step={step} />
-      </SecurityHeader>
+      </ScreenHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {step === 'generate' && data ? (
           <GenerateStep
