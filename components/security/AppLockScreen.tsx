@@ -18,9 +18,10 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
+import { colors, tint } from '@/utils/colors';
 
-const NAVY = '#133B67';
-const FAINT = 'rgba(255, 255, 255, 0.85)';
+const NAVY = colors.primary;
+const FAINT = tint(colors.light, 0.85);
 
 const lockTime = (d: Date) =>
   d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
@@ -71,9 +72,8 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
     return () => {
       open = false;
     };
-    // Read once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Read once, when the screen is first shown: the toast service is one for the app.
+  }, [toast]);
 
   // One unlock at a time, by either way.
   const guarded = async (work: () => Promise<void>) => {
@@ -152,11 +152,11 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
             w={20}
             h={20}
             rounded="full"
-            bg="#2FA060"
+            bg={colors.secondary}
             alignItems="center"
             justifyContent="center"
           >
-            <Icon name="lock-closed" size={40} color="#FFFFFF" />
+            <Icon name="lock-closed" size={40} color={colors.light} />
           </Box>
           <Text color="white" fontSize={28} fontWeight="700" accessibilityRole="header">
             App Locked
@@ -207,11 +207,11 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
                   h={20}
                   rounded="full"
                   borderWidth={2}
-                  borderColor="rgba(255, 255, 255, 0.6)"
+                  borderColor={tint(colors.light, 0.6)}
                   alignItems="center"
                   justifyContent="center"
                 >
-                  <Icon name="finger-print" size={40} color="#FFFFFF" />
+                  <Icon name="finger-print" size={40} color={colors.light} />
                 </Box>
                 <Text color="white" mt={2}>
                   Use Biometric

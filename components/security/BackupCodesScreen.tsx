@@ -43,6 +43,7 @@ import {
   useSecurityBack,
   WARNING,
   WARNING_TEXT,
+  WARNING_TINT,
   WarningBox,
   type MenuItem,
 } from './SecurityParts';
@@ -220,7 +221,7 @@ export function BackupCodesScreen() {
                   w={8}
                   h={8}
                   rounded="full"
-                  bg={used ? GRAY[500] : '#1E7A43'}
+                  bg={used ? GRAY[500] : readableShade(SECONDARY)}
                   alignItems="center"
                   justifyContent="center"
                 >
@@ -317,7 +318,7 @@ export function BackupCodesScreen() {
             p={3}
             space={3}
             rounded="lg"
-            bg="#FEF3C7"
+            bg={WARNING_TINT}
             borderWidth={1}
             borderColor={WARNING}
             alignItems="flex-start"

@@ -20,9 +20,10 @@ import {
   type LoginActivityEntry,
   type TwoFactorStatus,
 } from '@/services/twoFactor';
-import { readableShade } from '@/utils/colors';
+import { readableShade, securityTones, tint } from '@/utils/colors';
 
 import {
+  ACCENT,
   Card,
   CodeField,
   GRAY,
@@ -31,6 +32,7 @@ import {
   SecurityDialog,
   SUCCESS,
   WARNING,
+  WARNING_TINT,
   WarningBox,
 } from './SecurityParts';
 
@@ -62,13 +64,13 @@ export function StatusCard({
 }) {
   const on = status.is_enabled === true;
   return (
-    <Box bg="white" rounded="xl" borderWidth={1} borderColor="#E6EEF9" p={4} mt={4}>
+    <Box bg="white" rounded="xl" borderWidth={1} borderColor={ACCENT} p={4} mt={4}>
       <HStack space={3}>
         <Box
           w={12}
           h={12}
           rounded="full"
-          bg={on ? '#D1FAE5' : GRAY[200]}
+          bg={on ? securityTones.enabledTint : GRAY[200]}
           alignItems="center"
           justifyContent="center"
         >
@@ -109,7 +111,7 @@ export function StatusCard({
 
 export function OverviewCard({ status }: { status: TwoFactorStatus }) {
   const tile = (value: unknown, label: string, colour: string) => (
-    <VStack flex={1} alignItems="center" bg="#F9FAFB" rounded="lg" p={3}>
+    <VStack flex={1} alignItems="center" bg={GRAY[50]} rounded="lg" p={3}>
       <Text fontSize={28} fontWeight="700" color={colour}>
         {value === undefined || value === null ? '' : String(value)}
       </Text>
@@ -155,7 +157,7 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
           py={3}
           _pressed={{ bg: GRAY[50] }}
         >
-          <Box w={10} h={10} rounded="lg" bg="#E6EEF9" alignItems="center" justifyContent="center">
+          <Box w={10} h={10} rounded="lg" bg={ACCENT} alignItems="center" justifyContent="center">
             <Icon name={a.icon} size={20} color={PRIMARY} />
           </Box>
           <VStack flex={1} ml={3}>
@@ -200,7 +202,7 @@ export function ActivityCard({
                   w={10}
                   h={10}
                   rounded="lg"
-                  bg={`${colour}22`}
+                  bg={tint(colour, 0x22 / 0xff)}
                   alignItems="center"
                   justifyContent="center"
                 >
@@ -234,7 +236,14 @@ export function ActivityCard({
 export function NotEnabledCard({ onEnable }: { onEnable: () => void }) {
   return (
     <Card alignItems="center">
-      <Box w={16} h={16} rounded="full" bg="#FEF3C7" alignItems="center" justifyContent="center">
+      <Box
+        w={16}
+        h={16}
+        rounded="full"
+        bg={WARNING_TINT}
+        alignItems="center"
+        justifyContent="center"
+      >
         <Icon name="shield-outline" size={32} color={WARNING} />
       </Box>
       <Text fontSize={18} fontWeight="600" color={GRAY[800]} mt={3}>

@@ -17,6 +17,7 @@ import {
   type IconName,
 } from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { palette as kitPalette } from '@/components/ui/tokens';
 import { colors } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
@@ -29,7 +30,9 @@ export const LINE = colors.gradientLine;
 export const ACCENT = colors.accent;
 export const PAGE = colors.gray[50];
 /** Amber dark enough to read on its own tint. */
-export const WARNING_TEXT = '#92400E';
+export const WARNING_TEXT = kitPalette.orange[800];
+/** The warning box's tint. */
+export const WARNING_TINT = kitPalette.orange[100];
 
 export const MONO = { fontFamily: 'monospace' } as const;
 
@@ -63,7 +66,7 @@ export function WarningBox({ title, children }: { title: string; children: strin
       space={3}
       p={3}
       rounded="lg"
-      bg="#FEF3C7"
+      bg={WARNING_TINT}
       borderWidth={1}
       borderColor={WARNING}
     >

@@ -13,7 +13,7 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
-import { readableShade } from '@/utils/colors';
+import { colors, readableShade, securityTones, tint } from '@/utils/colors';
 
 import { Card, GRAY, MONO, SECONDARY, SecurityDialog, SUCCESS, WarningBox } from './SecurityParts';
 
@@ -41,7 +41,7 @@ export function StepBar({ step }: { step: SetupStep }) {
               alignItems="center"
               justifyContent="center"
             >
-              <Icon name={s.icon} size={18} color="#FFFFFF" />
+              <Icon name={s.icon} size={18} color={colors.light} />
             </Box>
             <Text
               fontSize={13}
@@ -58,9 +58,13 @@ export function StepBar({ step }: { step: SetupStep }) {
 }
 
 const APPS: { name: string; icon: IconName; colour: string }[] = [
-  { name: 'Google Authenticator', icon: 'logo-google', colour: '#4285F4' },
-  { name: 'Microsoft Authenticator', icon: 'logo-microsoft', colour: '#00A4EF' },
-  { name: 'Authy', icon: 'shield-checkmark', colour: '#EC1C24' },
+  { name: 'Google Authenticator', icon: 'logo-google', colour: securityTones.authenticatorBlue },
+  {
+    name: 'Microsoft Authenticator',
+    icon: 'logo-microsoft',
+    colour: securityTones.authenticatorSky,
+  },
+  { name: 'Authy', icon: 'shield-checkmark', colour: securityTones.authenticatorRed },
 ];
 
 export function GenerateStep({
@@ -131,7 +135,7 @@ export function GenerateStep({
               w={9}
               h={9}
               rounded="lg"
-              bg={`${app.colour}22`}
+              bg={tint(app.colour, 0x22 / 0xff)}
               alignItems="center"
               justifyContent="center"
             >
@@ -256,7 +260,7 @@ export function BackupStep({
               w={8}
               h={8}
               rounded="full"
-              bg="#1E7A43"
+              bg={readableShade(SECONDARY)}
               alignItems="center"
               justifyContent="center"
             >
