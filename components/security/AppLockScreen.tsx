@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Box,
   Button,
-  Icon,
   KeyboardAwareScrollView,
   PasswordInput,
   Pressable,
@@ -19,6 +18,8 @@ import { log } from '@/services/logger';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
 import { colors, tint } from '@/utils/colors';
+
+import { centredPage, RoundGlyph } from './SecurityParts';
 
 const NAVY = colors.primary;
 const FAINT = tint(colors.light, 0.85);
@@ -139,25 +140,9 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
   return (
     <Box flex={1} bg={NAVY}>
       <StatusBar style="light" />
-      <KeyboardAwareScrollView
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          padding: 24,
-          paddingTop: insets.top + 24,
-        }}
-      >
+      <KeyboardAwareScrollView contentContainerStyle={centredPage(insets.top)}>
         <VStack alignItems="center" space={2} w="100%" maxW="400px" alignSelf="center">
-          <Box
-            w={20}
-            h={20}
-            rounded="full"
-            bg={colors.secondary}
-            alignItems="center"
-            justifyContent="center"
-          >
-            <Icon name="lock-closed" size={40} color={colors.light} />
-          </Box>
+          <RoundGlyph icon="lock-closed" colour={colors.light} bg={colors.secondary} />
           <Text color="white" fontSize={28} fontWeight="700" accessibilityRole="header">
             App Locked
           </Text>
@@ -202,17 +187,11 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
                 alignItems="center"
                 opacity={busy ? 0.5 : 1}
               >
-                <Box
-                  w={20}
-                  h={20}
-                  rounded="full"
-                  borderWidth={2}
-                  borderColor={tint(colors.light, 0.6)}
-                  alignItems="center"
-                  justifyContent="center"
-                >
-                  <Icon name="finger-print" size={40} color={colors.light} />
-                </Box>
+                <RoundGlyph
+                  icon="finger-print"
+                  colour={colors.light}
+                  ring={tint(colors.light, 0.6)}
+                />
                 <Text color="white" mt={2}>
                   Use Biometric
                 </Text>

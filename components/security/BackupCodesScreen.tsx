@@ -31,6 +31,7 @@ import { readableShade } from '@/utils/colors';
 
 import {
   ACCENT,
+  CodeNumber,
   Card,
   GRAY,
   menuButton,
@@ -39,11 +40,10 @@ import {
   PAGE,
   PRIMARY,
   SECONDARY,
-  SecurityDialog,
+  StatTile,
+  FormDialog,
   useSecurityBack,
   WARNING,
-  WARNING_TEXT,
-  WARNING_TINT,
   WarningBox,
   type MenuItem,
 } from './SecurityParts';
@@ -149,22 +149,14 @@ export function BackupCodesScreen() {
   });
 
   const tile = (value: unknown, label: string, colour: string) => (
-    <VStack
-      flex={1}
-      alignItems="center"
+    <StatTile
+      value={value}
+      label={label}
+      colour={readableShade(colour)}
+      fontSize={24}
       bg="white"
-      rounded="lg"
-      p={3}
-      borderWidth={1}
-      borderColor={ACCENT}
-    >
-      <Text fontSize={24} fontWeight="700" color={readableShade(colour)}>
-        {shownCount(value)}
-      </Text>
-      <Text fontSize={13} color={GRAY[600]}>
-        {label}
-      </Text>
-    </VStack>
+      line={ACCENT}
+    />
   );
 
   return (
@@ -217,18 +209,7 @@ export function BackupCodesScreen() {
                 // Used rows are greyed by colour, not by transparency, so they stay readable.
                 bg={used ? GRAY[100] : ACCENT}
               >
-                <Box
-                  w={8}
-                  h={8}
-                  rounded="full"
-                  bg={used ? GRAY[500] : readableShade(SECONDARY)}
-                  alignItems="center"
-                  justifyContent="center"
-                >
-                  <Text color="white" fontWeight="600" fontSize={13}>
-                    {String(i + 1)}
-                  </Text>
-                </Box>
+                <CodeNumber n={i + 1} used={used} />
                 <Text
                   flex={1}
                   textAlign="center"
@@ -312,55 +293,26 @@ export function BackupCodesScreen() {
         </VStack>
 
         {low ? (
-          <HStack
-            mx={4}
-            mt={4}
-            p={3}
-            space={3}
-            rounded="lg"
-            bg={WARNING_TINT}
-            borderWidth={1}
-            borderColor={WARNING}
-            alignItems="flex-start"
-          >
-            <Icon name="warning" size={22} color={WARNING_TEXT} />
-            <VStack flex={1}>
-              <Text fontWeight="600" color={WARNING_TEXT}>
-                Low Backup Codes
-              </Text>
-              <Text color={WARNING_TEXT} fontSize={14}>
-                {`You have ${shownCount(remaining)} codes remaining. Consider generating new ones.`}
-              </Text>
-            </VStack>
-          </HStack>
+          <Box mx={4} mt={4}>
+            <WarningBox title="Low Backup Codes">
+              {`You have ${shownCount(remaining)} codes remaining. Consider generating new ones.`}
+            </WarningBox>
+          </Box>
         ) : null}
       </ScrollView>
 
-      <SecurityDialog
+      <FormDialog
         isOpen={confirmOpen}
         onClose={() => {
           if (!regenerate.busy) setConfirmOpen(false);
         }}
+        onCancel={() => setConfirmOpen(false)}
+        cancelDisabled={regenerate.busy}
         title="Generate New Backup Codes"
-        footer={
-          <>
-            <Button
-              variant="ghost"
-              colorScheme="gray"
-              onPress={() => setConfirmOpen(false)}
-              isDisabled={regenerate.busy}
-            >
-              Cancel
-            </Button>
-            <Button
-              colorScheme="warning"
-              onPress={() => void regenerate.run()}
-              isLoading={regenerate.busy}
-            >
-              Generate New Codes
-            </Button>
-          </>
-        }
+        confirmLabel="Generate New Codes"
+        confirmScheme="warning"
+        busy={regenerate.busy}
+        onConfirm={() => void regenerate.run()}
       >
         <VStack space={3}>
           <WarningBox title="Important Warning">
@@ -371,7 +323,7 @@ export function BackupCodesScreen() {
             Are you sure you want to generate new backup codes? This action cannot be undone.
           </Text>
         </VStack>
-      </SecurityDialog>
+      </FormDialog>
       <MenuSheet
         isOpen={menuOpen}
         onClose={() => setMenuOpen(false)}

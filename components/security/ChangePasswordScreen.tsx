@@ -33,14 +33,35 @@ import {
   CardTitle,
   ERROR,
   GRAY,
+  HeaderLine,
   PAGE,
-  PRIMARY,
   SECONDARY,
   useSecurityBack,
 } from './SecurityParts';
 
 const EMPTY: PasswordForm = { current_password: '', new_password: '', confirm_password: '' };
 type Field = keyof PasswordForm;
+
+const FIELDS: Record<
+  Field,
+  { label: string; placeholder: string; autoComplete: 'current-password' | 'new-password' }
+> = {
+  current_password: {
+    label: 'Current Password',
+    placeholder: 'Enter your current password',
+    autoComplete: 'current-password',
+  },
+  new_password: {
+    label: 'New Password',
+    placeholder: 'Enter your new password',
+    autoComplete: 'new-password',
+  },
+  confirm_password: {
+    label: 'Confirm New Password',
+    placeholder: 'Confirm your new password',
+    autoComplete: 'new-password',
+  },
+};
 
 function PasswordField({
   label,
@@ -99,6 +120,10 @@ export function ChangePasswordScreen() {
     }
   });
 
+  const field = (name: Field) => (
+    <PasswordField {...FIELDS[name]} value={form[name]} onChange={set(name)} />
+  );
+
   const colour = getStrengthColor(strength.score);
   const mismatch = form.confirm_password !== '' && form.confirm_password !== form.new_password;
   const enabled = canSubmitPasswordChange(form);
@@ -106,30 +131,13 @@ export function ChangePasswordScreen() {
   return (
     <Box flex={1} bg={PAGE}>
       <ScreenHeader title="Change Password" onBack={goBack}>
-        <HStack space={2} mt={3}>
-          <Icon name="lock-closed" size={20} color={PRIMARY} />
-          <Text color={GRAY[600]} flex={1}>
-            Keep your account secure with a strong password
-          </Text>
-        </HStack>
+        <HeaderLine icon="lock-closed">Keep your account secure with a strong password</HeaderLine>
       </ScreenHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         <Card>
           <CardTitle icon="key">Password Information</CardTitle>
-          <PasswordField
-            label="Current Password"
-            placeholder="Enter your current password"
-            value={form.current_password}
-            onChange={set('current_password')}
-            autoComplete="current-password"
-          />
-          <PasswordField
-            label="New Password"
-            placeholder="Enter your new password"
-            value={form.new_password}
-            onChange={set('new_password')}
-            autoComplete="new-password"
-          />
+          {field('current_password')}
+          {field('new_password')}
           {form.new_password !== '' ? (
             <VStack mt={2} space={1}>
               <HStack justifyContent="space-between">
@@ -148,13 +156,7 @@ export function ChangePasswordScreen() {
               />
             </VStack>
           ) : null}
-          <PasswordField
-            label="Confirm New Password"
-            placeholder="Confirm your new password"
-            value={form.confirm_password}
-            onChange={set('confirm_password')}
-            autoComplete="new-password"
-          />
+          {field('confirm_password')}
           {mismatch ? (
             <Text mt={1} fontSize={14} color={readableShade(ERROR)}>
               Passwords do not match

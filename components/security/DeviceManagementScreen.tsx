@@ -7,8 +7,6 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
   Button,
-  HStack,
-  Icon,
   LoadingView,
   RefreshScrollView,
   ScreenHeader,
@@ -27,7 +25,7 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Card, GRAY, PAGE, PRIMARY, SECONDARY, useSecurityBack } from './SecurityParts';
+import { Card, GRAY, HeaderLine, PAGE, SECONDARY, useSecurityBack } from './SecurityParts';
 
 const SECURITY_LINES = [
   '• Each device is uniquely identified and secured',
@@ -167,12 +165,9 @@ export function DeviceManagementScreen() {
         contentContainerStyle={{ paddingBottom: 32 }}
       >
         <ScreenHeader title="Device Management" onBack={goBack}>
-          <HStack space={2} mt={3}>
-            <Icon name="hardware-chip" size={20} color={PRIMARY} />
-            <Text color={GRAY[600]} flex={1}>
-              Manage your registered devices and security settings
-            </Text>
-          </HStack>
+          <HeaderLine icon="hardware-chip">
+            Manage your registered devices and security settings
+          </HeaderLine>
         </ScreenHeader>
         {shown === null ? <Notice variant="failure" inset text="Failed to load devices" /> : null}
         {shown?.sample ? (

@@ -1,5 +1,7 @@
 // The parts of the two-factor management screen: the status card, the overview tiles,
 // the quick actions, the recent activity and the two code dialogs.
+import type { ReactNode } from 'react';
+
 import {
   Badge,
   Box,
@@ -29,7 +31,8 @@ import {
   GRAY,
   PRIMARY,
   SECONDARY,
-  SecurityDialog,
+  StatTile,
+  FormDialog,
   SUCCESS,
   WARNING,
   WARNING_TINT,
@@ -111,14 +114,7 @@ export function StatusCard({
 
 export function OverviewCard({ status }: { status: TwoFactorStatus }) {
   const tile = (value: unknown, label: string, colour: string) => (
-    <VStack flex={1} alignItems="center" bg={GRAY[50]} rounded="lg" p={3}>
-      <Text fontSize={28} fontWeight="700" color={colour}>
-        {value === undefined || value === null ? '' : String(value)}
-      </Text>
-      <Text fontSize={13} color={GRAY[600]}>
-        {label}
-      </Text>
-    </VStack>
+    <StatTile value={value} label={label} colour={colour} fontSize={28} bg={GRAY[50]} />
   );
   return (
     <Card>
@@ -271,27 +267,43 @@ interface CodeDialogProps {
   onConfirm: () => void;
 }
 
-export function DisableDialog(p: CodeDialogProps) {
+/** The two code dialogs: each sends only a code of six characters. */
+function CodeDialog({
+  title,
+  confirmLabel,
+  confirmScheme,
+  children,
+  ...p
+}: CodeDialogProps & {
+  title: string;
+  confirmLabel: string;
+  confirmScheme: 'warning' | 'secondary';
+  children: ReactNode;
+}) {
   return (
-    <SecurityDialog
+    <FormDialog
       isOpen={p.isOpen}
       onClose={p.onClose}
+      onCancel={p.onCancel}
+      title={title}
+      confirmLabel={confirmLabel}
+      confirmScheme={confirmScheme}
+      confirmDisabled={p.code.length !== 6}
+      busy={p.busy}
+      onConfirm={p.onConfirm}
+    >
+      {children}
+    </FormDialog>
+  );
+}
+
+export function DisableDialog(p: CodeDialogProps) {
+  return (
+    <CodeDialog
+      {...p}
       title="Disable Two-Factor Authentication"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={p.onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="warning"
-            onPress={p.onConfirm}
-            isDisabled={p.code.length !== 6}
-            isLoading={p.busy}
-          >
-            Disable 2FA
-          </Button>
-        </>
-      }
+      confirmLabel="Disable 2FA"
+      confirmScheme="warning"
     >
       <VStack space={3}>
         <WarningBox title="Security Warning">
@@ -304,32 +316,13 @@ export function DisableDialog(p: CodeDialogProps) {
         </Text>
         <CodeField value={p.code} onChange={p.onChangeCode} label="Verification code" />
       </VStack>
-    </SecurityDialog>
+    </CodeDialog>
   );
 }
 
 export function TestCodeDialog(p: CodeDialogProps) {
   return (
-    <SecurityDialog
-      isOpen={p.isOpen}
-      onClose={p.onClose}
-      title="Test 2FA Code"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={p.onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="secondary"
-            onPress={p.onConfirm}
-            isDisabled={p.code.length !== 6}
-            isLoading={p.busy}
-          >
-            Verify Code
-          </Button>
-        </>
-      }
-    >
+    <CodeDialog {...p} title="Test 2FA Code" confirmLabel="Verify Code" confirmScheme="secondary">
       <VStack space={3}>
         <Text color={GRAY[700]}>
           {"Enter a code from your authenticator app to verify it's working correctly."}
@@ -339,6 +332,6 @@ export function TestCodeDialog(p: CodeDialogProps) {
         </Text>
         <CodeField value={p.code} onChange={p.onChangeCode} label="Verification code" />
       </VStack>
-    </SecurityDialog>
+    </CodeDialog>
   );
 }

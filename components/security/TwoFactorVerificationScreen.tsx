@@ -15,9 +15,10 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { SafeInput } from '@/components/ui/SafeInput';
 import { authManager } from '@/services/AuthManager';
 import { colors, securityTones } from '@/utils/colors';
+
+import { centredPage, CodeField, RoundGlyph } from './SecurityParts';
 
 const NAVY = securityTones.codeStepNavy;
 const MIST = securityTones.codeStepMist;
@@ -91,18 +92,9 @@ export function TwoFactorVerificationScreen({
   return (
     <Gradient colors={[NAVY, securityTones.codeStepNavyLight]} style={{ flex: 1 }}>
       <StatusBar style="light" />
-      <KeyboardAwareScrollView
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          padding: 24,
-          paddingTop: insets.top + 24,
-        }}
-      >
+      <KeyboardAwareScrollView contentContainerStyle={centredPage(insets.top)}>
         <VStack alignItems="center" space={2} mb={6}>
-          <Box w={20} h={20} rounded="full" bg="white" alignItems="center" justifyContent="center">
-            <Icon name="shield-checkmark" size={40} color={NAVY} />
-          </Box>
+          <RoundGlyph icon="shield-checkmark" colour={NAVY} bg="white" />
           <Text
             color="white"
             fontSize={26}
@@ -124,21 +116,15 @@ export function TwoFactorVerificationScreen({
           <Text fontWeight="600" color={colors.gray[800]} mb={2}>
             Verification Code
           </Text>
-          <SafeInput
+          <CodeField
             value={code}
-            onChangeText={handleCodeChange}
+            onChange={handleCodeChange}
+            label="Verification Code"
             placeholder="Enter 6-digit code"
-            accessibilityLabel="Verification Code"
             keyboardType="number-pad"
-            maxLength={6}
-            textAlign="center"
             fontSize={24}
-            bg={colors.gray[50]}
-            borderWidth={1}
-            borderColor={colors.gray[300]}
-            px={3}
-            py={3}
-            autoComplete="one-time-code"
+            spaced={false}
+            oneTimeCode
           />
           <Text fontSize={13} color={colors.gray[600]} mt={2} textAlign="center">
             Open your authenticator app and enter the 6-digit code
