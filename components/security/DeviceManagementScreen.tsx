@@ -25,7 +25,7 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Card, GRAY, HeaderLine, PAGE, SECONDARY, useSecurityBack } from './SecurityParts';
+import { Card, GRAY, HeaderLine, PAGE, useSecurityBack } from './SecurityParts';
 
 const SECURITY_LINES = [
   '• Each device is uniquely identified and secured',
@@ -154,7 +154,7 @@ export function DeviceManagementScreen() {
   });
 
   if (loaded.loading || loaded.refreshing) {
-    return <LoadingView text="Loading..." tone={SECONDARY} />;
+    return <LoadingView text="Loading..." spinner={false} />;
   }
 
   return (

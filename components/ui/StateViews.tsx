@@ -23,10 +23,13 @@ export function LoadingView({
   bg = colors.gray[50],
   fill = true,
   top,
+  spinner = true,
 }: {
   text?: string;
   tone?: string;
   bg?: string;
+  /** False: the text alone. */
+  spinner?: boolean;
   /** False: sized to its content (inside a card or under a header). */
   fill?: boolean;
   /** Drawn above the spinner (the header band). */
@@ -34,8 +37,8 @@ export function LoadingView({
 }) {
   const body = (
     <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]}>
-      <Spinner size="large" color={tone} accessibilityLabel={text} />
-      <Text color={colors.gray[600]} style={styles.gap} textAlign="center">
+      {spinner ? <Spinner size="large" color={tone} accessibilityLabel={text} /> : null}
+      <Text color={colors.gray[600]} style={spinner && styles.gap} textAlign="center">
         {text}
       </Text>
     </View>
