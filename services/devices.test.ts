@@ -61,3 +61,58 @@ describe('device list', () => {
     expect(await devicesService.list()).toEqual({ devices: [], sample: false, fromCache: false });
   });
 });
+
+describe('device writes', () => {
+  const device = { id: 101, name: 'Tab' };
+  const writes = [
+    [
+      'removal',
+      'DELETE',
+      '/auth/devices/101',
+      () => devicesService.remove(device),
+      'Failed to remove device',
+    ],
+    [
+      'reset request',
+      'POST',
+      '/device-reset/lecturer/request',
+      () => devicesService.requestReset('lost'),
+      'Failed to send verification code',
+    ],
+    [
+      'reset',
+      'POST',
+      '/device-reset/lecturer/verify-and-reset',
+      () => devicesService.verifyReset('123456', 'lost'),
+      'Failed to reset device',
+    ],
+  ] as const;
+
+  it.each(writes)(
+    'a refused %s throws a refused ServiceError in the server’s words, else its own',
+    async (_l, method, path, write, fallback) => {
+      mockHttp.route(
+        method,
+        path,
+        json(200, { success: false, message: 'Not now' }),
+        json(200, {}),
+      );
+      await expect(write()).rejects.toMatchObject({ kind: 'refused', message: 'Not now' });
+      await expect(write()).rejects.toMatchObject({ kind: 'refused', message: fallback });
+    },
+  );
+
+  it.each(writes)('a confirmed %s resolves', async (_l, method, path, write) => {
+    mockHttp.route(method, path, json(200, { success: true }));
+    await expect(write()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [json(200, { success: true, data: { biometric_enabled: false } }), false],
+    [json(200, { success: true }), true],
+    [json(200, { success: false, message: 'no' }), null],
+  ])('the biometric switch after %p holds %p', async (reply, held) => {
+    mockHttp.route('POST', '/auth/devices/101/biometric', reply);
+    expect(await devicesService.setBiometric(device, true)).toBe(held);
+  });
+});

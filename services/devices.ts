@@ -2,9 +2,11 @@
 // of them through an e-mailed code.
 import { recordsOf } from '@/utils/records';
 
-import { isCacheAnswer } from './api/answers';
+import { failureText, isCacheAnswer } from './api/answers';
+import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
 import { idSegment, InvalidIdError } from './paths';
+import type { ApiResponse } from './types';
 
 export interface RegisteredDevice {
   id?: string | number;
@@ -82,6 +84,15 @@ export interface DeviceList {
   fromCache: boolean;
 }
 
+/**
+ * A write the server must confirm: anything but `success` true throws, as a `refused`
+ * ServiceError in the server's words (else `fallback`). A failed request throws as raised.
+ */
+async function confirmed(request: Promise<ApiResponse>, fallback: string): Promise<void> {
+  const answer = await request;
+  if (answer?.success !== true) throw new ServiceError('refused', failureText(answer, fallback));
+}
+
 export const devicesService = {
   /** Raises when the request fails; a refused or unusable answer gives the samples. */
   async list(): Promise<DeviceList> {
@@ -92,13 +103,31 @@ export const devicesService = {
     }
     return { devices: [...SAMPLE_DEVICES], sample: true, fromCache: false };
   },
-  setBiometric: async (device: RegisteredDevice, enabled: boolean) =>
-    apiService.post<RegisteredDevice>(`${devicePath(device)}/biometric`, { enabled }),
-  remove: async (device: RegisteredDevice) => apiService.delete(devicePath(device)),
+  /**
+   * What the server now holds for the device (its answer's flag, else the one asked for);
+   * null when it refused, which changes nothing and says nothing.
+   */
+  async setBiometric(device: RegisteredDevice, enabled: boolean): Promise<boolean | null> {
+    const answer = await apiService.post<RegisteredDevice>(`${devicePath(device)}/biometric`, {
+      enabled,
+    });
+    if (answer?.success !== true) return null;
+    const held = answer.data?.biometric_enabled;
+    return typeof held === 'boolean' ? held : enabled;
+  },
+  remove: async (device: RegisteredDevice) =>
+    confirmed(apiService.delete(devicePath(device)), 'Failed to remove device'),
   /** Signed in: the server finds the account's e-mail address itself. */
-  requestReset: (reason: string) => apiService.post('/device-reset/lecturer/request', { reason }),
+  requestReset: (reason: string) =>
+    confirmed(
+      apiService.post('/device-reset/lecturer/request', { reason }),
+      'Failed to send verification code',
+    ),
   verifyReset: (code: string, reason: string) =>
-    apiService.post('/device-reset/lecturer/verify-and-reset', { code, reason }),
+    confirmed(
+      apiService.post('/device-reset/lecturer/verify-and-reset', { code, reason }),
+      'Failed to reset device',
+    ),
 };
 
 /** "mobile" → "phone-portrait" and so on; anything else a chip. */

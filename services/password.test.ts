@@ -1,4 +1,19 @@
-import { calculatePasswordStrength, canSubmitPasswordChange, getStrengthColor } from './password';
+import { API_CONFIG } from './apiConfig';
+import {
+  calculatePasswordStrength,
+  canSubmitPasswordChange,
+  changePassword,
+  getStrengthColor,
+} from './password';
+import { json, makeFakeHttp } from './test-utils/fakeHttp';
+
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
+jest.mock('@/platform/http', () => ({
+  ...jest.requireActual('@/platform/http'),
+  sendHttp: (req: any) => mockHttp.sendHttp(req),
+}));
+
+beforeEach(() => mockHttp.reset());
 
 describe('password strength', () => {
   it.each([
@@ -24,5 +39,32 @@ describe('password strength', () => {
     [{ current_password: 'x', new_password: 'abc😀def', confirm_password: 'abc😀def' }, true],
   ])('the button for %p is enabled: %p', (form, enabled) => {
     expect(canSubmitPasswordChange(form)).toBe(enabled);
+  });
+});
+
+describe('changing the password', () => {
+  const form = {
+    current_password: 'old-pass',
+    new_password: 'Abcdef1#',
+    confirm_password: 'Abcdef1#',
+  };
+
+  it.each([
+    [json(200, { success: false, message: 'Too similar' }), 'Too similar'],
+    [json(200, { success: false }), 'Failed to change password'],
+    [json(200, {}), 'Failed to change password'],
+  ])('a refusal %p throws a refused ServiceError saying %p', async (reply, message) => {
+    mockHttp.route('POST', '/auth/change-password', reply);
+    await expect(changePassword(form)).rejects.toMatchObject({ kind: 'refused', message });
+  });
+
+  it('sends the three fields as typed and resolves once confirmed', async () => {
+    mockHttp.route('POST', '/auth/change-password', json(200, { success: true }));
+    await expect(changePassword(form)).resolves.toBeUndefined();
+    expect(JSON.parse(mockHttp.calls[0].body ?? '{}')).toEqual({
+      current_password: 'old-pass',
+      new_password: 'Abcdef1#',
+      new_password_confirmation: 'Abcdef1#',
+    });
   });
 });

@@ -1,4 +1,9 @@
 // Changing the signed-in lecturer's password, and the strength rating the form shows.
+import { palette } from '@/components/ui/tokens';
+import { colors } from '@/utils/colors';
+
+import { failureText } from './api/answers';
+import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
 
 export interface PasswordForm {
@@ -29,10 +34,10 @@ export function calculatePasswordStrength(password: string): { score: number; fe
 }
 
 export function getStrengthColor(score: number): string {
-  if (score < 40) return '#EF4444';
-  if (score < 60) return '#F59E0B';
-  if (score < 80) return '#3B82F6';
-  return '#2FA060';
+  if (score < 40) return colors.error;
+  if (score < 60) return colors.warning;
+  if (score < 80) return palette.blue[500];
+  return colors.secondary;
 }
 
 /** The button's rule: something typed as the current password, 8 or more, confirmed exactly. */
@@ -44,11 +49,18 @@ export function canSubmitPasswordChange(form: PasswordForm): boolean {
   );
 }
 
-/** The three fields exactly as typed; the server judges the current password. */
-export function changePassword(form: PasswordForm) {
-  return apiService.post('/auth/change-password', {
+/**
+ * The three fields exactly as typed; the server judges the current password. Anything but
+ * a confirmation throws: a refusal in the server's words, else "Failed to change password".
+ */
+export async function changePassword(form: PasswordForm): Promise<void> {
+  const answer = await apiService.post('/auth/change-password', {
     current_password: form.current_password,
     new_password: form.new_password,
     new_password_confirmation: form.confirm_password,
   });
+  if (answer?.success !== true)
+    throw new ServiceError('refused', failureText(answer, 'Failed to change password'), {
+      fields: answer?.errors,
+    });
 }

@@ -132,3 +132,49 @@ describe('account switch state', () => {
     },
   );
 });
+
+describe('two-factor writes', () => {
+  it.each([
+    ['disable', '/lecturer/two-factor/disable', () => twoFactorService.disable('123456')],
+    ['test', '/lecturer/two-factor/test', () => twoFactorService.testCode('123456')],
+    ['verify', '/lecturer/two-factor/verify', () => twoFactorService.verify('123456', 'S')],
+    ['complete', '/lecturer/two-factor/complete', () => twoFactorService.complete()],
+  ])(
+    '%s: true only on a confirmation, false on a refusal, a failure throws',
+    async (_l, path, write) => {
+      mockHttp.route(
+        'POST',
+        path,
+        json(200, { success: true }),
+        json(200, { success: false, message: 'nope' }),
+        json(200, {}),
+        json(500, {}),
+      );
+      expect(await write()).toBe(true);
+      expect(await write()).toBe(false);
+      expect(await write()).toBe(false);
+      await expect(write()).rejects.toMatchObject({ name: 'ApiError', kind: 'refused' });
+    },
+  );
+
+  it.each([
+    [
+      json(200, { success: true, data: { codes: ['1'], remaining_codes: 1 } }),
+      { set: { codes: ['1'], remaining_codes: 1 } },
+    ],
+    [json(200, { success: true, data: [] }), { set: null }],
+    [json(200, { success: false }), null],
+  ])('new backup codes after %p are %p', async (reply, result) => {
+    mockHttp.route('POST', '/lecturer/two-factor/regenerate-backup-codes', reply);
+    expect(await twoFactorService.regenerateBackupCodes()).toEqual(result);
+  });
+
+  it.each([
+    [json(200, { success: false }), null],
+    [json(200, { success: true, data: 'x' }), null],
+    [json(200, { success: true, data: { secret_key: 'K' } }), { secret_key: 'K' }],
+  ])('a set-up answered %p reads as %p', async (reply, result) => {
+    mockHttp.route('POST', '/lecturer/two-factor/generate', reply);
+    expect(await twoFactorService.generate()).toEqual(result);
+  });
+});

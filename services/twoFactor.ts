@@ -5,6 +5,7 @@
 import { isRecord, recordsOf, textOf } from '@/utils/records';
 
 import { isCacheAnswer } from './api/answers';
+import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
 import type { ApiResponse } from './types';
 
@@ -46,31 +47,60 @@ export interface TwoFactorSetupData {
   backup_codes?: string[];
 }
 
-/** The payload of a confirmed answer, or undefined for a refusal or a missing payload. */
-export function confirmedData<T>(answer: ApiResponse<T> | null | undefined): T | undefined {
-  if (answer?.success !== true || answer.data === undefined || answer.data === null) {
-    return undefined;
-  }
+/**
+ * The payload of a confirmed answer; null when the server did not confirm (`success` not
+ * true) or sent none. A request that fails throws the client's ServiceError as it is.
+ */
+async function confirmedPayload<T>(request: Promise<ApiResponse<T>>): Promise<T | null> {
+  const answer = await request;
+  if (answer?.success !== true || answer.data === undefined || answer.data === null) return null;
   return answer.data;
 }
 
+/** True when the server confirmed the request; false when it refused it. */
+async function confirmedWrite(request: Promise<ApiResponse>): Promise<boolean> {
+  const answer = await request;
+  return answer?.success === true;
+}
+
+const ACTIVITY_TEXTS = ['device', 'location', 'timestamp', 'status', 'method'];
+
+const recordOrNull = <T>(value: unknown): T | null => (isRecord(value) ? (value as T) : null);
+
+/** A confirmed request for new backup codes; `set` is null when the answer held none. */
+export interface NewBackupCodes {
+  set: BackupCodeSet | null;
+}
+
+// The two-factor screens show fixed texts of their own, never the server's words: a refusal
+// comes back as false or null, and a failed request throws (a ServiceError).
 export const twoFactorService = {
-  getStatus: () => apiService.get<TwoFactorStatus>('/lecturer/two-factor/status'),
-  getActivity: () => apiService.get<LoginActivityEntry[]>('/lecturer/two-factor/activity'),
+  getStatus: async (): Promise<TwoFactorStatus | null> =>
+    recordOrNull(await confirmedPayload(apiService.get('/lecturer/two-factor/status'))),
+  /** null when refused; the entries as records otherwise. */
+  getActivity: async (): Promise<LoginActivityEntry[] | null> => {
+    const data = await confirmedPayload(apiService.get('/lecturer/two-factor/activity'));
+    return data === null ? null : recordsOf<LoginActivityEntry>(data, ACTIVITY_TEXTS);
+  },
   disable: (code: string) =>
-    apiService.post('/lecturer/two-factor/disable', { verification_code: code }),
+    confirmedWrite(apiService.post('/lecturer/two-factor/disable', { verification_code: code })),
   /** Checks a code from the authenticator app; the server changes nothing. */
   testCode: (code: string) =>
-    apiService.post('/lecturer/two-factor/test', { verification_code: code }),
-  getBackupCodes: () => apiService.get<BackupCodeSet>('/lecturer/two-factor/backup-codes'),
-  regenerateBackupCodes: () =>
-    apiService.post<BackupCodeSet>('/lecturer/two-factor/regenerate-backup-codes'),
-  generate: () => apiService.post<TwoFactorSetupData>('/lecturer/two-factor/generate'),
+    confirmedWrite(apiService.post('/lecturer/two-factor/test', { verification_code: code })),
+  getBackupCodes: async (): Promise<BackupCodeSet | null> =>
+    recordOrNull(await confirmedPayload(apiService.get('/lecturer/two-factor/backup-codes'))),
+  /** null when the server refused: no new set was made. */
+  regenerateBackupCodes: async (): Promise<NewBackupCodes | null> => {
+    const answer = await apiService.post('/lecturer/two-factor/regenerate-backup-codes');
+    if (answer?.success !== true) return null;
+    return { set: recordOrNull<BackupCodeSet>(answer.data) };
+  },
+  generate: async (): Promise<TwoFactorSetupData | null> =>
+    recordOrNull(await confirmedPayload(apiService.post('/lecturer/two-factor/generate'))),
   /** The server checks the code against its own secret for this set-up. */
   verify: (code: string, secret: string) =>
-    apiService.post('/lecturer/two-factor/verify', { code, secret }),
-  complete: () => apiService.post('/lecturer/two-factor/complete'),
-  getProfile: () => apiService.get('/auth/profile'),
+    confirmedWrite(apiService.post('/lecturer/two-factor/verify', { code, secret })),
+  complete: () => confirmedWrite(apiService.post('/lecturer/two-factor/complete')),
 };
 
 // ---- the management screen's load --------------------------------------------------------
@@ -83,8 +113,6 @@ export interface TwoFactorOverview {
   activityFailed: boolean;
 }
 
-const ACTIVITY_TEXTS = ['device', 'location', 'timestamp', 'status', 'method'];
-
 /**
  * Both reads at once. A refused or empty answer keeps what was held before; a failed one
  * keeps it too and says so. Nothing built in ever stands in for the server's status.
@@ -96,21 +124,12 @@ export async function loadTwoFactorOverview(
     twoFactorService.getStatus(),
     twoFactorService.getActivity(),
   ]);
-  const next: TwoFactorOverview = {
-    status: held?.status ?? null,
-    activity: held?.activity ?? [],
+  return {
+    status: (status.status === 'fulfilled' ? status.value : null) ?? held?.status ?? null,
+    activity: (activity.status === 'fulfilled' ? activity.value : null) ?? held?.activity ?? [],
     statusFailed: status.status === 'rejected',
     activityFailed: activity.status === 'rejected',
   };
-  if (status.status === 'fulfilled') {
-    const data = confirmedData(status.value);
-    if (isRecord(data)) next.status = data as TwoFactorStatus;
-  }
-  if (activity.status === 'fulfilled') {
-    const data = confirmedData(activity.value);
-    if (data !== undefined) next.activity = recordsOf(data, ACTIVITY_TEXTS);
-  }
-  return next;
 }
 
 // ---- the account switch's read -----------------------------------------------------------
@@ -123,9 +142,9 @@ export interface AccountTwoFactorState {
 
 /** The account's two-factor flag as the server's profile holds it. */
 export async function loadAccountTwoFactor(): Promise<AccountTwoFactorState> {
-  const answer = await twoFactorService.getProfile();
-  const data = confirmedData(answer);
-  if (!isRecord(data)) throw new Error('Two-factor status could not be loaded');
+  const answer = await apiService.get('/auth/profile');
+  const data = answer?.success === true ? answer.data : undefined;
+  if (!isRecord(data)) throw new ServiceError('refused', 'Two-factor status could not be loaded');
   return { enabled: data.two_fa_enabled === true, fromCache: isCacheAnswer(answer) };
 }
 

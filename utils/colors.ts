@@ -151,7 +151,18 @@ export const communicationTones = {} as const;
 export const accountTones = {} as const;
 
 /** The security screens'. */
-export const securityTones = {} as const;
+export const securityTones = {
+  /** The tint behind the shield of two-factor sign-in turned on. */
+  enabledTint: '#D1FAE5',
+  /** The authenticator apps' own colours, for their glyphs. */
+  authenticatorBlue: '#4285F4',
+  authenticatorSky: '#00A4EF',
+  authenticatorRed: '#EC1C24',
+  /** The band of the sign-in code step, and its light lines. */
+  codeStepNavy: '#1a365d',
+  codeStepNavyLight: '#2d5a87',
+  codeStepMist: '#E2E8F0',
+} as const;
 
 /** The dashboard's and the app shell's. */
 export const shellTones = {

@@ -8,17 +8,18 @@ import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import {
   Box,
   Button,
+  FailureView,
   HStack,
   Icon,
   Input,
   KeyboardAwareScrollView,
   Pressable,
+  ScreenHeader,
   Switch,
   Text,
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { SafeInput } from '@/components/ui/SafeInput';
 import { clipboard } from '@/platform/clipboard';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
@@ -26,7 +27,17 @@ import { notificationSoundService } from '@/services/NotificationSoundService';
 import { loadAccountTwoFactor } from '@/services/twoFactor';
 import { readableShade } from '@/utils/colors';
 
-import { Card, GRAY, MONO, PAGE, SecurityDialog, SecurityHeader, SUCCESS } from './SecurityParts';
+import {
+  Card,
+  CodeField,
+  FormDialog,
+  GRAY,
+  MONO,
+  PAGE,
+  QrPlaceholder,
+  SUCCESS,
+  useSecurityBack,
+} from './SecurityParts';
 import { useScreenToast } from './useFileActions';
 
 const STEPS = [
@@ -48,6 +59,7 @@ async function loadTwoFAStatus() {
 
 export function AccountTwoFactorScreen() {
   const alert = useFlatAlert();
+  const goBack = useSecurityBack();
   const status = useScreenData(loadTwoFAStatus, []);
   // What a confirmed verification or disabling set, over the loaded state.
   const [confirmed, setConfirmed] = useState<boolean | null>(null);
@@ -137,15 +149,18 @@ export function AccountTwoFactorScreen() {
 
   return (
     <Box flex={1} bg={PAGE}>
-      <SecurityHeader title="Two-Factor Authentication" subtitle="Secure your account with 2FA" />
+      <ScreenHeader
+        title="Two-Factor Authentication"
+        subtitle="Secure your account with 2FA"
+        onBack={goBack}
+      />
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {status.error && !known ? (
-          <VStack>
-            <Notice variant="failure" inset text="Two-factor status could not be loaded." />
-            <Button mx={4} mt={3} variant="outline" onPress={() => void status.reload()}>
-              Try Again
-            </Button>
-          </VStack>
+          <FailureView
+            text="Two-factor status could not be loaded."
+            onRetry={() => void status.reload()}
+            fill={false}
+          />
         ) : null}
         {status.data?.fromCache && confirmed === null ? (
           <Notice
@@ -178,19 +193,7 @@ export function AccountTwoFactorScreen() {
                   </Text>
                 </VStack>
               ) : (
-                <VStack
-                  alignSelf="center"
-                  w={40}
-                  h={40}
-                  bg={GRAY[200]}
-                  rounded="lg"
-                  alignItems="center"
-                  justifyContent="center"
-                  space={2}
-                >
-                  <Icon name="qr-code" size={48} color={GRAY[500]} />
-                  <Text color={GRAY[600]}>Loading...</Text>
-                </VStack>
+                <QrPlaceholder size={40} glyphSize={48} bg={GRAY[200]} text="Loading..." />
               )}
               <Text textAlign="center" color={GRAY[600]} mt={3}>
                 Scan this QR code with your authenticator app
@@ -222,20 +225,13 @@ export function AccountTwoFactorScreen() {
               <Text fontSize={18} fontWeight="600" color={GRAY[800]} mb={3}>
                 Enter Verification Code
               </Text>
-              <SafeInput
+              <CodeField
                 value={code}
-                onChangeText={setCode}
-                keyboardType="number-pad"
-                maxLength={6}
+                onChange={setCode}
+                label="Verification code"
                 placeholder="Enter 6-digit code"
-                accessibilityLabel="Verification code"
-                textAlign="center"
-                fontSize={22}
-                bg={GRAY[50]}
-                borderWidth={1}
-                borderColor={GRAY[300]}
-                px={3}
-                py={3}
+                keyboardType="number-pad"
+                spaced={false}
               />
               <HStack space={3} mt={4}>
                 <Button
@@ -318,32 +314,19 @@ export function AccountTwoFactorScreen() {
         )}
       </KeyboardAwareScrollView>
 
-      <SecurityDialog
+      <FormDialog
         isOpen={disableOpen}
         onClose={() => setDisableOpen(false)}
+        onCancel={() => {
+          setDisableOpen(false);
+          setDisableCode('');
+        }}
         title="Disable 2FA"
         size="sm"
-        footer={
-          <>
-            <Button
-              variant="ghost"
-              colorScheme="gray"
-              onPress={() => {
-                setDisableOpen(false);
-                setDisableCode('');
-              }}
-            >
-              Cancel
-            </Button>
-            <Button
-              colorScheme="danger"
-              onPress={() => void handleDisable2FA()}
-              isLoading={op.busy}
-            >
-              Disable 2FA
-            </Button>
-          </>
-        }
+        confirmLabel="Disable 2FA"
+        confirmScheme="danger"
+        busy={op.busy}
+        onConfirm={() => void handleDisable2FA()}
       >
         <Text color={GRAY[700]} mb={3}>
           Enter a verification code from your authenticator app to disable two-factor
@@ -359,7 +342,7 @@ export function AccountTwoFactorScreen() {
           textAlign="center"
           style={MONO}
         />
-      </SecurityDialog>
+      </FormDialog>
     </Box>
   );
 }

@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Box,
   Button,
-  Icon,
-  Input,
   KeyboardAwareScrollView,
+  PasswordInput,
   Pressable,
   StatusBar,
   Text,
@@ -18,9 +17,12 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
+import { colors, tint } from '@/utils/colors';
 
-const NAVY = '#133B67';
-const FAINT = 'rgba(255, 255, 255, 0.85)';
+import { centredPage, RoundGlyph } from './SecurityParts';
+
+const NAVY = colors.primary;
+const FAINT = tint(colors.light, 0.85);
 
 const lockTime = (d: Date) =>
   d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
@@ -31,7 +33,6 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [showPassword, setShowPassword] = useState(false);
   const [available, setAvailable] = useState(false);
   const [allowed, setAllowed] = useState(false);
   const [lockedAt] = useState(() => new Date());
@@ -72,9 +73,8 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
     return () => {
       open = false;
     };
-    // Read once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Read once, when the screen is first shown: the toast service is one for the app.
+  }, [toast]);
 
   // One unlock at a time, by either way.
   const guarded = async (work: () => Promise<void>) => {
@@ -140,25 +140,9 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
   return (
     <Box flex={1} bg={NAVY}>
       <StatusBar style="light" />
-      <KeyboardAwareScrollView
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          padding: 24,
-          paddingTop: insets.top + 24,
-        }}
-      >
+      <KeyboardAwareScrollView contentContainerStyle={centredPage(insets.top)}>
         <VStack alignItems="center" space={2} w="100%" maxW="400px" alignSelf="center">
-          <Box
-            w={20}
-            h={20}
-            rounded="full"
-            bg="#2FA060"
-            alignItems="center"
-            justifyContent="center"
-          >
-            <Icon name="lock-closed" size={40} color="#FFFFFF" />
-          </Box>
+          <RoundGlyph icon="lock-closed" colour={colors.light} bg={colors.secondary} />
           <Text color="white" fontSize={28} fontWeight="700" accessibilityRole="header">
             App Locked
           </Text>
@@ -170,28 +154,16 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
           <Text color="white" fontWeight="600" alignSelf="flex-start" mt={6}>
             Password
           </Text>
-          <Input
+          <PasswordInput
             value={password}
             onChangeText={setPassword}
             placeholder="Enter your password"
             accessibilityLabel="Password"
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={handlePasswordUnlock}
             bg="white"
             w="100%"
-            rightElement={
-              <Pressable
-                onPress={() => setShowPassword((v) => !v)}
-                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                p={2}
-              >
-                <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color="#4B5563" />
-              </Pressable>
-            }
           />
           <Button
             w="100%"
@@ -215,17 +187,11 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
                 alignItems="center"
                 opacity={busy ? 0.5 : 1}
               >
-                <Box
-                  w={20}
-                  h={20}
-                  rounded="full"
-                  borderWidth={2}
-                  borderColor="rgba(255, 255, 255, 0.6)"
-                  alignItems="center"
-                  justifyContent="center"
-                >
-                  <Icon name="finger-print" size={40} color="#FFFFFF" />
-                </Box>
+                <RoundGlyph
+                  icon="finger-print"
+                  colour={colors.light}
+                  ring={tint(colors.light, 0.6)}
+                />
                 <Text color="white" mt={2}>
                   Use Biometric
                 </Text>

@@ -5,13 +5,23 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button, HStack, Icon, Pressable, Text, VStack } from '@/components/ui';
+import {
+  Box,
+  Button,
+  FailureView,
+  HStack,
+  Icon,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  VStack,
+} from '@/components/ui';
 import { print } from '@/platform/print';
 import { log } from '@/services/logger';
 import {
   backupCodeRows,
   backupCodesFile,
-  confirmedData,
   formatSecurityDate,
   twoFactorService,
   unusedCodes,
@@ -21,20 +31,19 @@ import { readableShade } from '@/utils/colors';
 
 import {
   ACCENT,
+  CodeNumber,
   Card,
   GRAY,
-  LoadingView,
   menuButton,
   MenuSheet,
   MONO,
   PAGE,
   PRIMARY,
   SECONDARY,
-  SecurityDialog,
-  SecurityHeader,
+  StatTile,
+  FormDialog,
   useSecurityBack,
   WARNING,
-  WARNING_TEXT,
   WarningBox,
   type MenuItem,
 } from './SecurityParts';
@@ -47,8 +56,6 @@ const NOTICE_LINES = [
   "• Generate new codes if you suspect they've been compromised",
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const shownCount = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
 export function BackupCodesScreen() {
@@ -60,8 +67,8 @@ export function BackupCodesScreen() {
   const held = useRef<BackupCodeSet | null>(null);
   const load = useCallback(async () => {
     try {
-      const data = confirmedData(await twoFactorService.getBackupCodes());
-      if (isRecord(data)) held.current = data as BackupCodeSet;
+      const set = await twoFactorService.getBackupCodes();
+      if (set) held.current = set;
     } catch (e) {
       log.error('Error loading backup codes:', e);
       say('Failed to load backup codes');
@@ -79,10 +86,10 @@ export function BackupCodesScreen() {
 
   const regenerate = useBusyAction(async () => {
     try {
-      const data = confirmedData(await twoFactorService.regenerateBackupCodes());
-      if (isRecord(data)) {
-        held.current = data as BackupCodeSet;
-        setFresh(data as BackupCodeSet);
+      const set = (await twoFactorService.regenerateBackupCodes())?.set;
+      if (set) {
+        held.current = set;
+        setFresh(set);
         say('New backup codes generated successfully');
       }
     } catch (e) {
@@ -98,20 +105,11 @@ export function BackupCodesScreen() {
     void loaded.reload();
   };
 
-  if (loaded.loading) return <LoadingView text="Loading backup codes..." />;
+  if (loaded.loading) return <LoadingView text="Loading backup codes..." tone={SECONDARY} />;
 
   if (!set) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg={PAGE} p={6}>
-        <Icon name="alert-circle" size={48} color={GRAY[400]} />
-        <Text fontSize={18} fontWeight="600" color={GRAY[700]} accessibilityRole="header">
-          No backup codes found
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </VStack>
-    );
+    // The failure's words went out as the toast; the view says only that there is no set.
+    return <FailureView title="No backup codes found" onBack={goBack} />;
   }
 
   const codes = backupCodeRows(set.codes);
@@ -151,38 +149,31 @@ export function BackupCodesScreen() {
   });
 
   const tile = (value: unknown, label: string, colour: string) => (
-    <VStack
-      flex={1}
-      alignItems="center"
+    <StatTile
+      value={value}
+      label={label}
+      colour={readableShade(colour)}
+      fontSize={24}
       bg="white"
-      rounded="lg"
-      p={3}
-      borderWidth={1}
-      borderColor={ACCENT}
-    >
-      <Text fontSize={24} fontWeight="700" color={readableShade(colour)}>
-        {shownCount(value)}
-      </Text>
-      <Text fontSize={13} color={GRAY[600]}>
-        {label}
-      </Text>
-    </VStack>
+      line={ACCENT}
+    />
   );
 
   return (
     <Box flex={1} bg={PAGE}>
       {/* A fixed band: the toasts drawn over it never cover a row of codes. */}
-      <SecurityHeader
+      <ScreenHeader
         title="Backup Codes"
         subtitle="Recovery codes for 2FA"
-        right={menuButton(() => setMenuOpen(true))}
+        onBack={goBack}
+        actions={menuButton(() => setMenuOpen(true))}
       >
         <HStack space={3} mt={4}>
           {tile(remaining, 'Remaining', SECONDARY)}
           {tile(set.used_codes, 'Used', WARNING)}
           {tile(set.total_codes, 'Total', PRIMARY)}
         </HStack>
-      </SecurityHeader>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         <Card>
           <WarningBox title="Important Security Notice">
@@ -218,18 +209,7 @@ export function BackupCodesScreen() {
                 // Used rows are greyed by colour, not by transparency, so they stay readable.
                 bg={used ? GRAY[100] : ACCENT}
               >
-                <Box
-                  w={8}
-                  h={8}
-                  rounded="full"
-                  bg={used ? GRAY[500] : '#1E7A43'}
-                  alignItems="center"
-                  justifyContent="center"
-                >
-                  <Text color="white" fontWeight="600" fontSize={13}>
-                    {String(i + 1)}
-                  </Text>
-                </Box>
+                <CodeNumber n={i + 1} used={used} />
                 <Text
                   flex={1}
                   textAlign="center"
@@ -313,55 +293,26 @@ export function BackupCodesScreen() {
         </VStack>
 
         {low ? (
-          <HStack
-            mx={4}
-            mt={4}
-            p={3}
-            space={3}
-            rounded="lg"
-            bg="#FEF3C7"
-            borderWidth={1}
-            borderColor={WARNING}
-            alignItems="flex-start"
-          >
-            <Icon name="warning" size={22} color={WARNING_TEXT} />
-            <VStack flex={1}>
-              <Text fontWeight="600" color={WARNING_TEXT}>
-                Low Backup Codes
-              </Text>
-              <Text color={WARNING_TEXT} fontSize={14}>
-                {`You have ${shownCount(remaining)} codes remaining. Consider generating new ones.`}
-              </Text>
-            </VStack>
-          </HStack>
+          <Box mx={4} mt={4}>
+            <WarningBox title="Low Backup Codes">
+              {`You have ${shownCount(remaining)} codes remaining. Consider generating new ones.`}
+            </WarningBox>
+          </Box>
         ) : null}
       </ScrollView>
 
-      <SecurityDialog
+      <FormDialog
         isOpen={confirmOpen}
         onClose={() => {
           if (!regenerate.busy) setConfirmOpen(false);
         }}
+        onCancel={() => setConfirmOpen(false)}
+        cancelDisabled={regenerate.busy}
         title="Generate New Backup Codes"
-        footer={
-          <>
-            <Button
-              variant="ghost"
-              colorScheme="gray"
-              onPress={() => setConfirmOpen(false)}
-              isDisabled={regenerate.busy}
-            >
-              Cancel
-            </Button>
-            <Button
-              colorScheme="warning"
-              onPress={() => void regenerate.run()}
-              isLoading={regenerate.busy}
-            >
-              Generate New Codes
-            </Button>
-          </>
-        }
+        confirmLabel="Generate New Codes"
+        confirmScheme="warning"
+        busy={regenerate.busy}
+        onConfirm={() => void regenerate.run()}
       >
         <VStack space={3}>
           <WarningBox title="Important Warning">
@@ -372,7 +323,7 @@ export function BackupCodesScreen() {
             Are you sure you want to generate new backup codes? This action cannot be undone.
           </Text>
         </VStack>
-      </SecurityDialog>
+      </FormDialog>
       <MenuSheet
         isOpen={menuOpen}
         onClose={() => setMenuOpen(false)}

@@ -8,10 +8,10 @@ import {
   Button,
   HStack,
   Icon,
-  Input,
   KeyboardAwareScrollView,
-  Pressable,
+  PasswordInput,
   Progress,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -33,32 +33,47 @@ import {
   CardTitle,
   ERROR,
   GRAY,
+  HeaderLine,
   PAGE,
-  PRIMARY,
   SECONDARY,
-  SecurityHeader,
   useSecurityBack,
 } from './SecurityParts';
 
 const EMPTY: PasswordForm = { current_password: '', new_password: '', confirm_password: '' };
 type Field = keyof PasswordForm;
-type Shown = 'current' | 'new' | 'confirm';
+
+const FIELDS: Record<
+  Field,
+  { label: string; placeholder: string; autoComplete: 'current-password' | 'new-password' }
+> = {
+  current_password: {
+    label: 'Current Password',
+    placeholder: 'Enter your current password',
+    autoComplete: 'current-password',
+  },
+  new_password: {
+    label: 'New Password',
+    placeholder: 'Enter your new password',
+    autoComplete: 'new-password',
+  },
+  confirm_password: {
+    label: 'Confirm New Password',
+    placeholder: 'Confirm your new password',
+    autoComplete: 'new-password',
+  },
+};
 
 function PasswordField({
   label,
   placeholder,
   value,
   onChange,
-  shown,
-  onToggle,
   autoComplete,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
   autoComplete: 'current-password' | 'new-password';
 }) {
   return (
@@ -66,24 +81,13 @@ function PasswordField({
       <Text fontWeight="600" color={GRAY[700]}>
         {label}
       </Text>
-      <Input
+      <PasswordInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         accessibilityLabel={label}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
+        revealName={label}
         autoComplete={autoComplete}
-        rightElement={
-          <Pressable
-            onPress={onToggle}
-            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-            p={2}
-          >
-            <Icon name={shown ? 'eye-off' : 'eye'} size={22} color={GRAY[600]} />
-          </Pressable>
-        }
       />
     </VStack>
   );
@@ -93,11 +97,6 @@ export function ChangePasswordScreen() {
   const toast = useToast();
   const goBack = useSecurityBack();
   const [form, setForm] = useState<PasswordForm>(EMPTY);
-  const [shown, setShown] = useState<Record<Shown, boolean>>({
-    current: false,
-    new: false,
-    confirm: false,
-  });
   const [strength, setStrength] = useState({ score: 0, feedback: '' });
 
   const say = (description: string) => toast.show({ description, duration: 3000 });
@@ -105,17 +104,12 @@ export function ChangePasswordScreen() {
     setForm((f) => ({ ...f, [field]: text }));
     if (field === 'new_password') setStrength(calculatePasswordStrength(text));
   };
-  const flip = (which: Shown) => () => setShown((s) => ({ ...s, [which]: !s[which] }));
 
   const save = useBusyAction(async () => {
     if (form.new_password !== form.confirm_password) return say('New passwords do not match');
     if (form.new_password.length < 8) return say('Password must be at least 8 characters long');
     try {
-      const answer = await changePassword(form);
-      if (answer?.success !== true) {
-        say(failureText(answer, 'Failed to change password'));
-        return;
-      }
+      await changePassword(form);
       say('Password changed successfully');
       setForm(EMPTY);
       goBack();
@@ -126,41 +120,24 @@ export function ChangePasswordScreen() {
     }
   });
 
+  const field = (name: Field) => (
+    <PasswordField {...FIELDS[name]} value={form[name]} onChange={set(name)} />
+  );
+
   const colour = getStrengthColor(strength.score);
   const mismatch = form.confirm_password !== '' && form.confirm_password !== form.new_password;
   const enabled = canSubmitPasswordChange(form);
 
   return (
     <Box flex={1} bg={PAGE}>
-      <SecurityHeader title="Change Password">
-        <HStack space={2} mt={3}>
-          <Icon name="lock-closed" size={20} color={PRIMARY} />
-          <Text color={GRAY[600]} flex={1}>
-            Keep your account secure with a strong password
-          </Text>
-        </HStack>
-      </SecurityHeader>
+      <ScreenHeader title="Change Password" onBack={goBack}>
+        <HeaderLine icon="lock-closed">Keep your account secure with a strong password</HeaderLine>
+      </ScreenHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         <Card>
           <CardTitle icon="key">Password Information</CardTitle>
-          <PasswordField
-            label="Current Password"
-            placeholder="Enter your current password"
-            value={form.current_password}
-            onChange={set('current_password')}
-            shown={shown.current}
-            onToggle={flip('current')}
-            autoComplete="current-password"
-          />
-          <PasswordField
-            label="New Password"
-            placeholder="Enter your new password"
-            value={form.new_password}
-            onChange={set('new_password')}
-            shown={shown.new}
-            onToggle={flip('new')}
-            autoComplete="new-password"
-          />
+          {field('current_password')}
+          {field('new_password')}
           {form.new_password !== '' ? (
             <VStack mt={2} space={1}>
               <HStack justifyContent="space-between">
@@ -179,15 +156,7 @@ export function ChangePasswordScreen() {
               />
             </VStack>
           ) : null}
-          <PasswordField
-            label="Confirm New Password"
-            placeholder="Confirm your new password"
-            value={form.confirm_password}
-            onChange={set('confirm_password')}
-            shown={shown.confirm}
-            onToggle={flip('confirm')}
-            autoComplete="new-password"
-          />
+          {field('confirm_password')}
           {mismatch ? (
             <Text mt={1} fontSize={14} color={readableShade(ERROR)}>
               Passwords do not match

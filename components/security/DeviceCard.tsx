@@ -11,7 +11,7 @@ import {
 } from '@/components/ui';
 import { getDeviceIcon, type RegisteredDevice } from '@/services/devices';
 
-import { ERROR, GRAY, LINE, PRIMARY, SECONDARY } from './SecurityParts';
+import { ACCENT, ERROR, GRAY, LINE, PRIMARY, SECONDARY } from './SecurityParts';
 
 interface DeviceCardProps {
   device: RegisteredDevice;
@@ -34,7 +34,7 @@ export function DeviceCard({
   return (
     <Box bg="white" rounded="xl" borderWidth={1} borderColor={LINE} p={4} mx={4} mt={3}>
       <HStack alignItems="flex-start" space={3}>
-        <Box w={12} h={12} rounded="full" bg="#E6EEF9" alignItems="center" justifyContent="center">
+        <Box w={12} h={12} rounded="full" bg={ACCENT} alignItems="center" justifyContent="center">
           <Icon name={getDeviceIcon(device.type) as IconName} size={24} color={PRIMARY} />
         </Box>
         <VStack flex={1} space={1}>

@@ -1,6 +1,6 @@
-import { Button, Input, Text, TextArea, VStack } from '@/components/ui';
+import { Input, Text, TextArea, VStack } from '@/components/ui';
 
-import { GRAY, SecurityDialog } from './SecurityParts';
+import { FormDialog, GRAY } from './SecurityParts';
 
 export function RemoveDeviceDialog({
   name,
@@ -16,65 +16,49 @@ export function RemoveDeviceDialog({
   onRemove: () => void;
 }) {
   return (
-    <SecurityDialog
+    <FormDialog
       isOpen={isOpen}
       onClose={onClose}
       title="Remove Device"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={onClose}>
-            Cancel
-          </Button>
-          <Button colorScheme="danger" onPress={onRemove} isLoading={busy}>
-            Remove
-          </Button>
-        </>
-      }
+      confirmLabel="Remove"
+      confirmScheme="danger"
+      busy={busy}
+      onConfirm={onRemove}
     >
       <Text color={GRAY[700]}>
         {`Are you sure you want to remove "${name ?? ''}"? This action cannot be undone.`}
       </Text>
-    </SecurityDialog>
+    </FormDialog>
   );
 }
 
-export function ResetDevicesDialog({
-  isOpen,
-  reason,
-  busy,
-  onChangeReason,
-  onClose,
-  onCancel,
-  onSend,
-}: {
+interface StepDialogProps {
   isOpen: boolean;
-  reason: string;
   busy: boolean;
-  onChangeReason: (text: string) => void;
+  /** The close control and a tap outside: what was typed stays. */
   onClose: () => void;
+  /** "Cancel": what was typed is emptied. */
   onCancel: () => void;
+}
+
+export function ResetDevicesDialog({
+  reason,
+  onChangeReason,
+  onSend,
+  ...dialog
+}: StepDialogProps & {
+  reason: string;
+  onChangeReason: (text: string) => void;
   onSend: () => void;
 }) {
   return (
-    <SecurityDialog
-      isOpen={isOpen}
-      onClose={onClose}
+    <FormDialog
+      {...dialog}
       title="Reset All Devices"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="primary"
-            onPress={onSend}
-            isDisabled={reason.trim() === ''}
-            isLoading={busy}
-          >
-            Send Verification Code
-          </Button>
-        </>
-      }
+      confirmLabel="Send Verification Code"
+      confirmScheme="primary"
+      confirmDisabled={reason.trim() === ''}
+      onConfirm={onSend}
     >
       <VStack space={3}>
         <Text color={GRAY[700]}>
@@ -92,47 +76,28 @@ export function ResetDevicesDialog({
           totalLines={3}
         />
       </VStack>
-    </SecurityDialog>
+    </FormDialog>
   );
 }
 
 export function VerifyResetDialog({
-  isOpen,
   code,
-  busy,
   onChangeCode,
-  onClose,
-  onCancel,
   onReset,
-}: {
-  isOpen: boolean;
+  ...dialog
+}: StepDialogProps & {
   code: string;
-  busy: boolean;
   onChangeCode: (text: string) => void;
-  onClose: () => void;
-  onCancel: () => void;
   onReset: () => void;
 }) {
   return (
-    <SecurityDialog
-      isOpen={isOpen}
-      onClose={onClose}
+    <FormDialog
+      {...dialog}
       title="Verify Email"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="danger"
-            onPress={onReset}
-            isDisabled={code.length !== 6}
-            isLoading={busy}
-          >
-            Reset Device
-          </Button>
-        </>
-      }
+      confirmLabel="Reset Device"
+      confirmScheme="danger"
+      confirmDisabled={code.length !== 6}
+      onConfirm={onReset}
     >
       <VStack space={3}>
         <Text color={GRAY[700]}>
@@ -153,6 +118,6 @@ export function VerifyResetDialog({
           autoComplete="one-time-code"
         />
       </VStack>
-    </SecurityDialog>
+    </FormDialog>
   );
 }

@@ -7,12 +7,11 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
   Button,
-  HStack,
-  Icon,
+  LoadingView,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   useToast,
-  VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { failureText } from '@/services/api/answers';
@@ -26,7 +25,7 @@ import { log } from '@/services/logger';
 
 import { DeviceCard } from './DeviceCard';
 import { RemoveDeviceDialog, ResetDevicesDialog, VerifyResetDialog } from './DeviceDialogs';
-import { Card, GRAY, PAGE, PRIMARY, SecurityHeader } from './SecurityParts';
+import { Card, GRAY, HeaderLine, PAGE, useSecurityBack } from './SecurityParts';
 
 const SECURITY_LINES = [
   '• Each device is uniquely identified and secured',
@@ -39,6 +38,7 @@ const sameDevice = (a: RegisteredDevice, b: RegisteredDevice) => String(a.id) ==
 
 export function DeviceManagementScreen() {
   const toast = useToast();
+  const goBack = useSecurityBack();
   const say = useCallback(
     (description: string, duration = 3000) => toast.show({ description, duration }),
     [toast],
@@ -90,13 +90,9 @@ export function DeviceManagementScreen() {
     const wanted = device.biometric_enabled !== true;
     setSwitching(new Set(inFlight.current));
     try {
-      const answer = await devicesService.setBiometric(device, wanted);
-      if (answer?.success !== true) return;
       // The switch shows what the server says it now holds.
-      const held =
-        typeof answer.data?.biometric_enabled === 'boolean'
-          ? answer.data.biometric_enabled
-          : wanted;
+      const held = await devicesService.setBiometric(device, wanted);
+      if (held === null) return;
       patch(device, (d) => ({ ...d, biometric_enabled: held }));
       say(`Biometric ${held ? 'enabled' : 'disabled'} for ${device.name ?? ''}`);
     } catch (e) {
@@ -113,8 +109,7 @@ export function DeviceManagementScreen() {
     const device = toRemove;
     if (!device) return;
     try {
-      const answer = await devicesService.remove(device);
-      if (answer?.success !== true) throw answer;
+      await devicesService.remove(device);
       patch(device, () => null);
       say('Device removed successfully');
     } catch (e) {
@@ -133,8 +128,7 @@ export function DeviceManagementScreen() {
   const requestReset = useBusyAction(async () => {
     if (reason.trim() === '') return say('Please provide a reason for the device reset');
     try {
-      const answer = await devicesService.requestReset(reason.trim());
-      if (answer?.success !== true) throw answer;
+      await devicesService.requestReset(reason.trim());
       setResetOpen(false);
       setCodeOpen(true);
       say('Verification code sent to your email');
@@ -147,8 +141,7 @@ export function DeviceManagementScreen() {
   const verifyReset = useBusyAction(async () => {
     if (code.trim() === '') return say('Please enter the verification code');
     try {
-      const answer = await devicesService.verifyReset(code.trim(), reason.trim());
-      if (answer?.success !== true) throw answer;
+      await devicesService.verifyReset(code.trim(), reason.trim());
       setCodeOpen(false);
       setReason('');
       setCode('');
@@ -161,11 +154,7 @@ export function DeviceManagementScreen() {
   });
 
   if (loaded.loading || loaded.refreshing) {
-    return (
-      <VStack flex={1} alignItems="center" justifyContent="center" bg={PAGE}>
-        <Text color={GRAY[600]}>Loading...</Text>
-      </VStack>
-    );
+    return <LoadingView text="Loading..." spinner={false} />;
   }
 
   return (
@@ -175,14 +164,11 @@ export function DeviceManagementScreen() {
         onRefresh={loaded.refresh}
         contentContainerStyle={{ paddingBottom: 32 }}
       >
-        <SecurityHeader title="Device Management">
-          <HStack space={2} mt={3}>
-            <Icon name="hardware-chip" size={20} color={PRIMARY} />
-            <Text color={GRAY[600]} flex={1}>
-              Manage your registered devices and security settings
-            </Text>
-          </HStack>
-        </SecurityHeader>
+        <ScreenHeader title="Device Management" onBack={goBack}>
+          <HeaderLine icon="hardware-chip">
+            Manage your registered devices and security settings
+          </HeaderLine>
+        </ScreenHeader>
         {shown === null ? <Notice variant="failure" inset text="Failed to load devices" /> : null}
         {shown?.sample ? (
           <Notice

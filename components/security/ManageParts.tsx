@@ -1,5 +1,7 @@
 // The parts of the two-factor management screen: the status card, the overview tiles,
 // the quick actions, the recent activity and the two code dialogs.
+import type { ReactNode } from 'react';
+
 import {
   Badge,
   Box,
@@ -20,17 +22,20 @@ import {
   type LoginActivityEntry,
   type TwoFactorStatus,
 } from '@/services/twoFactor';
-import { readableShade } from '@/utils/colors';
+import { readableShade, securityTones, tint } from '@/utils/colors';
 
 import {
+  ACCENT,
   Card,
   CodeField,
   GRAY,
   PRIMARY,
   SECONDARY,
-  SecurityDialog,
+  StatTile,
+  FormDialog,
   SUCCESS,
   WARNING,
+  WARNING_TINT,
   WarningBox,
 } from './SecurityParts';
 
@@ -62,13 +67,13 @@ export function StatusCard({
 }) {
   const on = status.is_enabled === true;
   return (
-    <Box bg="white" rounded="xl" borderWidth={1} borderColor="#E6EEF9" p={4} mt={4}>
+    <Box bg="white" rounded="xl" borderWidth={1} borderColor={ACCENT} p={4} mt={4}>
       <HStack space={3}>
         <Box
           w={12}
           h={12}
           rounded="full"
-          bg={on ? '#D1FAE5' : GRAY[200]}
+          bg={on ? securityTones.enabledTint : GRAY[200]}
           alignItems="center"
           justifyContent="center"
         >
@@ -109,14 +114,7 @@ export function StatusCard({
 
 export function OverviewCard({ status }: { status: TwoFactorStatus }) {
   const tile = (value: unknown, label: string, colour: string) => (
-    <VStack flex={1} alignItems="center" bg="#F9FAFB" rounded="lg" p={3}>
-      <Text fontSize={28} fontWeight="700" color={colour}>
-        {value === undefined || value === null ? '' : String(value)}
-      </Text>
-      <Text fontSize={13} color={GRAY[600]}>
-        {label}
-      </Text>
-    </VStack>
+    <StatTile value={value} label={label} colour={colour} fontSize={28} bg={GRAY[50]} />
   );
   return (
     <Card>
@@ -155,7 +153,7 @@ export function QuickActions({ actions }: { actions: QuickAction[] }) {
           py={3}
           _pressed={{ bg: GRAY[50] }}
         >
-          <Box w={10} h={10} rounded="lg" bg="#E6EEF9" alignItems="center" justifyContent="center">
+          <Box w={10} h={10} rounded="lg" bg={ACCENT} alignItems="center" justifyContent="center">
             <Icon name={a.icon} size={20} color={PRIMARY} />
           </Box>
           <VStack flex={1} ml={3}>
@@ -200,7 +198,7 @@ export function ActivityCard({
                   w={10}
                   h={10}
                   rounded="lg"
-                  bg={`${colour}22`}
+                  bg={tint(colour, 0x22 / 0xff)}
                   alignItems="center"
                   justifyContent="center"
                 >
@@ -234,7 +232,14 @@ export function ActivityCard({
 export function NotEnabledCard({ onEnable }: { onEnable: () => void }) {
   return (
     <Card alignItems="center">
-      <Box w={16} h={16} rounded="full" bg="#FEF3C7" alignItems="center" justifyContent="center">
+      <Box
+        w={16}
+        h={16}
+        rounded="full"
+        bg={WARNING_TINT}
+        alignItems="center"
+        justifyContent="center"
+      >
         <Icon name="shield-outline" size={32} color={WARNING} />
       </Box>
       <Text fontSize={18} fontWeight="600" color={GRAY[800]} mt={3}>
@@ -262,27 +267,43 @@ interface CodeDialogProps {
   onConfirm: () => void;
 }
 
-export function DisableDialog(p: CodeDialogProps) {
+/** The two code dialogs: each sends only a code of six characters. */
+function CodeDialog({
+  title,
+  confirmLabel,
+  confirmScheme,
+  children,
+  ...p
+}: CodeDialogProps & {
+  title: string;
+  confirmLabel: string;
+  confirmScheme: 'warning' | 'secondary';
+  children: ReactNode;
+}) {
   return (
-    <SecurityDialog
+    <FormDialog
       isOpen={p.isOpen}
       onClose={p.onClose}
+      onCancel={p.onCancel}
+      title={title}
+      confirmLabel={confirmLabel}
+      confirmScheme={confirmScheme}
+      confirmDisabled={p.code.length !== 6}
+      busy={p.busy}
+      onConfirm={p.onConfirm}
+    >
+      {children}
+    </FormDialog>
+  );
+}
+
+export function DisableDialog(p: CodeDialogProps) {
+  return (
+    <CodeDialog
+      {...p}
       title="Disable Two-Factor Authentication"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={p.onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="warning"
-            onPress={p.onConfirm}
-            isDisabled={p.code.length !== 6}
-            isLoading={p.busy}
-          >
-            Disable 2FA
-          </Button>
-        </>
-      }
+      confirmLabel="Disable 2FA"
+      confirmScheme="warning"
     >
       <VStack space={3}>
         <WarningBox title="Security Warning">
@@ -295,32 +316,13 @@ export function DisableDialog(p: CodeDialogProps) {
         </Text>
         <CodeField value={p.code} onChange={p.onChangeCode} label="Verification code" />
       </VStack>
-    </SecurityDialog>
+    </CodeDialog>
   );
 }
 
 export function TestCodeDialog(p: CodeDialogProps) {
   return (
-    <SecurityDialog
-      isOpen={p.isOpen}
-      onClose={p.onClose}
-      title="Test 2FA Code"
-      footer={
-        <>
-          <Button variant="ghost" colorScheme="gray" onPress={p.onCancel}>
-            Cancel
-          </Button>
-          <Button
-            colorScheme="secondary"
-            onPress={p.onConfirm}
-            isDisabled={p.code.length !== 6}
-            isLoading={p.busy}
-          >
-            Verify Code
-          </Button>
-        </>
-      }
-    >
+    <CodeDialog {...p} title="Test 2FA Code" confirmLabel="Verify Code" confirmScheme="secondary">
       <VStack space={3}>
         <Text color={GRAY[700]}>
           {"Enter a code from your authenticator app to verify it's working correctly."}
@@ -330,6 +332,6 @@ export function TestCodeDialog(p: CodeDialogProps) {
         </Text>
         <CodeField value={p.code} onChange={p.onChangeCode} label="Verification code" />
       </VStack>
-    </SecurityDialog>
+    </CodeDialog>
   );
 }

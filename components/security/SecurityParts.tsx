@@ -1,26 +1,27 @@
-// Pieces the account security screens share: the header band, cards, the
-// loading view, a small action sheet and the code field.
+// Pieces the account security screens share: cards, a warning box, a small action sheet,
+// the dialog card and a form dialog over it, a step's heading, the QR stand-in and the
+// code field.
 import { type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import {
   Box,
-  Gradient,
+  Button,
   HStack,
   Icon,
   IconButton,
   Modal,
   Pressable,
-  Spinner,
   Text,
   VStack,
   type BoxProps,
+  type ButtonProps,
   type IconName,
 } from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { colors } from '@/utils/colors';
+import { palette as kitPalette } from '@/components/ui/tokens';
+import { colors, readableShade } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
 export const SECONDARY = colors.secondary;
@@ -32,52 +33,24 @@ export const LINE = colors.gradientLine;
 export const ACCENT = colors.accent;
 export const PAGE = colors.gray[50];
 /** Amber dark enough to read on its own tint. */
-export const WARNING_TEXT = '#92400E';
-export const HEADER_GRADIENT = ['#FFFFFF', colors.lighter, colors.accent] as const;
+export const WARNING_TEXT = kitPalette.orange[800];
+/** The warning box's tint. */
+export const WARNING_TINT = kitPalette.orange[100];
 
 export const MONO = { fontFamily: 'monospace' } as const;
 
 /** Back to the screen below, or to the profile for a screen opened by its address. */
 export const useSecurityBack = () => useGoBack('/profile');
 
-interface HeaderProps {
-  title: string;
-  subtitle?: string;
-  right?: ReactNode;
-  children?: ReactNode;
-}
-
-export function SecurityHeader({ title, subtitle, right, children }: HeaderProps) {
-  const goBack = useSecurityBack();
-  const insets = useSafeAreaInsets();
+/** A line below a header's title, with its glyph. */
+export function HeaderLine({ icon, children }: { icon: IconName; children: string }) {
   return (
-    <Gradient colors={HEADER_GRADIENT} style={{ paddingTop: insets.top + 8 }}>
-      <Box px={4} pb={4}>
-        <HStack alignItems="center" space={2}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            iconColor={PRIMARY}
-            variant="solid"
-            colorScheme="gray"
-            bg="white"
-            onPress={goBack}
-          />
-          <VStack flex={1}>
-            <Text fontSize={22} fontWeight="700" color={PRIMARY} accessibilityRole="header">
-              {title}
-            </Text>
-            {subtitle ? (
-              <Text fontSize={14} color={GRAY[600]}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </VStack>
-          {right ?? <Box w="44px" />}
-        </HStack>
+    <HStack space={2} mt={3}>
+      <Icon name={icon} size={20} color={PRIMARY} />
+      <Text color={GRAY[600]} flex={1}>
         {children}
-      </Box>
-    </Gradient>
+      </Text>
+    </HStack>
   );
 }
 
@@ -100,15 +73,6 @@ export function CardTitle({ icon, children }: { icon?: IconName; children: strin
   );
 }
 
-export function LoadingView({ text }: { text: string }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg={PAGE}>
-      <Spinner color={SECONDARY} size="large" accessibilityLabel={text} />
-      <Text color={GRAY[600]}>{text}</Text>
-    </VStack>
-  );
-}
-
 /** A tinted box with a warning glyph, a heading and a line of text. */
 export function WarningBox({ title, children }: { title: string; children: string }) {
   return (
@@ -117,7 +81,7 @@ export function WarningBox({ title, children }: { title: string; children: strin
       space={3}
       p={3}
       rounded="lg"
-      bg="#FEF3C7"
+      bg={WARNING_TINT}
       borderWidth={1}
       borderColor={WARNING}
     >
@@ -238,34 +202,246 @@ export function SecurityDialog({
   );
 }
 
+/** A dialog of a small form: "Cancel" and the one button that sends, busy while it runs. */
+export function FormDialog({
+  isOpen,
+  onClose,
+  onCancel = onClose,
+  cancelDisabled,
+  title,
+  size,
+  confirmLabel,
+  confirmScheme,
+  confirmDisabled,
+  busy,
+  onConfirm,
+  children,
+}: {
+  isOpen: boolean;
+  /** The close control and a tap outside. */
+  onClose: () => void;
+  /** "Cancel"; the close control's answer unless given. */
+  onCancel?: () => void;
+  cancelDisabled?: boolean;
+  title: string;
+  size?: 'sm' | 'md';
+  confirmLabel: string;
+  confirmScheme: ButtonProps['colorScheme'];
+  confirmDisabled?: boolean;
+  busy: boolean;
+  onConfirm: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <SecurityDialog
+      isOpen={isOpen}
+      onClose={onClose}
+      title={title}
+      size={size}
+      footer={
+        <>
+          <Button variant="ghost" colorScheme="gray" onPress={onCancel} isDisabled={cancelDisabled}>
+            Cancel
+          </Button>
+          <Button
+            colorScheme={confirmScheme}
+            onPress={onConfirm}
+            isDisabled={confirmDisabled}
+            isLoading={busy}
+          >
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      {children}
+    </SecurityDialog>
+  );
+}
+
+/** The glyph, heading and line that open a step of a flow. */
+export function StepHeading({
+  icon,
+  title,
+  children,
+  mb,
+}: {
+  icon: IconName;
+  title: string;
+  children: string;
+  mb?: number;
+}) {
+  return (
+    <VStack alignItems="center" space={1} mb={mb}>
+      <Icon name={icon} size={32} color={GRAY[700]} />
+      <Text fontSize={18} fontWeight="600" color={GRAY[800]}>
+        {title}
+      </Text>
+      <Text color={GRAY[600]} textAlign="center">
+        {children}
+      </Text>
+    </VStack>
+  );
+}
+
+/** The grey square that stands where a QR code is drawn: its glyph over a line. */
+export function QrPlaceholder({
+  size,
+  glyphSize,
+  bg,
+  text,
+}: {
+  size: number;
+  glyphSize: number;
+  bg: string;
+  text: string;
+}) {
+  return (
+    <VStack
+      alignSelf="center"
+      w={size}
+      h={size}
+      bg={bg}
+      rounded="lg"
+      alignItems="center"
+      justifyContent="center"
+      space={2}
+    >
+      <Icon name="qr-code" size={glyphSize} color={GRAY[500]} />
+      <Text color={GRAY[600]} textAlign="center">
+        {text}
+      </Text>
+    </VStack>
+  );
+}
+
 /** The six-character code field of the two-factor dialogs (it drops "<" and ">"). */
 export function CodeField({
   value,
   onChange,
   label,
   placeholder = '000000',
+  keyboardType = 'numeric',
+  fontSize = 22,
+  spaced = true,
+  oneTimeCode = false,
 }: {
   value: string;
   onChange: (code: string) => void;
   label: string;
   placeholder?: string;
+  keyboardType?: 'numeric' | 'number-pad';
+  fontSize?: number;
+  /** Typewriter letters, spaced apart. */
+  spaced?: boolean;
+  /** Offers the code the phone just received. */
+  oneTimeCode?: boolean;
 }) {
   return (
     <SafeInput
       value={value}
       onChangeText={onChange}
       maxLength={6}
-      keyboardType="numeric"
+      keyboardType={keyboardType}
       placeholder={placeholder}
       accessibilityLabel={label}
       textAlign="center"
-      fontSize={22}
+      fontSize={fontSize}
       bg={GRAY[50]}
       borderWidth={1}
       borderColor={GRAY[300]}
       px={3}
       py={3}
-      style={[MONO, { letterSpacing: 4, textAlign: 'center' }]}
+      autoComplete={oneTimeCode ? 'one-time-code' : undefined}
+      style={spaced ? [MONO, { letterSpacing: 4, textAlign: 'center' }] : undefined}
     />
+  );
+}
+
+/** A glyph in a round badge, as the lock and code screens open with. */
+export function RoundGlyph({
+  icon,
+  colour,
+  bg,
+  ring,
+}: {
+  icon: IconName;
+  colour: string;
+  bg?: string;
+  /** A ring in place of a fill. */
+  ring?: string;
+}) {
+  return (
+    <Box
+      w={20}
+      h={20}
+      rounded="full"
+      bg={bg}
+      borderWidth={ring ? 2 : undefined}
+      borderColor={ring}
+      alignItems="center"
+      justifyContent="center"
+    >
+      <Icon name={icon} size={40} color={colour} />
+    </Box>
+  );
+}
+
+/** The scroll content of a full page centred on its card, below the top inset. */
+export const centredPage = (topInset: number) =>
+  ({ flexGrow: 1, justifyContent: 'center', padding: 24, paddingTop: topInset + 24 }) as const;
+
+/** A figure over its label, as the overview tiles show them. */
+export function StatTile({
+  value,
+  label,
+  colour,
+  fontSize,
+  bg,
+  line,
+}: {
+  value: unknown;
+  label: string;
+  colour: string;
+  fontSize: number;
+  bg: string;
+  /** A border in this colour. */
+  line?: string;
+}) {
+  return (
+    <VStack
+      flex={1}
+      alignItems="center"
+      bg={bg}
+      rounded="lg"
+      p={3}
+      borderWidth={line ? 1 : undefined}
+      borderColor={line}
+    >
+      <Text fontSize={fontSize} fontWeight="700" color={colour}>
+        {value === undefined || value === null ? '' : String(value)}
+      </Text>
+      <Text fontSize={13} color={GRAY[600]}>
+        {label}
+      </Text>
+    </VStack>
+  );
+}
+
+/** The number of a backup code in its round badge; a used code's is grey. */
+export function CodeNumber({ n, used = false }: { n: number; used?: boolean }) {
+  return (
+    <Box
+      w={8}
+      h={8}
+      rounded="full"
+      bg={used ? GRAY[500] : readableShade(SECONDARY)}
+      alignItems="center"
+      justifyContent="center"
+    >
+      <Text color="white" fontWeight="600" fontSize={13}>
+        {String(n)}
+      </Text>
+    </Box>
   );
 }

@@ -13,9 +13,20 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
-import { readableShade } from '@/utils/colors';
+import { colors, readableShade, securityTones, tint } from '@/utils/colors';
 
-import { Card, GRAY, MONO, SECONDARY, SecurityDialog, SUCCESS, WarningBox } from './SecurityParts';
+import {
+  Card,
+  CodeNumber,
+  GRAY,
+  MONO,
+  QrPlaceholder,
+  SECONDARY,
+  SecurityDialog,
+  StepHeading,
+  SUCCESS,
+  WarningBox,
+} from './SecurityParts';
 
 export type SetupStep = 'generate' | 'verify' | 'backup';
 
@@ -41,7 +52,7 @@ export function StepBar({ step }: { step: SetupStep }) {
               alignItems="center"
               justifyContent="center"
             >
-              <Icon name={s.icon} size={18} color="#FFFFFF" />
+              <Icon name={s.icon} size={18} color={colors.light} />
             </Box>
             <Text
               fontSize={13}
@@ -58,9 +69,13 @@ export function StepBar({ step }: { step: SetupStep }) {
 }
 
 const APPS: { name: string; icon: IconName; colour: string }[] = [
-  { name: 'Google Authenticator', icon: 'logo-google', colour: '#4285F4' },
-  { name: 'Microsoft Authenticator', icon: 'logo-microsoft', colour: '#00A4EF' },
-  { name: 'Authy', icon: 'shield-checkmark', colour: '#EC1C24' },
+  { name: 'Google Authenticator', icon: 'logo-google', colour: securityTones.authenticatorBlue },
+  {
+    name: 'Microsoft Authenticator',
+    icon: 'logo-microsoft',
+    colour: securityTones.authenticatorSky,
+  },
+  { name: 'Authy', icon: 'shield-checkmark', colour: securityTones.authenticatorRed },
 ];
 
 export function GenerateStep({
@@ -79,15 +94,9 @@ export function GenerateStep({
   return (
     <>
       <Card>
-        <VStack alignItems="center" space={1}>
-          <Icon name="qr-code" size={32} color={GRAY[700]} />
-          <Text fontSize={18} fontWeight="600" color={GRAY[800]}>
-            Scan QR Code
-          </Text>
-          <Text color={GRAY[600]} textAlign="center">
-            Use your authenticator app to scan this QR code
-          </Text>
-        </VStack>
+        <StepHeading icon="qr-code" title="Scan QR Code">
+          Use your authenticator app to scan this QR code
+        </StepHeading>
         <Pressable
           onPress={onOpenQr}
           alignSelf="center"
@@ -131,7 +140,7 @@ export function GenerateStep({
               w={9}
               h={9}
               rounded="lg"
-              bg={`${app.colour}22`}
+              bg={tint(app.colour, 0x22 / 0xff)}
               alignItems="center"
               justifyContent="center"
             >
@@ -166,15 +175,9 @@ export function VerifyStep({
   return (
     <>
       <Card>
-        <VStack alignItems="center" space={1} mb={4}>
-          <Icon name="shield-checkmark" size={32} color={GRAY[700]} />
-          <Text fontSize={18} fontWeight="600" color={GRAY[800]}>
-            Verify Setup
-          </Text>
-          <Text color={GRAY[600]} textAlign="center">
-            Enter the 6-digit code from your authenticator app
-          </Text>
-        </VStack>
+        <StepHeading icon="shield-checkmark" title="Verify Setup" mb={4}>
+          Enter the 6-digit code from your authenticator app
+        </StepHeading>
         <Input
           value={code}
           onChangeText={onChangeCode}
@@ -230,16 +233,10 @@ export function BackupStep({
   return (
     <>
       <Card>
-        <VStack alignItems="center" space={1} mb={3}>
-          <Icon name="key" size={32} color={GRAY[700]} />
-          <Text fontSize={18} fontWeight="600" color={GRAY[800]}>
-            Backup Codes
-          </Text>
-          <Text color={GRAY[600]} textAlign="center">
-            Save these backup codes in a safe place. You can use them to access your account if you
-            lose your device.
-          </Text>
-        </VStack>
+        <StepHeading icon="key" title="Backup Codes" mb={3}>
+          Save these backup codes in a safe place. You can use them to access your account if you
+          lose your device.
+        </StepHeading>
         <WarningBox title="Important">
           {
             "Each backup code can only be used once. Store them securely and don't share them with anyone."
@@ -252,18 +249,7 @@ export function BackupStep({
         </Text>
         {codes.map((c, i) => (
           <HStack key={`${c}-${i}`} space={3} py={2}>
-            <Box
-              w={8}
-              h={8}
-              rounded="full"
-              bg="#1E7A43"
-              alignItems="center"
-              justifyContent="center"
-            >
-              <Text color="white" fontWeight="600" fontSize={13}>
-                {String(i + 1)}
-              </Text>
-            </Box>
+            <CodeNumber n={i + 1} />
             <Text flex={1} textAlign="center" style={MONO} fontSize={18} color={GRAY[800]}>
               {c}
             </Text>
@@ -294,20 +280,7 @@ export function QrDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => 
   return (
     <SecurityDialog isOpen={isOpen} onClose={onClose} title="Scan QR Code" maxWidth="350px">
       <VStack alignItems="center" space={3}>
-        <VStack
-          w={48}
-          h={48}
-          bg={GRAY[100]}
-          rounded="lg"
-          alignItems="center"
-          justifyContent="center"
-          space={2}
-        >
-          <Icon name="qr-code" size={64} color={GRAY[500]} />
-          <Text color={GRAY[600]} textAlign="center">
-            QR Code would appear here
-          </Text>
-        </VStack>
+        <QrPlaceholder size={48} glyphSize={64} bg={GRAY[100]} text="QR Code would appear here" />
         <Text color={GRAY[600]} textAlign="center">
           Scan this code with your authenticator app
         </Text>

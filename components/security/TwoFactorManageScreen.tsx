@@ -8,8 +8,7 @@ import { ScrollView } from 'react-native';
 
 import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button } from '@/components/ui';
-import { Notice } from '@/components/ui/Notice';
+import { Box, FailureView, LoadingView, ScreenHeader } from '@/components/ui';
 import { log } from '@/services/logger';
 import {
   loadTwoFactorOverview,
@@ -29,11 +28,11 @@ import {
   TestCodeDialog,
 } from './ManageParts';
 import {
-  LoadingView,
   menuButton,
   MenuSheet,
   PAGE,
-  SecurityHeader,
+  SECONDARY,
+  useSecurityBack,
   type MenuItem,
 } from './SecurityParts';
 import { useFileActions, useFileTarget } from './useFileActions';
@@ -44,6 +43,7 @@ export function TwoFactorManageScreen() {
   const { handOver, say } = useFileActions();
   const fileTarget = useFileTarget();
   const pushWhileInFront = usePushWhileInFront();
+  const goBack = useSecurityBack();
 
   const held = useRef<TwoFactorOverview | null>(null);
   const load = useCallback(async () => {
@@ -77,8 +77,7 @@ export function TwoFactorManageScreen() {
   const disable = useBusyAction(async () => {
     if (!validCode(code)) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.disable(code);
-      if (answer?.success !== true) return say('Invalid verification code');
+      if (!(await twoFactorService.disable(code))) return say('Invalid verification code');
       say('2FA has been disabled');
       setPatch({ is_enabled: false });
       // Kept for the next load too: a refresh that fails must not show it on again.
@@ -97,8 +96,7 @@ export function TwoFactorManageScreen() {
   const testCode = useBusyAction(async () => {
     if (!validCode(code)) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.testCode(code);
-      if (answer?.success !== true) return say('Invalid verification code');
+      if (!(await twoFactorService.testCode(code))) return say('Invalid verification code');
       say('2FA code verified successfully!');
       setTestOpen(false);
       setCode('');
@@ -110,8 +108,7 @@ export function TwoFactorManageScreen() {
 
   const regenerate = useBusyAction(async () => {
     try {
-      const answer = await twoFactorService.regenerateBackupCodes();
-      if (answer?.success !== true) return;
+      if (!(await twoFactorService.regenerateBackupCodes())) return;
       say('New backup codes generated');
       pushWhileInFront('/two-factor/backup-codes');
     } catch (e) {
@@ -139,7 +136,7 @@ export function TwoFactorManageScreen() {
     });
   }
 
-  if (overview.loading) return <LoadingView text="Loading 2FA settings..." />;
+  if (overview.loading) return <LoadingView text="Loading 2FA settings..." tone={SECONDARY} />;
 
   const data = overview.data;
   const failedOutright = !status && data?.statusFailed;
@@ -147,10 +144,11 @@ export function TwoFactorManageScreen() {
   return (
     <Box flex={1} bg={PAGE}>
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
-        <SecurityHeader
+        <ScreenHeader
           title="Manage 2FA"
           subtitle="Two-factor authentication"
-          right={menuButton(() => setMenuOpen(true))}
+          onBack={goBack}
+          actions={menuButton(() => setMenuOpen(true))}
         >
           {status ? (
             <StatusCard
@@ -158,19 +156,14 @@ export function TwoFactorManageScreen() {
               onSwitch={(on) => (on ? openSetup() : setDisableOpen(true))}
             />
           ) : null}
-        </SecurityHeader>
+        </ScreenHeader>
 
         {failedOutright ? (
-          <>
-            <Notice
-              variant="failure"
-              inset
-              text="Could not load your 2FA settings. Check your connection and try again."
-            />
-            <Button mx={4} mt={3} variant="outline" onPress={refresh}>
-              Try Again
-            </Button>
-          </>
+          <FailureView
+            text="Could not load your 2FA settings. Check your connection and try again."
+            onRetry={refresh}
+            fill={false}
+          />
         ) : enabled && status ? (
           <>
             <OverviewCard status={status} />

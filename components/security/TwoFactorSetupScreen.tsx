@@ -6,17 +6,12 @@ import { useCallback, useState } from 'react';
 
 import { usePushWhileInFront } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, KeyboardAwareScrollView } from '@/components/ui';
+import { Box, KeyboardAwareScrollView, LoadingView, ScreenHeader } from '@/components/ui';
 import { log } from '@/services/logger';
-import {
-  backupCodesFile,
-  confirmedData,
-  twoFactorService,
-  type TwoFactorSetupData,
-} from '@/services/twoFactor';
+import { backupCodesFile, twoFactorService, type TwoFactorSetupData } from '@/services/twoFactor';
 import { textsOf } from '@/utils/records';
 
-import { LoadingView, PAGE, SecurityHeader } from './SecurityParts';
+import { PAGE, SECONDARY, useSecurityBack } from './SecurityParts';
 import {
   BackupStep,
   GenerateStep,
@@ -27,18 +22,15 @@ import {
 } from './SetupSteps';
 import { useFileActions, useFileTarget } from './useFileActions';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function TwoFactorSetupScreen() {
   const { copy, handOver, say } = useFileActions('top');
   const fileTarget = useFileTarget();
   const pushWhileInFront = usePushWhileInFront();
+  const goBack = useSecurityBack();
 
   const load = useCallback(async (): Promise<TwoFactorSetupData | null> => {
     try {
-      const data = confirmedData(await twoFactorService.generate());
-      return isRecord(data) ? (data as TwoFactorSetupData) : null;
+      return await twoFactorService.generate();
     } catch (e) {
       log.error('Error generating 2FA secret:', e);
       say('Failed to generate 2FA setup');
@@ -59,8 +51,8 @@ export function TwoFactorSetupScreen() {
   const verify = useBusyAction(async () => {
     if (code.trim() === '' || code.length !== 6) return say('Please enter a valid 6-digit code');
     try {
-      const answer = await twoFactorService.verify(code, data?.secret_key ?? '');
-      if (answer?.success !== true) return say('Invalid verification code');
+      const confirmed = await twoFactorService.verify(code, data?.secret_key ?? '');
+      if (!confirmed) return say('Invalid verification code');
       say('2FA verification successful!');
       setStep('backup');
     } catch (e) {
@@ -71,8 +63,7 @@ export function TwoFactorSetupScreen() {
 
   const complete = useBusyAction(async () => {
     try {
-      const answer = await twoFactorService.complete();
-      if (answer?.success !== true) return;
+      if (!(await twoFactorService.complete())) return;
       setCompleted(true);
       say('2FA setup completed successfully!');
       pushWhileInFront('/two-factor/manage');
@@ -82,14 +73,16 @@ export function TwoFactorSetupScreen() {
     }
   });
 
-  if (setup.loading) return <LoadingView text="Setting up two-factor authentication..." />;
+  if (setup.loading) {
+    return <LoadingView text="Setting up two-factor authentication..." tone={SECONDARY} />;
+  }
 
   return (
     <Box flex={1} bg={PAGE}>
       {/* A fixed band: the toasts drawn over it never cover a row of codes or a button. */}
-      <SecurityHeader title="Setup 2FA" subtitle="Secure your account">
+      <ScreenHeader title="Setup 2FA" subtitle="Secure your account" onBack={goBack}>
         <StepBar step={step} />
-      </SecurityHeader>
+      </ScreenHeader>
       <KeyboardAwareScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {step === 'generate' && data ? (
           <GenerateStep

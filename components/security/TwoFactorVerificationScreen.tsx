@@ -15,10 +15,13 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { SafeInput } from '@/components/ui/SafeInput';
 import { authManager } from '@/services/AuthManager';
+import { colors, securityTones } from '@/utils/colors';
 
-const NAVY = '#1a365d';
+import { centredPage, CodeField, RoundGlyph } from './SecurityParts';
+
+const NAVY = securityTones.codeStepNavy;
+const MIST = securityTones.codeStepMist;
 
 export interface TwoFactorVerificationScreenProps {
   email?: string;
@@ -87,20 +90,11 @@ export function TwoFactorVerificationScreen({
   };
 
   return (
-    <Gradient colors={[NAVY, '#2d5a87']} style={{ flex: 1 }}>
+    <Gradient colors={[NAVY, securityTones.codeStepNavyLight]} style={{ flex: 1 }}>
       <StatusBar style="light" />
-      <KeyboardAwareScrollView
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          padding: 24,
-          paddingTop: insets.top + 24,
-        }}
-      >
+      <KeyboardAwareScrollView contentContainerStyle={centredPage(insets.top)}>
         <VStack alignItems="center" space={2} mb={6}>
-          <Box w={20} h={20} rounded="full" bg="white" alignItems="center" justifyContent="center">
-            <Icon name="shield-checkmark" size={40} color={NAVY} />
-          </Box>
+          <RoundGlyph icon="shield-checkmark" colour={NAVY} bg="white" />
           <Text
             color="white"
             fontSize={26}
@@ -110,35 +104,29 @@ export function TwoFactorVerificationScreen({
           >
             Two-Factor Authentication
           </Text>
-          <Text color="#E2E8F0" textAlign="center">
+          <Text color={MIST} textAlign="center">
             Enter the 6-digit code from your authenticator app
           </Text>
-          <Text color="#E2E8F0" textAlign="center">
+          <Text color={MIST} textAlign="center">
             {'Signing in as: ' + (email ?? '')}
           </Text>
         </VStack>
 
         <Box bg="white" rounded="xl" p={5} w="100%" maxW="420px" alignSelf="center">
-          <Text fontWeight="600" color="#1F2937" mb={2}>
+          <Text fontWeight="600" color={colors.gray[800]} mb={2}>
             Verification Code
           </Text>
-          <SafeInput
+          <CodeField
             value={code}
-            onChangeText={handleCodeChange}
+            onChange={handleCodeChange}
+            label="Verification Code"
             placeholder="Enter 6-digit code"
-            accessibilityLabel="Verification Code"
             keyboardType="number-pad"
-            maxLength={6}
-            textAlign="center"
             fontSize={24}
-            bg="#F9FAFB"
-            borderWidth={1}
-            borderColor="#D1D5DB"
-            px={3}
-            py={3}
-            autoComplete="one-time-code"
+            spaced={false}
+            oneTimeCode
           />
-          <Text fontSize={13} color="#4B5563" mt={2} textAlign="center">
+          <Text fontSize={13} color={colors.gray[600]} mt={2} textAlign="center">
             Open your authenticator app and enter the 6-digit code
           </Text>
           <Button
@@ -152,8 +140,8 @@ export function TwoFactorVerificationScreen({
             Verify Code
           </Button>
           <VStack alignItems="center" mt={4} space={1}>
-            <Text color="#4B5563">{"Didn't receive a code?"}</Text>
-            <Text color="#4B5563" fontSize={13} textAlign="center">
+            <Text color={colors.gray[600]}>{"Didn't receive a code?"}</Text>
+            <Text color={colors.gray[600]} fontSize={13} textAlign="center">
               Codes are not sent: your authenticator app shows a new one every 30 seconds.
             </Text>
           </VStack>
@@ -171,8 +159,8 @@ export function TwoFactorVerificationScreen({
         </Box>
 
         <Box flexDirection="row" alignItems="center" justifyContent="center" mt={6}>
-          <Icon name="shield-checkmark" size={18} color="#E2E8F0" />
-          <Text color="#E2E8F0" ml={2}>
+          <Icon name="shield-checkmark" size={18} color={MIST} />
+          <Text color={MIST} ml={2}>
             Your account is protected with 2FA
           </Text>
         </Box>

@@ -24,11 +24,14 @@ export function LoadingView({
   textColor = colors.gray[600],
   fill = true,
   top,
+  spinner = true,
 }: {
   text?: string;
   tone?: string;
   bg?: string;
   textColor?: string;
+  /** False: the text alone. */
+  spinner?: boolean;
   /** False: sized to its content (inside a card or under a header). */
   fill?: boolean;
   /** Drawn above the spinner (the header band). */
@@ -36,8 +39,8 @@ export function LoadingView({
 }) {
   const body = (
     <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]}>
-      <Spinner size="large" color={tone} accessibilityLabel={text} />
-      <Text color={textColor} style={styles.gap} textAlign="center">
+      {spinner ? <Spinner size="large" color={tone} accessibilityLabel={text} /> : null}
+      <Text color={textColor} style={spinner && styles.gap} textAlign="center">
         {text}
       </Text>
     </View>
@@ -57,7 +60,7 @@ export function LoadingView({
  */
 export function FailureView({
   error,
-  text = 'Something went wrong',
+  text,
   title,
   onRetry,
   retryLabel = 'Try Again',
@@ -83,6 +86,8 @@ export function FailureView({
   top?: ReactNode;
   children?: ReactNode;
 }) {
+  // A titled view may stand on its title alone; an untitled one always says something.
+  const words = failureMessage(error, text ?? (title ? '' : 'Something went wrong'));
   const body = (
     <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]} role="alert">
       <Icon name={icon} size={48} color={colors.gray[400]} />
@@ -93,13 +98,16 @@ export function FailureView({
           color={colors.gray[800]}
           textAlign="center"
           style={styles.gap}
+          accessibilityRole="header"
         >
           {title}
         </Text>
       ) : null}
-      <Text color={colors.gray[700]} textAlign="center" style={styles.gap}>
-        {failureMessage(error, text)}
-      </Text>
+      {words !== '' ? (
+        <Text color={colors.gray[700]} textAlign="center" style={styles.gap}>
+          {words}
+        </Text>
+      ) : null}
       {children}
       {onRetry ? (
         <Button onPress={onRetry} style={styles.button}>

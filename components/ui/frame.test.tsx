@@ -51,6 +51,12 @@ describe('state views', () => {
     wrap(<LoadingView text="Loading courses..." />);
     expect(screen.getByLabelText('Loading courses...')).toBeTruthy();
   });
+
+  it('draws the line alone when asked for no spinner', () => {
+    wrap(<LoadingView text="Loading..." spinner={false} />);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+  });
 });
 
 describe('password field', () => {

@@ -3,9 +3,9 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { Text } from '@/components/ui';
 
 export function Marker({ label }: { label: string }) {
   return <Text>{label}</Text>;
