@@ -6,7 +6,6 @@ import { isRecord, recordsOf } from '@/utils/records';
 import { failureText, isCacheAnswer } from './api/answers';
 import { ApiError, NoConnectionError } from './api/errors';
 import { apiService } from './ApiService';
-import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
@@ -381,7 +380,7 @@ export async function loadStudentProfile(
     cached: false,
   };
   try {
-    const s = await lecturerService.getStudentDetails(id);
+    const s = await studentsApi.get(id);
     if (!(s?.success === true && isRecord(s.data))) {
       return {
         ...out,

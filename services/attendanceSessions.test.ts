@@ -1,11 +1,13 @@
-import { ApiService } from './ApiService';
-import { LecturerService } from './LecturerService';
-import { OfflineStorageService } from './OfflineStorageService';
+import { API_CONFIG } from './apiConfig';
+import { attendanceSessions } from './attendanceSessions';
+import { coursesService } from './courses';
+import { offlineStorageService } from './OfflineStorageService';
 import { withQuery } from './paths';
+import * as reports from './reports';
+import { studentsApi } from './students';
 import { json, makeFakeHttp } from './test-utils/fakeHttp';
 
-const BASE = 'http://api.test/api';
-const mockHttp = makeFakeHttp(BASE);
+const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 
 jest.mock('@/platform/http', () => ({
   ...jest.requireActual('@/platform/http'),
@@ -14,8 +16,19 @@ jest.mock('@/platform/http', () => ({
 
 const net = jest.requireMock('@/platform/network') as typeof import('@/platform/__mocks__/network');
 
-let lecturer: LecturerService;
-let cache: OfflineStorageService;
+// The requests of the teaching data, each from the module of its resource.
+const lecturer = {
+  ...attendanceSessions,
+  getCourses: coursesService.listCourses,
+  createCourse: coursesService.quickCreateCourse,
+  getCourse: coursesService.getCourse,
+  deleteCourse: coursesService.deleteCourse,
+  getCourseStats: coursesService.getCourseStats,
+  getStudentDetails: studentsApi.get,
+  getCourseAttendanceAnalytics: reports.getCourseAttendanceAnalytics,
+  exportCourseAttendance: reports.exportCourseAttendance,
+};
+const cache = offlineStorageService;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -23,8 +36,7 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   mockHttp.reset();
   mockHttp.on((req) => json(200, { success: true, data: { path: req.path } }));
-  cache = new OfflineStorageService({ followNetwork: false });
-  lecturer = new LecturerService(new ApiService({ baseURL: BASE, cache }));
+  net.__setNetwork({ isConnected: true });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,24 +77,6 @@ describe('requests', () => {
     ],
     ['exportCourseAttendance', [3], 'GET', '/lecturer/courses/3/export-attendance', undefined],
     ['getAttendanceAnalytics', [], 'GET', '/lecturer/analytics/attendance-trends', undefined],
-    ['addStudentToCourse', [3, '44'], 'POST', '/lecturer/courses/3/students', { student_id: 44 }],
-    ['removeStudentFromCourse', [3, 44], 'DELETE', '/lecturer/courses/3/students/44', undefined],
-    [
-      'markAttendance',
-      [9, 44, 'present'],
-      'POST',
-      '/lecturer/attendance/sessions/9/mark',
-      { student_id: 44, status: 'present' },
-    ],
-    [
-      'updateAttendance',
-      [70, 'late'],
-      'PUT',
-      '/lecturer/attendance/records/70',
-      { status: 'late' },
-    ],
-    ['sendChatMessage', [4, 'hello'], 'POST', '/lecturer/chat/4', { message: 'hello' }],
-    ['markMessageAsRead', [8], 'PUT', '/lecturer/messages/8/read', undefined],
   ] as const)('%s(%j) sends %s %s', async (op, args, method, path, body) => {
     const answer = await (lecturer as any)[op](...args);
     expect(mockHttp.calls).toHaveLength(1);
@@ -110,7 +104,7 @@ describe('requests', () => {
   ])('refuses the id %j before sending anything', async (id) => {
     await expect(lecturer.getCourse(id)).rejects.toThrow('Invalid id');
     await expect(lecturer.deleteCourse(id)).rejects.toThrow('Invalid id');
-    await expect(lecturer.addStudentToCourse(3, id)).rejects.toThrow('Invalid id');
+    await expect(lecturer.getSessionDetails(id)).rejects.toThrow('Invalid id');
     await expect(lecturer.endAttendanceSession(id)).rejects.toThrow('Invalid id');
     expect(mockHttp.calls).toHaveLength(0);
   });
