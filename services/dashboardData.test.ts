@@ -126,7 +126,9 @@ describe('findRunningSession', () => {
     ['not yet begun', { ...listed, start_time: at(1) }, undefined],
     ['unreadable start', { ...listed, start_time: 'soon' }, undefined],
   ])('from the full list when none is active: %s', async (_case, session, id) => {
-    jest.spyOn(attendanceSessions, 'getActiveSessions').mockResolvedValue({ success: true, data: [] });
+    jest
+      .spyOn(attendanceSessions, 'getActiveSessions')
+      .mockResolvedValue({ success: true, data: [] });
     jest
       .spyOn(attendanceSessions, 'getAttendanceSessions')
       .mockResolvedValue({ success: true, data: [{ id: 3, is_active: false }, session] });
@@ -141,7 +143,9 @@ describe('findRunningSession', () => {
   });
 
   it('gives none when the full list is not a list', async () => {
-    jest.spyOn(attendanceSessions, 'getActiveSessions').mockResolvedValue({ success: true, data: [] });
+    jest
+      .spyOn(attendanceSessions, 'getActiveSessions')
+      .mockResolvedValue({ success: true, data: [] });
     jest
       .spyOn(attendanceSessions, 'getAttendanceSessions')
       .mockResolvedValue({ success: true, data: { id: 9 } });
