@@ -21,6 +21,7 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { colors } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { isSessionActive } from '@/utils/sessionRecords';
 
@@ -203,7 +204,7 @@ export function AttendanceScreen() {
         placeholder="Search sessions..."
         accessibilityLabel="Search sessions"
         bg="white"
-        borderColor="#E5E7EB"
+        borderColor={colors.gray[200]}
         value={search}
         onChangeText={setSearch}
       />

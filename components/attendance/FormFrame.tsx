@@ -1,6 +1,6 @@
 // The frame the attendance form screens share: header band, white cards, the location row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -9,11 +9,12 @@ import {
   Icon,
   IconButton,
   KeyboardAwareScrollView,
+  Pressable,
   ScreenReaderText,
   Spinner,
   Text,
 } from '@/components/ui';
-import { colors } from '@/utils/colors';
+import { colors, overlays } from '@/utils/colors';
 
 /** Said over a course list the phone's cache gave (the session form and the quick start). */
 export const CACHED_COURSES_NOTICE =
@@ -142,7 +143,8 @@ export function LocationRow({
       accessibilityState={{ disabled: locating, busy: locating }}
       disabled={locating}
       onPress={onPress}
-      style={({ pressed }) => [styles.locationRow, pressed && styles.pressed]}
+      _pressed={{ bg: colors.lighter }}
+      style={styles.locationRow}
     >
       <ScreenReaderText>{`${label}:`}</ScreenReaderText>
       <View style={styles.locationIcon}>
@@ -162,7 +164,7 @@ export function LocationRow({
           </Text>
         ) : null}
       </View>
-      <Icon name="chevron-forward" size={20} color="#6B7280" />
+      <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
     </Pressable>
   );
 }
@@ -180,11 +182,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FORM_COLOURS.page },
   header: { paddingHorizontal: 16, paddingBottom: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  back: { backgroundColor: overlays.white, borderRadius: 12 },
   titles: { flex: 1 },
   content: { padding: 16, gap: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: overlays.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: FORM_COLOURS.gradientLine,
@@ -197,12 +199,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray[200],
     borderRadius: 12,
     padding: 12,
     minHeight: 56,
   },
-  pressed: { backgroundColor: '#F0FDF4' },
   locationIcon: { width: 28, alignItems: 'center' },
   locationText: { flex: 1 },
 });

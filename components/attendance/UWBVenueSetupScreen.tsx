@@ -14,6 +14,7 @@ import {
   hasPosition,
   takeFix,
 } from '@/services/sessionLocation';
+import { colors, overlays, readableShade } from '@/utils/colors';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
 
@@ -209,8 +210,17 @@ export default function UWBVenueSetupScreen() {
   }
 
   const badge = (
-    <View style={[styles.badge, { backgroundColor: uwbReady ? '#1E7A43' : '#B45309' }]}>
-      <Text fontSize={12} fontWeight="700" color="#FFFFFF">
+    <View
+      style={[
+        styles.badge,
+        {
+          backgroundColor: uwbReady
+            ? readableShade(colors.secondary)
+            : readableShade(colors.warning),
+        },
+      ]}
+    >
+      <Text fontSize={12} fontWeight="700" color={overlays.white}>
         {uwbReady ? 'UWB Ready' : 'UWB Limited'}
       </Text>
     </View>
@@ -288,7 +298,7 @@ export default function UWBVenueSetupScreen() {
         </Text>
         {anchors.length === 0 ? (
           <View style={styles.empty}>
-            <Icon name="radio" size={32} color="#9CA3AF" />
+            <Icon name="radio" size={32} color={colors.gray[400]} />
             <Text color={FORM_COLOURS.gray600} mt={2}>
               No UWB anchors configured yet.
             </Text>
@@ -417,7 +427,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray[200],
     borderRadius: 12,
     padding: 12,
     marginTop: 8,

@@ -31,6 +31,9 @@ export function useRowFonts() {
   }, [key]);
 }
 
+/** Plain text for rows of long lists, styled only by fixed faces such as `useRowFonts`'. */
+export const RowText = RNText;
+
 /**
  * Initials on a coloured circle, drawn without the kit's style props. Inside a row the row's
  * own text names the student, so the circle is left out of what is read.
