@@ -153,9 +153,7 @@ export default function CreateSessionScreen() {
   });
   useEffect(() => {
     // The name is worked out once the route's course is known; the lecturer may edit it.
-    if (courseCode && courseName)
-       
-      setSessionName(nameFrom(pickedCourse.current, courseCode));
+    if (courseCode && courseName) setSessionName(nameFrom(pickedCourse.current, courseCode));
   }, [courseCode, courseName, nameFrom]);
 
   const renameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
