@@ -8,6 +8,7 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Avatar,
+  failureMessage,
   Badge,
   Heading,
   Icon,
@@ -21,7 +22,6 @@ import {
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
-import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import {
@@ -34,7 +34,13 @@ import {
   type SessionCourse,
   type SessionCourseChoice,
 } from '@/services/sessionCourses';
-import { askLocationPermission, takeFix } from '@/services/sessionLocation';
+import {
+  askLocationPermission,
+  openSession,
+  prepareLocation,
+  SessionOpenError,
+  takeFix,
+} from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { readOwnPreferences } from '@/services/userPreferences';
 import { colors, overlays, tint } from '@/utils/colors';
@@ -129,9 +135,9 @@ export function AttendanceSessionModal({
   useEffect(() => {
     if (!isOpen) return;
     void (async () => {
-      const init = await enhancedLocationService.initialize();
+      const location = await prepareLocation();
       // The lecturer's own preferences stay in force; the fixed record is only kept.
-      if (init.success) await recordLecturerPreferences();
+      if (location.ready) await recordLecturerPreferences();
     })();
     if (preId !== undefined) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts on the course it was opened for
@@ -203,26 +209,30 @@ export function AttendanceSessionModal({
       say('Creating enhanced attendance session...', 3000);
       // The key follows the course and settings, not the fix taken afresh at each press: a
       // press after a lost answer repeats the first request and gets its session.
-      const result = await enhancedLocationService.createEnhancedSession(
-        quickStartSessionInput(course as { id: number | string }, code, fix, settings),
-        { idempotencyKey: retry.take({ course: course.id, code, settings }) },
-      );
-      retry.settle(result);
-      if (!result.success) {
+      let opened;
+      try {
+        opened = await openSession(
+          quickStartSessionInput(course as { id: number | string }, code, fix, settings),
+          { idempotencyKey: retry.take({ course: course.id, code, settings }) },
+        );
+        retry.settle(opened);
+      } catch (e) {
+        if (!(e instanceof SessionOpenError)) throw e;
+        retry.settle(e);
         say(
-          result.error || 'Failed to start attendance session',
-          result.mayHaveReachedServer ? 8000 : 4000,
+          failureMessage(e, 'Failed to start attendance session'),
+          e.mayHaveReachedServer ? 8000 : 4000,
         );
         return;
       }
       announceCourseChange(toRouteId(course.id));
-      if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
+      if (opened.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
       else say(`🚀 Enhanced attendance session started for ${code}!`, 4000);
       // Closed while the start ran: the lecturer has moved on, so the live screen is not
       // pushed over wherever they are now.
       const stillOpen = open.current;
       onClose();
-      const id = toRouteId(result.session?.id ?? result.session?.data?.id);
+      const id = opened.id;
       if (id === null) say('Enhanced session created! Check active sessions to view it.', 4000);
       else if (stillOpen) router.push(withQuery('/attendance/active-session', { id }));
     } catch (e) {

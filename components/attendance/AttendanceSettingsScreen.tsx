@@ -8,11 +8,10 @@ import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
   LoadingView,
-  Gradient,
   HStack,
   Icon,
-  IconButton,
   Pressable,
+  ScreenHeader,
   Switch,
   Text,
   useToast,
@@ -207,28 +206,13 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
     <Box flex={1} bg={theme.colors.background}>
       <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
-        <Gradient
-          colors={theme.gradients.primary}
-          direction="diagonal"
-          pt={`${insets.top + 12}px`}
-          pb={6}
-          px={4}
-        >
-          <HStack alignItems="center" space={3}>
-            <IconButton
-              icon="arrow-back"
-              iconColor="white"
-              accessibilityLabel="Go back"
-              onPress={goBack}
-            />
-            <VStack flex={1}>
-              <Text fontSize={20} fontWeight="700" color="white" accessibilityRole="header">
-                Attendance Settings
-              </Text>
-              <Text fontSize="sm" color="white">
-                Configure default parameters
-              </Text>
-            </VStack>
+        <ScreenHeader
+          title="Attendance Settings"
+          subtitle="Configure default parameters"
+          onBack={goBack}
+          variant="dark"
+          titleSize={20}
+          actions={
             <Pressable
               onPress={resetToDefaults}
               isDisabled={saving}
@@ -243,8 +227,8 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
                 Reset
               </Text>
             </Pressable>
-          </HStack>
-        </Gradient>
+          }
+        />
 
         {draft.offered ? (
           <Box mx={4} mt={4}>

@@ -7,7 +7,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Switch, Text, useToast } from '@/components/ui';
+import { Button, failureMessage, Switch, Text, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
@@ -19,6 +19,9 @@ import {
   addressFor,
   askLocationPermission,
   hasPosition,
+  openSession,
+  prepareLocation,
+  SessionOpenError,
   sessionStamp,
 } from '@/services/sessionLocation';
 import { toRouteId } from '@/utils/courseRecord';
@@ -138,8 +141,8 @@ export default function CreateSessionScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const init = await enhancedLocationService.initialize();
-      if (live && init.success) await enhancedLocationService.getAvailableVenues();
+      const location = await prepareLocation();
+      if (live && location.ready) await enhancedLocationService.getAvailableVenues();
     })();
     return () => {
       live = false;
@@ -269,13 +272,14 @@ export default function CreateSessionScreen() {
     };
     try {
       // A press after a lost answer goes under the same key: the server's first session.
-      const result = await enhancedLocationService.createEnhancedSession(input, {
-        idempotencyKey: retry.take(input),
-      });
-      retry.settle(result);
-      if (!result.success) {
+      try {
+        const opened = await openSession(input, { idempotencyKey: retry.take(input) });
+        retry.settle(opened);
+      } catch (e) {
+        if (!(e instanceof SessionOpenError)) throw e;
+        retry.settle(e);
         // After a lost answer the text says the session may exist; it stays longer.
-        say(result.error || 'Failed to create session', result.mayHaveReachedServer ? 8000 : 3000);
+        say(failureMessage(e, 'Failed to create session'), e.mayHaveReachedServer ? 8000 : 3000);
         return;
       }
       draft.sent();

@@ -1,15 +1,15 @@
-// The frame the attendance form screens share: header band, white cards, the location row.
+// The frame the attendance form screens share: the kit's header band, white cards, the
+// location row.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  Gradient,
   Heading,
   Icon,
-  IconButton,
   KeyboardAwareScrollView,
   Pressable,
+  ScreenHeader,
   ScreenReaderText,
   Spinner,
   Text,
@@ -52,31 +52,7 @@ export function FormScreenFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Gradient
-        colors={[FORM_COLOURS.light, FORM_COLOURS.lighter, FORM_COLOURS.accent]}
-        style={[styles.header, { paddingTop: insets.top + 12 }]}
-      >
-        <View style={styles.headerRow}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={onBack}
-            variant="solid"
-            colorScheme="gray"
-            iconColor={FORM_COLOURS.primary}
-            style={styles.back}
-          />
-          <View style={styles.titles}>
-            <Heading fontSize={22} fontWeight="700" color={FORM_COLOURS.primary}>
-              {title}
-            </Heading>
-            <Text fontSize={14} color={FORM_COLOURS.gray600}>
-              {subtitle}
-            </Text>
-          </View>
-          {aside}
-        </View>
-      </Gradient>
+      <ScreenHeader title={title} subtitle={subtitle} onBack={onBack} actions={aside} />
       <KeyboardAwareScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
@@ -180,10 +156,6 @@ export function FieldLabel({ children, required }: { children: string; required?
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FORM_COLOURS.page },
-  header: { paddingHorizontal: 16, paddingBottom: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { backgroundColor: overlays.white, borderRadius: 12 },
-  titles: { flex: 1 },
   content: { padding: 16, gap: 16 },
   card: {
     backgroundColor: overlays.white,

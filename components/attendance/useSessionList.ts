@@ -33,9 +33,10 @@ export function useSessionList() {
   const load = useCallback(async (): Promise<LoadedList> => {
     const startedAt = clock.current;
     const got = await loadSessionList();
+    for (const n of got.notices) toast.show({ description: n.text, duration: n.duration });
     return { ...got, sessions: got.sessions.map(toListed), startedAt };
-  }, []);
-  const screen = useScreenData(load, []);
+  }, [toast]);
+  const screen = useScreenData(load, [load]);
   const { data } = screen;
 
   const [edits, setEdits] = useState<ReadonlyMap<string, Edit>>(new Map());
