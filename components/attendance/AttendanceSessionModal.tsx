@@ -13,6 +13,7 @@ import {
   Heading,
   Icon,
   IconButton,
+  LoadingView,
   Modal,
   Pressable,
   Spinner,
@@ -316,12 +317,7 @@ export function AttendanceSessionModal({
             </View>
             <View style={styles.list}>
               {loading ? (
-                <View style={styles.state}>
-                  <Spinner color={colors.primary} />
-                  <Text color={colors.gray[600]} mt={2}>
-                    Loading courses...
-                  </Text>
-                </View>
+                <LoadingView text="Loading courses..." fill={false} bg="transparent" />
               ) : shown.length === 0 ? (
                 <View style={styles.state}>
                   <Icon name="search" size={32} color={colors.gray[400]} />

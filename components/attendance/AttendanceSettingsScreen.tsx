@@ -7,6 +7,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
+  FailureView,
   LoadingView,
   HStack,
   Icon,
@@ -100,7 +101,17 @@ export function AttendanceSettingsScreen() {
     if (got.readFailed) toast.show({ description: 'Failed to load preferences' });
     return got;
   }, [toast]);
-  const { data, loading } = useScreenData(load, [load]);
+  const { data, loading, error, reload } = useScreenData(load, [load]);
+  if (error && !data) {
+    return (
+      <FailureView
+        error={error}
+        text="Failed to load preferences"
+        onRetry={() => void reload()}
+        bg={theme.colors.background}
+      />
+    );
+  }
   if (loading || !data) {
     return <LoadingView text="Loading preferences..." bg={theme.colors.background} />;
   }
