@@ -105,6 +105,12 @@ export function ActiveSessionScreen() {
   return <LiveSession key={raw ?? ''} id={toRouteId(raw)} />;
 }
 
+/** What a check-in had verified, each shown by its glyph when it was. */
+const CHECKS = [
+  { field: 'location_verified', icon: 'location', label: 'Location verified' },
+  { field: 'biometric_verified', icon: 'finger-print', label: 'Biometric verified' },
+] as const satisfies readonly { field: keyof AttendanceRecord; icon: IconName; label: string }[];
+
 const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceRecord }) {
   const name = getStudentName(record);
   const colour = statusColour(record.status);
@@ -129,22 +135,15 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
           </Text>
         </Box>
         <HStack space={1}>
-          {record.location_verified === true ? (
+          {CHECKS.filter((c) => record[c.field] === true).map((c) => (
             <Icon
-              name="location"
+              key={c.field}
+              name={c.icon}
               size={14}
               color={P.success}
-              accessibilityLabel="Location verified"
+              accessibilityLabel={c.label}
             />
-          ) : null}
-          {record.biometric_verified === true ? (
-            <Icon
-              name="finger-print"
-              size={14}
-              color={P.success}
-              accessibilityLabel="Biometric verified"
-            />
-          ) : null}
+          ))}
         </HStack>
       </VStack>
     </HStack>
