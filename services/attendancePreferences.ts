@@ -21,7 +21,7 @@ export function defaultAttendance(): Required<AttendancePreferences> {
   return { ...DEFAULT_USER_PREFERENCES.attendance };
 }
 
-const isRecord = (v: unknown): v is Record<string, any> =>
+const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**

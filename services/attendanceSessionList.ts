@@ -4,7 +4,8 @@ import { recordsOf } from '@/utils/records';
 import { sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { cacheModeOf, isCacheAnswer } from './api/answers';
-import { lecturerService } from './LecturerService';
+import { attendanceSessions } from './attendanceSessions';
+import { coursesService } from './courses';
 import { log } from './logger';
 import { offlineStorageService } from './OfflineStorageService';
 
@@ -65,8 +66,8 @@ export async function loadSessionList(): Promise<SessionListData> {
   try {
     log.info('🌐 Loading attendance data from API...');
     const [sessionsAnswer, coursesAnswer] = await Promise.all([
-      lecturerService.getAttendanceSessions(),
-      lecturerService.getCourses(),
+      attendanceSessions.getAttendanceSessions(),
+      coursesService.listCourses(),
     ]);
     const notices: SessionListNotice[] = [];
     let sessions: AttendanceSession[] = [];

@@ -1,5 +1,5 @@
 import { apiService, type WriteOptions } from './ApiService';
-import { lecturerService } from './LecturerService';
+import { attendanceSessions } from './attendanceSessions';
 import { offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
@@ -22,18 +22,20 @@ export const coursesService = {
   cacheCourses: (rows: unknown): Promise<void> => offlineStorageService.cacheCourses(rows),
   /** Who is signed in now, as the kept copies name their lecturer. */
   currentCacheOwner: (): Promise<string | null> => offlineStorageService.currentOwner(),
-  listCourses: (): Promise<ApiResponse> => lecturerService.getCourses(),
+  listCourses: (): Promise<ApiResponse> => apiService.get('/courses'),
   quickCreateCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.createCourse(body, options),
+    apiService.post('/courses', body, options),
 
   // One course
   isAuthenticated: (): Promise<boolean> => apiService.isAuthenticated(),
-  getCourse: (id: unknown): Promise<ApiResponse> => lecturerService.getCourse(id),
-  getCourseStats: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStats(id),
-  getAttendanceSessions: (): Promise<ApiResponse> => lecturerService.getAttendanceSessions(),
-  deleteCourse: (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.deleteCourse(id, options),
-  getCourseStudents: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStudents(id),
+  getCourse: async (id: unknown): Promise<ApiResponse> => apiService.get(coursePath(id)),
+  getCourseStats: async (id: unknown): Promise<ApiResponse> =>
+    apiService.get(coursePath(id, '/stats')),
+  getAttendanceSessions: (): Promise<ApiResponse> => attendanceSessions.getAttendanceSessions(),
+  deleteCourse: async (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
+    apiService.delete(coursePath(id), options),
+  getCourseStudents: async (id: unknown): Promise<ApiResponse> =>
+    apiService.get(coursePath(id, '/students')),
   getCourseSessions: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/sessions')),
 
@@ -42,8 +44,8 @@ export const coursesService = {
   // lost answer never makes a second course.
   createCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
     apiService.post('/lecturer/courses', body, options),
-  updateCourse: (id: unknown, body: Body, options?: WriteOptions): Promise<ApiResponse> =>
-    lecturerService.updateCourse(id, body, options),
+  updateCourse: async (id: unknown, body: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    apiService.put(coursePath(id), body, options),
 
   // Course analytics
   getAttendanceStats: async (id: unknown): Promise<ApiResponse> =>

@@ -1,8 +1,9 @@
 // The home dashboard's data: the summary with its sample fallback, the recent activities,
 // the attendance trends for the chart, and one shared watch for a running session.
 import { apiService } from '@/services/ApiService';
+import { attendanceSessions } from '@/services/attendanceSessions';
 import { authManager } from '@/services/AuthManager';
-import { lecturerService } from '@/services/LecturerService';
+import { coursesService } from '@/services/courses';
 import { log } from '@/services/logger';
 import { recordsOf } from '@/utils/records';
 import { isRunningNow, sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
@@ -96,7 +97,7 @@ export async function loadDashboardData(): Promise<DashboardLoad> {
       sampleSummary: true,
     };
     try {
-      const trends = await lecturerService.getAttendanceAnalytics();
+      const trends = await attendanceSessions.getAttendanceAnalytics();
       const list = trends?.success === true ? trends.data?.recent_activities : undefined;
       if (Array.isArray(list)) {
         load.activities = recordsOf<RecentActivity>(list, ACTIVITY_TEXTS).slice(0, 3);
@@ -125,7 +126,7 @@ export async function findRunningSession(
 ): Promise<AttendanceSession | null> {
   try {
     log.info('Checking for active sessions...');
-    const active = await lecturerService.getActiveSessions();
+    const active = await attendanceSessions.getActiveSessions();
     log.info('Active sessions response:', { success: active?.success });
     const listed = active?.success === true ? sessionsOf(active.data) : [];
     if (listed.length > 0) {
@@ -133,7 +134,7 @@ export async function findRunningSession(
       log.info('Found active session:', found?.id);
       return found;
     }
-    const all = await lecturerService.getAttendanceSessions();
+    const all = await attendanceSessions.getAttendanceSessions();
     log.info('All sessions response:', { success: all?.success });
     if (all?.success === true && all.data) {
       if (!Array.isArray(all.data)) throw new Error('The session list is not a list');
@@ -214,8 +215,8 @@ export interface ChartLoad {
  */
 export async function loadAttendanceTrends(): Promise<ChartLoad> {
   const [trends] = await Promise.allSettled([
-    lecturerService.getAttendanceAnalytics(),
-    lecturerService.getCourses(),
+    attendanceSessions.getAttendanceAnalytics(),
+    coursesService.listCourses(),
   ]);
   if (trends.status === 'rejected') {
     log.error('Error loading attendance data:', trends.reason);

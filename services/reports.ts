@@ -1,7 +1,7 @@
 import { isReportPeriod, type HeldReport } from '@/utils/reports';
 
 import { apiService } from './ApiService';
-import { lecturerService } from './LecturerService';
+import { attendanceSessions } from './attendanceSessions';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
 
@@ -34,10 +34,11 @@ export function exportAttendanceReport(
   return apiService.post('/attendance/reports/export', { format, period, course, data });
 }
 
-export const getSessionDetails = (id: unknown) => lecturerService.getSessionDetails(id);
-export const getSessionAttendance = (id: unknown) => lecturerService.getSessionAttendance(id);
-export const getCourseAttendanceAnalytics = (id: unknown) =>
-  lecturerService.getCourseAttendanceAnalytics(id);
+export const getSessionDetails = (id: unknown) => attendanceSessions.getSessionDetails(id);
+export const getSessionAttendance = (id: unknown) => attendanceSessions.getSessionAttendance(id);
+export const getCourseAttendanceAnalytics = async (id: unknown) =>
+  apiService.get(`/lecturer/courses/${idSegment(id)}/attendance-analytics`);
 export const exportSessionReport = (id: unknown, format: 'csv') =>
-  lecturerService.exportSessionReport(id, format);
-export const exportCourseAttendance = (id: unknown) => lecturerService.exportCourseAttendance(id);
+  attendanceSessions.exportSessionReport(id, format);
+export const exportCourseAttendance = async (id: unknown) =>
+  apiService.get(`/lecturer/courses/${idSegment(id)}/export-attendance`);

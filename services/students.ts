@@ -106,8 +106,8 @@ type CacheMode = 'offline' | 'fallback';
 
 const studentPath = (id: unknown) => `/lecturer/students/${idSegment(id)}`;
 
-// The server's answers, read only here.
-const requests = {
+// The server's raw answers, for the loaders below; screens get only their typed results.
+export const studentRequests = {
   list: (): Promise<ApiResponse> => apiService.get('/lecturer/students'),
   get: async (id: unknown): Promise<ApiResponse> => apiService.get(studentPath(id)),
   courses: async (id: unknown): Promise<ApiResponse> =>
@@ -168,7 +168,7 @@ export async function loadDirectory(): Promise<Directory> {
   let kind: ServiceErrorKind;
   let cause: unknown;
   try {
-    const res = await requests.list();
+    const res = await studentRequests.list();
     log.info('Students API Response:', res);
     if (res?.success === true && Array.isArray(res.students) && !isCacheAnswer(res)) {
       const students = recordsOf<StudentRecord>(res.students, STUDENT_TEXTS);
@@ -214,9 +214,9 @@ export interface StudentShowLoad {
 export async function loadStudentShow(id: number): Promise<StudentShowLoad> {
   try {
     const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse]>([
-      requests.get(id),
-      requests.courses(id),
-      requests.attendance(id),
+      studentRequests.get(id),
+      studentRequests.courses(id),
+      studentRequests.attendance(id),
     ]);
     if ('reason' in got) {
       log.warn('API load failed, using fallback data', got.failures[0]);
@@ -250,10 +250,10 @@ export interface StudentHistoryLoad {
 export async function loadStudentHistory(id: number): Promise<StudentHistoryLoad> {
   try {
     const got = await allOrReason<[ApiResponse, ApiResponse, ApiResponse, ApiResponse]>([
-      requests.attendance(id),
-      requests.attendanceStats(id),
-      requests.courses(id),
-      requests.get(id),
+      studentRequests.attendance(id),
+      studentRequests.attendanceStats(id),
+      studentRequests.courses(id),
+      studentRequests.get(id),
     ]);
     if ('reason' in got) {
       log.warn('API load failed, using fallback data', got.failures[0]);
@@ -317,7 +317,7 @@ export async function loadStudentProfile(
   };
   let s: ApiResponse;
   try {
-    s = await requests.get(id);
+    s = await studentRequests.get(id);
   } catch (e) {
     log.warn('Error loading student data:', e);
     const kind = e instanceof ServiceError ? e.kind : 'failed';
@@ -331,12 +331,12 @@ export async function loadStudentProfile(
   out.fromCache = cacheModeOf(s);
   try {
     if (!isCurrent()) return out;
-    const c = await requests.courses(id);
+    const c = await studentRequests.courses(id);
     if (c?.success === true && Array.isArray(c.courses)) {
       out.courses = recordsOf<StudentCourse>(c.courses, COURSE_TEXTS);
     }
     if (!isCurrent()) return out;
-    const a = await requests.attendance(id);
+    const a = await studentRequests.attendance(id);
     if (a?.success === true && Array.isArray(a.attendance_records)) {
       out.records = recordsOf<StudentAttendanceEntry>(a.attendance_records, ENTRY_TEXTS);
     }
@@ -357,7 +357,7 @@ export interface EnrolCoursesLoad {
 
 export async function loadEnrolCourses(): Promise<EnrolCoursesLoad> {
   try {
-    const res = await requests.availableCourses();
+    const res = await studentRequests.availableCourses();
     if (res?.success === true && Array.isArray(res.data)) {
       const courses = recordsOf<EnrolCourse>(res.data, ENROL_TEXTS);
       return { courses, sample: false, fromCache: cacheModeOf(res) };

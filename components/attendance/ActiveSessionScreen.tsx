@@ -9,13 +9,13 @@ import {
   Avatar,
   Box,
   Button,
-  Center,
-  Gradient,
+  failureMessage,
+  FailureView,
   HStack,
   Icon,
-  IconButton,
+  LoadingView,
   Pressable,
-  Spinner,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -25,8 +25,8 @@ import { FlashList } from '@/components/ui/LongList';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { isCacheAnswer } from '@/services/api/answers';
-import { lecturerService } from '@/services/LecturerService';
+import { ServiceError } from '@/services/api/errors';
+import { endSession, readCheckIns, readSession } from '@/services/attendanceSessions';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
 import {
@@ -35,13 +35,11 @@ import {
   getRecordsRate,
   getSessionTotalStudents,
   isSessionActive,
-  unwrapRecords,
-  unwrapSession,
   type AttendanceRecord,
   type AttendanceSession,
 } from '@/utils/sessionRecords';
 
-import { changeFromAnswer, sessionChanges } from './sessionChanges';
+import { sessionChanges } from './sessionChanges';
 import { SessionCountdown } from './SessionCountdown';
 import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
 
@@ -70,19 +68,6 @@ export function staleNotice(held: Held, reloadFailed: boolean): string | null {
     return '📱 Showing this session as last loaded - check-ins and its state may have changed';
   }
   return null;
-}
-
-/** A failure whose text is shown as it is. */
-class LoadFailure extends Error {}
-
-function answerMessage(answer: unknown): string {
-  const m = (answer as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
-
-function errorText(e: unknown): string {
-  const m = e instanceof Error ? e.message : '';
-  return m || 'Unknown error';
 }
 
 function recordTime(r: AttendanceRecord): string {
@@ -120,6 +105,12 @@ export function ActiveSessionScreen() {
   return <LiveSession key={raw ?? ''} id={toRouteId(raw)} />;
 }
 
+/** What a check-in had verified, each shown by its glyph when it was. */
+const CHECKS = [
+  { field: 'location_verified', icon: 'location', label: 'Location verified' },
+  { field: 'biometric_verified', icon: 'finger-print', label: 'Biometric verified' },
+] as const satisfies readonly { field: keyof AttendanceRecord; icon: IconName; label: string }[];
+
 const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceRecord }) {
   const name = getStudentName(record);
   const colour = statusColour(record.status);
@@ -144,22 +135,15 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
           </Text>
         </Box>
         <HStack space={1}>
-          {record.location_verified === true ? (
+          {CHECKS.filter((c) => record[c.field] === true).map((c) => (
             <Icon
-              name="location"
+              key={c.field}
+              name={c.icon}
               size={14}
               color={P.success}
-              accessibilityLabel="Location verified"
+              accessibilityLabel={c.label}
             />
-          ) : null}
-          {record.biometric_verified === true ? (
-            <Icon
-              name="finger-print"
-              size={14}
-              color={P.success}
-              accessibilityLabel="Biometric verified"
-            />
-          ) : null}
+          ))}
         </HStack>
       </VStack>
     </HStack>
@@ -201,56 +185,58 @@ function LiveSession({ id }: { id: number | null }) {
   const [showAll, setShowAll] = useState(false);
   // What is on screen, so a records request that fails keeps it.
   const shownRecords = useRef<AttendanceRecord[]>([]);
+  const shownSession = useRef(false);
 
   const load = useCallback(async (): Promise<Held> => {
     try {
-      if (id === null) throw new LoadFailure('Session ID is required');
-      let answer;
-      try {
-        answer = await lecturerService.getSessionDetails(id);
-      } catch (e) {
-        throw new LoadFailure(`Failed to load session data: ${errorText(e)}`);
-      }
-      // Offline a cached list may come back here: it is not this session.
-      const session = answer?.success === true ? unwrapSession(answer) : null;
-      if (!session) {
-        // A refusal says why; a list where one session belongs says nothing useful.
-        const why = answer?.success === true ? '' : answerMessage(answer);
-        throw new LoadFailure(why || 'Failed to load session data');
-      }
-      const cached = isCacheAnswer(answer);
-      if (Array.isArray(session.attendance_records)) {
-        const records = unwrapRecords(session.attendance_records);
-        return { session, records, fromCache: cached, at: Date.now() };
+      if (id === null) throw new ServiceError('failed', 'Session ID is required');
+      const got = await readSession(id);
+      if (got.records) {
+        return {
+          session: got.session,
+          records: got.records,
+          fromCache: got.fromCache,
+          at: Date.now(),
+        };
       }
       let records = shownRecords.current;
       let recordsCached = false;
       try {
-        const list = await lecturerService.getSessionAttendance(id);
-        if (list?.success === true && list.data !== undefined && list.data !== null) {
-          records = unwrapRecords(list.data);
-          recordsCached = isCacheAnswer(list);
+        const list = await readCheckIns(id);
+        if (list) {
+          records = list.records;
+          recordsCached = list.fromCache;
         }
       } catch {
         // Kept as shown; the next reload tries again.
         recordsCached = true;
       }
-      return { session, records, fromCache: cached || recordsCached, at: Date.now() };
+      return {
+        session: got.session,
+        records,
+        fromCache: got.fromCache || recordsCached,
+        at: Date.now(),
+      };
+    } catch (e) {
+      // Over a session already shown the failure is told here; a first load draws it in place.
+      if (shownSession.current)
+        toast.show({
+          title: 'Error',
+          description: failureMessage(e, 'Failed to load session data'),
+        });
+      throw e;
     } finally {
       setFirstDone(true);
     }
-  }, [id]);
+  }, [id, toast]);
 
   const { data, error, refreshing, reload, refresh } = useScreenData(load, [load]);
   const session = data?.session ?? null;
   const records = useMemo(() => data?.records ?? [], [data]);
   useEffect(() => {
     shownRecords.current = records;
-  }, [records]);
-
-  useEffect(() => {
-    if (error) toast.show({ title: 'Error', description: error.message });
-  }, [error, toast]);
+    shownSession.current = session !== null;
+  }, [records, session]);
 
   // Reload while the session runs; without an id, or once it has ended, there is nothing to follow.
   const ended = session !== null && !isSessionActive(session);
@@ -263,26 +249,16 @@ function LiveSession({ id }: { id: number | null }) {
   const end = useBusyAction(async () => {
     if (id === null) return;
     try {
-      const answer = await lecturerService.endAttendanceSession(id);
-      if (answer?.success === true) {
-        // The list below and the dashboard's running button show the end at once.
-        sessionChanges.publish({
-          id,
-          change: changeFromAnswer(id, answer, {
-            is_active: false,
-            end_time: new Date().toISOString(),
-          }),
-        });
-        toast.show({ title: 'Success', description: 'Session ended successfully' });
-        goBack();
-      } else {
-        toast.show({
-          title: 'Error',
-          description: answerMessage(answer) || 'Failed to end session',
-        });
-      }
-    } catch {
-      toast.show({ title: 'Error', description: 'Failed to end session. Please try again.' });
+      const change = await endSession(id, {
+        refused: 'Failed to end session',
+        noAnswer: 'Failed to end session. Please try again.',
+      });
+      // The list below and the dashboard's running button show the end at once.
+      sessionChanges.publish({ id, change });
+      toast.show({ title: 'Success', description: 'Session ended successfully' });
+      goBack();
+    } catch (e) {
+      toast.show({ title: 'Error', description: failureMessage(e, 'Failed to end session') });
     }
   });
   const askEnd = async () => {
@@ -302,29 +278,20 @@ function LiveSession({ id }: { id: number | null }) {
   );
 
   if (!firstDone) {
-    return (
-      <Center flex={1} bg="gray.50">
-        <NetworkStatusBar />
-        <Spinner size="large" color={P.primary} accessibilityLabel="Loading session" />
-        <Text mt={3} color="gray.600">
-          Loading session...
-        </Text>
-      </Center>
-    );
+    return <LoadingView text="Loading session..." tone={P.primary} top={<NetworkStatusBar />} />;
   }
 
   if (!session || !data) {
     return (
-      <Center flex={1} bg="gray.50" px={6}>
-        <NetworkStatusBar />
-        <Icon name="alert-circle-outline" size={56} color={P.gray[400]} />
-        <Text mt={3} fontSize="lg" fontWeight="600" color="gray.800" accessibilityRole="header">
-          Session not found
-        </Text>
-        <Button mt={5} onPress={goBack}>
-          Go Back
-        </Button>
-      </Center>
+      <FailureView
+        title="Session not found"
+        error={error}
+        text="Failed to load session data"
+        onRetry={id === null ? undefined : () => void reload()}
+        onBack={goBack}
+        icon="alert-circle-outline"
+        top={<NetworkStatusBar />}
+      />
     );
   }
 
@@ -337,33 +304,24 @@ function LiveSession({ id }: { id: number | null }) {
 
   const header = (
     <VStack>
-      <Gradient colors={[P.light, P.lighter, P.accent]} pt={`${insets.top + 12}px`} pb={6} px={4}>
-        <HStack justifyContent="space-between" alignItems="center">
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-            bg="white"
-            rounded="full"
-          />
+      <ScreenHeader
+        title={session.session_name ?? ''}
+        subtitle={session.course?.name || 'Course Name'}
+        onBack={goBack}
+        actions={
           <Box bg={badge.bg} rounded="full" px={3} py={1}>
             <Text fontSize="xs" fontWeight="700" color={badge.text}>
               {active ? 'LIVE SESSION' : 'ENDED'}
             </Text>
           </Box>
-        </HStack>
-        <Text mt={4} fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
-          {session.session_name ?? ''}
-        </Text>
-        <Text mt={1} color="gray.700">
-          {session.course?.name || 'Course Name'}
-        </Text>
+        }
+      >
         {courseLine ? (
           <Text mt={1} fontSize="sm" color="gray.600">
             {courseLine}
           </Text>
         ) : null}
-      </Gradient>
+      </ScreenHeader>
       {stale ? <Notice variant="cache" text={stale} inset /> : null}
       <SessionCountdown variant="clock" session={session} />
       <HStack mx={4} mt={4} space={3}>

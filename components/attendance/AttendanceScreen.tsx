@@ -1,18 +1,17 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import {
   Box,
   Button,
-  Center,
   HStack,
   Icon,
   IconButton,
-  Spinner,
+  LoadingView,
+  ScreenHeader,
   Text,
-  useToast,
   VStack,
 } from '@/components/ui';
 import { FlashList } from '@/components/ui/LongList';
@@ -21,6 +20,7 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { colors } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { isSessionActive } from '@/utils/sessionRecords';
 
@@ -114,17 +114,12 @@ function sameSessions(a: readonly ListedSession[], b: readonly ListedSession[]):
 
 export function AttendanceScreen() {
   const router = useRouter();
-  const toast = useToast();
   const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   const fonts = useCardFonts();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
   const { data, loading, refreshing, refresh, sessions, start, end } = useSessionList();
-
-  useEffect(() => {
-    for (const n of data?.notices ?? []) toast.show({ description: n.text, duration: n.duration });
-  }, [data, toast]);
 
   const stats = useMemo(() => calculateStats(sessions), [sessions]);
   const index = useMemo(() => searchIndex(sessions), [sessions]);
@@ -167,52 +162,48 @@ export function AttendanceScreen() {
       <Box flex={1} bg="gray.50" pt={`${insets.top}px`}>
         <ScreenStatusBar style="dark" />
         <NetworkStatusBar />
-        <Center flex={1}>
-          <Spinner size="large" color={P.primary} accessibilityLabel="Loading sessions" />
-          <Text mt={3} color="gray.600">
-            Loading attendance sessions...
-          </Text>
-        </Center>
+        <LoadingView text="Loading attendance sessions..." tone={P.primary} />
       </Box>
     );
   }
 
   const header = (
-    <VStack px={4} pb={3} space={4}>
-      <HStack alignItems="center" space={3} pt={3}>
-        <IconButton icon="chevron-back" accessibilityLabel="Go back" onPress={goBack} />
-        <VStack flex={1}>
-          <Text fontSize={22} fontWeight="700" color={P.primary} accessibilityRole="header">
-            Attendance Sessions
-          </Text>
-          <Text fontSize="sm" color="gray.600">
-            Manage your sessions
-          </Text>
-        </VStack>
-        <IconButton
-          icon="add"
-          variant="solid"
-          accessibilityLabel="New session"
-          onPress={() => router.push('/attendance/create-session')}
-          rounded="lg"
+    <VStack pb={3} space={4}>
+      <ScreenHeader
+        title="Attendance Sessions"
+        subtitle="Manage your sessions"
+        onBack={goBack}
+        backIcon="chevron-back"
+        variant="white"
+        noTopInset
+        actions={
+          <IconButton
+            icon="add"
+            variant="solid"
+            accessibilityLabel="New session"
+            onPress={() => router.push('/attendance/create-session')}
+            rounded="lg"
+          />
+        }
+      />
+      <VStack px={4} space={4}>
+        {data?.fromCache ? <Notice variant="cache" text={CACHED_LIST_NOTICE} /> : null}
+        <ListSummary stats={stats} />
+        <SafeInput
+          placeholder="Search sessions..."
+          accessibilityLabel="Search sessions"
+          bg="white"
+          borderColor={colors.gray[200]}
+          value={search}
+          onChangeText={setSearch}
         />
-      </HStack>
-      {data?.fromCache ? <Notice variant="cache" text={CACHED_LIST_NOTICE} /> : null}
-      <ListSummary stats={stats} />
-      <SafeInput
-        placeholder="Search sessions..."
-        accessibilityLabel="Search sessions"
-        bg="white"
-        borderColor="#E5E7EB"
-        value={search}
-        onChangeText={setSearch}
-      />
-      <SafeDropdown
-        options={STATUS_OPTIONS}
-        selectedValue={status}
-        onValueChange={setStatus}
-        placeholder="Filter by status"
-      />
+        <SafeDropdown
+          options={STATUS_OPTIONS}
+          selectedValue={status}
+          onValueChange={setStatus}
+          placeholder="Filter by status"
+        />
+      </VStack>
     </VStack>
   );
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { announceCourseChange } from '@/components/courses/courseChanges';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
@@ -8,19 +8,21 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Avatar,
+  failureMessage,
   Badge,
   Heading,
   Icon,
   IconButton,
+  LoadingView,
   Modal,
+  Pressable,
   Spinner,
   Text,
   useToast,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { enhancedLocationService } from '@/services/EnhancedLocationService';
+import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import {
@@ -28,10 +30,21 @@ import {
   quickStartSettings,
   recordLecturerPreferences,
 } from '@/services/quickStart';
-import { loadSessionCourses } from '@/services/sessionCourses';
-import { askLocationPermission, takeFix } from '@/services/sessionLocation';
+import {
+  loadQuickStartCourses,
+  type SessionCourse,
+  type SessionCourseChoice,
+} from '@/services/sessionCourses';
+import {
+  askLocationPermission,
+  openSession,
+  prepareLocation,
+  SessionOpenError,
+  takeFix,
+} from '@/services/sessionLocation';
 import type { UserPreferences } from '@/services/types';
 import { readOwnPreferences } from '@/services/userPreferences';
+import { colors, overlays, tint } from '@/utils/colors';
 import { studentsText } from '@/utils/countText';
 import { toRouteId } from '@/utils/courseRecord';
 
@@ -50,49 +63,11 @@ export interface AttendanceSessionModalProps {
   preSelectedCourse?: PreSelectedCourse;
 }
 
-interface ModalCourse {
-  id?: number | string;
-  name?: string;
-  code?: string | null;
-  course_code?: string | null;
-  students_count?: number;
-  department?: string;
-  semester?: string;
-}
-
-const sample = (id: string, name: string, code: string, students_count: number): ModalCourse => ({
-  id,
-  name,
-  code,
-  students_count,
-  department: 'Computer Science',
-  semester: 'Fall 2024',
-});
+type ModalCourse = SessionCourse;
 
 export const PERMISSION_FAILED_TEXT = 'Could not ask for location permission. Please try again.';
 
-export const QUICK_START_SAMPLE_COURSES: ModalCourse[] = [
-  sample('1', 'Introduction to Computer Science', 'CS101', 45),
-  sample('2', 'Data Structures and Algorithms', 'CS201', 38),
-  sample('3', 'Database Management Systems', 'CS301', 42),
-  sample('4', 'Software Engineering', 'CS401', 35),
-];
-
 const codeOf = (c: ModalCourse) => c.code ?? c.course_code ?? '';
-
-interface CourseChoice extends CacheMarked {
-  courses: ModalCourse[];
-  /** the built-in samples, shown because the server's list could not be had */
-  sample: boolean;
-}
-
-/** The lecturer's courses, or the samples for an answer without a list; a failure raises. */
-async function loadCourses(): Promise<CourseChoice> {
-  const { courses: list, fromCache } = await loadSessionCourses<ModalCourse>();
-  return list
-    ? { courses: list, sample: false, fromCache }
-    : { courses: QUICK_START_SAMPLE_COURSES, sample: true };
-}
 
 function confirmationText(course: ModalCourse, duration: number, biometric: boolean): string {
   return [
@@ -133,10 +108,16 @@ export function AttendanceSessionModal({
   );
 
   // Each opening reads the courses and the stored preferences afresh; the newest answer wins.
-  const courseLoad = useCallback(
-    (): Promise<CourseChoice | null> => (isOpen ? loadCourses() : Promise.resolve(null)),
-    [isOpen],
-  );
+  const courseLoad = useCallback(async (): Promise<SessionCourseChoice | null> => {
+    if (!isOpen) return null;
+    try {
+      return await loadQuickStartCourses();
+    } catch (e) {
+      log.warn('Quick start course list failed:', e);
+      say('Failed to load courses', 3000);
+      throw e;
+    }
+  }, [isOpen, say]);
   const courseList = useScreenData(courseLoad, [courseLoad]);
   const prefsLoad = useCallback(
     (): Promise<UserPreferences | null> => (isOpen ? readOwnPreferences() : Promise.resolve(null)),
@@ -148,12 +129,6 @@ export function AttendanceSessionModal({
   const sampleShown = courseList.data?.sample === true;
   const loading = isOpen && courseList.loading;
 
-  useEffect(() => {
-    if (!courseList.error) return;
-    log.warn('Quick start course list failed:', courseList.error);
-    say('Failed to load courses', 3000);
-  }, [courseList.error, say]);
-
   const preId = preSelectedCourse?.id;
   const preName = preSelectedCourse?.name;
   const preCode = preSelectedCourse?.code;
@@ -161,12 +136,12 @@ export function AttendanceSessionModal({
   useEffect(() => {
     if (!isOpen) return;
     void (async () => {
-      const init = await enhancedLocationService.initialize();
+      const location = await prepareLocation();
       // The lecturer's own preferences stay in force; the fixed record is only kept.
-      if (init.success) await recordLecturerPreferences();
+      if (location.ready) await recordLecturerPreferences();
     })();
     if (preId !== undefined) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- each opening starts on the course it was opened for
       setSelected({
         id: String(preId),
         name: preName,
@@ -235,26 +210,30 @@ export function AttendanceSessionModal({
       say('Creating enhanced attendance session...', 3000);
       // The key follows the course and settings, not the fix taken afresh at each press: a
       // press after a lost answer repeats the first request and gets its session.
-      const result = await enhancedLocationService.createEnhancedSession(
-        quickStartSessionInput(course as { id: number | string }, code, fix, settings),
-        { idempotencyKey: retry.take({ course: course.id, code, settings }) },
-      );
-      retry.settle(result);
-      if (!result.success) {
+      let opened;
+      try {
+        opened = await openSession(
+          quickStartSessionInput(course as { id: number | string }, code, fix, settings),
+          { idempotencyKey: retry.take({ course: course.id, code, settings }) },
+        );
+        retry.settle(opened);
+      } catch (e) {
+        if (!(e instanceof SessionOpenError)) throw e;
+        retry.settle(e);
         say(
-          result.error || 'Failed to start attendance session',
-          result.mayHaveReachedServer ? 8000 : 4000,
+          failureMessage(e, 'Failed to start attendance session'),
+          e.mayHaveReachedServer ? 8000 : 4000,
         );
         return;
       }
       announceCourseChange(toRouteId(course.id));
-      if (result.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
+      if (opened.mode === 'basic') say(`Attendance session started for ${code} (basic mode)`, 3000);
       else say(`🚀 Enhanced attendance session started for ${code}!`, 4000);
       // Closed while the start ran: the lecturer has moved on, so the live screen is not
       // pushed over wherever they are now.
       const stillOpen = open.current;
       onClose();
-      const id = toRouteId(result.session?.id ?? result.session?.data?.id);
+      const id = opened.id;
       if (id === null) say('Enhanced session created! Check active sessions to view it.', 4000);
       else if (stillOpen) router.push(withQuery('/attendance/active-session', { id }));
     } catch (e) {
@@ -300,13 +279,13 @@ export function AttendanceSessionModal({
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card}>
           <View style={styles.header}>
-            <Heading fontSize={20} fontWeight="700" color="#133B67" style={styles.grow}>
+            <Heading fontSize={20} fontWeight="700" color={colors.primary} style={styles.grow}>
               Start Attendance Session
             </Heading>
             <IconButton
               icon="close"
               accessibilityLabel="Close"
-              iconColor="#4B5563"
+              iconColor={colors.gray[600]}
               onPress={dismiss}
             />
           </View>
@@ -321,11 +300,11 @@ export function AttendanceSessionModal({
             {isCacheAnswer(courseList.data) ? (
               <Notice variant="cache" text={CACHED_COURSES_NOTICE} style={styles.notice} />
             ) : null}
-            <Text fontSize={14} fontWeight="600" color="#374151" mb={1}>
+            <Text fontSize={14} fontWeight="600" color={colors.gray[700]} mb={1}>
               Select Course
             </Text>
             <View style={styles.searchRow}>
-              <Icon name="search" size={18} color="#6B7280" />
+              <Icon name="search" size={18} color={colors.gray[500]} />
               <SafeInput
                 accessibilityLabel="Search courses"
                 placeholder="Search courses..."
@@ -338,16 +317,11 @@ export function AttendanceSessionModal({
             </View>
             <View style={styles.list}>
               {loading ? (
-                <View style={styles.state}>
-                  <Spinner color="#133B67" />
-                  <Text color="#4B5563" mt={2}>
-                    Loading courses...
-                  </Text>
-                </View>
+                <LoadingView text="Loading courses..." fill={false} bg="transparent" />
               ) : shown.length === 0 ? (
                 <View style={styles.state}>
-                  <Icon name="search" size={32} color="#9CA3AF" />
-                  <Text color="#4B5563" mt={2}>
+                  <Icon name="search" size={32} color={colors.gray[400]} />
+                  <Text color={colors.gray[600]} mt={2}>
                     {search ? 'No courses found' : 'No courses available'}
                   </Text>
                 </View>
@@ -361,15 +335,16 @@ export function AttendanceSessionModal({
                       accessibilityState={{ disabled: starting, selected: selected === course }}
                       disabled={starting}
                       onPress={() => void choose(course)}
-                      style={({ pressed }) => [styles.course, pressed && styles.pressed]}
+                      _pressed={{ bg: tint(colors.secondary, 21 / 255) }}
+                      style={styles.course}
                     >
-                      <Avatar initials={codeOf(course).slice(0, 2)} size="sm" bg="#133B67" />
+                      <Avatar initials={codeOf(course).slice(0, 2)} size="sm" bg={colors.primary} />
                       <View style={styles.grow}>
-                        <Text fontWeight="600" color="#1F2937" numberOfLines={1}>
+                        <Text fontWeight="600" color={colors.gray[800]} numberOfLines={1}>
                           {course.name ?? ''}
                         </Text>
                         <View style={styles.meta}>
-                          <Text fontSize={13} color="#4B5563">
+                          <Text fontSize={13} color={colors.gray[600]}>
                             {codeOf(course)}
                           </Text>
                           <Badge colorScheme="success" variant="subtle">
@@ -377,7 +352,7 @@ export function AttendanceSessionModal({
                           </Badge>
                         </View>
                       </View>
-                      <Icon name="chevron-forward" size={20} color="#6B7280" />
+                      <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
                     </Pressable>
                   ))}
                 </ScrollView>
@@ -386,8 +361,8 @@ export function AttendanceSessionModal({
           </View>
           {starting ? (
             <View style={styles.footer}>
-              <Spinner size="small" color="#133B67" />
-              <Text color="#374151">Starting session...</Text>
+              <Spinner size="small" color={colors.primary} />
+              <Text color={colors.gray[700]}>Starting session...</Text>
             </View>
           ) : null}
         </View>
@@ -403,7 +378,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: overlays.white,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -413,7 +388,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.gray[200],
   },
   grow: { flex: 1 },
   body: { padding: 16 },
@@ -428,10 +403,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray[200],
     marginBottom: 8,
   },
-  pressed: { backgroundColor: '#2FA06015', transform: [{ scale: 0.98 }] },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   footer: {
     flexDirection: 'row',
@@ -440,6 +414,6 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: colors.gray[200],
   },
 });

@@ -7,12 +7,12 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
-  Center,
-  Gradient,
+  FailureView,
+  LoadingView,
   HStack,
   Icon,
-  IconButton,
   Pressable,
+  ScreenHeader,
   Switch,
   Text,
   useToast,
@@ -30,6 +30,7 @@ import {
   type LoadedSettings,
 } from '@/services/attendancePreferences';
 import type { AttendancePreferences, UserPreferences } from '@/services/types';
+import { colors, overlays, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
 import { StepSlider } from './StepSlider';
@@ -94,13 +95,25 @@ function SwitchRow({
 }
 
 export function AttendanceSettingsScreen() {
-  const { data, loading } = useScreenData(loadAttendanceSettings, []);
-  if (loading || !data) {
+  const toast = useToast();
+  const load = useCallback(async () => {
+    const got = await loadAttendanceSettings();
+    if (got.readFailed) toast.show({ description: 'Failed to load preferences' });
+    return got;
+  }, [toast]);
+  const { data, loading, error, reload } = useScreenData(load, [load]);
+  if (error && !data) {
     return (
-      <Center flex={1} bg={theme.colors.background}>
-        <Text color={theme.colors.textSecondary}>Loading preferences...</Text>
-      </Center>
+      <FailureView
+        error={error}
+        text="Failed to load preferences"
+        onRetry={() => void reload()}
+        bg={theme.colors.background}
+      />
     );
+  }
+  if (loading || !data) {
+    return <LoadingView text="Loading preferences..." bg={theme.colors.background} />;
   }
   return <SettingsForm loaded={data} />;
 }
@@ -143,18 +156,21 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
     [loaded.base, toast],
   );
 
+  // Once for the record this form was opened with.
+  const savedFirst = useRef<LoadedSettings | null>(null);
   useEffect(() => {
     mounted.current = true;
-    if (loaded.readFailed) toast.show({ description: 'Failed to load preferences' });
-    // With nothing stored the defaults are saved at once; the busy count is part of that.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (loaded.saveNow && loaded.record.attendance) save(loaded.record.attendance);
+    if (savedFirst.current !== loaded) {
+      savedFirst.current = loaded;
+      // With nothing stored the defaults are saved at once; the busy count is part of that.
+      if (loaded.saveNow && loaded.record.attendance)
+        // eslint-disable-next-line react-hooks/set-state-in-effect -- the first save of the defaults counts as busy like any other
+        save(loaded.record.attendance);
+    }
     return () => {
       mounted.current = false;
     };
-    // Once, for the record this form was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loaded, save]);
 
   // The newest record, so quick changes build on each other and not on a stale copy.
   const latest = useRef(record);
@@ -201,28 +217,13 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
     <Box flex={1} bg={theme.colors.background}>
       <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
-        <Gradient
-          colors={theme.gradients.primary}
-          direction="diagonal"
-          pt={`${insets.top + 12}px`}
-          pb={6}
-          px={4}
-        >
-          <HStack alignItems="center" space={3}>
-            <IconButton
-              icon="arrow-back"
-              iconColor="white"
-              accessibilityLabel="Go back"
-              onPress={goBack}
-            />
-            <VStack flex={1}>
-              <Text fontSize={20} fontWeight="700" color="white" accessibilityRole="header">
-                Attendance Settings
-              </Text>
-              <Text fontSize="sm" color="white">
-                Configure default parameters
-              </Text>
-            </VStack>
+        <ScreenHeader
+          title="Attendance Settings"
+          subtitle="Configure default parameters"
+          onBack={goBack}
+          variant="dark"
+          titleSize={20}
+          actions={
             <Pressable
               onPress={resetToDefaults}
               isDisabled={saving}
@@ -230,15 +231,15 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
               px={3}
               py={2}
               rounded="lg"
-              bg="rgba(255,255,255,0.15)"
+              bg={tint(overlays.white, 0.15)}
               opacity={saving ? 0.6 : 1}
             >
               <Text fontSize="sm" fontWeight="600" color="white">
                 Reset
               </Text>
             </Pressable>
-          </HStack>
-        </Gradient>
+          }
+        />
 
         {draft.offered ? (
           <Box mx={4} mt={4}>
@@ -327,7 +328,7 @@ function SettingsForm({ loaded }: { loaded: LoadedSettings }) {
           />
         </Section>
 
-        <HStack mx={4} mt={6} p={4} space={3} rounded="xl" bg="#E6EEF9">
+        <HStack mx={4} mt={6} p={4} space={3} rounded="xl" bg={colors.accent}>
           <Icon name="information-circle" size={22} color={theme.colors.primary} />
           <VStack flex={1} space={1}>
             <Text fontWeight="700" color={theme.colors.primary}>

@@ -7,21 +7,24 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Switch, Text, useToast } from '@/components/ui';
+import { Button, failureMessage, Switch, Text, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
+import { isCacheAnswer } from '@/services/api/answers';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
-import { loadSessionCourses } from '@/services/sessionCourses';
+import { loadSessionFormCourses, type SessionCourse } from '@/services/sessionCourses';
 import {
   addressFor,
   askLocationPermission,
   hasPosition,
+  openSession,
+  prepareLocation,
+  SessionOpenError,
   sessionStamp,
 } from '@/services/sessionLocation';
-import { type Course, toRouteId } from '@/utils/courseRecord';
+import { toRouteId } from '@/utils/courseRecord';
 
 import {
   CACHED_COURSES_NOTICE,
@@ -33,14 +36,7 @@ import {
 } from './FormFrame';
 import { ALLOW_LOCATION_TEXT } from './locationHelp';
 
-/** A course as listed here: the server's ids are numbers, the samples' are texts. */
-type ListedCourse = Omit<Course, 'id'> & { id?: number | string };
-
-export const SAMPLE_COURSES: ListedCourse[] = [
-  { id: '1', name: 'Computer Science 101', course_code: 'CS101', students_count: 35 },
-  { id: '2', name: 'Data Structures', course_code: 'CS201', students_count: 42 },
-  { id: '3', name: 'Database Systems', course_code: 'CS301', students_count: 38 },
-];
+type ListedCourse = SessionCourse;
 
 export const DURATION_CHOICES = [
   { label: '20 minutes', value: 20 },
@@ -62,25 +58,6 @@ export const RADIUS_CHOICES = [
 
 const codeOf = (c: ListedCourse | undefined) => (c ? (c.course_code ?? c.code ?? '') : '');
 const firstParam = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-
-interface CourseList extends CacheMarked {
-  courses: ListedCourse[];
-  /** the sample courses, shown because the real ones could not be had */
-  sample: boolean;
-  /** the request raised (as opposed to an answer without a list) */
-  raised: boolean;
-}
-
-async function loadCourses(): Promise<CourseList> {
-  try {
-    const { courses: list, fromCache } = await loadSessionCourses<ListedCourse>();
-    if (list) return { courses: list, sample: false, raised: false, fromCache };
-    return { courses: SAMPLE_COURSES, sample: true, raised: false };
-  } catch (e) {
-    log.warn('Course list failed; showing sample courses:', e);
-    return { courses: SAMPLE_COURSES, sample: true, raised: true };
-  }
-}
 
 interface FormLocation {
   latitude: number;
@@ -140,17 +117,18 @@ export default function CreateSessionScreen() {
     [toast],
   );
 
-  const list = useScreenData(loadCourses, [courseCode, courseName]);
+  const loadCourses = useCallback(async () => {
+    const got = await loadSessionFormCourses();
+    if (got.raised) say('Failed to load courses. Using demo data.', 3000);
+    return got;
+  }, [say]);
+  const list = useScreenData(loadCourses, [loadCourses, courseCode, courseName]);
   const courses = list.data?.courses ?? [];
   // The renaming timer reads the list as it is when it fires.
   const coursesRef = useRef<ListedCourse[]>(courses);
   useEffect(() => {
     coursesRef.current = courses;
   });
-
-  useEffect(() => {
-    if (list.data?.raised) say('Failed to load courses. Using demo data.', 3000);
-  }, [list.data, say]);
 
   const nameFrom = useCallback((formCourseId: string, fallbackCode: string | undefined) => {
     const found = coursesRef.current.find(
@@ -163,21 +141,23 @@ export default function CreateSessionScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const init = await enhancedLocationService.initialize();
-      if (live && init.success) await enhancedLocationService.getAvailableVenues();
+      const location = await prepareLocation();
+      if (live && location.ready) await enhancedLocationService.getAvailableVenues();
     })();
     return () => {
       live = false;
     };
   }, [courseCode, courseName]);
 
+  // The course picked now, read when the route's course changes: picking one does not rename.
+  const pickedCourse = useRef(courseId);
+  useEffect(() => {
+    pickedCourse.current = courseId;
+  });
   useEffect(() => {
     // The name is worked out once the route's course is known; the lecturer may edit it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (courseCode && courseName) setSessionName(nameFrom(courseId, courseCode));
-    // Only a change of the route's course renames the session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [courseCode, courseName]);
+    if (courseCode && courseName) setSessionName(nameFrom(pickedCourse.current, courseCode));
+  }, [courseCode, courseName, nameFrom]);
 
   const renameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -292,13 +272,14 @@ export default function CreateSessionScreen() {
     };
     try {
       // A press after a lost answer goes under the same key: the server's first session.
-      const result = await enhancedLocationService.createEnhancedSession(input, {
-        idempotencyKey: retry.take(input),
-      });
-      retry.settle(result);
-      if (!result.success) {
+      try {
+        const opened = await openSession(input, { idempotencyKey: retry.take(input) });
+        retry.settle(opened);
+      } catch (e) {
+        if (!(e instanceof SessionOpenError)) throw e;
+        retry.settle(e);
         // After a lost answer the text says the session may exist; it stays longer.
-        say(result.error || 'Failed to create session', result.mayHaveReachedServer ? 8000 : 3000);
+        say(failureMessage(e, 'Failed to create session'), e.mayHaveReachedServer ? 8000 : 3000);
         return;
       }
       draft.sent();

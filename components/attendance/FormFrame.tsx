@@ -1,19 +1,20 @@
-// The frame the attendance form screens share: header band, white cards, the location row.
+// The frame the attendance form screens share: the kit's header band, white cards, the
+// location row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  Gradient,
   Heading,
   Icon,
-  IconButton,
   KeyboardAwareScrollView,
+  Pressable,
+  ScreenHeader,
   ScreenReaderText,
   Spinner,
   Text,
 } from '@/components/ui';
-import { colors } from '@/utils/colors';
+import { colors, overlays } from '@/utils/colors';
 
 /** Said over a course list the phone's cache gave (the session form and the quick start). */
 export const CACHED_COURSES_NOTICE =
@@ -51,31 +52,7 @@ export function FormScreenFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Gradient
-        colors={[FORM_COLOURS.light, FORM_COLOURS.lighter, FORM_COLOURS.accent]}
-        style={[styles.header, { paddingTop: insets.top + 12 }]}
-      >
-        <View style={styles.headerRow}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={onBack}
-            variant="solid"
-            colorScheme="gray"
-            iconColor={FORM_COLOURS.primary}
-            style={styles.back}
-          />
-          <View style={styles.titles}>
-            <Heading fontSize={22} fontWeight="700" color={FORM_COLOURS.primary}>
-              {title}
-            </Heading>
-            <Text fontSize={14} color={FORM_COLOURS.gray600}>
-              {subtitle}
-            </Text>
-          </View>
-          {aside}
-        </View>
-      </Gradient>
+      <ScreenHeader title={title} subtitle={subtitle} onBack={onBack} actions={aside} />
       <KeyboardAwareScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
@@ -142,7 +119,8 @@ export function LocationRow({
       accessibilityState={{ disabled: locating, busy: locating }}
       disabled={locating}
       onPress={onPress}
-      style={({ pressed }) => [styles.locationRow, pressed && styles.pressed]}
+      _pressed={{ bg: colors.lighter }}
+      style={styles.locationRow}
     >
       <ScreenReaderText>{`${label}:`}</ScreenReaderText>
       <View style={styles.locationIcon}>
@@ -162,7 +140,7 @@ export function LocationRow({
           </Text>
         ) : null}
       </View>
-      <Icon name="chevron-forward" size={20} color="#6B7280" />
+      <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
     </Pressable>
   );
 }
@@ -178,13 +156,9 @@ export function FieldLabel({ children, required }: { children: string; required?
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FORM_COLOURS.page },
-  header: { paddingHorizontal: 16, paddingBottom: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
-  titles: { flex: 1 },
   content: { padding: 16, gap: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: overlays.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: FORM_COLOURS.gradientLine,
@@ -197,12 +171,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray[200],
     borderRadius: 12,
     padding: 12,
     minHeight: 56,
   },
-  pressed: { backgroundColor: '#F0FDF4' },
   locationIcon: { width: 28, alignItems: 'center' },
   locationText: { flex: 1 },
 });

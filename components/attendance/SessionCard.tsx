@@ -1,8 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Icon } from '@/components/ui';
+import { Icon, Pressable } from '@/components/ui';
+import { RowText as Text } from '@/components/ui/listRows';
 import { useTextStyle } from '@/components/ui/Text';
+import { overlays } from '@/utils/colors';
 import { getSessionRate, getSessionState } from '@/utils/sessionRecords';
 
 import type { ListedSession } from './sessionList';
@@ -22,8 +24,10 @@ export function useCardFonts(): CardFonts {
   const bold = useTextStyle({}, { family: 'body', weight: '700', size: 16 });
   // The kit hands out a new style object on every call; keep one while the faces are the same.
   const key = JSON.stringify([regular, strong, bold]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => ({ regular, strong, bold }), [key]);
+  return useMemo(() => {
+    const [r, s, b] = JSON.parse(key) as TextStyle[];
+    return { regular: r, strong: s, bold: b };
+  }, [key]);
 }
 
 function CardButton({
@@ -42,11 +46,8 @@ function CardButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        fill ? { backgroundColor: fill.bg } : styles.outline,
-        pressed && styles.pressed,
-      ]}
+      _pressed={PRESSED}
+      style={[styles.button, fill ? { backgroundColor: fill.bg } : styles.outline]}
     >
       <Text style={[fonts.strong, { color: fill ? fill.text : P.primary }]}>{label}</Text>
     </Pressable>
@@ -83,11 +84,7 @@ export const SessionCard = memo(function SessionCard({
     // cannot be reached by screen readers.
     <View style={styles.card}>
       {/* Named by what it shows: the session, its course, state, date and figures. */}
-      <Pressable
-        onPress={() => onOpen(session)}
-        accessibilityRole="button"
-        style={({ pressed }) => pressed && styles.pressed}
-      >
+      <Pressable onPress={() => onOpen(session)} accessibilityRole="button" _pressed={PRESSED}>
         <View style={styles.row}>
           <View style={styles.grow}>
             <Text style={[fonts.bold, styles.title]} numberOfLines={1}>
@@ -153,14 +150,16 @@ export const SessionCard = memo(function SessionCard({
   );
 });
 
+const PRESSED = { opacity: 0.7 };
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: overlays.white,
     marginHorizontal: 16,
     marginBottom: 12,
     padding: 16,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: overlays.black,
     shadowOpacity: 0.06,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -192,5 +191,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   outline: { borderWidth: 1, borderColor: P.gray[300] },
-  pressed: { opacity: 0.7 },
 });

@@ -3,6 +3,7 @@ import { PanResponder, View, type LayoutChangeEvent } from 'react-native';
 
 import { Box } from '@/components/ui';
 import { resolveColor } from '@/components/ui/tokens';
+import { overlays } from '@/utils/colors';
 
 export interface StepSliderProps {
   value: number;
@@ -51,8 +52,7 @@ export function StepSlider({
         latest.current.onChange(next);
       }
     };
-    // The handlers read the ref only while a finger moves, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
+    // eslint-disable-next-line react-hooks/refs -- the handlers read the ref only while a finger moves, never while drawing
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -116,7 +116,7 @@ export function StepSlider({
             width: THUMB,
             height: THUMB,
             borderRadius: THUMB / 2,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: overlays.white,
             borderWidth: 3,
             borderColor: fill,
           }}

@@ -1,19 +1,31 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Icon, IconButton, Modal, Spinner, Text, useToast } from '@/components/ui';
+import {
+  Button,
+  failureMessage,
+  Icon,
+  IconButton,
+  LoadingView,
+  Modal,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import {
   addressFor,
   askLocationPermission,
+  calibrateVenue,
   hasPosition,
+  prepareLocation,
+  registerVenue,
   takeFix,
 } from '@/services/sessionLocation';
+import { colors, overlays, readableShade } from '@/utils/colors';
 
 import { FieldLabel, FORM_COLOURS, FormCard, FormScreenFrame, LocationRow } from './FormFrame';
 
@@ -101,17 +113,20 @@ export default function UWBVenueSetupScreen() {
   const [anchors, setAnchors] = useState<FormAnchor[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [entry, setEntry] = useState<AnchorEntry>(EMPTY_ENTRY);
-  const setup = useScreenData(() => enhancedLocationService.initialize(), []);
+  const loadSetup = useCallback(async () => {
+    try {
+      const got = await prepareLocation();
+      if (!got.ready) say(`Initialization failed: ${got.problem}`, 4000);
+      return got;
+    } catch (e) {
+      log.error('UWB set-up initialization failed:', e);
+      say('Failed to initialize UWB setup', 3000);
+      throw e;
+    }
+  }, [say]);
+  const setup = useScreenData(loadSetup, [loadSetup]);
   const initializing = setup.loading;
-  const uwbReady = setup.data?.success === true;
-  useEffect(() => {
-    if (setup.data && !setup.data.success) say(`Initialization failed: ${setup.data.error}`, 4000);
-  }, [setup.data, say]);
-  useEffect(() => {
-    if (!setup.error) return;
-    log.error('UWB set-up initialization failed:', setup.error);
-    say('Failed to initialize UWB setup', 3000);
-  }, [setup.error, say]);
+  const uwbReady = setup.data?.ready === true;
 
   const locate = useBusyAction(async () => {
     try {
@@ -167,7 +182,7 @@ export default function UWBVenueSetupScreen() {
     if (!hasPosition(position)) return say('Please set venue location');
     if (anchors.length < 3) return say('At least 3 UWB anchors are required for positioning');
     try {
-      const result = await enhancedLocationService.initializeUWBVenue({
+      const venueId = await registerVenue({
         name: name.trim(),
         description: description.trim(),
         latitude: position.latitude,
@@ -180,16 +195,15 @@ export default function UWBVenueSetupScreen() {
           z_position,
         })),
       });
-      if (!result.success) throw new Error(result.error || 'Failed to create venue');
       say('UWB venue created successfully!', 3000);
-      if (result.venue_id !== undefined && result.venue_id !== null && result.venue_id !== '') {
+      if (venueId !== undefined && venueId !== null && venueId !== '') {
         say('Calibrating UWB environment...', 2000);
-        const calibration = await enhancedLocationService.calibrateUWBEnvironment(
-          result.venue_id,
-          environmentType,
-        );
-        if (calibration.success) say('Environment calibration completed', 2000);
-        else log.warn('Calibration failed:', calibration.error);
+        try {
+          await calibrateVenue(venueId, environmentType);
+          say('Environment calibration completed', 2000);
+        } catch (e) {
+          log.warn('Calibration failed:', failureMessage(e, 'Calibration failed'));
+        }
       }
       goBack();
     } catch (e) {
@@ -198,19 +212,21 @@ export default function UWBVenueSetupScreen() {
   });
 
   if (initializing) {
-    return (
-      <View style={styles.loading}>
-        <Spinner size="large" color={FORM_COLOURS.primary} />
-        <Text mt={3} color={FORM_COLOURS.gray700}>
-          Initializing UWB Setup...
-        </Text>
-      </View>
-    );
+    return <LoadingView text="Initializing UWB Setup..." tone={FORM_COLOURS.primary} />;
   }
 
   const badge = (
-    <View style={[styles.badge, { backgroundColor: uwbReady ? '#1E7A43' : '#B45309' }]}>
-      <Text fontSize={12} fontWeight="700" color="#FFFFFF">
+    <View
+      style={[
+        styles.badge,
+        {
+          backgroundColor: uwbReady
+            ? readableShade(colors.secondary)
+            : readableShade(colors.warning),
+        },
+      ]}
+    >
+      <Text fontSize={12} fontWeight="700" color={overlays.white}>
         {uwbReady ? 'UWB Ready' : 'UWB Limited'}
       </Text>
     </View>
@@ -288,7 +304,7 @@ export default function UWBVenueSetupScreen() {
         </Text>
         {anchors.length === 0 ? (
           <View style={styles.empty}>
-            <Icon name="radio" size={32} color="#9CA3AF" />
+            <Icon name="radio" size={32} color={colors.gray[400]} />
             <Text color={FORM_COLOURS.gray600} mt={2}>
               No UWB anchors configured yet.
             </Text>
@@ -403,12 +419,6 @@ export default function UWBVenueSetupScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: FORM_COLOURS.page,
-  },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   row: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
@@ -417,7 +427,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray[200],
     borderRadius: 12,
     padding: 12,
     marginTop: 8,

@@ -13,23 +13,3 @@ export interface SessionChange {
  * them keeps showing a state the server no longer holds.
  */
 export const sessionChanges = createChangeChannel<SessionChange>();
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * What a start or end answer tells of the session: the record the server sent back when it
- * is that session, otherwise the state the request set, stamped now.
- */
-export function changeFromAnswer(
-  id: unknown,
-  answer: unknown,
-  fallback: Partial<AttendanceSession>,
-): Partial<AttendanceSession> {
-  const data = isRecord(answer) ? answer.data : undefined;
-  const sent = isRecord(data) && isRecord(data.session) ? data.session : data;
-  if (isRecord(sent) && sent.id !== undefined && String(sent.id) === String(id)) {
-    return { ...fallback, ...(sent as Partial<AttendanceSession>) };
-  }
-  return fallback;
-}

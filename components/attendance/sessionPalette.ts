@@ -1,4 +1,4 @@
-import { colors, readableShade } from '@/utils/colors';
+import { colors, overlays, readableShade } from '@/utils/colors';
 
 // The session screens' palette. Text laid on a fill takes `textOn` so it stays readable:
 // the light fills carry dark text, and the error fill is drawn a shade deeper under white.
@@ -18,9 +18,10 @@ export const sessionPalette = {
 
 /** The readable fill and text for a badge or button drawn on one of the palette's colours. */
 export function fillFor(colour: string): { bg: string; text: string } {
-  if (colour === sessionPalette.error) return { bg: '#B91C1C', text: '#FFFFFF' };
-  if (colour === sessionPalette.primary) return { bg: colour, text: '#FFFFFF' };
-  if (colour === sessionPalette.secondary) return { bg: '#1E7A43', text: '#FFFFFF' };
+  if (colour === sessionPalette.error) return { bg: readableShade(colour), text: overlays.white };
+  if (colour === sessionPalette.primary) return { bg: colour, text: overlays.white };
+  if (colour === sessionPalette.secondary)
+    return { bg: readableShade(colour), text: overlays.white };
   return { bg: colour, text: sessionPalette.dark };
 }
 

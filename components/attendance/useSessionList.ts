@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { captureFocus, restoreFocus, useToast } from '@/components/ui';
+import { captureFocus, failureMessage, restoreFocus, useToast } from '@/components/ui';
 import { loadSessionList, type SessionListData } from '@/services/attendanceSessionList';
-import { lecturerService } from '@/services/LecturerService';
+import { endSession, startSession } from '@/services/attendanceSessions';
 import type { AttendanceSession } from '@/utils/sessionRecords';
 
-import { changeFromAnswer, sessionChanges } from './sessionChanges';
+import { sessionChanges } from './sessionChanges';
 import { toListed, type ListedSession } from './sessionList';
 
 export interface LoadedList extends Omit<SessionListData, 'sessions'> {
@@ -19,8 +19,6 @@ interface Edit {
   at: number;
   change: Partial<AttendanceSession>;
 }
-
-type Answer = { success?: boolean; message?: string; data?: unknown } | undefined;
 
 const key = (id: unknown) => String(id);
 
@@ -35,9 +33,10 @@ export function useSessionList() {
   const load = useCallback(async (): Promise<LoadedList> => {
     const startedAt = clock.current;
     const got = await loadSessionList();
+    for (const n of got.notices) toast.show({ description: n.text, duration: n.duration });
     return { ...got, sessions: got.sessions.map(toListed), startedAt };
-  }, []);
-  const screen = useScreenData(load, []);
+  }, [toast]);
+  const screen = useScreenData(load, [load]);
   const { data } = screen;
 
   const [edits, setEdits] = useState<ReadonlyMap<string, Edit>>(new Map());
@@ -66,8 +65,7 @@ export function useSessionList() {
   const act = useCallback(
     async (
       s: ListedSession,
-      send: (id: unknown) => Promise<Answer>,
-      fallback: Partial<AttendanceSession>,
+      send: (id: unknown) => Promise<Partial<AttendanceSession>>,
       done: string,
       failed: string,
     ) => {
@@ -77,17 +75,11 @@ export function useSessionList() {
       // The pressed button may go with the change (End becomes View Report).
       const focus = captureFocus();
       try {
-        const answer = await send(id);
-        if (answer?.success !== true) {
-          // A refusal is a failure too, not a tap that did nothing.
-          toast.show({ description: answer?.message || failed, duration: 3000 });
-          return;
-        }
-        const change = changeFromAnswer(id, answer, fallback);
+        const change = await send(id);
         sessionChanges.publish({ id, change });
         toast.show({ description: done, duration: 3000 });
-      } catch {
-        toast.show({ description: failed, duration: 3000 });
+      } catch (e) {
+        toast.show({ description: failureMessage(e, failed), duration: 3000 });
       } finally {
         inFlight.current.delete(key(id));
         requestAnimationFrame(() => restoreFocus(focus));
@@ -98,25 +90,12 @@ export function useSessionList() {
 
   const start = useCallback(
     (s: ListedSession) =>
-      act(
-        s,
-        (id) => lecturerService.startAttendanceSession(id),
-        { is_active: true, start_time: new Date().toISOString(), end_time: null },
-        'Session started successfully',
-        'Failed to start session',
-      ),
+      act(s, startSession, 'Session started successfully', 'Failed to start session'),
     [act],
   );
 
   const end = useCallback(
-    (s: ListedSession) =>
-      act(
-        s,
-        (id) => lecturerService.endAttendanceSession(id),
-        { is_active: false, end_time: new Date().toISOString() },
-        'Session ended successfully',
-        'Failed to end session',
-      ),
+    (s: ListedSession) => act(s, endSession, 'Session ended successfully', 'Failed to end session'),
     [act],
   );
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShellProviders } from '@/components/testing/shellHarness';
-import { lecturerService } from '@/services/LecturerService';
+import { attendanceSessions } from '@/services/attendanceSessions';
+import { coursesService } from '@/services/courses';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceChart } from './AttendanceChart';
@@ -23,7 +24,7 @@ let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   mockDrawn.length = 0;
   consoleCapture = captureConsole();
-  jest.spyOn(lecturerService, 'getCourses').mockResolvedValue({ success: true, data: [] });
+  jest.spyOn(coursesService, 'listCourses').mockResolvedValue({ success: true, data: [] });
 });
 afterEach(() => {
   consoleCapture.restore();
@@ -32,7 +33,7 @@ afterEach(() => {
 
 function trends(data: unknown) {
   jest
-    .spyOn(lecturerService, 'getAttendanceAnalytics')
+    .spyOn(attendanceSessions, 'getAttendanceAnalytics')
     .mockResolvedValue({ success: true, data } as any);
 }
 
@@ -95,7 +96,7 @@ describe('AttendanceChart', () => {
     expect(
       screen.getByLabelText('Attendance distribution: Introduction to Computer Science 80%'),
     ).toBeTruthy();
-    expect(lecturerService.getAttendanceAnalytics).toHaveBeenCalledTimes(1);
+    expect(attendanceSessions.getAttendanceAnalytics).toHaveBeenCalledTimes(1);
   });
 
   it('draws a flat line for a lecturer with sessions and no check-ins', async () => {
@@ -128,7 +129,7 @@ describe('AttendanceChart', () => {
     ['fails', () => Promise.reject(new Error('No internet connection'))],
     ['is refused', () => Promise.resolve({ success: false, message: 'Server error' })],
   ])('says the analytics could not be loaded when the trends request %s', async (_c, answer) => {
-    jest.spyOn(lecturerService, 'getAttendanceAnalytics').mockImplementation(answer as any);
+    jest.spyOn(attendanceSessions, 'getAttendanceAnalytics').mockImplementation(answer as any);
     await shown();
     for (const kind of ['Line', 'Bar', 'Pie']) {
       choose(kind);
@@ -139,7 +140,7 @@ describe('AttendanceChart', () => {
   });
 
   it('still draws when only the course list fails', async () => {
-    jest.spyOn(lecturerService, 'getCourses').mockRejectedValue(new Error('offline'));
+    jest.spyOn(coursesService, 'listCourses').mockRejectedValue(new Error('offline'));
     trends({ has_sessions: true, weekly_attendance: [50, 0, 0, 0, 0, 0, 0] });
     await shown();
     expect(lastDrawn('line').data[0].value).toBe(50);
