@@ -1,4 +1,7 @@
 // Changing the signed-in lecturer's password, and the strength rating the form shows.
+import { palette as kitPalette } from '@/components/ui/tokens';
+import { colors } from '@/utils/colors';
+
 import { apiService } from './ApiService';
 
 export interface PasswordForm {
@@ -29,10 +32,10 @@ export function calculatePasswordStrength(password: string): { score: number; fe
 }
 
 export function getStrengthColor(score: number): string {
-  if (score < 40) return '#EF4444';
-  if (score < 60) return '#F59E0B';
-  if (score < 80) return '#3B82F6';
-  return '#2FA060';
+  if (score < 40) return colors.error;
+  if (score < 60) return colors.warning;
+  if (score < 80) return kitPalette.blue[500];
+  return colors.secondary;
 }
 
 /** The button's rule: something typed as the current password, 8 or more, confirmed exactly. */
