@@ -1,11 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
-import { HStack, Icon, Spinner, Text, VStack } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { HStack, Icon, Text, VStack } from '@/components/ui';
 import { sessionWebPageUrl } from '@/services/webPages';
 import { colors } from '@/utils/colors';
 
@@ -26,26 +24,23 @@ export function useOpenSessionPage() {
   return (id: unknown) => open(sessionWebPageUrl(id));
 }
 
-/** A whole-page centred view: loading, not found. */
-export function ReportCentre({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.centre, { paddingTop: insets.top }]}>
-      <ScreenStatusBar style="dark" />
-      {children}
-    </View>
-  );
-}
-
-export function ReportLoading({ text }: { text: string }) {
-  return (
-    <ReportCentre>
-      <Spinner size="large" color={colors.primary} accessibilityLabel="Loading" />
-      <Text color={colors.gray[600]} mt={3}>
-        {text}
-      </Text>
-    </ReportCentre>
-  );
+/**
+ * Marks each load of a screen: the mark tells whether that load is still the newest one
+ * while the screen is open, so only the load whose answer is shown speaks of its failure.
+ */
+export function useNewestLoad(): () => () => boolean {
+  const latest = useRef(0);
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    const ticket = ++latest.current;
+    return () => open.current && ticket === latest.current;
+  }, []);
 }
 
 export function NoRecords() {
@@ -73,13 +68,5 @@ export function ReportRow({ label, value }: { label: string; value: string }) {
 
 export const reportStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.gray[50] },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.gray[50],
-  },
   content: { padding: 16 },
 });
-const styles = reportStyles;
