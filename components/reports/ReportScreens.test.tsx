@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { Text } from '@/components/ui';
 import { browser } from '@/platform/browser';
 import { share } from '@/platform/share';
 import { ServiceError } from '@/services/api/errors';
@@ -106,6 +108,28 @@ describe('attendance reports', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getAllByText('0%').length).toBeGreaterThan(0);
     expect(screen.queryByText('Data Structures')).toBeNull();
+  });
+
+  it('says nothing of a load that fails after the screen closed', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    api.getAttendanceReport.mockImplementation(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        index: () => <Text>Home</Text>,
+        'attendance/reports': () => <AttendanceReportsScreen />,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('Home');
+    act(() => router.push('/attendance/reports'));
+    await screen.findByText('Loading attendance reports...');
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Loading attendance reports...')).toBeNull());
+    await act(async () => fail(new ServiceError('offline', 'Unable to load reports from server')));
+    expect(screen.queryByText('Unable to load reports from server')).toBeNull();
   });
 
   it('exports with no report held as data null, and reports a refusal as a failure', async () => {
