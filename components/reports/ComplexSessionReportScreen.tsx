@@ -166,51 +166,56 @@ export function ComplexSessionReportScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <ScreenHeader
-        variant="dark"
-        title={held.session_name}
-        subtitle={held.course_name}
-        titleSize={24}
-        onBack={goBack}
-      >
-        <HStack alignItems="center" justifyContent="space-between" mt={2} space={2}>
-          <Box bg={held.is_active ? kitTones.successFill : c.gray600} rounded="full" px={3} py={1}>
-            <Text color={c.white} fontSize={12} fontWeight="700">
-              {held.is_active ? 'ACTIVE' : 'COMPLETED'}
-            </Text>
-          </Box>
-          <HStack space={2}>
-            <Button
-              size="sm"
-              variant="ghost"
-              leftIcon={<Icon name="desktop-outline" size={16} color={c.white} />}
-              bg={c.onBand}
-              _text={{ color: c.white }}
-              onPress={() => void openWebDashboard()}
-            >
-              Web View
-            </Button>
-            <Button
-              size="sm"
-              variant="ghost"
-              leftIcon={<Icon name="download-outline" size={16} color={c.white} />}
-              bg={c.onBand}
-              _text={{ color: c.white }}
-              onPress={() => setExportOpen(true)}
-            >
-              Export
-            </Button>
-          </HStack>
-        </HStack>
-        <Text color={tint(colors.light, 0.8)} mt={1}>
-          {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
-        </Text>
-      </ScreenHeader>
       <RefreshScrollView
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         refreshing={refreshing}
         onRefresh={refresh}
       >
+        <ScreenHeader
+          variant="dark"
+          title={held.session_name}
+          subtitle={held.course_name}
+          titleSize={24}
+          onBack={goBack}
+        >
+          <HStack alignItems="center" justifyContent="space-between" mt={2} space={2}>
+            <Box
+              bg={held.is_active ? kitTones.successFill : c.gray600}
+              rounded="full"
+              px={3}
+              py={1}
+            >
+              <Text color={c.white} fontSize={12} fontWeight="700">
+                {held.is_active ? 'ACTIVE' : 'COMPLETED'}
+              </Text>
+            </Box>
+            <HStack space={2}>
+              <Button
+                size="sm"
+                variant="ghost"
+                leftIcon={<Icon name="desktop-outline" size={16} color={c.white} />}
+                bg={c.onBand}
+                _text={{ color: c.white }}
+                onPress={() => void openWebDashboard()}
+              >
+                Web View
+              </Button>
+              <Button
+                size="sm"
+                variant="ghost"
+                leftIcon={<Icon name="download-outline" size={16} color={c.white} />}
+                bg={c.onBand}
+                _text={{ color: c.white }}
+                onPress={() => setExportOpen(true)}
+              >
+                Export
+              </Button>
+            </HStack>
+          </HStack>
+          <Text color={tint(colors.light, 0.8)} mt={1}>
+            {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
+          </Text>
+        </ScreenHeader>
         <VStack p={4} space={4}>
           {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
           <HStack space={3}>

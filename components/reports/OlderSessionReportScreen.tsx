@@ -225,117 +225,119 @@ export function OlderSessionReportScreen() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <ScreenHeader
-        variant="white"
-        title="Session Report"
-        subtitle={report.session_name}
-        titleSize={20}
-        onBack={goBack}
-        actions={
-          <HStack space={2}>
-            <IconButton
-              icon="bar-chart-outline"
-              accessibilityLabel="Course analytics"
-              onPress={viewAnalytics}
-              disabled={isDemo}
-              variant="solid"
-              colorScheme="primary"
-              rounded="md"
-            />
-            <IconButton
-              icon="download-outline"
-              accessibilityLabel="Export session report"
-              onPress={() => void exportSession()}
-              disabled={isDemo}
-              variant="solid"
-              colorScheme="secondary"
-              rounded="md"
-            />
-          </HStack>
-        }
-      />
       <RefreshScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
         refreshing={refreshing}
         onRefresh={refresh}
       >
-        {isDemo ? (
-          <Notice
-            variant="sample"
-            text="Sample report: this session could not be loaded, so these are demo figures, not your data."
-            style={{ marginBottom: 16 }}
-          />
-        ) : null}
-
-        {isCacheAnswer(data) ? (
-          <Notice variant="cache" text={CACHED_REPORT_NOTICE} style={{ marginBottom: 16 }} />
-        ) : null}
-
-        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
-          <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
-            <VStack flex={1} mr={2}>
-              <Text fontSize={18} fontWeight="700" color={c.primary}>
-                {report.session_name}
-              </Text>
-              <Text color={c.gray600}>
-                {`${report.course_name || 'Course'} (${report.course_code || 'CODE'})`}
-              </Text>
-            </VStack>
-            <Box
-              bg={report.status === 'active' ? STATUS_COLOURS.present : c.gray600}
-              rounded="full"
-              px={3}
-              py={1}
-            >
-              <Text color={c.white} fontSize={12} fontWeight="600">
-                {status}
-              </Text>
-            </Box>
-          </HStack>
-          <Divider mb={3} />
-          <VStack space={2}>
-            <Row label="Date:" value={longUsDate(report.session_date)} />
-            <Row label="Time:" value={olderTimeRange(report)} />
-            <Row label="Duration:" value={`${report.duration_minutes} minutes`} />
-            <Row label="Location:" value={report.location_address} />
-          </VStack>
-        </Box>
-
-        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
-          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
-            Attendance Overview
-          </Text>
-          <HStack justifyContent="space-around" mb={4}>
-            <Count value={counts.present} label="Present" colour={STATUS_COLOURS.present} />
-            <Count value={counts.late} label="Late" colour={STATUS_COLOURS.late} />
-            <Count value={counts.absent} label="Absent" colour={STATUS_COLOURS.absent} />
-          </HStack>
-          <HStack justifyContent="space-between" mb={2}>
-            <Text color={c.gray800}>Overall Attendance Rate</Text>
-            <Text fontWeight="700" color={c.gray800}>{`${rate}%`}</Text>
-          </HStack>
-          <Progress
-            value={rate}
-            colorScheme={rateColour}
-            accessibilityLabel="Overall attendance rate"
-          />
-        </Box>
-
-        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
-            {`Attendance Records (${records.length})`}
-          </Text>
-          {data.recordsUnavailable ? (
-            <Text color={STATUS_COLOURS.absent} mb={2}>
-              The check-ins of this session could not be loaded. Pull down to try again.
-            </Text>
+        <ScreenHeader
+          variant="white"
+          title="Session Report"
+          subtitle={report.session_name}
+          titleSize={20}
+          onBack={goBack}
+          actions={
+            <HStack space={2}>
+              <IconButton
+                icon="bar-chart-outline"
+                accessibilityLabel="Course analytics"
+                onPress={viewAnalytics}
+                disabled={isDemo}
+                variant="solid"
+                colorScheme="primary"
+                rounded="md"
+              />
+              <IconButton
+                icon="download-outline"
+                accessibilityLabel="Export session report"
+                onPress={() => void exportSession()}
+                disabled={isDemo}
+                variant="solid"
+                colorScheme="secondary"
+                rounded="md"
+              />
+            </HStack>
+          }
+        />
+        <View style={styles.content}>
+          {isDemo ? (
+            <Notice
+              variant="sample"
+              text="Sample report: this session could not be loaded, so these are demo figures, not your data."
+              style={{ marginBottom: 16 }}
+            />
           ) : null}
-          {records.length === 0 ? (
-            <NoRecords />
-          ) : (
-            records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
-          )}
-        </Box>
+
+          {isCacheAnswer(data) ? (
+            <Notice variant="cache" text={CACHED_REPORT_NOTICE} style={{ marginBottom: 16 }} />
+          ) : null}
+
+          <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+            <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
+              <VStack flex={1} mr={2}>
+                <Text fontSize={18} fontWeight="700" color={c.primary}>
+                  {report.session_name}
+                </Text>
+                <Text color={c.gray600}>
+                  {`${report.course_name || 'Course'} (${report.course_code || 'CODE'})`}
+                </Text>
+              </VStack>
+              <Box
+                bg={report.status === 'active' ? STATUS_COLOURS.present : c.gray600}
+                rounded="full"
+                px={3}
+                py={1}
+              >
+                <Text color={c.white} fontSize={12} fontWeight="600">
+                  {status}
+                </Text>
+              </Box>
+            </HStack>
+            <Divider mb={3} />
+            <VStack space={2}>
+              <Row label="Date:" value={longUsDate(report.session_date)} />
+              <Row label="Time:" value={olderTimeRange(report)} />
+              <Row label="Duration:" value={`${report.duration_minutes} minutes`} />
+              <Row label="Location:" value={report.location_address} />
+            </VStack>
+          </Box>
+
+          <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+            <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+              Attendance Overview
+            </Text>
+            <HStack justifyContent="space-around" mb={4}>
+              <Count value={counts.present} label="Present" colour={STATUS_COLOURS.present} />
+              <Count value={counts.late} label="Late" colour={STATUS_COLOURS.late} />
+              <Count value={counts.absent} label="Absent" colour={STATUS_COLOURS.absent} />
+            </HStack>
+            <HStack justifyContent="space-between" mb={2}>
+              <Text color={c.gray800}>Overall Attendance Rate</Text>
+              <Text fontWeight="700" color={c.gray800}>{`${rate}%`}</Text>
+            </HStack>
+            <Progress
+              value={rate}
+              colorScheme={rateColour}
+              accessibilityLabel="Overall attendance rate"
+            />
+          </Box>
+
+          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+            <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+              {`Attendance Records (${records.length})`}
+            </Text>
+            {data.recordsUnavailable ? (
+              <Text color={STATUS_COLOURS.absent} mb={2}>
+                The check-ins of this session could not be loaded. Pull down to try again.
+              </Text>
+            ) : null}
+            {records.length === 0 ? (
+              <NoRecords />
+            ) : (
+              records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
+            )}
+          </Box>
+        </View>
       </RefreshScrollView>
 
       <Modal
