@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -10,14 +9,11 @@ import {
   IconButton,
   LoadingView,
   Progress,
-  RefreshScrollView,
-  ScreenHeader,
   Select,
   Text,
   VStack,
   useToast,
 } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { failureText } from '@/services/api/answers';
 import {
   EXPORT_FAILED_TEXT,
@@ -36,7 +32,14 @@ import {
 } from '@/utils/reports';
 
 import { deliverFile, namedFile } from './exportFile';
-import { NO_FILE_TEXT, reportStyles as styles, useNewestLoad, useReportBack } from './reportParts';
+import {
+  NO_FILE_TEXT,
+  ReportHeader,
+  ReportPage,
+  reportStyles as styles,
+  useNewestLoad,
+  useReportBack,
+} from './reportParts';
 import { savedWhere } from './savedWhere';
 
 const palette = {
@@ -58,7 +61,6 @@ const oneDecimal = (n: number) => `${n.toFixed(1)}%`;
 export function AttendanceReportsScreen() {
   const toast = useToast();
   const goBack = useReportBack();
-  const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [course, setCourse] = useState<string | number>('all');
 
@@ -124,24 +126,21 @@ export function AttendanceReportsScreen() {
   );
 
   const header = (
-    <>
-      <ScreenStatusBar style="dark" />
-      <ScreenHeader
-        variant="white"
-        title="Attendance Reports"
-        subtitle="Analytics and insights"
-        onBack={goBack}
-        actions={
-          <IconButton
-            icon="download-outline"
-            accessibilityLabel="Download the report as PDF"
-            onPress={() => void exportReport('pdf')}
-            bg={readableShade(colors.secondary)}
-            iconColor={palette.light}
-          />
-        }
-      />
-    </>
+    <ReportHeader
+      variant="white"
+      title="Attendance Reports"
+      subtitle="Analytics and insights"
+      onBack={goBack}
+      actions={
+        <IconButton
+          icon="download-outline"
+          accessibilityLabel="Download the report as PDF"
+          onPress={() => void exportReport('pdf')}
+          bg={readableShade(colors.secondary)}
+          iconColor={palette.light}
+        />
+      }
+    />
   );
 
   if (loading || refreshing) {
@@ -153,13 +152,8 @@ export function AttendanceReportsScreen() {
   const rateText = readableRateColour(rateColour);
 
   return (
-    <View style={styles.page}>
-      {header}
-      <RefreshScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
+    <ReportPage refreshing={refreshing} onRefresh={refresh} header={header}>
+      <View style={styles.content}>
         <Box bg={palette.light} rounded="xl" p={4} mb={4} shadow={1}>
           <VStack space={3}>
             <Select
@@ -233,8 +227,8 @@ export function AttendanceReportsScreen() {
           </Button>
         </HStack>
         {(report?.courses ?? []).map((c, i) => renderCourseCard(c, `${c.course_id}-${i}`))}
-      </RefreshScrollView>
-    </View>
+      </View>
+    </ReportPage>
   );
 }
 

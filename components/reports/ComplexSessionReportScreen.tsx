@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -17,14 +16,11 @@ import {
   LoadingView,
   Modal,
   Progress,
-  RefreshScrollView,
-  ScreenHeader,
   Text,
   VStack,
   useToast,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { kitTones } from '@/components/ui/tokens';
 import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
@@ -40,8 +36,9 @@ import { deliverFile, namedFile, type ExportFile } from './exportFile';
 import {
   CACHED_REPORT_NOTICE,
   NoRecords,
+  ReportHeader,
+  ReportPage,
   ReportRow as Detail,
-  reportStyles as styles,
   useNewestLoad,
   useOpenSessionPage,
   useReportBack,
@@ -69,7 +66,6 @@ const STATUS_FILLS: Record<string, string> = {
 
 export function ComplexSessionReportScreen() {
   const toast = useToast();
-  const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
   const id = toRouteId(raw);
 
@@ -136,12 +132,7 @@ export function ComplexSessionReportScreen() {
     }
   });
 
-  const plainHeader = (
-    <>
-      <ScreenStatusBar style="dark" />
-      <ScreenHeader variant="dark" title="Session Report" onBack={goBack} />
-    </>
-  );
+  const plainHeader = <ReportHeader variant="dark" title="Session Report" onBack={goBack} />;
 
   if (loading || refreshing) {
     return <LoadingView text="Loading session report..." top={plainHeader} />;
@@ -164,14 +155,11 @@ export function ComplexSessionReportScreen() {
   const counts = countComplex(records);
 
   return (
-    <View style={styles.page}>
-      <ScreenStatusBar style="dark" />
-      <RefreshScrollView
-        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
-        <ScreenHeader
+    <ReportPage
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <ReportHeader
           variant="dark"
           title={held.session_name}
           subtitle={held.course_name}
@@ -215,141 +203,143 @@ export function ComplexSessionReportScreen() {
           <Text color={tint(colors.light, 0.8)} mt={1}>
             {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
           </Text>
-        </ScreenHeader>
-        <VStack p={4} space={4}>
-          {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
-          <HStack space={3}>
-            <StatCard
-              icon="checkmark-circle"
-              label="Present"
-              value={counts.present}
-              colour={kitTones.successFill}
-            />
-            <StatCard icon="time" label="Late" value={counts.late} colour={kitTones.warningFill} />
-            <StatCard icon="people" label="Total" value={counts.total} colour={c.primary} />
-          </HStack>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-            <HStack justifyContent="space-between" mb={2}>
-              <Text fontWeight="700" color={c.gray800}>
-                Attendance Rate
-              </Text>
-              <Text
-                fontWeight="700"
-                color={readableShade(colors.secondary)}
-              >{`${counts.rate}%`}</Text>
-            </HStack>
-            <Progress
-              value={counts.rate}
-              colorScheme={c.secondary}
-              accessibilityLabel="Attendance rate"
-            />
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-            <Text fontWeight="700" color={c.gray800} mb={3}>
-              Session Details
-            </Text>
-            <VStack space={2}>
-              <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
-              <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
-              {held.end_time ? (
-                <Detail label="End Time" value={localPart(held.end_time, 'time')} />
-              ) : null}
-              <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
-              <HStack justifyContent="space-between" alignItems="center">
-                <Text color={c.gray600}>Biometric Required</Text>
-                <Badge colorScheme={held.requires_biometric ? 'success' : 'gray'}>
-                  {held.requires_biometric ? 'Yes' : 'No'}
-                </Badge>
-              </HStack>
-            </VStack>
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+        </ReportHeader>
+      }
+      overlay={
+        <Modal
+          isOpen={exportOpen}
+          onClose={() => setExportOpen(false)}
+          accessibilityLabel="Export Attendance Report"
+        >
+          <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
             <HStack justifyContent="space-between" alignItems="center" mb={3}>
-              <Text fontWeight="700" color={c.gray800}>
-                {`Attendance Records (${counts.total})`}
+              <Text
+                fontSize={18}
+                fontWeight="700"
+                color={c.primary}
+                flexShrink={1}
+                accessibilityRole="header"
+              >
+                Export Attendance Report
               </Text>
-              {counts.total > 0 ? (
-                <Button
-                  size="sm"
-                  variant="outline"
-                  leftIcon="open-outline"
-                  onPress={() => void openWebDashboard()}
-                >
-                  View Details
-                </Button>
-              ) : null}
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close"
+                onPress={() => setExportOpen(false)}
+              />
             </HStack>
-            {records.length === 0 ? (
-              <NoRecords />
-            ) : (
-              records.map((r, i) => (
-                <View key={r.id ?? i}>
-                  {i > 0 ? <Divider my={2} /> : null}
-                  <RecordRow record={r} />
-                </View>
-              ))
-            )}
+            <Text color={c.gray800} mb={3}>
+              {`Export attendance data for ${held.session_name} as CSV file.`}
+            </Text>
+            <Text fontWeight="600" color={c.gray800} mb={1}>
+              Export includes:
+            </Text>
+            {[
+              '• Student names and registration numbers',
+              '• Check-in times and dates',
+              '• Attendance status',
+              '• Verification details',
+            ].map((line) => (
+              <Text key={line} color={c.gray600}>
+                {line}
+              </Text>
+            ))}
+            <HStack justifyContent="flex-end" space={2} mt={4}>
+              <Button variant="ghost" colorScheme="gray" onPress={() => setExportOpen(false)}>
+                Cancel
+              </Button>
+              <Button
+                leftIcon="download-outline"
+                isLoading={exporter.busy}
+                isLoadingText="Exporting..."
+                onPress={() => void exporter.run()}
+              >
+                Export CSV
+              </Button>
+            </HStack>
           </Box>
-        </VStack>
-      </RefreshScrollView>
+        </Modal>
+      }
+    >
+      <VStack p={4} space={4}>
+        {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
+        <HStack space={3}>
+          <StatCard
+            icon="checkmark-circle"
+            label="Present"
+            value={counts.present}
+            colour={kitTones.successFill}
+          />
+          <StatCard icon="time" label="Late" value={counts.late} colour={kitTones.warningFill} />
+          <StatCard icon="people" label="Total" value={counts.total} colour={c.primary} />
+        </HStack>
 
-      <Modal
-        isOpen={exportOpen}
-        onClose={() => setExportOpen(false)}
-        accessibilityLabel="Export Attendance Report"
-      >
-        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
-          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <HStack justifyContent="space-between" mb={2}>
+            <Text fontWeight="700" color={c.gray800}>
+              Attendance Rate
+            </Text>
             <Text
-              fontSize={18}
               fontWeight="700"
-              color={c.primary}
-              flexShrink={1}
-              accessibilityRole="header"
-            >
-              Export Attendance Report
-            </Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              onPress={() => setExportOpen(false)}
-            />
+              color={readableShade(colors.secondary)}
+            >{`${counts.rate}%`}</Text>
           </HStack>
-          <Text color={c.gray800} mb={3}>
-            {`Export attendance data for ${held.session_name} as CSV file.`}
-          </Text>
-          <Text fontWeight="600" color={c.gray800} mb={1}>
-            Export includes:
-          </Text>
-          {[
-            '• Student names and registration numbers',
-            '• Check-in times and dates',
-            '• Attendance status',
-            '• Verification details',
-          ].map((line) => (
-            <Text key={line} color={c.gray600}>
-              {line}
-            </Text>
-          ))}
-          <HStack justifyContent="flex-end" space={2} mt={4}>
-            <Button variant="ghost" colorScheme="gray" onPress={() => setExportOpen(false)}>
-              Cancel
-            </Button>
-            <Button
-              leftIcon="download-outline"
-              isLoading={exporter.busy}
-              isLoadingText="Exporting..."
-              onPress={() => void exporter.run()}
-            >
-              Export CSV
-            </Button>
-          </HStack>
+          <Progress
+            value={counts.rate}
+            colorScheme={c.secondary}
+            accessibilityLabel="Attendance rate"
+          />
         </Box>
-      </Modal>
-    </View>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <Text fontWeight="700" color={c.gray800} mb={3}>
+            Session Details
+          </Text>
+          <VStack space={2}>
+            <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
+            <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
+            {held.end_time ? (
+              <Detail label="End Time" value={localPart(held.end_time, 'time')} />
+            ) : null}
+            <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
+            <HStack justifyContent="space-between" alignItems="center">
+              <Text color={c.gray600}>Biometric Required</Text>
+              <Badge colorScheme={held.requires_biometric ? 'success' : 'gray'}>
+                {held.requires_biometric ? 'Yes' : 'No'}
+              </Badge>
+            </HStack>
+          </VStack>
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+            <Text fontWeight="700" color={c.gray800}>
+              {`Attendance Records (${counts.total})`}
+            </Text>
+            {counts.total > 0 ? (
+              <Button
+                size="sm"
+                variant="outline"
+                leftIcon="open-outline"
+                onPress={() => void openWebDashboard()}
+              >
+                View Details
+              </Button>
+            ) : null}
+          </HStack>
+          {records.length === 0 ? (
+            <NoRecords />
+          ) : (
+            records.map((r, i) => (
+              <View key={r.id ?? i}>
+                {i > 0 ? <Divider my={2} /> : null}
+                <RecordRow record={r} />
+              </View>
+            ))
+          )}
+        </Box>
+      </VStack>
+    </ReportPage>
   );
 }
 

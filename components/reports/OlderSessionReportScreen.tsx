@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -14,15 +13,12 @@ import {
   LoadingView,
   Modal,
   Progress,
-  RefreshScrollView,
-  ScreenHeader,
   Spinner,
   Text,
   VStack,
   useToast,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { palette as kit } from '@/components/ui/tokens';
 import { isCacheAnswer } from '@/services/api/answers';
 import {
@@ -54,6 +50,8 @@ import {
   NO_FILE_TEXT,
   NoRecords,
   ReportRow as Row,
+  ReportHeader,
+  ReportPage,
   reportStyles as styles,
   useNewestLoad,
   useReportBack,
@@ -79,7 +77,6 @@ const STATUS_COLOURS: Record<string, string> = {
 
 export function OlderSessionReportScreen() {
   const toast = useToast();
-  const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
   const routeId = (Array.isArray(raw) ? raw[0] : raw) ?? '';
   const id = toRouteId(routeId);
@@ -127,65 +124,59 @@ export function OlderSessionReportScreen() {
     setAnalyticsOpen(true);
   };
 
-  /** Hands the server's file to the lecturer; false when the server sent none. */
-  const deliver = async (served: ServerFile | null, fallbackName: string, done: string) => {
-    if (!served) return false;
-    const file = namedFile(served, fallbackName);
-    if (await deliverFile(file, report?.session_name ?? 'Attendance report')) {
-      toast.show({ description: `${done}: ${savedWhere(file.filename)}`, duration: 4000 });
+  /**
+   * Asks the server for a file and hands it to the lecturer: `started` first, then `done` once
+   * the file went somewhere, else `failed` (with the reason when the server sent no file).
+   */
+  const exportFile = async (
+    send: () => Promise<ServerFile | null>,
+    texts: { started: string; done: string; failed: string; fallbackName: string },
+  ) => {
+    toast.show({ description: texts.started, duration: 2000 });
+    try {
+      const served = await send();
+      if (!served) {
+        toast.show({ description: `${texts.failed}: ${NO_FILE_TEXT}`, duration: 4000 });
+        return;
+      }
+      const file = namedFile(served, texts.fallbackName);
+      if (await deliverFile(file, report?.session_name ?? 'Attendance report')) {
+        toast.show({ description: `${texts.done}: ${savedWhere(file.filename)}`, duration: 4000 });
+      }
+    } catch {
+      toast.show({ description: texts.failed, duration: 3000 });
     }
-    return true;
   };
 
   // Each export runs one at a time: a second tap while it runs sends nothing.
   const { run: exportSession } = useBusyAction(async () => {
     if (!report || isDemo) return;
-    toast.show({ description: 'Exporting session report as CSV...', duration: 2000 });
-    try {
-      const served = await exportSessionReport(report.id, 'csv');
-      const sent = await deliver(
-        served,
-        `session-${report.id}-attendance.csv`,
-        'Session report exported successfully as CSV',
-      );
-      if (!sent) {
-        toast.show({
-          description: `${SESSION_EXPORT_FAILED_TEXT}: ${NO_FILE_TEXT}`,
-          duration: 4000,
-        });
-      }
-    } catch {
-      toast.show({ description: SESSION_EXPORT_FAILED_TEXT, duration: 3000 });
-    }
+    await exportFile(() => exportSessionReport(report.id, 'csv'), {
+      started: 'Exporting session report as CSV...',
+      done: 'Session report exported successfully as CSV',
+      failed: SESSION_EXPORT_FAILED_TEXT,
+      fallbackName: `session-${report.id}-attendance.csv`,
+    });
   });
 
   const { run: exportCourseReport } = useBusyAction(async () => {
     if (!report || isDemo) return;
-    toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
-    try {
-      if (courseId === null) throw new Error('The session names no course');
-      const served = await exportCourseAttendance(courseId);
-      const sent = await deliver(
-        served,
-        `course-${courseId}-attendance.csv`,
-        'Course attendance report exported successfully',
-      );
-      if (!sent) {
-        toast.show({
-          description: `${COURSE_EXPORT_FAILED_TEXT}: ${NO_FILE_TEXT}`,
-          duration: 4000,
-        });
-      }
-    } catch {
-      toast.show({ description: COURSE_EXPORT_FAILED_TEXT, duration: 3000 });
-    }
+    await exportFile(
+      async () => {
+        if (courseId === null) throw new Error('The session names no course');
+        return exportCourseAttendance(courseId);
+      },
+      {
+        started: 'Exporting course attendance report...',
+        done: 'Course attendance report exported successfully',
+        failed: COURSE_EXPORT_FAILED_TEXT,
+        fallbackName: `course-${courseId}-attendance.csv`,
+      },
+    );
   });
 
   const plainHeader = (
-    <>
-      <ScreenStatusBar style="dark" />
-      <ScreenHeader variant="white" title="Session Report" titleSize={20} onBack={goBack} />
-    </>
+    <ReportHeader variant="white" title="Session Report" titleSize={20} onBack={goBack} />
   );
 
   if (id === null) {
@@ -223,14 +214,11 @@ export function OlderSessionReportScreen() {
   const status = report.status.charAt(0).toUpperCase() + report.status.slice(1);
 
   return (
-    <View style={styles.page}>
-      <ScreenStatusBar style="dark" />
-      <RefreshScrollView
-        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
-        <ScreenHeader
+    <ReportPage
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <ReportHeader
           variant="white"
           title="Session Report"
           subtitle={report.session_name}
@@ -259,143 +247,152 @@ export function OlderSessionReportScreen() {
             </HStack>
           }
         />
-        <View style={styles.content}>
-          {isDemo ? (
-            <Notice
-              variant="sample"
-              text="Sample report: this session could not be loaded, so these are demo figures, not your data."
-              style={{ marginBottom: 16 }}
-            />
-          ) : null}
-
-          {isCacheAnswer(data) ? (
-            <Notice variant="cache" text={CACHED_REPORT_NOTICE} style={{ marginBottom: 16 }} />
-          ) : null}
-
-          <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
-            <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
-              <VStack flex={1} mr={2}>
-                <Text fontSize={18} fontWeight="700" color={c.primary}>
-                  {report.session_name}
-                </Text>
-                <Text color={c.gray600}>
-                  {`${report.course_name || 'Course'} (${report.course_code || 'CODE'})`}
+      }
+      overlay={
+        <Modal
+          isOpen={analyticsOpen}
+          onClose={() => setAnalyticsOpen(false)}
+          size="full"
+          accessibilityLabel="Course Analytics"
+        >
+          <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
+            <HStack justifyContent="space-between" alignItems="center" mb={3}>
+              <Text fontSize={18} fontWeight="700" color={c.primary} accessibilityRole="header">
+                Course Analytics
+              </Text>
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close"
+                onPress={() => setAnalyticsOpen(false)}
+              />
+            </HStack>
+            {analytics ? (
+              <VStack space={3}>
+                {isCacheAnswer(analytics) ? (
+                  <Notice variant="cache" text={CACHED_REPORT_NOTICE} />
+                ) : null}
+                <Box bg={c.gray100} rounded="lg" p={3}>
+                  <Text fontWeight="700" color={c.gray800} mb={2}>
+                    Overall Statistics
+                  </Text>
+                  <Row label="Total Sessions:" value={String(analytics.total_sessions ?? 0)} />
+                  <Row
+                    label="Average Attendance:"
+                    value={`${analytics.average_attendance ?? 0}%`}
+                  />
+                  <Row label="Total Students:" value={String(analytics.total_students ?? 0)} />
+                </Box>
+                <Box bg={c.gray100} rounded="lg" p={3}>
+                  <Text fontWeight="700" color={c.gray800} mb={2}>
+                    Attendance Trends
+                  </Text>
+                  {(Array.isArray(analytics.attendance_trends)
+                    ? analytics.attendance_trends
+                    : []
+                  ).map((t, i) => (
+                    <Row
+                      key={i}
+                      label={`${t?.date ?? ''}:`}
+                      value={`${t?.attendance_rate ?? 0}%`}
+                    />
+                  ))}
+                </Box>
+                <Button leftIcon="download-outline" onPress={() => void exportCourseReport()}>
+                  Export Course Report
+                </Button>
+              </VStack>
+            ) : (
+              <VStack alignItems="center" py={6}>
+                <Spinner color={c.primary} accessibilityLabel="Loading" />
+                <Text color={c.gray600} mt={2}>
+                  Loading analytics data...
                 </Text>
               </VStack>
-              <Box
-                bg={report.status === 'active' ? STATUS_COLOURS.present : c.gray600}
-                rounded="full"
-                px={3}
-                py={1}
-              >
-                <Text color={c.white} fontSize={12} fontWeight="600">
-                  {status}
-                </Text>
-              </Box>
-            </HStack>
-            <Divider mb={3} />
-            <VStack space={2}>
-              <Row label="Date:" value={longUsDate(report.session_date)} />
-              <Row label="Time:" value={olderTimeRange(report)} />
-              <Row label="Duration:" value={`${report.duration_minutes} minutes`} />
-              <Row label="Location:" value={report.location_address} />
-            </VStack>
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
-            <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
-              Attendance Overview
-            </Text>
-            <HStack justifyContent="space-around" mb={4}>
-              <Count value={counts.present} label="Present" colour={STATUS_COLOURS.present} />
-              <Count value={counts.late} label="Late" colour={STATUS_COLOURS.late} />
-              <Count value={counts.absent} label="Absent" colour={STATUS_COLOURS.absent} />
-            </HStack>
-            <HStack justifyContent="space-between" mb={2}>
-              <Text color={c.gray800}>Overall Attendance Rate</Text>
-              <Text fontWeight="700" color={c.gray800}>{`${rate}%`}</Text>
-            </HStack>
-            <Progress
-              value={rate}
-              colorScheme={rateColour}
-              accessibilityLabel="Overall attendance rate"
-            />
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-            <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
-              {`Attendance Records (${records.length})`}
-            </Text>
-            {data.recordsUnavailable ? (
-              <Text color={STATUS_COLOURS.absent} mb={2}>
-                The check-ins of this session could not be loaded. Pull down to try again.
-              </Text>
-            ) : null}
-            {records.length === 0 ? (
-              <NoRecords />
-            ) : (
-              records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
             )}
           </Box>
-        </View>
-      </RefreshScrollView>
+        </Modal>
+      }
+    >
+      <View style={styles.content}>
+        {isDemo ? (
+          <Notice
+            variant="sample"
+            text="Sample report: this session could not be loaded, so these are demo figures, not your data."
+            style={{ marginBottom: 16 }}
+          />
+        ) : null}
 
-      <Modal
-        isOpen={analyticsOpen}
-        onClose={() => setAnalyticsOpen(false)}
-        size="full"
-        accessibilityLabel="Course Analytics"
-      >
-        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
-          <HStack justifyContent="space-between" alignItems="center" mb={3}>
-            <Text fontSize={18} fontWeight="700" color={c.primary} accessibilityRole="header">
-              Course Analytics
-            </Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              onPress={() => setAnalyticsOpen(false)}
-            />
-          </HStack>
-          {analytics ? (
-            <VStack space={3}>
-              {isCacheAnswer(analytics) ? (
-                <Notice variant="cache" text={CACHED_REPORT_NOTICE} />
-              ) : null}
-              <Box bg={c.gray100} rounded="lg" p={3}>
-                <Text fontWeight="700" color={c.gray800} mb={2}>
-                  Overall Statistics
-                </Text>
-                <Row label="Total Sessions:" value={String(analytics.total_sessions ?? 0)} />
-                <Row label="Average Attendance:" value={`${analytics.average_attendance ?? 0}%`} />
-                <Row label="Total Students:" value={String(analytics.total_students ?? 0)} />
-              </Box>
-              <Box bg={c.gray100} rounded="lg" p={3}>
-                <Text fontWeight="700" color={c.gray800} mb={2}>
-                  Attendance Trends
-                </Text>
-                {(Array.isArray(analytics.attendance_trends)
-                  ? analytics.attendance_trends
-                  : []
-                ).map((t, i) => (
-                  <Row key={i} label={`${t?.date ?? ''}:`} value={`${t?.attendance_rate ?? 0}%`} />
-                ))}
-              </Box>
-              <Button leftIcon="download-outline" onPress={() => void exportCourseReport()}>
-                Export Course Report
-              </Button>
-            </VStack>
-          ) : (
-            <VStack alignItems="center" py={6}>
-              <Spinner color={c.primary} accessibilityLabel="Loading" />
-              <Text color={c.gray600} mt={2}>
-                Loading analytics data...
+        {isCacheAnswer(data) ? (
+          <Notice variant="cache" text={CACHED_REPORT_NOTICE} style={{ marginBottom: 16 }} />
+        ) : null}
+
+        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+          <HStack justifyContent="space-between" alignItems="flex-start" mb={3}>
+            <VStack flex={1} mr={2}>
+              <Text fontSize={18} fontWeight="700" color={c.primary}>
+                {report.session_name}
+              </Text>
+              <Text color={c.gray600}>
+                {`${report.course_name || 'Course'} (${report.course_code || 'CODE'})`}
               </Text>
             </VStack>
+            <Box
+              bg={report.status === 'active' ? STATUS_COLOURS.present : c.gray600}
+              rounded="full"
+              px={3}
+              py={1}
+            >
+              <Text color={c.white} fontSize={12} fontWeight="600">
+                {status}
+              </Text>
+            </Box>
+          </HStack>
+          <Divider mb={3} />
+          <VStack space={2}>
+            <Row label="Date:" value={longUsDate(report.session_date)} />
+            <Row label="Time:" value={olderTimeRange(report)} />
+            <Row label="Duration:" value={`${report.duration_minutes} minutes`} />
+            <Row label="Location:" value={report.location_address} />
+          </VStack>
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} mb={4} shadow={1}>
+          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+            Attendance Overview
+          </Text>
+          <HStack justifyContent="space-around" mb={4}>
+            <Count value={counts.present} label="Present" colour={STATUS_COLOURS.present} />
+            <Count value={counts.late} label="Late" colour={STATUS_COLOURS.late} />
+            <Count value={counts.absent} label="Absent" colour={STATUS_COLOURS.absent} />
+          </HStack>
+          <HStack justifyContent="space-between" mb={2}>
+            <Text color={c.gray800}>Overall Attendance Rate</Text>
+            <Text fontWeight="700" color={c.gray800}>{`${rate}%`}</Text>
+          </HStack>
+          <Progress
+            value={rate}
+            colorScheme={rateColour}
+            accessibilityLabel="Overall attendance rate"
+          />
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <Text fontSize={16} fontWeight="700" color={c.gray800} mb={3}>
+            {`Attendance Records (${records.length})`}
+          </Text>
+          {data.recordsUnavailable ? (
+            <Text color={STATUS_COLOURS.absent} mb={2}>
+              The check-ins of this session could not be loaded. Pull down to try again.
+            </Text>
+          ) : null}
+          {records.length === 0 ? (
+            <NoRecords />
+          ) : (
+            records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
           )}
         </Box>
-      </Modal>
-    </View>
+      </View>
+    </ReportPage>
   );
 }
 

@@ -1,9 +1,19 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
-import { HStack, Icon, Text, VStack } from '@/components/ui';
+import {
+  HStack,
+  Icon,
+  RefreshScrollView,
+  ScreenHeader,
+  Text,
+  VStack,
+  type ScreenHeaderProps,
+} from '@/components/ui';
+import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { sessionWebPageUrl } from '@/services/webPages';
 import { colors } from '@/utils/colors';
 
@@ -41,6 +51,49 @@ export function useNewestLoad(): () => () => boolean {
     const ticket = ++latest.current;
     return () => open.current && ticket === latest.current;
   }, []);
+}
+
+/** A report's header band under the status bar; also above its loading and failure views. */
+export function ReportHeader(props: ScreenHeaderProps) {
+  return (
+    <>
+      <ScreenStatusBar style="dark" />
+      <ScreenHeader {...props} />
+    </>
+  );
+}
+
+/**
+ * A report's page: the header scrolling with the content, pull-to-refresh, and what draws
+ * over the page (its dialogs) in `overlay`.
+ */
+export function ReportPage({
+  header,
+  refreshing,
+  onRefresh,
+  overlay,
+  children,
+}: {
+  header: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={reportStyles.page}>
+      <RefreshScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      >
+        {header}
+        {children}
+      </RefreshScrollView>
+      {overlay}
+    </View>
+  );
 }
 
 export function NoRecords() {
