@@ -2,6 +2,7 @@
 // without the Material Symbols face on the phone.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The store expo's own config uses, found through expo (it is expo's dependency, not ours).

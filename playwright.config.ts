@@ -1,6 +1,7 @@
-import { defineConfig } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
 import { API_BASE_URL, workerCount } from './scripts/e2e-env.mjs';

@@ -2,11 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Box, Button, HStack, Icon, ScreenHeader, Text, VStack } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { Box, Button, HStack, Icon, Text, VStack } from '@/components/ui';
 import { colors, readableShade } from '@/utils/colors';
 
-import { reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
+import { ReportHeader, reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
 
 const FEATURES = [
   'Detailed attendance records',
@@ -32,8 +31,7 @@ export function SessionReportScreen() {
 
   return (
     <View style={reportStyles.page}>
-      <ScreenStatusBar style="dark" />
-      <ScreenHeader
+      <ReportHeader
         variant="dark"
         title="Session Report"
         subtitle={`Session ID: ${id}`}
