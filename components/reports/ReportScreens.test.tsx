@@ -259,6 +259,18 @@ describe('older session report', () => {
     expect(screen.queryByText(/Demo Data/)).toBeNull();
   });
 
+  it('keeps the analytics dialog waiting and says so when the analytics fail', async () => {
+    api.getSessionDetails.mockResolvedValue({ session });
+    api.getSessionAttendance.mockResolvedValue({ records: [] });
+    api.getCourseAttendanceAnalytics.mockRejectedValue(refused('Failed to load analytics data'));
+    renderAt('/attendance/session-report-old?id=12');
+    fireEvent.press(await screen.findByRole('button', { name: 'Course analytics' }));
+    expect(await screen.findByText('Failed to load analytics data')).toBeTruthy();
+    expect(api.getCourseAttendanceAnalytics).toHaveBeenCalledWith(101);
+    expect(screen.getByText('Loading analytics data...')).toBeTruthy();
+    expect(screen.queryByText('Overall Statistics')).toBeNull();
+  });
+
   it('loads nothing for an id that is not a whole number', async () => {
     renderAt('/attendance/session-report-old?id=abc');
     expect(await screen.findByText('Session Not Found')).toBeTruthy();
