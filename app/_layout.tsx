@@ -19,6 +19,7 @@ import {
 import { AlertHost } from '@/platform/alert';
 import { useAppFonts } from '@/platform/fonts';
 import { log } from '@/services/logger';
+import { colors } from '@/utils/colors';
 
 // The kit's default theme is the app's: Inter by weight for headings, body and code, and
 // "filled" text fields whose focus border replaces the platform outline.
@@ -73,7 +74,7 @@ export default function RootLayout() {
                   screenLayout={sessionScreenLayout}
                   screenOptions={{
                     headerShown: false,
-                    contentStyle: { backgroundColor: '#FFFFFF' },
+                    contentStyle: { backgroundColor: colors.light },
                   }}
                 >
                   <Stack.Screen name="index" />
@@ -100,12 +101,12 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E5E7EB', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.gray[200], alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_COLUMN_MAX_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     overflow: 'hidden',
   },
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, overlays, readableShade } from '@/utils/colors';
+
 import type { AlertButton, AlertOptions } from './alert';
 
 export type { AlertButton, AlertOptions } from './alert';
@@ -115,22 +117,22 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: overlays.dimLight,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 12,
     padding: 20,
     width: '100%',
     maxWidth: 340,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#1F2937', marginBottom: 8 },
-  message: { fontSize: 16, color: '#374151', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.gray[800], marginBottom: 8 },
+  message: { fontSize: 16, color: colors.gray[700], marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
-  buttonText: { color: '#133B67', fontSize: 16, fontWeight: '600' },
-  destructive: { color: '#B91C1C' },
+  buttonText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  destructive: { color: readableShade(colors.error) },
 });

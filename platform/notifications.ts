@@ -2,6 +2,8 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { themeTones } from '@/utils/colors';
+
 export interface ReceivedNotification {
   identifier: string;
   title: string | null;
@@ -24,7 +26,7 @@ export const notifications = {
       name: 'default',
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#FF231F7C',
+      lightColor: themeTones.notificationLight,
     });
   },
   presentInForeground: (): void => {

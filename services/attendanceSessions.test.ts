@@ -32,8 +32,8 @@ const lecturer = {
   deleteCourse: coursesService.deleteCourse,
   getCourseStats: coursesService.getCourseStats,
   getStudentDetails: studentRequests.get,
-  getCourseAttendanceAnalytics: reports.getCourseAttendanceAnalytics,
-  exportCourseAttendance: reports.exportCourseAttendance,
+  getCourseAttendanceAnalytics: reports.courseReportRequests.analytics,
+  exportCourseAttendance: reports.courseReportRequests.exportAttendance,
 };
 const cache = offlineStorageService;
 

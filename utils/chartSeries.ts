@@ -1,9 +1,10 @@
+import { colors } from '@/utils/colors';
 import { readNumber } from '@/utils/sessionRecords';
 
 // What the attendance chart hands to the drawing: cleaned values, labels and pie slices.
 
 export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-export const PIE_COLOURS = ['#133B67', '#2FA060', '#F59E0B', '#EF4444'];
+export const PIE_COLOURS = [colors.primary, colors.secondary, colors.warning, colors.error];
 
 export interface CourseRate {
   course_name?: unknown;

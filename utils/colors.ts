@@ -126,6 +126,21 @@ export const overlays = {
   white: '#FFFFFF',
 } as const;
 
+/** The app theme's shades beside the palette, and the few the app frame and phone draw. */
+export const themeTones = {
+  primaryLight: '#1E4A7A',
+  primaryDark: '#0F2B4F',
+  secondaryLight: '#3FB470',
+  secondaryDark: '#248A4D',
+  background: '#F8FAFC',
+  text: '#1E293B',
+  textSecondary: '#64748B',
+  textLight: '#94A3B8',
+  border: '#E2E8F0',
+  tabBarBorder: '#E5E5EA',
+  notificationLight: '#FF231F7C',
+} as const;
+
 // Colours one area of screens draws beside the palette (the kit's scales, "blue.500" and
 // the like, and `readableShade` come first).
 

@@ -1,7 +1,7 @@
 // Report records made from the server's answers: the period report, and the two one-session
 // reports with their counts and the CSV text built on the phone.
 
-import { readableShade } from './colors';
+import { colors, readableShade } from './colors';
 import {
   isSessionActive,
   readNumber,
@@ -84,9 +84,9 @@ export function reshapeAttendanceReport(data: unknown, selectedPeriod: string): 
 }
 
 export const REPORT_COLOURS = {
-  success: '#10B981',
-  warning: '#F59E0B',
-  error: '#EF4444',
+  success: colors.success,
+  warning: colors.warning,
+  error: colors.error,
 } as const;
 
 /** The colour follows the value itself, not the rounded text shown. */

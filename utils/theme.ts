@@ -1,33 +1,34 @@
 // The app's named colours, gradients and sizes.
+import { colors as palette, themeTones as tones } from './colors';
 
 const colors = {
-  primary: '#133B67',
-  secondary: '#2FA060',
-  primaryLight: '#1E4A7A',
-  primaryDark: '#0F2B4F',
-  secondaryLight: '#3FB470',
-  secondaryDark: '#248A4D',
-  white: '#FFFFFF',
-  background: '#F8FAFC',
-  surface: '#FFFFFF',
-  text: '#1E293B',
-  textSecondary: '#64748B',
-  textLight: '#94A3B8',
-  border: '#E2E8F0',
-  success: '#2FA060',
-  warning: '#F59E0B',
-  error: '#EF4444',
-  info: '#133B67',
+  primary: palette.primary,
+  secondary: palette.secondary,
+  primaryLight: tones.primaryLight,
+  primaryDark: tones.primaryDark,
+  secondaryLight: tones.secondaryLight,
+  secondaryDark: tones.secondaryDark,
+  white: palette.light,
+  background: tones.background,
+  surface: palette.light,
+  text: tones.text,
+  textSecondary: tones.textSecondary,
+  textLight: tones.textLight,
+  border: tones.border,
+  success: palette.secondary,
+  warning: palette.warning,
+  error: palette.error,
+  info: palette.primary,
 } as const;
 
 /** Pairs of colour stops, first to last. */
 const gradients = {
-  primary: ['#133B67', '#1E4A7A'],
-  secondary: ['#2FA060', '#3FB470'],
-  primaryToSecondary: ['#133B67', '#2FA060'],
-  light: ['#F8FAFC', '#FFFFFF'],
-  primaryDark: ['#0F2B4F', '#133B67'],
-  secondaryDark: ['#248A4D', '#2FA060'],
+  primary: [palette.primary, tones.primaryLight],
+  secondary: [palette.secondary, tones.secondaryLight],
+  primaryToSecondary: [palette.primary, palette.secondary],
+  light: [tones.background, palette.light],
+  primaryDark: [tones.primaryDark, palette.primary],
+  secondaryDark: [tones.secondaryDark, palette.secondary],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 40 } as const;
@@ -36,7 +37,7 @@ const borderRadius = { sm: 6, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
 
 function shadow(offset: number, opacity: number, radius: number, elevation: number) {
   return {
-    shadowColor: '#133B67',
+    shadowColor: palette.primary,
     shadowOffset: { width: 0, height: offset },
     shadowOpacity: opacity,
     shadowRadius: radius,

@@ -4,6 +4,7 @@ import { Platform, type ColorValue, type TextStyle } from 'react-native';
 import { tabSceneLayout } from '@/components/shell/TabScene';
 import { Icon, TAB_BAR_HEIGHT, useKitTheme, type IconName } from '@/components/ui';
 import { fontFaceFor } from '@/components/ui/kitTheme';
+import { colors, overlays, themeTones } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
 function tabIcon(focused: IconName, idle: IconName) {
@@ -43,14 +44,14 @@ export default function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,
         // Darker than iOS gray so the 12-point labels read on white (4.5:1).
-        tabBarInactiveTintColor: '#6B7280',
+        tabBarInactiveTintColor: colors.gray[500],
         tabBarStyle: {
           position: 'absolute',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: colors.light,
           borderTopWidth: 1,
-          borderTopColor: '#E5E5EA',
+          borderTopColor: themeTones.tabBarBorder,
           height: TAB_BAR_HEIGHT,
-          shadowColor: '#000000',
+          shadowColor: overlays.black,
           shadowOffset: { width: 0, height: -2 },
           shadowOpacity: 0.1,
           shadowRadius: 8,

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -8,30 +7,39 @@ import {
   Button,
   HStack,
   IconButton,
+  LoadingView,
   Progress,
   Select,
   Text,
   VStack,
   useToast,
-  RefreshScrollView,
 } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { exportAttendanceReport, getAttendanceReport } from '@/services/reports';
-import { colors } from '@/utils/colors';
+import { failureText } from '@/services/api/answers';
+import {
+  EXPORT_FAILED_TEXT,
+  exportAttendanceReport,
+  getAttendanceReport,
+} from '@/services/reports';
+import { colors, readableShade } from '@/utils/colors';
 import { studentsText } from '@/utils/countText';
 import {
   getAttendanceColor,
   readableRateColour,
   REPORT_COLOURS,
-  reshapeAttendanceReport,
   trendBarHeight,
   type CourseReport,
-  type HeldReport,
   type ReportPeriod,
 } from '@/utils/reports';
 
-import { deliverFile, fileFromAnswer } from './exportFile';
-import { NO_FILE_TEXT, ReportLoading, reportStyles as styles, useReportBack } from './reportParts';
+import { deliverFile, namedFile } from './exportFile';
+import {
+  NO_FILE_TEXT,
+  ReportHeader,
+  ReportPage,
+  reportStyles as styles,
+  useNewestLoad,
+  useReportBack,
+} from './reportParts';
 import { savedWhere } from './savedWhere';
 
 const palette = {
@@ -48,65 +56,62 @@ const PERIOD_ITEMS: { label: string; value: ReportPeriod }[] = [
   { label: 'This Year', value: 'year' },
 ];
 
-interface LoadOutcome {
-  report: HeldReport | null;
-  failure: string | null;
-}
-
 const oneDecimal = (n: number) => `${n.toFixed(1)}%`;
 
 export function AttendanceReportsScreen() {
   const toast = useToast();
   const goBack = useReportBack();
-  const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [course, setCourse] = useState<string | number>('all');
 
-  const load = useCallback(async (): Promise<LoadOutcome> => {
+  const newestLoad = useNewestLoad();
+  // A failed load is told once, by the load whose answer the screen shows.
+  const load = useCallback(async () => {
+    const newest = newestLoad();
     try {
-      const answer = await getAttendanceReport(period, course);
-      if (answer?.success === true && answer.data) {
-        return { report: reshapeAttendanceReport(answer.data, period), failure: null };
+      return await getAttendanceReport(period, course);
+    } catch (e) {
+      if (newest()) {
+        toast.show({
+          description: failureText(e, 'Unable to load reports from server'),
+          duration: 3000,
+        });
       }
-      return { report: null, failure: 'No report data available' };
-    } catch {
-      return { report: null, failure: 'Unable to load reports from server' };
+      throw e;
     }
-  }, [period, course]);
+  }, [period, course, toast, newestLoad]);
 
-  const { data, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
-  const report = data?.report ?? null;
-
-  useEffect(() => {
-    // One toast per answer taken; a stale answer never reaches here.
-    if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
-  }, [data, toast]);
+  const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
+  // A failed load holds no report: the page shows zeros.
+  const report = error ? null : (data ?? null);
 
   // One export at a time: a second tap while one runs sends nothing.
   const { run: exportReport } = useBusyAction(async (format: 'pdf' | 'csv') => {
     const label = format.toUpperCase();
     toast.show({ description: `Exporting report as ${label}...`, duration: 2000 });
+    let served;
     try {
-      const answer = await exportAttendanceReport(format, period, course, report);
-      if (answer?.success === true) {
-        // Done only once the file reached the lecturer.
-        const file = fileFromAnswer(answer, `attendance-report-${period}.${format}`);
-        if (!file) {
-          toast.show({ description: `Failed to export report: ${NO_FILE_TEXT}`, duration: 4000 });
-          return;
-        }
-        if (await deliverFile(file, 'Attendance Report')) {
-          toast.show({
-            description: `Report exported successfully as ${label}: ${savedWhere(file.filename)}`,
-            duration: 4000,
-          });
-        }
-        return;
+      served = await exportAttendanceReport(format, period, course, report);
+    } catch {
+      toast.show({ description: EXPORT_FAILED_TEXT, duration: 3000 });
+      return;
+    }
+    // Done only once the file reached the lecturer.
+    if (!served) {
+      toast.show({ description: `${EXPORT_FAILED_TEXT}: ${NO_FILE_TEXT}`, duration: 4000 });
+      return;
+    }
+    const file = namedFile(served, `attendance-report-${period}.${format}`);
+    try {
+      if (await deliverFile(file, 'Attendance Report')) {
+        toast.show({
+          description: `Report exported successfully as ${label}: ${savedWhere(file.filename)}`,
+          duration: 4000,
+        });
       }
     } catch {
-      // reported below
+      toast.show({ description: EXPORT_FAILED_TEXT, duration: 3000 });
     }
-    toast.show({ description: 'Failed to export report', duration: 3000 });
   });
 
   const courseItems = useMemo(
@@ -120,44 +125,35 @@ export function AttendanceReportsScreen() {
     [report],
   );
 
-  if (loading || refreshing) return <ReportLoading text="Loading attendance reports..." />;
+  const header = (
+    <ReportHeader
+      variant="white"
+      title="Attendance Reports"
+      subtitle="Analytics and insights"
+      onBack={goBack}
+      actions={
+        <IconButton
+          icon="download-outline"
+          accessibilityLabel="Download the report as PDF"
+          onPress={() => void exportReport('pdf')}
+          bg={readableShade(colors.secondary)}
+          iconColor={palette.light}
+        />
+      }
+    />
+  );
+
+  if (loading || refreshing) {
+    return <LoadingView text="Loading attendance reports..." top={header} />;
+  }
 
   const rate = report?.average_attendance ?? 0;
   const rateColour = report ? getAttendanceColor(rate) : REPORT_COLOURS.error;
   const rateText = readableRateColour(rateColour);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenStatusBar style="dark" />
-      <RefreshScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
-        <HStack alignItems="center" mb={4}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-            bg={palette.light}
-            iconColor={palette.primary}
-            mr={3}
-          />
-          <VStack flex={1}>
-            <Text fontSize={22} fontWeight="700" color={palette.primary} accessibilityRole="header">
-              Attendance Reports
-            </Text>
-            <Text color={palette.gray600}>Analytics and insights</Text>
-          </VStack>
-          <IconButton
-            icon="download-outline"
-            accessibilityLabel="Download the report as PDF"
-            onPress={() => void exportReport('pdf')}
-            bg="#1E7A43"
-            iconColor={palette.light}
-          />
-        </HStack>
-
+    <ReportPage refreshing={refreshing} onRefresh={refresh} header={header}>
+      <View style={styles.content}>
         <Box bg={palette.light} rounded="xl" p={4} mb={4} shadow={1}>
           <VStack space={3}>
             <Select
@@ -231,8 +227,8 @@ export function AttendanceReportsScreen() {
           </Button>
         </HStack>
         {(report?.courses ?? []).map((c, i) => renderCourseCard(c, `${c.course_id}-${i}`))}
-      </RefreshScrollView>
-    </View>
+      </View>
+    </ReportPage>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -10,42 +9,37 @@ import {
   Box,
   Button,
   Divider,
-  Gradient,
+  FailureView,
   HStack,
   Icon,
   IconButton,
+  LoadingView,
   Modal,
   Progress,
   Text,
   VStack,
   useToast,
-  RefreshScrollView,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
+import { kitTones } from '@/components/ui/tokens';
+import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
-import { exportSessionReport, getSessionAttendance, getSessionDetails } from '@/services/reports';
-import { colors } from '@/utils/colors';
+import { exportSessionReport } from '@/services/reports';
+import { loadComplexSessionReport, type ComplexSessionReport } from '@/services/sessionReports';
+import { colors, readableShade, tint } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
-import {
-  buildComplexReport,
-  countComplex,
-  generateCSVData,
-  localPart,
-  type ComplexReport,
-} from '@/utils/reports';
+import { countComplex, generateCSVData, localPart } from '@/utils/reports';
 import type { AttendanceRecord } from '@/utils/sessionRecords';
 
-import { deliverFile, fileFromAnswer } from './exportFile';
+import { deliverFile, namedFile, type ExportFile } from './exportFile';
 import {
   CACHED_REPORT_NOTICE,
   NoRecords,
-  ReportCentre,
-  ReportLoading,
+  ReportHeader,
+  ReportPage,
   ReportRow as Detail,
-  reportStyles as styles,
+  useNewestLoad,
   useOpenSessionPage,
   useReportBack,
 } from './reportParts';
@@ -54,60 +48,49 @@ import { savedWhere } from './savedWhere';
 const c = {
   primary: colors.primary,
   secondary: colors.secondary,
-  success: '#38A169',
+  success: kitTones.successGlyph,
   gray400: colors.gray[400],
   gray600: colors.gray[600],
   gray800: colors.gray[800],
   white: colors.light,
+  /** translucent white controls on the band */
+  onBand: tint(colors.light, 0.2),
 };
 
 // Fills dark enough for white letters; the lighter status colours stay on glyphs and bars.
 const STATUS_FILLS: Record<string, string> = {
-  present: '#2F855A',
-  late: '#975A16',
-  absent: '#C53030',
+  present: kitTones.successFill,
+  late: kitTones.warningFill,
+  absent: kitTones.errorFill,
 };
-
-async function loadSessionData(id: number): Promise<ComplexReport & CacheMarked> {
-  const [sessionAnswer, recordsAnswer] = await Promise.all([
-    getSessionDetails(id),
-    getSessionAttendance(id),
-  ]);
-  if (sessionAnswer?.success !== true || !sessionAnswer.data) {
-    throw new Error(`Failed to load session data: ${sessionAnswer?.message || 'Unknown error'}`);
-  }
-  const session = sessionAnswer.data.session ?? sessionAnswer.data;
-  const records = recordsAnswer?.success === true && recordsAnswer.data ? recordsAnswer.data : [];
-  return {
-    ...buildComplexReport(session, records),
-    fromCache: cacheModeOf(sessionAnswer, recordsAnswer),
-  };
-}
 
 export function ComplexSessionReportScreen() {
   const toast = useToast();
-  const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
   const id = toRouteId(raw);
 
-  // A failed load throws, so the report already shown stays (the hook keeps it).
-  const load = useCallback(async (): Promise<(ComplexReport & CacheMarked) | null> => {
+  // A failed load throws, so the report already shown stays (the hook keeps it); it is told
+  // once, by the load whose answer the screen shows.
+  const newestLoad = useNewestLoad();
+  const load = useCallback(async (): Promise<ComplexSessionReport | null> => {
     if (id === null) return null;
+    const newest = newestLoad();
     try {
-      return await loadSessionData(id);
+      return await loadComplexSessionReport(id);
     } catch (e) {
       log.warn('Session report failed to load', e instanceof Error ? e.message : e);
+      if (newest()) {
+        toast.show({
+          title: 'Error',
+          description: 'Failed to load session report',
+          status: 'error',
+        });
+      }
       throw e;
     }
-  }, [id]);
-  const { data, error, loading, refreshing, refresh } = useScreenData(load, [load]);
+  }, [id, toast, newestLoad]);
+  const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
   const held = data ?? null;
-
-  useEffect(() => {
-    if (error) {
-      toast.show({ title: 'Error', description: 'Failed to load session report', status: 'error' });
-    }
-  }, [error, toast]);
 
   const [exportOpen, setExportOpen] = useState(false);
 
@@ -121,10 +104,10 @@ export function ComplexSessionReportScreen() {
     if (!held) return;
     const filename = `session-${held.id}-attendance.csv`;
     // The server's file when it sends one, else the same records built on the phone.
-    let file = null;
+    let file: ExportFile | null = null;
     try {
-      const answer = await exportSessionReport(held.id, 'csv');
-      if (answer?.success === true) file = fileFromAnswer(answer, filename);
+      const served = await exportSessionReport(held.id, 'csv');
+      if (served) file = namedFile(served, filename);
     } catch (e) {
       log.warn('Server export failed; building it on the phone', e);
     }
@@ -149,26 +132,22 @@ export function ComplexSessionReportScreen() {
     }
   });
 
-  if (loading || refreshing) return <ReportLoading text="Loading session report..." />;
+  const plainHeader = <ReportHeader variant="dark" title="Session Report" onBack={goBack} />;
+
+  if (loading || refreshing) {
+    return <LoadingView text="Loading session report..." top={plainHeader} />;
+  }
 
   if (!held) {
+    // No id, or the first load failed.
     return (
-      <ReportCentre>
-        <Icon name="alert-circle-outline" size={56} color={c.gray400} />
-        <Text
-          fontSize={20}
-          fontWeight="700"
-          color={c.gray800}
-          mt={3}
-          mb={4}
-          accessibilityRole="header"
-        >
-          Session not found
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </ReportCentre>
+      <FailureView
+        top={plainHeader}
+        icon="alert-circle-outline"
+        text="Session not found"
+        onRetry={error ? () => void reload() : undefined}
+        onBack={goBack}
+      />
     );
   }
 
@@ -176,199 +155,191 @@ export function ComplexSessionReportScreen() {
   const counts = countComplex(records);
 
   return (
-    <View style={styles.page}>
-      <ScreenStatusBar style="dark" />
-      <RefreshScrollView
-        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
-        <Gradient colors={[c.primary, c.secondary]} direction="vertical">
-          <VStack px={4} pb={5} style={{ paddingTop: insets.top + 12 }}>
-            <HStack alignItems="center" justifyContent="space-between" mb={4}>
-              <IconButton
-                icon="arrow-back"
-                accessibilityLabel="Go back"
-                onPress={goBack}
-                bg="rgba(255,255,255,0.2)"
-                iconColor={c.white}
-              />
-              <HStack space={2}>
-                <Button
-                  size="sm"
-                  variant="ghost"
-                  leftIcon={<Icon name="desktop-outline" size={16} color={c.white} />}
-                  bg="rgba(255,255,255,0.2)"
-                  _text={{ color: c.white }}
-                  onPress={() => void openWebDashboard()}
-                >
-                  Web View
-                </Button>
-                <Button
-                  size="sm"
-                  variant="ghost"
-                  leftIcon={<Icon name="download-outline" size={16} color={c.white} />}
-                  bg="rgba(255,255,255,0.2)"
-                  _text={{ color: c.white }}
-                  onPress={() => setExportOpen(true)}
-                >
-                  Export
-                </Button>
-              </HStack>
-            </HStack>
+    <ReportPage
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <ReportHeader
+          variant="dark"
+          title={held.session_name}
+          subtitle={held.course_name}
+          titleSize={24}
+          onBack={goBack}
+        >
+          <HStack alignItems="center" justifyContent="space-between" mt={2} space={2}>
             <Box
-              alignSelf="flex-start"
-              bg={held.is_active ? '#2F855A' : c.gray600}
+              bg={held.is_active ? kitTones.successFill : c.gray600}
               rounded="full"
               px={3}
               py={1}
-              mb={2}
             >
               <Text color={c.white} fontSize={12} fontWeight="700">
                 {held.is_active ? 'ACTIVE' : 'COMPLETED'}
               </Text>
             </Box>
-            <Text fontSize={24} fontWeight="700" color={c.white} accessibilityRole="header">
-              {held.session_name}
-            </Text>
-            <Text color="rgba(255,255,255,0.85)">{held.course_name}</Text>
-            <Text color="rgba(255,255,255,0.8)">
-              {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
-            </Text>
-          </VStack>
-        </Gradient>
-
-        <VStack p={4} space={4}>
-          {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
-          <HStack space={3}>
-            <StatCard
-              icon="checkmark-circle"
-              label="Present"
-              value={counts.present}
-              colour="#2F855A"
-            />
-            <StatCard icon="time" label="Late" value={counts.late} colour="#975A16" />
-            <StatCard icon="people" label="Total" value={counts.total} colour={c.primary} />
-          </HStack>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-            <HStack justifyContent="space-between" mb={2}>
-              <Text fontWeight="700" color={c.gray800}>
-                Attendance Rate
-              </Text>
-              <Text fontWeight="700" color="#1E7A43">{`${counts.rate}%`}</Text>
+            <HStack space={2}>
+              <Button
+                size="sm"
+                variant="ghost"
+                leftIcon={<Icon name="desktop-outline" size={16} color={c.white} />}
+                bg={c.onBand}
+                _text={{ color: c.white }}
+                onPress={() => void openWebDashboard()}
+              >
+                Web View
+              </Button>
+              <Button
+                size="sm"
+                variant="ghost"
+                leftIcon={<Icon name="download-outline" size={16} color={c.white} />}
+                bg={c.onBand}
+                _text={{ color: c.white }}
+                onPress={() => setExportOpen(true)}
+              >
+                Export
+              </Button>
             </HStack>
-            <Progress
-              value={counts.rate}
-              colorScheme={c.secondary}
-              accessibilityLabel="Attendance rate"
-            />
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
-            <Text fontWeight="700" color={c.gray800} mb={3}>
-              Session Details
-            </Text>
-            <VStack space={2}>
-              <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
-              <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
-              {held.end_time ? (
-                <Detail label="End Time" value={localPart(held.end_time, 'time')} />
-              ) : null}
-              <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
-              <HStack justifyContent="space-between" alignItems="center">
-                <Text color={c.gray600}>Biometric Required</Text>
-                <Badge colorScheme={held.requires_biometric ? 'success' : 'gray'}>
-                  {held.requires_biometric ? 'Yes' : 'No'}
-                </Badge>
-              </HStack>
-            </VStack>
-          </Box>
-
-          <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          </HStack>
+          <Text color={tint(colors.light, 0.8)} mt={1}>
+            {`${held.course_code} • ${localPart(held.start_time, 'date')}`}
+          </Text>
+        </ReportHeader>
+      }
+      overlay={
+        <Modal
+          isOpen={exportOpen}
+          onClose={() => setExportOpen(false)}
+          accessibilityLabel="Export Attendance Report"
+        >
+          <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
             <HStack justifyContent="space-between" alignItems="center" mb={3}>
-              <Text fontWeight="700" color={c.gray800}>
-                {`Attendance Records (${counts.total})`}
+              <Text
+                fontSize={18}
+                fontWeight="700"
+                color={c.primary}
+                flexShrink={1}
+                accessibilityRole="header"
+              >
+                Export Attendance Report
               </Text>
-              {counts.total > 0 ? (
-                <Button
-                  size="sm"
-                  variant="outline"
-                  leftIcon="open-outline"
-                  onPress={() => void openWebDashboard()}
-                >
-                  View Details
-                </Button>
-              ) : null}
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close"
+                onPress={() => setExportOpen(false)}
+              />
             </HStack>
-            {records.length === 0 ? (
-              <NoRecords />
-            ) : (
-              records.map((r, i) => (
-                <View key={r.id ?? i}>
-                  {i > 0 ? <Divider my={2} /> : null}
-                  <RecordRow record={r} />
-                </View>
-              ))
-            )}
+            <Text color={c.gray800} mb={3}>
+              {`Export attendance data for ${held.session_name} as CSV file.`}
+            </Text>
+            <Text fontWeight="600" color={c.gray800} mb={1}>
+              Export includes:
+            </Text>
+            {[
+              '• Student names and registration numbers',
+              '• Check-in times and dates',
+              '• Attendance status',
+              '• Verification details',
+            ].map((line) => (
+              <Text key={line} color={c.gray600}>
+                {line}
+              </Text>
+            ))}
+            <HStack justifyContent="flex-end" space={2} mt={4}>
+              <Button variant="ghost" colorScheme="gray" onPress={() => setExportOpen(false)}>
+                Cancel
+              </Button>
+              <Button
+                leftIcon="download-outline"
+                isLoading={exporter.busy}
+                isLoadingText="Exporting..."
+                onPress={() => void exporter.run()}
+              >
+                Export CSV
+              </Button>
+            </HStack>
           </Box>
-        </VStack>
-      </RefreshScrollView>
+        </Modal>
+      }
+    >
+      <VStack p={4} space={4}>
+        {isCacheAnswer(held) ? <Notice variant="cache" text={CACHED_REPORT_NOTICE} /> : null}
+        <HStack space={3}>
+          <StatCard
+            icon="checkmark-circle"
+            label="Present"
+            value={counts.present}
+            colour={kitTones.successFill}
+          />
+          <StatCard icon="time" label="Late" value={counts.late} colour={kitTones.warningFill} />
+          <StatCard icon="people" label="Total" value={counts.total} colour={c.primary} />
+        </HStack>
 
-      <Modal
-        isOpen={exportOpen}
-        onClose={() => setExportOpen(false)}
-        accessibilityLabel="Export Attendance Report"
-      >
-        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
-          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <HStack justifyContent="space-between" mb={2}>
+            <Text fontWeight="700" color={c.gray800}>
+              Attendance Rate
+            </Text>
             <Text
-              fontSize={18}
               fontWeight="700"
-              color={c.primary}
-              flexShrink={1}
-              accessibilityRole="header"
-            >
-              Export Attendance Report
-            </Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              onPress={() => setExportOpen(false)}
-            />
+              color={readableShade(colors.secondary)}
+            >{`${counts.rate}%`}</Text>
           </HStack>
-          <Text color={c.gray800} mb={3}>
-            {`Export attendance data for ${held.session_name} as CSV file.`}
-          </Text>
-          <Text fontWeight="600" color={c.gray800} mb={1}>
-            Export includes:
-          </Text>
-          {[
-            '• Student names and registration numbers',
-            '• Check-in times and dates',
-            '• Attendance status',
-            '• Verification details',
-          ].map((line) => (
-            <Text key={line} color={c.gray600}>
-              {line}
-            </Text>
-          ))}
-          <HStack justifyContent="flex-end" space={2} mt={4}>
-            <Button variant="ghost" colorScheme="gray" onPress={() => setExportOpen(false)}>
-              Cancel
-            </Button>
-            <Button
-              leftIcon="download-outline"
-              isLoading={exporter.busy}
-              isLoadingText="Exporting..."
-              onPress={() => void exporter.run()}
-            >
-              Export CSV
-            </Button>
-          </HStack>
+          <Progress
+            value={counts.rate}
+            colorScheme={c.secondary}
+            accessibilityLabel="Attendance rate"
+          />
         </Box>
-      </Modal>
-    </View>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <Text fontWeight="700" color={c.gray800} mb={3}>
+            Session Details
+          </Text>
+          <VStack space={2}>
+            <Detail label="Duration" value={`${held.duration_minutes} minutes`} />
+            <Detail label="Start Time" value={localPart(held.start_time, 'time') || 'N/A'} />
+            {held.end_time ? (
+              <Detail label="End Time" value={localPart(held.end_time, 'time')} />
+            ) : null}
+            <Detail label="Geofence Radius" value={`${held.geofence_radius}m`} />
+            <HStack justifyContent="space-between" alignItems="center">
+              <Text color={c.gray600}>Biometric Required</Text>
+              <Badge colorScheme={held.requires_biometric ? 'success' : 'gray'}>
+                {held.requires_biometric ? 'Yes' : 'No'}
+              </Badge>
+            </HStack>
+          </VStack>
+        </Box>
+
+        <Box bg={c.white} rounded="xl" p={4} shadow={1}>
+          <HStack justifyContent="space-between" alignItems="center" mb={3}>
+            <Text fontWeight="700" color={c.gray800}>
+              {`Attendance Records (${counts.total})`}
+            </Text>
+            {counts.total > 0 ? (
+              <Button
+                size="sm"
+                variant="outline"
+                leftIcon="open-outline"
+                onPress={() => void openWebDashboard()}
+              >
+                View Details
+              </Button>
+            ) : null}
+          </HStack>
+          {records.length === 0 ? (
+            <NoRecords />
+          ) : (
+            records.map((r, i) => (
+              <View key={r.id ?? i}>
+                {i > 0 ? <Divider my={2} /> : null}
+                <RecordRow record={r} />
+              </View>
+            ))
+          )}
+        </Box>
+      </VStack>
+    </ReportPage>
   );
 }
 

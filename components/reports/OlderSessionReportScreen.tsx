@@ -1,59 +1,59 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
   Button,
   Divider,
+  FailureView,
   HStack,
-  Icon,
   IconButton,
+  LoadingView,
   Modal,
   Progress,
   Spinner,
   Text,
   VStack,
   useToast,
-  RefreshScrollView,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { log } from '@/services/logger';
+import { palette as kit } from '@/components/ui/tokens';
+import { isCacheAnswer } from '@/services/api/answers';
 import {
+  ANALYTICS_FAILED_TEXT,
+  COURSE_EXPORT_FAILED_TEXT,
   exportCourseAttendance,
   exportSessionReport,
   getCourseAttendanceAnalytics,
-  getSessionAttendance,
-  getSessionDetails,
+  SESSION_EXPORT_FAILED_TEXT,
+  type CourseAnalytics,
+  type ServerFile,
 } from '@/services/reports';
-import { colors } from '@/utils/colors';
+import { loadOlderSessionReport, type OlderSessionReport } from '@/services/sessionReports';
+import { colors, readableShade } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import {
-  buildDemoReport,
-  buildOlderReport,
   countByStatus,
   longUsDate,
   olderRateColour,
   olderReportRate,
   olderTimeRange,
   usTime,
-  type OlderReport,
 } from '@/utils/reports';
-import { unwrapRecords, type AttendanceRecord } from '@/utils/sessionRecords';
+import type { AttendanceRecord } from '@/utils/sessionRecords';
 
-import { deliverFile, fileFromAnswer } from './exportFile';
+import { deliverFile, namedFile } from './exportFile';
 import {
   CACHED_REPORT_NOTICE,
   NO_FILE_TEXT,
   NoRecords,
-  ReportCentre,
-  ReportLoading,
   ReportRow as Row,
+  ReportHeader,
+  ReportPage,
   reportStyles as styles,
+  useNewestLoad,
   useReportBack,
 } from './reportParts';
 import { savedWhere } from './savedWhere';
@@ -68,89 +68,32 @@ const c = {
   white: colors.light,
 };
 
-// Badge fills dark enough for white letters.
+// Fills dark enough for white letters.
 const STATUS_COLOURS: Record<string, string> = {
-  present: '#047857',
-  late: '#B45309',
-  absent: '#B91C1C',
+  present: readableShade(colors.success),
+  late: readableShade(colors.warning),
+  absent: readableShade(colors.error),
 };
-
-interface Loaded extends CacheMarked {
-  report: OlderReport;
-  records: AttendanceRecord[];
-  /** The session loaded but its check-ins could not be fetched. */
-  recordsUnavailable: boolean;
-  failure: string | null;
-}
-
-interface CourseAnalytics {
-  total_sessions?: number;
-  average_attendance?: number;
-  total_students?: number;
-  attendance_trends?: { date?: string; attendance_rate?: number }[];
-}
-
-async function loadSessionReport(routeId: string, id: number): Promise<Loaded> {
-  const [sessionAnswer, recordsAnswer] = await Promise.allSettled([
-    getSessionDetails(id),
-    getSessionAttendance(id),
-  ]);
-  try {
-    if (sessionAnswer.status === 'rejected') throw sessionAnswer.reason;
-    const answer = sessionAnswer.value;
-    if (answer?.success !== true || !answer.data) {
-      throw new Error(`Failed to load session data: ${answer?.message || 'Unknown error'}`);
-    }
-    const session = answer.data.session ?? answer.data;
-    const report = buildOlderReport(session);
-    if (recordsAnswer.status === 'rejected') {
-      log.warn('Session check-ins could not be loaded', recordsAnswer.reason);
-      return {
-        report,
-        records: [],
-        recordsUnavailable: true,
-        failure: null,
-        fromCache: cacheModeOf(answer),
-      };
-    }
-    const records =
-      recordsAnswer.value?.success === true && recordsAnswer.value.data
-        ? unwrapRecords(recordsAnswer.value.data)
-        : [];
-    return {
-      report,
-      records,
-      recordsUnavailable: false,
-      failure: null,
-      fromCache: cacheModeOf(answer, recordsAnswer.value),
-    };
-  } catch (e) {
-    log.warn('Session report failed to load', e instanceof Error ? e.message : e);
-    const demo = buildDemoReport(routeId);
-    return {
-      ...demo,
-      recordsUnavailable: false,
-      failure: 'Session not found - showing demo data',
-    };
-  }
-}
 
 export function OlderSessionReportScreen() {
   const toast = useToast();
-  const insets = useSafeAreaInsets();
   const raw = useLocalSearchParams<{ id?: string }>().id;
   const routeId = (Array.isArray(raw) ? raw[0] : raw) ?? '';
   const id = toRouteId(routeId);
 
-  const load = useCallback(
-    async (): Promise<Loaded | null> => (id === null ? null : loadSessionReport(routeId, id)),
-    [routeId, id],
-  );
-  const { data, loading, refreshing, refresh } = useScreenData(load, [load]);
-
-  useEffect(() => {
-    if (data?.failure) toast.show({ description: data.failure, duration: 3000 });
-  }, [data, toast]);
+  // The sample report in place of a session that could not be loaded is said once, by the
+  // load whose answer the screen shows.
+  const newestLoad = useNewestLoad();
+  const load = useCallback(async (): Promise<OlderSessionReport | null> => {
+    if (id === null) return null;
+    const newest = newestLoad();
+    const loaded = await loadOlderSessionReport(routeId, id);
+    if (loaded.sample && newest()) {
+      toast.show({ description: 'Session not found - showing demo data', duration: 3000 });
+    }
+    return loaded;
+  }, [routeId, id, toast, newestLoad]);
+  const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
 
   const [analyticsOpen, setAnalyticsOpen] = useState(false);
 
@@ -161,109 +104,107 @@ export function OlderSessionReportScreen() {
   const courseId = report && !isDemo ? report.course_id : null;
 
   // Read each time the dialog opens; the newest answer wins, none lands after the screen closed.
-  const loadAnalytics = useCallback(async (): Promise<(CourseAnalytics & CacheMarked) | null> => {
+  const newestAnalytics = useNewestLoad();
+  const loadAnalytics = useCallback(async (): Promise<CourseAnalytics | null> => {
     if (!analyticsOpen) return null;
-    if (courseId === null) throw new Error('The session names no course');
-    const answer = await getCourseAttendanceAnalytics(courseId);
-    if (answer?.success === true && answer.data) {
-      return { ...(answer.data as CourseAnalytics), fromCache: cacheModeOf(answer) };
+    const newest = newestAnalytics();
+    try {
+      if (courseId === null) throw new Error('The session names no course');
+      return await getCourseAttendanceAnalytics(courseId);
+    } catch (e) {
+      if (newest()) toast.show({ description: ANALYTICS_FAILED_TEXT, duration: 3000 });
+      throw e;
     }
-    throw new Error('No analytics in the answer');
-  }, [analyticsOpen, courseId]);
+  }, [analyticsOpen, courseId, toast, newestAnalytics]);
   const analyticsData = useScreenData(loadAnalytics, [loadAnalytics]);
   const analytics = analyticsData.data ?? null;
-  useEffect(() => {
-    if (analyticsData.error && analyticsOpen) {
-      toast.show({ description: 'Failed to load analytics data', duration: 3000 });
-    }
-  }, [analyticsData.error, analyticsOpen, toast]);
 
   const viewAnalytics = () => {
     if (!report || isDemo) return;
     setAnalyticsOpen(true);
   };
 
-  /** Hands the server's file to the lecturer; false when the answer carried none. */
-  const deliver = async (answer: unknown, fallbackName: string, done: string) => {
-    const file = fileFromAnswer(answer, fallbackName);
-    if (!file) return false;
-    if (await deliverFile(file, report?.session_name ?? 'Attendance report')) {
-      toast.show({ description: `${done}: ${savedWhere(file.filename)}`, duration: 4000 });
+  /**
+   * Asks the server for a file and hands it to the lecturer: `started` first, then `done` once
+   * the file went somewhere, else `failed` (with the reason when the server sent no file).
+   */
+  const exportFile = async (
+    send: () => Promise<ServerFile | null>,
+    texts: { started: string; done: string; failed: string; fallbackName: string },
+  ) => {
+    toast.show({ description: texts.started, duration: 2000 });
+    try {
+      const served = await send();
+      if (!served) {
+        toast.show({ description: `${texts.failed}: ${NO_FILE_TEXT}`, duration: 4000 });
+        return;
+      }
+      const file = namedFile(served, texts.fallbackName);
+      if (await deliverFile(file, report?.session_name ?? 'Attendance report')) {
+        toast.show({ description: `${texts.done}: ${savedWhere(file.filename)}`, duration: 4000 });
+      }
+    } catch {
+      toast.show({ description: texts.failed, duration: 3000 });
     }
-    return true;
   };
 
   // Each export runs one at a time: a second tap while it runs sends nothing.
   const { run: exportSession } = useBusyAction(async () => {
     if (!report || isDemo) return;
-    toast.show({ description: 'Exporting session report as CSV...', duration: 2000 });
-    try {
-      const answer = await exportSessionReport(report.id, 'csv');
-      if (answer?.success === true) {
-        const sent = await deliver(
-          answer,
-          `session-${report.id}-attendance.csv`,
-          'Session report exported successfully as CSV',
-        );
-        if (!sent) {
-          toast.show({
-            description: `Failed to export session report: ${NO_FILE_TEXT}`,
-            duration: 4000,
-          });
-        }
-        return;
-      }
-    } catch {
-      // reported below
-    }
-    toast.show({ description: 'Failed to export session report', duration: 3000 });
+    await exportFile(() => exportSessionReport(report.id, 'csv'), {
+      started: 'Exporting session report as CSV...',
+      done: 'Session report exported successfully as CSV',
+      failed: SESSION_EXPORT_FAILED_TEXT,
+      fallbackName: `session-${report.id}-attendance.csv`,
+    });
   });
 
   const { run: exportCourseReport } = useBusyAction(async () => {
     if (!report || isDemo) return;
-    toast.show({ description: 'Exporting course attendance report...', duration: 2000 });
-    try {
-      if (courseId === null) throw new Error('The session names no course');
-      const answer = await exportCourseAttendance(courseId);
-      if (answer?.success === true) {
-        const sent = await deliver(
-          answer,
-          `course-${courseId}-attendance.csv`,
-          'Course attendance report exported successfully',
-        );
-        if (!sent) {
-          toast.show({
-            description: `Failed to export course report: ${NO_FILE_TEXT}`,
-            duration: 4000,
-          });
-        }
-        return;
-      }
-    } catch {
-      // reported below
-    }
-    toast.show({ description: 'Failed to export course report', duration: 3000 });
+    await exportFile(
+      async () => {
+        if (courseId === null) throw new Error('The session names no course');
+        return exportCourseAttendance(courseId);
+      },
+      {
+        started: 'Exporting course attendance report...',
+        done: 'Course attendance report exported successfully',
+        failed: COURSE_EXPORT_FAILED_TEXT,
+        fallbackName: `course-${courseId}-attendance.csv`,
+      },
+    );
   });
+
+  const plainHeader = (
+    <ReportHeader variant="white" title="Session Report" titleSize={20} onBack={goBack} />
+  );
 
   if (id === null) {
     return (
-      <ReportCentre>
-        <Icon name="document-text-outline" size={56} color={c.gray400} />
-        <Text fontSize={20} fontWeight="700" color={c.gray800} mt={3} accessibilityRole="header">
-          Session Not Found
-        </Text>
-        <Text color={c.gray600} textAlign="center" mt={2} mb={4}>
-          The session you&apos;re looking for could not be loaded. Please try again or go back.
-        </Text>
-        <Button variant="outline" onPress={goBack}>
-          Go Back
-        </Button>
-      </ReportCentre>
+      <FailureView
+        top={plainHeader}
+        icon="document-text-outline"
+        title="Session Not Found"
+        text="The session you're looking for could not be loaded. Please try again or go back."
+        onBack={goBack}
+      />
     );
   }
 
-  if (loading || refreshing || !data || !report) {
-    return <ReportLoading text="Loading session report..." />;
+  if (loading || refreshing || (!report && !error)) {
+    return <LoadingView text="Loading session report..." top={plainHeader} />;
+  }
+
+  if (!data || !report) {
+    return (
+      <FailureView
+        top={plainHeader}
+        error={error}
+        text="Failed to load session report"
+        onRetry={() => void reload()}
+        onBack={goBack}
+      />
+    );
   }
 
   const records = data.records;
@@ -273,51 +214,106 @@ export function OlderSessionReportScreen() {
   const status = report.status.charAt(0).toUpperCase() + report.status.slice(1);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenStatusBar style="dark" />
-      <RefreshScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      >
-        <HStack alignItems="center" mb={4} space={2}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-            bg={c.white}
-            borderWidth={1}
-            borderColor="#E5E7EB"
-            iconColor={c.primary}
-          />
-          <VStack flex={1}>
-            <Text fontSize={20} fontWeight="700" color={c.primary} accessibilityRole="header">
-              Session Report
-            </Text>
-            <Text color={c.gray600} numberOfLines={1}>
-              {report.session_name}
-            </Text>
-          </VStack>
-          <IconButton
-            icon="bar-chart-outline"
-            accessibilityLabel="Course analytics"
-            onPress={viewAnalytics}
-            disabled={isDemo}
-            variant="solid"
-            colorScheme="primary"
-            rounded="md"
-          />
-          <IconButton
-            icon="download-outline"
-            accessibilityLabel="Export session report"
-            onPress={() => void exportSession()}
-            disabled={isDemo}
-            variant="solid"
-            colorScheme="secondary"
-            rounded="md"
-          />
-        </HStack>
-
+    <ReportPage
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <ReportHeader
+          variant="white"
+          title="Session Report"
+          subtitle={report.session_name}
+          titleSize={20}
+          onBack={goBack}
+          actions={
+            <HStack space={2}>
+              <IconButton
+                icon="bar-chart-outline"
+                accessibilityLabel="Course analytics"
+                onPress={viewAnalytics}
+                disabled={isDemo}
+                variant="solid"
+                colorScheme="primary"
+                rounded="md"
+              />
+              <IconButton
+                icon="download-outline"
+                accessibilityLabel="Export session report"
+                onPress={() => void exportSession()}
+                disabled={isDemo}
+                variant="solid"
+                colorScheme="secondary"
+                rounded="md"
+              />
+            </HStack>
+          }
+        />
+      }
+      overlay={
+        <Modal
+          isOpen={analyticsOpen}
+          onClose={() => setAnalyticsOpen(false)}
+          size="full"
+          accessibilityLabel="Course Analytics"
+        >
+          <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
+            <HStack justifyContent="space-between" alignItems="center" mb={3}>
+              <Text fontSize={18} fontWeight="700" color={c.primary} accessibilityRole="header">
+                Course Analytics
+              </Text>
+              <IconButton
+                icon="close"
+                accessibilityLabel="Close"
+                onPress={() => setAnalyticsOpen(false)}
+              />
+            </HStack>
+            {analytics ? (
+              <VStack space={3}>
+                {isCacheAnswer(analytics) ? (
+                  <Notice variant="cache" text={CACHED_REPORT_NOTICE} />
+                ) : null}
+                <Box bg={c.gray100} rounded="lg" p={3}>
+                  <Text fontWeight="700" color={c.gray800} mb={2}>
+                    Overall Statistics
+                  </Text>
+                  <Row label="Total Sessions:" value={String(analytics.total_sessions ?? 0)} />
+                  <Row
+                    label="Average Attendance:"
+                    value={`${analytics.average_attendance ?? 0}%`}
+                  />
+                  <Row label="Total Students:" value={String(analytics.total_students ?? 0)} />
+                </Box>
+                <Box bg={c.gray100} rounded="lg" p={3}>
+                  <Text fontWeight="700" color={c.gray800} mb={2}>
+                    Attendance Trends
+                  </Text>
+                  {(Array.isArray(analytics.attendance_trends)
+                    ? analytics.attendance_trends
+                    : []
+                  ).map((t, i) => (
+                    <Row
+                      key={i}
+                      label={`${t?.date ?? ''}:`}
+                      value={`${t?.attendance_rate ?? 0}%`}
+                    />
+                  ))}
+                </Box>
+                <Button leftIcon="download-outline" onPress={() => void exportCourseReport()}>
+                  Export Course Report
+                </Button>
+              </VStack>
+            ) : (
+              <VStack alignItems="center" py={6}>
+                <Spinner color={c.primary} accessibilityLabel="Loading" />
+                <Text color={c.gray600} mt={2}>
+                  Loading analytics data...
+                </Text>
+              </VStack>
+            )}
+          </Box>
+        </Modal>
+      }
+    >
+      <View style={styles.content}>
         {isDemo ? (
           <Notice
             variant="sample"
@@ -341,7 +337,7 @@ export function OlderSessionReportScreen() {
               </Text>
             </VStack>
             <Box
-              bg={report.status === 'active' ? '#047857' : c.gray600}
+              bg={report.status === 'active' ? STATUS_COLOURS.present : c.gray600}
               rounded="full"
               px={3}
               py={1}
@@ -365,9 +361,9 @@ export function OlderSessionReportScreen() {
             Attendance Overview
           </Text>
           <HStack justifyContent="space-around" mb={4}>
-            <Count value={counts.present} label="Present" colour="#047857" />
-            <Count value={counts.late} label="Late" colour="#B45309" />
-            <Count value={counts.absent} label="Absent" colour="#B91C1C" />
+            <Count value={counts.present} label="Present" colour={STATUS_COLOURS.present} />
+            <Count value={counts.late} label="Late" colour={STATUS_COLOURS.late} />
+            <Count value={counts.absent} label="Absent" colour={STATUS_COLOURS.absent} />
           </HStack>
           <HStack justifyContent="space-between" mb={2}>
             <Text color={c.gray800}>Overall Attendance Rate</Text>
@@ -385,7 +381,7 @@ export function OlderSessionReportScreen() {
             {`Attendance Records (${records.length})`}
           </Text>
           {data.recordsUnavailable ? (
-            <Text color="#B91C1C" mb={2}>
+            <Text color={STATUS_COLOURS.absent} mb={2}>
               The check-ins of this session could not be loaded. Pull down to try again.
             </Text>
           ) : null}
@@ -395,64 +391,8 @@ export function OlderSessionReportScreen() {
             records.map((r, i) => <RecordRow key={r.id ?? i} record={r} />)
           )}
         </Box>
-      </RefreshScrollView>
-
-      <Modal
-        isOpen={analyticsOpen}
-        onClose={() => setAnalyticsOpen(false)}
-        size="full"
-        accessibilityLabel="Course Analytics"
-      >
-        <Box bg={c.white} rounded="xl" p={4} w="100%" maxW="400px">
-          <HStack justifyContent="space-between" alignItems="center" mb={3}>
-            <Text fontSize={18} fontWeight="700" color={c.primary} accessibilityRole="header">
-              Course Analytics
-            </Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              onPress={() => setAnalyticsOpen(false)}
-            />
-          </HStack>
-          {analytics ? (
-            <VStack space={3}>
-              {isCacheAnswer(analytics) ? (
-                <Notice variant="cache" text={CACHED_REPORT_NOTICE} />
-              ) : null}
-              <Box bg={c.gray100} rounded="lg" p={3}>
-                <Text fontWeight="700" color={c.gray800} mb={2}>
-                  Overall Statistics
-                </Text>
-                <Row label="Total Sessions:" value={String(analytics.total_sessions ?? 0)} />
-                <Row label="Average Attendance:" value={`${analytics.average_attendance ?? 0}%`} />
-                <Row label="Total Students:" value={String(analytics.total_students ?? 0)} />
-              </Box>
-              <Box bg={c.gray100} rounded="lg" p={3}>
-                <Text fontWeight="700" color={c.gray800} mb={2}>
-                  Attendance Trends
-                </Text>
-                {(Array.isArray(analytics.attendance_trends)
-                  ? analytics.attendance_trends
-                  : []
-                ).map((t, i) => (
-                  <Row key={i} label={`${t?.date ?? ''}:`} value={`${t?.attendance_rate ?? 0}%`} />
-                ))}
-              </Box>
-              <Button leftIcon="download-outline" onPress={() => void exportCourseReport()}>
-                Export Course Report
-              </Button>
-            </VStack>
-          ) : (
-            <VStack alignItems="center" py={6}>
-              <Spinner color={c.primary} accessibilityLabel="Loading" />
-              <Text color={c.gray600} mt={2}>
-                Loading analytics data...
-              </Text>
-            </VStack>
-          )}
-        </Box>
-      </Modal>
-    </View>
+      </View>
+    </ReportPage>
   );
 }
 
@@ -486,7 +426,7 @@ function RecordRow({ record }: { record: AttendanceRecord }) {
             </Text>
           ) : null}
         </VStack>
-        <Box bg={STATUS_COLOURS[status] ?? '#6B7280'} rounded="full" px={3} py={1} minW="24px">
+        <Box bg={STATUS_COLOURS[status] ?? kit.gray[500]} rounded="full" px={3} py={1} minW="24px">
           <Text color={c.white} fontSize={11} fontWeight="700">
             {status.toUpperCase()}
           </Text>

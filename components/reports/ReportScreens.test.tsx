@@ -1,9 +1,13 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { Text } from '@/components/ui';
 import { browser } from '@/platform/browser';
 import { share } from '@/platform/share';
+import { ServiceError } from '@/services/api/errors';
 import * as reports from '@/services/reports';
+import { reshapeAttendanceReport } from '@/utils/reports';
 
 import { AttendanceReportsScreen } from './AttendanceReportsScreen';
 import { ComplexSessionReportScreen } from './ComplexSessionReportScreen';
@@ -12,6 +16,7 @@ import { SessionReportScreen } from './SessionReportScreen';
 
 jest.mock('@/platform/share');
 jest.mock('@/services/reports', () => ({
+  ...jest.requireActual('@/services/reports'),
   getAttendanceReport: jest.fn(),
   exportAttendanceReport: jest.fn(),
   getSessionDetails: jest.fn(),
@@ -36,21 +41,26 @@ function renderAt(url: string) {
   );
 }
 
-const report = (period: string, rate: number) => ({
-  success: true,
-  data: {
+/** The period report as the service hands it, made from the server's payload. */
+const report = (period: string, rate: number) =>
+  reshapeAttendanceReport(
+    {
+      period,
+      overview: { total_sessions: 3, total_attendance: 20, overall_rate: rate },
+      courses: [
+        {
+          course_id: 101,
+          course_name: 'Data Structures',
+          course_code: 'CSC101',
+          attendance_rate: rate,
+        },
+      ],
+    },
     period,
-    overview: { total_sessions: 3, total_attendance: 20, overall_rate: rate },
-    courses: [
-      {
-        course_id: 101,
-        course_name: 'Data Structures',
-        course_code: 'CSC101',
-        attendance_rate: rate,
-      },
-    ],
-  },
-});
+  );
+
+/** A failure as the report services throw it, told in the screen's words. */
+const refused = (text: string) => new ServiceError('refused', text);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -58,12 +68,8 @@ beforeEach(() => {
   (share.shareText as jest.Mock).mockResolvedValue('shared');
 });
 
-/** An export answer that carries its file, as the server sends it. */
-const exported = (filename: string, content: string) => ({
-  success: true,
-  message: 'Exported',
-  data: { format: 'csv', filename, content },
-});
+/** The file an export answer carried, named as the server named it. */
+const exported = (filename: string, content: string) => ({ filename, content });
 
 describe('attendance reports', () => {
   it('loads again for each filter, with the chosen period and course', async () => {
@@ -88,12 +94,12 @@ describe('attendance reports', () => {
   it.each([
     [
       'an answer without data',
-      () => Promise.resolve({ success: true }),
+      () => Promise.reject(refused('No report data available')),
       'No report data available',
     ],
     [
       'a failed request',
-      () => Promise.reject(new Error('offline')),
+      () => Promise.reject(new ServiceError('offline', 'Unable to load reports from server')),
       'Unable to load reports from server',
     ],
   ])('shows zeros and says so after %s', async (_label, answer, text) => {
@@ -104,9 +110,31 @@ describe('attendance reports', () => {
     expect(screen.queryByText('Data Structures')).toBeNull();
   });
 
+  it('says nothing of a load that fails after the screen closed', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    api.getAttendanceReport.mockImplementation(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    renderRouter(
+      {
+        _layout: TestStackLayout,
+        index: () => <Text>Home</Text>,
+        'attendance/reports': () => <AttendanceReportsScreen />,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('Home');
+    act(() => router.push('/attendance/reports'));
+    await screen.findByText('Loading attendance reports...');
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Loading attendance reports...')).toBeNull());
+    await act(async () => fail(new ServiceError('offline', 'Unable to load reports from server')));
+    expect(screen.queryByText('Unable to load reports from server')).toBeNull();
+  });
+
   it('exports with no report held as data null, and reports a refusal as a failure', async () => {
-    api.getAttendanceReport.mockResolvedValue({ success: false });
-    api.exportAttendanceReport.mockResolvedValue({ success: false });
+    api.getAttendanceReport.mockRejectedValue(refused('No report data available'));
+    api.exportAttendanceReport.mockRejectedValue(refused('Failed to export report'));
     renderAt('/attendance/reports');
     fireEvent.press(await screen.findByRole('button', { name: 'Export CSV' }));
     expect(await screen.findByText('Failed to export report')).toBeTruthy();
@@ -134,7 +162,7 @@ describe('attendance reports', () => {
 
   it('calls an export whose answer holds no file a failure', async () => {
     api.getAttendanceReport.mockResolvedValue(report('week', 80));
-    api.exportAttendanceReport.mockResolvedValue({ success: true, message: 'Exported' });
+    api.exportAttendanceReport.mockResolvedValue(null);
     renderAt('/attendance/reports');
     fireEvent.press(await screen.findByRole('button', { name: 'Export PDF' }));
     expect(
@@ -185,8 +213,8 @@ describe('older session report', () => {
   };
 
   it('shows sample figures with a notice, and asks nothing about course 1', async () => {
-    api.getSessionDetails.mockResolvedValue({ success: false, message: 'Not found' });
-    api.getSessionAttendance.mockResolvedValue({ success: false });
+    api.getSessionDetails.mockRejectedValue(refused('Failed to load session data: Not found'));
+    api.getSessionAttendance.mockResolvedValue({ records: [] });
     renderAt('/attendance/session-report-old?id=12');
     expect((await screen.findAllByText('Session 12 - Demo Data')).length).toBeGreaterThan(0);
     expect(screen.getByText(/these are demo figures, not\s+your data/)).toBeTruthy();
@@ -199,7 +227,7 @@ describe('older session report', () => {
   });
 
   it('keeps the real session when only its check-ins could not be loaded', async () => {
-    api.getSessionDetails.mockResolvedValue({ success: true, data: { session } });
+    api.getSessionDetails.mockResolvedValue({ session });
     api.getSessionAttendance.mockRejectedValue(new Error('Network request failed'));
     renderAt('/attendance/session-report-old?id=12');
     expect(await screen.findByText('Data Structures (CSC101)')).toBeTruthy();
@@ -208,10 +236,9 @@ describe('older session report', () => {
   });
 
   it('counts by status against the session’s head count', async () => {
-    api.getSessionDetails.mockResolvedValue({ success: true, data: session });
+    api.getSessionDetails.mockResolvedValue({ session });
     api.getSessionAttendance.mockResolvedValue({
-      success: true,
-      data: [
+      records: [
         { id: 1, student_name: 'A', status: 'present' },
         { id: 2, student_name: 'B', status: 'late', location_verified: true },
         { id: 3, student_name: 'C' },
@@ -224,13 +251,24 @@ describe('older session report', () => {
 
   it('reads a session id sent as numeric text and a start time without "T"', async () => {
     api.getSessionDetails.mockResolvedValue({
-      success: true,
-      data: { ...session, id: '12', start_time: '2024-09-08 14:30:00' },
+      session: { ...session, id: '12' as unknown as number, start_time: '2024-09-08 14:30:00' },
     });
-    api.getSessionAttendance.mockResolvedValue({ success: true, data: [] });
+    api.getSessionAttendance.mockResolvedValue({ records: [] });
     renderAt('/attendance/session-report-old?id=12');
     expect(await screen.findByText('Sunday, September 8, 2024')).toBeTruthy();
     expect(screen.queryByText(/Demo Data/)).toBeNull();
+  });
+
+  it('keeps the analytics dialog waiting and says so when the analytics fail', async () => {
+    api.getSessionDetails.mockResolvedValue({ session });
+    api.getSessionAttendance.mockResolvedValue({ records: [] });
+    api.getCourseAttendanceAnalytics.mockRejectedValue(refused('Failed to load analytics data'));
+    renderAt('/attendance/session-report-old?id=12');
+    fireEvent.press(await screen.findByRole('button', { name: 'Course analytics' }));
+    expect(await screen.findByText('Failed to load analytics data')).toBeTruthy();
+    expect(api.getCourseAttendanceAnalytics).toHaveBeenCalledWith(101);
+    expect(screen.getByText('Loading analytics data...')).toBeTruthy();
+    expect(screen.queryByText('Overall Statistics')).toBeNull();
   });
 
   it('loads nothing for an id that is not a whole number', async () => {
@@ -243,12 +281,10 @@ describe('older session report', () => {
 describe('complex session report', () => {
   const loaded = () => {
     api.getSessionDetails.mockResolvedValue({
-      success: true,
-      data: { id: 7, session_name: 'Lab 2', course: { name: 'Optics', course_code: 'PHY210' } },
+      session: { id: 7, session_name: 'Lab 2', course: { name: 'Optics', course_code: 'PHY210' } },
     });
     api.getSessionAttendance.mockResolvedValue({
-      success: true,
-      data: [{ id: 1, student: { name: '=cmd', reg_number: 'P/1' }, status: 'present' }],
+      records: [{ id: 1, student: { name: '=cmd', reg_number: 'P/1' }, status: 'present' }],
     });
   };
 
@@ -260,7 +296,7 @@ describe('complex session report', () => {
 
   it('builds the CSV on the phone when the server export fails', async () => {
     loaded();
-    api.exportSessionReport.mockResolvedValue({ success: false });
+    api.exportSessionReport.mockRejectedValue(refused('Failed to export session report'));
     await openExport();
     await waitFor(() => expect(share.shareText).toHaveBeenCalledTimes(1));
     const handed = (share.shareText as jest.Mock).mock.calls[0][0];
@@ -302,8 +338,7 @@ describe('complex session report', () => {
   it('reads a session id sent as numeric text', async () => {
     loaded();
     api.getSessionDetails.mockResolvedValue({
-      success: true,
-      data: { id: '7', session_name: 'Lab 2', course: { name: 'Optics' } },
+      session: { id: '7' as unknown as number, session_name: 'Lab 2', course: { name: 'Optics' } },
     });
     renderAt('/attendance/session-report-complex?id=7');
     expect(await screen.findByText('Session Details')).toBeTruthy();
@@ -320,13 +355,12 @@ describe('complex session report', () => {
 describe('a second tap while an export runs', () => {
   const olderSession = () => {
     api.getSessionDetails.mockResolvedValue({
-      success: true,
-      data: { id: 12, course_id: 101, session_name: 'Week 3', total_students: 4 },
+      session: { id: 12, course_id: 101, session_name: 'Week 3', total_students: 4 },
     });
-    api.getSessionAttendance.mockResolvedValue({ success: true, data: [] });
+    api.getSessionAttendance.mockResolvedValue({ records: [] });
     api.getCourseAttendanceAnalytics.mockResolvedValue({
-      success: true,
-      data: { total_sessions: 2, attendance_trends: [] },
+      total_sessions: 2,
+      attendance_trends: [],
     });
   };
 

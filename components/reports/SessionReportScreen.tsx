@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Box, Button, Gradient, HStack, Icon, IconButton, Text, VStack } from '@/components/ui';
-import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { Box, Button, HStack, Icon, Text, VStack } from '@/components/ui';
+import { colors, readableShade } from '@/utils/colors';
 
-import { reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
+import { ReportHeader, reportStyles, useOpenSessionPage, useReportBack } from './reportParts';
 
 const FEATURES = [
   'Detailed attendance records',
@@ -31,47 +31,35 @@ export function SessionReportScreen() {
 
   return (
     <View style={reportStyles.page}>
-      <ScreenStatusBar style="dark" />
-      <Gradient colors={['#133B67', '#2FA060']} direction="vertical">
-        <HStack alignItems="center" px={4} pb={4} style={{ paddingTop: insets.top + 12 }}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-            bg="rgba(255,255,255,0.2)"
-            iconColor="#FFFFFF"
-            mr={3}
-          />
-          <VStack flex={1}>
-            <Text fontSize={20} fontWeight="700" color="#FFFFFF" accessibilityRole="header">
-              Session Report
-            </Text>
-            <Text color="rgba(255,255,255,0.8)">{`Session ID: ${id}`}</Text>
-          </VStack>
-        </HStack>
-      </Gradient>
+      <ReportHeader
+        variant="dark"
+        title="Session Report"
+        subtitle={`Session ID: ${id}`}
+        onBack={goBack}
+        titleSize={20}
+      />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <VStack w="100%" maxW="400px" alignItems="center" space={4}>
           <Box
             w="96px"
             h="96px"
             rounded="full"
-            bg="#E6EEF9"
+            bg={colors.accent}
             alignItems="center"
             justifyContent="center"
           >
-            <Icon name="desktop-outline" size={44} color="#133B67" />
+            <Icon name="desktop-outline" size={44} color={colors.primary} />
           </Box>
           <Text
             fontSize={20}
             fontWeight="700"
-            color="#1F2937"
+            color={colors.gray[800]}
             textAlign="center"
             accessibilityRole="header"
           >
             Detailed Attendance Report
           </Text>
-          <Text color="#4B5563" textAlign="center">
+          <Text color={colors.gray[600]} textAlign="center">
             For comprehensive attendance details, analytics, and export options, please use the web
             dashboard.
           </Text>
@@ -82,13 +70,13 @@ export function SessionReportScreen() {
             Go Back
           </Button>
           <VStack w="100%" space={2} mt={2}>
-            <Text fontWeight="600" color="#1F2937">
+            <Text fontWeight="600" color={colors.gray[800]}>
               The web dashboard provides:
             </Text>
             {FEATURES.map((line) => (
               <HStack key={line} alignItems="center" space={2}>
-                <Icon name="checkmark-circle" size={18} color="#1E7A43" />
-                <Text color="#374151">{line}</Text>
+                <Icon name="checkmark-circle" size={18} color={readableShade(colors.secondary)} />
+                <Text color={colors.gray[700]}>{line}</Text>
               </HStack>
             ))}
           </VStack>

@@ -1,15 +1,13 @@
 import { share } from '@/platform/share';
+import type { ServerFile } from '@/services/reports';
 
-// An export is done only once its file reached the lecturer: the server's answer carries
-// the file, which the phone then shares (a browser downloads it).
+// An export is done only once its file reached the lecturer: the server sends the file,
+// which the phone then shares (a browser downloads it).
 
 export interface ExportFile {
   filename: string;
   content: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A file name the phone may save under: the server's, reduced to letters, digits, dots,
@@ -25,11 +23,9 @@ export function safeFileName(name: unknown, fallback: string): string {
   return /[A-Za-z0-9]/.test(clean) ? clean : fallback;
 }
 
-/** The file an export answer carries under `data`, or null when it carries none. */
-export function fileFromAnswer(answer: unknown, fallbackName: string): ExportFile | null {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data) || typeof data.content !== 'string' || data.content === '') return null;
-  return { filename: safeFileName(data.filename, fallbackName), content: data.content };
+/** The server's file under a name the phone may save it as. */
+export function namedFile(file: ServerFile, fallbackName: string): ExportFile {
+  return { filename: safeFileName(file.filename, fallbackName), content: file.content };
 }
 
 /** Hands the file to the lecturer; true once it went somewhere (not when they closed the sheet). */

@@ -1,10 +1,18 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
-import { HStack, Icon, Spinner, Text, VStack } from '@/components/ui';
+import {
+  HStack,
+  Icon,
+  RefreshScrollView,
+  ScreenHeader,
+  Text,
+  VStack,
+  type ScreenHeaderProps,
+} from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { sessionWebPageUrl } from '@/services/webPages';
 import { colors } from '@/utils/colors';
@@ -26,25 +34,65 @@ export function useOpenSessionPage() {
   return (id: unknown) => open(sessionWebPageUrl(id));
 }
 
-/** A whole-page centred view: loading, not found. */
-export function ReportCentre({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
+/**
+ * Marks each load of a screen: the mark tells whether that load is still the newest one
+ * while the screen is open, so only the load whose answer is shown speaks of its failure.
+ */
+export function useNewestLoad(): () => () => boolean {
+  const latest = useRef(0);
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    const ticket = ++latest.current;
+    return () => open.current && ticket === latest.current;
+  }, []);
+}
+
+/** A report's header band under the status bar; also above its loading and failure views. */
+export function ReportHeader(props: ScreenHeaderProps) {
   return (
-    <View style={[styles.centre, { paddingTop: insets.top }]}>
+    <>
       <ScreenStatusBar style="dark" />
-      {children}
-    </View>
+      <ScreenHeader {...props} />
+    </>
   );
 }
 
-export function ReportLoading({ text }: { text: string }) {
+/**
+ * A report's page: the header scrolling with the content, pull-to-refresh, and what draws
+ * over the page (its dialogs) in `overlay`.
+ */
+export function ReportPage({
+  header,
+  refreshing,
+  onRefresh,
+  overlay,
+  children,
+}: {
+  header: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
   return (
-    <ReportCentre>
-      <Spinner size="large" color={colors.primary} accessibilityLabel="Loading" />
-      <Text color={colors.gray[600]} mt={3}>
-        {text}
-      </Text>
-    </ReportCentre>
+    <View style={reportStyles.page}>
+      <RefreshScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      >
+        {header}
+        {children}
+      </RefreshScrollView>
+      {overlay}
+    </View>
   );
 }
 
@@ -73,13 +121,5 @@ export function ReportRow({ label, value }: { label: string; value: string }) {
 
 export const reportStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.gray[50] },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.gray[50],
-  },
   content: { padding: 16 },
 });
-const styles = reportStyles;

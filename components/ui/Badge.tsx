@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 
 import { Box, type BoxProps } from './Box';
 import { Text } from './Text';
-import { palette } from './tokens';
+import { kitTones, palette } from './tokens';
 
 // Solid fills carry white text; subtle fills carry the dark shade of the same hue.
 export const BADGE_SCHEMES: Record<string, { solid: string; subtle: string; text: string }> = {
-  success: { solid: '#1E7A43', subtle: palette.green[100], text: palette.green[800] },
+  success: { solid: kitTones.secondarySolid, subtle: palette.green[100], text: palette.green[800] },
   danger: { solid: palette.red[700], subtle: palette.red[100], text: palette.red[800] },
   warning: { solid: palette.orange[700], subtle: palette.orange[100], text: palette.orange[800] },
   info: { solid: palette.blue[700], subtle: palette.blue[100], text: palette.blue[800] },
-  primary: { solid: '#133B67', subtle: '#E6EEF9', text: '#133B67' },
+  primary: { solid: palette.primary, subtle: kitTones.primarySubtle, text: palette.primary },
   gray: { solid: palette.gray[600], subtle: palette.gray[100], text: palette.gray[700] },
 };
 

@@ -6,7 +6,7 @@ import { Icon, type IconName } from './Icon';
 import { Pressable, type PressableProps } from './Pressable';
 import { Spinner } from './Spinner';
 import { Text, type TextStyleProps } from './Text';
-import { palette, resolveColor } from './tokens';
+import { kitTones, palette, resolveColor } from './tokens';
 
 export type ButtonVariant = 'solid' | 'outline' | 'subtle' | 'ghost' | 'link';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -16,9 +16,24 @@ export const BUTTON_SCHEMES: Record<
   string,
   { solid: string; pressed: string; text: string; subtle: string }
 > = {
-  primary: { solid: '#133B67', pressed: '#0F2B4F', text: '#133B67', subtle: '#E6EEF9' },
-  secondary: { solid: '#1E7A43', pressed: '#186636', text: '#1E7A43', subtle: '#F0FDF4' },
-  success: { solid: '#1E7A43', pressed: '#186636', text: '#1E7A43', subtle: '#F0FDF4' },
+  primary: {
+    solid: palette.primary,
+    pressed: kitTones.primaryPressed,
+    text: palette.primary,
+    subtle: kitTones.primarySubtle,
+  },
+  secondary: {
+    solid: kitTones.secondarySolid,
+    pressed: kitTones.secondaryPressed,
+    text: kitTones.secondarySolid,
+    subtle: kitTones.secondarySubtle,
+  },
+  success: {
+    solid: kitTones.secondarySolid,
+    pressed: kitTones.secondaryPressed,
+    text: kitTones.secondarySolid,
+    subtle: kitTones.secondarySubtle,
+  },
   danger: {
     solid: palette.red[700],
     pressed: palette.red[800],

@@ -47,7 +47,7 @@ export function CustomModal({
             hitSlop={8}
             style={styles.close}
           >
-            <Icon name="close" size={20} color="#6B7280" />
+            <Icon name="close" size={20} color={palette.gray[500]} />
           </Pressable>
         </View>
         <View style={styles.body}>{children}</View>
@@ -60,12 +60,12 @@ export default CustomModal;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.gray[200],
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.15,
     shadowRadius: 12,

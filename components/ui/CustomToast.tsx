@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { useTextStyle } from './Text';
+import { kitTones, palette } from './tokens';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -15,10 +16,10 @@ export interface CustomToastOptions {
 }
 
 const LOOKS: Record<string, { colour: string; glyph: IconName }> = {
-  success: { colour: '#38A169', glyph: 'checkmark-circle' },
-  error: { colour: '#E53E3E', glyph: 'close-circle' },
-  warning: { colour: '#D69E2E', glyph: 'warning' },
-  info: { colour: '#133B67', glyph: 'information-circle' },
+  success: { colour: kitTones.successGlyph, glyph: 'checkmark-circle' },
+  error: { colour: kitTones.errorGlyph, glyph: 'close-circle' },
+  warning: { colour: kitTones.warningGlyph, glyph: 'warning' },
+  info: { colour: palette.primary, glyph: 'information-circle' },
 };
 
 export function customToastLook(status: string | undefined) {
@@ -55,7 +56,7 @@ export function CustomToast({ title, description, status, onClose }: CustomToast
           hitSlop={8}
           style={styles.close}
         >
-          <Icon name="close" size={20} color="#4A5568" />
+          <Icon name="close" size={20} color={kitTones.cardMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderLeftWidth: 4,
     padding: 16,
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   texts: { flexShrink: 1, flexGrow: 1 },
-  title: { color: '#2D3748' },
+  title: { color: kitTones.cardText },
   // Darker than the usual #718096 so small text reads against white.
-  description: { color: '#4A5568', marginTop: 2 },
+  description: { color: kitTones.cardMuted, marginTop: 2 },
   close: {
     marginLeft: 8,
     minWidth: 44,

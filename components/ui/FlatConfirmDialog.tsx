@@ -5,6 +5,7 @@ import { Icon, type IconName } from '@/components/ui/Icon';
 import { Modal } from '@/components/ui/Modal';
 import { StatusBar } from '@/components/ui/StatusBar';
 import { useTextStyle } from '@/components/ui/Text';
+import { kitTones, palette } from '@/components/ui/tokens';
 
 export type DialogType = 'info' | 'success' | 'warning' | 'error' | 'confirm';
 
@@ -17,11 +18,11 @@ interface KindLook {
 }
 
 const KINDS: Record<DialogType, KindLook> = {
-  success: { glyph: 'checkmark-circle', colour: '#38A169', fill: '#2F855A' },
-  error: { glyph: 'close-circle', colour: '#E53E3E', fill: '#C53030' },
-  warning: { glyph: 'warning', colour: '#D69E2E', fill: '#975A16' },
-  confirm: { glyph: 'help-circle', colour: '#133B67', fill: '#133B67' },
-  info: { glyph: 'information-circle', colour: '#133B67', fill: '#133B67' },
+  success: { glyph: 'checkmark-circle', colour: kitTones.successGlyph, fill: kitTones.successFill },
+  error: { glyph: 'close-circle', colour: kitTones.errorGlyph, fill: kitTones.errorFill },
+  warning: { glyph: 'warning', colour: kitTones.warningGlyph, fill: kitTones.warningFill },
+  confirm: { glyph: 'help-circle', colour: palette.primary, fill: palette.primary },
+  info: { glyph: 'information-circle', colour: palette.primary, fill: palette.primary },
 };
 
 export function dialogKind(type: string | undefined): KindLook {
@@ -45,7 +46,7 @@ export interface FlatConfirmDialogProps {
   closeIcon?: boolean;
 }
 
-const OVERLAY = 'rgba(0, 0, 0, 0.4)';
+const OVERLAY = kitTones.veilLight;
 
 /** The app's own dialog card: a notice with one button, or a question with two. */
 export function FlatConfirmDialog({
@@ -111,7 +112,7 @@ export function FlatConfirmDialog({
               <IconButton
                 icon="close"
                 accessibilityLabel="Close"
-                iconColor="#4A5568"
+                iconColor={kitTones.cardMuted}
                 onPress={onCancel ?? onClose}
               />
             ) : null}
@@ -161,10 +162,10 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: kitTones.cardLine,
     paddingVertical: 24,
     paddingHorizontal: 20,
   },
@@ -177,8 +178,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  title: { flex: 1, color: '#2D3748' },
-  message: { lineHeight: 24, color: '#2D3748', textAlign: 'left', marginBottom: 20 },
+  title: { flex: 1, color: kitTones.cardText },
+  message: { lineHeight: 24, color: kitTones.cardText, textAlign: 'left', marginBottom: 20 },
   // Each button as wide as its label needs, sharing a row when both fit and one above the
   // other when they do not, so a long label never breaks over several lines.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
@@ -193,9 +194,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
-  cancelPressed: { backgroundColor: '#F7FAFC' },
+  cancel: { backgroundColor: palette.white, borderWidth: 1, borderColor: kitTones.cardLine },
+  cancelPressed: { backgroundColor: kitTones.cardPressed },
   // Darker than the usual #718096 so the label reads against white.
-  cancelText: { color: '#4A5568' },
-  confirmText: { color: '#FFFFFF' },
+  cancelText: { color: kitTones.cardMuted },
+  confirmText: { color: palette.white },
 });

@@ -3,15 +3,17 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { useTextStyle } from '@/components/ui/Text';
+import { kitTones, palette } from '@/components/ui/tokens';
+import { colors, readableShade } from '@/utils/colors';
 
 // Fills dark enough for the white text they carry.
 const LOOKS: Record<string, { bg: string; glyph: IconName }> = {
-  success: { bg: '#047857', glyph: 'checkmark-circle' },
-  error: { bg: '#B91C1C', glyph: 'close-circle' },
-  warning: { bg: '#B45309', glyph: 'warning' },
-  info: { bg: '#1D4ED8', glyph: 'information-circle' },
+  success: { bg: readableShade(colors.success), glyph: 'checkmark-circle' },
+  error: { bg: palette.red[700], glyph: 'close-circle' },
+  warning: { bg: palette.orange[700], glyph: 'warning' },
+  info: { bg: palette.blue[700], glyph: 'information-circle' },
 };
-const OTHER = { bg: '#133B67', glyph: 'information-circle' as IconName };
+const OTHER = { bg: palette.primary, glyph: 'information-circle' as IconName };
 
 export function flatToastLook(type: string | undefined) {
   return type && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : OTHER;
@@ -94,7 +96,7 @@ export function FlatToast({
         { backgroundColor: look.bg, opacity, transform: [{ translateY: offset }] },
       ]}
     >
-      <Icon name={look.glyph} size={22} color="#FFFFFF" />
+      <Icon name={look.glyph} size={22} color={palette.white} />
       <View style={styles.texts}>
         {title ? <Text style={[titleFont, styles.title]}>{title}</Text> : null}
         {description ? <Text style={[bodyFont, styles.description]}>{description}</Text> : null}
@@ -106,7 +108,7 @@ export function FlatToast({
         hitSlop={8}
         style={styles.close}
       >
-        <Icon name="close" size={20} color="rgba(255,255,255,0.85)" />
+        <Icon name="close" size={20} color={kitTones.onDarkStrong} />
       </Pressable>
     </Animated.View>
   );
@@ -123,8 +125,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.1)',
-    shadowColor: '#000000',
+    borderColor: kitTones.onDarkEdge,
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -132,8 +134,8 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   texts: { flex: 1, marginLeft: 12 },
-  title: { color: '#FFFFFF' },
+  title: { color: palette.white },
   // Full white: at 90 % the smaller text drops below a readable contrast on the fills.
-  description: { color: '#FFFFFF', marginTop: 2 },
+  description: { color: palette.white, marginTop: 2 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

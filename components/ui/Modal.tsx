@@ -16,6 +16,7 @@ import { useModalsCovered } from './ModalCover';
 import { splitStyleProps, type WithStyle } from './styleProps';
 import { Heading } from './Text';
 import { ModalToastOutlet, useModalLayer } from './Toast';
+import { kitTones } from './tokens';
 
 const WIDTHS = { xs: 280, sm: 340, md: 400, lg: 520, xl: 640 } as const;
 
@@ -51,7 +52,7 @@ export function Modal({
   closeOnOverlayClick = true,
   statusBarTranslucent = true,
   avoidKeyboard = false,
-  overlayColor = 'rgba(0,0,0,0.5)',
+  overlayColor = kitTones.veil,
   animationType = 'fade',
   children,
   accessibilityLabel,

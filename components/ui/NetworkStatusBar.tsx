@@ -3,15 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { useTextStyle } from '@/components/ui/Text';
+import { palette } from '@/components/ui/tokens';
 import { network, type NetworkState } from '@/platform/network';
+import { colors, readableShade, tint } from '@/utils/colors';
 
 /** How long the "connected" band stays after the connection returns. */
 export const BACK_ONLINE_MS = 3000;
 
 // Deep enough for white text to read on them.
 export const NETWORK_BANDS = {
-  online: { band: '#047857', border: 'rgba(16, 185, 129, 0.3)' },
-  offline: { band: '#B91C1C', border: 'rgba(239, 68, 68, 0.3)' },
+  online: { band: readableShade(colors.success), border: tint(colors.success, 0.3) },
+  offline: { band: readableShade(colors.error), border: tint(colors.error, 0.3) },
 };
 
 export interface NetworkStatusBarProps {
@@ -95,7 +97,7 @@ export function NetworkStatusBar({ showWhenOnline = false }: NetworkStatusBarPro
       accessibilityLiveRegion="polite"
       style={[styles.band, { backgroundColor: look.band, borderBottomColor: look.border }]}
     >
-      <Icon name={online ? 'wifi' : 'wifi-outline'} size={12} color="#FFFFFF" />
+      <Icon name={online ? 'wifi' : 'wifi-outline'} size={12} color={palette.white} />
       <Text style={[font, styles.text]}>{label}</Text>
     </View>
   );
@@ -112,5 +114,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderBottomWidth: 1,
   },
-  text: { color: '#FFFFFF', opacity: 0.95, marginLeft: 6 },
+  text: { color: palette.white, opacity: 0.95, marginLeft: 6 },
 });

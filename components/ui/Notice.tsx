@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button, Text } from '@/components/ui';
+import { palette as kit } from '@/components/ui/tokens';
 import { colors, readableShade } from '@/utils/colors';
 
 /**
@@ -20,9 +21,9 @@ export const DRAFT_NOTICE_TEXT =
   'What you typed here before your session ended was kept on this phone.';
 
 const INK: Record<NoticeVariant, string> = {
-  sample: '#92400E',
-  cache: '#1E3A8A',
-  info: '#1E3A8A',
+  sample: kit.orange[800],
+  cache: kit.blue[900],
+  info: kit.blue[900],
   failure: readableShade(colors.error),
 };
 
@@ -108,9 +109,9 @@ export function DraftNotice<T>({
 const styles = StyleSheet.create({
   notice: { padding: 12, borderRadius: 12, borderWidth: 1, gap: 2 },
   inset: { marginHorizontal: 16, marginTop: 12 },
-  sample: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B' },
-  cache: { backgroundColor: '#EFF6FF', borderColor: '#93C5FD' },
-  info: { backgroundColor: '#EFF6FF', borderColor: '#BFDBFE' },
-  failure: { backgroundColor: '#FEF2F2', borderColor: colors.error },
+  sample: { backgroundColor: kit.orange[100], borderColor: kit.orange[500] },
+  cache: { backgroundColor: kit.blue[50], borderColor: kit.blue[300] },
+  info: { backgroundColor: kit.blue[50], borderColor: kit.blue[200] },
+  failure: { backgroundColor: kit.red[50], borderColor: colors.error },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
 });

@@ -5,7 +5,7 @@ import { Icon } from '@/components/ui/Icon';
 import { Modal } from '@/components/ui/Modal';
 import type { FieldFrameProps } from '@/components/ui/SafeInput';
 import { useTextStyle } from '@/components/ui/Text';
-import { resolveColor, resolveSize } from '@/components/ui/tokens';
+import { kitTones, palette, resolveColor, resolveSize } from '@/components/ui/tokens';
 
 export interface DropdownOption<V = string | number> {
   label: string;
@@ -23,7 +23,7 @@ export interface SafeDropdownProps<V = string | number> extends FieldFrameProps 
 }
 
 // Darker than the usual #9CA3AF so the placeholder stays readable on white.
-const PLACEHOLDER_COLOUR = '#6B7280';
+const PLACEHOLDER_COLOUR = palette.gray[500];
 
 /** A select field whose options open in a modal list. */
 export function SafeDropdown<V = string | number>({
@@ -33,13 +33,13 @@ export function SafeDropdown<V = string | number>({
   placeholder = 'Select an option',
   isDisabled = false,
   bg = 'white',
-  borderColor = '#E5E7EB',
+  borderColor = palette.gray[200],
   borderWidth = 1,
   borderRadius = 12,
   px = 4,
   py = 3,
   fontSize = 16,
-  color = '#374151',
+  color = palette.gray[700],
   _focus,
   accessibilityLabel,
   testID,
@@ -94,7 +94,7 @@ export function SafeDropdown<V = string | number>({
         >
           {selected ? selected.label : placeholder}
         </Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#9CA3AF" />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.gray[400]} />
       </Pressable>
 
       {/* The kit's one modal layer; the card brings its own backdrop and width. */}
@@ -142,12 +142,14 @@ export function SafeDropdown<V = string | number>({
                       style={[
                         isSelected ? strong : regular,
                         styles.optionText,
-                        { color: isSelected ? '#133B67' : resolveColor(color) },
+                        { color: isSelected ? palette.primary : resolveColor(color) },
                       ]}
                     >
                       {option.label}
                     </Text>
-                    {isSelected ? <Icon name="checkmark" size={20} color="#2FA060" /> : null}
+                    {isSelected ? (
+                      <Icon name="checkmark" size={20} color={palette.secondary} />
+                    ) : null}
                   </Pressable>
                 );
               })}
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, marginRight: 8 },
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: kitTones.veil,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
@@ -174,12 +176,12 @@ const styles = StyleSheet.create({
   card: {
     width: '90%',
     maxHeight: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     paddingVertical: 16,
     overflow: 'hidden',
   },
-  heading: { color: '#374151', paddingHorizontal: 20, paddingBottom: 12 },
+  heading: { color: palette.gray[700], paddingHorizontal: 20, paddingBottom: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,7 +190,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  optionSelected: { backgroundColor: '#E6EEF9' },
-  optionPressed: { backgroundColor: '#F3F4F6' },
+  optionSelected: { backgroundColor: kitTones.primarySubtle },
+  optionPressed: { backgroundColor: palette.gray[100] },
   optionText: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import {
 
 import { platformAutoComplete } from '@/components/ui/autoComplete';
 import { useTextStyle } from '@/components/ui/Text';
-import { resolveColor, resolveSize } from '@/components/ui/tokens';
+import { palette, resolveColor, resolveSize } from '@/components/ui/tokens';
 
 /** The length single-line fields keep when the form sets none. */
 export const DEFAULT_MAX_LENGTH = 100;
@@ -51,13 +51,13 @@ export function sanitizeText(text: string, maxLength: number | undefined): strin
 export const SafeInput = forwardRef<TextInput, SafeInputProps>(function SafeInput(
   {
     bg = 'transparent',
-    borderColor = '#E5E7EB',
+    borderColor = palette.gray[200],
     borderWidth = 0,
     borderRadius = 12,
     px = 0,
     py = 0,
     fontSize = 16,
-    color = '#374151',
+    color = palette.gray[700],
     _focus,
     containerProps,
     onChangeText,
@@ -111,7 +111,7 @@ export const SafeInput = forwardRef<TextInput, SafeInputProps>(function SafeInpu
       <TextInput
         ref={ref}
         accessibilityLabel={accessibilityLabel ?? props.placeholder}
-        placeholderTextColor={placeholderTextColor ?? '#6B7280'}
+        placeholderTextColor={placeholderTextColor ?? palette.gray[500]}
         underlineColorAndroid="transparent"
         {...props}
         autoComplete={platformAutoComplete(autoComplete)}
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     width: '100%',
     textAlign: 'right',
     fontSize: 12,
-    color: '#4B5563',
+    color: palette.gray[600],
     paddingTop: 4,
   },
 });

@@ -1,4 +1,5 @@
 import { SafeDropdown, type DropdownOption } from '@/components/ui/SafeDropdown';
+import { palette } from '@/components/ui/tokens';
 
 export type SelectItem<V = string | number> = DropdownOption<V>;
 
@@ -14,5 +15,5 @@ export interface SelectProps<V = string | number> {
 
 /** A select field: the kit's face of the app's dropdown, with a neutral look. */
 export function Select<V = string | number>({ items, ...props }: SelectProps<V>) {
-  return <SafeDropdown options={items} borderColor="#D1D5DB" {...props} />;
+  return <SafeDropdown options={items} borderColor={palette.gray[300]} {...props} />;
 }

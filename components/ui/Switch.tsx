@@ -1,6 +1,6 @@
 import { Platform, Switch as RNSwitch, type SwitchProps as RNSwitchProps } from 'react-native';
 
-import { resolveColor } from './tokens';
+import { palette, resolveColor } from './tokens';
 
 export type SwitchProps = Omit<RNSwitchProps, 'value' | 'onValueChange' | 'disabled'> & {
   isChecked: boolean;
@@ -34,7 +34,7 @@ export function Switch({
       onValueChange={onToggle}
       disabled={isDisabled}
       trackColor={{ false: resolveColor('gray.300'), true: resolveColor(onTrackColor) }}
-      thumbColor="#FFFFFF"
+      thumbColor={palette.white}
       {...props}
     />
   );

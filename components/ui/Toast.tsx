@@ -20,6 +20,7 @@ import { TAB_BAR_HEIGHT } from './layout';
 import { useModalsCovered } from './ModalCover';
 import { Text } from './Text';
 import { AboveDialogs, ToastLayers } from './toastLayers';
+import { kitTones, palette } from './tokens';
 
 export type ToastPlacement = 'top' | 'bottom';
 export type ToastStatus = 'success' | 'error' | 'warning' | 'info';
@@ -62,10 +63,10 @@ export function useToast(): ToastHandle {
 }
 
 export const TOAST_CARD_COLOURS: Record<string, string> = {
-  success: '#1E7A43',
-  error: '#B91C1C',
-  warning: '#B45309',
-  info: '#1D4ED8',
+  success: kitTones.secondarySolid,
+  error: palette.red[700],
+  warning: palette.orange[700],
+  info: palette.blue[700],
 };
 
 function DefaultToastCard({ options }: { options: ToastOptions }) {

@@ -1,6 +1,6 @@
 // The kit's own colour scale and size steps. Named colours such as "gray.200" or
 // "blue.500" resolve here; anything else (hex, rgba, "transparent") passes as is.
-import { colors as appColors } from '@/utils/colors';
+import { colors as appColors, readableShade, themeTones as appThemeTones } from '@/utils/colors';
 import { theme as appTheme } from '@/utils/theme';
 
 export const palette = {
@@ -59,6 +59,32 @@ export const palette = {
     800: '#92400E',
     900: '#78350F',
   },
+} as const;
+
+/**
+ * Shades the kit's own pieces draw beside the scales: the pressed and readable fills, the
+ * dialog and card tones, and the veils behind a dialog and over a dark band.
+ */
+export const kitTones = {
+  primarySubtle: appColors.accent,
+  primaryPressed: appThemeTones.primaryDark,
+  secondarySolid: readableShade(appColors.secondary),
+  secondaryPressed: '#186636',
+  secondarySubtle: appColors.lighter,
+  successGlyph: '#38A169',
+  errorGlyph: '#E53E3E',
+  warningGlyph: '#D69E2E',
+  successFill: '#2F855A',
+  errorFill: '#C53030',
+  warningFill: '#975A16',
+  cardText: '#2D3748',
+  cardMuted: '#4A5568',
+  cardLine: appThemeTones.border,
+  cardPressed: '#F7FAFC',
+  veil: 'rgba(0,0,0,0.5)',
+  veilLight: 'rgba(0, 0, 0, 0.4)',
+  onDarkStrong: 'rgba(255,255,255,0.85)',
+  onDarkEdge: 'rgba(255,255,255,0.1)',
 } as const;
 
 type Scale = Record<string | number, string>;
@@ -131,7 +157,7 @@ export function resolveFontSize(value: FontSizeValue | undefined): number | unde
 export function shadowStyle(depth: number | undefined) {
   if (!depth) return undefined;
   return {
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: Math.ceil(depth / 2) },
     shadowOpacity: Math.min(0.08 + depth * 0.02, 0.3),
     shadowRadius: depth * 1.5,
