@@ -42,6 +42,7 @@ import {
   sessionRateColor,
   takeCourseRecord,
   textTone,
+  GREEN_TEXT,
 } from './courseViews';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -97,7 +98,7 @@ function Tile({
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} alignItems="center" space={1}>
       <Icon name={icon} size={24} color={colour} />
-      <Figure value={value} label={label} colour="#1F2937" />
+      <Figure value={value} label={label} colour="gray.800" />
     </VStack>
   );
 }
@@ -105,8 +106,8 @@ function Tile({
 function InfoRow({ label, value }: { label: string; value: string | number }) {
   return (
     <HStack justifyContent="space-between" py={1.5}>
-      <Text color="#4B5563">{label}</Text>
-      <Text color="#1F2937" fontWeight="600">
+      <Text color="gray.600">{label}</Text>
+      <Text color="gray.800" fontWeight="600">
         {value}
       </Text>
     </HStack>
@@ -215,10 +216,10 @@ export function CourseDetailScreen() {
   const loaded = course.data;
   if (course.loading || !loaded) {
     return (
-      <Box flex={1} bg="#F9FAFB">
+      <Box flex={1} bg="gray.50">
         <CourseHeader title="Course Details" centred />
         <Box flex={1} alignItems="center" justifyContent="center">
-          <Text color="#4B5563">Loading course...</Text>
+          <Text color="gray.600">Loading course...</Text>
         </Box>
       </Box>
     );
@@ -232,7 +233,7 @@ export function CourseDetailScreen() {
   const active = c.status === 'active';
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <RefreshScrollView
         contentContainerStyle={styles.page}
         refreshing={course.refreshing}
@@ -320,7 +321,7 @@ export function CourseDetailScreen() {
             <Text fontSize={16} fontWeight="700" color={PRIMARY}>
               Course Information
             </Text>
-            <Badge bg={active ? '#1E7A43' : '#6B7280'} rounded="full" px={2}>
+            <Badge bg={active ? GREEN_TEXT : 'gray.500'} rounded="full" px={2}>
               <Text fontSize={11} color="white" fontWeight="700">
                 {c.status.toUpperCase()}
               </Text>
@@ -337,27 +338,27 @@ export function CourseDetailScreen() {
             Recent Sessions
           </Text>
           {sampleSessions ? (
-            <Text fontSize={12} color="#92400E">
+            <Text fontSize={12} color="orange.800">
               Sample sessions: no sessions of this course were found.
             </Text>
           ) : null}
           {sessions.data?.fromCache ? (
-            <Text fontSize={12} color="#1E3A8A">
+            <Text fontSize={12} color="blue.900">
               📱 Sessions saved on this phone earlier; they may be out of date.
             </Text>
           ) : null}
           {recent.map((s) => (
             <VStack key={String(s.id)} space={1}>
               <HStack justifyContent="space-between">
-                <Text fontWeight="600" color="#1F2937" flex={1} numberOfLines={1}>
+                <Text fontWeight="600" color="gray.800" flex={1} numberOfLines={1}>
                   {s.name}
                 </Text>
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   {s.date}
                 </Text>
               </HStack>
               <HStack alignItems="center" space={2}>
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   {`${s.attendance}/${s.total} students`}
                 </Text>
                 <Box flex={1}>
@@ -379,7 +380,7 @@ export function CourseDetailScreen() {
           <Text fontSize={16} fontWeight="700" color={PRIMARY}>
             Description
           </Text>
-          <Text color="#374151">{c.description}</Text>
+          <Text color="gray.700">{c.description}</Text>
         </VStack>
       </RefreshScrollView>
     </Box>

@@ -46,7 +46,7 @@ export function CourseFormPage({
   onCancel,
 }: CourseFormPageProps) {
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <CourseHeader title={title} subtitle={subtitle} right={headerRight} />
       {notice}
       <DraftNotice inset draft={draft} onRestore={onChange} />

@@ -56,7 +56,7 @@ export function CourseHeader({
               {title}
             </Text>
             {subtitle !== undefined ? (
-              <Text fontSize={14} color="#4B5563" numberOfLines={1}>
+              <Text fontSize={14} color="gray.600" numberOfLines={1}>
                 {subtitle}
               </Text>
             ) : null}
@@ -72,11 +72,11 @@ export function CourseHeader({
 /** A course screen opened without a usable course id: says so and loads nothing. */
 export function MissingCourseId({ title }: { title: string }) {
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <CourseHeader title={title} />
       <VStack flex={1} alignItems="center" justifyContent="center" p={6} space={3}>
         <Icon name="alert-circle" size={48} color={GRAY_400} />
-        <Text fontWeight="600" color="#374151" textAlign="center">
+        <Text fontWeight="600" color="gray.700" textAlign="center">
           No valid course was given to open.
         </Text>
       </VStack>
@@ -86,9 +86,9 @@ export function MissingCourseId({ title }: { title: string }) {
 
 export function LoadingCourse({ text }: { text: string }) {
   return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="gray.50">
       <Spinner color={SECONDARY} size="large" />
-      <Text color="#4B5563">{text}</Text>
+      <Text color="gray.600">{text}</Text>
     </VStack>
   );
 }

@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: C.light,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: C.gray200,
   },
   emptyCard: {
     backgroundColor: C.light,

@@ -124,7 +124,7 @@ export function CourseShowEnhancedScreen() {
   const openRoster = () => router.push(withQuery('/courses/students', { id: courseId }) as never);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <CourseHeader
         title={course.name ?? ''}
         subtitle={`${course.course_code ?? ''} • Enhanced Analytics`}

@@ -16,7 +16,7 @@ import { log } from '@/services/logger';
 import type { ApiResponse } from '@/services/types';
 import { recordsOf } from '@/utils/records';
 
-import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials } from './courseViews';
+import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials, SUCCESS_TEXT } from './courseViews';
 
 // The pieces the course show screens (plain and analytics) draw alike.
 
@@ -88,10 +88,10 @@ export function StudentLine({
     <>
       <Avatar uri={avatar || undefined} initials={wordInitials(name)} bg={SECONDARY} size="sm" />
       <VStack flex={1}>
-        <Text fontWeight="600" color="#1F2937">
+        <Text fontWeight="600" color="gray.800">
           {name ?? ''}
         </Text>
-        <Text fontSize={12} color="#4B5563">
+        <Text fontSize={12} color="gray.600">
           {regNumber ?? ''}
         </Text>
       </VStack>
@@ -114,7 +114,7 @@ export function Figure({
       <Text fontSize={22} fontWeight="700" color={colour}>
         {value}
       </Text>
-      <Text fontSize={12} color="#4B5563">
+      <Text fontSize={12} color="gray.600">
         {label}
       </Text>
     </VStack>
@@ -123,9 +123,9 @@ export function Figure({
 
 export function CourseNotFound({ onBack }: { onBack: () => void }) {
   return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
+    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="gray.50">
       <Icon name="alert-circle" size={48} color={GRAY_400} />
-      <Text fontWeight="600" color="#374151">
+      <Text fontWeight="600" color="gray.700">
         Course not found
       </Text>
       <Button variant="outline" onPress={onBack}>
@@ -190,7 +190,7 @@ export function ShowHeaderActions({
 export function ActiveBadge({ active }: { active: boolean }) {
   return (
     <HStack mt={2} justifyContent="flex-end">
-      <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
+      <Badge bg={active ? SUCCESS_TEXT : 'gray.500'} rounded="full" px={3}>
         <Text fontSize={12} color="white" fontWeight="700">
           {active ? 'Active' : 'Inactive'}
         </Text>

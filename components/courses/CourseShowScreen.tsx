@@ -46,6 +46,8 @@ import {
   usDate,
   usTime,
   textTone,
+  GREEN_TEXT,
+  SUCCESS_TEXT,
 } from './courseViews';
 
 export interface ShowStudent {
@@ -162,7 +164,7 @@ export function CourseShowScreen() {
   const openRoster = () => router.push(rosterPath as never);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <CourseHeader
         title={course.name ?? ''}
         subtitle={course.course_code ?? ''}
@@ -186,7 +188,7 @@ export function CourseShowScreen() {
           <Figure
             value={capacity === null ? 'N/A' : `${capacity}%`}
             label="Capacity"
-            colour="#B45309"
+            colour="orange.700"
           />
         </HStack>
       </CourseHeader>
@@ -212,11 +214,11 @@ export function CourseShowScreen() {
               borderBottomWidth={chosen ? 2 : 0}
               borderBottomColor={SECONDARY}
             >
-              <Icon name={t.icon} size={18} color={chosen ? '#1E7A43' : '#6B7280'} />
+              <Icon name={t.icon} size={18} color={chosen ? GREEN_TEXT : 'gray.500'} />
               <Text
                 fontSize={13}
                 fontWeight={chosen ? '600' : '400'}
-                color={chosen ? '#1E7A43' : '#6B7280'}
+                color={chosen ? GREEN_TEXT : 'gray.500'}
               >
                 {t.label}
               </Text>
@@ -228,30 +230,30 @@ export function CourseShowScreen() {
         {tab === 'overview' ? (
           <>
             <ShowCard title="Course Description">
-              <Text color="#374151">{course.description ?? ''}</Text>
+              <Text color="gray.700">{course.description ?? ''}</Text>
             </ShowCard>
             <ShowCard title="Course Information">
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Semester</Text>
-                <Text color="#1F2937">{course.semester ?? ''}</Text>
+                <Text color="gray.600">Semester</Text>
+                <Text color="gray.800">{course.semester ?? ''}</Text>
               </HStack>
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Prerequisites</Text>
-                <Text color="#1F2937">{course.prerequisites ? course.prerequisites : 'None'}</Text>
+                <Text color="gray.600">Prerequisites</Text>
+                <Text color="gray.800">{course.prerequisites ? course.prerequisites : 'None'}</Text>
               </HStack>
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Created</Text>
-                <Text color="#1F2937">{usDate(course.created_at)}</Text>
+                <Text color="gray.600">Created</Text>
+                <Text color="gray.800">{usDate(course.created_at)}</Text>
               </HStack>
             </ShowCard>
             <ShowCard
               title="Enrollment"
               right={
-                <Text color="#374151">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
+                <Text color="gray.700">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
               }
             >
               {capacity === null ? (
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   No capacity set
                 </Text>
               ) : (
@@ -270,7 +272,7 @@ export function CourseShowScreen() {
             }
           >
             {data.students.length === 0 ? (
-              <Text color="#4B5563">No students enrolled yet</Text>
+              <Text color="gray.600">No students enrolled yet</Text>
             ) : (
               data.students.slice(0, 5).map((st, i) => (
                 <Fragment key={`${st.id ?? i}`}>
@@ -284,7 +286,7 @@ export function CourseShowScreen() {
                       >
                         {`${st.attendance_rate ?? 0}%`}
                       </Text>
-                      <Text fontSize={11} color="#4B5563">
+                      <Text fontSize={11} color="gray.600">
                         Attendance
                       </Text>
                     </VStack>
@@ -308,18 +310,18 @@ export function CourseShowScreen() {
             }
           >
             {data.sessions.length === 0 ? (
-              <Text color="#4B5563">No sessions created yet</Text>
+              <Text color="gray.600">No sessions created yet</Text>
             ) : (
               data.sessions.slice(0, 5).map((s, i) => (
                 <Fragment key={`${s.id ?? i}`}>
                   {i > 0 ? <Divider bg={LINE} /> : null}
                   <VStack space={1}>
                     <HStack justifyContent="space-between" alignItems="center">
-                      <Text fontWeight="600" color="#1F2937" flex={1}>
+                      <Text fontWeight="600" color="gray.800" flex={1}>
                         {s.session_name ?? ''}
                       </Text>
                       <Badge
-                        bg={s.is_active === true || s.is_active === 1 ? '#047857' : '#6B7280'}
+                        bg={s.is_active === true || s.is_active === 1 ? SUCCESS_TEXT : 'gray.500'}
                         rounded="full"
                         px={2}
                       >
@@ -329,10 +331,10 @@ export function CourseShowScreen() {
                       </Badge>
                     </HStack>
                     <HStack justifyContent="space-between">
-                      <Text fontSize={12} color="#4B5563">
+                      <Text fontSize={12} color="gray.600">
                         {`${usDate(s.start_time)} at ${usTime(s.start_time)}`}
                       </Text>
-                      <Text fontSize={12} color="#1E7A43">
+                      <Text fontSize={12} color={GREEN_TEXT}>
                         {`${presentCount(s)}/${s.total_students ?? '-'} present`}
                       </Text>
                     </HStack>

@@ -10,6 +10,7 @@ import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
+import { courseTones } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { dayText } from '@/utils/dateUtils';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
@@ -26,7 +27,12 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
-const SLATE = { page: '#F8FAFC', mid: '#F1F5F9', text: '#475569', strong: '#1E293B' };
+const SLATE = {
+  page: courseTones.slatePage,
+  mid: courseTones.slateMid,
+  text: courseTones.slateText,
+  strong: courseTones.slateStrong,
+};
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -153,7 +153,7 @@ export function CoursesTab() {
   );
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <NetworkStatusBar />
       <CourseHeader
         title="My Courses"

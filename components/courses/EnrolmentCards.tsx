@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
   enrolledName: { color: C.gray700 },
   rowLine: { fontSize: 13, color: C.gray600 },
   rowFact: { fontSize: 12, color: C.gray600 },
-  enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: '#F3F4F6' },
+  enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: C.gray100 },
   enrolledBadge: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: C.gray200,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

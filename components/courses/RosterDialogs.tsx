@@ -177,7 +177,7 @@ function SheetItem({
   disabled?: boolean;
   danger?: boolean;
 }) {
-  const colour = danger ? '#B91C1C' : C.primary;
+  const colour = danger ? readableTone(C.error) : C.primary;
   return (
     <Pressable
       onPress={onPress}

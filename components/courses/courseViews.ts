@@ -1,7 +1,7 @@
 // Pure rules of the course screens: turning server rows into display rows, the sample
 // records shown when nothing real can be loaded, and the quick-create request.
 import type { ApiResponse } from '@/services/types';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 import {
   type Course,
   detailCourseCode,
@@ -28,7 +28,10 @@ export const GRAY_500 = colors.gray[500];
 export const LIGHTER = colors.lighter;
 export const ACCENT = colors.accent;
 export const LINE = colors.gradientLine;
-export const HEADER_GRADIENT = ['#FFFFFF', LIGHTER, ACCENT] as const;
+export const HEADER_GRADIENT = [colors.light, LIGHTER, ACCENT] as const;
+/** Small green text on white: the readable shades of the secondary and success tones. */
+export const GREEN_TEXT = readableShade(SECONDARY);
+export const SUCCESS_TEXT = readableShade(SUCCESS);
 
 export interface CourseSummary {
   id: string;
@@ -362,16 +365,11 @@ export function sessionRateColor(rate: number): string {
 
 // Darker twins of the palette for small text on white, which the bright tones are too
 // light for; bars and glyphs keep the bright ones.
-const TEXT_TONE: Record<string, string> = {
-  [SECONDARY]: '#1E7A43',
-  [SUCCESS]: '#047857',
-  [WARNING]: '#B45309',
-  [ERROR]: '#B91C1C',
-};
+const TEXT_TONED: readonly string[] = [SECONDARY, SUCCESS, WARNING, ERROR];
 
 /** The readable tone of a palette colour for small text. */
 export function textTone(colour: string): string {
-  return TEXT_TONE[colour] ?? colour;
+  return TEXT_TONED.includes(colour) ? readableShade(colour) : colour;
 }
 
 /** Rate colour of students on the show screens. */
