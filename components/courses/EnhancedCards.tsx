@@ -4,7 +4,16 @@ import { Fragment } from 'react';
 import { Badge, Box, Button, Divider, HStack, Icon, Progress, Text, VStack } from '@/components/ui';
 
 import { Figure, ShowCard, StudentLine } from './CourseShowParts';
-import { attendanceColor, LINE, percentOf, PRIMARY, textTone, usMonthDay, GREEN_TEXT, SUCCESS_TEXT } from './courseViews';
+import {
+  attendanceColor,
+  LINE,
+  percentOf,
+  PRIMARY,
+  textTone,
+  usMonthDay,
+  GREEN_TEXT,
+  SUCCESS_TEXT,
+} from './courseViews';
 import {
   type CourseAssignment,
   type CourseAttendanceStats,
@@ -129,7 +138,11 @@ export function AssignmentsCard({ assignments }: { assignments: CourseAssignment
                   <Text fontWeight="600" color="gray.800" flex={1}>
                     {a.title ?? ''}
                   </Text>
-                  <Badge bg={a.status === 'active' ? SUCCESS_TEXT : 'gray.500'} rounded="full" px={2}>
+                  <Badge
+                    bg={a.status === 'active' ? SUCCESS_TEXT : 'gray.500'}
+                    rounded="full"
+                    px={2}
+                  >
                     <Text fontSize={11} color="white">
                       {a.status ?? ''}
                     </Text>
