@@ -19,6 +19,7 @@ import { toRouteId } from '@/utils/courseRecord';
 import { makeSearchIndex, rosterSearchFields, sortRosterRows } from '@/utils/rosterRules';
 
 import { useReloadOnCourseChange } from './courseChanges';
+import { useNewestLoad } from './newestLoad';
 import { RosterCard } from './RosterCard';
 import { ActionSheet, FilterBadges, FilterDialog, type StudentAction } from './RosterDialogs';
 import {
@@ -56,8 +57,20 @@ export function CourseRosterScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<RosterLoad | null>(null);
-  const { data, loading, error, refresh } = useScreenData<RosterLoad | null>(
-    () => (courseId === null ? Promise.resolve(null) : loadRoster(courseId, held.current)),
+  const newestLoad = useNewestLoad();
+  const { data, loading, refresh } = useScreenData<RosterLoad | null>(
+    () =>
+      courseId === null
+        ? Promise.resolve(null)
+        : newestLoad(() => loadRoster(courseId, held.current), {
+            done: (load) => {
+              if (load.toast) toast.show(load.toast);
+            },
+            failed: (failure) => {
+              log.warn('Failed to load student data:', failure);
+              toast.show({ description: 'Failed to load student data', duration: 3000 });
+            },
+          }),
     [courseId],
   );
   // Students enrolled or removed on another screen: read again when back in view.
@@ -68,18 +81,6 @@ export function CourseRosterScreen() {
   useEffect(() => {
     held.current = current;
   }, [current]);
-
-  useEffect(() => {
-    if (current?.toast) toast.show(current.toast);
-    // Once per load: `current` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current]);
-  useEffect(() => {
-    if (!error) return;
-    log.warn('Failed to load student data:', error);
-    toast.show({ description: 'Failed to load student data', duration: 3000 });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
 
   // Students this screen removed from the rows it holds; a new load replaces them.
   const [removed, setRemoved] = useState<{ from: RosterLoad | null; ids: Set<string> }>({

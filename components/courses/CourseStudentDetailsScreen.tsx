@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import { Avatar, Gradient, Icon, type IconName, Pressable, Text, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
@@ -16,6 +16,7 @@ import { dayText } from '@/utils/dateUtils';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
 import { announceCourseChange } from './courseChanges';
+import { useNewestLoad } from './newestLoad';
 import {
   BackButton,
   MissingIdView,
@@ -87,10 +88,10 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [
+      _pressed={fill ? { opacity: 0.8 } : undefined}
+      style={[
         styles.action,
         fill ? { backgroundColor: readableTone(fill) } : { borderWidth: 1, borderColor: outline },
-        pressed && fill ? { opacity: 0.8 } : null,
         disabled && styles.disabled,
       ]}
     >
@@ -114,11 +115,17 @@ export function CourseStudentDetailsScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<DetailsLoad | null>(null);
+  const newestLoad = useNewestLoad();
   const { data, loading } = useScreenData<DetailsLoad | null>(
     () =>
       courseId === null || studentId === null
         ? Promise.resolve(null)
-        : loadStudentDetails(courseId, studentId, held.current),
+        : newestLoad(() => loadStudentDetails(courseId, studentId, held.current), {
+            done: (load) => {
+              if (load.failed)
+                toast.show({ description: 'Failed to load student details', duration: 3000 });
+            },
+          }),
     [courseId, studentId],
   );
   const current =
@@ -127,10 +134,6 @@ export function CourseStudentDetailsScreen() {
       : null;
   useEffect(() => {
     held.current = current;
-    if (current?.failed)
-      toast.show({ description: 'Failed to load student details', duration: 3000 });
-    // Once per load: `current` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current]);
 
   const student = current?.student ?? null;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
@@ -29,6 +29,7 @@ import {
   type QuickCreateForm,
   readRadius,
 } from './courseViews';
+import { useNewestLoad } from './newestLoad';
 import { QuickCreateDialog } from './QuickCreateDialog';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -47,13 +48,15 @@ export function CoursesTab() {
   const draft = useFormDraft('courses-quick-create', form, isQuickFormDirty(form));
   const write = useKeyedWrite();
 
-  const list = useScreenData(() => loadCourseList(coursesService), []);
-  // Only the newest load's outcome is taken, so a load overtaken by another shows no toast.
-  useEffect(() => {
-    if (list.data) toast.show(list.data.toast);
-    // Once per load: every load gives a new outcome.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list.data]);
+  const newestLoad = useNewestLoad();
+  // Every load ends in one toast; a load overtaken by another shows none.
+  const list = useScreenData(
+    () =>
+      newestLoad(() => loadCourseList(coursesService), {
+        done: (outcome) => toast.show(outcome.toast),
+      }),
+    [],
+  );
   // A course changed on another screen: read again when the tab is next in view.
   const announceChange = useReloadOnCourseChange('any', list.refresh);
 

@@ -1,12 +1,12 @@
 // Pieces the course roster screens share: the back-and-title band, the missing-id view
 // and opening the server's web dashboard.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
-import { Icon, Spinner, Text, useToast } from '@/components/ui';
+import { Icon, Pressable, Spinner, Text, useToast } from '@/components/ui';
 import { courseRoster } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { webDashboardUrl } from '@/services/webPages';

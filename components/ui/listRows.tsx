@@ -1,7 +1,7 @@
 // Long lists of people (course rosters, the student directory, enrolment): fixed faces,
 // initials circles and the person card, so a row's render builds no style objects.
 import { useMemo } from 'react';
-import { Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, Text as RNText, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useTextStyle } from '@/components/ui/Text';
 import { palette } from '@/utils/colors';
@@ -86,3 +86,10 @@ export const personCard = StyleSheet.create({
   caption: { fontSize: 12, color: palette.gray600 },
   lastSeen: { marginLeft: 'auto', alignItems: 'flex-end' },
 });
+
+/**
+ * A long list's row text and pressable row: react-native's own, without the kit's style
+ * props, so a row draws with the fixed styles of `useRowFonts` and `personCard` only.
+ */
+export const RowText = RNText;
+export const RowPressable = Pressable;

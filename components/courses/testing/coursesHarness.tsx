@@ -1,6 +1,6 @@
 // Test-only: the course screens under a router, with the course service replaced by
 // jest functions (each test file mocks '@/services/courses' with `mockCoursesService`).
-import { Text } from 'react-native';
+import { Text } from '@/components/ui';
 
 export { fakeSession } from '@/components/testing/fakeSession';
 
