@@ -1,8 +1,16 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { ServiceError } from './api/errors';
 import { API_CONFIG } from './apiConfig';
 import { loadEnrolment } from './bulkEnrolment';
-import { courseRoster, loadRoster, rosterCacheKey } from './courseRoster';
+import {
+  courseRoster,
+  enrolByEmail,
+  enrolStudents,
+  loadRoster,
+  removeFromCourse,
+  rosterCacheKey,
+} from './courseRoster';
 import { offlineStorageService } from './OfflineStorageService';
 import { InvalidIdError } from './paths';
 import { loadStudentDetails } from './studentDetails';
@@ -222,6 +230,53 @@ describe('endpoint paths', () => {
       'http://127.0.0.1:4000/lecturer/dashboard',
     );
   });
+});
+
+describe('roster writes', () => {
+  const OPTIONS = { idempotencyKey: 'k-1', refused: 'Failed to add students' };
+
+  it('tells the addresses the server found no student for, the key going to the server', async () => {
+    mockHttp.route(
+      'POST',
+      '/lecturer/courses/5/bulk-add-by-email',
+      json(200, { success: true, data: { not_found: ['x@uni.test', 'y@uni.test'] } }),
+    );
+    await expect(enrolByEmail(5, ['x@uni.test'], OPTIONS)).resolves.toEqual({
+      notFound: ['x@uni.test', 'y@uni.test'],
+    });
+    expect(mockHttp.calls[0].headers).toMatchObject({ 'Idempotency-Key': 'k-1' });
+  });
+
+  it.each([
+    [
+      'removeFromCourse',
+      'DELETE',
+      '/lecturer/courses/5/students/7',
+      () => removeFromCourse(5, 7, OPTIONS),
+    ],
+    [
+      'enrolStudents',
+      'POST',
+      '/lecturer/courses/5/students/bulk-add',
+      () => enrolStudents(5, [7], OPTIONS),
+    ],
+    [
+      'enrolByEmail',
+      'POST',
+      '/lecturer/courses/5/bulk-add-by-email',
+      () => enrolByEmail(5, ['a@x.test'], OPTIONS),
+    ],
+  ] as const)(
+    '%s throws a refusal in the server’s words, else the screen’s',
+    async (_n, method, path, run) => {
+      mockHttp.route(method, path, json(200, { success: false, message: 'Course is full' }));
+      await expect(run()).rejects.toMatchObject({ kind: 'refused', message: 'Course is full' });
+      mockHttp.route(method, path, json(200, {}));
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect(failure).toMatchObject({ kind: 'refused', message: 'Failed to add students' });
+    },
+  );
 });
 
 describe('loadEnrolment', () => {

@@ -10,7 +10,7 @@ import { useRowFonts, LONG_LIST } from '@/components/ui/listRows';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
-import { courseRoster } from '@/services/courseRoster';
+import { enrolByEmail, enrolStudents } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
@@ -175,7 +175,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     }
     const { failure } = await writeSelection(
       ids,
-      (options) => courseRoster.addStudents(courseId, ids as number[], options),
+      (options) => enrolStudents(courseId, ids as number[], options),
       'Failed to add students',
     );
     if (failure !== undefined) {
@@ -204,12 +204,12 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       toast.show({ description: 'No valid email addresses found' });
       return;
     }
-    const { answer, failure } = await writeEmails(
+    const { result, failure } = await writeEmails(
       emails,
-      (options) => courseRoster.addByEmail(courseId, emails, options),
+      (options) => enrolByEmail(courseId, emails, options),
       'Failed to add students by email',
     );
-    if (!answer) {
+    if (!result) {
       log.warn('Enrolment by e-mail failed:', failure);
       // The dialog and its text stay for another try.
       failed(failure, 'Failed to add students by email');
@@ -223,8 +223,8 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
           : `Successfully processed ${n} email addresses!`,
       duration: 3000,
     });
-    const unknown = answer.data?.not_found;
-    if (Array.isArray(unknown) && unknown.length > 0) {
+    const unknown = result.notFound;
+    if (unknown.length > 0) {
       toast.show({
         title: 'Some addresses were not found',
         description: `No student found for: ${unknown.join(', ')}`,

@@ -20,9 +20,16 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { coursesService } from '@/services/courses';
-import { log } from '@/services/logger';
+import { isCacheAnswer } from '@/services/api/answers';
+import {
+  type CourseDetail,
+  type CourseStats,
+  type CourseSummary,
+  deleteCourse,
+  loadCourseDetail,
+  loadRecentSessions,
+  type RecentSessions,
+} from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
 
@@ -30,31 +37,17 @@ import { useReloadOnCourseChange } from './courseChanges';
 import { COURSES_TAB, CourseHeader, MissingCourseId } from './CourseHeader';
 import { Figure } from './CourseShowParts';
 import {
-  type CourseSummary,
-  detailSummary,
   ERROR,
   PRIMARY,
-  type RecentSession,
-  recentSessionsOf,
-  SAMPLE_DETAIL_COURSE,
   SAMPLE_RECENT_SESSIONS,
   SECONDARY,
   sessionRateColor,
-  takeCourseRecord,
   textTone,
   GREEN_TEXT,
 } from './courseViews';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
-export interface CourseStats {
-  total_students?: number;
-  total_sessions?: number;
-  active_sessions?: number;
-  average_attendance?: number;
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export type { CourseStats } from '@/services/courses';
 
 const count = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
@@ -69,19 +62,6 @@ export function detailTiles(course: CourseSummary, stats: CourseStats | null) {
     // No figure is made up: a missing average reads N/A.
     average: avg === undefined ? 'N/A' : `${Math.round(avg)}%`,
   };
-}
-
-interface RecentSessions {
-  rows: RecentSession[];
-  /** the sessions came from the phone's cache */
-  fromCache: boolean;
-}
-
-interface CourseLoad extends CacheMarked {
-  course: CourseSummary;
-  sample: boolean;
-  /** the newest statistics a load got; a failed one keeps the earlier */
-  stats: CourseStats | null;
 }
 
 function Tile({
@@ -127,54 +107,18 @@ export function CourseDetailScreen() {
   // course only.
   const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
 
-  const course = useScreenData<CourseLoad | null>(async () => {
+  const course = useScreenData<CourseDetail | null>(async () => {
     if (courseNumber === null) return null;
-    const heldStats = () => (stats.current?.id === courseNumber ? stats.current.stats : null);
-    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: heldStats() });
-    if (!(await coursesService.isAuthenticated())) {
-      log.info('Not signed in; showing the sample course');
-      return sample();
-    }
-    let courseAnswer;
-    let statsAnswer;
-    try {
-      [courseAnswer, statsAnswer] = await Promise.all([
-        coursesService.getCourse(courseNumber),
-        coursesService.getCourseStats(courseNumber),
-      ]);
-    } catch (e) {
-      log.info('Course could not be loaded; showing the sample course', e);
-      return sample();
-    }
-    if (statsAnswer?.success === true && isObject(statsAnswer.data)) {
-      stats.current = { id: courseNumber, stats: statsAnswer.data as CourseStats };
-    }
-    const record = takeCourseRecord(courseAnswer);
-    if (!record) {
-      log.info('Course answer held no course; showing the sample course');
-      return sample();
-    }
-    return {
-      course: detailSummary(record),
-      sample: false,
-      stats: heldStats(),
-      fromCache: cacheModeOf(courseAnswer, statsAnswer),
-    };
+    const held = stats.current?.id === courseNumber ? stats.current.stats : null;
+    const loaded = await loadCourseDetail(courseNumber, held);
+    if (loaded.stats) stats.current = { id: courseNumber, stats: loaded.stats };
+    return loaded;
   }, [courseNumber]);
 
-  const sessions = useScreenData<RecentSessions | null>(async () => {
-    if (courseNumber === null) return null;
-    try {
-      const answer = await coursesService.getAttendanceSessions();
-      if (answer?.success === true && answer.data) {
-        const rows = recentSessionsOf(answer.data, courseNumber);
-        return rows.length > 0 ? { rows, fromCache: isCacheAnswer(answer) } : null;
-      }
-    } catch (e) {
-      log.info('Sessions could not be loaded; showing sample sessions', e);
-    }
-    return null;
-  }, [courseNumber]);
+  const sessions = useScreenData<RecentSessions | null>(
+    async () => (courseNumber === null ? null : loadRecentSessions(courseNumber)),
+    [courseNumber],
+  );
 
   // An enrolment or an edit made on a screen above changes the figures shown here.
   const announceChange = useReloadOnCourseChange(courseNumber, () => {
@@ -191,7 +135,7 @@ export function CourseDetailScreen() {
     if (!sure) return;
     const { failure } = await write(
       { delete: courseNumber },
-      (options) => coursesService.deleteCourse(courseNumber, options),
+      (options) => deleteCourse(courseNumber, options),
       'Delete failed',
     );
     if (failure !== undefined) {

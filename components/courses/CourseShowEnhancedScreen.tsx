@@ -7,31 +7,22 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import { getCourseAnalytics, sendCourseMessage } from '@/services/courses';
+import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
 import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
 import { CourseMessageDialog } from './CourseMessageDialog';
-import {
-  ActiveBadge,
-  CourseNotFound,
-  listOf,
-  readAll,
-  ShowCard,
-  ShowHeaderActions,
-} from './CourseShowParts';
-import { isCourseRecord, SECONDARY } from './courseViews';
+import { ActiveBadge, CourseNotFound, ShowCard, ShowHeaderActions } from './CourseShowParts';
+import { SECONDARY } from './courseViews';
 import { AnalyticsCard, AssignmentsCard, TopPerformersCard } from './EnhancedCards';
 import {
-  type CourseAssignment,
-  type CourseAttendanceStats,
   type CourseMessageRequest,
   EMPTY_MESSAGE,
   type EnhancedLoad,
   sampleLoad,
-  type TopStudent,
 } from './enhancedData';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -43,9 +34,6 @@ export {
   type TopStudent,
   trendLook,
 } from './enhancedData';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isMessageDirty = (m: CourseMessageRequest) => m.subject !== '' || m.message !== '';
 
@@ -62,25 +50,12 @@ export function CourseShowEnhancedScreen() {
 
   const load = useScreenData<EnhancedLoad | null>(async () => {
     if (courseId === null) return null;
-    const answers = await readAll([
-      coursesService.getCourse(courseId),
-      coursesService.getAttendanceStats(courseId),
-      coursesService.getTopStudents(courseId),
-      coursesService.getAssignments(courseId),
-    ]);
-    if (!answers) return sampleLoad(String(courseId));
-    const [course, stats, students, assignments] = answers;
-    return {
-      sample: false,
-      // A list is not this course, nor its statistics.
-      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-      stats:
-        stats?.success === true && isObject(stats.data)
-          ? (stats.data as CourseAttendanceStats)
-          : null,
-      students: listOf<TopStudent>(students),
-      assignments: listOf<CourseAssignment>(assignments),
-    };
+    try {
+      return { ...(await getCourseAnalytics(courseId)), sample: false };
+    } catch (e) {
+      log.info('Analytics could not be loaded, using fallback data', e);
+      return sampleLoad(String(courseId));
+    }
   }, [courseId]);
   // Students enrolled from here change the analytics.
   useReloadOnCourseChange(courseId, load.refresh);
@@ -96,7 +71,7 @@ export function CourseShowEnhancedScreen() {
     const body = { ...message };
     const { failure } = await write(
       body,
-      (options) => coursesService.sendCourseMessage(courseId, body, options),
+      (options) => sendCourseMessage(courseId, body, options),
       'Failed to send message',
     );
     if (failure !== undefined) {

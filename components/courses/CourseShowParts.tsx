@@ -11,37 +11,10 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-import { isCacheAnswer } from '@/services/api/answers';
-import { log } from '@/services/logger';
-import type { ApiResponse } from '@/services/types';
-import { recordsOf } from '@/utils/records';
 
 import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials, SUCCESS_TEXT } from './courseViews';
 
 // The pieces the course show screens (plain and analytics) draw alike.
-
-/**
- * Every answer of the screen's reads, or null when any of them failed or was answered by
- * the phone's cache, which holds the course list in place of what was asked: the screen
- * then shows its samples, marked as such.
- */
-export async function readAll(reads: Promise<ApiResponse>[]): Promise<ApiResponse[] | null> {
-  try {
-    const answers = await Promise.all(reads);
-    if (answers.some(isCacheAnswer)) {
-      log.info('Answered from the cache, using fallback data');
-      return null;
-    }
-    return answers;
-  } catch (e) {
-    log.info('API load failed, using fallback data', e);
-    return null;
-  }
-}
-
-/** The rows of a list answer; anything else, refusals included, reads as none. */
-export const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
-  answer?.success === true ? recordsOf<T>(answer.data) : [];
 
 export function ShowCard({
   title,

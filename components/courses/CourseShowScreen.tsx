@@ -18,10 +18,10 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import { getCourseOverview, type ShowSession, type ShowStudent } from '@/services/courses';
+import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
-import type { AttendanceSession } from '@/utils/sessionRecords';
 
 import { useReloadOnCourseChange } from './courseChanges';
 import { SAMPLE_FORM_COURSE } from './courseForm';
@@ -30,15 +30,12 @@ import {
   ActiveBadge,
   CourseNotFound,
   Figure,
-  listOf,
-  readAll,
   ShowCard,
   ShowHeaderActions,
   StudentLine,
 } from './CourseShowParts';
 import {
   attendanceColor,
-  isCourseRecord,
   LINE,
   percentOf,
   PRIMARY,
@@ -50,16 +47,7 @@ import {
   SUCCESS_TEXT,
 } from './courseViews';
 
-export interface ShowStudent {
-  id?: number | string;
-  name?: string;
-  email?: string;
-  reg_number?: string;
-  attendance_rate?: number;
-  avatar?: string | null;
-}
-
-export type ShowSession = AttendanceSession & { present_students?: number };
+export type { ShowSession, ShowStudent };
 
 interface ShowLoad {
   course: Course | null;
@@ -130,20 +118,12 @@ export function CourseShowScreen() {
 
   const load = useScreenData<ShowLoad | null>(async () => {
     if (courseId === null) return null;
-    const answers = await readAll([
-      coursesService.getCourse(courseId),
-      coursesService.getCourseStudents(courseId),
-      coursesService.getCourseSessions(courseId),
-    ]);
-    if (!answers) return sampleLoad(String(courseId));
-    const [course, students, sessions] = answers;
-    return {
-      sample: false,
-      // A list is not this course.
-      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-      students: listOf<ShowStudent>(students),
-      sessions: listOf<ShowSession>(sessions),
-    };
+    try {
+      return { ...(await getCourseOverview(courseId)), sample: false };
+    } catch (e) {
+      log.info('Course could not be loaded, using fallback data', e);
+      return sampleLoad(String(courseId));
+    }
   }, [courseId]);
   // An edit or an enrolment made from here changes what this screen shows.
   useReloadOnCourseChange(courseId, load.refresh);

@@ -7,11 +7,10 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import { loadCourseList, quickCreateCourse } from '@/services/courses';
 
 import { useReloadOnCourseChange } from './courseChanges';
 import { CourseHeader } from './CourseHeader';
-import { loadCourseList } from './courseListLoad';
 import {
   CourseCard,
   CourseMessagesDialog,
@@ -52,7 +51,7 @@ export function CoursesTab() {
   // Every load ends in one toast; a load overtaken by another shows none.
   const list = useScreenData(
     () =>
-      newestLoad(() => loadCourseList(coursesService), {
+      newestLoad(() => loadCourseList(), {
         done: (outcome) => toast.show(outcome.toast),
       }),
     [],
@@ -81,7 +80,7 @@ export function CoursesTab() {
     const body = quickCreateBody(form, radius.radius);
     const { failure } = await write(
       body,
-      (options) => coursesService.quickCreateCourse(body, options),
+      (options) => quickCreateCourse(body, options),
       'Failed to create course',
     );
     if (failure !== undefined) {

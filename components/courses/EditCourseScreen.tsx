@@ -7,8 +7,8 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { IconButton, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { coursesService } from '@/services/courses';
+import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
+import { deleteCourse, getCourse, updateCourse } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
@@ -22,7 +22,7 @@ import {
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
 import { COURSES_TAB, LoadingCourse, MissingCourseId } from './CourseHeader';
-import { ERROR, isCourseRecord } from './courseViews';
+import { ERROR } from './courseViews';
 import { useCourseWrite } from './useCourseWrite';
 
 interface EditLoad extends CacheMarked {
@@ -48,11 +48,8 @@ function CourseEditor({ courseId }: { courseId: number }) {
 
   const load = useScreenData<EditLoad>(async () => {
     try {
-      const answer = await coursesService.getCourse(courseId);
-      // A list (such as a cached course list) is not this course.
-      if (answer?.success === true && isCourseRecord(answer.data)) {
-        return { form: courseFormFrom(answer.data), sample: false, fromCache: cacheModeOf(answer) };
-      }
+      const { course, fromCache } = await getCourse(courseId);
+      return { form: courseFormFrom(course), sample: false, fromCache };
     } catch (e) {
       log.info('API load failed, using fallback data', e);
     }
@@ -79,7 +76,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     const body = courseFormBody(form);
     log.info('Updating course with data:', body);
     const updated = await writeUpdate(
-      (w) => coursesService.updateCourse(courseId, body, w),
+      (w) => updateCourse(courseId, body, w),
       body,
       'Failed to update course',
       'Course updated successfully!',
@@ -98,7 +95,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     );
     if (!sure) return;
     const deleted = await writeDelete(
-      (w) => coursesService.deleteCourse(courseId, w),
+      (w) => deleteCourse(courseId, w),
       { delete: courseId },
       'Failed to delete course',
       'Course deleted successfully!',

@@ -7,7 +7,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { Icon, Pressable, Spinner, Text, useToast } from '@/components/ui';
-import { courseRoster } from '@/services/courseRoster';
+import { removeFromCourse } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { webDashboardUrl } from '@/services/webPages';
 import { palette, readableShade } from '@/utils/colors';
@@ -137,7 +137,7 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
     if (!ok) return false;
     const { failure } = await write(
       { courseId, studentId },
-      (options) => courseRoster.removeStudent(courseId, studentId, options),
+      (options) => removeFromCourse(courseId, studentId, options),
       '',
     );
     if (failure !== undefined) {

@@ -1,34 +1,11 @@
 // The course analytics screen's records, its built-in samples and its rules of look.
 import type { IconName } from '@/components/ui';
+import type { CourseAssignment, CourseAttendanceStats, TopStudent } from '@/services/courseRows';
 import type { Course } from '@/utils/courseRecord';
 
 import { GRAY_300, GRAY_400, GRAY_500, SUCCESS, WARNING } from './courseViews';
 
-export interface CourseAttendanceStats {
-  total_sessions?: number;
-  average_attendance?: number;
-  best_session?: string;
-  worst_session?: string;
-  trend?: string;
-}
-
-export interface TopStudent {
-  id?: number | string;
-  name?: string;
-  reg_number?: string;
-  attendance_rate?: number;
-  status?: string;
-  avatar?: string | null;
-}
-
-export interface CourseAssignment {
-  id?: number | string;
-  title?: string;
-  due_date?: string;
-  submitted?: number;
-  total?: number;
-  status?: string;
-}
+export type { CourseAssignment, CourseAttendanceStats, TopStudent };
 
 export interface CourseMessageRequest {
   subject: string;
