@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, RefreshList, Text, useToast } from '@/components/ui';
+import { Button, LoadingView, RefreshList, Text, useToast } from '@/components/ui';
 import { useRowFonts, LONG_LIST } from '@/components/ui/listRows';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
@@ -26,7 +26,6 @@ import { announceCourseChange } from './courseChanges';
 import { AvailableCard, EnrolledCard, studentKey } from './EnrolmentCards';
 import { EmailDialog, EnrolmentBand, EnrolmentControls, WebDashboardCard } from './EnrolmentParts';
 import {
-  LoadingStudents,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette as C,
@@ -292,7 +291,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     [selected, toggle, fonts],
   );
 
-  if (loading) return <LoadingStudents />;
+  if (loading) return <LoadingView text="Loading students..." tone={C.secondary} />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

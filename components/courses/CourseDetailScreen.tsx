@@ -11,10 +11,12 @@ import {
   Button,
   HStack,
   Icon,
-  type IconName,
   IconButton,
+  type IconName,
+  LoadingView,
   Progress,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -34,7 +36,7 @@ import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { COURSES_TAB, CourseHeader, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import { Figure } from './CourseShowParts';
 import {
   ERROR,
@@ -160,12 +162,10 @@ export function CourseDetailScreen() {
   const loaded = course.data;
   if (course.loading || !loaded) {
     return (
-      <Box flex={1} bg="gray.50">
-        <CourseHeader title="Course Details" centred />
-        <Box flex={1} alignItems="center" justifyContent="center">
-          <Text color="gray.600">Loading course...</Text>
-        </Box>
-      </Box>
+      <LoadingView
+        text="Loading course..."
+        top={<ScreenHeader title="Course Details" centred onBack={goBack} />}
+      />
     );
   }
 
@@ -183,11 +183,12 @@ export function CourseDetailScreen() {
         refreshing={course.refreshing}
         onRefresh={() => void course.refresh()}
       >
-        <CourseHeader
+        <ScreenHeader
           title={c.name}
           subtitle={c.code}
           centred
-          right={
+          onBack={goBack}
+          actions={
             <IconButton
               icon="trash"
               iconColor={ERROR}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button, useToast } from '@/components/ui';
+import { Box, Button, LoadingView, ScreenHeader, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { getCourseAnalytics, sendCourseMessage } from '@/services/courses';
 import { log } from '@/services/logger';
@@ -13,7 +13,7 @@ import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import { CourseMessageDialog } from './CourseMessageDialog';
 import { ActiveBadge, CourseNotFound, ShowCard, ShowHeaderActions } from './CourseShowParts';
 import { SECONDARY } from './courseViews';
@@ -90,7 +90,7 @@ export function CourseShowEnhancedScreen() {
   });
 
   if (courseId === null) return <MissingCourseId title="Course Analytics" />;
-  if (load.loading) return <LoadingCourse text="Loading analytics..." />;
+  if (load.loading) return <LoadingView text="Loading analytics..." tone={SECONDARY} />;
 
   const data = load.data;
   const course = data?.course;
@@ -100,10 +100,11 @@ export function CourseShowEnhancedScreen() {
 
   return (
     <Box flex={1} bg="gray.50">
-      <CourseHeader
+      <ScreenHeader
         title={course.name ?? ''}
         subtitle={`${course.course_code ?? ''} • Enhanced Analytics`}
-        right={
+        onBack={goBack}
+        actions={
           <ShowHeaderActions
             first={{
               icon: 'mail',
@@ -117,7 +118,7 @@ export function CourseShowEnhancedScreen() {
         }
       >
         <ActiveBadge active={isCourseActive(course)} />
-      </CourseHeader>
+      </ScreenHeader>
       {sample ? (
         <Notice
           variant="sample"

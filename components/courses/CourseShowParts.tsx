@@ -3,16 +3,15 @@ import type { ReactNode } from 'react';
 import {
   Avatar,
   Badge,
-  Button,
+  FailureView,
   HStack,
-  Icon,
   type IconName,
   IconButton,
   Text,
   VStack,
 } from '@/components/ui';
 
-import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials, SUCCESS_TEXT } from './courseViews';
+import { LINE, PRIMARY, SECONDARY, SUCCESS_TEXT, wordInitials } from './courseViews';
 
 // The pieces the course show screens (plain and analytics) draw alike.
 
@@ -95,17 +94,7 @@ export function Figure({
 }
 
 export function CourseNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="gray.50">
-      <Icon name="alert-circle" size={48} color={GRAY_400} />
-      <Text fontWeight="600" color="gray.700">
-        Course not found
-      </Text>
-      <Button variant="outline" onPress={onBack}>
-        Go Back
-      </Button>
-    </VStack>
-  );
+  return <FailureView text="Course not found" onBack={onBack} />;
 }
 
 /** A white square action of the header band. */

@@ -12,8 +12,10 @@ import {
   HStack,
   Icon,
   type IconName,
+  LoadingView,
   Pressable,
   Progress,
+  ScreenHeader,
   Text,
   VStack,
 } from '@/components/ui';
@@ -25,7 +27,7 @@ import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
 import { SAMPLE_FORM_COURSE } from './courseForm';
-import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import {
   ActiveBadge,
   CourseNotFound,
@@ -129,7 +131,7 @@ export function CourseShowScreen() {
   useReloadOnCourseChange(courseId, load.refresh);
 
   if (courseId === null) return <MissingCourseId title="Course Details" />;
-  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+  if (load.loading) return <LoadingView text="Loading course details..." tone={SECONDARY} />;
 
   const data = load.data;
   const course = data?.course;
@@ -145,10 +147,11 @@ export function CourseShowScreen() {
 
   return (
     <Box flex={1} bg="gray.50">
-      <CourseHeader
+      <ScreenHeader
         title={course.name ?? ''}
         subtitle={course.course_code ?? ''}
-        right={
+        onBack={goBack}
+        actions={
           <ShowHeaderActions
             first={{
               icon: 'create',
@@ -171,7 +174,7 @@ export function CourseShowScreen() {
             colour="orange.700"
           />
         </HStack>
-      </CourseHeader>
+      </ScreenHeader>
       {sample ? (
         <Notice
           variant="sample"

@@ -4,7 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Gradient, Icon, type IconName, Pressable, Text, useToast } from '@/components/ui';
+import {
+  Avatar,
+  Gradient,
+  Icon,
+  type IconName,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
@@ -18,7 +28,6 @@ import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 import { announceCourseChange } from './courseChanges';
 import { useNewestLoad } from './newestLoad';
 import {
-  BackButton,
   MissingIdView,
   NO_STUDENT_TEXT,
   readableTone,
@@ -151,11 +160,7 @@ export function CourseStudentDetailsScreen() {
   }
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Text color={SLATE.text}>Loading student details...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading student details..." bg={SLATE.page} />;
   }
 
   const rate = typeof student?.attendance_rate === 'number' ? student.attendance_rate : undefined;
@@ -165,24 +170,19 @@ export function CourseStudentDetailsScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}>
+        <ScreenHeader
+          variant="light"
+          centred
+          titleSize={18}
+          noTopInset
+          title="Student Details"
+          onBack={goBack}
+        />
         <Gradient
           colors={[SLATE.page, SLATE.mid, C.accent]}
           direction="vertical"
           style={styles.band}
         >
-          <View style={styles.bandRow}>
-            <BackButton onPress={goBack} />
-            <Text
-              fontSize={18}
-              fontWeight="700"
-              color={C.primary}
-              style={styles.bandTitle}
-              accessibilityRole="header"
-            >
-              Student Details
-            </Text>
-            <View style={styles.spacer} />
-          </View>
           <View style={styles.identity}>
             <Avatar
               size={88}
@@ -310,11 +310,7 @@ export default CourseStudentDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SLATE.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   band: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
-  bandRow: { flexDirection: 'row', alignItems: 'center' },
-  bandTitle: { flex: 1, textAlign: 'center' },
-  spacer: { width: 40 },
   identity: { alignItems: 'center', gap: 6, marginTop: 16 },
   statusBadge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   card: {

@@ -4,13 +4,20 @@ import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
+import {
+  Box,
+  HStack,
+  IconButton,
+  RefreshList,
+  ScreenHeader,
+  useToast,
+  VStack,
+} from '@/components/ui';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { loadCourseList, quickCreateCourse } from '@/services/courses';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { CourseHeader } from './CourseHeader';
 import {
   CourseCard,
   CourseMessagesDialog,
@@ -157,11 +164,10 @@ export function CoursesTab() {
   return (
     <Box flex={1} bg="gray.50">
       <NetworkStatusBar />
-      <CourseHeader
+      <ScreenHeader
         title="My Courses"
         subtitle="Manage your courses"
-        showBack={false}
-        right={
+        actions={
           <HStack space={2}>
             <IconButton
               icon="chatbubbles"

@@ -9,10 +9,11 @@ import {
   Button,
   HStack,
   Icon,
-  type IconName,
   IconButton,
+  type IconName,
   Modal,
   Pressable,
+  ScreenHeader,
   Skeleton,
   Text,
   VStack,
@@ -20,7 +21,6 @@ import {
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { SafeInput } from '@/components/ui/SafeInput';
 
-import { CourseHeader } from './CourseHeader';
 import { type CourseSummary, LINE, PRIMARY, SECONDARY, GREEN_TEXT } from './courseViews';
 
 function Count({ icon, value }: { icon: IconName; value: number }) {
@@ -88,10 +88,9 @@ export function CoursesLoadingView() {
   return (
     <Box flex={1} bg="gray.50">
       <NetworkStatusBar />
-      <CourseHeader
+      <ScreenHeader
         title="My Courses"
-        showBack={false}
-        right={<IconButton icon="add" accessibilityLabel="Create course" isDisabled />}
+        actions={<IconButton icon="add" accessibilityLabel="Create course" isDisabled />}
       />
       <Box px={4} py={3}>
         <SafeInput placeholder="Search courses..." editable={false} />

@@ -15,7 +15,7 @@ import {
   INITIAL_COURSE_FORM,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
-import { COURSES_TAB } from './CourseHeader';
+import { COURSES_TAB } from './CourseFrame';
 import { useCourseWrite } from './useCourseWrite';
 
 export function CreateCourseScreen() {

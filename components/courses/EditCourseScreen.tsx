@@ -5,7 +5,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
-import { IconButton, useToast } from '@/components/ui';
+import { IconButton, LoadingView, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
 import { deleteCourse, getCourse, updateCourse } from '@/services/courses';
@@ -21,8 +21,8 @@ import {
   SAMPLE_FORM_COURSE,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
-import { COURSES_TAB, LoadingCourse, MissingCourseId } from './CourseHeader';
-import { ERROR } from './courseViews';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
+import { ERROR, SECONDARY } from './courseViews';
 import { useCourseWrite } from './useCourseWrite';
 
 interface EditLoad extends CacheMarked {
@@ -106,7 +106,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     goBack();
   });
 
-  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+  if (load.loading) return <LoadingView text="Loading course details..." tone={SECONDARY} />;
 
   return (
     <CourseFormPage
