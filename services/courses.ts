@@ -26,6 +26,7 @@ import {
   takeCourseRecord,
   type TopStudent,
 } from './courseRows';
+import { sampleAnalytics, sampleOverview } from './courseSamples';
 import { log } from './logger';
 import type { ApiResponse } from './types';
 
@@ -316,18 +317,29 @@ export interface CourseOverview {
   sessions: ShowSession[];
 }
 
-/** The show screen's course, students and sessions; throws when any read fails. */
-export async function getCourseOverview(id: number): Promise<CourseOverview> {
-  const [course, students, sessions] = await readAll([
-    courseRequests.getCourse(id),
-    courseRequests.getCourseStudents(id),
-    courseRequests.getCourseSessions(id),
-  ]);
-  return {
-    course: courseOf(course),
-    students: listOf<ShowStudent>(students),
-    sessions: listOf<ShowSession>(sessions),
-  };
+/**
+ * The show screen's course, students and sessions. Never fails: when a read fails or the
+ * phone's cache answers, the sample records stand in, marked `sample`.
+ */
+export async function loadCourseOverview(
+  id: number,
+): Promise<CourseOverview & { sample: boolean }> {
+  try {
+    const [course, students, sessions] = await readAll([
+      courseRequests.getCourse(id),
+      courseRequests.getCourseStudents(id),
+      courseRequests.getCourseSessions(id),
+    ]);
+    return {
+      course: courseOf(course),
+      students: listOf<ShowStudent>(students),
+      sessions: listOf<ShowSession>(sessions),
+      sample: false,
+    };
+  } catch (e) {
+    log.info('API load failed, using fallback data', e);
+    return sampleOverview(String(id));
+  }
 }
 
 export interface CourseAnalytics {
@@ -337,22 +349,30 @@ export interface CourseAnalytics {
   assignments: CourseAssignment[];
 }
 
-/** The analytics screen's reads; throws when any of them fails. */
-export async function getCourseAnalytics(id: number): Promise<CourseAnalytics> {
-  const [course, stats, students, assignments] = await readAll([
-    courseRequests.getCourse(id),
-    courseRequests.getAttendanceStats(id),
-    courseRequests.getTopStudents(id),
-    courseRequests.getAssignments(id),
-  ]);
-  return {
-    // A list is not this course, nor its statistics.
-    course: courseOf(course),
-    stats:
-      stats?.success === true && isObject(stats.data)
-        ? (stats.data as CourseAttendanceStats)
-        : null,
-    students: listOf<TopStudent>(students),
-    assignments: listOf<CourseAssignment>(assignments),
-  };
+/** The analytics screen's reads; as the show screen's, the samples stand in on a failure. */
+export async function loadCourseAnalytics(
+  id: number,
+): Promise<CourseAnalytics & { sample: boolean }> {
+  try {
+    const [course, stats, students, assignments] = await readAll([
+      courseRequests.getCourse(id),
+      courseRequests.getAttendanceStats(id),
+      courseRequests.getTopStudents(id),
+      courseRequests.getAssignments(id),
+    ]);
+    return {
+      // A list is not this course, nor its statistics.
+      course: courseOf(course),
+      stats:
+        stats?.success === true && isObject(stats.data)
+          ? (stats.data as CourseAttendanceStats)
+          : null,
+      students: listOf<TopStudent>(students),
+      assignments: listOf<CourseAssignment>(assignments),
+      sample: false,
+    };
+  } catch (e) {
+    log.info('API load failed, using fallback data', e);
+    return sampleAnalytics(String(id));
+  }
 }

@@ -7,8 +7,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { Box, Button, LoadingView, ScreenHeader, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { getCourseAnalytics, sendCourseMessage } from '@/services/courses';
-import { log } from '@/services/logger';
+import { type CourseAnalytics, loadCourseAnalytics, sendCourseMessage } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
@@ -18,12 +17,7 @@ import { CourseMessageDialog } from './CourseMessageDialog';
 import { ActiveBadge, CourseNotFound, ShowCard, ShowHeaderActions } from './CourseShowParts';
 import { SECONDARY } from './courseViews';
 import { AnalyticsCard, AssignmentsCard, TopPerformersCard } from './EnhancedCards';
-import {
-  type CourseMessageRequest,
-  EMPTY_MESSAGE,
-  type EnhancedLoad,
-  sampleLoad,
-} from './enhancedData';
+import { type CourseMessageRequest, EMPTY_MESSAGE } from './enhancedData';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export {
@@ -48,14 +42,9 @@ export function CourseShowEnhancedScreen() {
   const [message, setMessage] = useState<CourseMessageRequest>(EMPTY_MESSAGE);
   const draft = useFormDraft(`course-message:${courseId}`, message, isMessageDirty(message));
 
-  const load = useScreenData<EnhancedLoad | null>(async () => {
+  const load = useScreenData<(CourseAnalytics & { sample: boolean }) | null>(async () => {
     if (courseId === null) return null;
-    try {
-      return { ...(await getCourseAnalytics(courseId)), sample: false };
-    } catch (e) {
-      log.info('Analytics could not be loaded, using fallback data', e);
-      return sampleLoad(String(courseId));
-    }
+    return loadCourseAnalytics(courseId);
   }, [courseId]);
   // Students enrolled from here change the analytics.
   useReloadOnCourseChange(courseId, load.refresh);

@@ -20,13 +20,16 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { getCourseOverview, type ShowSession, type ShowStudent } from '@/services/courses';
-import { log } from '@/services/logger';
+import {
+  type CourseOverview,
+  loadCourseOverview,
+  type ShowSession,
+  type ShowStudent,
+} from '@/services/courses';
 import { withQuery } from '@/services/paths';
-import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
+import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { SAMPLE_FORM_COURSE } from './courseForm';
 import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import {
   ActiveBadge,
@@ -51,53 +54,6 @@ import {
 
 export type { ShowSession, ShowStudent };
 
-interface ShowLoad {
-  course: Course | null;
-  students: ShowStudent[];
-  sessions: ShowSession[];
-  sample: boolean;
-}
-
-function sampleLoad(routeId: string): ShowLoad {
-  return {
-    sample: true,
-    // The course form's sample, with its enrolment and creation date.
-    course: {
-      id: routeId as unknown as number,
-      ...SAMPLE_FORM_COURSE,
-      enrolled_students: 32,
-      created_at: '2024-08-15T10:00:00Z',
-    },
-    students: [
-      {
-        id: '1',
-        name: 'Amara Nwosu',
-        email: 'amara.nwosu@example.edu',
-        reg_number: 'REG001',
-        attendance_rate: 95,
-      },
-      {
-        id: '2',
-        name: 'Tobi Adeyemi',
-        email: 'tobi.adeyemi@example.edu',
-        reg_number: 'REG002',
-        attendance_rate: 88,
-      },
-    ],
-    sessions: [
-      {
-        id: '1' as unknown as number,
-        session_name: 'Introduction to Programming',
-        start_time: '2024-09-08T14:30:00Z',
-        end_time: '2024-09-08T16:00:00Z',
-        is_active: false,
-        total_students: 32,
-        present_students: 28,
-      },
-    ],
-  };
-}
-
 /** A session's head count of those present; some answers name it attendance_count. */
 export function presentCount(s: ShowSession): number | string {
   const n = s.present_students ?? s.attendance_count;
@@ -118,14 +74,9 @@ export function CourseShowScreen() {
   const goBack = useGoBack(COURSES_TAB);
   const [tab, setTab] = useState<Tab>('overview');
 
-  const load = useScreenData<ShowLoad | null>(async () => {
+  const load = useScreenData<(CourseOverview & { sample: boolean }) | null>(async () => {
     if (courseId === null) return null;
-    try {
-      return { ...(await getCourseOverview(courseId)), sample: false };
-    } catch (e) {
-      log.info('Course could not be loaded, using fallback data', e);
-      return sampleLoad(String(courseId));
-    }
+    return loadCourseOverview(courseId);
   }, [courseId]);
   // An edit or an enrolment made from here changes what this screen shows.
   useReloadOnCourseChange(courseId, load.refresh);
