@@ -193,6 +193,14 @@ describe('loadRoster', () => {
     expect(mockHttp.callsTo('/lecturer/courses/6/students')).toHaveLength(0);
   });
 
+  it('raises that failure as a ServiceError in its own words', async () => {
+    await offlineStorageService.cacheData(rosterCacheKey('5'), [{ name: 'No Id' }], 24);
+    __setNetwork({ isConnected: false });
+    const failure = await loadRoster(5, null).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).message).toMatch(/no id/);
+  });
+
   it('raises when a cached entry has no id, so the screen keeps its rows', async () => {
     await offlineStorageService.cacheData(rosterCacheKey('5'), [{ name: 'No Id' }], 24);
     __setNetwork({ isConnected: false });

@@ -12,6 +12,7 @@ import {
 import { sameJson } from '@/utils/sameJson';
 
 import { answerOwner, isCacheAnswer } from './api/answers';
+import { asServiceError } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
 import { confirmed, type CourseWriteOptions } from './courses';
 import { log } from './logger';
@@ -269,10 +270,18 @@ async function keepRoster(routeId: string, answer: ApiResponse & { students: unk
 
 /**
  * Loads one course's roster. `held` is what the screen shows for this same course (it
- * stays when an answer carries nothing usable). Raises only for failures met while the
- * caches are read or mapped; the screen then keeps its rows and says so.
+ * stays when an answer carries nothing usable). Raises a ServiceError only for failures
+ * met while the caches are read or mapped; the screen then keeps its rows and says so.
  */
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
+  try {
+    return await readRoster(courseId, held);
+  } catch (e) {
+    throw asServiceError(e, 'Failed to load student data');
+  }
+}
+
+async function readRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
   const [owner, online] = await Promise.all([

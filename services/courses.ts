@@ -26,7 +26,7 @@ import {
   takeCourseRecord,
   type TopStudent,
 } from './courseRows';
-import { sampleAnalytics, sampleOverview } from './courseSamples';
+import { SAMPLE_COURSE_FIELDS, sampleAnalytics, sampleOverview } from './courseSamples';
 import { log } from './logger';
 import type { ApiResponse } from './types';
 
@@ -289,6 +289,21 @@ export async function getCourse(id: number): Promise<{ course: Course; fromCache
     answer?.success === true ? 'not-found' : 'refused',
     failureText(answer, 'Course not found'),
   );
+}
+
+/**
+ * The course for its edit form. Never fails: when it cannot be read the sample course
+ * stands in, marked `sample` (it is never written over a real course).
+ */
+export async function loadCourseForEdit(
+  id: number,
+): Promise<{ course: Course; sample: boolean; fromCache?: CacheMode }> {
+  try {
+    return { ...(await getCourse(id)), sample: false };
+  } catch (e) {
+    log.info('API load failed, using fallback data', e);
+    return { course: SAMPLE_COURSE_FIELDS, sample: true };
+  }
 }
 
 /**

@@ -8,7 +8,7 @@ import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { IconButton, LoadingView, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { deleteCourse, getCourse, updateCourse } from '@/services/courses';
+import { deleteCourse, loadCourseForEdit, updateCourse } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
@@ -47,13 +47,8 @@ function CourseEditor({ courseId }: { courseId: number }) {
   const [edited, setEdited] = useState<CourseForm | null>(null);
 
   const load = useScreenData<EditLoad>(async () => {
-    try {
-      const { course, fromCache } = await getCourse(courseId);
-      return { form: courseFormFrom(course), sample: false, fromCache };
-    } catch (e) {
-      log.info('API load failed, using fallback data', e);
-    }
-    return { form: SAMPLE_FORM_COURSE, sample: true };
+    const { course, sample, fromCache } = await loadCourseForEdit(courseId);
+    return { form: courseFormFrom(course), sample, fromCache };
   }, [courseId]);
 
   const loaded = load.data?.form ?? SAMPLE_FORM_COURSE;
