@@ -5,7 +5,7 @@ import { sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
 
 import { cacheModeOf, isCacheAnswer } from './api/answers';
 import { attendanceSessions } from './attendanceSessions';
-import { coursesService } from './courses';
+import { courseRequests } from './courseRequests';
 import { log } from './logger';
 import { offlineStorageService } from './OfflineStorageService';
 
@@ -67,7 +67,7 @@ export async function loadSessionList(): Promise<SessionListData> {
     log.info('🌐 Loading attendance data from API...');
     const [sessionsAnswer, coursesAnswer] = await Promise.all([
       attendanceSessions.getAttendanceSessions(),
-      coursesService.listCourses(),
+      courseRequests.listCourses(),
     ]);
     const notices: SessionListNotice[] = [];
     let sessions: AttendanceSession[] = [];

@@ -7,7 +7,7 @@ import {
   readSession,
   startSession,
 } from './attendanceSessions';
-import { coursesService } from './courses';
+import { courseRequests } from './courseRequests';
 import { offlineStorageService } from './OfflineStorageService';
 import { withQuery } from './paths';
 import * as reports from './reports';
@@ -26,11 +26,11 @@ const net = jest.requireMock('@/platform/network') as typeof import('@/platform/
 // The requests of the teaching data, each from the module of its resource.
 const lecturer = {
   ...attendanceSessions,
-  getCourses: coursesService.listCourses,
-  createCourse: coursesService.quickCreateCourse,
-  getCourse: coursesService.getCourse,
-  deleteCourse: coursesService.deleteCourse,
-  getCourseStats: coursesService.getCourseStats,
+  getCourses: courseRequests.listCourses,
+  createCourse: courseRequests.quickCreateCourse,
+  getCourse: courseRequests.getCourse,
+  deleteCourse: courseRequests.deleteCourse,
+  getCourseStats: courseRequests.getCourseStats,
   getStudentDetails: studentRequests.get,
   getCourseAttendanceAnalytics: reports.courseReportRequests.analytics,
   exportCourseAttendance: reports.courseReportRequests.exportAttendance,

@@ -1,8 +1,16 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { ServiceError } from './api/errors';
 import { API_CONFIG } from './apiConfig';
 import { loadEnrolment } from './bulkEnrolment';
-import { courseRoster, loadRoster, rosterCacheKey } from './courseRoster';
+import {
+  courseRoster,
+  enrolByEmail,
+  enrolStudents,
+  loadRoster,
+  removeFromCourse,
+  rosterCacheKey,
+} from './courseRoster';
 import { offlineStorageService } from './OfflineStorageService';
 import { InvalidIdError } from './paths';
 import { loadStudentDetails } from './studentDetails';
@@ -185,6 +193,14 @@ describe('loadRoster', () => {
     expect(mockHttp.callsTo('/lecturer/courses/6/students')).toHaveLength(0);
   });
 
+  it('raises that failure as a ServiceError in its own words', async () => {
+    await offlineStorageService.cacheData(rosterCacheKey('5'), [{ name: 'No Id' }], 24);
+    __setNetwork({ isConnected: false });
+    const failure = await loadRoster(5, null).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).message).toMatch(/no id/);
+  });
+
   it('raises when a cached entry has no id, so the screen keeps its rows', async () => {
     await offlineStorageService.cacheData(rosterCacheKey('5'), [{ name: 'No Id' }], 24);
     __setNetwork({ isConnected: false });
@@ -222,6 +238,53 @@ describe('endpoint paths', () => {
       'http://127.0.0.1:4000/lecturer/dashboard',
     );
   });
+});
+
+describe('roster writes', () => {
+  const OPTIONS = { idempotencyKey: 'k-1', refused: 'Failed to add students' };
+
+  it('tells the addresses the server found no student for, the key going to the server', async () => {
+    mockHttp.route(
+      'POST',
+      '/lecturer/courses/5/bulk-add-by-email',
+      json(200, { success: true, data: { not_found: ['x@uni.test', 'y@uni.test'] } }),
+    );
+    await expect(enrolByEmail(5, ['x@uni.test'], OPTIONS)).resolves.toEqual({
+      notFound: ['x@uni.test', 'y@uni.test'],
+    });
+    expect(mockHttp.calls[0].headers).toMatchObject({ 'Idempotency-Key': 'k-1' });
+  });
+
+  it.each([
+    [
+      'removeFromCourse',
+      'DELETE',
+      '/lecturer/courses/5/students/7',
+      () => removeFromCourse(5, 7, OPTIONS),
+    ],
+    [
+      'enrolStudents',
+      'POST',
+      '/lecturer/courses/5/students/bulk-add',
+      () => enrolStudents(5, [7], OPTIONS),
+    ],
+    [
+      'enrolByEmail',
+      'POST',
+      '/lecturer/courses/5/bulk-add-by-email',
+      () => enrolByEmail(5, ['a@x.test'], OPTIONS),
+    ],
+  ] as const)(
+    '%s throws a refusal in the server’s words, else the screen’s',
+    async (_n, method, path, run) => {
+      mockHttp.route(method, path, json(200, { success: false, message: 'Course is full' }));
+      await expect(run()).rejects.toMatchObject({ kind: 'refused', message: 'Course is full' });
+      mockHttp.route(method, path, json(200, {}));
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect(failure).toMatchObject({ kind: 'refused', message: 'Failed to add students' });
+    },
+  );
 });
 
 describe('loadEnrolment', () => {

@@ -1,5 +1,6 @@
-// The course-scoped student endpoints (roster, one student, enrolment, removal) and the
-// roster's load with its offline fallbacks. Ids are checked before anything is sent.
+// The course-scoped student endpoints (roster, one student, enrolment, removal), the
+// writes as screens call them (done, or a thrown ServiceError) and the roster's load with
+// its offline fallbacks. Ids are checked before anything is sent.
 import { recordsOf } from '@/utils/records';
 import {
   toRosterHeader,
@@ -11,7 +12,9 @@ import {
 import { sameJson } from '@/utils/sameJson';
 
 import { answerOwner, isCacheAnswer } from './api/answers';
+import { asServiceError } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
+import { confirmed, type CourseWriteOptions } from './courses';
 import { log } from './logger';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
@@ -59,6 +62,56 @@ export const courseRoster = {
   ): Promise<ApiResponse> =>
     apiService.post(`${coursePath(courseId)}/bulk-add-by-email`, { emails }, options),
 };
+
+// ---- writes ------------------------------------------------------------------------------
+
+// The key goes to the server; the refusal words stay here.
+function keyed(options: CourseWriteOptions | undefined): [string, WriteOptions | undefined] {
+  if (!options) return ['Request failed', undefined];
+  const { refused, ...write } = options;
+  return [refused ?? 'Request failed', write];
+}
+
+/** Takes one student off the course; a refusal throws its words (else `options.refused`). */
+export async function removeFromCourse(
+  courseId: unknown,
+  studentId: unknown,
+  options?: CourseWriteOptions,
+): Promise<void> {
+  const [refused, write] = keyed(options);
+  confirmed(await courseRoster.removeStudent(courseId, studentId, write), refused);
+}
+
+/** Enrols the chosen students; a refusal throws its words (else `options.refused`). */
+export async function enrolStudents(
+  courseId: unknown,
+  studentIds: number[],
+  options?: CourseWriteOptions,
+): Promise<void> {
+  const [refused, write] = keyed(options);
+  confirmed(await courseRoster.addStudents(courseId, studentIds, write), refused);
+}
+
+export interface EmailEnrolment {
+  /** The addresses the server found no student for. */
+  notFound: string[];
+}
+
+/** Enrols students by their e-mail addresses; a refusal throws its words. */
+export async function enrolByEmail(
+  courseId: unknown,
+  emails: string[],
+  options?: CourseWriteOptions,
+): Promise<EmailEnrolment> {
+  const [refused, write] = keyed(options);
+  const answer = confirmed(await courseRoster.addByEmail(courseId, emails, write), refused);
+  const unknown: unknown = answer.data?.not_found;
+  return {
+    notFound: Array.isArray(unknown)
+      ? unknown.map((v) => (v === null || v === undefined ? '' : String(v)))
+      : [],
+  };
+}
 
 // ---- roster load ------------------------------------------------------------------------
 
@@ -217,10 +270,18 @@ async function keepRoster(routeId: string, answer: ApiResponse & { students: unk
 
 /**
  * Loads one course's roster. `held` is what the screen shows for this same course (it
- * stays when an answer carries nothing usable). Raises only for failures met while the
- * caches are read or mapped; the screen then keeps its rows and says so.
+ * stays when an answer carries nothing usable). Raises a ServiceError only for failures
+ * met while the caches are read or mapped; the screen then keeps its rows and says so.
  */
 export async function loadRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
+  try {
+    return await readRoster(courseId, held);
+  } catch (e) {
+    throw asServiceError(e, 'Failed to load student data');
+  }
+}
+
+async function readRoster(courseId: number, held: RosterLoad | null): Promise<RosterLoad> {
   const routeId = String(courseId);
   const kept = held && held.courseId === routeId ? held : null;
   const [owner, online] = await Promise.all([

@@ -1,7 +1,7 @@
 import { apiService } from '@/services/ApiService';
 import { attendanceSessions } from '@/services/attendanceSessions';
 import { authManager } from '@/services/AuthManager';
-import { coursesService } from '@/services/courses';
+import { courseRequests } from '@/services/courseRequests';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import {
@@ -226,7 +226,7 @@ describe('loadAttendanceTrends', () => {
     ],
   ])('failing %s', async (_case, trends, courses, failed) => {
     jest.spyOn(attendanceSessions, 'getAttendanceAnalytics').mockImplementation(trends as any);
-    jest.spyOn(coursesService, 'listCourses').mockImplementation(courses as any);
+    jest.spyOn(courseRequests, 'listCourses').mockImplementation(courses as any);
     const load = await loadAttendanceTrends();
     expect(load.failed).toBe(failed);
     if (!failed) expect(load.trends).toEqual({ has_sessions: true });

@@ -3,7 +3,7 @@
 import { apiService } from '@/services/ApiService';
 import { attendanceSessions } from '@/services/attendanceSessions';
 import { authManager } from '@/services/AuthManager';
-import { coursesService } from '@/services/courses';
+import { courseRequests } from '@/services/courseRequests';
 import { log } from '@/services/logger';
 import { recordsOf } from '@/utils/records';
 import { isRunningNow, sessionsOf, type AttendanceSession } from '@/utils/sessionRecords';
@@ -216,7 +216,7 @@ export interface ChartLoad {
 export async function loadAttendanceTrends(): Promise<ChartLoad> {
   const [trends] = await Promise.allSettled([
     attendanceSessions.getAttendanceAnalytics(),
-    coursesService.listCourses(),
+    courseRequests.listCourses(),
   ]);
   if (trends.status === 'rejected') {
     log.error('Error loading attendance data:', trends.reason);

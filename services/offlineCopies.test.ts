@@ -1,14 +1,14 @@
 // The screens' own offline copies (session list, course roster, course list): each is filed
 // for the lecturer whose token fetched it, and every result served from such a copy says so.
-import { loadCourseList } from '@/components/courses/courseListLoad';
 
 import { isCacheAnswer } from './api/answers';
 import { API_CONFIG } from './apiConfig';
 import { loadSessionList } from './attendanceSessionList';
 import { authManager } from './AuthManager';
 import { loadEnrolment } from './bulkEnrolment';
+import { courseRequests } from './courseRequests';
 import { loadRoster, rosterCacheKey } from './courseRoster';
-import { coursesService } from './courses';
+import { loadCourseList } from './courses';
 import { offlineStorageService } from './OfflineStorageService';
 import { loadSessionCourses } from './sessionCourses';
 import { loadStudentDetails } from './studentDetails';
@@ -122,15 +122,15 @@ describe('a slow answer for lecturer A landing after B signed in', () => {
   it('files A’s course list for A through the course service', async () => {
     await signInAs(A, 'tok-a');
     const list = slow('GET', '/courses', json(200, { success: true, data: A_COURSES }));
-    const load = loadCourseList(coursesService);
+    const load = loadCourseList(courseRequests);
     await flush();
     await authManager.logout();
     await signInAs(B, 'tok-b');
     list.release();
     await load;
 
-    expect(await coursesService.getCachedCourses()).toBeNull();
-    expect(await coursesService.getCachedCourses('id:41')).toEqual(A_COURSES);
+    expect(await courseRequests.getCachedCourses()).toBeNull();
+    expect(await courseRequests.getCachedCourses('id:41')).toEqual(A_COURSES);
   });
 });
 

@@ -148,7 +148,13 @@ export const themeTones = {
 export const attendanceTones = {} as const;
 
 /** The course screens'. */
-export const courseTones = {} as const;
+export const courseTones = {
+  // The student details page's slate band and text.
+  slatePage: '#F8FAFC',
+  slateMid: '#F1F5F9',
+  slateText: '#475569',
+  slateStrong: '#1E293B',
+} as const;
 
 /** The student screens'. */
 export const studentTones = {

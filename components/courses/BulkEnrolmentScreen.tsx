@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, RefreshList, Text, useToast } from '@/components/ui';
+import { Button, LoadingView, RefreshList, Text, useToast } from '@/components/ui';
 import { useRowFonts, LONG_LIST } from '@/components/ui/listRows';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { isCacheAnswer } from '@/services/api/answers';
 import { loadEnrolment, type EnrolmentLoad } from '@/services/bulkEnrolment';
-import { courseRoster } from '@/services/courseRoster';
+import { enrolByEmail, enrolStudents } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 import {
@@ -26,7 +26,6 @@ import { announceCourseChange } from './courseChanges';
 import { AvailableCard, EnrolledCard, studentKey } from './EnrolmentCards';
 import { EmailDialog, EnrolmentBand, EnrolmentControls, WebDashboardCard } from './EnrolmentParts';
 import {
-  LoadingStudents,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette as C,
@@ -175,7 +174,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     }
     const { failure } = await writeSelection(
       ids,
-      (options) => courseRoster.addStudents(courseId, ids as number[], options),
+      (options) => enrolStudents(courseId, ids as number[], options),
       'Failed to add students',
     );
     if (failure !== undefined) {
@@ -204,12 +203,12 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
       toast.show({ description: 'No valid email addresses found' });
       return;
     }
-    const { answer, failure } = await writeEmails(
+    const { result, failure } = await writeEmails(
       emails,
-      (options) => courseRoster.addByEmail(courseId, emails, options),
+      (options) => enrolByEmail(courseId, emails, options),
       'Failed to add students by email',
     );
-    if (!answer) {
+    if (!result) {
       log.warn('Enrolment by e-mail failed:', failure);
       // The dialog and its text stay for another try.
       failed(failure, 'Failed to add students by email');
@@ -223,8 +222,8 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
           : `Successfully processed ${n} email addresses!`,
       duration: 3000,
     });
-    const unknown = answer.data?.not_found;
-    if (Array.isArray(unknown) && unknown.length > 0) {
+    const unknown = result.notFound;
+    if (unknown.length > 0) {
       toast.show({
         title: 'Some addresses were not found',
         description: `No student found for: ${unknown.join(', ')}`,
@@ -292,7 +291,7 @@ function CourseEnrolment({ courseId }: { courseId: number }) {
     [selected, toggle, fonts],
   );
 
-  if (loading) return <LoadingStudents />;
+  if (loading) return <LoadingView text="Loading students..." tone={C.secondary} />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

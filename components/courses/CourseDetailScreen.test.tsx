@@ -14,8 +14,8 @@ import {
 } from './testing/coursesHarness';
 
 const mockService = makeCoursesServiceMock();
-jest.mock('@/services/courses', () => ({
-  get coursesService() {
+jest.mock('@/services/courseRequests', () => ({
+  get courseRequests() {
     return mockService;
   },
 }));

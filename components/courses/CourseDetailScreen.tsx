@@ -11,49 +11,45 @@ import {
   Button,
   HStack,
   Icon,
-  type IconName,
   IconButton,
+  type IconName,
+  LoadingView,
   Progress,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { coursesService } from '@/services/courses';
-import { log } from '@/services/logger';
+import { isCacheAnswer } from '@/services/api/answers';
+import {
+  type CourseDetail,
+  type CourseStats,
+  type CourseSummary,
+  deleteCourse,
+  loadCourseDetail,
+  loadRecentSessions,
+  type RecentSessions,
+} from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { COURSES_TAB, CourseHeader, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import { Figure } from './CourseShowParts';
 import {
-  type CourseSummary,
-  detailSummary,
   ERROR,
   PRIMARY,
-  type RecentSession,
-  recentSessionsOf,
-  SAMPLE_DETAIL_COURSE,
   SAMPLE_RECENT_SESSIONS,
   SECONDARY,
   sessionRateColor,
-  takeCourseRecord,
   textTone,
+  GREEN_TEXT,
 } from './courseViews';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
-export interface CourseStats {
-  total_students?: number;
-  total_sessions?: number;
-  active_sessions?: number;
-  average_attendance?: number;
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export type { CourseStats } from '@/services/courses';
 
 const count = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
@@ -70,19 +66,6 @@ export function detailTiles(course: CourseSummary, stats: CourseStats | null) {
   };
 }
 
-interface RecentSessions {
-  rows: RecentSession[];
-  /** the sessions came from the phone's cache */
-  fromCache: boolean;
-}
-
-interface CourseLoad extends CacheMarked {
-  course: CourseSummary;
-  sample: boolean;
-  /** the newest statistics a load got; a failed one keeps the earlier */
-  stats: CourseStats | null;
-}
-
 function Tile({
   icon,
   colour,
@@ -97,7 +80,7 @@ function Tile({
   return (
     <VStack flex={1} bg="white" rounded="xl" p={4} alignItems="center" space={1}>
       <Icon name={icon} size={24} color={colour} />
-      <Figure value={value} label={label} colour="#1F2937" />
+      <Figure value={value} label={label} colour="gray.800" />
     </VStack>
   );
 }
@@ -105,8 +88,8 @@ function Tile({
 function InfoRow({ label, value }: { label: string; value: string | number }) {
   return (
     <HStack justifyContent="space-between" py={1.5}>
-      <Text color="#4B5563">{label}</Text>
-      <Text color="#1F2937" fontWeight="600">
+      <Text color="gray.600">{label}</Text>
+      <Text color="gray.800" fontWeight="600">
         {value}
       </Text>
     </HStack>
@@ -126,54 +109,18 @@ export function CourseDetailScreen() {
   // course only.
   const stats = useRef<{ id: number; stats: CourseStats } | null>(null);
 
-  const course = useScreenData<CourseLoad | null>(async () => {
+  const course = useScreenData<CourseDetail | null>(async () => {
     if (courseNumber === null) return null;
-    const heldStats = () => (stats.current?.id === courseNumber ? stats.current.stats : null);
-    const sample = () => ({ course: SAMPLE_DETAIL_COURSE, sample: true, stats: heldStats() });
-    if (!(await coursesService.isAuthenticated())) {
-      log.info('Not signed in; showing the sample course');
-      return sample();
-    }
-    let courseAnswer;
-    let statsAnswer;
-    try {
-      [courseAnswer, statsAnswer] = await Promise.all([
-        coursesService.getCourse(courseNumber),
-        coursesService.getCourseStats(courseNumber),
-      ]);
-    } catch (e) {
-      log.info('Course could not be loaded; showing the sample course', e);
-      return sample();
-    }
-    if (statsAnswer?.success === true && isObject(statsAnswer.data)) {
-      stats.current = { id: courseNumber, stats: statsAnswer.data as CourseStats };
-    }
-    const record = takeCourseRecord(courseAnswer);
-    if (!record) {
-      log.info('Course answer held no course; showing the sample course');
-      return sample();
-    }
-    return {
-      course: detailSummary(record),
-      sample: false,
-      stats: heldStats(),
-      fromCache: cacheModeOf(courseAnswer, statsAnswer),
-    };
+    const held = stats.current?.id === courseNumber ? stats.current.stats : null;
+    const loaded = await loadCourseDetail(courseNumber, held);
+    if (loaded.stats) stats.current = { id: courseNumber, stats: loaded.stats };
+    return loaded;
   }, [courseNumber]);
 
-  const sessions = useScreenData<RecentSessions | null>(async () => {
-    if (courseNumber === null) return null;
-    try {
-      const answer = await coursesService.getAttendanceSessions();
-      if (answer?.success === true && answer.data) {
-        const rows = recentSessionsOf(answer.data, courseNumber);
-        return rows.length > 0 ? { rows, fromCache: isCacheAnswer(answer) } : null;
-      }
-    } catch (e) {
-      log.info('Sessions could not be loaded; showing sample sessions', e);
-    }
-    return null;
-  }, [courseNumber]);
+  const sessions = useScreenData<RecentSessions | null>(
+    async () => (courseNumber === null ? null : loadRecentSessions(courseNumber)),
+    [courseNumber],
+  );
 
   // An enrolment or an edit made on a screen above changes the figures shown here.
   const announceChange = useReloadOnCourseChange(courseNumber, () => {
@@ -190,7 +137,7 @@ export function CourseDetailScreen() {
     if (!sure) return;
     const { failure } = await write(
       { delete: courseNumber },
-      (options) => coursesService.deleteCourse(courseNumber, options),
+      (options) => deleteCourse(courseNumber, options),
       'Delete failed',
     );
     if (failure !== undefined) {
@@ -215,12 +162,10 @@ export function CourseDetailScreen() {
   const loaded = course.data;
   if (course.loading || !loaded) {
     return (
-      <Box flex={1} bg="#F9FAFB">
-        <CourseHeader title="Course Details" centred />
-        <Box flex={1} alignItems="center" justifyContent="center">
-          <Text color="#4B5563">Loading course...</Text>
-        </Box>
-      </Box>
+      <LoadingView
+        text="Loading course..."
+        top={<ScreenHeader title="Course Details" centred onBack={goBack} />}
+      />
     );
   }
 
@@ -232,17 +177,18 @@ export function CourseDetailScreen() {
   const active = c.status === 'active';
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <RefreshScrollView
         contentContainerStyle={styles.page}
         refreshing={course.refreshing}
         onRefresh={() => void course.refresh()}
       >
-        <CourseHeader
+        <ScreenHeader
           title={c.name}
           subtitle={c.code}
           centred
-          right={
+          onBack={goBack}
+          actions={
             <IconButton
               icon="trash"
               iconColor={ERROR}
@@ -320,7 +266,7 @@ export function CourseDetailScreen() {
             <Text fontSize={16} fontWeight="700" color={PRIMARY}>
               Course Information
             </Text>
-            <Badge bg={active ? '#1E7A43' : '#6B7280'} rounded="full" px={2}>
+            <Badge bg={active ? GREEN_TEXT : 'gray.500'} rounded="full" px={2}>
               <Text fontSize={11} color="white" fontWeight="700">
                 {c.status.toUpperCase()}
               </Text>
@@ -337,27 +283,27 @@ export function CourseDetailScreen() {
             Recent Sessions
           </Text>
           {sampleSessions ? (
-            <Text fontSize={12} color="#92400E">
+            <Text fontSize={12} color="orange.800">
               Sample sessions: no sessions of this course were found.
             </Text>
           ) : null}
           {sessions.data?.fromCache ? (
-            <Text fontSize={12} color="#1E3A8A">
+            <Text fontSize={12} color="blue.900">
               📱 Sessions saved on this phone earlier; they may be out of date.
             </Text>
           ) : null}
           {recent.map((s) => (
             <VStack key={String(s.id)} space={1}>
               <HStack justifyContent="space-between">
-                <Text fontWeight="600" color="#1F2937" flex={1} numberOfLines={1}>
+                <Text fontWeight="600" color="gray.800" flex={1} numberOfLines={1}>
                   {s.name}
                 </Text>
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   {s.date}
                 </Text>
               </HStack>
               <HStack alignItems="center" space={2}>
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   {`${s.attendance}/${s.total} students`}
                 </Text>
                 <Box flex={1}>
@@ -379,7 +325,7 @@ export function CourseDetailScreen() {
           <Text fontSize={16} fontWeight="700" color={PRIMARY}>
             Description
           </Text>
-          <Text color="#374151">{c.description}</Text>
+          <Text color="gray.700">{c.description}</Text>
         </VStack>
       </RefreshScrollView>
     </Box>

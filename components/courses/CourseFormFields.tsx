@@ -30,13 +30,13 @@ export function FormField({
 }) {
   return (
     <Box>
-      <Text fontWeight="600" color="#374151" mb={1}>
+      <Text fontWeight="600" color="gray.700" mb={1}>
         {label}
-        {required ? <Text color="#B91C1C"> *</Text> : null}
+        {required ? <Text color="red.700"> *</Text> : null}
       </Text>
       {children}
       {hint ? (
-        <Text fontSize={12} color="#4B5563" mt={1}>
+        <Text fontSize={12} color="gray.600" mt={1}>
           {hint}
         </Text>
       ) : null}
@@ -192,10 +192,10 @@ export function CourseFormFields({ form, onChange, disabled = false }: CourseFor
       <ShowCard title="Course Settings">
         <HStack alignItems="center" justifyContent="space-between" space={3}>
           <VStack flex={1}>
-            <Text fontWeight="600" color="#374151">
+            <Text fontWeight="600" color="gray.700">
               Active Course
             </Text>
-            <Text fontSize={12} color="#4B5563">
+            <Text fontSize={12} color="gray.600">
               Students can enroll in active courses
             </Text>
           </VStack>
@@ -306,7 +306,7 @@ export function QuickCourseFields({ form, onChange, onCodeChange }: QuickCourseF
             onToggle={(v) => onChange('require_biometric', v)}
             accessibilityLabel="Require Biometric Verification"
           />
-          <Text color="#374151">{form.require_biometric ? 'Enabled' : 'Disabled'}</Text>
+          <Text color="gray.700">{form.require_biometric ? 'Enabled' : 'Disabled'}</Text>
         </HStack>
       </FormField>
     </VStack>

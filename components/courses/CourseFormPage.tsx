@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { FormDraft } from '@/components/hooks/useFormDraft';
-import { Box, Button, KeyboardAwareScrollView, VStack } from '@/components/ui';
+import { useGoBack } from '@/components/hooks/useGoBack';
+import { Box, Button, KeyboardAwareScrollView, ScreenHeader, VStack } from '@/components/ui';
 import type { IconName } from '@/components/ui';
 import { DraftNotice } from '@/components/ui/Notice';
 
 import type { CourseForm } from './courseForm';
 import { CourseFormFields } from './CourseFormFields';
-import { CourseHeader } from './CourseHeader';
+import { COURSES_TAB } from './CourseFrame';
 
 interface CourseFormPageProps {
   title: string;
@@ -45,9 +46,10 @@ export function CourseFormPage({
   onSubmit,
   onCancel,
 }: CourseFormPageProps) {
+  const goBack = useGoBack(COURSES_TAB);
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader title={title} subtitle={subtitle} right={headerRight} />
+    <Box flex={1} bg="gray.50">
+      <ScreenHeader title={title} subtitle={subtitle} onBack={goBack} actions={headerRight} />
       {notice}
       <DraftNotice inset draft={draft} onRestore={onChange} />
       <KeyboardAwareScrollView contentContainerStyle={styles.page}>

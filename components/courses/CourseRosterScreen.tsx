@@ -4,7 +4,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Icon, RefreshList, Text, useToast } from '@/components/ui';
+import {
+  Button,
+  Icon,
+  LoadingView,
+  RefreshList,
+  ScreenHeader,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { useRowFonts, LONG_LIST } from '@/components/ui/listRows';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
@@ -19,11 +27,10 @@ import { toRouteId } from '@/utils/courseRecord';
 import { makeSearchIndex, rosterSearchFields, sortRosterRows } from '@/utils/rosterRules';
 
 import { useReloadOnCourseChange } from './courseChanges';
+import { useNewestLoad } from './newestLoad';
 import { RosterCard } from './RosterCard';
 import { ActionSheet, FilterBadges, FilterDialog, type StudentAction } from './RosterDialogs';
 import {
-  BackButton,
-  LoadingStudents,
   MissingIdView,
   NO_COURSE_TEXT,
   rosterPalette as C,
@@ -56,8 +63,20 @@ export function CourseRosterScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<RosterLoad | null>(null);
-  const { data, loading, error, refresh } = useScreenData<RosterLoad | null>(
-    () => (courseId === null ? Promise.resolve(null) : loadRoster(courseId, held.current)),
+  const newestLoad = useNewestLoad();
+  const { data, loading, refresh } = useScreenData<RosterLoad | null>(
+    () =>
+      courseId === null
+        ? Promise.resolve(null)
+        : newestLoad(() => loadRoster(courseId, held.current), {
+            done: (load) => {
+              if (load.toast) toast.show(load.toast);
+            },
+            failed: (failure) => {
+              log.warn('Failed to load student data:', failure);
+              toast.show({ description: 'Failed to load student data', duration: 3000 });
+            },
+          }),
     [courseId],
   );
   // Students enrolled or removed on another screen: read again when back in view.
@@ -68,18 +87,6 @@ export function CourseRosterScreen() {
   useEffect(() => {
     held.current = current;
   }, [current]);
-
-  useEffect(() => {
-    if (current?.toast) toast.show(current.toast);
-    // Once per load: `current` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current]);
-  useEffect(() => {
-    if (!error) return;
-    log.warn('Failed to load student data:', error);
-    toast.show({ description: 'Failed to load student data', duration: 3000 });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
 
   // Students this screen removed from the rows it holds; a new load replaces them.
   const [removed, setRemoved] = useState<{ from: RosterLoad | null; ids: Set<string> }>({
@@ -151,7 +158,7 @@ export function CourseRosterScreen() {
   const networkBar = useMemo(() => <NetworkStatusBar />, []);
 
   if (courseId === null) return <MissingIdView title="Course Students" text={NO_COURSE_TEXT} />;
-  if (loading) return <LoadingStudents />;
+  if (loading) return <LoadingView text="Loading students..." tone={C.secondary} />;
 
   const header = current?.header ?? null;
   const showBadges = status !== 'all' || sortKey !== 'name';
@@ -180,9 +187,12 @@ export function CourseRosterScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
       {networkBar}
-      <View style={styles.band}>
-        <View style={styles.bandRow}>
-          <BackButton onPress={goBack} />
+      <ScreenHeader
+        noTopInset
+        title={header?.name ?? ''}
+        subtitle={`${header?.course_code ?? ''} • ${countText(shown.length, 'Student')}`}
+        onBack={goBack}
+        actions={
           <View style={styles.bandActions}>
             <SquareIconButton
               size={40}
@@ -197,20 +207,8 @@ export function CourseRosterScreen() {
               onPress={openEnrolment}
             />
           </View>
-        </View>
-        <Text
-          fontSize={22}
-          fontWeight="700"
-          color={C.primary}
-          accessibilityRole="header"
-          numberOfLines={2}
-        >
-          {header?.name ?? ''}
-        </Text>
-        <Text
-          color={C.gray600}
-        >{`${header?.course_code ?? ''} • ${countText(shown.length, 'Student')}`}</Text>
-      </View>
+        }
+      />
 
       <View style={styles.searchBox}>
         <Icon name="search" size={18} color={C.gray500} />
@@ -275,19 +273,6 @@ export default CourseRosterScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.gray50 },
   flex: { flex: 1 },
-  band: {
-    backgroundColor: C.accent,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
-    gap: 4,
-  },
-  bandRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 8,
-  },
   bandActions: { flexDirection: 'row', gap: 8 },
   searchBox: {
     flexDirection: 'row',
@@ -299,7 +284,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: C.light,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: C.gray200,
   },
   emptyCard: {
     backgroundColor: C.light,

@@ -5,34 +5,19 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, Button, useToast } from '@/components/ui';
+import { Box, Button, LoadingView, ScreenHeader, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import { type CourseAnalytics, loadCourseAnalytics, sendCourseMessage } from '@/services/courses';
 import { withQuery } from '@/services/paths';
 import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import { CourseMessageDialog } from './CourseMessageDialog';
-import {
-  ActiveBadge,
-  CourseNotFound,
-  listOf,
-  readAll,
-  ShowCard,
-  ShowHeaderActions,
-} from './CourseShowParts';
-import { isCourseRecord, SECONDARY } from './courseViews';
+import { ActiveBadge, CourseNotFound, ShowCard, ShowHeaderActions } from './CourseShowParts';
+import { SECONDARY } from './courseViews';
 import { AnalyticsCard, AssignmentsCard, TopPerformersCard } from './EnhancedCards';
-import {
-  type CourseAssignment,
-  type CourseAttendanceStats,
-  type CourseMessageRequest,
-  EMPTY_MESSAGE,
-  type EnhancedLoad,
-  sampleLoad,
-  type TopStudent,
-} from './enhancedData';
+import { type CourseMessageRequest, EMPTY_MESSAGE } from './enhancedData';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export {
@@ -43,9 +28,6 @@ export {
   type TopStudent,
   trendLook,
 } from './enhancedData';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isMessageDirty = (m: CourseMessageRequest) => m.subject !== '' || m.message !== '';
 
@@ -60,27 +42,9 @@ export function CourseShowEnhancedScreen() {
   const [message, setMessage] = useState<CourseMessageRequest>(EMPTY_MESSAGE);
   const draft = useFormDraft(`course-message:${courseId}`, message, isMessageDirty(message));
 
-  const load = useScreenData<EnhancedLoad | null>(async () => {
+  const load = useScreenData<(CourseAnalytics & { sample: boolean }) | null>(async () => {
     if (courseId === null) return null;
-    const answers = await readAll([
-      coursesService.getCourse(courseId),
-      coursesService.getAttendanceStats(courseId),
-      coursesService.getTopStudents(courseId),
-      coursesService.getAssignments(courseId),
-    ]);
-    if (!answers) return sampleLoad(String(courseId));
-    const [course, stats, students, assignments] = answers;
-    return {
-      sample: false,
-      // A list is not this course, nor its statistics.
-      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-      stats:
-        stats?.success === true && isObject(stats.data)
-          ? (stats.data as CourseAttendanceStats)
-          : null,
-      students: listOf<TopStudent>(students),
-      assignments: listOf<CourseAssignment>(assignments),
-    };
+    return loadCourseAnalytics(courseId);
   }, [courseId]);
   // Students enrolled from here change the analytics.
   useReloadOnCourseChange(courseId, load.refresh);
@@ -96,7 +60,7 @@ export function CourseShowEnhancedScreen() {
     const body = { ...message };
     const { failure } = await write(
       body,
-      (options) => coursesService.sendCourseMessage(courseId, body, options),
+      (options) => sendCourseMessage(courseId, body, options),
       'Failed to send message',
     );
     if (failure !== undefined) {
@@ -115,7 +79,7 @@ export function CourseShowEnhancedScreen() {
   });
 
   if (courseId === null) return <MissingCourseId title="Course Analytics" />;
-  if (load.loading) return <LoadingCourse text="Loading analytics..." />;
+  if (load.loading) return <LoadingView text="Loading analytics..." tone={SECONDARY} />;
 
   const data = load.data;
   const course = data?.course;
@@ -124,11 +88,12 @@ export function CourseShowEnhancedScreen() {
   const openRoster = () => router.push(withQuery('/courses/students', { id: courseId }) as never);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader
+    <Box flex={1} bg="gray.50">
+      <ScreenHeader
         title={course.name ?? ''}
         subtitle={`${course.course_code ?? ''} • Enhanced Analytics`}
-        right={
+        onBack={goBack}
+        actions={
           <ShowHeaderActions
             first={{
               icon: 'mail',
@@ -142,7 +107,7 @@ export function CourseShowEnhancedScreen() {
         }
       >
         <ActiveBadge active={isCourseActive(course)} />
-      </CourseHeader>
+      </ScreenHeader>
       {sample ? (
         <Notice
           variant="sample"

@@ -3,45 +3,17 @@ import type { ReactNode } from 'react';
 import {
   Avatar,
   Badge,
-  Button,
+  FailureView,
   HStack,
-  Icon,
   type IconName,
   IconButton,
   Text,
   VStack,
 } from '@/components/ui';
-import { isCacheAnswer } from '@/services/api/answers';
-import { log } from '@/services/logger';
-import type { ApiResponse } from '@/services/types';
-import { recordsOf } from '@/utils/records';
 
-import { GRAY_400, LINE, PRIMARY, SECONDARY, wordInitials } from './courseViews';
+import { LINE, PRIMARY, SECONDARY, SUCCESS_TEXT, wordInitials } from './courseViews';
 
 // The pieces the course show screens (plain and analytics) draw alike.
-
-/**
- * Every answer of the screen's reads, or null when any of them failed or was answered by
- * the phone's cache, which holds the course list in place of what was asked: the screen
- * then shows its samples, marked as such.
- */
-export async function readAll(reads: Promise<ApiResponse>[]): Promise<ApiResponse[] | null> {
-  try {
-    const answers = await Promise.all(reads);
-    if (answers.some(isCacheAnswer)) {
-      log.info('Answered from the cache, using fallback data');
-      return null;
-    }
-    return answers;
-  } catch (e) {
-    log.info('API load failed, using fallback data', e);
-    return null;
-  }
-}
-
-/** The rows of a list answer; anything else, refusals included, reads as none. */
-export const listOf = <T,>(answer: { success?: boolean; data?: unknown } | undefined): T[] =>
-  answer?.success === true ? recordsOf<T>(answer.data) : [];
 
 export function ShowCard({
   title,
@@ -88,10 +60,10 @@ export function StudentLine({
     <>
       <Avatar uri={avatar || undefined} initials={wordInitials(name)} bg={SECONDARY} size="sm" />
       <VStack flex={1}>
-        <Text fontWeight="600" color="#1F2937">
+        <Text fontWeight="600" color="gray.800">
           {name ?? ''}
         </Text>
-        <Text fontSize={12} color="#4B5563">
+        <Text fontSize={12} color="gray.600">
           {regNumber ?? ''}
         </Text>
       </VStack>
@@ -114,7 +86,7 @@ export function Figure({
       <Text fontSize={22} fontWeight="700" color={colour}>
         {value}
       </Text>
-      <Text fontSize={12} color="#4B5563">
+      <Text fontSize={12} color="gray.600">
         {label}
       </Text>
     </VStack>
@@ -122,17 +94,7 @@ export function Figure({
 }
 
 export function CourseNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <VStack flex={1} alignItems="center" justifyContent="center" space={3} bg="#F9FAFB">
-      <Icon name="alert-circle" size={48} color={GRAY_400} />
-      <Text fontWeight="600" color="#374151">
-        Course not found
-      </Text>
-      <Button variant="outline" onPress={onBack}>
-        Go Back
-      </Button>
-    </VStack>
-  );
+  return <FailureView text="Course not found" onBack={onBack} />;
 }
 
 /** A white square action of the header band. */
@@ -190,7 +152,7 @@ export function ShowHeaderActions({
 export function ActiveBadge({ active }: { active: boolean }) {
   return (
     <HStack mt={2} justifyContent="flex-end">
-      <Badge bg={active ? '#047857' : '#6B7280'} rounded="full" px={3}>
+      <Badge bg={active ? SUCCESS_TEXT : 'gray.500'} rounded="full" px={3}>
         <Text fontSize={12} color="white" fontWeight="700">
           {active ? 'Active' : 'Inactive'}
         </Text>

@@ -12,33 +12,35 @@ import {
   HStack,
   Icon,
   type IconName,
+  LoadingView,
   Pressable,
   Progress,
+  ScreenHeader,
   Text,
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import {
+  type CourseOverview,
+  loadCourseOverview,
+  type ShowSession,
+  type ShowStudent,
+} from '@/services/courses';
 import { withQuery } from '@/services/paths';
-import { type Course, isCourseActive, toRouteId } from '@/utils/courseRecord';
-import type { AttendanceSession } from '@/utils/sessionRecords';
+import { isCourseActive, toRouteId } from '@/utils/courseRecord';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { SAMPLE_FORM_COURSE } from './courseForm';
-import { COURSES_TAB, CourseHeader, LoadingCourse, MissingCourseId } from './CourseHeader';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
 import {
   ActiveBadge,
   CourseNotFound,
   Figure,
-  listOf,
-  readAll,
   ShowCard,
   ShowHeaderActions,
   StudentLine,
 } from './CourseShowParts';
 import {
   attendanceColor,
-  isCourseRecord,
   LINE,
   percentOf,
   PRIMARY,
@@ -46,65 +48,11 @@ import {
   usDate,
   usTime,
   textTone,
+  GREEN_TEXT,
+  SUCCESS_TEXT,
 } from './courseViews';
 
-export interface ShowStudent {
-  id?: number | string;
-  name?: string;
-  email?: string;
-  reg_number?: string;
-  attendance_rate?: number;
-  avatar?: string | null;
-}
-
-export type ShowSession = AttendanceSession & { present_students?: number };
-
-interface ShowLoad {
-  course: Course | null;
-  students: ShowStudent[];
-  sessions: ShowSession[];
-  sample: boolean;
-}
-
-function sampleLoad(routeId: string): ShowLoad {
-  return {
-    sample: true,
-    // The course form's sample, with its enrolment and creation date.
-    course: {
-      id: routeId as unknown as number,
-      ...SAMPLE_FORM_COURSE,
-      enrolled_students: 32,
-      created_at: '2024-08-15T10:00:00Z',
-    },
-    students: [
-      {
-        id: '1',
-        name: 'Amara Nwosu',
-        email: 'amara.nwosu@example.edu',
-        reg_number: 'REG001',
-        attendance_rate: 95,
-      },
-      {
-        id: '2',
-        name: 'Tobi Adeyemi',
-        email: 'tobi.adeyemi@example.edu',
-        reg_number: 'REG002',
-        attendance_rate: 88,
-      },
-    ],
-    sessions: [
-      {
-        id: '1' as unknown as number,
-        session_name: 'Introduction to Programming',
-        start_time: '2024-09-08T14:30:00Z',
-        end_time: '2024-09-08T16:00:00Z',
-        is_active: false,
-        total_students: 32,
-        present_students: 28,
-      },
-    ],
-  };
-}
+export type { ShowSession, ShowStudent };
 
 /** A session's head count of those present; some answers name it attendance_count. */
 export function presentCount(s: ShowSession): number | string {
@@ -126,28 +74,15 @@ export function CourseShowScreen() {
   const goBack = useGoBack(COURSES_TAB);
   const [tab, setTab] = useState<Tab>('overview');
 
-  const load = useScreenData<ShowLoad | null>(async () => {
+  const load = useScreenData<(CourseOverview & { sample: boolean }) | null>(async () => {
     if (courseId === null) return null;
-    const answers = await readAll([
-      coursesService.getCourse(courseId),
-      coursesService.getCourseStudents(courseId),
-      coursesService.getCourseSessions(courseId),
-    ]);
-    if (!answers) return sampleLoad(String(courseId));
-    const [course, students, sessions] = answers;
-    return {
-      sample: false,
-      // A list is not this course.
-      course: course?.success === true && isCourseRecord(course.data) ? course.data : null,
-      students: listOf<ShowStudent>(students),
-      sessions: listOf<ShowSession>(sessions),
-    };
+    return loadCourseOverview(courseId);
   }, [courseId]);
   // An edit or an enrolment made from here changes what this screen shows.
   useReloadOnCourseChange(courseId, load.refresh);
 
   if (courseId === null) return <MissingCourseId title="Course Details" />;
-  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+  if (load.loading) return <LoadingView text="Loading course details..." tone={SECONDARY} />;
 
   const data = load.data;
   const course = data?.course;
@@ -162,11 +97,12 @@ export function CourseShowScreen() {
   const openRoster = () => router.push(rosterPath as never);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CourseHeader
+    <Box flex={1} bg="gray.50">
+      <ScreenHeader
         title={course.name ?? ''}
         subtitle={course.course_code ?? ''}
-        right={
+        onBack={goBack}
+        actions={
           <ShowHeaderActions
             first={{
               icon: 'create',
@@ -186,10 +122,10 @@ export function CourseShowScreen() {
           <Figure
             value={capacity === null ? 'N/A' : `${capacity}%`}
             label="Capacity"
-            colour="#B45309"
+            colour="orange.700"
           />
         </HStack>
-      </CourseHeader>
+      </ScreenHeader>
       {sample ? (
         <Notice
           variant="sample"
@@ -212,11 +148,11 @@ export function CourseShowScreen() {
               borderBottomWidth={chosen ? 2 : 0}
               borderBottomColor={SECONDARY}
             >
-              <Icon name={t.icon} size={18} color={chosen ? '#1E7A43' : '#6B7280'} />
+              <Icon name={t.icon} size={18} color={chosen ? GREEN_TEXT : 'gray.500'} />
               <Text
                 fontSize={13}
                 fontWeight={chosen ? '600' : '400'}
-                color={chosen ? '#1E7A43' : '#6B7280'}
+                color={chosen ? GREEN_TEXT : 'gray.500'}
               >
                 {t.label}
               </Text>
@@ -228,30 +164,30 @@ export function CourseShowScreen() {
         {tab === 'overview' ? (
           <>
             <ShowCard title="Course Description">
-              <Text color="#374151">{course.description ?? ''}</Text>
+              <Text color="gray.700">{course.description ?? ''}</Text>
             </ShowCard>
             <ShowCard title="Course Information">
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Semester</Text>
-                <Text color="#1F2937">{course.semester ?? ''}</Text>
+                <Text color="gray.600">Semester</Text>
+                <Text color="gray.800">{course.semester ?? ''}</Text>
               </HStack>
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Prerequisites</Text>
-                <Text color="#1F2937">{course.prerequisites ? course.prerequisites : 'None'}</Text>
+                <Text color="gray.600">Prerequisites</Text>
+                <Text color="gray.800">{course.prerequisites ? course.prerequisites : 'None'}</Text>
               </HStack>
               <HStack justifyContent="space-between">
-                <Text color="#4B5563">Created</Text>
-                <Text color="#1F2937">{usDate(course.created_at)}</Text>
+                <Text color="gray.600">Created</Text>
+                <Text color="gray.800">{usDate(course.created_at)}</Text>
               </HStack>
             </ShowCard>
             <ShowCard
               title="Enrollment"
               right={
-                <Text color="#374151">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
+                <Text color="gray.700">{`${course.enrolled_students ?? '-'} / ${course.max_students ?? '-'}`}</Text>
               }
             >
               {capacity === null ? (
-                <Text fontSize={12} color="#4B5563">
+                <Text fontSize={12} color="gray.600">
                   No capacity set
                 </Text>
               ) : (
@@ -270,7 +206,7 @@ export function CourseShowScreen() {
             }
           >
             {data.students.length === 0 ? (
-              <Text color="#4B5563">No students enrolled yet</Text>
+              <Text color="gray.600">No students enrolled yet</Text>
             ) : (
               data.students.slice(0, 5).map((st, i) => (
                 <Fragment key={`${st.id ?? i}`}>
@@ -284,7 +220,7 @@ export function CourseShowScreen() {
                       >
                         {`${st.attendance_rate ?? 0}%`}
                       </Text>
-                      <Text fontSize={11} color="#4B5563">
+                      <Text fontSize={11} color="gray.600">
                         Attendance
                       </Text>
                     </VStack>
@@ -308,18 +244,18 @@ export function CourseShowScreen() {
             }
           >
             {data.sessions.length === 0 ? (
-              <Text color="#4B5563">No sessions created yet</Text>
+              <Text color="gray.600">No sessions created yet</Text>
             ) : (
               data.sessions.slice(0, 5).map((s, i) => (
                 <Fragment key={`${s.id ?? i}`}>
                   {i > 0 ? <Divider bg={LINE} /> : null}
                   <VStack space={1}>
                     <HStack justifyContent="space-between" alignItems="center">
-                      <Text fontWeight="600" color="#1F2937" flex={1}>
+                      <Text fontWeight="600" color="gray.800" flex={1}>
                         {s.session_name ?? ''}
                       </Text>
                       <Badge
-                        bg={s.is_active === true || s.is_active === 1 ? '#047857' : '#6B7280'}
+                        bg={s.is_active === true || s.is_active === 1 ? SUCCESS_TEXT : 'gray.500'}
                         rounded="full"
                         px={2}
                       >
@@ -329,10 +265,10 @@ export function CourseShowScreen() {
                       </Badge>
                     </HStack>
                     <HStack justifyContent="space-between">
-                      <Text fontSize={12} color="#4B5563">
+                      <Text fontSize={12} color="gray.600">
                         {`${usDate(s.start_time)} at ${usTime(s.start_time)}`}
                       </Text>
-                      <Text fontSize={12} color="#1E7A43">
+                      <Text fontSize={12} color={GREEN_TEXT}>
                         {`${presentCount(s)}/${s.total_students ?? '-'} present`}
                       </Text>
                     </HStack>

@@ -8,9 +8,10 @@ import {
   Button,
   Icon,
   type IconName,
+  RefreshScrollView,
+  ScreenHeader,
   Skeleton,
   Text,
-  RefreshScrollView,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { toRouteId } from '@/utils/courseRecord';
@@ -21,7 +22,7 @@ import {
   NO_STUDENT_TEXT,
   readableTone,
   rosterPalette,
-  TitleBand,
+  useCourseBack,
   useOpenWebDashboard,
 } from './RosterShared';
 
@@ -156,6 +157,7 @@ export function CourseStudentAttendanceScreen() {
   const studentId = toRouteId(params.studentId);
   const insets = useSafeAreaInsets();
   const openWebDashboard = useOpenWebDashboard();
+  const goBack = useCourseBack();
   const { data, loading, refreshing, refresh } = useScreenData<AttendanceView>(
     async () => SAMPLE,
     [courseId, studentId],
@@ -179,7 +181,14 @@ export function CourseStudentAttendanceScreen() {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
       >
-        <TitleBand title="Student Attendance">
+        <ScreenHeader
+          variant="white"
+          centred
+          titleSize={18}
+          noTopInset
+          title="Student Attendance"
+          onBack={goBack}
+        >
           {student ? (
             <View style={styles.studentRow}>
               <Avatar
@@ -199,7 +208,7 @@ export function CourseStudentAttendanceScreen() {
               </View>
             </View>
           ) : null}
-        </TitleBand>
+        </ScreenHeader>
 
         {student ? (
           <Notice

@@ -1,22 +1,33 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Gradient, Icon, type IconName, Text, useToast } from '@/components/ui';
+import {
+  Avatar,
+  Gradient,
+  Icon,
+  type IconName,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { isCacheAnswer } from '@/services/api/answers';
 import { withQuery } from '@/services/paths';
 import { detailsKey, loadStudentDetails, type DetailsLoad } from '@/services/studentDetails';
+import { courseTones } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { dayText } from '@/utils/dateUtils';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
 import { announceCourseChange } from './courseChanges';
+import { useNewestLoad } from './newestLoad';
 import {
-  BackButton,
   MissingIdView,
   NO_STUDENT_TEXT,
   readableTone,
@@ -26,7 +37,12 @@ import {
 } from './RosterShared';
 
 const C = rosterPalette;
-const SLATE = { page: '#F8FAFC', mid: '#F1F5F9', text: '#475569', strong: '#1E293B' };
+const SLATE = {
+  page: courseTones.slatePage,
+  mid: courseTones.slateMid,
+  text: courseTones.slateText,
+  strong: courseTones.slateStrong,
+};
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -81,10 +97,10 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [
+      _pressed={fill ? { opacity: 0.8 } : undefined}
+      style={[
         styles.action,
         fill ? { backgroundColor: readableTone(fill) } : { borderWidth: 1, borderColor: outline },
-        pressed && fill ? { opacity: 0.8 } : null,
         disabled && styles.disabled,
       ]}
     >
@@ -108,11 +124,17 @@ export function CourseStudentDetailsScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<DetailsLoad | null>(null);
+  const newestLoad = useNewestLoad();
   const { data, loading } = useScreenData<DetailsLoad | null>(
     () =>
       courseId === null || studentId === null
         ? Promise.resolve(null)
-        : loadStudentDetails(courseId, studentId, held.current),
+        : newestLoad(() => loadStudentDetails(courseId, studentId, held.current), {
+            done: (load) => {
+              if (load.failed)
+                toast.show({ description: 'Failed to load student details', duration: 3000 });
+            },
+          }),
     [courseId, studentId],
   );
   const current =
@@ -121,10 +143,6 @@ export function CourseStudentDetailsScreen() {
       : null;
   useEffect(() => {
     held.current = current;
-    if (current?.failed)
-      toast.show({ description: 'Failed to load student details', duration: 3000 });
-    // Once per load: `current` is a new object for every load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current]);
 
   const student = current?.student ?? null;
@@ -142,11 +160,7 @@ export function CourseStudentDetailsScreen() {
   }
 
   if (loading) {
-    return (
-      <View style={[styles.page, styles.centre]}>
-        <Text color={SLATE.text}>Loading student details...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading student details..." bg={SLATE.page} />;
   }
 
   const rate = typeof student?.attendance_rate === 'number' ? student.attendance_rate : undefined;
@@ -156,24 +170,19 @@ export function CourseStudentDetailsScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenStatusBar style="dark" />
       <ScrollView contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}>
+        <ScreenHeader
+          variant="light"
+          centred
+          titleSize={18}
+          noTopInset
+          title="Student Details"
+          onBack={goBack}
+        />
         <Gradient
           colors={[SLATE.page, SLATE.mid, C.accent]}
           direction="vertical"
           style={styles.band}
         >
-          <View style={styles.bandRow}>
-            <BackButton onPress={goBack} />
-            <Text
-              fontSize={18}
-              fontWeight="700"
-              color={C.primary}
-              style={styles.bandTitle}
-              accessibilityRole="header"
-            >
-              Student Details
-            </Text>
-            <View style={styles.spacer} />
-          </View>
           <View style={styles.identity}>
             <Avatar
               size={88}
@@ -301,11 +310,7 @@ export default CourseStudentDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SLATE.page },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   band: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
-  bandRow: { flexDirection: 'row', alignItems: 'center' },
-  bandTitle: { flex: 1, textAlign: 'center' },
-  spacer: { width: 40 },
   identity: { alignItems: 'center', gap: 6, marginTop: 16 },
   statusBadge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   card: {

@@ -1,17 +1,23 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, IconButton, RefreshList, useToast, VStack } from '@/components/ui';
+import {
+  Box,
+  HStack,
+  IconButton,
+  RefreshList,
+  ScreenHeader,
+  useToast,
+  VStack,
+} from '@/components/ui';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { coursesService } from '@/services/courses';
+import { loadCourseList, quickCreateCourse } from '@/services/courses';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { CourseHeader } from './CourseHeader';
-import { loadCourseList } from './courseListLoad';
 import {
   CourseCard,
   CourseMessagesDialog,
@@ -29,6 +35,7 @@ import {
   type QuickCreateForm,
   readRadius,
 } from './courseViews';
+import { useNewestLoad } from './newestLoad';
 import { QuickCreateDialog } from './QuickCreateDialog';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
@@ -47,13 +54,15 @@ export function CoursesTab() {
   const draft = useFormDraft('courses-quick-create', form, isQuickFormDirty(form));
   const write = useKeyedWrite();
 
-  const list = useScreenData(() => loadCourseList(coursesService), []);
-  // Only the newest load's outcome is taken, so a load overtaken by another shows no toast.
-  useEffect(() => {
-    if (list.data) toast.show(list.data.toast);
-    // Once per load: every load gives a new outcome.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list.data]);
+  const newestLoad = useNewestLoad();
+  // Every load ends in one toast; a load overtaken by another shows none.
+  const list = useScreenData(
+    () =>
+      newestLoad(() => loadCourseList(), {
+        done: (outcome) => toast.show(outcome.toast),
+      }),
+    [],
+  );
   // A course changed on another screen: read again when the tab is next in view.
   const announceChange = useReloadOnCourseChange('any', list.refresh);
 
@@ -78,7 +87,7 @@ export function CoursesTab() {
     const body = quickCreateBody(form, radius.radius);
     const { failure } = await write(
       body,
-      (options) => coursesService.quickCreateCourse(body, options),
+      (options) => quickCreateCourse(body, options),
       'Failed to create course',
     );
     if (failure !== undefined) {
@@ -153,13 +162,12 @@ export function CoursesTab() {
   );
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <NetworkStatusBar />
-      <CourseHeader
+      <ScreenHeader
         title="My Courses"
         subtitle="Manage your courses"
-        showBack={false}
-        right={
+        actions={
           <HStack space={2}>
             <IconButton
               icon="chatbubbles"

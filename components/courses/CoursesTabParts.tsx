@@ -9,10 +9,11 @@ import {
   Button,
   HStack,
   Icon,
-  type IconName,
   IconButton,
+  type IconName,
   Modal,
   Pressable,
+  ScreenHeader,
   Skeleton,
   Text,
   VStack,
@@ -20,14 +21,13 @@ import {
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { SafeInput } from '@/components/ui/SafeInput';
 
-import { CourseHeader } from './CourseHeader';
-import { type CourseSummary, LINE, PRIMARY, SECONDARY } from './courseViews';
+import { type CourseSummary, LINE, PRIMARY, SECONDARY, GREEN_TEXT } from './courseViews';
 
 function Count({ icon, value }: { icon: IconName; value: number }) {
   return (
     <HStack space={1} alignItems="center">
-      <Icon name={icon} size={14} color="#4B5563" />
-      <Text fontSize={12} color="#4B5563">
+      <Icon name={icon} size={14} color="gray.600" />
+      <Text fontSize={12} color="gray.600">
         {value}
       </Text>
     </HStack>
@@ -64,19 +64,19 @@ export function CourseCard({
           {course.code}
         </Text>
         <Badge bg={SECONDARY + '20'} rounded="full" px={2}>
-          <Text fontSize={11} color="#1E7A43">
+          <Text fontSize={11} color={GREEN_TEXT}>
             {course.status}
           </Text>
         </Badge>
       </HStack>
-      <Text mt={1} color="#1F2937" numberOfLines={2}>
+      <Text mt={1} color="gray.800" numberOfLines={2}>
         {course.name}
       </Text>
       <HStack mt={2} space={3} alignItems="center">
         <Count icon="people" value={course.students} />
         <Count icon="calendar" value={course.sessions} />
       </HStack>
-      <Text mt={1} fontSize={12} color="#4B5563">
+      <Text mt={1} fontSize={12} color="gray.600">
         Last: {course.lastSession}
       </Text>
     </Pressable>
@@ -86,12 +86,11 @@ export function CourseCard({
 /** Shown instead of the whole tab, dialogs included, while the list loads. */
 export function CoursesLoadingView() {
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg="gray.50">
       <NetworkStatusBar />
-      <CourseHeader
+      <ScreenHeader
         title="My Courses"
-        showBack={false}
-        right={<IconButton icon="add" accessibilityLabel="Create course" isDisabled />}
+        actions={<IconButton icon="add" accessibilityLabel="Create course" isDisabled />}
       />
       <Box px={4} py={3}>
         <SafeInput placeholder="Search courses..." editable={false} />
@@ -119,7 +118,7 @@ export function CourseSearch({
 }) {
   return (
     <HStack mx={4} mt={3} px={3} bg="white" rounded="lg" alignItems="center" space={2}>
-      <Icon name="search" size={18} color="#6B7280" />
+      <Icon name="search" size={18} color="gray.500" />
       <Box flex={1}>
         <SafeInput
           placeholder="Search courses..."
@@ -133,7 +132,7 @@ export function CourseSearch({
         <IconButton
           icon="close-circle"
           accessibilityLabel="Clear search"
-          iconColor="#6B7280"
+          iconColor="gray.500"
           onPress={() => onChange('')}
         />
       ) : null}
@@ -159,7 +158,7 @@ export function MessagesBanner({ onOpen }: { onOpen: () => void }) {
         <Text fontWeight="600" color={PRIMARY}>
           Course Messages
         </Text>
-        <Text fontSize={12} color="#4B5563">
+        <Text fontSize={12} color="gray.600">
           Send messages to students in your courses
         </Text>
       </VStack>
@@ -171,11 +170,11 @@ export function MessagesBanner({ onOpen }: { onOpen: () => void }) {
 export function EmptyCourses({ searching }: { searching: boolean }) {
   return (
     <VStack alignItems="center" p={8} space={2}>
-      <Icon name="school" size={48} color="#9CA3AF" />
-      <Text fontWeight="600" color="#374151">
+      <Icon name="school" size={48} color="gray.400" />
+      <Text fontWeight="600" color="gray.700">
         {searching ? 'No courses found' : 'No courses yet'}
       </Text>
-      <Text color="#4B5563" textAlign="center">
+      <Text color="gray.600" textAlign="center">
         {searching ? 'Try adjusting your search' : 'Create your first course to get started'}
       </Text>
     </VStack>
@@ -200,7 +199,7 @@ export function CourseMessagesDialog({
       <Modal.Content>
         <Modal.Header onClose={onClose}>Course Messages</Modal.Header>
         <Modal.Body>
-          <Text color="#4B5563" mb={4}>
+          <Text color="gray.600" mb={4}>
             Send messages to students in your courses
           </Text>
           <VStack space={3}>

@@ -4,7 +4,7 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useToast } from '@/components/ui';
-import { coursesService } from '@/services/courses';
+import { createCourse } from '@/services/courses';
 import { log } from '@/services/logger';
 
 import { announceCourseChange } from './courseChanges';
@@ -15,7 +15,7 @@ import {
   INITIAL_COURSE_FORM,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
-import { COURSES_TAB } from './CourseHeader';
+import { COURSES_TAB } from './CourseFrame';
 import { useCourseWrite } from './useCourseWrite';
 
 export function CreateCourseScreen() {
@@ -34,7 +34,7 @@ export function CreateCourseScreen() {
     const body = courseFormBody(form);
     log.info('Creating course with data:', body);
     const created = await write(
-      (w) => coursesService.createCourse(body, w),
+      (w) => createCourse(body, w),
       body,
       'Failed to create course',
       'Course created successfully!',

@@ -5,10 +5,10 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
-import { IconButton, useToast } from '@/components/ui';
+import { IconButton, LoadingView, useToast } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
-import { cacheModeOf, isCacheAnswer, type CacheMarked } from '@/services/api/answers';
-import { coursesService } from '@/services/courses';
+import { isCacheAnswer, type CacheMarked } from '@/services/api/answers';
+import { deleteCourse, loadCourseForEdit, updateCourse } from '@/services/courses';
 import { log } from '@/services/logger';
 import { toRouteId } from '@/utils/courseRecord';
 
@@ -21,8 +21,8 @@ import {
   SAMPLE_FORM_COURSE,
 } from './courseForm';
 import { CourseFormPage, sameCourseForm } from './CourseFormPage';
-import { COURSES_TAB, LoadingCourse, MissingCourseId } from './CourseHeader';
-import { ERROR, isCourseRecord } from './courseViews';
+import { COURSES_TAB, MissingCourseId } from './CourseFrame';
+import { ERROR, SECONDARY } from './courseViews';
 import { useCourseWrite } from './useCourseWrite';
 
 interface EditLoad extends CacheMarked {
@@ -47,16 +47,8 @@ function CourseEditor({ courseId }: { courseId: number }) {
   const [edited, setEdited] = useState<CourseForm | null>(null);
 
   const load = useScreenData<EditLoad>(async () => {
-    try {
-      const answer = await coursesService.getCourse(courseId);
-      // A list (such as a cached course list) is not this course.
-      if (answer?.success === true && isCourseRecord(answer.data)) {
-        return { form: courseFormFrom(answer.data), sample: false, fromCache: cacheModeOf(answer) };
-      }
-    } catch (e) {
-      log.info('API load failed, using fallback data', e);
-    }
-    return { form: SAMPLE_FORM_COURSE, sample: true };
+    const { course, sample, fromCache } = await loadCourseForEdit(courseId);
+    return { form: courseFormFrom(course), sample, fromCache };
   }, [courseId]);
 
   const loaded = load.data?.form ?? SAMPLE_FORM_COURSE;
@@ -79,7 +71,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     const body = courseFormBody(form);
     log.info('Updating course with data:', body);
     const updated = await writeUpdate(
-      (w) => coursesService.updateCourse(courseId, body, w),
+      (w) => updateCourse(courseId, body, w),
       body,
       'Failed to update course',
       'Course updated successfully!',
@@ -98,7 +90,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     );
     if (!sure) return;
     const deleted = await writeDelete(
-      (w) => coursesService.deleteCourse(courseId, w),
+      (w) => deleteCourse(courseId, w),
       { delete: courseId },
       'Failed to delete course',
       'Course deleted successfully!',
@@ -109,7 +101,7 @@ function CourseEditor({ courseId }: { courseId: number }) {
     goBack();
   });
 
-  if (load.loading) return <LoadingCourse text="Loading course details..." />;
+  if (load.loading) return <LoadingView text="Loading course details..." tone={SECONDARY} />;
 
   return (
     <CourseFormPage

@@ -4,7 +4,16 @@ import { Fragment } from 'react';
 import { Badge, Box, Button, Divider, HStack, Icon, Progress, Text, VStack } from '@/components/ui';
 
 import { Figure, ShowCard, StudentLine } from './CourseShowParts';
-import { attendanceColor, LINE, percentOf, PRIMARY, textTone, usMonthDay } from './courseViews';
+import {
+  attendanceColor,
+  LINE,
+  percentOf,
+  PRIMARY,
+  textTone,
+  usMonthDay,
+  GREEN_TEXT,
+  SUCCESS_TEXT,
+} from './courseViews';
 import {
   type CourseAssignment,
   type CourseAttendanceStats,
@@ -33,17 +42,17 @@ export function AnalyticsCard({ stats }: { stats: CourseAttendanceStats }) {
             typeof stats.average_attendance === 'number' ? `${stats.average_attendance}%` : 'N/A'
           }
           label="Average Attendance"
-          colour="#1E7A43"
+          colour={GREEN_TEXT}
         />
         <Figure value={stats.total_sessions ?? '-'} label="Total Sessions" colour={PRIMARY} />
       </HStack>
       <HStack justifyContent="space-between">
-        <Text color="#4B5563">Best Session</Text>
-        <Text color="#047857">{stats.best_session ?? '-'}</Text>
+        <Text color="gray.600">Best Session</Text>
+        <Text color={SUCCESS_TEXT}>{stats.best_session ?? '-'}</Text>
       </HStack>
       <HStack justifyContent="space-between">
-        <Text color="#4B5563">Needs Attention</Text>
-        <Text color="#B45309">{stats.worst_session ?? '-'}</Text>
+        <Text color="gray.600">Needs Attention</Text>
+        <Text color="orange.700">{stats.worst_session ?? '-'}</Text>
       </HStack>
     </ShowCard>
   );
@@ -68,7 +77,7 @@ export function TopPerformersCard({
       }
     >
       {students.length === 0 ? (
-        <Text color="#4B5563">No student data available</Text>
+        <Text color="gray.600">No student data available</Text>
       ) : (
         students.map((st, i) => (
           <Fragment key={`${st.id ?? i}`}>
@@ -82,7 +91,7 @@ export function TopPerformersCard({
                 alignItems="center"
                 justifyContent="center"
               >
-                <Text fontSize={12} fontWeight="700" color="#1F2937">
+                <Text fontSize={12} fontWeight="700" color="gray.800">
                   {i + 1}
                 </Text>
               </Box>
@@ -91,7 +100,7 @@ export function TopPerformersCard({
                 <Text fontWeight="700" color={textTone(attendanceColor(st.attendance_rate ?? 0))}>
                   {`${st.attendance_rate ?? 0}%`}
                 </Text>
-                <Badge bg="#047857" rounded="full" px={2}>
+                <Badge bg={SUCCESS_TEXT} rounded="full" px={2}>
                   <Text fontSize={11} color="white">
                     {st.status ?? ''}
                   </Text>
@@ -117,7 +126,7 @@ export function AssignmentsCard({ assignments }: { assignments: CourseAssignment
       }
     >
       {assignments.length === 0 ? (
-        <Text color="#4B5563">No assignments created yet</Text>
+        <Text color="gray.600">No assignments created yet</Text>
       ) : (
         assignments.map((a, i) => {
           const filled = percentOf(a.submitted, a.total);
@@ -126,17 +135,21 @@ export function AssignmentsCard({ assignments }: { assignments: CourseAssignment
               {i > 0 ? <Divider bg={LINE} /> : null}
               <VStack space={1}>
                 <HStack justifyContent="space-between" alignItems="center">
-                  <Text fontWeight="600" color="#1F2937" flex={1}>
+                  <Text fontWeight="600" color="gray.800" flex={1}>
                     {a.title ?? ''}
                   </Text>
-                  <Badge bg={a.status === 'active' ? '#047857' : '#6B7280'} rounded="full" px={2}>
+                  <Badge
+                    bg={a.status === 'active' ? SUCCESS_TEXT : 'gray.500'}
+                    rounded="full"
+                    px={2}
+                  >
                     <Text fontSize={11} color="white">
                       {a.status ?? ''}
                     </Text>
                   </Badge>
                 </HStack>
                 <HStack justifyContent="space-between" alignItems="center" space={2}>
-                  <Text fontSize={12} color="#4B5563">
+                  <Text fontSize={12} color="gray.600">
                     {`Due: ${usMonthDay(a.due_date)}`}
                   </Text>
                   <HStack alignItems="center" space={2}>
@@ -145,7 +158,7 @@ export function AssignmentsCard({ assignments }: { assignments: CourseAssignment
                         <Progress value={filled} accessibilityLabel={`${a.title} submissions`} />
                       </Box>
                     )}
-                    <Text fontSize={12} color="#1E7A43">
+                    <Text fontSize={12} color={GREEN_TEXT}>
                       {`${a.submitted ?? 0}/${a.total ?? 0}`}
                     </Text>
                   </HStack>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Avatar, Icon } from '@/components/ui';
-import { RowInitials, type RowFonts } from '@/components/ui/listRows';
+import { RowInitials, type RowFonts, RowPressable, RowText } from '@/components/ui/listRows';
 import { gpaColour, wordInitials, type AvailableStudent } from '@/utils/rosterRules';
 
 import { readableTone, rosterPalette as C, TONE_TEXT, type ToneKey } from './RosterShared';
@@ -26,7 +26,7 @@ export const AvailableCard = memo(function AvailableCard({
   const key = studentKey(student);
   const name = textOf(student.name);
   return (
-    <Pressable
+    <RowPressable
       onPress={() => onToggle(key)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
@@ -54,23 +54,25 @@ export const AvailableCard = memo(function AvailableCard({
         />
       )}
       <View style={styles.cardMain}>
-        <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
+        <RowText style={[fonts.semi, styles.rowName]} numberOfLines={1}>
           {name}
-        </RNText>
-        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
+        </RowText>
+        <RowText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
           {`${textOf(student.reg_number)} • ${textOf(student.email)}`}
-        </RNText>
+        </RowText>
         <View style={styles.facts}>
-          <RNText style={[fonts.regular, styles.rowFact]}>{textOf(student.department)}</RNText>
-          <RNText style={[fonts.regular, styles.rowFact]}>{`Year ${textOf(student.year)}`}</RNText>
-          <RNText
+          <RowText style={[fonts.regular, styles.rowFact]}>{textOf(student.department)}</RowText>
+          <RowText
+            style={[fonts.regular, styles.rowFact]}
+          >{`Year ${textOf(student.year)}`}</RowText>
+          <RowText
             style={[fonts.semi, styles.rowFact, TONE_TEXT[gpaColour(student.gpa) as ToneKey]]}
           >
             {`GPA: ${textOf(student.gpa)}`}
-          </RNText>
+          </RowText>
         </View>
       </View>
-    </Pressable>
+    </RowPressable>
   );
 });
 
@@ -84,15 +86,15 @@ export const EnrolledCard = memo(function EnrolledCard({
   return (
     <View style={[styles.card, styles.enrolledCard]}>
       <View style={styles.cardMain}>
-        <RNText style={[fonts.semi, styles.rowName, styles.enrolledName]} numberOfLines={1}>
+        <RowText style={[fonts.semi, styles.rowName, styles.enrolledName]} numberOfLines={1}>
           {textOf(student.name)}
-        </RNText>
-        <RNText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
+        </RowText>
+        <RowText style={[fonts.regular, styles.rowLine]} numberOfLines={1}>
           {`${textOf(student.reg_number)} • Already enrolled`}
-        </RNText>
+        </RowText>
       </View>
       <View style={styles.enrolledBadge}>
-        <RNText style={[fonts.regular, styles.rowFact, styles.enrolledName]}>Enrolled</RNText>
+        <RowText style={[fonts.regular, styles.rowFact, styles.enrolledName]}>Enrolled</RowText>
       </View>
     </View>
   );
@@ -115,9 +117,9 @@ const styles = StyleSheet.create({
   enrolledName: { color: C.gray700 },
   rowLine: { fontSize: 13, color: C.gray600 },
   rowFact: { fontSize: 12, color: C.gray600 },
-  enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: '#F3F4F6' },
+  enrolledCard: { borderColor: C.gradientLine, borderWidth: 1, backgroundColor: C.gray100 },
   enrolledBadge: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: C.gray200,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Checkbox,
-  Gradient,
   Icon,
   Input,
   Modal,
   Progress,
+  ScreenHeader,
   Text,
   TextArea,
 } from '@/components/ui';
@@ -17,7 +17,7 @@ import { SquareIconButton } from '@/components/ui/SquareIconButton';
 import type { Course } from '@/utils/courseRecord';
 
 import { textOf } from './EnrolmentCards';
-import { BackButton, DialogHead, readableTone, rosterPalette as C } from './RosterShared';
+import { DialogHead, readableTone, rosterPalette as C } from './RosterShared';
 
 export function EnrolmentBand({
   course,
@@ -35,9 +35,13 @@ export function EnrolmentBand({
   const fill =
     typeof enrolled === 'number' && typeof max === 'number' && max > 0 ? (enrolled / max) * 100 : 0;
   return (
-    <Gradient colors={[C.light, C.lighter, C.accent]} direction="vertical" style={styles.band}>
-      <View style={styles.bandRow}>
-        <BackButton onPress={onBack} />
+    <ScreenHeader
+      variant="light"
+      noTopInset
+      title="Add Students"
+      subtitle={course ? `${textOf(course.name)} (${textOf(course.course_code)})` : undefined}
+      onBack={onBack}
+      actions={
         <SquareIconButton
           size={40}
           icon="mail"
@@ -45,13 +49,10 @@ export function EnrolmentBand({
           onPress={onEmail}
           disabled={emailDisabled}
         />
-      </View>
-      <Text fontSize={22} fontWeight="700" color={C.primary} accessibilityRole="header">
-        Add Students
-      </Text>
+      }
+    >
       {course ? (
         <>
-          <Text color={C.gray600}>{`${textOf(course.name)} (${textOf(course.course_code)})`}</Text>
           <View style={styles.enrolment}>
             <View style={styles.enrolmentRow}>
               <Text fontSize={13} color={C.gray600}>
@@ -69,7 +70,7 @@ export function EnrolmentBand({
           </View>
         </>
       ) : null}
-    </Gradient>
+    </ScreenHeader>
   );
 }
 
@@ -222,8 +223,6 @@ export function EmailDialog({
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 4 },
-  bandRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   enrolment: { marginTop: 8, gap: 6 },
   enrolmentRow: { flexDirection: 'row', justifyContent: 'space-between' },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },

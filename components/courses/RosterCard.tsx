@@ -1,7 +1,13 @@
 import { memo } from 'react';
-import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { personCard, RowInitials, type RowFonts } from '@/components/ui/listRows';
+import {
+  personCard,
+  RowInitials,
+  type RowFonts,
+  RowPressable,
+  RowText,
+} from '@/components/ui/listRows';
 import type { RosterRow } from '@/services/courseRoster';
 import { rosterRateColour, shortMonthDay, wordInitials } from '@/utils/rosterRules';
 
@@ -21,7 +27,7 @@ export const RosterCard = memo(function RosterCard({
 }) {
   const rate = rosterRateColour(row.attendance_rate) as ToneKey;
   return (
-    <Pressable
+    <RowPressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
       style={({ pressed }) => (pressed ? [personCard.card, personCard.pressed] : personCard.card)}
@@ -34,39 +40,39 @@ export const RosterCard = memo(function RosterCard({
         />
         <View style={personCard.main}>
           <View style={personCard.nameRow}>
-            <RNText style={[fonts.semi, styles.rowName]} numberOfLines={1} testID="roster-name">
+            <RowText style={[fonts.semi, styles.rowName]} numberOfLines={1} testID="roster-name">
               {row.name ?? ''}
-            </RNText>
+            </RowText>
             <View style={styles.statusBadge}>
-              <RNText style={[fonts.regular, styles.rowBadge]}>{row.status}</RNText>
+              <RowText style={[fonts.regular, styles.rowBadge]}>{row.status}</RowText>
             </View>
           </View>
-          <RNText style={[fonts.regular, personCard.line]} numberOfLines={1}>
+          <RowText style={[fonts.regular, personCard.line]} numberOfLines={1}>
             {`${row.reg_number} • ${row.email ?? ''}`}
-          </RNText>
+          </RowText>
         </View>
       </View>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <RNText style={[fonts.bold, styles.rowFigure, TONE_TEXT[rate]]}>
+          <RowText style={[fonts.bold, styles.rowFigure, TONE_TEXT[rate]]}>
             {`${row.attendance_rate}%`}
-          </RNText>
-          <RNText style={[fonts.regular, personCard.caption]}>Attendance</RNText>
+          </RowText>
+          <RowText style={[fonts.regular, personCard.caption]}>Attendance</RowText>
         </View>
         <View style={styles.figure}>
-          <RNText style={[fonts.bold, styles.rowFigure]}>
+          <RowText style={[fonts.bold, styles.rowFigure]}>
             {`${row.present_sessions}/${row.total_sessions}`}
-          </RNText>
-          <RNText style={[fonts.regular, personCard.caption]}>Sessions</RNText>
+          </RowText>
+          <RowText style={[fonts.regular, personCard.caption]}>Sessions</RowText>
         </View>
         <View style={[styles.figure, personCard.lastSeen]}>
-          <RNText style={[fonts.regular, personCard.caption]}>Last seen</RNText>
-          <RNText style={[fonts.regular, personCard.line]}>
+          <RowText style={[fonts.regular, personCard.caption]}>Last seen</RowText>
+          <RowText style={[fonts.regular, personCard.line]}>
             {shortMonthDay(row.last_attendance)}
-          </RNText>
+          </RowText>
         </View>
       </View>
-    </Pressable>
+    </RowPressable>
   );
 });
 

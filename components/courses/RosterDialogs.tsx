@@ -1,9 +1,9 @@
 // The roster's two dialogs: "Filter & Sort" and the action sheet of one student, and the
 // badges that name the chosen filter and sort.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Icon, Modal, Text } from '@/components/ui';
+import { Button, Icon, Modal, Pressable, Text } from '@/components/ui';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import type { RosterRow } from '@/services/courseRoster';
 
@@ -177,7 +177,7 @@ function SheetItem({
   disabled?: boolean;
   danger?: boolean;
 }) {
-  const colour = danger ? '#B91C1C' : C.primary;
+  const colour = danger ? readableTone(C.error) : C.primary;
   return (
     <Pressable
       onPress={onPress}

@@ -1,19 +1,18 @@
-// Pieces the course roster screens share: the back-and-title band, the missing-id view
-// and opening the server's web dashboard.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// Pieces the course roster screens share: the missing-id view, a dialog's head, removing a
+// student and opening the server's web dashboard.
+import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useOpenServerPage } from '@/components/hooks/useOpenServerPage';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
-import { Icon, Spinner, Text, useToast } from '@/components/ui';
-import { courseRoster } from '@/services/courseRoster';
+import { FailureView, Icon, Pressable, ScreenHeader, Text, useToast } from '@/components/ui';
+import { removeFromCourse } from '@/services/courseRoster';
 import { log } from '@/services/logger';
 import { webDashboardUrl } from '@/services/webPages';
 import { palette, readableShade } from '@/utils/colors';
 import { PRIMARY_COLOUR, SUCCESS_COLOUR, WARNING_COLOUR } from '@/utils/rosterRules';
 
-import { COURSES_TAB } from './CourseHeader';
+import { COURSES_TAB } from './CourseFrame';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 export const rosterPalette = palette;
@@ -32,67 +31,15 @@ export const TONE_TEXT = StyleSheet.create({
 });
 export type ToneKey = keyof typeof TONE_TEXT;
 
-/** The roster screens' first load. */
-export function LoadingStudents() {
-  return (
-    <View style={[styles.page, styles.centre]}>
-      <Spinner size="large" color={rosterPalette.secondary} />
-      <Text color={rosterPalette.gray600} style={styles.loadingText}>
-        Loading students...
-      </Text>
-    </View>
-  );
-}
-
-export function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      hitSlop={8}
-      style={styles.back}
-    >
-      <Icon name="arrow-back" size={22} color={rosterPalette.primary} />
-    </Pressable>
-  );
-}
-
-/** Back arrow, a centred title and a space of the arrow's width. */
-export function TitleBand({ title, children }: { title: string; children?: ReactNode }) {
-  const goBack = useCourseBack();
-  return (
-    <View style={styles.band}>
-      <View style={styles.bandRow}>
-        <BackButton onPress={goBack} />
-        <Text
-          fontSize={18}
-          fontWeight="700"
-          color={rosterPalette.primary}
-          style={styles.bandTitle}
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
-        <View style={styles.spacer} />
-      </View>
-      {children}
-    </View>
-  );
-}
-
 /** A screen opened without the ids it needs: says so and loads nothing. */
 export function MissingIdView({ title, text }: { title: string; text: string }) {
+  const goBack = useCourseBack();
   return (
-    <View style={styles.page}>
-      <TitleBand title={title} />
-      <View style={styles.missing}>
-        <Icon name="alert-circle-outline" size={40} color={rosterPalette.gray500} />
-        <Text color={rosterPalette.gray700} textAlign="center" style={styles.missingText}>
-          {text}
-        </Text>
-      </View>
-    </View>
+    <FailureView
+      text={text}
+      icon="alert-circle-outline"
+      top={<ScreenHeader variant="white" centred titleSize={18} title={title} onBack={goBack} />}
+    />
   );
 }
 
@@ -137,7 +84,7 @@ export function useRemoveStudent(announce: (courseId: number) => void) {
     if (!ok) return false;
     const { failure } = await write(
       { courseId, studentId },
-      (options) => courseRoster.removeStudent(courseId, studentId, options),
+      (options) => removeFromCourse(courseId, studentId, options),
       '',
     );
     if (failure !== undefined) {
@@ -164,29 +111,5 @@ export function useOpenWebDashboard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: rosterPalette.gray50 },
-  band: {
-    backgroundColor: rosterPalette.light,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: rosterPalette.gradientLine,
-  },
-  bandRow: { flexDirection: 'row', alignItems: 'center' },
-  bandTitle: { flex: 1, textAlign: 'center' },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: rosterPalette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spacer: { width: 40 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  loadingText: { marginTop: 12 },
-  missing: { alignItems: 'center', padding: 32 },
-  missingText: { marginTop: 12 },
 });

@@ -1,3 +1,4 @@
+import { SAMPLE_COURSE_FIELDS } from '@/services/courseSamples';
 import type { Course } from '@/utils/courseRecord';
 
 // The full course form of the create and edit screens.
@@ -90,14 +91,5 @@ export function courseFormFrom(course: Course): CourseForm {
   };
 }
 
-export const SAMPLE_FORM_COURSE: CourseForm = {
-  name: 'Introduction to Computer Science',
-  course_code: 'CS101',
-  description:
-    'An introductory course covering fundamental concepts of computer science including programming, algorithms, and data structures.',
-  semester: 'Fall 2024',
-  credit_units: 3,
-  is_active: true,
-  max_students: 50,
-  prerequisites: 'Math 101',
-};
+/** The sample course of the form, as the course screens' samples hold it. */
+export const SAMPLE_FORM_COURSE: CourseForm = SAMPLE_COURSE_FIELDS;

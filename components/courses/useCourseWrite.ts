@@ -1,19 +1,18 @@
 import { useToast } from '@/components/ui';
-import type { WriteOptions } from '@/services/ApiService';
-import type { ApiResponse } from '@/services/types';
+import type { CourseWriteOptions } from '@/services/courses';
 
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 
 /**
  * One write of a course form: its failure is shown and `false` returned (the form keeps
- * what was typed); only an answer with `success` true is confirmed with `done`. A press
+ * what was typed); only a write the server confirmed is told with `done`. A press
  * after a lost answer sends the same body under the same key.
  */
 export function useCourseWrite() {
   const toast = useToast();
   const write = useKeyedWrite();
   return async (
-    send: (options: WriteOptions) => Promise<ApiResponse | undefined>,
+    send: (options: CourseWriteOptions) => Promise<unknown>,
     body: unknown,
     failed: string,
     done: string,

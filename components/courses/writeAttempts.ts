@@ -6,8 +6,7 @@ import { useCallback } from 'react';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { ApiError } from '@/services/api/errors';
-import type { WriteOptions } from '@/services/ApiService';
-import type { ApiResponse } from '@/services/types';
+import type { CourseWriteOptions } from '@/services/courses';
 
 export const MAY_HAVE_REACHED_TEXT =
   'No answer came back, so the change may have reached the server. Press the same button again to finish: it is sent as the same request and never done twice.';
@@ -28,27 +27,27 @@ export function writeFailureText(failure: unknown, fallback: string): string {
 export const failureDuration = (failure: unknown, usual?: number): number | undefined =>
   mayHaveReachedServer(failure) ? 8000 : usual;
 
-export type WriteOutcome =
-  { answer: ApiResponse; failure?: undefined } | { answer?: undefined; failure: unknown };
+export type WriteOutcome<T> =
+  { result: T; failure?: undefined } | { result?: undefined; failure: unknown };
 
 /**
- * One form's writes, each under the form's retry key: resolves with the server's answer
- * when it has `success` true, else with the failure (a refusal carries the server's words,
- * or `refused`). The caller shows the failure; the key is kept only after a lost answer.
+ * One form's writes, each under the form's retry key: resolves with what the service
+ * gave when the server confirmed the write, else with the failure it threw (a refusal
+ * carries the server's words, or `refused`). The caller shows the failure; the key is kept
+ * only after a lost answer.
  */
 export function useKeyedWrite() {
   const retry = useRetryKey();
   return useCallback(
-    async (
+    async <T>(
       input: unknown,
-      send: (options: WriteOptions) => Promise<ApiResponse | undefined>,
+      send: (options: CourseWriteOptions) => Promise<T>,
       refused: string,
-    ): Promise<WriteOutcome> => {
+    ): Promise<WriteOutcome<T>> => {
       try {
-        const answer = await send({ idempotencyKey: retry.take(input) });
-        if (answer?.success !== true) throw new Error(failureText(answer, refused));
-        retry.settle(answer);
-        return { answer };
+        const result = await send({ idempotencyKey: retry.take(input), refused });
+        retry.settle(result);
+        return { result };
       } catch (failure) {
         retry.settle(failure);
         return { failure };

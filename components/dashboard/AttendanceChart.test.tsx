@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShellProviders } from '@/components/testing/shellHarness';
 import { attendanceSessions } from '@/services/attendanceSessions';
-import { coursesService } from '@/services/courses';
+import { courseRequests } from '@/services/courseRequests';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceChart } from './AttendanceChart';
@@ -24,7 +24,7 @@ let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   mockDrawn.length = 0;
   consoleCapture = captureConsole();
-  jest.spyOn(coursesService, 'listCourses').mockResolvedValue({ success: true, data: [] });
+  jest.spyOn(courseRequests, 'listCourses').mockResolvedValue({ success: true, data: [] });
 });
 afterEach(() => {
   consoleCapture.restore();
@@ -140,7 +140,7 @@ describe('AttendanceChart', () => {
   });
 
   it('still draws when only the course list fails', async () => {
-    jest.spyOn(coursesService, 'listCourses').mockRejectedValue(new Error('offline'));
+    jest.spyOn(courseRequests, 'listCourses').mockRejectedValue(new Error('offline'));
     trends({ has_sessions: true, weekly_attendance: [50, 0, 0, 0, 0, 0, 0] });
     await shown();
     expect(lastDrawn('line').data[0].value).toBe(50);

@@ -1,6 +1,8 @@
-// Test-only: the course screens under a router, with the course service replaced by
-// jest functions (each test file mocks '@/services/courses' with `mockCoursesService`).
-import { Text } from 'react-native';
+// Test-only: the course screens under a router, with the course endpoints replaced by
+// jest functions answering as the server does (each test file mocks
+// '@/services/courseRequests' with `makeCoursesServiceMock()`), so the course service's
+// reading of the answers runs as it does in the app.
+import { Text } from '@/components/ui';
 
 export { fakeSession } from '@/components/testing/fakeSession';
 
