@@ -9,6 +9,7 @@ import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
 import { ChatService } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { palette } from '@/utils/colors';
 
 import {
   filterRows,
@@ -115,7 +116,7 @@ export function ChatScreen() {
   );
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg={palette.gray50}>
       <CommsHeader
         title="Messages"
         right={
@@ -128,8 +129,8 @@ export function ChatScreen() {
           />
         }
       >
-        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
-          <Icon name="search" size={18} color="#6B7280" />
+        <HStack mt={3} px={3} bg={palette.gray100} rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color={palette.gray500} />
           <Box flex={1}>
             <SafeInput
               placeholder="Search conversations..."

@@ -14,12 +14,12 @@ import {
   VStack,
   type IconName,
 } from '@/components/ui';
-import { colors, readableShade } from '@/utils/colors';
+import { colors, readableShade, palette } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
 export const SECONDARY = colors.secondary;
 /** The secondary green deep enough for white letters and small text. */
-export const SECONDARY_TEXT = '#1E7A43';
+export const SECONDARY_TEXT = readableShade(colors.secondary);
 export const GRAY_TEXT = colors.gray[600];
 
 interface HeaderProps {
@@ -48,7 +48,7 @@ export function CommsHeader({
       px={4}
       pb={3}
       borderBottomWidth={1}
-      borderBottomColor="#E6EEF9"
+      borderBottomColor={palette.accent}
       style={{ paddingTop: insets.top + 8 }}
     >
       <HStack alignItems="center" space={2}>
@@ -57,7 +57,7 @@ export function CommsHeader({
             icon={backIcon}
             accessibilityLabel="Go back"
             iconColor={PRIMARY}
-            bg="#F3F4F6"
+            bg={palette.gray100}
             onPress={onBack}
           />
         ) : null}
@@ -111,7 +111,7 @@ export function EmptyState({ icon, title, line }: { icon: IconName; title: strin
   return (
     <VStack alignItems="center" p={8} space={2}>
       <Icon name={icon} size={56} color={colors.gray[400]} />
-      <Text fontWeight="600" fontSize={17} color="#374151" textAlign="center">
+      <Text fontWeight="600" fontSize={17} color={palette.gray700} textAlign="center">
         {title}
       </Text>
       <Text color={GRAY_TEXT} textAlign="center">
@@ -146,7 +146,7 @@ export const ROW_CARD = {
   bg: 'white',
   rounded: 'xl',
   borderWidth: 1,
-  borderColor: '#E6EEF9',
+  borderColor: palette.accent,
   _pressed: { opacity: 0.85 },
 } as const;
 
@@ -175,7 +175,7 @@ export function RowAvatar({
           w="14px"
           h="14px"
           rounded="full"
-          bg="#10B981"
+          bg={palette.success}
           borderWidth={2}
           borderColor="white"
         />

@@ -22,6 +22,7 @@ import { mayHaveReachedServer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { MessagingService } from '@/services/MessagingService';
 import { useFlatToast } from '@/services/ToastManager';
+import { palette } from '@/utils/colors';
 
 import { announceAnnouncementSent } from './announcementChanges';
 import { writeFailureToast } from './announcementWrites';
@@ -85,7 +86,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       bg="white"
       rounded="xl"
       borderWidth={1}
-      borderColor="#E6EEF9"
+      borderColor={palette.accent}
       space={3}
     >
       <Text fontSize={17} fontWeight="700" color={PRIMARY} accessibilityRole="header">
@@ -99,7 +100,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <VStack space={1.5}>
-      <Text fontWeight="600" color="#374151">
+      <Text fontWeight="600" color={palette.gray700}>
         {label}
       </Text>
       {children}
@@ -110,7 +111,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 /** A lost answer's toast has more to read. */
 const LONG_TOAST = 8000;
 
-const FIELD = { bg: 'white', borderWidth: 1, borderColor: '#D1D5DB', px: 3 } as const;
+const FIELD = { bg: 'white', borderWidth: 1, borderColor: palette.gray300, px: 3 } as const;
 
 export function ComposeMessageScreen() {
   const goBack = useGoBack('/messaging');
@@ -208,7 +209,7 @@ export function ComposeMessageScreen() {
   const busy = send.busy;
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg={palette.gray50}>
       <CommsHeader
         title="Compose Message"
         subtitle={`Send to ${count} recipients`}
@@ -218,7 +219,7 @@ export function ComposeMessageScreen() {
             icon="document-text"
             accessibilityLabel="Message Templates"
             iconColor={PRIMARY}
-            bg="#F3F4F6"
+            bg={palette.gray100}
             onPress={() => setTemplatesOpen(true)}
           />
         }
@@ -283,7 +284,7 @@ export function ComposeMessageScreen() {
               </Button>
               <HStack flexWrap="wrap" space={1.5}>
                 {pickedNames.map((s) => (
-                  <Badge key={s!.id} bg="#E6EEF9" rounded="full" px={2.5} py={1} mt={1.5}>
+                  <Badge key={s!.id} bg={palette.accent} rounded="full" px={2.5} py={1} mt={1.5}>
                     <Text fontSize={12} color={PRIMARY}>
                       {s!.name}
                     </Text>
@@ -331,10 +332,10 @@ export function ComposeMessageScreen() {
         <Card title="Delivery Options">
           <HStack alignItems="center" justifyContent="space-between" space={3}>
             <VStack flex={1}>
-              <Text fontWeight="600" color="#374151">
+              <Text fontWeight="600" color={palette.gray700}>
                 Schedule Message
               </Text>
-              <Text fontSize={13} color="#4B5563">
+              <Text fontSize={13} color={palette.gray600}>
                 Send message at a later time
               </Text>
             </VStack>

@@ -12,6 +12,7 @@ import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
+import { palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ChatComposer } from './ChatComposer';
@@ -38,7 +39,7 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
           icon="call"
           accessibilityLabel="Call (not available)"
           iconColor={PRIMARY}
-          bg="#F3F4F6"
+          bg={palette.gray100}
           isDisabled
         />
       }
@@ -51,7 +52,7 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
           name={name}
           bg={PRIMARY}
         />
-        {online ? <Box w="8px" h="8px" rounded="full" bg="#10B981" /> : null}
+        {online ? <Box w="8px" h="8px" rounded="full" bg={palette.success} /> : null}
         <Text fontSize={13} color={GRAY_TEXT}>
           {online ? 'Online' : 'Last seen recently'}
         </Text>

@@ -20,6 +20,7 @@ import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import type { MessageFolder, MessageStats, MessageSummary } from '@/services/MessagingService';
+import { palette } from '@/utils/colors';
 
 import { useReloadOnAnnouncementChange } from './announcementChanges';
 import {
@@ -56,7 +57,7 @@ function Counter({ title, icon, value }: { title: string; icon: IconName; value:
       alignItems="center"
       space={1}
       borderWidth={1}
-      borderColor="#E6EEF9"
+      borderColor={palette.accent}
     >
       <Icon name={icon} size={20} color={SECONDARY} />
       <Text fontSize={20} fontWeight="700" color={PRIMARY}>
@@ -90,7 +91,7 @@ function FolderTabs({
     <HStack mx={4} mt={3} bg="white" rounded="lg" accessibilityRole="tablist">
       {FOLDERS.map((f) => {
         const on = f.folder === folder;
-        const colour = on ? SECONDARY_TEXT : '#6B7280';
+        const colour = on ? SECONDARY_TEXT : palette.gray500;
         return (
           <Pressable
             key={f.folder}
@@ -161,7 +162,7 @@ export function MessagingIndexScreen() {
       <LoadingView
         text="Loading messages..."
         colour={SECONDARY}
-        bg="#F9FAFB"
+        bg={palette.gray50}
         top={<NetworkStatusBar />}
       />
     );
@@ -192,7 +193,7 @@ export function MessagingIndexScreen() {
   ];
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg={palette.gray50}>
       <NetworkStatusBar />
       <CommsHeader
         title="Messages"
@@ -218,9 +219,9 @@ export function MessagingIndexScreen() {
         alignItems="center"
         space={2}
         borderWidth={1}
-        borderColor="#E6EEF9"
+        borderColor={palette.accent}
       >
-        <Icon name="search" size={18} color="#6B7280" />
+        <Icon name="search" size={18} color={palette.gray500} />
         <Box flex={1}>
           <SafeInput placeholder="Search messages..." value={search} onChangeText={setSearch} />
         </Box>

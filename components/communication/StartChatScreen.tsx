@@ -11,6 +11,7 @@ import { authManager } from '@/services/AuthManager';
 import { ChatService, type MessagingStudent } from '@/services/ChatService';
 import { log } from '@/services/logger';
 import { useFlatToast } from '@/services/ToastManager';
+import { palette } from '@/utils/colors';
 import { recordsOf } from '@/utils/records';
 
 import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
@@ -119,10 +120,10 @@ export function StartChatScreen() {
   const shown = filterStudents(loaded.students, search);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg={palette.gray50}>
       <CommsHeader title="Start Chat" onBack={goBack}>
-        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
-          <Icon name="search" size={18} color="#6B7280" />
+        <HStack mt={3} px={3} bg={palette.gray100} rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color={palette.gray500} />
           <Box flex={1}>
             <SafeInput placeholder="Search students..." value={search} onChangeText={setSearch} />
           </Box>
