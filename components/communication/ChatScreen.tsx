@@ -7,8 +7,9 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
-import { ChatService } from '@/services/ChatService';
+import { listConversations, markConversationRead } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { palette } from '@/utils/colors';
 
 import {
@@ -44,15 +45,15 @@ export async function loadChats(): Promise<ChatListLoad> {
   try {
     await authManager.waitForInitialization();
     if (!authManager.getAuthState().isAuthenticated) return samples();
-    const answer = await ChatService.getChats();
-    if (answer?.success !== true || !Array.isArray(answer.data)) return samples();
+    const list = await listConversations();
     return {
-      rows: conversationRows(answer.data),
+      rows: conversationRows(list.conversations),
       sample: false,
-      cached: isCacheAnswer(answer),
+      cached: isCacheAnswer(list),
       at,
     };
   } catch (e) {
+    if (isAnsweredRefusal(e)) return samples();
     log.error('Error loading chats:', e);
     return { ...samples(), failed: true };
   }
@@ -102,7 +103,7 @@ export function ChatScreen() {
         return { load: loaded, ids };
       });
       if (!row.sample) {
-        ChatService.markChatRead(row.id).catch((e) => log.warn('Error marking chat as read:', e));
+        markConversationRead(row.id).catch((e) => log.warn('Error marking chat as read:', e));
       }
       router.push({ pathname: '/chat/[id]', params: { id: row.id, name: row.name } });
     },

@@ -131,7 +131,7 @@ export function IndividualChatScreen() {
           ? ''
           : outcome.error
             ? raised
-            : failureText(outcome.answer, refused),
+            : failureText(outcome.refused, refused),
       }),
     [toast],
   );

@@ -8,8 +8,9 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
-import { ChatService, type MessagingStudent } from '@/services/ChatService';
+import { listChatStudents, startConversation, type MessagingStudent } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { useFlatToast } from '@/services/ToastManager';
 import { palette } from '@/utils/colors';
 import { recordsOf } from '@/utils/records';
@@ -58,17 +59,17 @@ export function StartChatScreen() {
       show({ type: 'error', title: 'Error', description: 'Failed to load students' });
     let answer;
     try {
-      answer = await ChatService.getStudentsForChat();
+      answer = await listChatStudents();
     } catch (e) {
-      log.error('Error loading students:', e);
+      if (!isAnsweredRefusal(e)) log.error('Error loading students:', e);
       failed();
       throw e;
     }
-    if (answer?.success !== true || !Array.isArray(answer.data)) {
-      failed();
-      throw new Error(answer?.message || 'Failed to load students');
-    }
-    const students = recordsOf<MessagingStudent>(answer.data, ['name', 'role', 'profile_picture']);
+    const students = recordsOf<MessagingStudent>(answer.students, [
+      'name',
+      'role',
+      'profile_picture',
+    ]);
     held.current = { students, cached: isCacheAnswer(answer) };
     return held.current;
   }, []);
@@ -81,14 +82,17 @@ export function StartChatScreen() {
     const failed = () =>
       show({ type: 'error', title: 'Error', description: 'Failed to start chat' });
     try {
-      const answer = await ChatService.startChat({ recipient_id: student.id });
-      const chatId = answer?.data?.chat_id;
-      if (answer?.success !== true || typeof chatId !== 'number' || !Number.isSafeInteger(chatId)) {
+      let started;
+      try {
+        started = await startConversation(student.id);
+      } catch (e) {
+        if (!isAnsweredRefusal(e)) throw e;
         failed();
         return;
       }
+      const { chatId } = started;
       show(
-        answer.data?.existing === true
+        started.existing
           ? {
               type: 'success',
               title: 'Chat Found',
