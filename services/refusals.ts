@@ -10,3 +10,14 @@ export const refusedAnswer = (message: string) => new ServiceError('refused', me
 export function isAnsweredRefusal(error: unknown): error is ServiceError {
   return error instanceof ServiceError && error.kind === 'refused' && !(error instanceof ApiError);
 }
+
+/**
+ * For `.catch`: a refusal in the server's answer becomes `instead(refusal)`; any other
+ * failure goes on.
+ */
+export const unlessRefused =
+  <T>(instead: (refusal: ServiceError) => T) =>
+  (error: unknown): T => {
+    if (isAnsweredRefusal(error)) return instead(error);
+    throw error;
+  };

@@ -20,7 +20,13 @@ import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { mayHaveReachedServer } from '@/services/api/answers';
 import { log } from '@/services/logger';
-import { MessagingService } from '@/services/MessagingService';
+import {
+  composeLists,
+  messageTemplates,
+  saveAnnouncementDraft,
+  sendAnnouncement,
+} from '@/services/MessagingService';
+import { isAnsweredRefusal, unlessRefused } from '@/services/refusals';
 import { useFlatToast } from '@/services/ToastManager';
 import { palette } from '@/utils/colors';
 
@@ -56,20 +62,24 @@ import { TemplateList } from './TemplateList';
 /** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
 export async function loadComposeLists(): Promise<ComposeLists> {
   try {
-    const compose = await MessagingService.getComposeData();
-    const templates = await MessagingService.getTemplates();
-    const lists: ComposeLists = { courses: [], students: [], templates: [], sample: false };
     const refused: string[] = [];
-    if (compose?.success === true && compose.data) {
-      const taken = takeComposeData(compose.data);
+    const refusal = unlessRefused((e) => {
+      refused.push(e.message);
+      return null;
+    });
+    const compose = await composeLists().catch(refusal);
+    const templates = await messageTemplates().catch(refusal);
+    const lists: ComposeLists = { courses: [], students: [], templates: [], sample: false };
+    if (compose) {
+      const taken = takeComposeData(compose);
       if (!taken) throw new Error('The compose lists are not in the expected form');
       Object.assign(lists, taken);
-    } else refused.push(compose?.message || 'the recipient lists were refused');
-    if (templates?.success === true && templates.data) {
-      const taken = takeTemplates(templates.data);
+    }
+    if (templates) {
+      const taken = takeTemplates(templates);
       if (!taken) throw new Error('The templates are not in the expected form');
       lists.templates = taken;
-    } else refused.push(templates?.message || 'the templates were refused');
+    }
     return refused.length > 0 ? { ...lists, refused: refused.join('; ') } : lists;
   } catch (e) {
     log.warn('API load failed, using fallback data', e);
@@ -147,20 +157,19 @@ export function ComposeMessageScreen() {
     }
     const body = sendRequest(form, held);
     log.info('Sending message data:', body);
-    let answer;
     try {
-      answer = await MessagingService.sendMessage(body, { idempotencyKey: sendKey.take(body) });
+      await sendAnnouncement(body, { idempotencyKey: sendKey.take(body) });
     } catch (failure) {
       sendKey.settle(failure);
+      if (isAnsweredRefusal(failure)) {
+        show(writeFailureToast('send', { answer: failure }));
+        return;
+      }
       if (mayHaveReachedServer(failure)) setForm((f) => ({ ...f, lostSend: true }));
       show({ ...writeFailureToast('send', { failure }), duration: LONG_TOAST });
       return;
     }
-    sendKey.settle(answer);
-    if (answer?.success !== true) {
-      show(writeFailureToast('send', { answer }));
-      return;
-    }
+    sendKey.settle(null);
     draft.sent();
     announceAnnouncementSent();
     show({
@@ -173,19 +182,18 @@ export function ComposeMessageScreen() {
 
   const saveDraft = useBusyAction(async () => {
     const body = draftBody(form, held);
-    let answer;
     try {
-      answer = await MessagingService.saveDraft(body, { idempotencyKey: draftKey.take(body) });
+      await saveAnnouncementDraft(body, { idempotencyKey: draftKey.take(body) });
     } catch (failure) {
       draftKey.settle(failure);
-      show({ ...writeFailureToast('draft', { failure }), duration: LONG_TOAST });
+      show(
+        isAnsweredRefusal(failure)
+          ? writeFailureToast('draft', { answer: failure })
+          : { ...writeFailureToast('draft', { failure }), duration: LONG_TOAST },
+      );
       return;
     }
-    draftKey.settle(answer);
-    if (answer?.success !== true) {
-      show(writeFailureToast('draft', { answer }));
-      return;
-    }
+    draftKey.settle(null);
     announceAnnouncementSent();
     show({ type: 'success', title: 'Draft Saved', description: 'Draft saved successfully' });
   });

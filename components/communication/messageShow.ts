@@ -1,7 +1,8 @@
 // One announcement as its view holds it, read from the server or built in.
 import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
-import { MessagingService, type DeliveryStats } from '@/services/MessagingService';
+import { deliveryFigures, readAnnouncement, type DeliveryStats } from '@/services/MessagingService';
+import { unlessRefused } from '@/services/refusals';
 
 import { SAMPLE_MESSAGES } from './messagingList';
 
@@ -117,19 +118,16 @@ export function holdMessage(id: string, data: Record<string, unknown>): HeldMess
 /** Both reads together; either raising gives the built-in announcement. Never fails. */
 export async function loadMessageView(id: string): Promise<MessageView> {
   try {
+    const none = unlessRefused(() => null);
     const [one, delivery] = await Promise.all([
-      MessagingService.getMessage(id),
-      MessagingService.getDeliveryStats(id),
+      readAnnouncement(id).catch(none),
+      deliveryFigures(id).catch(none),
     ]);
-    const found = one?.success === true && isRecord(one.data);
     return {
-      message: found ? holdMessage(id, one.data as Record<string, unknown>) : null,
-      delivery:
-        delivery?.success === true && isRecord(delivery.data)
-          ? (delivery.data as DeliveryStats)
-          : null,
+      message: one ? holdMessage(id, one.detail as Record<string, unknown>) : null,
+      delivery,
       sample: false,
-      cached: found && isCacheAnswer(one),
+      cached: one !== null && isCacheAnswer(one),
     };
   } catch (e) {
     log.warn('API load failed, using fallback data', e);

@@ -3,12 +3,14 @@
 import { answerOwner, carryAnswerOwner, failureText, isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
-  MessagingService,
+  listFolder,
+  messageCounters,
   type MessageFolder,
   type MessageStats,
   type MessageSummary,
 } from '@/services/MessagingService';
 import { offlineStorageService } from '@/services/OfflineStorageService';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { recordsOf } from '@/utils/records';
 
 export type ListSource = 'server' | 'saved' | 'sample' | 'none';
@@ -117,18 +119,15 @@ async function saveList(
 
 /** The counters: the server's whenever it answered them, else the saved ones, else as they were. */
 async function takeStats(
-  outcome: PromiseSettledResult<{ success?: boolean; data?: unknown } | undefined>,
+  outcome: PromiseSettledResult<MessageStats>,
   previous: MessageStats | null,
 ): Promise<{ stats: MessageStats | null; answered: boolean }> {
   if (outcome.status === 'fulfilled') {
-    const answer = outcome.value;
-    if (answer?.success === true && isRecord(answer.data)) {
-      const stats = answer.data as MessageStats;
-      await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
-      return { stats, answered: true };
-    }
-    return { stats: previous, answered: false };
+    const stats = outcome.value;
+    await offlineStorageService.cacheStatistics(stats).catch(() => undefined);
+    return { stats, answered: true };
   }
+  if (isAnsweredRefusal(outcome.reason)) return { stats: previous, answered: false };
   return { stats: (await savedStats()) ?? previous, answered: false };
 }
 
@@ -165,8 +164,8 @@ export async function loadMessages(
 
   // Each answer counts on its own: a failed list leaves the counters the server gave.
   const [listOutcome, statsOutcome] = await Promise.allSettled([
-    MessagingService.getMessages(folder),
-    MessagingService.getStats(),
+    listFolder(folder),
+    messageCounters(),
   ]);
   const taken = await takeStats(statsOutcome, previous?.stats ?? null);
   const stats = taken.stats;
@@ -181,6 +180,9 @@ export async function loadMessages(
     refused,
   });
 
+  if (listOutcome.status === 'rejected' && isAnsweredRefusal(listOutcome.reason)) {
+    return keepShown(listOutcome.reason.message);
+  }
   if (listOutcome.status === 'rejected') {
     log.warn('⚠️ Messages could not be loaded, using the saved copy:', listOutcome.reason);
     const list = summariesOf((await savedLists())[folder]);
@@ -208,15 +210,12 @@ export async function loadMessages(
     };
   }
 
-  const listAnswer = listOutcome.value;
-  if (listAnswer?.success === true && listAnswer.data !== undefined && listAnswer.data !== null) {
-    const messages = summariesOf(listAnswer.data);
-    const cached = isCacheAnswer(listAnswer);
-    if (!cached) await saveList(folder, messages, listAnswer);
-    log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);
-    return { folder, listFolder: folder, messages, stats, source: cached ? 'saved' : 'server' };
-  }
-  return keepShown(listAnswer?.message || 'Failed to load messages');
+  const list = listOutcome.value;
+  const messages = summariesOf(list.messages);
+  const cached = isCacheAnswer(list);
+  if (!cached) await saveList(folder, messages, list.messages);
+  log.info(`🌐 Messages loaded from the server (${folder}):`, messages.length);
+  return { folder, listFolder: folder, messages, stats, source: cached ? 'saved' : 'server' };
 }
 
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
