@@ -2,7 +2,16 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, Icon, IconButton, RefreshList, useToast } from '@/components/ui';
+import {
+  Box,
+  HStack,
+  Icon,
+  IconButton,
+  LoadingView,
+  RefreshList,
+  ScreenHeader,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
@@ -18,7 +27,7 @@ import {
   conversationRows,
   type ConversationRow as Row,
 } from './chatList';
-import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
+import { EmptyState } from './CommsParts';
 import { ConversationRow } from './ConversationRow';
 
 export interface ChatListLoad {
@@ -69,15 +78,23 @@ export function ChatScreen() {
     ids: new Set(),
   });
 
-  const list = useScreenData(loadChats, []);
-  // The notice goes with the load it belongs to: one overtaken by a newer load says nothing.
-  const told = useRef<ChatListLoad | undefined>(undefined);
+  // The notice goes with the load it belongs to: one overtaken by a newer load, or ending
+  // after the screen closed, says nothing.
+  const newest = useRef(0);
+  const mounted = useRef(false);
   useEffect(() => {
-    if (list.data?.failed && told.current !== list.data) {
-      told.current = list.data;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const list = useScreenData(async () => {
+    const ticket = ++newest.current;
+    const load = await loadChats();
+    if (load.failed && ticket === newest.current && mounted.current)
       toast.show({ description: 'Using offline data' });
-    }
-  }, [list.data, toast]);
+    return load;
+  }, []);
 
   // The mount loads once; every later return to the tab loads again.
   const firstFocus = useRef(true);
@@ -110,7 +127,8 @@ export function ChatScreen() {
     [loaded, router],
   );
 
-  if (list.loading || !loaded) return <LoadingView text="Loading conversations..." />;
+  if (list.loading || !loaded)
+    return <LoadingView text="Loading conversations..." bg={palette.light} />;
 
   const shown = filterRows(loaded.rows, search).map((r) =>
     clearedIds.has(r.id) && r.unreadCount > 0 ? { ...r, unreadCount: 0 } : r,
@@ -118,9 +136,10 @@ export function ChatScreen() {
 
   return (
     <Box flex={1} bg={palette.gray50}>
-      <CommsHeader
+      <ScreenHeader
+        variant="white"
         title="Messages"
-        right={
+        actions={
           <IconButton
             icon="add"
             variant="solid"
@@ -140,7 +159,7 @@ export function ChatScreen() {
             />
           </Box>
         </HStack>
-      </CommsHeader>
+      </ScreenHeader>
       <RefreshList
         underTabBar
         data={shown}

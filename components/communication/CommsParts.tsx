@@ -1,19 +1,5 @@
-// Pieces the communication screens share: the header band, the loading and empty views,
-// the badges and the row avatar.
-import type { ReactNode } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import {
-  Avatar,
-  Box,
-  HStack,
-  Icon,
-  IconButton,
-  Spinner,
-  Text,
-  VStack,
-  type IconName,
-} from '@/components/ui';
+// Pieces the communication screens share: the empty view, the badges and the row avatar.
+import { Avatar, Box, Icon, Text, VStack, type IconName } from '@/components/ui';
 import { colors, readableShade, palette } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
@@ -21,91 +7,6 @@ export const SECONDARY = colors.secondary;
 /** The secondary green deep enough for white letters and small text. */
 export const SECONDARY_TEXT = readableShade(colors.secondary);
 export const GRAY_TEXT = colors.gray[600];
-
-interface HeaderProps {
-  title: string;
-  subtitle?: string;
-  /** Shown as a circular back button; tab roots have none. */
-  onBack?: () => void;
-  backIcon?: IconName;
-  right?: ReactNode;
-  children?: ReactNode;
-}
-
-/** A white header band: back button, title and subtitle, actions on the right. */
-export function CommsHeader({
-  title,
-  subtitle,
-  onBack,
-  backIcon = 'arrow-back',
-  right,
-  children,
-}: HeaderProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Box
-      bg="white"
-      px={4}
-      pb={3}
-      borderBottomWidth={1}
-      borderBottomColor={palette.accent}
-      style={{ paddingTop: insets.top + 8 }}
-    >
-      <HStack alignItems="center" space={2}>
-        {onBack ? (
-          <IconButton
-            icon={backIcon}
-            accessibilityLabel="Go back"
-            iconColor={PRIMARY}
-            bg={palette.gray100}
-            onPress={onBack}
-          />
-        ) : null}
-        <VStack flex={1}>
-          <Text
-            fontSize={22}
-            fontWeight="700"
-            color={PRIMARY}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-          {subtitle !== undefined ? (
-            <Text fontSize={14} color={GRAY_TEXT} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </VStack>
-        {right}
-      </HStack>
-      {children}
-    </Box>
-  );
-}
-
-/** The whole screen while a load runs: a spinner over one line. */
-export function LoadingView({
-  text,
-  colour = PRIMARY,
-  bg = 'white',
-  top,
-}: {
-  text: string;
-  colour?: string;
-  bg?: string;
-  top?: ReactNode;
-}) {
-  return (
-    <Box flex={1} bg={bg}>
-      {top}
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3}>
-        <Spinner size="large" color={colour} accessibilityLabel={text} />
-        <Text color={GRAY_TEXT}>{text}</Text>
-      </VStack>
-    </Box>
-  );
-}
 
 export function EmptyState({ icon, title, line }: { icon: IconName; title: string; line: string }) {
   return (

@@ -11,6 +11,8 @@ import {
   HStack,
   IconButton,
   KeyboardAwareScrollView,
+  LoadingView,
+  ScreenHeader,
   Switch,
   Text,
   VStack,
@@ -32,7 +34,7 @@ import { palette } from '@/utils/colors';
 
 import { announceAnnouncementSent } from './announcementChanges';
 import { writeFailureToast } from './announcementWrites';
-import { CommsHeader, LoadingView, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import { PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import {
   applyTemplate,
   checkBeforeSending,
@@ -208,7 +210,7 @@ export function ComposeMessageScreen() {
     setForm((f) => restoreKept(f, {}));
   };
 
-  if (lists.loading) return <LoadingView text="Loading..." />;
+  if (lists.loading) return <LoadingView text="Loading..." bg={palette.light} />;
 
   const count = recipientCount(form, held);
   const pickedNames = form.studentIds
@@ -218,11 +220,12 @@ export function ComposeMessageScreen() {
 
   return (
     <Box flex={1} bg={palette.gray50}>
-      <CommsHeader
+      <ScreenHeader
+        variant="white"
         title="Compose Message"
         subtitle={`Send to ${count} recipients`}
         onBack={goBack}
-        right={
+        actions={
           <IconButton
             icon="document-text"
             accessibilityLabel="Message Templates"

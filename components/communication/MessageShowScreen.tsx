@@ -1,16 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
+import {
+  Avatar,
+  Box,
+  Button,
+  FailureView,
+  HStack,
+  LoadingView,
+  ScreenHeader,
+  Text,
+  VStack,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade, palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
-import { CommsHeader, GRAY_TEXT, LoadingView, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
+import { GRAY_TEXT, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
 import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
 import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
 
@@ -55,7 +64,6 @@ export function MessageShowScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const target = targetOf(params.id);
   const goBack = useGoBack('/messaging');
-  const insets = useSafeAreaInsets();
   const key = target.kind === 'invalid' ? '' : target.id;
 
   const view = useScreenData<MessageView | null>(async () => {
@@ -69,14 +77,12 @@ export function MessageShowScreen() {
   const m = view.data?.message ?? null;
   if (!m) {
     return (
-      <Box flex={1} bg={palette.accent}>
-        <CommsHeader title="Message Details" onBack={goBack} />
-        <VStack flex={1} alignItems="center" justifyContent="center">
-          <Text fontSize={17} fontWeight="600" color={palette.gray700}>
-            Message not found
-          </Text>
-        </VStack>
-      </Box>
+      <FailureView
+        text="Message not found"
+        icon="mail-outline"
+        bg={palette.accent}
+        top={<ScreenHeader variant="white" title="Message Details" onBack={goBack} />}
+      />
     );
   }
 
@@ -85,27 +91,7 @@ export function MessageShowScreen() {
   const data = view.data!;
   return (
     <Box flex={1} bg={palette.accent}>
-      <Gradient
-        colors={[palette.primary, readableShade(palette.secondary)]}
-        style={{ paddingTop: insets.top + 8 }}
-      >
-        <HStack px={4} pb={4} space={2} alignItems="center">
-          <IconButton
-            icon="arrow-back"
-            iconColor="white"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-          />
-          <VStack flex={1}>
-            <Text fontSize={22} fontWeight="700" color="white" accessibilityRole="header">
-              Message Details
-            </Text>
-            <Text color="white" numberOfLines={2}>
-              {m.subject}
-            </Text>
-          </VStack>
-        </HStack>
-      </Gradient>
+      <ScreenHeader variant="dark" title="Message Details" subtitle={m.subject} onBack={goBack} />
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {data.sample ? (
           <Notice

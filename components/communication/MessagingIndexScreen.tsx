@@ -9,7 +9,9 @@ import {
   HStack,
   Icon,
   IconButton,
+  LoadingView,
   Pressable,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -23,15 +25,7 @@ import type { MessageFolder, MessageStats, MessageSummary } from '@/services/Mes
 import { palette } from '@/utils/colors';
 
 import { useReloadOnAnnouncementChange } from './announcementChanges';
-import {
-  CommsHeader,
-  EmptyState,
-  GRAY_TEXT,
-  LoadingView,
-  PRIMARY,
-  SECONDARY,
-  SECONDARY_TEXT,
-} from './CommsParts';
+import { EmptyState, GRAY_TEXT, PRIMARY, SECONDARY, SECONDARY_TEXT } from './CommsParts';
 import { MessageCard } from './MessageCard';
 import {
   EMPTY_LINES,
@@ -138,17 +132,26 @@ export function MessagingIndexScreen() {
   const [search, setSearch] = useState('');
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
-  const list = useScreenData(() => loadMessages(folder, previous.current), [folder]);
+  // A load's notice shows with its list: one overtaken by a newer load, or ending after
+  // the screen closed, says nothing.
+  const newest = useRef(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const list = useScreenData(async () => {
+    const ticket = ++newest.current;
+    const load = await loadMessages(folder, previous.current);
+    if (load.toast && ticket === newest.current && mounted.current) toast.show(load.toast);
+    return load;
+  }, [folder]);
   useReloadOnAnnouncementChange(list.reload);
-  // A load's notice shows with its list: one overtaken by a newer load says nothing.
-  const told = useRef<MessagesLoad | undefined>(undefined);
   useEffect(() => {
     previous.current = list.data;
-    if (list.data?.toast && told.current !== list.data) {
-      told.current = list.data;
-      toast.show(list.data.toast);
-    }
-  }, [list.data, toast]);
+  }, [list.data]);
 
   const open = useCallback(
     (m: MessageSummary) =>
@@ -161,7 +164,7 @@ export function MessagingIndexScreen() {
     return (
       <LoadingView
         text="Loading messages..."
-        colour={SECONDARY}
+        tone={SECONDARY}
         bg={palette.gray50}
         top={<NetworkStatusBar />}
       />
@@ -195,12 +198,13 @@ export function MessagingIndexScreen() {
   return (
     <Box flex={1} bg={palette.gray50}>
       <NetworkStatusBar />
-      <CommsHeader
+      <ScreenHeader
+        variant="white"
         title="Messages"
         subtitle="Communicate with students"
         onBack={goBack}
         backIcon="chevron-back"
-        right={
+        actions={
           <IconButton
             icon="add"
             variant="solid"

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, Icon, RefreshList } from '@/components/ui';
+import { Box, HStack, Icon, LoadingView, RefreshList, ScreenHeader } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
@@ -15,7 +15,7 @@ import { useFlatToast } from '@/services/ToastManager';
 import { palette } from '@/utils/colors';
 import { recordsOf } from '@/utils/records';
 
-import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
+import { EmptyState } from './CommsParts';
 import { StudentChatRow } from './StudentChatRow';
 
 interface StudentsLoad {
@@ -118,21 +118,21 @@ export function StartChatScreen() {
 
   const onStart = useCallback((s: MessagingStudent) => void start.run(s), [start]);
 
-  if (list.loading) return <LoadingView text="Loading students..." />;
+  if (list.loading) return <LoadingView text="Loading students..." bg={palette.light} />;
 
   const loaded = list.data ?? NONE;
   const shown = filterStudents(loaded.students, search);
 
   return (
     <Box flex={1} bg={palette.gray50}>
-      <CommsHeader title="Start Chat" onBack={goBack}>
+      <ScreenHeader variant="white" title="Start Chat" onBack={goBack}>
         <HStack mt={3} px={3} bg={palette.gray100} rounded="lg" alignItems="center" space={2}>
           <Icon name="search" size={18} color={palette.gray500} />
           <Box flex={1}>
             <SafeInput placeholder="Search students..." value={search} onChangeText={setSearch} />
           </Box>
         </HStack>
-      </CommsHeader>
+      </ScreenHeader>
       <RefreshList
         data={shown}
         keyExtractor={keyOf}
