@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -29,6 +29,7 @@ import {
 } from './chatList';
 import { EmptyState } from './CommsParts';
 import { ConversationRow } from './ConversationRow';
+import { useNewestLoad } from './useNewestLoad';
 
 export interface ChatListLoad {
   rows: Row[];
@@ -78,23 +79,14 @@ export function ChatScreen() {
     ids: new Set(),
   });
 
-  // The notice goes with the load it belongs to: one overtaken by a newer load, or ending
-  // after the screen closed, says nothing.
-  const newest = useRef(0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const list = useScreenData(async () => {
-    const ticket = ++newest.current;
-    const load = await loadChats();
-    if (load.failed && ticket === newest.current && mounted.current)
-      toast.show({ description: 'Using offline data' });
-    return load;
-  }, []);
+  const newestLoad = useNewestLoad();
+  const list = useScreenData(
+    () =>
+      newestLoad(loadChats, (load) => {
+        if (load.failed) toast.show({ description: 'Using offline data' });
+      }),
+    [],
+  );
 
   // The mount loads once; every later return to the tab loads again.
   const firstFocus = useRef(true);

@@ -34,6 +34,7 @@ import {
   statText,
   type MessagesLoad,
 } from './messagingList';
+import { useNewestLoad } from './useNewestLoad';
 
 const FOLDERS: { folder: MessageFolder; label: string; icon: IconName }[] = [
   { folder: 'inbox', label: 'Inbox', icon: 'mail' },
@@ -132,22 +133,17 @@ export function MessagingIndexScreen() {
   const [search, setSearch] = useState('');
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
-  // A load's notice shows with its list: one overtaken by a newer load, or ending after
-  // the screen closed, says nothing.
-  const newest = useRef(0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const list = useScreenData(async () => {
-    const ticket = ++newest.current;
-    const load = await loadMessages(folder, previous.current);
-    if (load.toast && ticket === newest.current && mounted.current) toast.show(load.toast);
-    return load;
-  }, [folder]);
+  const newestLoad = useNewestLoad();
+  const list = useScreenData(
+    () =>
+      newestLoad(
+        () => loadMessages(folder, previous.current),
+        (load) => {
+          if (load.toast) toast.show(load.toast);
+        },
+      ),
+    [folder],
+  );
   useReloadOnAnnouncementChange(list.reload);
   useEffect(() => {
     previous.current = list.data;
