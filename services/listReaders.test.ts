@@ -20,7 +20,7 @@ import { loadRoster } from './courseRoster';
 import { findRunningSession, loadDashboardData } from './dashboardData';
 import { loadDeviceResets } from './deviceResets';
 import { devicesService } from './devices';
-import { NotificationService, notificationsKeyFor } from './NotificationService';
+import { createNotificationService, notificationsKeyFor } from './NotificationService';
 import { loadSessionCourses } from './sessionCourses';
 import { loadDirectory, loadEnrolCourses, loadStudentProfile, loadStudentShow } from './students';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
@@ -246,7 +246,7 @@ const READERS: Record<string, Reader> = {
   notifications: {
     read: async (p) => {
       await keyValueStore.setItem(notificationsKeyFor('id:7')!, JSON.stringify(p));
-      const service = new NotificationService();
+      const service = createNotificationService();
       await service.initialize();
       return service.getNotifications();
     },
