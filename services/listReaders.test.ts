@@ -4,13 +4,13 @@
 import { conversationRows } from '@/components/communication/chatList';
 import { takeComposeData, takeTemplates } from '@/components/communication/compose';
 import { ofConversation, toConversationMessage } from '@/components/communication/conversation';
-import { loadMessages } from '@/components/communication/messagingList';
 import { loadCourseList } from '@/components/courses/courseListLoad';
 import { listOf } from '@/components/courses/CourseShowParts';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { isRecord } from '@/utils/records';
 import { unwrapRecords } from '@/utils/sessionRecords';
 
+import { loadMessages } from './announcementFolders';
 import { API_CONFIG } from './apiConfig';
 import { apiService } from './ApiService';
 import { loadSessionList } from './attendanceSessionList';

@@ -15,13 +15,13 @@ import {
   VStack,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
+import { SAMPLE_MESSAGE_PREFIX } from '@/services/announcementFolders';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade, palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
 import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
-import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
 
 type Target = { kind: 'message' | 'sample'; id: string } | { kind: 'invalid' };
 

@@ -21,19 +21,14 @@ import { FlashList } from '@/components/ui/LongList';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { loadMessages, type MessagesLoad } from '@/services/announcementFolders';
 import type { MessageFolder, MessageStats, MessageSummary } from '@/services/MessagingService';
 import { palette } from '@/utils/colors';
 
 import { useReloadOnAnnouncementChange } from './announcementChanges';
 import { EmptyState, GRAY_TEXT, PRIMARY, SECONDARY, SECONDARY_TEXT } from './CommsParts';
 import { MessageCard } from './MessageCard';
-import {
-  EMPTY_LINES,
-  filterMessages,
-  loadMessages,
-  statText,
-  type MessagesLoad,
-} from './messagingList';
+import { EMPTY_LINES, filterMessages, statText } from './messagingList';
 import { useNewestLoad } from './useNewestLoad';
 
 const FOLDERS: { folder: MessageFolder; label: string; icon: IconName }[] = [

@@ -1,10 +1,9 @@
 // One announcement as its view holds it, read from the server or built in.
+import { SAMPLE_MESSAGES } from '@/services/announcementFolders';
 import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { deliveryFigures, readAnnouncement, type DeliveryStats } from '@/services/MessagingService';
 import { unlessRefused } from '@/services/refusals';
-
-import { SAMPLE_MESSAGES } from './messagingList';
 
 export interface HeldMessage {
   id: string;
