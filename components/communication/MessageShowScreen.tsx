@@ -16,12 +16,13 @@ import {
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SAMPLE_MESSAGE_PREFIX } from '@/services/announcementFolders';
+import { listSample, loadMessageView, type MessageView } from '@/services/announcementView';
 import type { DeliveryStats } from '@/services/MessagingService';
 import { getPriorityColor, getStatusColor, readableShade, palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
-import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
+import { figure, sentAtText } from './messageShow';
 
 type Target = { kind: 'message' | 'sample'; id: string } | { kind: 'invalid' };
 
