@@ -2,7 +2,6 @@
 // answers a server can give: what comes out holds only records, and the fields drawn as
 // text are texts or absent.
 import { conversationRows } from '@/components/communication/chatList';
-import { takeComposeData, takeTemplates } from '@/components/communication/compose';
 import { ofConversation, toConversationMessage } from '@/components/communication/conversation';
 import { loadCourseList } from '@/components/courses/courseListLoad';
 import { listOf } from '@/components/courses/CourseShowParts';
@@ -16,6 +15,7 @@ import { apiService } from './ApiService';
 import { loadSessionList } from './attendanceSessionList';
 import { authManager } from './AuthManager';
 import { loadEnrolment } from './bulkEnrolment';
+import { takeComposeData, takeTemplates } from './composeLists';
 import { loadRoster } from './courseRoster';
 import { findRunningSession, loadDashboardData } from './dashboardData';
 import { loadDeviceResets } from './deviceResets';

@@ -21,14 +21,10 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { mayHaveReachedServer } from '@/services/api/answers';
+import { loadComposeLists, SAMPLE_LISTS } from '@/services/composeLists';
 import { log } from '@/services/logger';
-import {
-  composeLists,
-  messageTemplates,
-  saveAnnouncementDraft,
-  sendAnnouncement,
-} from '@/services/MessagingService';
-import { isAnsweredRefusal, unlessRefused } from '@/services/refusals';
+import { saveAnnouncementDraft, sendAnnouncement } from '@/services/MessagingService';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { useFlatToast } from '@/services/ToastManager';
 import { palette } from '@/utils/colors';
 
@@ -48,46 +44,14 @@ import {
   RECIPIENT_TYPES,
   recipientCount,
   restoreKept,
-  SAMPLE_LISTS,
   sendRequest,
-  takeComposeData,
-  takeTemplates,
   togglePick,
   type ComposeForm,
-  type ComposeLists,
   type HeldTemplate,
   type KeptCompose,
 } from './compose';
 import { StudentPicker } from './StudentPicker';
 import { TemplateList } from './TemplateList';
-
-/** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
-export async function loadComposeLists(): Promise<ComposeLists> {
-  try {
-    const refused: string[] = [];
-    const refusal = unlessRefused((e) => {
-      refused.push(e.message);
-      return null;
-    });
-    const compose = await composeLists().catch(refusal);
-    const templates = await messageTemplates().catch(refusal);
-    const lists: ComposeLists = { courses: [], students: [], templates: [], sample: false };
-    if (compose) {
-      const taken = takeComposeData(compose);
-      if (!taken) throw new Error('The compose lists are not in the expected form');
-      Object.assign(lists, taken);
-    }
-    if (templates) {
-      const taken = takeTemplates(templates);
-      if (!taken) throw new Error('The templates are not in the expected form');
-      lists.templates = taken;
-    }
-    return refused.length > 0 ? { ...lists, refused: refused.join('; ') } : lists;
-  } catch (e) {
-    log.warn('API load failed, using fallback data', e);
-    return SAMPLE_LISTS;
-  }
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
