@@ -169,8 +169,8 @@ export async function conversationMessages(chatId: unknown): Promise<Conversatio
 /** The other participant of a conversation (null when the answer names none); a refusal throws. */
 export async function conversationPartner(chatId: unknown): Promise<ConversationUser | null> {
   const answer = answered(await ChatService.getChat(chatId), 'Failed to load the conversation');
-  const other = answer?.data?.other_user;
   if (!answer?.data) throw refusedAnswer('Failed to load the conversation');
+  const other = answer.data.other_user;
   return other && typeof other === 'object' ? other : null;
 }
 
