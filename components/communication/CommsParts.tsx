@@ -1,6 +1,6 @@
 // Pieces the communication screens share: the empty view, the badges and the row avatar.
 import { Avatar, Box, Icon, Text, VStack, type IconName } from '@/components/ui';
-import { colors, readableShade, palette } from '@/utils/colors';
+import { colors, palette, readableShade, tint } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
 export const SECONDARY = colors.secondary;
@@ -31,7 +31,7 @@ const badgeText = (colour: string) => {
 /** A priority or status badge: a light tint of the colour, its deep shade for the letters. */
 export function TintBadge({ colour, text }: { colour: string; text: string }) {
   return (
-    <Box px={2} py={0.5} rounded="full" bg={`${colour}14`}>
+    <Box px={2} py={0.5} rounded="full" bg={tint(colour, 20 / 255)}>
       <Text fontSize={11} fontWeight="700" color={badgeText(colour)}>
         {text}
       </Text>
