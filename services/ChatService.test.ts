@@ -118,6 +118,14 @@ describe('what the screens are handed', () => {
     await expect(chat.listConversations()).rejects.toMatchObject({ kind: 'refused' });
     mockHttp.route('POST', '/lecturer/chat/start', json(200, { success: true, data: {} }));
     await expect(chat.startConversation(3)).rejects.toThrow('Failed to start chat');
+    // Only an answer that says it succeeded is taken.
+    mockHttp.route('GET', '/lecturer/chat', json(200, { data: [{ id: 1 }], message: 'Not yours' }));
+    await expect(chat.listConversations()).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'Not yours',
+    });
+    mockHttp.route('PUT', '/lecturer/chat/5/messages/9', json(200, {}));
+    await expect(chat.editChatMessage('5', 9, 'x')).rejects.toThrow('The message was not changed');
   });
 
   it('hands back typed data with its cache mark', async () => {

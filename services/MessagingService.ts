@@ -4,10 +4,9 @@
 // functions below it are what the screens call: typed data, or a thrown ServiceError with
 // the text to show.
 import { cacheModeOf } from './api/answers';
-import { answered } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
-import { refusedAnswer } from './refusals';
+import { confirmedAnswer, refusedAnswer } from './refusals';
 import type { ApiResponse } from './types';
 
 export type MessageFolder = 'inbox' | 'sent' | 'drafts';
@@ -155,7 +154,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The payload of an answer that must carry one; a refusal or a missing payload throws `refused`. */
 function payloadOf<T>(answer: ApiResponse<T>, fallback: string): NonNullable<T> {
-  answered(answer, fallback);
+  confirmedAnswer(answer, fallback);
   const data = answer?.data;
   if (data === undefined || data === null) throw refusedAnswer(fallback);
   return data as NonNullable<T>;
@@ -226,7 +225,7 @@ export async function sendAnnouncement(
   request: SendMessageRequest,
   options?: WriteOptions,
 ): Promise<void> {
-  answered(
+  confirmedAnswer(
     await MessagingService.sendMessage(request, options),
     'The server did not accept the message',
   );
@@ -237,5 +236,8 @@ export async function saveAnnouncementDraft(
   draft: MessageDraft,
   options?: WriteOptions,
 ): Promise<void> {
-  answered(await MessagingService.saveDraft(draft, options), 'The server did not accept the draft');
+  confirmedAnswer(
+    await MessagingService.saveDraft(draft, options),
+    'The server did not accept the draft',
+  );
 }
