@@ -1,5 +1,8 @@
+import { ServiceError } from './api/errors';
 import { API_CONFIG } from './apiConfig';
+import * as chat from './ChatService';
 import { ChatService } from './ChatService';
+import { isAnsweredRefusal } from './refusals';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
@@ -64,5 +67,84 @@ describe('ChatService', () => {
     );
     mockHttp.route('GET', '/lecturer/chat', json(200, { success: false, message: 'Nope' }));
     await expect(ChatService.getChats()).resolves.toEqual({ success: false, message: 'Nope' });
+  });
+});
+
+describe('what the screens are handed', () => {
+  it.each([
+    ['listConversations', [], 'GET', '/lecturer/chat', 'Failed to load conversations'],
+    ['conversationMessages', ['5'], 'GET', '/lecturer/chat/5/messages', 'Failed to load messages'],
+    ['listChatStudents', [], 'GET', '/lecturer/messaging/students', 'Failed to load students'],
+    ['startConversation', [3], 'POST', '/lecturer/chat/start', 'Failed to start chat'],
+    [
+      'editChatMessage',
+      ['5', 9, 'x'],
+      'PUT',
+      '/lecturer/chat/5/messages/9',
+      'The message was not changed',
+    ],
+    [
+      'deleteChatMessage',
+      ['5', 9],
+      'DELETE',
+      '/lecturer/chat/5/messages/9',
+      'The message was not deleted',
+    ],
+    [
+      'sendChatMessage',
+      ['5', 'Hi'],
+      'POST',
+      '/lecturer/chat/5/send',
+      'The message could not be sent',
+    ],
+  ])(
+    '%s throws a refusal in the server words, else its own',
+    async (op, args, method, path, own) => {
+      const call = () => (chat as any)[op](...args);
+      mockHttp.route(method, path, json(200, { success: false, message: 'Chat closed.' }));
+      await expect(call()).rejects.toMatchObject({ kind: 'refused', message: 'Chat closed.' });
+      await expect(call().catch(isAnsweredRefusal)).resolves.toBe(true);
+      mockHttp.route(method, path, json(200, { success: false }));
+      await expect(call()).rejects.toMatchObject({ kind: 'refused', message: own });
+    },
+  );
+
+  it('an error status is no refusal in an answer; an unusable answer is one', async () => {
+    mockHttp.route('GET', '/lecturer/chat', json(500, { success: false, message: 'boom' }));
+    const failed = await chat.listConversations().catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(ServiceError);
+    expect(isAnsweredRefusal(failed)).toBe(false);
+    mockHttp.route('GET', '/lecturer/chat', json(200, { success: true, data: { id: 1 } }));
+    await expect(chat.listConversations()).rejects.toMatchObject({ kind: 'refused' });
+    mockHttp.route('POST', '/lecturer/chat/start', json(200, { success: true, data: {} }));
+    await expect(chat.startConversation(3)).rejects.toThrow('Failed to start chat');
+    // Only an answer that says it succeeded is taken.
+    mockHttp.route('GET', '/lecturer/chat', json(200, { data: [{ id: 1 }], message: 'Not yours' }));
+    await expect(chat.listConversations()).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'Not yours',
+    });
+    mockHttp.route('PUT', '/lecturer/chat/5/messages/9', json(200, {}));
+    await expect(chat.editChatMessage('5', 9, 'x')).rejects.toThrow('The message was not changed');
+  });
+
+  it('hands back typed data with its cache mark', async () => {
+    mockHttp.route('GET', '/lecturer/chat', json(200, { success: true, data: [{ id: 4 }] }));
+    await expect(chat.listConversations()).resolves.toEqual({
+      conversations: [{ id: 4 }],
+      fromCache: undefined,
+    });
+    mockHttp.route(
+      'POST',
+      '/lecturer/chat/start',
+      json(200, { success: true, data: { chat_id: 12, existing: true } }),
+    );
+    await expect(chat.startConversation(3)).resolves.toEqual({ chatId: 12, existing: true });
+    mockHttp.route(
+      'GET',
+      '/lecturer/chat/5',
+      json(200, { success: true, data: { other_user: null } }),
+    );
+    await expect(chat.conversationPartner('5')).resolves.toBeNull();
   });
 });

@@ -1,5 +1,8 @@
+import { ServiceError } from './api/errors';
 import { API_CONFIG } from './apiConfig';
+import * as messaging from './MessagingService';
 import { MessagingService, type SendMessageRequest } from './MessagingService';
+import { isAnsweredRefusal } from './refusals';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
@@ -70,5 +73,63 @@ describe('MessagingService', () => {
     await expect(MessagingService.getTemplates()).rejects.toThrow(
       'No cached data available for offline use',
     );
+  });
+});
+
+describe('what the screens are handed', () => {
+  it.each([
+    ['listFolder', ['inbox'], 'GET', '/lecturer/messages', 'Failed to load messages'],
+    ['readAnnouncement', [12], 'GET', '/lecturer/messages/12', 'Failed to load the message'],
+    ['composeLists', [], 'GET', '/lecturer/messaging/compose', 'the recipient lists were refused'],
+    ['messageTemplates', [], 'GET', '/lecturer/message-templates', 'the templates were refused'],
+    [
+      'sendAnnouncement',
+      [REQUEST],
+      'POST',
+      '/lecturer/messaging/send',
+      'The server did not accept the message',
+    ],
+    [
+      'saveAnnouncementDraft',
+      [DRAFT],
+      'POST',
+      '/lecturer/messages/draft',
+      'The server did not accept the draft',
+    ],
+  ])(
+    '%s throws a refusal in the server words, else its own',
+    async (op, args, method, path, own) => {
+      const call = () => (messaging as any)[op](...args);
+      mockHttp.route(method, path, json(200, { success: false, message: 'Not this term.' }));
+      await expect(call()).rejects.toMatchObject({ kind: 'refused', message: 'Not this term.' });
+      await expect(call().catch(isAnsweredRefusal)).resolves.toBe(true);
+      mockHttp.route(method, path, json(200, { success: false }));
+      await expect(call()).rejects.toMatchObject({ kind: 'refused', message: own });
+    },
+  );
+
+  it.each([
+    ['counters that are no record', 'messageCounters', '/lecturer/messages/stats', [3]],
+    ['an announcement that is no record', 'readAnnouncement', '/lecturer/messages/12', 'x'],
+    ['empty compose lists', 'composeLists', '/lecturer/messaging/compose', ''],
+    ['a folder without a list', 'listFolder', '/lecturer/messages', null],
+  ])('%s count as refused', async (_what, op, path, data) => {
+    mockHttp.route('GET', path, json(200, { success: true, data }));
+    const failed = await (messaging as any)
+      [op](op === 'listFolder' ? 'inbox' : 12)
+      .catch((e: unknown) => e);
+    expect(isAnsweredRefusal(failed)).toBe(true);
+  });
+
+  it('an error status is no refusal in an answer; data comes typed with its cache mark', async () => {
+    mockHttp.route('GET', '/lecturer/messages/12', json(500, { success: false, message: 'boom' }));
+    const failed = await messaging.readAnnouncement(12).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(ServiceError);
+    expect(isAnsweredRefusal(failed)).toBe(false);
+    mockHttp.route('GET', '/lecturer/messages/12', json(200, { success: true, data: { id: 12 } }));
+    await expect(messaging.readAnnouncement(12)).resolves.toEqual({
+      detail: { id: 12 },
+      fromCache: undefined,
+    });
   });
 });

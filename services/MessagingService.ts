@@ -1,8 +1,12 @@
-// The announcement requests: folders, counters, one announcement and its delivery figures,
-// the compose lists and templates, sending and drafts. Each makes one request and hands
-// back the server's answer (or the REST client's error) unchanged.
+// The announcements: folders, counters, one announcement and its delivery figures, the
+// compose lists and templates, sending and drafts. `MessagingService` holds the requests,
+// each handing back the server's answer (or the REST client's error) unchanged; the
+// functions below it are what the screens call: typed data, or a thrown ServiceError with
+// the text to show.
+import { cacheModeOf } from './api/answers';
 import { apiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
+import { confirmedAnswer, refusedAnswer } from './refusals';
 import type { ApiResponse } from './types';
 
 export type MessageFolder = 'inbox' | 'sent' | 'drafts';
@@ -102,40 +106,138 @@ export interface DeliveryStats {
   pending?: unknown;
 }
 
-export class MessagingService {
-  static getComposeData(): Promise<ApiResponse<ComposeData>> {
-    return apiService.get('/lecturer/messaging/compose');
-  }
+const getComposeData = (): Promise<ApiResponse<ComposeData>> =>
+  apiService.get('/lecturer/messaging/compose');
 
-  static getTemplates(): Promise<ApiResponse<MessageTemplate[]>> {
-    return apiService.get('/lecturer/message-templates');
-  }
+const getTemplates = (): Promise<ApiResponse<MessageTemplate[]>> =>
+  apiService.get('/lecturer/message-templates');
 
-  static async getMessages(folder: MessageFolder): Promise<ApiResponse<MessageSummary[]>> {
-    if (!MESSAGE_FOLDERS.includes(folder)) throw new Error('Unknown message folder');
-    return apiService.get(withQuery('/lecturer/messages', { type: folder }));
-  }
-
-  static getStats(): Promise<ApiResponse<MessageStats>> {
-    return apiService.get('/lecturer/messages/stats');
-  }
-
-  static async getMessage(id: unknown): Promise<ApiResponse<MessageDetail>> {
-    return apiService.get(`/lecturer/messages/${idSegment(id)}`);
-  }
-
-  static async getDeliveryStats(id: unknown): Promise<ApiResponse<DeliveryStats>> {
-    return apiService.get(`/lecturer/messages/${idSegment(id)}/delivery-stats`);
-  }
-
-  /** `idempotencyKey`: the form's key, so a press after a lost answer never sends twice. */
-  static sendMessage(request: SendMessageRequest, options?: WriteOptions): Promise<ApiResponse> {
-    return apiService.post('/lecturer/messaging/send', request, options);
-  }
-
-  static saveDraft(draft: MessageDraft, options?: WriteOptions): Promise<ApiResponse> {
-    return apiService.post('/lecturer/messages/draft', draft, options);
-  }
+async function getMessages(folder: MessageFolder): Promise<ApiResponse<MessageSummary[]>> {
+  if (!MESSAGE_FOLDERS.includes(folder)) throw new Error('Unknown message folder');
+  return apiService.get(withQuery('/lecturer/messages', { type: folder }));
 }
 
+const getStats = (): Promise<ApiResponse<MessageStats>> =>
+  apiService.get('/lecturer/messages/stats');
+
+const getMessage = async (id: unknown): Promise<ApiResponse<MessageDetail>> =>
+  apiService.get(`/lecturer/messages/${idSegment(id)}`);
+
+const getDeliveryStats = async (id: unknown): Promise<ApiResponse<DeliveryStats>> =>
+  apiService.get(`/lecturer/messages/${idSegment(id)}/delivery-stats`);
+
+/** `idempotencyKey`: the form's key, so a press after a lost answer never sends twice. */
+const sendMessage = (request: SendMessageRequest, options?: WriteOptions): Promise<ApiResponse> =>
+  apiService.post('/lecturer/messaging/send', request, options);
+
+const saveDraft = (draft: MessageDraft, options?: WriteOptions): Promise<ApiResponse> =>
+  apiService.post('/lecturer/messages/draft', draft, options);
+
+/** The announcement requests, one per endpoint: the server's answer as it came. */
+export const MessagingService = {
+  getComposeData,
+  getTemplates,
+  getMessages,
+  getStats,
+  getMessage,
+  getDeliveryStats,
+  sendMessage,
+  saveDraft,
+};
+
 export default MessagingService;
+
+type CacheMode = 'offline' | 'fallback' | undefined;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The payload of an answer that must carry one; a refusal or a missing payload throws `refused`. */
+function payloadOf<T>(answer: ApiResponse<T>, fallback: string): NonNullable<T> {
+  confirmedAnswer(answer, fallback);
+  const data = answer?.data;
+  if (data === undefined || data === null) throw refusedAnswer(fallback);
+  return data as NonNullable<T>;
+}
+
+export interface FolderList {
+  /** the server's entries as they came (read them with `recordsOf`), noted with whose token fetched them */
+  messages: MessageSummary[];
+  fromCache?: CacheMode;
+}
+
+/** One folder's announcements; a refusal throws its words, else "Failed to load messages". */
+export async function listFolder(folder: MessageFolder): Promise<FolderList> {
+  const answer = await MessagingService.getMessages(folder);
+  return {
+    messages: payloadOf(answer, 'Failed to load messages'),
+    fromCache: cacheModeOf(answer),
+  };
+}
+
+/** The counters; a refusal, or counters that are no record, throws `refused`. */
+export async function messageCounters(): Promise<MessageStats> {
+  const stats = payloadOf(await MessagingService.getStats(), 'Failed to load the counters');
+  if (!isRecord(stats)) throw refusedAnswer('Failed to load the counters');
+  return stats;
+}
+
+export interface Announcement {
+  detail: MessageDetail;
+  fromCache?: CacheMode;
+}
+
+/** One announcement; a refusal, or an answer that is no record, throws `refused`. */
+export async function readAnnouncement(id: unknown): Promise<Announcement> {
+  const answer = await MessagingService.getMessage(id);
+  const detail = payloadOf(answer, 'Failed to load the message');
+  if (!isRecord(detail)) throw refusedAnswer('Failed to load the message');
+  return { detail, fromCache: cacheModeOf(answer) };
+}
+
+/** How one announcement reached its students; a refusal, or figures that are no record, throw. */
+export async function deliveryFigures(id: unknown): Promise<DeliveryStats> {
+  const stats = payloadOf(
+    await MessagingService.getDeliveryStats(id),
+    'Failed to load the delivery figures',
+  );
+  if (!isRecord(stats)) throw refusedAnswer('Failed to load the delivery figures');
+  return stats;
+}
+
+/** A payload the server may leave empty: an empty one counts as refused. */
+function filledPayloadOf<T>(answer: ApiResponse<T>, fallback: string): NonNullable<T> {
+  const data = payloadOf(answer, fallback);
+  if (!data) throw refusedAnswer(fallback);
+  return data;
+}
+
+/** The courses and students an announcement can go to; a refusal throws its words. */
+export const composeLists = async (): Promise<ComposeData> =>
+  filledPayloadOf(await MessagingService.getComposeData(), 'the recipient lists were refused');
+
+/** The saved templates as they came (check them before use); a refusal throws its words. */
+export const messageTemplates = async (): Promise<MessageTemplate[]> =>
+  filledPayloadOf(await MessagingService.getTemplates(), 'the templates were refused');
+
+/** Sends an announcement; a refusal throws its words, else "The server did not accept the message". */
+export async function sendAnnouncement(
+  request: SendMessageRequest,
+  options?: WriteOptions,
+): Promise<void> {
+  confirmedAnswer(
+    await MessagingService.sendMessage(request, options),
+    'The server did not accept the message',
+  );
+}
+
+/** Saves a draft; a refusal throws its words, else "The server did not accept the draft". */
+export async function saveAnnouncementDraft(
+  draft: MessageDraft,
+  options?: WriteOptions,
+): Promise<void> {
+  confirmedAnswer(
+    await MessagingService.saveDraft(draft, options),
+    'The server did not accept the draft',
+  );
+}

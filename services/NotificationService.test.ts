@@ -4,7 +4,7 @@ import { authManager } from '@/services/AuthManager';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import {
-  NotificationService,
+  createNotificationService,
   notificationsKeyFor,
   type NotificationItem,
 } from './NotificationService';
@@ -37,7 +37,7 @@ const stored = async (key = KEY) => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function ready() {
-  const service = new NotificationService();
+  const service = createNotificationService();
   await service.initialize();
   return service;
 }
@@ -91,7 +91,7 @@ describe('recording', () => {
   });
 
   it('installs its handlers once however often it is initialised', async () => {
-    const service = new NotificationService();
+    const service = createNotificationService();
     await Promise.all([service.initialize(), service.initialize(), service.initialize()]);
     platform.__receive({ identifier: 'once' });
     expect(service.getNotifications().map((n) => n.id)).toEqual(['once']);
@@ -164,7 +164,7 @@ describe('the stored list', () => {
     platform.__receive({ identifier: 'kept' });
     await settle();
     expect(first.getUnreadCount()).toBe(1);
-    const second = new NotificationService();
+    const second = createNotificationService();
     const listener = jest.fn();
     second.subscribe(listener);
     await second.initialize();

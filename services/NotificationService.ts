@@ -47,97 +47,98 @@ function currentOwner(): string | null {
 // The fields the notification list draws as text.
 const ITEM_TEXTS = ['title', 'body', 'type'];
 
-export class NotificationService {
-  private list: NotificationItem[] = [];
-  private readonly listeners: NotificationListener[] = [];
-  private handlersInstalled = false;
+/**
+ * The notifications this phone received, for whoever is signed in. One is made for the app
+ * (`notificationService`); a test makes another to stand for the app started again.
+ */
+export function createNotificationService() {
+  let list: NotificationItem[] = [];
+  const listeners: NotificationListener[] = [];
+  let handlersInstalled = false;
   /** undefined until the first look at who is signed in */
-  private owner: string | null | undefined = undefined;
+  let owner: string | null | undefined = undefined;
   /** Changes made while a stored list is being read, replayed onto what the read returns. */
-  private readonly inflight = new Set<Change[]>();
+  const inflight = new Set<Change[]>();
 
-  constructor() {
-    notifications.presentInForeground();
-  }
+  notifications.presentInForeground();
 
-  async initialize(): Promise<void> {
-    this.syncOwner();
-    try {
-      if (notifications.isDevelopmentHost()) {
-        log.warn('Push notifications are not available in the development host');
-        this.installHandlers();
-        await this.loadStored();
-        return;
-      }
-      let granted = await notifications.getPermission();
-      if (!granted) granted = await notifications.requestPermission();
-      if (!granted) {
-        log.warn('Failed to get push token for push notification!');
-        this.installHandlers();
-        await this.loadStored();
-        return;
-      }
-      notifications.prepareChannel().catch((e) => log.warn('Notification channel failed:', e));
+  function notify(): void {
+    const snapshot = [...list];
+    for (const listener of [...listeners]) {
       try {
-        await notifications.getPushToken();
-        log.info('Push token obtained');
+        listener(snapshot);
       } catch (e) {
-        log.warn('Push token unavailable:', e instanceof Error ? e.message : String(e));
+        log.error('Notification listener failed:', e);
       }
-      await this.loadStored();
-      this.installHandlers();
-    } catch (e) {
-      log.error('Error initializing notifications:', e);
-      this.installHandlers();
-      await this.loadStored();
     }
   }
 
-  subscribe(listener: NotificationListener): () => void {
-    this.listeners.push(listener);
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+  function save(): void {
+    const key = notificationsKeyFor(owner ?? null);
+    if (!key) return;
+    keyValueStore
+      .setItem(key, JSON.stringify(list))
+      .catch((e) => log.error('Error saving notifications:', e));
   }
 
-  getNotifications(): NotificationItem[] {
-    this.syncOwner();
-    return [...this.list];
+  function apply(change: Change): void {
+    list = change(list);
+    for (const pending of inflight) pending.push(change);
+    save();
+    notify();
   }
 
-  getUnreadCount(): number {
-    this.syncOwner();
-    return this.list.filter((n) => !n.read).length;
+  async function loadStored(): Promise<void> {
+    const forOwner = owner ?? null;
+    const key = notificationsKeyFor(forOwner);
+    if (!key) return;
+    const pending: Change[] = [];
+    inflight.add(pending);
+    try {
+      const raw = await keyValueStore.getItem(key);
+      if (forOwner !== owner || !inflight.has(pending)) return;
+      if (raw === null || raw === '') return;
+      const parsed: unknown = JSON.parse(raw);
+      if (!Array.isArray(parsed)) throw new Error('the stored notifications are not a list');
+      // What arrived or changed while the read ran is put back on top of what was stored.
+      let stored = recordsOf<NotificationItem>(parsed, ITEM_TEXTS);
+      for (const change of pending) stored = change(stored);
+      list = stored;
+      if (pending.length > 0) save();
+      notify();
+    } catch (e) {
+      log.error('Error loading stored notifications:', e);
+    } finally {
+      inflight.delete(pending);
+    }
   }
 
-  markAsRead(id: string): void {
-    this.syncOwner();
-    if (!this.list.some((n) => n.id === id)) return;
-    this.apply((list) => {
-      const i = list.findIndex((n) => n.id === id);
-      if (i < 0) return list;
-      const next = [...list];
+  /** A new lecturer (or nobody) signed in: drop the previous list and read this one's. */
+  function syncOwner(): void {
+    const now = currentOwner();
+    if (now === owner) return;
+    const hadItems = list.length > 0;
+    owner = now;
+    list = [];
+    inflight.clear();
+    if (hadItems) notify();
+    void loadStored();
+  }
+
+  function markAsRead(id: string): void {
+    syncOwner();
+    if (!list.some((n) => n.id === id)) return;
+    apply((current) => {
+      const i = current.findIndex((n) => n.id === id);
+      if (i < 0) return current;
+      const next = [...current];
       next[i] = { ...next[i], read: true };
       return next;
     });
   }
 
-  markAllAsRead(): void {
-    this.syncOwner();
-    this.apply((list) => list.map((n) => (n.read ? n : { ...n, read: true })));
-  }
-
-  clearAll(): void {
-    this.syncOwner();
-    this.apply(() => []);
-  }
-
-  addNotification(input: NotificationInput): void {
-    this.syncOwner();
+  function addNotification(input: NotificationInput): void {
+    syncOwner();
     const now = Date.now();
     const item: NotificationItem = {
       id: input.id ? String(input.id) : String(now),
@@ -148,81 +149,16 @@ export class NotificationService {
       timestamp: now,
       read: false,
     };
-    this.apply((list) => [item, ...list].slice(0, MAX_NOTIFICATIONS));
+    apply((current) => [item, ...current].slice(0, MAX_NOTIFICATIONS));
   }
 
-  // ---- internals ------------------------------------------------------------------------
-
-  private apply(change: Change): void {
-    this.list = change(this.list);
-    for (const pending of this.inflight) pending.push(change);
-    this.save();
-    this.notify();
-  }
-
-  private notify(): void {
-    const snapshot = [...this.list];
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(snapshot);
-      } catch (e) {
-        log.error('Notification listener failed:', e);
-      }
-    }
-  }
-
-  private save(): void {
-    const key = notificationsKeyFor(this.owner ?? null);
-    if (!key) return;
-    keyValueStore
-      .setItem(key, JSON.stringify(this.list))
-      .catch((e) => log.error('Error saving notifications:', e));
-  }
-
-  /** A new lecturer (or nobody) signed in: drop the previous list and read this one's. */
-  private syncOwner(): void {
-    const owner = currentOwner();
-    if (owner === this.owner) return;
-    const hadItems = this.list.length > 0;
-    this.owner = owner;
-    this.list = [];
-    this.inflight.clear();
-    if (hadItems) this.notify();
-    void this.loadStored();
-  }
-
-  private async loadStored(): Promise<void> {
-    const owner = this.owner ?? null;
-    const key = notificationsKeyFor(owner);
-    if (!key) return;
-    const pending: Change[] = [];
-    this.inflight.add(pending);
-    try {
-      const raw = await keyValueStore.getItem(key);
-      if (owner !== this.owner || !this.inflight.has(pending)) return;
-      if (raw === null || raw === '') return;
-      const parsed: unknown = JSON.parse(raw);
-      if (!Array.isArray(parsed)) throw new Error('the stored notifications are not a list');
-      // What arrived or changed while the read ran is put back on top of what was stored.
-      let list = recordsOf<NotificationItem>(parsed, ITEM_TEXTS);
-      for (const change of pending) list = change(list);
-      this.list = list;
-      if (pending.length > 0) this.save();
-      this.notify();
-    } catch (e) {
-      log.error('Error loading stored notifications:', e);
-    } finally {
-      this.inflight.delete(pending);
-    }
-  }
-
-  private installHandlers(): void {
-    if (this.handlersInstalled) return;
-    this.handlersInstalled = true;
+  function installHandlers(): void {
+    if (handlersInstalled) return;
+    handlersInstalled = true;
     notifications.onReceived((n: ReceivedNotification) => {
       log.info('Notification received:', { identifier: n.identifier, title: n.title });
       const type = n.data?.type;
-      this.addNotification({
+      addNotification({
         id: n.identifier,
         title: n.title,
         body: n.body,
@@ -232,10 +168,77 @@ export class NotificationService {
     });
     notifications.onTapped((identifier) => {
       log.info('Notification tapped:', identifier);
-      this.markAsRead(identifier);
+      markAsRead(identifier);
     });
   }
+
+  async function initialize(): Promise<void> {
+    syncOwner();
+    try {
+      if (notifications.isDevelopmentHost()) {
+        log.warn('Push notifications are not available in the development host');
+        installHandlers();
+        await loadStored();
+        return;
+      }
+      let granted = await notifications.getPermission();
+      if (!granted) granted = await notifications.requestPermission();
+      if (!granted) {
+        log.warn('Failed to get push token for push notification!');
+        installHandlers();
+        await loadStored();
+        return;
+      }
+      notifications.prepareChannel().catch((e) => log.warn('Notification channel failed:', e));
+      try {
+        await notifications.getPushToken();
+        log.info('Push token obtained');
+      } catch (e) {
+        log.warn('Push token unavailable:', e instanceof Error ? e.message : String(e));
+      }
+      await loadStored();
+      installHandlers();
+    } catch (e) {
+      log.error('Error initializing notifications:', e);
+      installHandlers();
+      await loadStored();
+    }
+  }
+
+  return {
+    initialize,
+    subscribe(listener: NotificationListener): () => void {
+      listeners.push(listener);
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        const i = listeners.indexOf(listener);
+        if (i >= 0) listeners.splice(i, 1);
+      };
+    },
+    getNotifications(): NotificationItem[] {
+      syncOwner();
+      return [...list];
+    },
+    getUnreadCount(): number {
+      syncOwner();
+      return list.filter((n) => !n.read).length;
+    },
+    markAsRead,
+    markAllAsRead(): void {
+      syncOwner();
+      apply((current) => current.map((n) => (n.read ? n : { ...n, read: true })));
+    },
+    clearAll(): void {
+      syncOwner();
+      apply(() => []);
+    },
+    addNotification,
+  };
 }
 
-export const notificationService = new NotificationService();
+export type NotificationService = ReturnType<typeof createNotificationService>;
+
+export const notificationService = createNotificationService();
 export default notificationService;

@@ -4,11 +4,12 @@
 // idempotency key: sending one again after a lost answer is the same request, never a second
 // copy.
 import { mayHaveReachedServer } from './api/answers';
+import type { ServiceError } from './api/errors';
 import { newIdempotencyKey } from './api/idempotency';
-import { ChatService, type SentMessage } from './ChatService';
+import { sendChatMessage, type SentMessage } from './ChatService';
 import { composerDrafts } from './composerDrafts';
 import { log } from './logger';
-import type { ApiResponse } from './types';
+import { isAnsweredRefusal } from './refusals';
 
 export type OutboxState =
   /** went out and has no answer yet (after a restart: its answer never came) */
@@ -28,8 +29,9 @@ export interface OutboxEntry {
 }
 
 export type SendResult =
-  | { ok: true; answer: ApiResponse<SentMessage> }
-  | { ok: false; answer?: ApiResponse<SentMessage>; error?: unknown };
+  | { ok: true; sent: SentMessage }
+  /** `refused`: the server answered no (its words); `error`: no usable answer came. */
+  | { ok: false; refused?: ServiceError; error?: unknown };
 
 type Listener = (entries: OutboxEntry[]) => void;
 
@@ -135,20 +137,18 @@ export const chatOutbox = {
     owner: string,
     chatId: string,
     entry: OutboxEntry,
-    onConfirmed?: (answer: ApiResponse<SentMessage>) => void,
+    onConfirmed?: (sent: SentMessage) => void,
   ): Promise<SendResult> {
     await update(owner, chatId, (list) => put(list, { ...entry, state: 'sending' }));
     let result: SendResult;
     try {
-      const answer = await ChatService.sendMessage(chatId, entry.content, {
-        idempotencyKey: entry.key,
-      });
-      result = answer?.success === true ? { ok: true, answer } : { ok: false, answer };
+      const sent = await sendChatMessage(chatId, entry.content, { idempotencyKey: entry.key });
+      result = { ok: true, sent };
     } catch (error) {
-      result = { ok: false, error };
+      result = isAnsweredRefusal(error) ? { ok: false, refused: error } : { ok: false, error };
     }
     if (result.ok) {
-      onConfirmed?.(result.answer);
+      onConfirmed?.(result.sent);
       await update(owner, chatId, (list) => list.filter((e) => e.key !== entry.key));
       return result;
     }

@@ -2,24 +2,24 @@
 // answers a server can give: what comes out holds only records, and the fields drawn as
 // text are texts or absent.
 import { conversationRows } from '@/components/communication/chatList';
-import { takeComposeData, takeTemplates } from '@/components/communication/compose';
 import { ofConversation, toConversationMessage } from '@/components/communication/conversation';
-import { loadMessages } from '@/components/communication/messagingList';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { isRecord } from '@/utils/records';
 import { unwrapRecords } from '@/utils/sessionRecords';
 
+import { loadMessages } from './announcementFolders';
 import { API_CONFIG } from './apiConfig';
 import { apiService } from './ApiService';
 import { loadSessionList } from './attendanceSessionList';
 import { authManager } from './AuthManager';
 import { loadEnrolment } from './bulkEnrolment';
+import { takeComposeData, takeTemplates } from './composeLists';
 import { loadRoster } from './courseRoster';
 import { listOf, loadCourseList } from './courses';
 import { findRunningSession, loadDashboardData } from './dashboardData';
 import { loadDeviceResets } from './deviceResets';
 import { devicesService } from './devices';
-import { NotificationService, notificationsKeyFor } from './NotificationService';
+import { createNotificationService, notificationsKeyFor } from './NotificationService';
 import { loadSessionCourses } from './sessionCourses';
 import { loadDirectory, loadEnrolCourses, loadStudentProfile, loadStudentShow } from './students';
 import { captureConsole, json, makeFakeHttp } from './test-utils/fakeHttp';
@@ -248,7 +248,7 @@ const READERS: Record<string, Reader> = {
   notifications: {
     read: async (p) => {
       await keyValueStore.setItem(notificationsKeyFor('id:7')!, JSON.stringify(p));
-      const service = new NotificationService();
+      const service = createNotificationService();
       await service.initialize();
       return service.getNotifications();
     },

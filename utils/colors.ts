@@ -166,7 +166,10 @@ export const studentTones = {
 } as const;
 
 /** The communication screens'. */
-export const communicationTones = {} as const;
+export const communicationTones = {
+  /** The admin conversations' avatar and a message that did not go out. */
+  coral: '#FF6B6B',
+} as const;
 
 /** The account screens'. */
 export const accountTones = {} as const;

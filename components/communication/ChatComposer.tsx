@@ -1,4 +1,5 @@
 import { Box, HStack, IconButton, Input } from '@/components/ui';
+import { palette } from '@/utils/colors';
 
 import { SECONDARY } from './CommsParts';
 
@@ -23,12 +24,12 @@ export function ChatComposer({
       alignItems="flex-end"
       bg="white"
       borderTopWidth={1}
-      borderTopColor="#E5E7EB"
+      borderTopColor={palette.gray200}
     >
       <IconButton
         icon="add"
         accessibilityLabel="Attach a file (not available)"
-        iconColor="#6B7280"
+        iconColor={palette.gray500}
         isDisabled
       />
       <Box flex={1}>
@@ -45,7 +46,7 @@ export function ChatComposer({
         accessibilityLabel="Send message"
         accessibilityState={{ busy: sending }}
         iconColor="white"
-        bg={ready ? SECONDARY : '#D1D5DB'}
+        bg={ready ? SECONDARY : palette.gray300}
         isDisabled={!ready}
         onPress={onSend}
       />

@@ -1,14 +1,25 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, Icon, IconButton, RefreshList, useToast } from '@/components/ui';
+import {
+  Box,
+  HStack,
+  Icon,
+  IconButton,
+  LoadingView,
+  RefreshList,
+  ScreenHeader,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
-import { ChatService } from '@/services/ChatService';
+import { listConversations, markConversationRead } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
+import { palette } from '@/utils/colors';
 
 import {
   filterRows,
@@ -16,8 +27,9 @@ import {
   conversationRows,
   type ConversationRow as Row,
 } from './chatList';
-import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
+import { EmptyState } from './CommsParts';
 import { ConversationRow } from './ConversationRow';
+import { useNewestLoad } from './useNewestLoad';
 
 export interface ChatListLoad {
   rows: Row[];
@@ -43,15 +55,15 @@ export async function loadChats(): Promise<ChatListLoad> {
   try {
     await authManager.waitForInitialization();
     if (!authManager.getAuthState().isAuthenticated) return samples();
-    const answer = await ChatService.getChats();
-    if (answer?.success !== true || !Array.isArray(answer.data)) return samples();
+    const list = await listConversations();
     return {
-      rows: conversationRows(answer.data),
+      rows: conversationRows(list.conversations),
       sample: false,
-      cached: isCacheAnswer(answer),
+      cached: isCacheAnswer(list),
       at,
     };
   } catch (e) {
+    if (isAnsweredRefusal(e)) return samples();
     log.error('Error loading chats:', e);
     return { ...samples(), failed: true };
   }
@@ -67,15 +79,14 @@ export function ChatScreen() {
     ids: new Set(),
   });
 
-  const list = useScreenData(loadChats, []);
-  // The notice goes with the load it belongs to: one overtaken by a newer load says nothing.
-  const told = useRef<ChatListLoad | undefined>(undefined);
-  useEffect(() => {
-    if (list.data?.failed && told.current !== list.data) {
-      told.current = list.data;
-      toast.show({ description: 'Using offline data' });
-    }
-  }, [list.data, toast]);
+  const newestLoad = useNewestLoad();
+  const list = useScreenData(
+    () =>
+      newestLoad(loadChats, (load) => {
+        if (load.failed) toast.show({ description: 'Using offline data' });
+      }),
+    [],
+  );
 
   // The mount loads once; every later return to the tab loads again.
   const firstFocus = useRef(true);
@@ -101,24 +112,26 @@ export function ChatScreen() {
         return { load: loaded, ids };
       });
       if (!row.sample) {
-        ChatService.markChatRead(row.id).catch((e) => log.warn('Error marking chat as read:', e));
+        markConversationRead(row.id).catch((e) => log.warn('Error marking chat as read:', e));
       }
       router.push({ pathname: '/chat/[id]', params: { id: row.id, name: row.name } });
     },
     [loaded, router],
   );
 
-  if (list.loading || !loaded) return <LoadingView text="Loading conversations..." />;
+  if (list.loading || !loaded)
+    return <LoadingView text="Loading conversations..." bg={palette.light} />;
 
   const shown = filterRows(loaded.rows, search).map((r) =>
     clearedIds.has(r.id) && r.unreadCount > 0 ? { ...r, unreadCount: 0 } : r,
   );
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CommsHeader
+    <Box flex={1} bg={palette.gray50}>
+      <ScreenHeader
+        variant="white"
         title="Messages"
-        right={
+        actions={
           <IconButton
             icon="add"
             variant="solid"
@@ -128,8 +141,8 @@ export function ChatScreen() {
           />
         }
       >
-        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
-          <Icon name="search" size={18} color="#6B7280" />
+        <HStack mt={3} px={3} bg={palette.gray100} rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color={palette.gray500} />
           <Box flex={1}>
             <SafeInput
               placeholder="Search conversations..."
@@ -138,7 +151,7 @@ export function ChatScreen() {
             />
           </Box>
         </HStack>
-      </CommsHeader>
+      </ScreenHeader>
       <RefreshList
         underTabBar
         data={shown}

@@ -1,117 +1,18 @@
-// Pieces the communication screens share: the header band, the loading and empty views,
-// the badges and the row avatar.
-import type { ReactNode } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import {
-  Avatar,
-  Box,
-  HStack,
-  Icon,
-  IconButton,
-  Spinner,
-  Text,
-  VStack,
-  type IconName,
-} from '@/components/ui';
-import { colors, readableShade } from '@/utils/colors';
+// Pieces the communication screens share: the empty view, the badges and the row avatar.
+import { Avatar, Box, Icon, Text, VStack, type IconName } from '@/components/ui';
+import { colors, palette, readableShade, tint } from '@/utils/colors';
 
 export const PRIMARY = colors.primary;
 export const SECONDARY = colors.secondary;
 /** The secondary green deep enough for white letters and small text. */
-export const SECONDARY_TEXT = '#1E7A43';
+export const SECONDARY_TEXT = readableShade(colors.secondary);
 export const GRAY_TEXT = colors.gray[600];
-
-interface HeaderProps {
-  title: string;
-  subtitle?: string;
-  /** Shown as a circular back button; tab roots have none. */
-  onBack?: () => void;
-  backIcon?: IconName;
-  right?: ReactNode;
-  children?: ReactNode;
-}
-
-/** A white header band: back button, title and subtitle, actions on the right. */
-export function CommsHeader({
-  title,
-  subtitle,
-  onBack,
-  backIcon = 'arrow-back',
-  right,
-  children,
-}: HeaderProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Box
-      bg="white"
-      px={4}
-      pb={3}
-      borderBottomWidth={1}
-      borderBottomColor="#E6EEF9"
-      style={{ paddingTop: insets.top + 8 }}
-    >
-      <HStack alignItems="center" space={2}>
-        {onBack ? (
-          <IconButton
-            icon={backIcon}
-            accessibilityLabel="Go back"
-            iconColor={PRIMARY}
-            bg="#F3F4F6"
-            onPress={onBack}
-          />
-        ) : null}
-        <VStack flex={1}>
-          <Text
-            fontSize={22}
-            fontWeight="700"
-            color={PRIMARY}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-          {subtitle !== undefined ? (
-            <Text fontSize={14} color={GRAY_TEXT} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </VStack>
-        {right}
-      </HStack>
-      {children}
-    </Box>
-  );
-}
-
-/** The whole screen while a load runs: a spinner over one line. */
-export function LoadingView({
-  text,
-  colour = PRIMARY,
-  bg = 'white',
-  top,
-}: {
-  text: string;
-  colour?: string;
-  bg?: string;
-  top?: ReactNode;
-}) {
-  return (
-    <Box flex={1} bg={bg}>
-      {top}
-      <VStack flex={1} alignItems="center" justifyContent="center" space={3}>
-        <Spinner size="large" color={colour} accessibilityLabel={text} />
-        <Text color={GRAY_TEXT}>{text}</Text>
-      </VStack>
-    </Box>
-  );
-}
 
 export function EmptyState({ icon, title, line }: { icon: IconName; title: string; line: string }) {
   return (
     <VStack alignItems="center" p={8} space={2}>
       <Icon name={icon} size={56} color={colors.gray[400]} />
-      <Text fontWeight="600" fontSize={17} color="#374151" textAlign="center">
+      <Text fontWeight="600" fontSize={17} color={palette.gray700} textAlign="center">
         {title}
       </Text>
       <Text color={GRAY_TEXT} textAlign="center">
@@ -130,7 +31,7 @@ const badgeText = (colour: string) => {
 /** A priority or status badge: a light tint of the colour, its deep shade for the letters. */
 export function TintBadge({ colour, text }: { colour: string; text: string }) {
   return (
-    <Box px={2} py={0.5} rounded="full" bg={`${colour}14`}>
+    <Box px={2} py={0.5} rounded="full" bg={tint(colour, 20 / 255)}>
       <Text fontSize={11} fontWeight="700" color={badgeText(colour)}>
         {text}
       </Text>
@@ -146,7 +47,7 @@ export const ROW_CARD = {
   bg: 'white',
   rounded: 'xl',
   borderWidth: 1,
-  borderColor: '#E6EEF9',
+  borderColor: palette.accent,
   _pressed: { opacity: 0.85 },
 } as const;
 
@@ -175,7 +76,7 @@ export function RowAvatar({
           w="14px"
           h="14px"
           rounded="full"
-          bg="#10B981"
+          bg={palette.success}
           borderWidth={2}
           borderColor="white"
         />

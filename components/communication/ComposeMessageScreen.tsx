@@ -11,6 +11,8 @@ import {
   HStack,
   IconButton,
   KeyboardAwareScrollView,
+  LoadingView,
+  ScreenHeader,
   Switch,
   Text,
   VStack,
@@ -19,13 +21,16 @@ import { Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { mayHaveReachedServer } from '@/services/api/answers';
+import { loadComposeLists, SAMPLE_LISTS } from '@/services/composeLists';
 import { log } from '@/services/logger';
-import { MessagingService } from '@/services/MessagingService';
+import { saveAnnouncementDraft, sendAnnouncement } from '@/services/MessagingService';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { useFlatToast } from '@/services/ToastManager';
+import { palette } from '@/utils/colors';
 
 import { announceAnnouncementSent } from './announcementChanges';
 import { writeFailureToast } from './announcementWrites';
-import { CommsHeader, LoadingView, PRIMARY, SECONDARY_TEXT } from './CommsParts';
+import { PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import {
   applyTemplate,
   checkBeforeSending,
@@ -39,42 +44,14 @@ import {
   RECIPIENT_TYPES,
   recipientCount,
   restoreKept,
-  SAMPLE_LISTS,
   sendRequest,
-  takeComposeData,
-  takeTemplates,
   togglePick,
   type ComposeForm,
-  type ComposeLists,
   type HeldTemplate,
   type KeptCompose,
 } from './compose';
 import { StudentPicker } from './StudentPicker';
 import { TemplateList } from './TemplateList';
-
-/** The compose lists: the server's, empty where it refused, the built-in ones when it failed. */
-export async function loadComposeLists(): Promise<ComposeLists> {
-  try {
-    const compose = await MessagingService.getComposeData();
-    const templates = await MessagingService.getTemplates();
-    const lists: ComposeLists = { courses: [], students: [], templates: [], sample: false };
-    const refused: string[] = [];
-    if (compose?.success === true && compose.data) {
-      const taken = takeComposeData(compose.data);
-      if (!taken) throw new Error('The compose lists are not in the expected form');
-      Object.assign(lists, taken);
-    } else refused.push(compose?.message || 'the recipient lists were refused');
-    if (templates?.success === true && templates.data) {
-      const taken = takeTemplates(templates.data);
-      if (!taken) throw new Error('The templates are not in the expected form');
-      lists.templates = taken;
-    } else refused.push(templates?.message || 'the templates were refused');
-    return refused.length > 0 ? { ...lists, refused: refused.join('; ') } : lists;
-  } catch (e) {
-    log.warn('API load failed, using fallback data', e);
-    return SAMPLE_LISTS;
-  }
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -85,7 +62,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       bg="white"
       rounded="xl"
       borderWidth={1}
-      borderColor="#E6EEF9"
+      borderColor={palette.accent}
       space={3}
     >
       <Text fontSize={17} fontWeight="700" color={PRIMARY} accessibilityRole="header">
@@ -99,7 +76,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <VStack space={1.5}>
-      <Text fontWeight="600" color="#374151">
+      <Text fontWeight="600" color={palette.gray700}>
         {label}
       </Text>
       {children}
@@ -110,7 +87,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 /** A lost answer's toast has more to read. */
 const LONG_TOAST = 8000;
 
-const FIELD = { bg: 'white', borderWidth: 1, borderColor: '#D1D5DB', px: 3 } as const;
+const FIELD = { bg: 'white', borderWidth: 1, borderColor: palette.gray300, px: 3 } as const;
 
 export function ComposeMessageScreen() {
   const goBack = useGoBack('/messaging');
@@ -146,20 +123,19 @@ export function ComposeMessageScreen() {
     }
     const body = sendRequest(form, held);
     log.info('Sending message data:', body);
-    let answer;
     try {
-      answer = await MessagingService.sendMessage(body, { idempotencyKey: sendKey.take(body) });
+      await sendAnnouncement(body, { idempotencyKey: sendKey.take(body) });
     } catch (failure) {
       sendKey.settle(failure);
+      if (isAnsweredRefusal(failure)) {
+        show(writeFailureToast('send', { answer: failure }));
+        return;
+      }
       if (mayHaveReachedServer(failure)) setForm((f) => ({ ...f, lostSend: true }));
       show({ ...writeFailureToast('send', { failure }), duration: LONG_TOAST });
       return;
     }
-    sendKey.settle(answer);
-    if (answer?.success !== true) {
-      show(writeFailureToast('send', { answer }));
-      return;
-    }
+    sendKey.settle(null);
     draft.sent();
     announceAnnouncementSent();
     show({
@@ -172,19 +148,18 @@ export function ComposeMessageScreen() {
 
   const saveDraft = useBusyAction(async () => {
     const body = draftBody(form, held);
-    let answer;
     try {
-      answer = await MessagingService.saveDraft(body, { idempotencyKey: draftKey.take(body) });
+      await saveAnnouncementDraft(body, { idempotencyKey: draftKey.take(body) });
     } catch (failure) {
       draftKey.settle(failure);
-      show({ ...writeFailureToast('draft', { failure }), duration: LONG_TOAST });
+      show(
+        isAnsweredRefusal(failure)
+          ? writeFailureToast('draft', { answer: failure })
+          : { ...writeFailureToast('draft', { failure }), duration: LONG_TOAST },
+      );
       return;
     }
-    draftKey.settle(answer);
-    if (answer?.success !== true) {
-      show(writeFailureToast('draft', { answer }));
-      return;
-    }
+    draftKey.settle(null);
     announceAnnouncementSent();
     show({ type: 'success', title: 'Draft Saved', description: 'Draft saved successfully' });
   });
@@ -199,7 +174,7 @@ export function ComposeMessageScreen() {
     setForm((f) => restoreKept(f, {}));
   };
 
-  if (lists.loading) return <LoadingView text="Loading..." />;
+  if (lists.loading) return <LoadingView text="Loading..." bg={palette.light} />;
 
   const count = recipientCount(form, held);
   const pickedNames = form.studentIds
@@ -208,17 +183,18 @@ export function ComposeMessageScreen() {
   const busy = send.busy;
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CommsHeader
+    <Box flex={1} bg={palette.gray50}>
+      <ScreenHeader
+        variant="white"
         title="Compose Message"
         subtitle={`Send to ${count} recipients`}
         onBack={goBack}
-        right={
+        actions={
           <IconButton
             icon="document-text"
             accessibilityLabel="Message Templates"
             iconColor={PRIMARY}
-            bg="#F3F4F6"
+            bg={palette.gray100}
             onPress={() => setTemplatesOpen(true)}
           />
         }
@@ -283,7 +259,7 @@ export function ComposeMessageScreen() {
               </Button>
               <HStack flexWrap="wrap" space={1.5}>
                 {pickedNames.map((s) => (
-                  <Badge key={s!.id} bg="#E6EEF9" rounded="full" px={2.5} py={1} mt={1.5}>
+                  <Badge key={s!.id} bg={palette.accent} rounded="full" px={2.5} py={1} mt={1.5}>
                     <Text fontSize={12} color={PRIMARY}>
                       {s!.name}
                     </Text>
@@ -331,10 +307,10 @@ export function ComposeMessageScreen() {
         <Card title="Delivery Options">
           <HStack alignItems="center" justifyContent="space-between" space={3}>
             <VStack flex={1}>
-              <Text fontWeight="600" color="#374151">
+              <Text fontWeight="600" color={palette.gray700}>
                 Schedule Message
               </Text>
-              <Text fontSize={13} color="#4B5563">
+              <Text fontSize={13} color={palette.gray600}>
                 Send message at a later time
               </Text>
             </VStack>

@@ -1,13 +1,18 @@
 import { memo } from 'react';
 
 import { Box, HStack, Pressable, Text, VStack } from '@/components/ui';
+import { palette, readableShade } from '@/utils/colors';
 
 import { formatTimeAgo, getAvatarColor, initialsOf, type ConversationRow as Row } from './chatList';
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT, ROW_CARD, RowAvatar } from './CommsParts';
 
 // White letters need a deeper fill than the admin red.
 const fillOf = (type: string) =>
-  type === 'admin' ? '#B91C1C' : type === 'group' ? SECONDARY_TEXT : getAvatarColor(type);
+  type === 'admin'
+    ? readableShade(palette.error)
+    : type === 'group'
+      ? SECONDARY_TEXT
+      : getAvatarColor(type);
 
 /** One conversation: partner, role, time, unread count and the newest message. */
 export const ConversationRow = memo(function ConversationRow({
@@ -52,7 +57,7 @@ export const ConversationRow = memo(function ConversationRow({
               ) : null}
             </VStack>
           </HStack>
-          <Text fontSize={14} color="#374151" numberOfLines={1}>
+          <Text fontSize={14} color={palette.gray700} numberOfLines={1}>
             {row.lastMessage}
           </Text>
         </VStack>

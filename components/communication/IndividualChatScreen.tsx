@@ -6,16 +6,27 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
-import { Avatar, Box, HStack, IconButton, Text, useToast, VStack } from '@/components/ui';
+import {
+  Avatar,
+  Box,
+  HStack,
+  IconButton,
+  LoadingView,
+  ScreenHeader,
+  Text,
+  useToast,
+  VStack,
+} from '@/components/ui';
 import { FlashList } from '@/components/ui/LongList';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { clipboard } from '@/platform/clipboard';
 import { failureText, mayHaveReachedServer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
+import { palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ChatComposer } from './ChatComposer';
-import { CommsHeader, EmptyState, GRAY_TEXT, LoadingView, PRIMARY } from './CommsParts';
+import { EmptyState, GRAY_TEXT, PRIMARY } from './CommsParts';
 import {
   endsRun,
   MAY_HAVE_BEEN_SENT,
@@ -30,15 +41,16 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
   const name = partner?.name || 'Student';
   const online = partner?.is_online === true;
   return (
-    <CommsHeader
+    <ScreenHeader
+      variant="white"
       title={name}
       onBack={onBack}
-      right={
+      actions={
         <IconButton
           icon="call"
           accessibilityLabel="Call (not available)"
           iconColor={PRIMARY}
-          bg="#F3F4F6"
+          bg={palette.gray100}
           isDisabled
         />
       }
@@ -51,12 +63,12 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
           name={name}
           bg={PRIMARY}
         />
-        {online ? <Box w="8px" h="8px" rounded="full" bg="#10B981" /> : null}
+        {online ? <Box w="8px" h="8px" rounded="full" bg={palette.success} /> : null}
         <Text fontSize={13} color={GRAY_TEXT}>
           {online ? 'Online' : 'Last seen recently'}
         </Text>
       </HStack>
-    </CommsHeader>
+    </ScreenHeader>
   );
 }
 
@@ -130,7 +142,7 @@ export function IndividualChatScreen() {
           ? ''
           : outcome.error
             ? raised
-            : failureText(outcome.answer, refused),
+            : failureText(outcome.refused, refused),
       }),
     [toast],
   );
@@ -255,7 +267,7 @@ export function IndividualChatScreen() {
   if (target.kind === 'invalid') {
     return (
       <Box flex={1} bg="white">
-        <CommsHeader title="Chat" onBack={goBack} />
+        <ScreenHeader variant="white" title="Chat" onBack={goBack} />
         <EmptyState
           icon="alert-circle"
           title="No valid conversation was given to open."
@@ -264,7 +276,7 @@ export function IndividualChatScreen() {
       </Box>
     );
   }
-  if (conv.loading) return <LoadingView text="Loading conversation..." />;
+  if (conv.loading) return <LoadingView text="Loading conversation..." bg={palette.light} />;
 
   const load = conv.load;
   const canSend = target.kind === 'chat';

@@ -1,4 +1,5 @@
 import { Button, Modal, VStack, type IconName } from '@/components/ui';
+import { palette, readableShade } from '@/utils/colors';
 
 import type { ConversationMessage } from './conversation';
 
@@ -15,7 +16,7 @@ function Entry({
   icon,
   label,
   onPress,
-  colour = '#1F2937',
+  colour = palette.gray800,
   busy = false,
 }: {
   icon: IconName;
@@ -65,7 +66,7 @@ export function MessageActionSheet({
               <Entry
                 icon="trash-outline"
                 label="Delete Message"
-                colour="#B91C1C"
+                colour={readableShade(palette.error)}
                 busy={deleting}
                 onPress={actions.onDelete}
               />

@@ -1,20 +1,25 @@
 import { memo } from 'react';
-import { Pressable, Text as RNText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, HStack, Icon, VStack, type IconName } from '@/components/ui';
+import { Button, HStack, Icon, Pressable, Text, VStack, type IconName } from '@/components/ui';
 import { useRowFonts, type RowFonts } from '@/components/ui/listRows';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { communicationTones, palette, readableShade } from '@/utils/colors';
 
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
 import { formatMessageTime, MAY_HAVE_BEEN_SENT, type ConversationMessage } from './conversation';
 
 const MARKS: Record<string, { glyphs: IconName[]; colour: string; label: string }> = {
-  sending: { glyphs: ['time-outline'], colour: '#6B7280', label: 'Sending' },
-  sent: { glyphs: ['checkmark'], colour: '#6B7280', label: 'Sent' },
-  delivered: { glyphs: ['checkmark', 'checkmark'], colour: '#6B7280', label: 'Delivered' },
+  sending: { glyphs: ['time-outline'], colour: palette.gray500, label: 'Sending' },
+  sent: { glyphs: ['checkmark'], colour: palette.gray500, label: 'Sent' },
+  delivered: { glyphs: ['checkmark', 'checkmark'], colour: palette.gray500, label: 'Delivered' },
   read: { glyphs: ['checkmark', 'checkmark'], colour: PRIMARY, label: 'Read' },
-  failed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not sent' },
-  unconfirmed: { glyphs: ['alert-circle'], colour: '#FF6B6B', label: 'Not confirmed' },
+  failed: { glyphs: ['alert-circle'], colour: communicationTones.coral, label: 'Not sent' },
+  unconfirmed: {
+    glyphs: ['alert-circle'],
+    colour: communicationTones.coral,
+    label: 'Not confirmed',
+  },
 };
 
 function DeliveryMark({ status }: { status: string }) {
@@ -33,7 +38,7 @@ function DeliveryMark({ status }: { status: string }) {
 function SideAvatar({ letter, show, fonts }: { letter: string; show: boolean; fonts: RowFonts }) {
   return (
     <View style={show ? [styles.avatar, styles.avatarShown] : styles.avatar}>
-      {show ? <RNText style={[fonts.semi, styles.avatarLetter]}>{letter}</RNText> : null}
+      {show ? <Text style={[fonts.semi, styles.avatarLetter]}>{letter}</Text> : null}
     </View>
   );
 }
@@ -74,7 +79,15 @@ export const MessageBubble = memo(function MessageBubble({
   const time = formatMessageTime(m.timestamp, now);
 
   const body = edit ? (
-    <VStack bg="white" borderWidth={1} borderColor="#D1D5DB" rounded="xl" p={2} space={2} w="100%">
+    <VStack
+      bg="white"
+      borderWidth={1}
+      borderColor={palette.gray300}
+      rounded="xl"
+      p={2}
+      space={2}
+      w="100%"
+    >
       <SafeInput
         multiline
         placeholder="Edit message..."
@@ -106,13 +119,10 @@ export const MessageBubble = memo(function MessageBubble({
       delayLongPress={500}
       accessibilityRole="button"
       accessibilityHint="Opens the message actions"
-      style={({ pressed }) => [
-        styles.bubble,
-        own ? styles.ownBubble : styles.otherBubble,
-        pressed ? styles.pressed : null,
-      ]}
+      _pressed={{ opacity: 0.85 }}
+      style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
     >
-      <RNText style={[fonts.regular, own ? styles.ownText : styles.otherText]}>{m.content}</RNText>
+      <Text style={[fonts.regular, own ? styles.ownText : styles.otherText]}>{m.content}</Text>
     </Pressable>
   );
 
@@ -128,19 +138,19 @@ export const MessageBubble = memo(function MessageBubble({
       >
         {body}
         <View style={styles.row}>
-          <RNText style={[fonts.regular, styles.time]}>{time}</RNText>
+          <Text style={[fonts.regular, styles.time]}>{time}</Text>
           {own ? <DeliveryMark status={m.unconfirmed ? 'unconfirmed' : m.status} /> : null}
         </View>
         {m.status === 'failed' ? (
           <HStack space={2} alignItems="center">
-            <RNText style={[fonts.regular, styles.failed]}>
+            <Text style={[fonts.regular, styles.failed]}>
               {m.unconfirmed ? MAY_HAVE_BEEN_SENT : 'Not sent'}
-            </RNText>
+            </Text>
             <Button
               size="sm"
               variant="ghost"
               onPress={() => onResend(m)}
-              _text={{ color: '#B91C1C', fontSize: 12 }}
+              _text={{ color: readableShade(palette.error), fontSize: 12 }}
             >
               Send again
             </Button>
@@ -167,14 +177,13 @@ const styles = StyleSheet.create({
   editing: { width: '75%' },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
   ownBubble: { backgroundColor: PRIMARY },
-  otherBubble: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E7EB' },
-  pressed: { opacity: 0.85 },
+  otherBubble: { backgroundColor: 'white', borderWidth: 1, borderColor: palette.gray200 },
   ownText: { color: 'white', fontSize: 15 },
-  otherText: { color: '#1F2937', fontSize: 15 },
+  otherText: { color: palette.gray800, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   secondGlyph: { marginLeft: -6 },
   time: { fontSize: 11, color: GRAY_TEXT },
-  failed: { fontSize: 12, color: '#B91C1C' },
+  failed: { fontSize: 12, color: readableShade(palette.error) },
   avatar: {
     width: 28,
     height: 28,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { Avatar, Box, Divider, HStack, Icon, Pressable, Text, VStack } from '@/components/ui';
 import type { MessageSummary } from '@/services/MessagingService';
-import { getPriorityColor, getStatusColor } from '@/utils/colors';
+import { getPriorityColor, getStatusColor, palette } from '@/utils/colors';
 import { formatDateRelative } from '@/utils/dateUtils';
 import { lecturerInitials } from '@/utils/nameUtils';
 
@@ -32,7 +32,7 @@ export const MessageCard = memo(function MessageCard({
           name={sender || undefined}
           bg={PRIMARY}
         />
-        <Text flex={1} fontWeight="600" color="#374151" numberOfLines={1}>
+        <Text flex={1} fontWeight="600" color={palette.gray700} numberOfLines={1}>
           {sender}
         </Text>
         <Text fontSize={12} color={GRAY_TEXT}>

@@ -1,18 +1,28 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { Avatar, Box, Button, Gradient, HStack, IconButton, Text, VStack } from '@/components/ui';
+import {
+  Avatar,
+  Box,
+  Button,
+  FailureView,
+  HStack,
+  LoadingView,
+  ScreenHeader,
+  Text,
+  VStack,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
+import { SAMPLE_MESSAGE_PREFIX } from '@/services/announcementFolders';
+import { listSample, loadMessageView, type MessageView } from '@/services/announcementView';
 import type { DeliveryStats } from '@/services/MessagingService';
-import { getPriorityColor, getStatusColor, readableShade } from '@/utils/colors';
+import { getPriorityColor, getStatusColor, readableShade, palette } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
-import { CommsHeader, GRAY_TEXT, LoadingView, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
-import { figure, listSample, loadMessageView, sentAtText, type MessageView } from './messageShow';
-import { SAMPLE_MESSAGE_PREFIX } from './messagingList';
+import { GRAY_TEXT, PRIMARY, SECONDARY, TintBadge } from './CommsParts';
+import { figure, sentAtText } from './messageShow';
 
 type Target = { kind: 'message' | 'sample'; id: string } | { kind: 'invalid' };
 
@@ -27,12 +37,12 @@ function Figures({ stats }: { stats: DeliveryStats }) {
   const items = [
     { value: stats.delivered, label: 'Delivered', colour: SECONDARY },
     { value: stats.read, label: 'Read', colour: PRIMARY },
-    { value: stats.failed, label: 'Failed', colour: '#EF4444' },
-    { value: stats.pending, label: 'Pending', colour: '#F59E0B' },
+    { value: stats.failed, label: 'Failed', colour: palette.error },
+    { value: stats.pending, label: 'Pending', colour: palette.warning },
   ];
   return (
-    <VStack mt={4} pt={3} borderTopWidth={1} borderTopColor="#E5E7EB" space={2}>
-      <Text fontWeight="600" color="#374151" accessibilityRole="header">
+    <VStack mt={4} pt={3} borderTopWidth={1} borderTopColor={palette.gray200} space={2}>
+      <Text fontWeight="600" color={palette.gray700} accessibilityRole="header">
         Delivery Statistics
       </Text>
       <HStack>
@@ -55,7 +65,6 @@ export function MessageShowScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const target = targetOf(params.id);
   const goBack = useGoBack('/messaging');
-  const insets = useSafeAreaInsets();
   const key = target.kind === 'invalid' ? '' : target.id;
 
   const view = useScreenData<MessageView | null>(async () => {
@@ -64,19 +73,17 @@ export function MessageShowScreen() {
     return loadMessageView(target.id);
   }, [target.kind, key]);
 
-  if (view.loading) return <LoadingView text="Loading message..." bg="#E6EEF9" />;
+  if (view.loading) return <LoadingView text="Loading message..." bg={palette.accent} />;
 
   const m = view.data?.message ?? null;
   if (!m) {
     return (
-      <Box flex={1} bg="#E6EEF9">
-        <CommsHeader title="Message Details" onBack={goBack} />
-        <VStack flex={1} alignItems="center" justifyContent="center">
-          <Text fontSize={17} fontWeight="600" color="#374151">
-            Message not found
-          </Text>
-        </VStack>
-      </Box>
+      <FailureView
+        text="Message not found"
+        icon="mail-outline"
+        bg={palette.accent}
+        top={<ScreenHeader variant="white" title="Message Details" onBack={goBack} />}
+      />
     );
   }
 
@@ -84,25 +91,8 @@ export function MessageShowScreen() {
   const status = m.status || 'sent';
   const data = view.data!;
   return (
-    <Box flex={1} bg="#E6EEF9">
-      <Gradient colors={['#133B67', '#1E7A43']} style={{ paddingTop: insets.top + 8 }}>
-        <HStack px={4} pb={4} space={2} alignItems="center">
-          <IconButton
-            icon="arrow-back"
-            iconColor="white"
-            accessibilityLabel="Go back"
-            onPress={goBack}
-          />
-          <VStack flex={1}>
-            <Text fontSize={22} fontWeight="700" color="white" accessibilityRole="header">
-              Message Details
-            </Text>
-            <Text color="white" numberOfLines={2}>
-              {m.subject}
-            </Text>
-          </VStack>
-        </HStack>
-      </Gradient>
+    <Box flex={1} bg={palette.accent}>
+      <ScreenHeader variant="dark" title="Message Details" subtitle={m.subject} onBack={goBack} />
       <ScrollView contentContainerStyle={{ paddingBottom: 32 }}>
         {data.sample ? (
           <Notice
@@ -126,7 +116,7 @@ export function MessageShowScreen() {
               bg={PRIMARY}
             />
             <VStack flex={1}>
-              <Text fontWeight="700" color="#1F2937">
+              <Text fontWeight="700" color={palette.gray800}>
                 {m.senderName}
               </Text>
               <Text fontSize={13} color={GRAY_TEXT}>
@@ -144,7 +134,7 @@ export function MessageShowScreen() {
           <Text fontSize={18} fontWeight="700" color={PRIMARY}>
             {m.subject}
           </Text>
-          <Text color="#1F2937" lineHeight={22}>
+          <Text color={palette.gray800} lineHeight={22}>
             {m.message}
           </Text>
         </VStack>

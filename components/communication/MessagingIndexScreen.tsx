@@ -9,7 +9,9 @@ import {
   HStack,
   Icon,
   IconButton,
+  LoadingView,
   Pressable,
+  ScreenHeader,
   Text,
   useToast,
   VStack,
@@ -19,26 +21,15 @@ import { FlashList } from '@/components/ui/LongList';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { loadMessages, type MessagesLoad } from '@/services/announcementFolders';
 import type { MessageFolder, MessageStats, MessageSummary } from '@/services/MessagingService';
+import { palette } from '@/utils/colors';
 
 import { useReloadOnAnnouncementChange } from './announcementChanges';
-import {
-  CommsHeader,
-  EmptyState,
-  GRAY_TEXT,
-  LoadingView,
-  PRIMARY,
-  SECONDARY,
-  SECONDARY_TEXT,
-} from './CommsParts';
+import { EmptyState, GRAY_TEXT, PRIMARY, SECONDARY, SECONDARY_TEXT } from './CommsParts';
 import { MessageCard } from './MessageCard';
-import {
-  EMPTY_LINES,
-  filterMessages,
-  loadMessages,
-  statText,
-  type MessagesLoad,
-} from './messagingList';
+import { EMPTY_LINES, filterMessages, statText } from './messagingList';
+import { useNewestLoad } from './useNewestLoad';
 
 const FOLDERS: { folder: MessageFolder; label: string; icon: IconName }[] = [
   { folder: 'inbox', label: 'Inbox', icon: 'mail' },
@@ -56,7 +47,7 @@ function Counter({ title, icon, value }: { title: string; icon: IconName; value:
       alignItems="center"
       space={1}
       borderWidth={1}
-      borderColor="#E6EEF9"
+      borderColor={palette.accent}
     >
       <Icon name={icon} size={20} color={SECONDARY} />
       <Text fontSize={20} fontWeight="700" color={PRIMARY}>
@@ -90,7 +81,7 @@ function FolderTabs({
     <HStack mx={4} mt={3} bg="white" rounded="lg" accessibilityRole="tablist">
       {FOLDERS.map((f) => {
         const on = f.folder === folder;
-        const colour = on ? SECONDARY_TEXT : '#6B7280';
+        const colour = on ? SECONDARY_TEXT : palette.gray500;
         return (
           <Pressable
             key={f.folder}
@@ -137,17 +128,21 @@ export function MessagingIndexScreen() {
   const [search, setSearch] = useState('');
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
-  const list = useScreenData(() => loadMessages(folder, previous.current), [folder]);
+  const newestLoad = useNewestLoad();
+  const list = useScreenData(
+    () =>
+      newestLoad(
+        () => loadMessages(folder, previous.current),
+        (load) => {
+          if (load.toast) toast.show(load.toast);
+        },
+      ),
+    [folder],
+  );
   useReloadOnAnnouncementChange(list.reload);
-  // A load's notice shows with its list: one overtaken by a newer load says nothing.
-  const told = useRef<MessagesLoad | undefined>(undefined);
   useEffect(() => {
     previous.current = list.data;
-    if (list.data?.toast && told.current !== list.data) {
-      told.current = list.data;
-      toast.show(list.data.toast);
-    }
-  }, [list.data, toast]);
+  }, [list.data]);
 
   const open = useCallback(
     (m: MessageSummary) =>
@@ -160,8 +155,8 @@ export function MessagingIndexScreen() {
     return (
       <LoadingView
         text="Loading messages..."
-        colour={SECONDARY}
-        bg="#F9FAFB"
+        tone={SECONDARY}
+        bg={palette.gray50}
         top={<NetworkStatusBar />}
       />
     );
@@ -192,14 +187,15 @@ export function MessagingIndexScreen() {
   ];
 
   return (
-    <Box flex={1} bg="#F9FAFB">
+    <Box flex={1} bg={palette.gray50}>
       <NetworkStatusBar />
-      <CommsHeader
+      <ScreenHeader
+        variant="white"
         title="Messages"
         subtitle="Communicate with students"
         onBack={goBack}
         backIcon="chevron-back"
-        right={
+        actions={
           <IconButton
             icon="add"
             variant="solid"
@@ -218,9 +214,9 @@ export function MessagingIndexScreen() {
         alignItems="center"
         space={2}
         borderWidth={1}
-        borderColor="#E6EEF9"
+        borderColor={palette.accent}
       >
-        <Icon name="search" size={18} color="#6B7280" />
+        <Icon name="search" size={18} color={palette.gray500} />
         <Box flex={1}>
           <SafeInput placeholder="Search messages..." value={search} onChangeText={setSearch} />
         </Box>

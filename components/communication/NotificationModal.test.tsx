@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShellProviders } from '@/components/testing/shellHarness';
 import { authManager } from '@/services/AuthManager';
@@ -20,12 +21,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 function show(isOpen = true) {
   const onClose = jest.fn();
   const view = render(
-    <ShellProviders>
-      <NotificationModal isOpen={isOpen} onClose={onClose} />
-    </ShellProviders>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ShellProviders>
+        <NotificationModal isOpen={isOpen} onClose={onClose} />
+      </ShellProviders>
+    </SafeAreaProvider>,
   );
   return { onClose, view };
 }

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { legibleFill } from '@/components/dashboard/DashboardCards';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Icon,
   Modal,
+  Pressable,
+  ScreenHeader,
   ScreenReaderText,
   Skeleton,
   StatusBar,
@@ -14,7 +16,7 @@ import {
 } from '@/components/ui';
 import { log } from '@/services/logger';
 import { notificationService, type NotificationItem } from '@/services/NotificationService';
-import { colors } from '@/utils/colors';
+import { colors, palette } from '@/utils/colors';
 
 const PRIMARY = colors.primary;
 const ERROR = colors.error;
@@ -66,13 +68,16 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
   const [view, setView] = useState<{ list: NotificationItem[]; at: number }>({ list: [], at: 0 });
   const { list, at: now } = view;
   const [loading, setLoading] = useState(true);
+  // Every opening starts from the placeholders and reads the list afresh.
+  const [shownOpen, setShownOpen] = useState(isOpen);
+  if (shownOpen !== isOpen) {
+    setShownOpen(isOpen);
+    if (isOpen) setLoading(true);
+  }
 
   useEffect(() => {
     if (!isOpen) return;
     let alive = true;
-    // Every opening starts from the placeholders and reads the list afresh.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoading(true);
     const unsubscribe = notificationService.subscribe((next) => {
       if (alive) setView({ list: next, at: Date.now() });
     });
@@ -106,42 +111,40 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
       size="full"
       animationType="slide"
       closeOnOverlayClick={false}
-      overlayColor="#F9FAFB"
+      overlayColor={palette.gray50}
       accessibilityLabel="Notifications"
     >
       <View style={styles.page}>
         {isOpen ? <StatusBar style="dark" /> : null}
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close notifications"
-            onPress={onClose}
-            style={styles.back}
-          >
-            <Icon name="arrow-back" size={24} color="#1F2937" />
-          </Pressable>
-          <Text fontSize="lg" fontWeight="600" color="#1F2937" flex={1} accessibilityRole="header">
-            Notifications
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => notificationService.markAllAsRead()}
-            style={styles.textButton}
-          >
-            <Text fontSize="sm" fontWeight="600" color={PRIMARY}>
-              Mark all read
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void clearAll()}
-            style={styles.textButton}
-          >
-            <Text fontSize="sm" fontWeight="600" color="#DC2626">
-              Clear all
-            </Text>
-          </Pressable>
-        </View>
+        <ScreenHeader
+          variant="white"
+          title="Notifications"
+          titleSize={18}
+          onBack={onClose}
+          backLabel="Close notifications"
+          actions={
+            <>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => notificationService.markAllAsRead()}
+                style={styles.textButton}
+              >
+                <Text fontSize="sm" fontWeight="600" color={PRIMARY}>
+                  Mark all read
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void clearAll()}
+                style={styles.textButton}
+              >
+                <Text fontSize="sm" fontWeight="600" color="red.600">
+                  Clear all
+                </Text>
+              </Pressable>
+            </>
+          }
+        />
         <ScrollView contentContainerStyle={styles.list}>
           {loading ? (
             [0, 1, 2, 3, 4].map((i) => (
@@ -156,8 +159,8 @@ export function NotificationModal({ isOpen, onClose }: NotificationModalProps) {
             ))
           ) : list.length === 0 ? (
             <View style={[styles.card, styles.empty]}>
-              <Icon name="notifications-off" size={48} color="#9CA3AF" />
-              <Text fontSize="md" fontWeight="600" color="#1F2937" mt={2}>
+              <Icon name="notifications-off" size={48} color={palette.gray400} />
+              <Text fontSize="md" fontWeight="600" color={palette.gray800} mt={2}>
                 No notifications yet
               </Text>
               <Text fontSize="sm" color={GRAY_500} textAlign="center">
@@ -201,7 +204,7 @@ function NotificationCard({
       {item.read ? null : <ScreenReaderText>Unread:</ScreenReaderText>}
       <View>
         <View style={[styles.badge, { backgroundColor: look.color }]}>
-          <Icon name={look.icon} size={18} color="#FFFFFF" />
+          <Icon name={look.icon} size={18} color={palette.light} />
         </View>
         {item.read ? null : <View style={styles.dot} />}
       </View>
@@ -210,7 +213,7 @@ function NotificationCard({
           <Text
             fontSize="md"
             fontWeight={item.read ? '500' : '600'}
-            color="#1F2937"
+            color={palette.gray800}
             flex={1}
             numberOfLines={1}
             testID="notification-title"
@@ -228,14 +231,14 @@ function NotificationCard({
         ) : null}
         <View style={styles.titleLine}>
           <View style={[styles.pill, { backgroundColor: legibleFill(look.color) }]}>
-            <Text fontSize="xs" fontWeight="600" color="#FFFFFF" textTransform="uppercase">
+            <Text fontSize="xs" fontWeight="600" color={palette.light} textTransform="uppercase">
               {item.type}
             </Text>
           </View>
           {item.type === 'geofence' ? (
             <View style={styles.alert}>
               <Icon name="warning" size={14} color={ERROR} />
-              <Text fontSize="xs" color="#DC2626">
+              <Text fontSize="xs" color="red.600">
                 Location Alert
               </Text>
             </View>
@@ -249,23 +252,11 @@ function NotificationCard({
 export default NotificationModal;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9FAFB' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 40,
-    paddingBottom: 8,
-    paddingHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: LINE,
-  },
-  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.gray50 },
   textButton: { paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.light,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LINE,
@@ -291,7 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: ERROR,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: palette.light,
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

@@ -3,17 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Box, HStack, Icon, RefreshList } from '@/components/ui';
+import { Box, HStack, Icon, LoadingView, RefreshList, ScreenHeader } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
-import { ChatService, type MessagingStudent } from '@/services/ChatService';
+import { listChatStudents, startConversation, type MessagingStudent } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
 import { useFlatToast } from '@/services/ToastManager';
+import { palette } from '@/utils/colors';
 import { recordsOf } from '@/utils/records';
 
-import { CommsHeader, EmptyState, LoadingView } from './CommsParts';
+import { EmptyState } from './CommsParts';
 import { StudentChatRow } from './StudentChatRow';
 
 interface StudentsLoad {
@@ -57,17 +59,17 @@ export function StartChatScreen() {
       show({ type: 'error', title: 'Error', description: 'Failed to load students' });
     let answer;
     try {
-      answer = await ChatService.getStudentsForChat();
+      answer = await listChatStudents();
     } catch (e) {
-      log.error('Error loading students:', e);
+      if (!isAnsweredRefusal(e)) log.error('Error loading students:', e);
       failed();
       throw e;
     }
-    if (answer?.success !== true || !Array.isArray(answer.data)) {
-      failed();
-      throw new Error(answer?.message || 'Failed to load students');
-    }
-    const students = recordsOf<MessagingStudent>(answer.data, ['name', 'role', 'profile_picture']);
+    const students = recordsOf<MessagingStudent>(answer.students, [
+      'name',
+      'role',
+      'profile_picture',
+    ]);
     held.current = { students, cached: isCacheAnswer(answer) };
     return held.current;
   }, []);
@@ -80,14 +82,17 @@ export function StartChatScreen() {
     const failed = () =>
       show({ type: 'error', title: 'Error', description: 'Failed to start chat' });
     try {
-      const answer = await ChatService.startChat({ recipient_id: student.id });
-      const chatId = answer?.data?.chat_id;
-      if (answer?.success !== true || typeof chatId !== 'number' || !Number.isSafeInteger(chatId)) {
+      let started;
+      try {
+        started = await startConversation(student.id);
+      } catch (e) {
+        if (!isAnsweredRefusal(e)) throw e;
         failed();
         return;
       }
+      const { chatId } = started;
       show(
-        answer.data?.existing === true
+        started.existing
           ? {
               type: 'success',
               title: 'Chat Found',
@@ -113,21 +118,21 @@ export function StartChatScreen() {
 
   const onStart = useCallback((s: MessagingStudent) => void start.run(s), [start]);
 
-  if (list.loading) return <LoadingView text="Loading students..." />;
+  if (list.loading) return <LoadingView text="Loading students..." bg={palette.light} />;
 
   const loaded = list.data ?? NONE;
   const shown = filterStudents(loaded.students, search);
 
   return (
-    <Box flex={1} bg="#F9FAFB">
-      <CommsHeader title="Start Chat" onBack={goBack}>
-        <HStack mt={3} px={3} bg="#F3F4F6" rounded="lg" alignItems="center" space={2}>
-          <Icon name="search" size={18} color="#6B7280" />
+    <Box flex={1} bg={palette.gray50}>
+      <ScreenHeader variant="white" title="Start Chat" onBack={goBack}>
+        <HStack mt={3} px={3} bg={palette.gray100} rounded="lg" alignItems="center" space={2}>
+          <Icon name="search" size={18} color={palette.gray500} />
           <Box flex={1}>
             <SafeInput placeholder="Search students..." value={search} onChangeText={setSearch} />
           </Box>
         </HStack>
-      </CommsHeader>
+      </ScreenHeader>
       <RefreshList
         data={shown}
         keyExtractor={keyOf}

@@ -2,6 +2,7 @@ import { ScrollView } from 'react-native';
 
 import { Avatar, Button, HStack, Icon, Modal, Pressable, Text, VStack } from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { palette } from '@/utils/colors';
 
 import { initialsOf } from './chatList';
 import { GRAY_TEXT, PRIMARY, SECONDARY_TEXT } from './CommsParts';
@@ -57,9 +58,9 @@ export function StudentPicker({
                     key={s.id}
                     p={2.5}
                     rounded="lg"
-                    bg={on ? '#E6EEF9' : 'white'}
+                    bg={on ? palette.accent : 'white'}
                     borderWidth={1}
-                    borderColor="#E5E7EB"
+                    borderColor={palette.gray200}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: on }}
                     // The browser build reads the checked state only from the ARIA attribute.
@@ -69,14 +70,14 @@ export function StudentPicker({
                     <HStack space={3} alignItems="center">
                       <Avatar size="sm" initials={initialsOf(s.name) || 'S'} bg={PRIMARY} />
                       <VStack flex={1}>
-                        <Text fontWeight="600" color="#1F2937" numberOfLines={1}>
+                        <Text fontWeight="600" color={palette.gray800} numberOfLines={1}>
                           {s.name}
                         </Text>
                         <Text fontSize={12} color={GRAY_TEXT} numberOfLines={1}>
                           {`${s.reg_number} • ${s.email}`}
                         </Text>
                         {s.sample ? (
-                          <Text fontSize={12} color="#92400E">
+                          <Text fontSize={12} color="orange.800">
                             Sample student
                           </Text>
                         ) : null}

@@ -1,6 +1,7 @@
 import { ScrollView } from 'react-native';
 
 import { HStack, Modal, Pressable, Text, VStack } from '@/components/ui';
+import { palette } from '@/utils/colors';
 
 import { GRAY_TEXT, PRIMARY, TintBadge } from './CommsParts';
 import type { HeldTemplate } from './compose';
@@ -34,7 +35,7 @@ export function TemplateList({
                   p={3}
                   rounded="lg"
                   borderWidth={1}
-                  borderColor="#E5E7EB"
+                  borderColor={palette.gray200}
                   onPress={() => onApply(t)}
                 >
                   <HStack justifyContent="space-between" alignItems="center" space={2}>

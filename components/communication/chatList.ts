@@ -1,5 +1,6 @@
 // The conversation list's rows: built from the server's conversations, searched, timed.
 import type { Conversation } from '@/services/ChatService';
+import { communicationTones, palette } from '@/utils/colors';
 import { recordsOf } from '@/utils/records';
 
 export type RowType = 'student' | 'admin' | 'group';
@@ -138,15 +139,15 @@ export function formatTimeAgo(timestamp: string, now: number = Date.now()): stri
 }
 
 const AVATAR_COLOURS: Record<RowType, string> = {
-  student: '#133B67',
-  group: '#2FA060',
-  admin: '#FF6B6B',
+  student: palette.primary,
+  group: palette.secondary,
+  admin: communicationTones.coral,
 };
 
 export const getAvatarColor = (type: string): string =>
   Object.prototype.hasOwnProperty.call(AVATAR_COLOURS, type)
     ? AVATAR_COLOURS[type as RowType]
-    : '#133B67';
+    : palette.primary;
 
 /** The first character of each blank-separated word, joined, letter case unchanged. */
 export function initialsOf(name: string): string {

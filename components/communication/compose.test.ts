@@ -1,3 +1,5 @@
+import { SAMPLE_LISTS, takeComposeData, takeTemplates } from '@/services/composeLists';
+
 import {
   applyTemplate,
   checkBeforeSending,
@@ -5,9 +7,6 @@ import {
   INITIAL_FORM,
   recipientCount,
   restoreKept,
-  SAMPLE_LISTS,
-  takeComposeData,
-  takeTemplates,
 } from './compose';
 
 const TEMPLATE = {

@@ -1,50 +1,14 @@
-// The announcement composer's rules: its lists, the recipient count, templates, the checks
-// before sending, and the bodies it sends. Only the recipients of the chosen kind travel.
+// The announcement composer's rules: the recipient count, templates, the checks before
+// sending, and the bodies it sends. Only the recipients of the chosen kind travel.
+import type { ComposeLists, HeldCourse, HeldStudent, HeldTemplate } from '@/services/composeLists';
 import type {
-  ComposeCourse,
-  ComposeData,
-  ComposeStudent,
   MessageDraft,
-  MessageTemplate,
   Priority,
   RecipientType,
   SendMessageRequest,
 } from '@/services/MessagingService';
-import { recordsOf } from '@/utils/records';
 
-export interface HeldCourse {
-  id: string;
-  name: string;
-  course_code: string;
-  student_count: number | null;
-}
-
-export interface HeldStudent {
-  id: string;
-  name: string;
-  email: string;
-  reg_number: string;
-  /** a built-in student: never a recipient */
-  sample?: boolean;
-}
-
-export interface HeldTemplate {
-  id: string;
-  name: string;
-  subject: string;
-  content: string;
-  category: string;
-}
-
-export interface ComposeLists {
-  courses: HeldCourse[];
-  students: HeldStudent[];
-  templates: HeldTemplate[];
-  /** the built-in lists stand in for the server's */
-  sample: boolean;
-  /** the server refused a list: its words */
-  refused?: string;
-}
+export type { ComposeLists, HeldCourse, HeldStudent, HeldTemplate };
 
 export interface ComposeForm {
   recipientType: RecipientType;
@@ -121,102 +85,6 @@ export const PRIORITY_CHOICES = [
   { label: 'Normal Priority', value: 'normal' as Priority },
   { label: 'High Priority', value: 'high' as Priority },
 ];
-
-export const SAMPLE_STUDENTS: HeldStudent[] = [
-  {
-    id: '1',
-    name: 'Amelia Hart',
-    email: 'amelia.hart@students.example.edu',
-    reg_number: 'REG001',
-    sample: true,
-  },
-  {
-    id: '2',
-    name: 'Daniel Osei',
-    email: 'daniel.osei@students.example.edu',
-    reg_number: 'REG002',
-    sample: true,
-  },
-  {
-    id: '3',
-    name: 'Grace Liu',
-    email: 'grace.liu@students.example.edu',
-    reg_number: 'REG003',
-    sample: true,
-  },
-];
-
-export const SAMPLE_TEMPLATES: HeldTemplate[] = [
-  {
-    id: '1',
-    name: 'Welcome Message',
-    subject: 'Welcome to {course_name}',
-    content:
-      "Dear students,\n\nWelcome to {course_name}! I'm excited to have you in my class this semester...",
-    category: 'welcome',
-  },
-  {
-    id: '2',
-    name: 'Assignment Reminder',
-    subject: 'Assignment Due Reminder - {course_name}',
-    content: 'This is a friendly reminder that your assignment is due soon...',
-    category: 'reminder',
-  },
-  {
-    id: '3',
-    name: 'Exam Notification',
-    subject: 'Upcoming Exam - {course_name}',
-    content: 'Dear students,\n\nThis is to inform you about the upcoming examination...',
-    category: 'exam',
-  },
-];
-
-export const SAMPLE_LISTS: ComposeLists = {
-  courses: [],
-  students: SAMPLE_STUDENTS,
-  templates: SAMPLE_TEMPLATES,
-  sample: true,
-};
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const hasId = (v: { id?: unknown }) => v.id !== undefined && v.id !== null && v.id !== '';
-
-/** The compose lists; null when the answer cannot be taken as it should be. */
-export function takeComposeData(
-  data: ComposeData | undefined,
-): Pick<ComposeLists, 'courses' | 'students'> | null {
-  if (!data || !Array.isArray(data.courses) || !Array.isArray(data.students)) return null;
-  const courses = recordsOf<ComposeCourse>(data.courses);
-  const students = recordsOf<ComposeStudent>(data.students);
-  if (![...courses, ...students].every(hasId)) return null;
-  return {
-    courses: courses.map((c) => ({
-      id: String(c.id),
-      name: str(c.name),
-      course_code: str(c.code),
-      student_count: typeof c.student_count === 'number' ? c.student_count : null,
-    })),
-    students: students.map((s) => ({
-      id: String(s.id),
-      name: str(s.name),
-      email: str(s.email),
-      reg_number: str(s.reg_number),
-    })),
-  };
-}
-
-export function takeTemplates(data: unknown): HeldTemplate[] | null {
-  if (!Array.isArray(data)) return null;
-  const templates = recordsOf<MessageTemplate>(data);
-  if (!templates.every(hasId)) return null;
-  return templates.map((t) => ({
-    id: String(t.id),
-    name: str(t.name),
-    subject: str(t.subject),
-    content: str(t.content),
-    category: 'general',
-  }));
-}
 
 export function recipientCount(form: ComposeForm, lists: ComposeLists): number {
   if (form.recipientType === 'all') return lists.students.filter((s) => !s.sample).length;

@@ -1,7 +1,8 @@
 import { isCacheAnswer } from '@/services/api/answers';
 import { authManager } from '@/services/AuthManager';
-import { ChatService } from '@/services/ChatService';
+import { conversationMessages, conversationPartner } from '@/services/ChatService';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
 
 import {
   byCreated,
@@ -65,42 +66,36 @@ export async function loadConversation(
   if (!isAuthenticated) return samples();
 
   const [list, detail] = await Promise.allSettled([
-    ChatService.getMessages(id),
-    ChatService.getChat(id),
+    conversationMessages(id),
+    conversationPartner(id),
   ]);
-  if (list.status === 'rejected') {
+  if (list.status === 'rejected' && !isAnsweredRefusal(list.reason)) {
     log.error('Error loading chat data:', list.reason);
     return samples();
   }
-  const answer = list.value;
   const result: ConversationLoad =
-    answer?.success === true && Array.isArray(answer.data)
+    list.status === 'fulfilled'
       ? {
           chatId: id,
           messages: sortedByCreated(
-            ofConversation(answer.data, id).map((m) =>
+            ofConversation(list.value.messages, id).map((m) =>
               toConversationMessage(m ?? {}, user?.id, at),
             ),
           ),
           partner: null,
           sample: false,
-          cached: isCacheAnswer(answer),
+          cached: isCacheAnswer(list.value),
           answered: true,
           at,
         }
       : { ...samples(), partner: null, answered: true };
   if (detail.status === 'rejected') {
+    if (isAnsweredRefusal(detail.reason)) return { ...result, partner: fallback };
     // The messages already had are this conversation's: they stay.
     log.error('Error loading chat data:', detail.reason);
     return { ...result, partner: fallback, answered: false };
   }
-  const d = detail.value;
-  if (d?.success === true && d.data) {
-    const other = d.data.other_user;
-    if (other && typeof other === 'object') result.partner = partnerFrom(other);
-  } else {
-    result.partner = fallback;
-  }
+  if (detail.value) result.partner = partnerFrom(detail.value);
   return result;
 }
 

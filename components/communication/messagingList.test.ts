@@ -1,9 +1,8 @@
+import { loadMessages } from '@/services/announcementFolders';
 import { noteAnswerOwner } from '@/services/api/answers';
 import { MessagingService } from '@/services/MessagingService';
 import { offlineStorageService } from '@/services/OfflineStorageService';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
-
-import { loadMessages } from './messagingList';
 
 const INBOX = [{ id: 71, subject: 'Question about the project' }];
 

@@ -4,11 +4,18 @@ import { useComposerDraft } from '@/components/hooks/useComposerDraft';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { mayHaveReachedServer } from '@/services/api/answers';
+import type { ServiceError } from '@/services/api/errors';
 import { ApiError } from '@/services/api/errors';
 import { chatOutbox, type OutboxEntry } from '@/services/chatOutbox';
-import { ChatService } from '@/services/ChatService';
+import {
+  deleteChatMessage,
+  editChatMessage,
+  markChatMessageRead,
+  markConversationRead,
+} from '@/services/ChatService';
 import { currentDraftOwner } from '@/services/formDrafts';
 import { log } from '@/services/logger';
+import { isAnsweredRefusal } from '@/services/refusals';
 
 import { hasServerId, placeByTime, type ConversationMessage } from './conversation';
 import { loadConversation, type ChatTarget, type ConversationLoad } from './conversationLoad';
@@ -41,7 +48,8 @@ function readDraft(kept: unknown): Required<ChatDraft> {
   return { text: typeof d?.text === 'string' ? d.text : '', unsent };
 }
 
-export type Outcome = { ok: true } | { ok: false; error: unknown; answer?: unknown };
+/** `refused`: the server answered no, in its words; `error`: the request failed. */
+export type Outcome = { ok: true } | { ok: false; error: unknown; refused?: ServiceError };
 
 /** The message was gone when a delete was sent again after a lost answer: the first one did it. */
 const goneAfterLostAnswer = (e: unknown, lostBefore: boolean) =>
@@ -75,9 +83,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
     if (!base || !base.answered || target.kind !== 'chat' || base.chatId !== target.id) return;
     if (marked.current === base.chatId) return;
     marked.current = base.chatId;
-    ChatService.markChatRead(base.chatId).catch((e) =>
-      log.warn('Error marking messages as read:', e),
-    );
+    markConversationRead(base.chatId).catch((e) => log.warn('Error marking messages as read:', e));
   }, [base, target]);
 
   const change = useCallback(
@@ -127,8 +133,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
       sendingRef.current = true;
       setSending(true);
       try {
-        const result = await sendUnsent(entry, (answer) => {
-          const d = answer.data;
+        const result = await sendUnsent(entry, (d) => {
           const serverId = typeof d?.id === 'number' ? d.id : entry.id;
           change(forChat, (list) => {
             if (list.some((m) => m.id === serverId)) return list;
@@ -149,7 +154,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         });
         if (!result || result.ok) return result && { ok: true };
         if (result.error !== undefined) log.error('Error sending message:', result.error);
-        return { ok: false, error: result.error ?? null, answer: result.answer };
+        return { ok: false, error: result.error ?? null, refused: result.refused };
       } finally {
         sendingRef.current = false;
         setSending(false);
@@ -206,9 +211,8 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
       const forChat = target.id;
       const idempotencyKey = editKey.take({ chat: forChat, id: m.id, content });
       try {
-        const answer = await ChatService.editMessage(forChat, m.id, content, { idempotencyKey });
-        editKey.settle(answer);
-        if (answer?.success !== true) return { ok: false, error: null, answer };
+        await editChatMessage(forChat, m.id, content, { idempotencyKey });
+        editKey.settle(null);
         const at = new Date().toISOString();
         change(forChat, (list) =>
           list.map((x) => (x.id === m.id ? { ...x, content, updated_at: at } : x)),
@@ -216,6 +220,7 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         return { ok: true };
       } catch (e) {
         editKey.settle(e);
+        if (isAnsweredRefusal(e)) return { ok: false, error: null, refused: e };
         log.error('Error editing message:', e);
         return { ok: false, error: e };
       }
@@ -238,12 +243,12 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         return { ok: true } as const;
       };
       try {
-        const answer = await ChatService.deleteMessage(forChat, m.id, { idempotencyKey });
-        deleteKey.settle(answer);
-        if (answer?.success !== true) return { ok: false, error: null, answer };
+        await deleteChatMessage(forChat, m.id, { idempotencyKey });
+        deleteKey.settle(null);
         return gone();
       } catch (e) {
         deleteKey.settle(e);
+        if (isAnsweredRefusal(e)) return { ok: false, error: null, refused: e };
         if (goneAfterLostAnswer(e, lostDeletes.current.has(which))) return gone();
         if (mayHaveReachedServer(e)) lostDeletes.current.add(which);
         log.error('Error deleting message:', e);
@@ -261,9 +266,10 @@ export function useConversation(target: ChatTarget, name: string | undefined) {
         change(forChat, (list) => list.map((x) => (x.id === m.id ? { ...x, status: 'read' } : x)));
       if (m.sample || target.kind === 'sample') return mark();
       try {
-        const answer = await ChatService.markMessageRead(forChat, m.id);
-        if (answer?.success === true) mark();
+        await markChatMessageRead(forChat, m.id);
+        mark();
       } catch (e) {
+        if (isAnsweredRefusal(e)) return;
         log.warn('Error marking message as read:', e);
       }
     },

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { chatOutbox, type OutboxEntry, type SendResult } from '@/services/chatOutbox';
 import type { SentMessage } from '@/services/ChatService';
-import type { ApiResponse } from '@/services/types';
 
 import { outgoingMessage, type ConversationMessage } from './conversation';
 
@@ -71,7 +70,7 @@ export function useUnsentMessages(owner: string, chatId: string | null) {
   const send = useCallback(
     async (
       entry: OutboxEntry,
-      onConfirmed: (answer: ApiResponse<SentMessage>) => void,
+      onConfirmed: (sent: SentMessage) => void,
     ): Promise<SendResult | undefined> => {
       if (chatId === null) return undefined;
       setSending((prev) => new Map(prev).set(entry.id, entry));
@@ -82,11 +81,11 @@ export function useUnsentMessages(owner: string, chatId: string | null) {
           return next;
         });
       try {
-        return await chatOutbox.send(owner, chatId, entry, (answer) => {
+        return await chatOutbox.send(owner, chatId, entry, (sent) => {
           if (!mounted.current) return;
           setConfirmed((prev) => new Set(prev).add(entry.id));
           done();
-          onConfirmed(answer);
+          onConfirmed(sent);
         });
       } finally {
         if (mounted.current) done();
