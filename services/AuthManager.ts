@@ -1,14 +1,7 @@
-import { apiService as defaultApiService, type ApiService } from './ApiService';
-import {
-  offlineStorageService as defaultCache,
-  type OfflineStorageService,
-} from './OfflineStorageService';
+import { ServiceError } from './api/errors';
 import { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
-import { AccountOperations } from './session/accountOperations';
-import { AppLock } from './session/appLock';
-import { DeviceIdentity } from './session/deviceIdentity';
-import { isLecturerRole } from './session/lecturerGate';
-import { Session, type AuthListener } from './session/session';
+import type { AuthListener } from './session/session';
+import { SessionManager, type SessionManagerOptions } from './sessionManager';
 import type { AuthResult, AuthState, BiometricCapabilities, User } from './types';
 
 export { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
@@ -22,185 +15,221 @@ export {
 } from './session/deviceIdentity';
 export { mapLoginError } from './session/signInErrors';
 export type { AuthListener } from './session/session';
+export { SessionManager } from './sessionManager';
+export type AuthManagerOptions = SessionManagerOptions;
 
-export interface AuthManagerOptions {
-  api?: ApiService;
-  cache?: OfflineStorageService;
+/** A session operation that was done, with the text the screen shows for it. */
+export interface AuthDone {
+  message: string;
 }
 
-// The session manager the screens see: the session itself (state, listeners, restore,
-// sign-in and sign-out), the app lock, the device identity with biometrics, and the
-// account operations, each in its own module under services/session/.
+/** An accepted two-factor set-up: what the authenticator app is to scan or type. */
+export interface TwoFactorSetup extends AuthDone {
+  qrCode?: string;
+  secret?: string;
+}
+
+/** An accepted own device reset request, for the address it was sent to. */
+export interface DeviceResetRequested extends AuthDone {
+  email: string;
+}
+
+/**
+ * A session operation the server or the phone turned down, in the words the screen shows.
+ * `requiresDeviceReset`: the sign-in was refused because this device is not the account's.
+ */
+export class AuthRefusal extends ServiceError {
+  readonly requiresDeviceReset: boolean;
+  constructor(message: string, requiresDeviceReset = false) {
+    super('refused', message);
+    this.name = 'AuthRefusal';
+    this.requiresDeviceReset = requiresDeviceReset;
+  }
+}
+
+export const isAuthRefusal = (e: unknown): e is AuthRefusal => e instanceof AuthRefusal;
+
+/** The words of a refusal, for the screen's failure path; anything else thrown goes on up. */
+export function refusalText(e: unknown): string {
+  if (e instanceof AuthRefusal) return e.message;
+  throw e;
+}
+
+function done(r: AuthResult): AuthDone {
+  if (r.success !== true) throw new AuthRefusal(r.message, r.requiresDeviceReset === true);
+  return { message: r.message };
+}
+
+// The session manager the screens see: its operations return what was done or throw an
+// AuthRefusal with the text to show; state, listeners and the lock timer pass through.
 export class AuthManager {
   readonly DEFAULT_LOCK_TIMEOUT_SECONDS = DEFAULT_LOCK_TIMEOUT_SECONDS;
 
-  private readonly session: Session;
-  private readonly identity: DeviceIdentity;
-  private readonly lock: AppLock;
-  private readonly account: AccountOperations;
+  /** The session modules themselves, answering with an AuthResult. */
+  readonly core: SessionManager;
 
   constructor(options: AuthManagerOptions = {}) {
-    const api = options.api ?? defaultApiService;
-    const store = api.session;
-    this.identity = new DeviceIdentity(store);
-    this.session = new Session(api, store, this.identity, options.cache ?? defaultCache);
-    this.lock = new AppLock(this.session, api, store, this.identity);
-    this.account = new AccountOperations(this.session, api, store, this.identity);
-    this.lock.setupAppStateListener();
+    this.core = new SessionManager(options);
   }
 
   // Session
 
   getAuthState(): AuthState {
-    return this.session.getAuthState();
+    return this.core.getAuthState();
   }
 
   addAuthListener(listener: AuthListener): () => void {
-    return this.session.addAuthListener(listener);
+    return this.core.addAuthListener(listener);
   }
 
   /** Settles once the start-up restore has finished, whatever its outcome. */
   whenRestored(): Promise<void> {
-    return this.session.whenRestored();
+    return this.core.whenRestored();
   }
 
   hasRestored(): boolean {
-    return this.session.hasRestored();
+    return this.core.hasRestored();
   }
 
   waitForInitialization(): Promise<void> {
-    return this.session.waitForInitialization();
+    return this.core.waitForInitialization();
   }
 
   initializeAuth(): Promise<void> {
-    return this.session.initializeAuth();
+    return this.core.initializeAuth();
   }
 
   isLecturerRole(user: User | null | undefined): boolean {
-    return isLecturerRole(user);
+    return this.core.isLecturerRole(user);
   }
 
   clearAuthData(): Promise<void> {
-    return this.session.clearAuthData();
+    return this.core.clearAuthData();
   }
 
-  login(email: string, password: string): Promise<AuthResult> {
-    return this.session.login(email, password);
+  async login(email: string, password: string): Promise<AuthDone> {
+    return done(await this.core.login(email, password));
   }
 
-  biometricLogin(): Promise<AuthResult> {
-    return this.session.biometricLogin();
+  async biometricLogin(): Promise<AuthDone> {
+    return done(await this.core.biometricLogin());
   }
 
   logout(): Promise<void> {
-    return this.session.logout();
+    return this.core.logout();
   }
 
   // Device identity and biometrics
 
   getOrCreateDeviceUUID(): Promise<string> {
-    return this.identity.getOrCreateDeviceUUID();
+    return this.core.getOrCreateDeviceUUID();
   }
 
   getBiometricCapabilities(): Promise<BiometricCapabilities> {
-    return this.identity.getBiometricCapabilities();
+    return this.core.getBiometricCapabilities();
   }
 
   authenticateWithBiometrics(promptMessage?: string): Promise<boolean> {
-    return this.identity.authenticateWithBiometrics(promptMessage);
+    return this.core.authenticateWithBiometrics(promptMessage);
   }
 
   // App lock
 
   setupAppStateListener(): void {
-    this.lock.setupAppStateListener();
+    this.core.setupAppStateListener();
   }
 
   /** Stops following the app state and cancels the lock timer (tests, hot reload). */
   dispose(): void {
-    this.lock.dispose();
+    this.core.dispose();
   }
 
   lockApp(): Promise<void> {
-    return this.lock.lockApp();
+    return this.core.lockApp();
   }
 
-  unlockApp(password?: string): Promise<AuthResult> {
-    return this.lock.unlockApp(password);
+  async unlockApp(password?: string): Promise<AuthDone> {
+    return done(await this.core.unlockApp(password));
   }
 
   startAutoLockTimer(): Promise<void> {
-    return this.lock.startAutoLockTimer();
+    return this.core.startAutoLockTimer();
   }
 
   clearAutoLockTimer(): void {
-    this.lock.clearAutoLockTimer();
+    this.core.clearAutoLockTimer();
   }
 
   resetAutoLockTimer(): void {
-    this.lock.resetAutoLockTimer();
+    this.core.resetAutoLockTimer();
   }
 
   checkIfShouldLock(msInBackground: number): Promise<void> {
-    return this.lock.checkIfShouldLock(msInBackground);
+    return this.core.checkIfShouldLock(msInBackground);
   }
 
   // Account operations
 
-  requestLecturerDeviceReset(email: string, reason: string): Promise<AuthResult> {
-    return this.account.requestLecturerDeviceReset(email, reason);
+  async requestLecturerDeviceReset(email: string, reason: string): Promise<DeviceResetRequested> {
+    const r = await this.core.requestLecturerDeviceReset(email, reason);
+    return { ...done(r), email: r.email ?? email };
   }
 
-  verifyAndResetLecturerDevice(email: string, code: string, reason: string): Promise<AuthResult> {
-    return this.account.verifyAndResetLecturerDevice(email, code, reason);
+  async verifyAndResetLecturerDevice(
+    email: string,
+    code: string,
+    reason: string,
+  ): Promise<AuthDone> {
+    return done(await this.core.verifyAndResetLecturerDevice(email, code, reason));
   }
 
-  requestDeviceReset(email: string): Promise<AuthResult> {
-    return this.account.requestDeviceReset(email);
+  async requestDeviceReset(email: string): Promise<AuthDone> {
+    return done(await this.core.requestDeviceReset(email));
   }
 
-  requestPasswordReset(email: string): Promise<AuthResult> {
-    return this.account.requestPasswordReset(email);
+  async requestPasswordReset(email: string): Promise<AuthDone> {
+    return done(await this.core.requestPasswordReset(email));
   }
 
-  verifyPasswordResetCode(email: string, code: string): Promise<AuthResult> {
-    return this.account.verifyPasswordResetCode(email, code);
+  async verifyPasswordResetCode(email: string, code: string): Promise<AuthDone> {
+    return done(await this.core.verifyPasswordResetCode(email, code));
   }
 
-  resetPassword(email: string, code: string, password: string): Promise<AuthResult> {
-    return this.account.resetPassword(email, code, password);
+  async resetPassword(email: string, code: string, password: string): Promise<AuthDone> {
+    return done(await this.core.resetPassword(email, code, password));
   }
 
-  updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthResult> {
-    return this.account.updateUserData(fields, forOwner);
+  async updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthDone> {
+    return done(await this.core.updateUserData(fields, forOwner));
   }
 
   refreshProfile(): Promise<void> {
-    return this.account.refreshProfile();
+    return this.core.refreshProfile();
   }
 
-  enable2FA(): Promise<AuthResult> {
-    return this.account.enable2FA();
+  async enable2FA(): Promise<TwoFactorSetup> {
+    const r = await this.core.enable2FA();
+    return { ...done(r), qrCode: r.qrCode, secret: r.secret };
   }
 
-  verify2FA(code: string): Promise<AuthResult> {
-    return this.account.verify2FA(code);
+  async verify2FA(code: string): Promise<AuthDone> {
+    return done(await this.core.verify2FA(code));
   }
 
-  disable2FA(code: string): Promise<AuthResult> {
-    return this.account.disable2FA(code);
+  async disable2FA(code: string): Promise<AuthDone> {
+    return done(await this.core.disable2FA(code));
   }
 
-  enableBiometric(): Promise<AuthResult> {
-    return this.account.enableBiometric();
+  async enableBiometric(): Promise<AuthDone> {
+    return done(await this.core.enableBiometric());
   }
 
-  disableBiometric(): Promise<AuthResult> {
-    return this.account.disableBiometric();
+  async disableBiometric(): Promise<AuthDone> {
+    return done(await this.core.disableBiometric());
   }
 
-  refreshToken(): Promise<AuthResult> {
-    return this.account.refreshToken();
+  async refreshToken(): Promise<AuthDone> {
+    return done(await this.core.refreshToken());
   }
 }
 

@@ -15,7 +15,7 @@ import {
 } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { failureText } from '@/services/api/answers';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 import {
@@ -139,7 +139,12 @@ export function EditProfileScreen() {
         return;
       }
       // The server's own copy of the fields wins over what was typed (it may trim them).
-      await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) }, owner);
+      try {
+        await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) }, owner);
+      } catch (e) {
+        // Saved on the server all the same; a session that changed meanwhile keeps its copy.
+        if (!isAuthRefusal(e)) throw e;
+      }
       if (currentDraftOwner() !== owner) {
         // Saved on the server for the lecturer who typed it: nothing of it is kept or told.
         if (owner) void formDrafts.discard(owner, PROFILE_FORM);

@@ -6,7 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { FormLabel, Icon, Input, Text } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
+import { authManager, refusalText } from '@/services/AuthManager';
 import { withQuery } from '@/services/paths';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
@@ -21,13 +21,13 @@ export function ForgotPasswordScreen() {
   const [step, setStep] = useState<'email' | 'sent'>('email');
 
   const sending = useBusyAction(async (address: string) => {
-    const result = await authManager.requestPasswordReset(address);
-    if (result.success) {
-      setStep('sent');
-      await alert.success('Code Sent', 'A verification code has been sent to your email address.');
-    } else {
-      await alert.error('Failed to Send Code', result.message);
+    try {
+      await authManager.requestPasswordReset(address);
+    } catch (e) {
+      return void (await alert.error('Failed to Send Code', refusalText(e)));
     }
+    setStep('sent');
+    await alert.success('Code Sent', 'A verification code has been sent to your email address.');
   });
 
   const handleSendResetCode = () => {

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { Gradient, Icon, Input, Spinner, Text } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { AuthState } from '@/services/types';
 
@@ -126,24 +126,25 @@ export default function LoginScreen() {
     try {
       log.info('Attempting login for email:', trimmedEmail);
       const result = await authManager.login(trimmedEmail, password);
-      log.info('Login result:', { success: result.success, message: result.message });
-      if (result.success) {
-        log.info('Login successful, navigating to dashboard...');
-        goToTabs();
+      log.info('Login result:', { success: true, message: result.message });
+      log.info('Login successful, navigating to dashboard...');
+      goToTabs();
+    } catch (e) {
+      if (isAuthRefusal(e)) {
+        log.info('Login result:', { success: false, message: e.message });
+        if (e.requiresDeviceReset) {
+          const confirmed = await dialog.confirm(
+            'Device Authorization Required',
+            e.message,
+            'Request Reset',
+            'Cancel',
+          );
+          if (confirmed && mounted.current) router.push('/auth/device-reset');
+        } else {
+          await alert.error('Login Failed', e.message);
+        }
         return;
       }
-      if (result.requiresDeviceReset) {
-        const confirmed = await dialog.confirm(
-          'Device Authorization Required',
-          result.message,
-          'Request Reset',
-          'Cancel',
-        );
-        if (confirmed && mounted.current) router.push('/auth/device-reset');
-      } else {
-        await alert.error('Login Failed', result.message);
-      }
-    } catch (e) {
       log.error('Login error:', e);
       await alert.error('Login Failed', messageOf(e));
     } finally {
@@ -174,9 +175,9 @@ export default function LoginScreen() {
     biometricBusyRef.current = true;
     setBiometricBusy(true);
     try {
-      const result = await authManager.biometricLogin();
-      if (!result.success) void alert.error('Biometric Login Failed', result.message);
+      await authManager.biometricLogin();
     } catch (e) {
+      if (isAuthRefusal(e)) return void alert.error('Biometric Login Failed', e.message);
       log.error('Biometric login error:', e);
       void alert.error('Biometric Login Failed', messageOf(e));
     } finally {

@@ -7,7 +7,7 @@ import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
+import { authManager, refusalText } from '@/services/AuthManager';
 import { readableShade } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
@@ -96,26 +96,26 @@ export function ResetPasswordScreen() {
       return;
     }
     void request.run(async () => {
-      const result = await authManager.verifyPasswordResetCode(email, code);
-      if (result.success) {
-        setStep('password');
-        await alert.success('Code Verified', 'Verification successful! Now set your new password.');
-      } else {
-        await alert.error('Invalid Code', result.message);
+      try {
+        await authManager.verifyPasswordResetCode(email, code);
+      } catch (e) {
+        return void (await alert.error('Invalid Code', refusalText(e)));
       }
+      setStep('password');
+      await alert.success('Code Verified', 'Verification successful! Now set your new password.');
     });
   };
 
   const handleResendCode = () => {
     if (request.busy) return;
     void request.run(async () => {
-      const result = await authManager.requestPasswordReset(email);
-      if (result.success) {
-        setBoxes(EMPTY_CODE);
-        await alert.success('Code Sent', 'A new verification code has been sent to your email.');
-      } else {
-        await alert.error('Failed to Send Code', result.message);
+      try {
+        await authManager.requestPasswordReset(email);
+      } catch (e) {
+        return void (await alert.error('Failed to Send Code', refusalText(e)));
       }
+      setBoxes(EMPTY_CODE);
+      await alert.success('Code Sent', 'A new verification code has been sent to your email.');
     });
   };
 
@@ -127,16 +127,16 @@ export function ResetPasswordScreen() {
     const failed = validatePassword(password);
     if (failed.length > 0) return void alert.error('Weak Password', failed[0]);
     void request.run(async () => {
-      const result = await authManager.resetPassword(email, code, password);
-      if (result.success) {
-        await alert.success(
-          'Password Reset',
-          'Your password has been successfully reset. You can now login with your new password.',
-        );
-        router.replace('/login');
-      } else {
-        await alert.error('Reset Failed', result.message);
+      try {
+        await authManager.resetPassword(email, code, password);
+      } catch (e) {
+        return void (await alert.error('Reset Failed', refusalText(e)));
       }
+      await alert.success(
+        'Password Reset',
+        'Your password has been successfully reset. You can now login with your new password.',
+      );
+      router.replace('/login');
     });
   };
 

@@ -25,8 +25,7 @@ export async function signInAs(http: FakeHttp, user: User = ADA): Promise<void> 
     '/auth/login',
     json(200, { success: true, message: 'Login successful', data: { user, token: 'tok-1' } }),
   );
-  const result = await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
-  if (!result.success) throw new Error(`sign-in failed: ${result.message}`);
+  await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
   http.reset();
 }
 

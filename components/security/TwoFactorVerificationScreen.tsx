@@ -16,7 +16,7 @@ import {
   VStack,
 } from '@/components/ui';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { authManager } from '@/services/AuthManager';
+import { authManager, refusalText } from '@/services/AuthManager';
 
 const NAVY = '#1a365d';
 
@@ -51,9 +51,10 @@ export function TwoFactorVerificationScreen({
       say('Please enter a valid 6-digit code');
       return;
     }
-    const result = await authManager.verify2FA(typed);
-    if (!result.success) {
-      say(result.message);
+    try {
+      await authManager.verify2FA(typed);
+    } catch (e) {
+      say(refusalText(e));
       setCodeTo('');
       return;
     }

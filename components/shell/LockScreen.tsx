@@ -13,7 +13,7 @@ import {
 
 import { Icon, Input, Spinner, StatusBar, Text } from '@/components/ui';
 import { backHandler } from '@/platform/backHandler';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { biometricUnlockAllowedBy } from '@/services/preferences';
 import { useToastService } from '@/services/ToastService';
@@ -141,17 +141,14 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     }
     startBusy();
     try {
-      const result = await authManager.unlockApp(password);
+      await authManager.unlockApp(password);
       setPassword('');
-      if (result.success) {
-        toast.success('Unlocked', 'Welcome back!');
-        onUnlock();
-      } else {
-        toast.error('Unlock Failed', result.message);
-      }
+      toast.success('Unlocked', 'Welcome back!');
+      onUnlock();
     } catch (e) {
       setPassword('');
-      toast.error('Error', messageOf(e) || 'Failed to unlock app');
+      if (isAuthRefusal(e)) toast.error('Unlock Failed', e.message);
+      else toast.error('Error', messageOf(e) || 'Failed to unlock app');
     } finally {
       endBusy();
     }
@@ -161,15 +158,12 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     if (busyRef.current) return;
     startBusy();
     try {
-      const result = await authManager.unlockApp();
-      if (result.success) {
-        toast.success('Unlocked', 'Welcome back!');
-        onUnlock();
-      } else {
-        toast.error('Unlock Failed', result.message);
-      }
+      await authManager.unlockApp();
+      toast.success('Unlocked', 'Welcome back!');
+      onUnlock();
     } catch (e) {
-      toast.error('Error', messageOf(e) || 'Biometric unlock failed');
+      if (isAuthRefusal(e)) toast.error('Unlock Failed', e.message);
+      else toast.error('Error', messageOf(e) || 'Biometric unlock failed');
     } finally {
       endBusy();
     }
