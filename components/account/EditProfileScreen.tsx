@@ -14,7 +14,7 @@ import {
   useToast,
 } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { failureText } from '@/services/api/answers';
+import { failureText, isCacheAnswer } from '@/services/api/answers';
 import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
@@ -23,7 +23,6 @@ import {
   profileChanges,
   profileFormOf,
   saveProfileChanges,
-  savedProfileFields,
   type ProfileField,
   type ProfileForm,
 } from '@/services/profile';
@@ -101,7 +100,10 @@ export function EditProfileScreen() {
     let loaded: Loaded;
     try {
       const profile = await loadServerProfile();
-      loaded = { start: profileFormOf(profile.user), origin: profile.cached ? 'cache' : 'server' };
+      loaded = {
+        start: profileFormOf(profile.user),
+        origin: isCacheAnswer(profile) ? 'cache' : 'server',
+      };
     } catch (e) {
       log.error('Error loading profile data:', e);
       toast.show({ description: 'Failed to load profile data', duration: 3000 });
@@ -130,17 +132,9 @@ export function EditProfileScreen() {
     // into the next lecturer's session.
     const owner = currentDraftOwner();
     try {
-      const answer = await saveProfileChanges(changes);
-      if (answer?.success !== true) {
-        toast.show({
-          description: failureText(answer, 'Failed to update profile'),
-          duration: 3000,
-        });
-        return;
-      }
-      // The server's own copy of the fields wins over what was typed (it may trim them).
+      const saved = await saveProfileChanges(changes);
       try {
-        await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) }, owner);
+        await authManager.updateUserData(saved, owner);
       } catch (e) {
         // Saved on the server all the same; a session that changed meanwhile keeps its copy.
         if (!isAuthRefusal(e)) throw e;

@@ -172,16 +172,17 @@ export function PrivacySettingsScreen() {
     if (!shown) return;
     const before = shown;
     setRecord({ ...before, [key]: value });
-    const result = await updatePrivacySetting(key, value);
-    if (result.ok) {
+    try {
       // The server's whole record when it sent one, so the screen shows what it holds.
-      if (result.record) setRecord(result.record);
-      toast.show({ status: 'success', description: 'Privacy setting updated' });
+      const held = await updatePrivacySetting(key, value);
+      if (held) setRecord(held);
+    } catch (e) {
+      log.error('Error updating privacy setting:', e);
+      setRecord(before);
+      toast.show({ status: 'error', description: 'Failed to update setting' });
       return;
     }
-    if (result.error instanceof Error) log.error('Error updating privacy setting:', result.error);
-    setRecord(before);
-    toast.show({ status: 'error', description: 'Failed to update setting' });
+    toast.show({ status: 'success', description: 'Privacy setting updated' });
   });
 
   if (load.loading) return <LoadingPage spinner text="Loading privacy settings..." />;
