@@ -174,7 +174,7 @@ export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ACCOUNT_COLOURS.page },
   content: { padding: 16, gap: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: ACCOUNT_COLOURS.line,
@@ -184,13 +184,13 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 16 },
-  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  back: { backgroundColor: colors.light, borderRadius: 12 },
   sectionHeading: { marginTop: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: ACCOUNT_COLOURS.line,

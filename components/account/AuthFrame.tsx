@@ -13,16 +13,18 @@ import {
   Spinner,
   Text,
   type IconName,
+  resolveColor,
 } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { accountTones, colors, readableShade } from '@/utils/colors';
 
 const logo = require('../../assets/icon.png');
 
 export const AUTH_COLOURS = {
-  primary: '#133B67',
+  primary: colors.primary,
   // #2FA060 is too light for text on white; this shade reads (4.5:1).
-  green: '#1E7A43',
-  muted: '#4B5563',
+  green: readableShade(colors.secondary),
+  muted: colors.gray[600],
 };
 
 export function Logo({ size = 64 }: { size?: number }) {
@@ -41,7 +43,7 @@ export function Logo({ size = 64 }: { size?: number }) {
 export function BrandFrame({ top, children }: { top?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient colors={[colors.primary, colors.secondary]} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <KeyboardAwareScrollView
         contentContainerStyle={[
@@ -60,7 +62,7 @@ export function BrandFrame({ top, children }: { top?: ReactNode; children: React
 export function LightFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Gradient colors={['#E6EEF9', '#FFFFFF']} style={styles.fill}>
+    <Gradient colors={[colors.accent, colors.light]} style={styles.fill}>
       <ScreenStatusBar style="dark" />
       <KeyboardAwareScrollView
         contentContainerStyle={[
@@ -103,7 +105,7 @@ export function ActionButton({
   disabled?: boolean;
 }) {
   const solid = variant === 'solid';
-  const colour = solid ? '#FFFFFF' : AUTH_COLOURS.primary;
+  const colour = solid ? colors.light : AUTH_COLOURS.primary;
   return (
     <Pressable
       onPress={onPress}
@@ -118,7 +120,7 @@ export function ActionButton({
       ]}
     >
       {busy && solid ? (
-        <Spinner color={busyStyle === 'grey' ? AUTH_COLOURS.primary : '#FFFFFF'} />
+        <Spinner color={busyStyle === 'grey' ? AUTH_COLOURS.primary : colors.light} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={20} color={colour} /> : null}
@@ -165,7 +167,7 @@ export function InfoBox({
   return (
     <View style={styles.info}>
       <Icon name={icon} size={20} color={AUTH_COLOURS.green} />
-      <Text flex={1} fontSize={14} color="#14532D">
+      <Text flex={1} fontSize={14} color="green.900">
         {text}
       </Text>
     </View>
@@ -182,12 +184,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 24,
   },
-  roundBack: { backgroundColor: '#FFFFFF', borderRadius: 22 },
+  roundBack: { backgroundColor: colors.light, borderRadius: 22 },
   card: {
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 20,
     padding: 20,
     gap: 12,
@@ -202,8 +204,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   actionSolid: { backgroundColor: AUTH_COLOURS.green },
-  actionOutline: { borderWidth: 2, borderColor: AUTH_COLOURS.primary, backgroundColor: '#FFFFFF' },
-  actionGrey: { backgroundColor: '#ccc' },
+  actionOutline: {
+    borderWidth: 2,
+    borderColor: AUTH_COLOURS.primary,
+    backgroundColor: colors.light,
+  },
+  actionGrey: { backgroundColor: accountTones.busy },
   dim: { opacity: 0.6 },
   link: {
     minHeight: 44,
@@ -216,9 +222,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
     alignItems: 'flex-start',
-    backgroundColor: '#F0FDF4',
+    backgroundColor: colors.lighter,
     borderWidth: 1,
-    borderColor: '#86EFAC',
+    borderColor: resolveColor('green.300')!,
     borderRadius: 12,
     padding: 12,
   },

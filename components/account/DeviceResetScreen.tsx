@@ -7,6 +7,7 @@ import { useBusyAction } from '@/components/hooks/useScreenData';
 import { FormLabel, HStack, Icon, IconButton, Input, Text, TextArea } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { authManager, refusalText } from '@/services/AuthManager';
+import { colors } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox } from './AuthFrame';
 
@@ -66,11 +67,11 @@ export function DeviceResetScreen() {
     <HStack alignItems="center" space={3} mb={5}>
       <IconButton
         icon="arrow-back"
-        iconColor="#FFFFFF"
+        iconColor={colors.light}
         accessibilityLabel="Go back"
         onPress={goBack}
       />
-      <Text fontSize={22} fontWeight="700" color="#FFFFFF" accessibilityRole="header">
+      <Text fontSize={22} fontWeight="700" color={colors.light} accessibilityRole="header">
         Device Reset
       </Text>
     </HStack>

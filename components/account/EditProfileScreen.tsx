@@ -26,6 +26,7 @@ import {
   type ProfileField,
   type ProfileForm,
 } from '@/services/profile';
+import { colors, readableShade } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import { ACCOUNT_COLOURS, AccountHeader, accountStyles, LoadingPage } from './AccountParts';
@@ -183,11 +184,11 @@ export function EditProfileScreen() {
         <AccountHeader title="Edit Profile" onBack={goBack}>
           <View style={styles.avatarBlock}>
             <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-              <Text fontSize={32} fontWeight="700" color="#FFFFFF">
+              <Text fontSize={32} fontWeight="700" color={colors.light}>
                 {lecturerInitials(form.name)}
               </Text>
             </View>
-            <Text fontSize={15} fontWeight="600" color="#1E7A43" mt={2}>
+            <Text fontSize={15} fontWeight="600" color={readableShade(colors.secondary)} mt={2}>
               Change Photo
             </Text>
           </View>

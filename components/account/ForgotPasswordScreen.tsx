@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
-import { FormLabel, Icon, Input, Text } from '@/components/ui';
+import { FormLabel, Icon, Input, Text, resolveColor } from '@/components/ui';
 import { authManager, refusalText } from '@/services/AuthManager';
 import { withQuery } from '@/services/paths';
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: '#DCFCE7',
+    backgroundColor: resolveColor('green.100')!,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,

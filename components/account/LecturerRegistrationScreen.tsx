@@ -15,6 +15,7 @@ import {
   verifyEmailCode,
   type RegistrationForm,
 } from '@/services/registration';
+import { colors, tint } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox, Logo, TextLink } from './AuthFrame';
 
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: tint(colors.light, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -12,6 +12,7 @@ import {
   type PreferenceSection,
   type SaveOutcome,
 } from '@/services/userPreferences';
+import { colors, readableShade } from '@/utils/colors';
 import { formatTime } from '@/utils/dateUtils';
 
 import {
@@ -214,7 +215,7 @@ export function PreferencesScreen() {
         <AccountHeader title="Preferences" onBack={goBack}>
           <HStack space={3} alignItems="center" mt={4}>
             <View style={styles.gear}>
-              <Icon name="settings" size={24} color="#FFFFFF" />
+              <Icon name="settings" size={24} color={colors.light} />
             </View>
             <Text flex={1} fontSize={15} color={ACCOUNT_COLOURS.muted}>
               Customize your app experience and settings
@@ -305,7 +306,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#1E7A43',
+    backgroundColor: readableShade(colors.secondary),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import {
   updatePrivacySetting,
   type PrivacySettings,
 } from '@/services/privacySettings';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 
 import {
   ACCOUNT_COLOURS,
@@ -145,7 +145,9 @@ function OptionList({
               >
                 {label}
               </Text>
-              {chosen ? <Icon name="checkmark-circle" size={20} color="#1E7A43" /> : null}
+              {chosen ? (
+                <Icon name="checkmark-circle" size={20} color={readableShade(colors.secondary)} />
+              ) : null}
             </Pressable>
           );
         })}
@@ -278,5 +280,5 @@ const styles = StyleSheet.create({
     borderColor: colors.gray[200],
     backgroundColor: colors.gray[50],
   },
-  optionChosen: { backgroundColor: '#E6EEF9', borderColor: ACCOUNT_COLOURS.primary },
+  optionChosen: { backgroundColor: colors.accent, borderColor: ACCOUNT_COLOURS.primary },
 });

@@ -13,12 +13,13 @@ import {
   TAB_BAR_CLEARANCE,
   Text,
   useToast,
+  resolveColor,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 
 import {
@@ -76,7 +77,7 @@ function TabButton({
       accessibilityState={{ selected: chosen }}
       style={[styles.tabButton, chosen && styles.tabChosen]}
     >
-      <Text fontWeight="600" color={chosen ? '#FFFFFF' : colors.gray[600]}>
+      <Text fontWeight="600" color={chosen ? colors.light : colors.gray[600]}>
         {label}
       </Text>
     </Pressable>
@@ -87,23 +88,20 @@ export function ProfileScreen() {
   const router = useRouter();
   const toast = useToast();
   const insets = useSafeAreaInsets();
-  const load = useScreenData(loadUserData, []);
+  const load = useScreenData(async () => {
+    try {
+      return await loadUserData();
+    } catch (e) {
+      toast.show({ description: 'Failed to load profile data', duration: 3000 });
+      throw e;
+    }
+  }, []);
   const [section, setSection] = useState<Section>('overview');
-  const [biometric, setBiometric] = useState(false);
+  // The switch follows the record at each load, not at each session change: a toggle holds
+  // only over the load it was made on.
+  const [toggled, setToggled] = useState<{ over: Shown | undefined; value: boolean } | null>(null);
   // What the session holds now: a profile saved elsewhere shows here at once.
   const [sessionUser, setSessionUser] = useState<User | null>(null);
-
-  useEffect(() => {
-    if (load.error) toast.show({ description: 'Failed to load profile data', duration: 3000 });
-  }, [load.error, toast]);
-
-  useEffect(() => {
-    if (load.data && !load.data.sample) {
-      // The switch follows the record at each load, not at each session change.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setBiometric(load.data.user.biometric_enabled === true);
-    }
-  }, [load.data]);
 
   useEffect(
     () =>
@@ -130,6 +128,10 @@ export function ProfileScreen() {
   const user: Partial<User> = (!sample && sessionUser) || load.data?.user || {};
   const name = typeof user.name === 'string' && user.name ? user.name : 'Lecturer';
   const open = (path: Href) => () => router.push(path);
+  const biometric =
+    toggled && toggled.over === load.data
+      ? toggled.value
+      : load.data?.sample !== true && load.data?.user.biometric_enabled === true;
 
   return (
     <View style={accountStyles.page}>
@@ -143,7 +145,7 @@ export function ProfileScreen() {
           style={[styles.header, { paddingTop: insets.top + 24 }]}
         >
           <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-            <Text fontSize={32} fontWeight="700" color="#FFFFFF">
+            <Text fontSize={32} fontWeight="700" color={colors.light}>
               {lecturerInitials(user.name)}
             </Text>
           </View>
@@ -154,7 +156,7 @@ export function ProfileScreen() {
             {typeof user.email === 'string' && user.email ? user.email : 'No email address'}
           </Text>
           <View style={styles.badge}>
-            <Text fontSize={12} fontWeight="700" color="#FFFFFF">
+            <Text fontSize={12} fontWeight="700" color={colors.light}>
               {roleBadge(user.role)}
             </Text>
           </View>
@@ -214,7 +216,7 @@ export function ProfileScreen() {
                 subtitle="Use fingerprint or face ID"
                 value={biometric}
                 onToggle={(v) => {
-                  setBiometric(v);
+                  setToggled({ over: load.data, value: v });
                   log.info('Biometric toggled:', v);
                 }}
               />
@@ -234,10 +236,10 @@ export function ProfileScreen() {
                 onPress={() => void signOut.run()}
                 isDisabled={signOut.busy}
                 style={styles.signOut}
-                _pressed={{ bg: '#FEF2F2' }}
+                _pressed={{ bg: resolveColor('red.50')! }}
               >
                 <Icon name="log-out-outline" size={22} color={ACCOUNT_COLOURS.error} />
-                <Text fontSize={16} fontWeight="600" color="#DC2626">
+                <Text fontSize={16} fontWeight="600" color="red.600">
                   Sign Out
                 </Text>
               </Pressable>
@@ -261,7 +263,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     marginTop: 10,
-    backgroundColor: '#1E7A43',
+    backgroundColor: readableShade(colors.secondary),
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -272,11 +274,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.gray[200],
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabChosen: { backgroundColor: '#1E7A43', borderColor: '#1E7A43' },
+  tabChosen: {
+    backgroundColor: readableShade(colors.secondary),
+    borderColor: readableShade(colors.secondary),
+  },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -286,7 +291,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#FEE2E2',
-    backgroundColor: '#FFFFFF',
+    borderColor: resolveColor('red.100')!,
+    backgroundColor: colors.light,
   },
 });

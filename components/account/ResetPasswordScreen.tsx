@@ -1,66 +1,52 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
-import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
+import { FormLabel, Icon, Input, PasswordInput, Text } from '@/components/ui';
 import { authManager, refusalText } from '@/services/AuthManager';
-import { readableShade } from '@/utils/colors';
+import { colors, readableShade, tint } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
 import { getPasswordStrength, spreadCode, validatePassword } from './passwordRules';
 
 const EMPTY_CODE = ['', '', '', '', '', ''];
 
-const boxEmpty = { borderWidth: 2, borderColor: 'rgba(19, 59, 103, 0.2)', bg: '#FFFFFF' };
+const boxEmpty = { borderWidth: 2, borderColor: tint(colors.primary, 0.2), bg: colors.light };
 const boxFilled = {
   borderWidth: 2,
   borderColor: AUTH_COLOURS.primary,
-  bg: 'rgba(19, 59, 103, 0.06)',
+  bg: tint(colors.primary, 0.06),
 };
+
+type CodeBox = ComponentRef<typeof Input>;
 
 function PasswordField({
   label,
   placeholder,
   value,
   onChange,
-  shown,
-  onFlip,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onFlip: () => void;
 }) {
   return (
     <View>
       <FormLabel>{label}</FormLabel>
-      <Input
+      <PasswordInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         accessibilityLabel={label}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
+        revealName={label}
         autoComplete="new-password"
         bg="white"
-        leftElement={<Icon name="lock-closed-outline" size={20} color="gray.500" mr={2} />}
-        rightElement={
-          <Pressable
-            onPress={onFlip}
-            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <Icon name={shown ? 'eye-off' : 'eye'} size={20} color="gray.500" />
-          </Pressable>
-        }
+        leadingIcon="lock-closed-outline"
       />
     </View>
   );
@@ -77,9 +63,7 @@ export function ResetPasswordScreen() {
   const [step, setStep] = useState<'code' | 'password'>('code');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(CodeBox | null)[]>([]);
   const code = boxes.join('');
 
   useEffect(() => {
@@ -234,8 +218,6 @@ export function ResetPasswordScreen() {
               placeholder="Enter new password"
               value={password}
               onChange={setPassword}
-              shown={showPassword}
-              onFlip={() => setShowPassword((v) => !v)}
             />
             {password ? (
               <Text fontSize={14} color={AUTH_COLOURS.muted}>
@@ -250,17 +232,15 @@ export function ResetPasswordScreen() {
               placeholder="Confirm new password"
               value={confirmation}
               onChange={setConfirmation}
-              shown={showConfirmation}
-              onFlip={() => setShowConfirmation((v) => !v)}
             />
             {confirmation ? (
               <View style={styles.match}>
                 <Icon
                   name={matches ? 'checkmark-circle' : 'close-circle'}
                   size={18}
-                  color={matches ? '#10B981' : '#EF4444'}
+                  color={matches ? colors.success : colors.error}
                 />
-                <Text fontSize={14} color={readableShade(matches ? '#10B981' : '#EF4444')}>
+                <Text fontSize={14} color={readableShade(matches ? colors.success : colors.error)}>
                   {matches ? 'Passwords match' : 'Passwords do not match'}
                 </Text>
               </View>
@@ -284,6 +264,5 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 24 },
   boxText: { textAlign: 'center', fontWeight: '700', minHeight: 52 },
   actions: { gap: 16, marginTop: 24 },
-  eye: { padding: 6 },
   match: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -20,10 +20,9 @@ import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
+import { accountTones, colors, tint } from '@/utils/colors';
 import { lecturerInitials } from '@/utils/nameUtils';
 import { theme } from '@/utils/theme';
-
-import {} from './AccountParts';
 
 // The card shown only when nobody is signed in.
 const SAMPLE_CARD = {
@@ -154,7 +153,7 @@ function Initials({ name, size }: { name: string; size: number }) {
       accessibilityElementsHidden
       importantForAccessibility="no"
     >
-      <Text fontSize={size / 2.6} fontWeight="700" color="#FFFFFF">
+      <Text fontSize={size / 2.6} fontWeight="700" color={colors.light}>
         {lecturerInitials(name)}
       </Text>
     </View>
@@ -217,10 +216,10 @@ export function SettingsScreen() {
         >
           <HStack alignItems="center" justifyContent="space-between">
             <View>
-              <Text fontSize={28} fontWeight="700" color="#FFFFFF" accessibilityRole="header">
+              <Text fontSize={28} fontWeight="700" color={colors.light} accessibilityRole="header">
                 Settings
               </Text>
-              <Text fontSize={15} color="#FFFFFF">
+              <Text fontSize={15} color={colors.light}>
                 Manage your preferences
               </Text>
             </View>
@@ -269,10 +268,10 @@ export function SettingsScreen() {
                     key={row.title}
                     onPress={() => router.push(row.to)}
                     style={styles.row}
-                    _pressed={{ bg: '#F3F4F6' }}
+                    _pressed={{ bg: colors.gray[100] }}
                   >
                     <RowBody row={row} />
-                    <Icon name="chevron-forward" size={20} color="#6B7280" />
+                    <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
                   </Pressable>
                 ) : (
                   <View key={row.title} style={styles.row}>
@@ -295,9 +294,13 @@ export function SettingsScreen() {
             isDisabled={logout.busy}
             style={styles.logoutFrame}
           >
-            <Gradient colors={['#D93636', '#C62828']} direction="horizontal" style={styles.logout}>
-              <Icon name="log-out" size={22} color="#FFFFFF" />
-              <Text fontSize={16} fontWeight="700" color="#FFFFFF">
+            <Gradient
+              colors={[accountTones.signOutFrom, accountTones.signOutTo]}
+              direction="horizontal"
+              style={styles.logout}
+            >
+              <Icon name="log-out" size={22} color={colors.light} />
+              <Text fontSize={16} fontWeight="700" color={colors.light}>
                 Logout
               </Text>
             </Gradient>
@@ -312,12 +315,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   header: { paddingHorizontal: 20, paddingBottom: 24 },
   content: { padding: 16, gap: 16 },
-  avatar: { backgroundColor: '#1E4A7A', alignItems: 'center', justifyContent: 'center' },
+  avatar: { backgroundColor: accountTones.avatar, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     padding: 16,
     borderWidth: 1,
@@ -328,7 +331,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 14,
     padding: 14,
     minHeight: 64,
@@ -337,7 +340,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(19, 59, 103, 0.1)',
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

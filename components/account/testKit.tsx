@@ -3,9 +3,9 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { Text } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { json, type FakeHttp } from '@/services/test-utils/fakeHttp';
 import type { User } from '@/services/types';
