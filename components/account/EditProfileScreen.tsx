@@ -8,7 +8,9 @@ import {
   Button,
   FormLabel,
   Input,
+  LoadingView,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   TextArea,
   useToast,
@@ -27,9 +29,8 @@ import {
   type ProfileForm,
 } from '@/services/profile';
 import { colors, readableShade } from '@/utils/colors';
-import { lecturerInitials } from '@/utils/nameUtils';
 
-import { ACCOUNT_COLOURS, AccountHeader, accountStyles, LoadingPage } from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles, LecturerAvatar } from './AccountParts';
 
 // Shown only when nobody is signed in; never stored or sent.
 export const SAMPLE_PROFILE: ProfileForm = {
@@ -154,7 +155,7 @@ export function EditProfileScreen() {
     }
   });
 
-  if ((load.loading && !load.data) || !form) return <LoadingPage />;
+  if ((load.loading && !load.data) || !form) return <LoadingView />;
   const origin = load.data!.origin;
   const set = (key: ProfileField) => (text: string) => setEdited({ ...form, [key]: text });
   const field = (f: (typeof FIELDS)[number]) => (
@@ -181,18 +182,14 @@ export function EditProfileScreen() {
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
-        <AccountHeader title="Edit Profile" onBack={goBack}>
+        <ScreenHeader variant="light" title="Edit Profile" onBack={goBack}>
           <View style={styles.avatarBlock}>
-            <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-              <Text fontSize={32} fontWeight="700" color={colors.light}>
-                {lecturerInitials(form.name)}
-              </Text>
-            </View>
+            <LecturerAvatar name={form.name} size={88} />
             <Text fontSize={15} fontWeight="600" color={readableShade(colors.secondary)} mt={2}>
               Change Photo
             </Text>
           </View>
-        </AccountHeader>
+        </ScreenHeader>
 
         <View style={accountStyles.content}>
           {origin !== 'server' ? (
@@ -249,12 +246,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   cardGap: { gap: 12 },
   avatarBlock: { alignItems: 'center', marginTop: 12 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: ACCOUNT_COLOURS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,10 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Divider, Icon, Pressable, Text, useToast, type IconName } from '@/components/ui';
+import {
+  Divider,
+  FailureView,
+  Icon,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  useToast,
+  type IconName,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
@@ -15,24 +25,11 @@ import {
 } from '@/services/privacySettings';
 import { colors, readableShade } from '@/utils/colors';
 
-import {
-  ACCOUNT_COLOURS,
-  AccountHeader,
-  accountStyles,
-  LoadingPage,
-  MenuRow,
-  SectionHeading,
-  SwitchRow,
-} from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles, MenuRow, SectionHeading, SwitchRow } from './AccountParts';
 
 async function loadSettings(): Promise<PrivacySettings> {
   await authManager.waitForInitialization();
-  try {
-    return await loadPrivacySettings();
-  } catch (e) {
-    log.error('Error loading privacy settings:', e);
-    throw e;
-  }
+  return loadPrivacySettings();
 }
 
 const SWITCHES: Record<string, { title: string; description: string; icon: IconName }> = {
@@ -160,15 +157,17 @@ export function PrivacySettingsScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack('/profile');
-  const load = useScreenData(loadSettings, []);
+  const load = useScreenData(async () => {
+    try {
+      return await loadSettings();
+    } catch (e) {
+      log.error('Error loading privacy settings:', e);
+      toast.show({ status: 'error', description: 'Failed to load privacy settings' });
+      throw e;
+    }
+  }, []);
   const [record, setRecord] = useState<PrivacySettings | null>(null);
   const shown = record ?? load.data ?? null;
-
-  useEffect(() => {
-    if (load.error) {
-      toast.show({ status: 'error', description: 'Failed to load privacy settings' });
-    }
-  }, [load.error, toast]);
 
   const update = useBusyAction(async (key: string, value: unknown) => {
     if (!shown) return;
@@ -187,7 +186,8 @@ export function PrivacySettingsScreen() {
     toast.show({ status: 'success', description: 'Privacy setting updated' });
   });
 
-  if (load.loading) return <LoadingPage spinner text="Loading privacy settings..." />;
+  const header = <ScreenHeader variant="light" title="Privacy Settings" onBack={goBack} />;
+  if (load.loading) return <LoadingView top={header} text="Loading privacy settings..." />;
 
   const switchRow = (key: string) => (
     <SwitchRow
@@ -211,7 +211,7 @@ export function PrivacySettingsScreen() {
 
   return (
     <View style={accountStyles.page}>
-      <AccountHeader title="Privacy Settings" onBack={goBack} />
+      {header}
       <ScrollView contentContainerStyle={[accountStyles.content, styles.scroll]}>
         <Notice
           variant="info"
@@ -237,14 +237,11 @@ export function PrivacySettingsScreen() {
             {switchRow('locationSharing')}
           </>
         ) : (
-          <Notice
-            variant="failure"
+          <FailureView
+            fill={false}
             text={`Failed to load privacy settings. ${load.error?.message ?? ''}`.trim()}
-          >
-            <Button size="sm" onPress={() => void load.reload()}>
-              Try Again
-            </Button>
-          </Notice>
+            onRetry={() => void load.reload()}
+          />
         )}
         <Divider />
         <SectionHeading>Account Actions</SectionHeading>

@@ -8,6 +8,7 @@ import {
   Gradient,
   HStack,
   Icon,
+  LoadingView,
   Pressable,
   RefreshScrollView,
   TAB_BAR_CLEARANCE,
@@ -20,12 +21,11 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
 import { colors, readableShade } from '@/utils/colors';
-import { lecturerInitials } from '@/utils/nameUtils';
 
 import {
   ACCOUNT_COLOURS,
   accountStyles,
-  LoadingPage,
+  LecturerAvatar,
   MenuRow,
   SectionHeading,
   SwitchRow,
@@ -121,7 +121,7 @@ export function ProfileScreen() {
     }
   });
 
-  if (load.loading && !load.data) return <LoadingPage />;
+  if (load.loading && !load.data) return <LoadingView />;
   // A first load that failed shows nobody's details (the fallbacks), never the sample as if
   // nobody were signed in.
   const sample = load.data?.sample === true;
@@ -144,11 +144,7 @@ export function ProfileScreen() {
           colors={[colors.light, colors.lighter, colors.accent]}
           style={[styles.header, { paddingTop: insets.top + 24 }]}
         >
-          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-            <Text fontSize={32} fontWeight="700" color={colors.light}>
-              {lecturerInitials(user.name)}
-            </Text>
-          </View>
+          <LecturerAvatar name={user.name} size={88} />
           <Text fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} mt={3}>
             {name}
           </Text>
@@ -253,14 +249,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: ACCOUNT_COLOURS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badge: {
     marginTop: 10,
     backgroundColor: readableShade(colors.secondary),

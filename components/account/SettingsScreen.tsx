@@ -1,16 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Gradient,
-  HStack,
   Icon,
   IconButton,
   Pressable,
+  ScreenHeader,
   Switch,
   TAB_BAR_CLEARANCE,
   Text,
@@ -21,8 +20,9 @@ import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { User } from '@/services/types';
 import { accountTones, colors, tint } from '@/utils/colors';
-import { lecturerInitials } from '@/utils/nameUtils';
 import { theme } from '@/utils/theme';
+
+import { LecturerAvatar } from './AccountParts';
 
 // The card shown only when nobody is signed in.
 const SAMPLE_CARD = {
@@ -146,20 +146,6 @@ function useSignedInUser(): User | null {
   return user;
 }
 
-function Initials({ name, size }: { name: string; size: number }) {
-  return (
-    <View
-      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      <Text fontSize={size / 2.6} fontWeight="700" color={colors.light}>
-        {lecturerInitials(name)}
-      </Text>
-    </View>
-  );
-}
-
 function RowBody({ row }: { row: Row }) {
   return (
     <>
@@ -180,7 +166,6 @@ function RowBody({ row }: { row: Row }) {
 
 export function SettingsScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { confirm } = useFlatConfirmDialog();
   const user = useSignedInUser();
   const [toggles, setToggles] = useState<Record<Toggle, boolean>>({
@@ -210,27 +195,18 @@ export function SettingsScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}>
-        <Gradient
-          colors={theme.gradients.primary}
-          style={[styles.header, { paddingTop: insets.top + 16 }]}
-        >
-          <HStack alignItems="center" justifyContent="space-between">
-            <View>
-              <Text fontSize={28} fontWeight="700" color={colors.light} accessibilityRole="header">
-                Settings
-              </Text>
-              <Text fontSize={15} color={colors.light}>
-                Manage your preferences
-              </Text>
-            </View>
-            <Initials name={card.name} size={44} />
-          </HStack>
-        </Gradient>
+        <ScreenHeader
+          variant="dark"
+          title="Settings"
+          subtitle="Manage your preferences"
+          titleSize={28}
+          actions={<LecturerAvatar name={card.name} size={44} bg={accountTones.avatar} />}
+        />
 
         <View style={styles.content}>
           {user ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
           <View style={styles.card}>
-            <Initials name={card.name} size={56} />
+            <LecturerAvatar name={card.name} size={56} bg={accountTones.avatar} />
             <View style={styles.rowText}>
               <Text fontSize={17} fontWeight="700" color={theme.colors.text}>
                 {card.name}
@@ -313,9 +289,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: { paddingHorizontal: 20, paddingBottom: 24 },
   content: { padding: 16, gap: 16 },
-  avatar: { backgroundColor: accountTones.avatar, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
