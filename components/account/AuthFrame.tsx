@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Gradient,
   Icon,
-  IconButton,
   KeyboardAwareScrollView,
   Pressable,
+  ScreenHeader,
   Spinner,
   Text,
   type IconName,
@@ -58,28 +58,33 @@ export function BrandFrame({ top, children }: { top?: ReactNode; children: React
   );
 }
 
-/** The light frame of password recovery: a back button at the left and the logo at the right. */
-export function LightFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+/** The light frame of password recovery: the header with its title and the logo at the right. */
+export function LightFrame({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <Gradient colors={[colors.accent, colors.light]} style={styles.fill}>
       <ScreenStatusBar style="dark" />
+      <ScreenHeader
+        variant="light"
+        title={title}
+        titleSize={28}
+        onBack={onBack}
+        actions={<Logo size={48} />}
+      />
       <KeyboardAwareScrollView
         contentContainerStyle={[
           styles.lightScroll,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          { paddingTop: 12, paddingBottom: insets.bottom + 24 },
         ]}
       >
-        <View style={styles.lightTop}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={onBack}
-            iconColor={AUTH_COLOURS.primary}
-            style={styles.roundBack}
-          />
-          <Logo size={48} />
-        </View>
         {children}
       </KeyboardAwareScrollView>
     </Gradient>
@@ -178,13 +183,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   lightScroll: { flexGrow: 1, paddingHorizontal: 20 },
-  lightTop: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 24,
-  },
-  roundBack: { backgroundColor: colors.light, borderRadius: 22 },
   card: {
     width: '100%',
     maxWidth: 440,

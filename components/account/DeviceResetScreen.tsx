@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
-import { FormLabel, HStack, Icon, IconButton, Input, Text, TextArea } from '@/components/ui';
+import { FormLabel, Icon, Input, ScreenHeader, Text, TextArea } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { authManager, refusalText } from '@/services/AuthManager';
-import { colors } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox } from './AuthFrame';
 
@@ -63,18 +62,11 @@ export function DeviceResetScreen() {
     });
   };
 
+  // The frame keeps the top inset; the band sits on its gradient.
   const header = (
-    <HStack alignItems="center" space={3} mb={5}>
-      <IconButton
-        icon="arrow-back"
-        iconColor={colors.light}
-        accessibilityLabel="Go back"
-        onPress={goBack}
-      />
-      <Text fontSize={22} fontWeight="700" color={colors.light} accessibilityRole="header">
-        Device Reset
-      </Text>
-    </HStack>
+    <View style={styles.header}>
+      <ScreenHeader variant="dark" title="Device Reset" onBack={goBack} noTopInset />
+    </View>
   );
 
   return (
@@ -171,6 +163,7 @@ export function DeviceResetScreen() {
 }
 
 const styles = StyleSheet.create({
+  header: { marginBottom: 20, borderRadius: 12, overflow: 'hidden' },
   glyph: { alignItems: 'center' },
   code: { textAlign: 'center', fontWeight: '700', letterSpacing: 8 },
 });

@@ -52,19 +52,11 @@ export function ForgotPasswordScreen() {
 
   if (step === 'sent') {
     return (
-      <LightFrame onBack={goBack}>
+      <LightFrame title="Code Sent!" onBack={goBack}>
         <View style={styles.sent}>
           <View style={styles.check}>
             <Icon name="checkmark-circle" size={64} color={AUTH_COLOURS.green} />
           </View>
-          <Text
-            fontSize={26}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Code Sent!
-          </Text>
           <Text fontSize={16} color={AUTH_COLOURS.muted}>
             {"We've sent a verification code to:"}
           </Text>
@@ -94,11 +86,8 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <LightFrame onBack={goBack}>
-      <Text fontSize={28} fontWeight="700" color={AUTH_COLOURS.primary} accessibilityRole="header">
-        Forgot Password?
-      </Text>
-      <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+    <LightFrame title="Forgot Password?" onBack={goBack}>
+      <Text fontSize={16} color={AUTH_COLOURS.muted}>
         {"Enter your email address and we'll send you a verification code to reset your password."}
       </Text>
       <View style={styles.note}>

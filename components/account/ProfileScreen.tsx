@@ -1,15 +1,14 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
-  Gradient,
   HStack,
   Icon,
   LoadingView,
   Pressable,
+  ScreenHeader,
   RefreshScrollView,
   TAB_BAR_CLEARANCE,
   Text,
@@ -87,7 +86,6 @@ function TabButton({
 export function ProfileScreen() {
   const router = useRouter();
   const toast = useToast();
-  const insets = useSafeAreaInsets();
   const load = useScreenData(async () => {
     try {
       return await loadUserData();
@@ -140,23 +138,18 @@ export function ProfileScreen() {
         onRefresh={load.refresh}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}
       >
-        <Gradient
-          colors={[colors.light, colors.lighter, colors.accent]}
-          style={[styles.header, { paddingTop: insets.top + 24 }]}
+        <ScreenHeader
+          variant="light"
+          title={name}
+          subtitle={typeof user.email === 'string' && user.email ? user.email : 'No email address'}
+          actions={<LecturerAvatar name={user.name} size={64} />}
         >
-          <LecturerAvatar name={user.name} size={88} />
-          <Text fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} mt={3}>
-            {name}
-          </Text>
-          <Text fontSize={15} color={ACCOUNT_COLOURS.muted} mt={1}>
-            {typeof user.email === 'string' && user.email ? user.email : 'No email address'}
-          </Text>
           <View style={styles.badge}>
             <Text fontSize={12} fontWeight="700" color={colors.light}>
               {roleBadge(user.role)}
             </Text>
           </View>
-        </Gradient>
+        </ScreenHeader>
 
         <View style={accountStyles.content}>
           {sample ? (
@@ -248,8 +241,8 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
   badge: {
+    alignSelf: 'flex-start',
     marginTop: 10,
     backgroundColor: readableShade(colors.secondary),
     borderRadius: 999,

@@ -145,18 +145,13 @@ export function ResetPasswordScreen() {
   );
 
   return (
-    <LightFrame onBack={goBack}>
+    <LightFrame
+      title={step === 'code' ? 'Enter Verification Code' : 'Set New Password'}
+      onBack={goBack}
+    >
       {step === 'code' ? (
         <>
-          <Text
-            fontSize={28}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Enter Verification Code
-          </Text>
-          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+          <Text fontSize={16} color={AUTH_COLOURS.muted}>
             {`We've sent a 6-digit code to ${email}`}
           </Text>
           <View style={styles.boxes}>
@@ -201,15 +196,7 @@ export function ResetPasswordScreen() {
         </>
       ) : (
         <>
-          <Text
-            fontSize={28}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Set New Password
-          </Text>
-          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+          <Text fontSize={16} color={AUTH_COLOURS.muted}>
             Create a strong password for your account
           </Text>
           <View style={styles.actions}>
