@@ -1,7 +1,7 @@
 import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
 import { updatePrivacySetting, loadPrivacySettings } from './privacySettings';
-import { loadServerProfile, saveProfileChanges } from './profile';
+import { lecturerOf, loadServerProfile, SAMPLE_LECTURER, saveProfileChanges } from './profile';
 import { registerLecturer, sendVerificationCode, verifyEmailCode } from './registration';
 import type { ApiResponse } from './types';
 
@@ -114,5 +114,15 @@ describe('what the account services return', () => {
     });
     answers('put', { success: true });
     await expect(updatePrivacySetting('showEmail', true)).resolves.toBeNull();
+  });
+});
+
+describe('the lecturer a signed-out screen shows', () => {
+  it.each([
+    [{ isAuthenticated: true, user: { id: 7, name: 'Ada' } }, { id: 7, name: 'Ada' }, false],
+    [{ isAuthenticated: false, user: { id: 7, name: 'Ada' } }, SAMPLE_LECTURER, true],
+    [{ isAuthenticated: true, user: null }, SAMPLE_LECTURER, true],
+  ])('%j is shown as %j, sample %p', (state, user, sample) => {
+    expect(lecturerOf(state)).toEqual({ user, sample });
   });
 });

@@ -4,7 +4,43 @@ import { accepted } from './api/accepted';
 import { failureText } from './api/answers';
 import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
+import { authManager } from './AuthManager';
 import type { User } from './types';
+
+/** Shown only when nobody is signed in on this phone; never stored or sent. */
+export const SAMPLE_LECTURER: User = {
+  id: 1,
+  name: 'Dr. Sample Lecturer',
+  email: 'sample.lecturer@quilbra.test',
+  role: 'lecturer',
+  biometric_enabled: false,
+  phone: '+1 555 010 0000',
+  department: 'Computer Science',
+  bio: 'Teaches introductory programming.',
+  office_location: 'Room 101, Main Building',
+};
+
+export interface SessionLecturer {
+  user: User;
+  /** nobody is signed in: the user is the sample lecturer */
+  sample: boolean;
+}
+
+/** The lecturer of the session, or the sample lecturer (marked) when nobody is signed in. */
+export function lecturerOf(state: {
+  isAuthenticated: boolean;
+  user: User | null;
+}): SessionLecturer {
+  return state.isAuthenticated && state.user
+    ? { user: state.user, sample: false }
+    : { user: SAMPLE_LECTURER, sample: true };
+}
+
+/** The same, once the session has been restored. */
+export async function sessionLecturer(): Promise<SessionLecturer> {
+  await authManager.waitForInitialization();
+  return lecturerOf(authManager.getAuthState());
+}
 
 export const PROFILE_FIELDS = [
   'name',

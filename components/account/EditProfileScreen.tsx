@@ -25,22 +25,13 @@ import {
   profileChanges,
   profileFormOf,
   saveProfileChanges,
+  sessionLecturer,
   type ProfileField,
   type ProfileForm,
 } from '@/services/profile';
 import { colors, readableShade } from '@/utils/colors';
 
 import { ACCOUNT_COLOURS, accountStyles, LecturerAvatar } from './AccountParts';
-
-// Shown only when nobody is signed in; never stored or sent.
-export const SAMPLE_PROFILE: ProfileForm = {
-  name: 'Dr. Sample Lecturer',
-  email: 'sample.lecturer@quilbra.test',
-  phone: '+1 555 010 0000',
-  department: 'Computer Science',
-  bio: 'Teaches introductory programming.',
-  office_location: 'Room 101, Main Building',
-};
 
 const PROFILE_FORM = 'profile-edit';
 
@@ -53,12 +44,8 @@ interface Loaded {
 }
 
 async function sessionProfile(): Promise<Loaded> {
-  await authManager.waitForInitialization();
-  const state = authManager.getAuthState();
-  if (state.isAuthenticated && state.user) {
-    return { start: profileFormOf(state.user), origin: 'session' };
-  }
-  return { start: SAMPLE_PROFILE, origin: 'sample' };
+  const { user, sample } = await sessionLecturer();
+  return { start: profileFormOf(user), origin: sample ? 'sample' : 'session' };
 }
 
 const NOTICES: Record<Exclude<Origin, 'server'>, string> = {

@@ -18,6 +18,7 @@ import {
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
+import { sessionLecturer, type SessionLecturer } from '@/services/profile';
 import type { User } from '@/services/types';
 import { colors, readableShade } from '@/utils/colors';
 
@@ -30,31 +31,9 @@ import {
   SwitchRow,
 } from './AccountParts';
 
-// Shown only when nobody is signed in; never stored.
-export const SAMPLE_LECTURER: User = {
-  id: 1,
-  name: 'Dr. Sample Lecturer',
-  email: 'sample.lecturer@quilbra.test',
-  role: 'lecturer',
-  biometric_enabled: false,
-};
+export { SAMPLE_LECTURER } from '@/services/profile';
 
-interface Shown {
-  user: User;
-  sample: boolean;
-}
-
-async function loadUserData(): Promise<Shown> {
-  try {
-    await authManager.waitForInitialization();
-    const state = authManager.getAuthState();
-    if (state.isAuthenticated && state.user) return { user: state.user, sample: false };
-    return { user: SAMPLE_LECTURER, sample: true };
-  } catch (e) {
-    log.error('Error loading user data:', e);
-    throw e;
-  }
-}
+type Shown = SessionLecturer;
 
 export const roleBadge = (role: unknown) =>
   typeof role === 'string' && role !== '' ? role.toUpperCase() : 'LECTURER';
@@ -88,8 +67,9 @@ export function ProfileScreen() {
   const toast = useToast();
   const load = useScreenData(async () => {
     try {
-      return await loadUserData();
+      return await sessionLecturer();
     } catch (e) {
+      log.error('Error loading user data:', e);
       toast.show({ description: 'Failed to load profile data', duration: 3000 });
       throw e;
     }

@@ -18,18 +18,11 @@ import {
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import type { User } from '@/services/types';
+import { lecturerOf, type SessionLecturer } from '@/services/profile';
 import { accountTones, colors, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
 import { LecturerAvatar } from './AccountParts';
-
-// The card shown only when nobody is signed in.
-const SAMPLE_CARD = {
-  name: 'Dr. Sample Lecturer',
-  line: 'Computer Science Department',
-  email: 'sample.lecturer@quilbra.test',
-};
 
 type Toggle = 'biometric' | 'push' | 'backup';
 
@@ -130,20 +123,11 @@ const SECTIONS: { heading: string; rows: Row[] }[] = [
   },
 ];
 
-const signedInUser = (): User | null => {
-  const state = authManager.getAuthState();
-  return state.isAuthenticated ? state.user : null;
-};
-
-/** The signed-in lecturer, following the session. */
-function useSignedInUser(): User | null {
-  const [user, setUser] = useState(signedInUser);
-  useEffect(
-    () =>
-      authManager.addAuthListener((state) => setUser(state.isAuthenticated ? state.user : null)),
-    [],
-  );
-  return user;
+/** The session's lecturer (the sample one when nobody is signed in), following the session. */
+function useSessionLecturer(): SessionLecturer {
+  const [shown, setShown] = useState(() => lecturerOf(authManager.getAuthState()));
+  useEffect(() => authManager.addAuthListener((state) => setShown(lecturerOf(state))), []);
+  return shown;
 }
 
 function RowBody({ row }: { row: Row }) {
@@ -167,7 +151,7 @@ function RowBody({ row }: { row: Row }) {
 export function SettingsScreen() {
   const router = useRouter();
   const { confirm } = useFlatConfirmDialog();
-  const user = useSignedInUser();
+  const { user, sample } = useSessionLecturer();
   const [toggles, setToggles] = useState<Record<Toggle, boolean>>({
     biometric: true,
     push: true,
@@ -184,13 +168,11 @@ export function SettingsScreen() {
     router.replace('/login');
   });
 
-  const card = user
-    ? {
-        name: user.name || 'Lecturer',
-        line: user.department ? `${user.department} Department` : '',
-        email: user.email || '',
-      }
-    : SAMPLE_CARD;
+  const card = {
+    name: user.name || 'Lecturer',
+    line: user.department ? `${user.department} Department` : '',
+    email: user.email || '',
+  };
 
   return (
     <View style={styles.page}>
@@ -204,7 +186,7 @@ export function SettingsScreen() {
         />
 
         <View style={styles.content}>
-          {user ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
+          {!sample ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
           <View style={styles.card}>
             <LecturerAvatar name={card.name} size={56} bg={accountTones.avatar} />
             <View style={styles.rowText}>
