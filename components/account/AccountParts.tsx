@@ -36,9 +36,11 @@ export function LecturerAvatar({
       size={size}
       bg={bg}
       accessible={false}
+      accessibilityRole="none"
       accessibilityLabel={undefined}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }
