@@ -1,5 +1,11 @@
 import { ServiceError } from './api/errors';
-import { AuthManager, AuthRefusal, isAuthRefusal, refusalText } from './AuthManager';
+import {
+  authManager as manager,
+  AuthRefusal,
+  isAuthRefusal,
+  refusalText,
+  type AuthManager,
+} from './AuthManager';
 import type { SessionManager } from './sessionManager';
 import type { AuthResult } from './types';
 
@@ -25,11 +31,7 @@ const OPERATIONS: [Op, unknown[]][] = [
   ['refreshToken', []],
 ];
 
-let manager: AuthManager;
-beforeEach(() => {
-  manager = new AuthManager();
-});
-afterEach(() => manager.dispose());
+afterEach(() => jest.restoreAllMocks());
 
 function answer(op: Op, result: AuthResult) {
   return jest
@@ -38,7 +40,7 @@ function answer(op: Op, result: AuthResult) {
 }
 
 const call = (op: Op, args: unknown[]) =>
-  (manager[op] as (...a: unknown[]) => Promise<unknown>).apply(manager, args);
+  (manager[op] as (...a: unknown[]) => Promise<unknown>)(...args);
 
 describe('the session operations screens call', () => {
   it.each(OPERATIONS)(

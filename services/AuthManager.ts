@@ -1,8 +1,7 @@
 import { ServiceError } from './api/errors';
-import { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
 import type { AuthListener } from './session/session';
-import { SessionManager, type SessionManagerOptions } from './sessionManager';
-import type { AuthResult, AuthState, BiometricCapabilities, User } from './types';
+import { SessionManager } from './sessionManager';
+import type { AuthResult, User } from './types';
 
 export { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
 export { AuthStorageKeys } from './session/sessionStore';
@@ -14,9 +13,9 @@ export {
   joinedDevicePart,
 } from './session/deviceIdentity';
 export { mapLoginError } from './session/signInErrors';
+
 export type { AuthListener } from './session/session';
-export { SessionManager } from './sessionManager';
-export type AuthManagerOptions = SessionManagerOptions;
+export { SessionManager, type SessionManagerOptions } from './sessionManager';
 
 /** A session operation that was done, with the text the screen shows for it. */
 export interface AuthDone {
@@ -60,178 +59,104 @@ function done(r: AuthResult): AuthDone {
   return { message: r.message };
 }
 
-// The session manager the screens see: its operations return what was done or throw an
-// AuthRefusal with the text to show; state, listeners and the lock timer pass through.
-export class AuthManager {
-  readonly DEFAULT_LOCK_TIMEOUT_SECONDS = DEFAULT_LOCK_TIMEOUT_SECONDS;
+// The session modules of the app, answering with an AuthResult.
+const core = new SessionManager();
 
-  /** The session modules themselves, answering with an AuthResult. */
-  readonly core: SessionManager;
+// Session
 
-  constructor(options: AuthManagerOptions = {}) {
-    this.core = new SessionManager(options);
-  }
+const login = async (email: string, password: string): Promise<AuthDone> =>
+  done(await core.login(email, password));
+const biometricLogin = async (): Promise<AuthDone> => done(await core.biometricLogin());
 
-  // Session
+// App lock
 
-  getAuthState(): AuthState {
-    return this.core.getAuthState();
-  }
+const unlockApp = async (password?: string): Promise<AuthDone> =>
+  done(await core.unlockApp(password));
 
-  addAuthListener(listener: AuthListener): () => void {
-    return this.core.addAuthListener(listener);
-  }
+// Account operations
 
+const requestLecturerDeviceReset = async (
+  email: string,
+  reason: string,
+): Promise<DeviceResetRequested> => {
+  const r = await core.requestLecturerDeviceReset(email, reason);
+  return { ...done(r), email: r.email ?? email };
+};
+const verifyAndResetLecturerDevice = async (
+  email: string,
+  code: string,
+  reason: string,
+): Promise<AuthDone> => done(await core.verifyAndResetLecturerDevice(email, code, reason));
+const requestDeviceReset = async (email: string): Promise<AuthDone> =>
+  done(await core.requestDeviceReset(email));
+const requestPasswordReset = async (email: string): Promise<AuthDone> =>
+  done(await core.requestPasswordReset(email));
+const verifyPasswordResetCode = async (email: string, code: string): Promise<AuthDone> =>
+  done(await core.verifyPasswordResetCode(email, code));
+const resetPassword = async (email: string, code: string, password: string): Promise<AuthDone> =>
+  done(await core.resetPassword(email, code, password));
+/** Merges fields into the session's user; `forOwner`: see SessionManager.updateUserData. */
+const updateUserData = async (fields: Partial<User>, forOwner?: string | null): Promise<AuthDone> =>
+  done(await core.updateUserData(fields, forOwner));
+const enable2FA = async (): Promise<TwoFactorSetup> => {
+  const r = await core.enable2FA();
+  return { ...done(r), qrCode: r.qrCode, secret: r.secret };
+};
+const verify2FA = async (code: string): Promise<AuthDone> => done(await core.verify2FA(code));
+const disable2FA = async (code: string): Promise<AuthDone> => done(await core.disable2FA(code));
+const enableBiometric = async (): Promise<AuthDone> => done(await core.enableBiometric());
+const disableBiometric = async (): Promise<AuthDone> => done(await core.disableBiometric());
+const refreshToken = async (): Promise<AuthDone> => done(await core.refreshToken());
+
+/**
+ * The session as the screens see it: its operations return what was done or throw an
+ * AuthRefusal with the text to show; state, listeners, restore, biometrics and the lock
+ * timer are the session modules' own.
+ */
+export const authManager = {
+  /** The session modules themselves (their operations answer with an AuthResult). */
+  core,
+  DEFAULT_LOCK_TIMEOUT_SECONDS: core.DEFAULT_LOCK_TIMEOUT_SECONDS,
+  getAuthState: () => core.getAuthState(),
+  addAuthListener: (listener: AuthListener) => core.addAuthListener(listener),
   /** Settles once the start-up restore has finished, whatever its outcome. */
-  whenRestored(): Promise<void> {
-    return this.core.whenRestored();
-  }
-
-  hasRestored(): boolean {
-    return this.core.hasRestored();
-  }
-
-  waitForInitialization(): Promise<void> {
-    return this.core.waitForInitialization();
-  }
-
-  initializeAuth(): Promise<void> {
-    return this.core.initializeAuth();
-  }
-
-  isLecturerRole(user: User | null | undefined): boolean {
-    return this.core.isLecturerRole(user);
-  }
-
-  clearAuthData(): Promise<void> {
-    return this.core.clearAuthData();
-  }
-
-  async login(email: string, password: string): Promise<AuthDone> {
-    return done(await this.core.login(email, password));
-  }
-
-  async biometricLogin(): Promise<AuthDone> {
-    return done(await this.core.biometricLogin());
-  }
-
-  logout(): Promise<void> {
-    return this.core.logout();
-  }
-
-  // Device identity and biometrics
-
-  getOrCreateDeviceUUID(): Promise<string> {
-    return this.core.getOrCreateDeviceUUID();
-  }
-
-  getBiometricCapabilities(): Promise<BiometricCapabilities> {
-    return this.core.getBiometricCapabilities();
-  }
-
-  authenticateWithBiometrics(promptMessage?: string): Promise<boolean> {
-    return this.core.authenticateWithBiometrics(promptMessage);
-  }
-
-  // App lock
-
-  setupAppStateListener(): void {
-    this.core.setupAppStateListener();
-  }
-
+  whenRestored: () => core.whenRestored(),
+  hasRestored: () => core.hasRestored(),
+  waitForInitialization: () => core.waitForInitialization(),
+  initializeAuth: () => core.initializeAuth(),
+  isLecturerRole: (user: User | null | undefined) => core.isLecturerRole(user),
+  clearAuthData: () => core.clearAuthData(),
+  login,
+  biometricLogin,
+  logout: () => core.logout(),
+  getOrCreateDeviceUUID: () => core.getOrCreateDeviceUUID(),
+  getBiometricCapabilities: () => core.getBiometricCapabilities(),
+  authenticateWithBiometrics: (promptMessage?: string) =>
+    core.authenticateWithBiometrics(promptMessage),
+  setupAppStateListener: () => core.setupAppStateListener(),
   /** Stops following the app state and cancels the lock timer (tests, hot reload). */
-  dispose(): void {
-    this.core.dispose();
-  }
+  dispose: () => core.dispose(),
+  lockApp: () => core.lockApp(),
+  unlockApp,
+  startAutoLockTimer: () => core.startAutoLockTimer(),
+  clearAutoLockTimer: () => core.clearAutoLockTimer(),
+  resetAutoLockTimer: () => core.resetAutoLockTimer(),
+  checkIfShouldLock: (msInBackground: number) => core.checkIfShouldLock(msInBackground),
+  requestLecturerDeviceReset,
+  verifyAndResetLecturerDevice,
+  requestDeviceReset,
+  requestPasswordReset,
+  verifyPasswordResetCode,
+  resetPassword,
+  updateUserData,
+  refreshProfile: () => core.refreshProfile(),
+  enable2FA,
+  verify2FA,
+  disable2FA,
+  enableBiometric,
+  disableBiometric,
+  refreshToken,
+};
 
-  lockApp(): Promise<void> {
-    return this.core.lockApp();
-  }
-
-  async unlockApp(password?: string): Promise<AuthDone> {
-    return done(await this.core.unlockApp(password));
-  }
-
-  startAutoLockTimer(): Promise<void> {
-    return this.core.startAutoLockTimer();
-  }
-
-  clearAutoLockTimer(): void {
-    this.core.clearAutoLockTimer();
-  }
-
-  resetAutoLockTimer(): void {
-    this.core.resetAutoLockTimer();
-  }
-
-  checkIfShouldLock(msInBackground: number): Promise<void> {
-    return this.core.checkIfShouldLock(msInBackground);
-  }
-
-  // Account operations
-
-  async requestLecturerDeviceReset(email: string, reason: string): Promise<DeviceResetRequested> {
-    const r = await this.core.requestLecturerDeviceReset(email, reason);
-    return { ...done(r), email: r.email ?? email };
-  }
-
-  async verifyAndResetLecturerDevice(
-    email: string,
-    code: string,
-    reason: string,
-  ): Promise<AuthDone> {
-    return done(await this.core.verifyAndResetLecturerDevice(email, code, reason));
-  }
-
-  async requestDeviceReset(email: string): Promise<AuthDone> {
-    return done(await this.core.requestDeviceReset(email));
-  }
-
-  async requestPasswordReset(email: string): Promise<AuthDone> {
-    return done(await this.core.requestPasswordReset(email));
-  }
-
-  async verifyPasswordResetCode(email: string, code: string): Promise<AuthDone> {
-    return done(await this.core.verifyPasswordResetCode(email, code));
-  }
-
-  async resetPassword(email: string, code: string, password: string): Promise<AuthDone> {
-    return done(await this.core.resetPassword(email, code, password));
-  }
-
-  async updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthDone> {
-    return done(await this.core.updateUserData(fields, forOwner));
-  }
-
-  refreshProfile(): Promise<void> {
-    return this.core.refreshProfile();
-  }
-
-  async enable2FA(): Promise<TwoFactorSetup> {
-    const r = await this.core.enable2FA();
-    return { ...done(r), qrCode: r.qrCode, secret: r.secret };
-  }
-
-  async verify2FA(code: string): Promise<AuthDone> {
-    return done(await this.core.verify2FA(code));
-  }
-
-  async disable2FA(code: string): Promise<AuthDone> {
-    return done(await this.core.disable2FA(code));
-  }
-
-  async enableBiometric(): Promise<AuthDone> {
-    return done(await this.core.enableBiometric());
-  }
-
-  async disableBiometric(): Promise<AuthDone> {
-    return done(await this.core.disableBiometric());
-  }
-
-  async refreshToken(): Promise<AuthDone> {
-    return done(await this.core.refreshToken());
-  }
-}
-
-export const authManager = new AuthManager();
+export type AuthManager = typeof authManager;
 export default authManager;
