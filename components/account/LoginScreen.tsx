@@ -117,13 +117,12 @@ export default function LoginScreen() {
     setBusy(true);
     try {
       log.info('Attempting login for email:', trimmedEmail);
-      const result = await authManager.login(trimmedEmail, password);
-      log.info('Login result:', { success: true, message: result.message });
+      await authManager.login(trimmedEmail, password);
       log.info('Login successful, navigating to dashboard...');
       goToTabs();
     } catch (e) {
       if (isAuthRefusal(e)) {
-        log.info('Login result:', { success: false, message: e.message });
+        log.info('Login refused:', e.message);
         if (e.requiresDeviceReset) {
           const confirmed = await dialog.confirm(
             'Device Authorization Required',

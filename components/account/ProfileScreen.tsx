@@ -33,8 +33,6 @@ import {
 
 export { SAMPLE_LECTURER } from '@/services/profile';
 
-type Shown = SessionLecturer;
-
 export const roleBadge = (role: unknown) =>
   typeof role === 'string' && role !== '' ? role.toUpperCase() : 'LECTURER';
 
@@ -77,7 +75,10 @@ export function ProfileScreen() {
   const [section, setSection] = useState<Section>('overview');
   // The switch follows the record at each load, not at each session change: a toggle holds
   // only over the load it was made on.
-  const [toggled, setToggled] = useState<{ over: Shown | undefined; value: boolean } | null>(null);
+  const [toggled, setToggled] = useState<{
+    over: SessionLecturer | undefined;
+    value: boolean;
+  } | null>(null);
   // What the session holds now: a profile saved elsewhere shows here at once.
   const [sessionUser, setSessionUser] = useState<User | null>(null);
 
