@@ -44,7 +44,7 @@ afterEach(async () => {
 
 async function signInAs(user: typeof A, token: string) {
   mockHttp.route('POST', '/auth/login', json(200, { success: true, data: { user, token } }));
-  expect((await authManager.login(user.email, 'secret1')).success).toBe(true);
+  await expect(authManager.login(user.email, 'secret1')).resolves.toHaveProperty('message');
 }
 
 /** Holds back the answers of one path until `release()`. */

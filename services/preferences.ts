@@ -1,5 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { asServiceError, ServiceError } from './api/errors';
 import { log } from './logger';
 import type {
   AttendancePreferences,
@@ -41,17 +42,24 @@ export const DEFAULT_USER_PREFERENCES: CompleteUserPreferences = {
   security: { app_lock_timeout: 60 },
 };
 
+const UNREADABLE = 'Stored preferences are not a record';
+
 /**
  * The lecturer's stored record as it is, or null when none is stored (or nobody is signed
- * in). Raises when the store cannot be read or the text is not a JSON record.
+ * in). Throws a ServiceError when the store cannot be read or the text is not a JSON record.
  */
 export async function loadUserPreferences(owner: string | null): Promise<UserPreferences | null> {
   if (!owner) return null;
-  const raw = await keyValueStore.getItem(preferencesKeyOf(owner));
-  if (raw === null || raw === undefined) return null;
-  const value = JSON.parse(raw);
+  let value: unknown;
+  try {
+    const raw = await keyValueStore.getItem(preferencesKeyOf(owner));
+    if (raw === null || raw === undefined) return null;
+    value = JSON.parse(raw);
+  } catch (e) {
+    throw asServiceError(e, UNREADABLE);
+  }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('Stored preferences are not a record');
+    throw new ServiceError('failed', UNREADABLE);
   }
   return value as UserPreferences;
 }

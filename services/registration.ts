@@ -1,7 +1,8 @@
 // A new lecturer's application: the e-mail address is proven with a code the server sends,
 // and the code the server confirmed goes with the application as that proof.
+import { accepted } from './api/accepted';
+import { ServiceError } from './api/errors';
 import { apiService } from './ApiService';
-import type { ApiResponse } from './types';
 
 export interface RegistrationForm {
   name: string;
@@ -41,12 +42,21 @@ export function registrationFormError(f: RegistrationForm): string | null {
 
 const addressOf = (f: RegistrationForm) => f.email.trim().toLowerCase();
 
-export function sendVerificationCode(f: RegistrationForm): Promise<ApiResponse> {
-  return apiService.post('/auth/send-verification-code', { email: addressOf(f) });
+/** Asks the server to mail a code to the address; a refusal throws with its words. */
+export async function sendVerificationCode(f: RegistrationForm): Promise<void> {
+  accepted(
+    await apiService.post('/auth/send-verification-code', { email: addressOf(f) }),
+    'Failed to send verification code',
+  );
 }
 
-export function verifyEmailCode(f: RegistrationForm, code: string): Promise<ApiResponse> {
-  return apiService.post('/auth/verify-email-code', { email: addressOf(f), code: code.trim() });
+/** Has the server check the code; a code it does not confirm throws "Invalid verification code". */
+export async function verifyEmailCode(f: RegistrationForm, code: string): Promise<void> {
+  const answer = await apiService.post('/auth/verify-email-code', {
+    email: addressOf(f),
+    code: code.trim(),
+  });
+  if (answer?.success !== true) throw new ServiceError('refused', 'Invalid verification code');
 }
 
 /** The application as the server takes it, with the confirmed code as proof of the address. */
@@ -68,6 +78,10 @@ export function registrationBody(f: RegistrationForm, code: string, now = new Da
   };
 }
 
-export function registerLecturer(f: RegistrationForm, code: string): Promise<ApiResponse> {
-  return apiService.post('/enhanced/register-lecturer', registrationBody(f, code));
+/** Sends the application; a refusal throws with the server's words. */
+export async function registerLecturer(f: RegistrationForm, code: string): Promise<void> {
+  accepted(
+    await apiService.post('/enhanced/register-lecturer', registrationBody(f, code)),
+    'Registration failed',
+  );
 }

@@ -171,8 +171,17 @@ export const communicationTones = {
   coral: '#FF6B6B',
 } as const;
 
-/** The account screens'. */
-export const accountTones = {} as const;
+/** The account screens' (the sign-in, settings and lock screens). */
+export const accountTones = {
+  /** A solid button while it is busy. */
+  busy: '#CCCCCC',
+  signOutFrom: '#D93636',
+  signOutTo: '#C62828',
+  /** The settings screen's avatar behind white initials. */
+  avatar: '#1E4A7A',
+  /** The lock screen's blue laid over white, fully opaque. */
+  lockSurface: '#0D579C',
+} as const;
 
 /** The security screens'. */
 export const securityTones = {

@@ -1,23 +1,10 @@
-// Pieces the account screens share: the header band, section headings, menu and switch
-// rows.
-import type { ReactNode } from 'react';
+// Pieces the account screens share: the lecturer's avatar, section headings, menu and
+// switch rows.
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  Center,
-  Gradient,
-  Heading,
-  HStack,
-  Icon,
-  IconButton,
-  Pressable,
-  Spinner,
-  Switch,
-  Text,
-  type IconName,
-} from '@/components/ui';
+import { Avatar, Icon, Pressable, Switch, Text, type IconName } from '@/components/ui';
 import { colors } from '@/utils/colors';
+import { lecturerInitials } from '@/utils/nameUtils';
 
 export const ACCOUNT_COLOURS = {
   primary: colors.primary,
@@ -30,55 +17,31 @@ export const ACCOUNT_COLOURS = {
   error: colors.error,
 };
 
-/** The shared header band: back button, title and an optional line or element below. */
-export function AccountHeader({
-  title,
-  onBack,
-  children,
+/**
+ * The lecturer's picture: the kit avatar with the lecturer's initials. Screen readers skip
+ * it; the name is read beside it.
+ */
+export function LecturerAvatar({
+  name,
+  size,
+  bg = ACCOUNT_COLOURS.primary,
 }: {
-  title: string;
-  onBack?: () => void;
-  children?: ReactNode;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Gradient
-      colors={[colors.light, colors.lighter, colors.accent]}
-      style={[styles.header, { paddingTop: insets.top + 12 }]}
-    >
-      <HStack alignItems="center" space={3}>
-        {onBack ? (
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={onBack}
-            iconColor={ACCOUNT_COLOURS.primary}
-            style={styles.back}
-          />
-        ) : null}
-        <Heading fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} flex={1}>
-          {title}
-        </Heading>
-      </HStack>
-      {children}
-    </Gradient>
-  );
-}
-
-export function LoadingPage({
-  text = 'Loading...',
-  spinner,
-}: {
-  text?: string;
-  spinner?: boolean;
+  name: unknown;
+  size: number;
+  bg?: string;
 }) {
   return (
-    <Center flex={1} bg={ACCOUNT_COLOURS.page}>
-      {spinner ? <Spinner color={ACCOUNT_COLOURS.primary} /> : null}
-      <Text color={ACCOUNT_COLOURS.muted} mt={spinner ? 3 : 0}>
-        {text}
-      </Text>
-    </Center>
+    <Avatar
+      initials={lecturerInitials(name)}
+      size={size}
+      bg={bg}
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel={undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
   );
 }
 
@@ -174,7 +137,7 @@ export const accountStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ACCOUNT_COLOURS.page },
   content: { padding: 16, gap: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: ACCOUNT_COLOURS.line,
@@ -183,14 +146,12 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingBottom: 16 },
-  back: { backgroundColor: '#FFFFFF', borderRadius: 12 },
   sectionHeading: { marginTop: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: ACCOUNT_COLOURS.line,

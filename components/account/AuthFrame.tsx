@@ -7,22 +7,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Gradient,
   Icon,
-  IconButton,
   KeyboardAwareScrollView,
   Pressable,
+  ScreenHeader,
   Spinner,
   Text,
   type IconName,
+  resolveColor,
 } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { accountTones, colors, readableShade } from '@/utils/colors';
 
 const logo = require('../../assets/icon.png');
 
 export const AUTH_COLOURS = {
-  primary: '#133B67',
+  primary: colors.primary,
   // #2FA060 is too light for text on white; this shade reads (4.5:1).
-  green: '#1E7A43',
-  muted: '#4B5563',
+  green: readableShade(colors.secondary),
+  muted: colors.gray[600],
 };
 
 export function Logo({ size = 64 }: { size?: number }) {
@@ -41,7 +43,7 @@ export function Logo({ size = 64 }: { size?: number }) {
 export function BrandFrame({ top, children }: { top?: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient colors={[colors.primary, colors.secondary]} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <KeyboardAwareScrollView
         contentContainerStyle={[
@@ -56,28 +58,33 @@ export function BrandFrame({ top, children }: { top?: ReactNode; children: React
   );
 }
 
-/** The light frame of password recovery: a back button at the left and the logo at the right. */
-export function LightFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+/** The light frame of password recovery: the header with its title and the logo at the right. */
+export function LightFrame({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <Gradient colors={['#E6EEF9', '#FFFFFF']} style={styles.fill}>
+    <Gradient colors={[colors.accent, colors.light]} style={styles.fill}>
       <ScreenStatusBar style="dark" />
+      <ScreenHeader
+        variant="light"
+        title={title}
+        titleSize={28}
+        onBack={onBack}
+        actions={<Logo size={48} />}
+      />
       <KeyboardAwareScrollView
         contentContainerStyle={[
           styles.lightScroll,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          { paddingTop: 12, paddingBottom: insets.bottom + 24 },
         ]}
       >
-        <View style={styles.lightTop}>
-          <IconButton
-            icon="arrow-back"
-            accessibilityLabel="Go back"
-            onPress={onBack}
-            iconColor={AUTH_COLOURS.primary}
-            style={styles.roundBack}
-          />
-          <Logo size={48} />
-        </View>
         {children}
       </KeyboardAwareScrollView>
     </Gradient>
@@ -103,7 +110,7 @@ export function ActionButton({
   disabled?: boolean;
 }) {
   const solid = variant === 'solid';
-  const colour = solid ? '#FFFFFF' : AUTH_COLOURS.primary;
+  const colour = solid ? colors.light : AUTH_COLOURS.primary;
   return (
     <Pressable
       onPress={onPress}
@@ -118,7 +125,7 @@ export function ActionButton({
       ]}
     >
       {busy && solid ? (
-        <Spinner color={busyStyle === 'grey' ? AUTH_COLOURS.primary : '#FFFFFF'} />
+        <Spinner color={busyStyle === 'grey' ? AUTH_COLOURS.primary : colors.light} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={20} color={colour} /> : null}
@@ -165,7 +172,7 @@ export function InfoBox({
   return (
     <View style={styles.info}>
       <Icon name={icon} size={20} color={AUTH_COLOURS.green} />
-      <Text flex={1} fontSize={14} color="#14532D">
+      <Text flex={1} fontSize={14} color="green.900">
         {text}
       </Text>
     </View>
@@ -176,18 +183,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   lightScroll: { flexGrow: 1, paddingHorizontal: 20 },
-  lightTop: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 24,
-  },
-  roundBack: { backgroundColor: '#FFFFFF', borderRadius: 22 },
   card: {
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 20,
     padding: 20,
     gap: 12,
@@ -202,8 +202,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   actionSolid: { backgroundColor: AUTH_COLOURS.green },
-  actionOutline: { borderWidth: 2, borderColor: AUTH_COLOURS.primary, backgroundColor: '#FFFFFF' },
-  actionGrey: { backgroundColor: '#ccc' },
+  actionOutline: {
+    borderWidth: 2,
+    borderColor: AUTH_COLOURS.primary,
+    backgroundColor: colors.light,
+  },
+  actionGrey: { backgroundColor: accountTones.busy },
   dim: { opacity: 0.6 },
   link: {
     minHeight: 44,
@@ -216,9 +220,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
     alignItems: 'flex-start',
-    backgroundColor: '#F0FDF4',
+    backgroundColor: colors.lighter,
     borderWidth: 1,
-    borderColor: '#86EFAC',
+    borderColor: resolveColor('green.300')!,
     borderRadius: 12,
     padding: 12,
   },

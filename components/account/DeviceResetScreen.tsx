@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
-import { FormLabel, HStack, Icon, IconButton, Input, Text, TextArea } from '@/components/ui';
+import { FormLabel, Icon, Input, ScreenHeader, Text, TextArea } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
-import { authManager } from '@/services/AuthManager';
+import { authManager, refusalText } from '@/services/AuthManager';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox } from './AuthFrame';
 
@@ -27,18 +27,19 @@ export function DeviceResetScreen() {
     if (!email.trim()) return showAlert('Error', 'Please enter your email address');
     if (!reason.trim()) return showAlert('Error', 'Please provide a reason for the device reset');
     void request.run(async () => {
-      const result = await authManager.requestLecturerDeviceReset(email.trim(), reason.trim());
-      if (result.success) {
-        setConfirmed(result.email ?? '');
-        setStep('code');
-        showAlert(
-          'Verification Code Sent',
-          'A 6-digit verification code has been sent to your email address. Please check your email and enter the code below.',
-          [{ text: 'OK' }],
-        );
-      } else {
-        showAlert('Request Failed', result.message);
+      let sent;
+      try {
+        sent = await authManager.requestLecturerDeviceReset(email.trim(), reason.trim());
+      } catch (e) {
+        return showAlert('Request Failed', refusalText(e));
       }
+      setConfirmed(sent.email);
+      setStep('code');
+      showAlert(
+        'Verification Code Sent',
+        'A 6-digit verification code has been sent to your email address. Please check your email and enter the code below.',
+        [{ text: 'OK' }],
+      );
     });
   };
 
@@ -48,35 +49,24 @@ export function DeviceResetScreen() {
     if (!typed) return showAlert('Error', 'Please enter the verification code');
     if (typed.length !== 6) return showAlert('Error', 'Verification code must be 6 digits');
     void request.run(async () => {
-      const result = await authManager.verifyAndResetLecturerDevice(
-        email.trim(),
-        typed,
-        reason.trim(),
-      );
-      if (result.success) {
-        showAlert(
-          'Device Reset Successful! 🎉',
-          'Your device has been reset successfully. You can now log in with this device.',
-          [{ text: 'Go to Login', onPress: () => router.replace('/login') }],
-        );
-      } else {
-        showAlert('Verification Failed', result.message);
+      try {
+        await authManager.verifyAndResetLecturerDevice(email.trim(), typed, reason.trim());
+      } catch (e) {
+        return showAlert('Verification Failed', refusalText(e));
       }
+      showAlert(
+        'Device Reset Successful! 🎉',
+        'Your device has been reset successfully. You can now log in with this device.',
+        [{ text: 'Go to Login', onPress: () => router.replace('/login') }],
+      );
     });
   };
 
+  // The frame keeps the top inset; the band sits on its gradient.
   const header = (
-    <HStack alignItems="center" space={3} mb={5}>
-      <IconButton
-        icon="arrow-back"
-        iconColor="#FFFFFF"
-        accessibilityLabel="Go back"
-        onPress={goBack}
-      />
-      <Text fontSize={22} fontWeight="700" color="#FFFFFF" accessibilityRole="header">
-        Device Reset
-      </Text>
-    </HStack>
+    <View style={styles.header}>
+      <ScreenHeader variant="dark" title="Device Reset" onBack={goBack} noTopInset />
+    </View>
   );
 
   return (
@@ -173,6 +163,7 @@ export function DeviceResetScreen() {
 }
 
 const styles = StyleSheet.create({
+  header: { marginBottom: 20, borderRadius: 12, overflow: 'hidden' },
   glyph: { alignItems: 'center' },
   code: { textAlign: 'center', fontWeight: '700', letterSpacing: 8 },
 });

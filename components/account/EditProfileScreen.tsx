@@ -8,14 +8,16 @@ import {
   Button,
   FormLabel,
   Input,
+  LoadingView,
   RefreshScrollView,
+  ScreenHeader,
   Text,
   TextArea,
   useToast,
 } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
-import { failureText } from '@/services/api/answers';
-import { authManager } from '@/services/AuthManager';
+import { failureText, isCacheAnswer } from '@/services/api/answers';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 import {
@@ -23,23 +25,13 @@ import {
   profileChanges,
   profileFormOf,
   saveProfileChanges,
-  savedProfileFields,
+  sessionLecturer,
   type ProfileField,
   type ProfileForm,
 } from '@/services/profile';
-import { lecturerInitials } from '@/utils/nameUtils';
+import { colors, readableShade } from '@/utils/colors';
 
-import { ACCOUNT_COLOURS, AccountHeader, accountStyles, LoadingPage } from './AccountParts';
-
-// Shown only when nobody is signed in; never stored or sent.
-export const SAMPLE_PROFILE: ProfileForm = {
-  name: 'Dr. Sample Lecturer',
-  email: 'sample.lecturer@quilbra.test',
-  phone: '+1 555 010 0000',
-  department: 'Computer Science',
-  bio: 'Teaches introductory programming.',
-  office_location: 'Room 101, Main Building',
-};
+import { ACCOUNT_COLOURS, accountStyles, LecturerAvatar } from './AccountParts';
 
 const PROFILE_FORM = 'profile-edit';
 
@@ -52,12 +44,8 @@ interface Loaded {
 }
 
 async function sessionProfile(): Promise<Loaded> {
-  await authManager.waitForInitialization();
-  const state = authManager.getAuthState();
-  if (state.isAuthenticated && state.user) {
-    return { start: profileFormOf(state.user), origin: 'session' };
-  }
-  return { start: SAMPLE_PROFILE, origin: 'sample' };
+  const { user, sample } = await sessionLecturer();
+  return { start: profileFormOf(user), origin: sample ? 'sample' : 'session' };
 }
 
 const NOTICES: Record<Exclude<Origin, 'server'>, string> = {
@@ -101,7 +89,10 @@ export function EditProfileScreen() {
     let loaded: Loaded;
     try {
       const profile = await loadServerProfile();
-      loaded = { start: profileFormOf(profile.user), origin: profile.cached ? 'cache' : 'server' };
+      loaded = {
+        start: profileFormOf(profile.user),
+        origin: isCacheAnswer(profile) ? 'cache' : 'server',
+      };
     } catch (e) {
       log.error('Error loading profile data:', e);
       toast.show({ description: 'Failed to load profile data', duration: 3000 });
@@ -130,16 +121,13 @@ export function EditProfileScreen() {
     // into the next lecturer's session.
     const owner = currentDraftOwner();
     try {
-      const answer = await saveProfileChanges(changes);
-      if (answer?.success !== true) {
-        toast.show({
-          description: failureText(answer, 'Failed to update profile'),
-          duration: 3000,
-        });
-        return;
+      const saved = await saveProfileChanges(changes);
+      try {
+        await authManager.updateUserData(saved, owner);
+      } catch (e) {
+        // Saved on the server all the same; a session that changed meanwhile keeps its copy.
+        if (!isAuthRefusal(e)) throw e;
       }
-      // The server's own copy of the fields wins over what was typed (it may trim them).
-      await authManager.updateUserData({ ...changes, ...savedProfileFields(answer) }, owner);
       if (currentDraftOwner() !== owner) {
         // Saved on the server for the lecturer who typed it: nothing of it is kept or told.
         if (owner) void formDrafts.discard(owner, PROFILE_FORM);
@@ -154,7 +142,7 @@ export function EditProfileScreen() {
     }
   });
 
-  if ((load.loading && !load.data) || !form) return <LoadingPage />;
+  if ((load.loading && !load.data) || !form) return <LoadingView />;
   const origin = load.data!.origin;
   const set = (key: ProfileField) => (text: string) => setEdited({ ...form, [key]: text });
   const field = (f: (typeof FIELDS)[number]) => (
@@ -181,18 +169,14 @@ export function EditProfileScreen() {
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
-        <AccountHeader title="Edit Profile" onBack={goBack}>
+        <ScreenHeader variant="light" title="Edit Profile" onBack={goBack}>
           <View style={styles.avatarBlock}>
-            <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-              <Text fontSize={32} fontWeight="700" color="#FFFFFF">
-                {lecturerInitials(form.name)}
-              </Text>
-            </View>
-            <Text fontSize={15} fontWeight="600" color="#1E7A43" mt={2}>
+            <LecturerAvatar name={form.name} size={88} />
+            <Text fontSize={15} fontWeight="600" color={readableShade(colors.secondary)} mt={2}>
               Change Photo
             </Text>
           </View>
-        </AccountHeader>
+        </ScreenHeader>
 
         <View style={accountStyles.content}>
           {origin !== 'server' ? (
@@ -249,12 +233,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   cardGap: { gap: 12 },
   avatarBlock: { alignItems: 'center', marginTop: 12 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: ACCOUNT_COLOURS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
-import { FormLabel, Icon, Input, Text } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
+import { FormLabel, Icon, Input, Text, resolveColor } from '@/components/ui';
+import { authManager, refusalText } from '@/services/AuthManager';
 import { withQuery } from '@/services/paths';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
@@ -21,13 +21,13 @@ export function ForgotPasswordScreen() {
   const [step, setStep] = useState<'email' | 'sent'>('email');
 
   const sending = useBusyAction(async (address: string) => {
-    const result = await authManager.requestPasswordReset(address);
-    if (result.success) {
-      setStep('sent');
-      await alert.success('Code Sent', 'A verification code has been sent to your email address.');
-    } else {
-      await alert.error('Failed to Send Code', result.message);
+    try {
+      await authManager.requestPasswordReset(address);
+    } catch (e) {
+      return void (await alert.error('Failed to Send Code', refusalText(e)));
     }
+    setStep('sent');
+    await alert.success('Code Sent', 'A verification code has been sent to your email address.');
   });
 
   const handleSendResetCode = () => {
@@ -52,19 +52,11 @@ export function ForgotPasswordScreen() {
 
   if (step === 'sent') {
     return (
-      <LightFrame onBack={goBack}>
+      <LightFrame title="Code Sent!" onBack={goBack}>
         <View style={styles.sent}>
           <View style={styles.check}>
             <Icon name="checkmark-circle" size={64} color={AUTH_COLOURS.green} />
           </View>
-          <Text
-            fontSize={26}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Code Sent!
-          </Text>
           <Text fontSize={16} color={AUTH_COLOURS.muted}>
             {"We've sent a verification code to:"}
           </Text>
@@ -94,11 +86,8 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <LightFrame onBack={goBack}>
-      <Text fontSize={28} fontWeight="700" color={AUTH_COLOURS.primary} accessibilityRole="header">
-        Forgot Password?
-      </Text>
-      <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+    <LightFrame title="Forgot Password?" onBack={goBack}>
+      <Text fontSize={16} color={AUTH_COLOURS.muted}>
         {"Enter your email address and we'll send you a verification code to reset your password."}
       </Text>
       <View style={styles.note}>
@@ -146,7 +135,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: '#DCFCE7',
+    backgroundColor: resolveColor('green.100')!,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,

@@ -15,6 +15,7 @@ import {
   verifyEmailCode,
   type RegistrationForm,
 } from '@/services/registration';
+import { colors, tint } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox, Logo, TextLink } from './AuthFrame';
 
@@ -65,50 +66,40 @@ export function LecturerRegistrationScreen() {
   // Each flow's busy flag stays set until the alert that ends it is closed.
   const sending = useBusyAction(async () => {
     try {
-      const answer = await sendVerificationCode(form);
-      if (answer?.success === true) {
-        setStep(2);
-        await alert.success(
-          'Verification Code Sent',
-          'Please check your email for the verification code.',
-        );
-      } else {
-        await alert.error('Error', failureText(answer, 'Failed to send verification code'));
-      }
+      await sendVerificationCode(form);
     } catch (e) {
       log.error('Verification code request error:', e);
       await alert.error(
         'Error',
         failureText(e, 'Failed to send verification code. Please try again.'),
       );
+      return;
     }
+    setStep(2);
+    await alert.success(
+      'Verification Code Sent',
+      'Please check your email for the verification code.',
+    );
   });
 
   const registering = useBusyAction(async () => {
     try {
-      const checked = await verifyEmailCode(form, code);
-      if (checked?.success !== true) {
-        await alert.error('Error', 'Invalid verification code');
-        return;
-      }
+      await verifyEmailCode(form, code);
       // The code the server just confirmed goes with the application as proof of the address.
-      const answer = await registerLecturer(form, code);
-      if (answer?.success !== true) {
-        await alert.error('Error', failureText(answer, 'Registration failed'));
-        return;
-      }
-      await alert.success(
-        'Registration Successful!',
-        'Your registration has been submitted for admin approval. You will receive login credentials via email once approved.',
-      );
-      router.push('/login');
+      await registerLecturer(form, code);
     } catch (e) {
       log.error('Registration error:', e);
       await alert.error(
         'Error',
         failureText(e, 'Failed to complete registration. Please try again.'),
       );
+      return;
     }
+    await alert.success(
+      'Registration Successful!',
+      'Your registration has been submitted for admin approval. You will receive login credentials via email once approved.',
+    );
+    router.push('/login');
   });
 
   const onSend = () => {
@@ -211,7 +202,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: tint(colors.light, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

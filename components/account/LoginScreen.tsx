@@ -1,22 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
-import { Gradient, Icon, Input, Spinner, Text } from '@/components/ui';
+import { Gradient, Icon, Input, PasswordInput, Pressable, Spinner, Text } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { AuthState } from '@/services/types';
+import { accountTones, colors, readableShade, tint } from '@/utils/colors';
 
 const logo = require('../../assets/icon.png');
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -56,7 +49,6 @@ export default function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
   const [biometricBusy, setBiometricBusy] = useState(false);
   const [authState, setAuthState] = useState<AuthState | null>(readAuthState);
@@ -125,25 +117,25 @@ export default function LoginScreen() {
     setBusy(true);
     try {
       log.info('Attempting login for email:', trimmedEmail);
-      const result = await authManager.login(trimmedEmail, password);
-      log.info('Login result:', { success: result.success, message: result.message });
-      if (result.success) {
-        log.info('Login successful, navigating to dashboard...');
-        goToTabs();
+      await authManager.login(trimmedEmail, password);
+      log.info('Login successful, navigating to dashboard...');
+      goToTabs();
+    } catch (e) {
+      if (isAuthRefusal(e)) {
+        log.info('Login refused:', e.message);
+        if (e.requiresDeviceReset) {
+          const confirmed = await dialog.confirm(
+            'Device Authorization Required',
+            e.message,
+            'Request Reset',
+            'Cancel',
+          );
+          if (confirmed && mounted.current) router.push('/auth/device-reset');
+        } else {
+          await alert.error('Login Failed', e.message);
+        }
         return;
       }
-      if (result.requiresDeviceReset) {
-        const confirmed = await dialog.confirm(
-          'Device Authorization Required',
-          result.message,
-          'Request Reset',
-          'Cancel',
-        );
-        if (confirmed && mounted.current) router.push('/auth/device-reset');
-      } else {
-        await alert.error('Login Failed', result.message);
-      }
-    } catch (e) {
       log.error('Login error:', e);
       await alert.error('Login Failed', messageOf(e));
     } finally {
@@ -174,9 +166,9 @@ export default function LoginScreen() {
     biometricBusyRef.current = true;
     setBiometricBusy(true);
     try {
-      const result = await authManager.biometricLogin();
-      if (!result.success) void alert.error('Biometric Login Failed', result.message);
+      await authManager.biometricLogin();
     } catch (e) {
+      if (isAuthRefusal(e)) return void alert.error('Biometric Login Failed', e.message);
       log.error('Biometric login error:', e);
       void alert.error('Biometric Login Failed', messageOf(e));
     } finally {
@@ -188,7 +180,7 @@ export default function LoginScreen() {
   const showBiometric = capability.isAvailable && Boolean(authState?.biometricEnabled);
 
   return (
-    <Gradient colors={['#133B67', '#2FA060']} direction="diagonal" style={styles.fill}>
+    <Gradient colors={[colors.primary, colors.secondary]} direction="diagonal" style={styles.fill}>
       <ScreenStatusBar style="light" />
       <KeyboardAvoidingView
         style={styles.fill}
@@ -213,17 +205,17 @@ export default function LoginScreen() {
                 accessibilityRole="image"
               />
             </View>
-            <Text color="#FFFFFF" fontSize={32} fontWeight="700" accessibilityRole="header">
+            <Text color={colors.light} fontSize={32} fontWeight="700" accessibilityRole="header">
               Quilbra
             </Text>
-            <Text color="rgba(255, 255, 255, 0.9)" fontSize={16} fontWeight="500" mt={1}>
+            <Text color={tint(colors.light, 0.9)} fontSize={16} fontWeight="500" mt={1}>
               Lecturer Portal
             </Text>
           </View>
 
           <View style={styles.card}>
             <Text
-              color="#133B67"
+              color={colors.primary}
               fontSize={24}
               fontWeight="700"
               textAlign="center"
@@ -246,33 +238,15 @@ export default function LoginScreen() {
               leftElement={<Icon name="mail-outline" size={20} color="gray.500" mr={2} />}
               mb={4}
             />
-            <Input
+            <PasswordInput
               value={password}
               onChangeText={setPassword}
               placeholder="Password"
               accessibilityLabel="Password"
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="password"
               textContentType="password"
               onSubmitEditing={() => void handleLogin()}
-              leftElement={<Icon name="lock-closed-outline" size={20} color="gray.500" mr={2} />}
-              rightElement={
-                <Pressable
-                  onPress={() => setShowPassword((v) => !v)}
-                  accessibilityRole="button"
-                  accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <Icon
-                    name={showPassword ? 'eye-outline' : 'eye-off-outline'}
-                    size={20}
-                    color="gray.500"
-                  />
-                </Pressable>
-              }
+              leadingIcon="lock-closed-outline"
               mb={6}
             />
 
@@ -285,9 +259,9 @@ export default function LoginScreen() {
               style={[styles.signIn, busy && styles.signInBusy]}
             >
               {busy ? (
-                <Spinner color="#FFFFFF" accessibilityLabel="Signing in" />
+                <Spinner color={colors.light} accessibilityLabel="Signing in" />
               ) : (
-                <Text color="#FFFFFF" fontSize={19} fontWeight="700">
+                <Text color={colors.light} fontSize={19} fontWeight="700">
                   Sign In
                 </Text>
               )}
@@ -303,11 +277,16 @@ export default function LoginScreen() {
                 style={[styles.biometric, (busy || biometricBusy) && styles.dimmed]}
               >
                 {biometricBusy ? (
-                  <Spinner color="#2FA060" accessibilityLabel="Checking biometrics" />
+                  <Spinner color={colors.secondary} accessibilityLabel="Checking biometrics" />
                 ) : (
                   <>
-                    <Icon name="finger-print" size={22} color="#1E7A43" mr={2} />
-                    <Text color="#1E7A43" fontSize={16} fontWeight="600">
+                    <Icon
+                      name="finger-print"
+                      size={22}
+                      color={readableShade(colors.secondary)}
+                      mr={2}
+                    />
+                    <Text color={readableShade(colors.secondary)} fontSize={16} fontWeight="600">
                       Use Biometric
                     </Text>
                   </>
@@ -320,7 +299,7 @@ export default function LoginScreen() {
               accessibilityRole="button"
               style={styles.link}
             >
-              <Text color="#133B67" fontSize={15} fontWeight="500" textAlign="center">
+              <Text color={colors.primary} fontSize={15} fontWeight="500" textAlign="center">
                 Forgot Password?
               </Text>
             </Pressable>
@@ -332,7 +311,7 @@ export default function LoginScreen() {
               accessibilityRole="button"
               style={styles.link}
             >
-              <Text color="#133B67" fontSize={15} fontWeight="600" textAlign="center">
+              <Text color={colors.primary} fontSize={15} fontWeight="600" textAlign="center">
                 Register as Lecturer
               </Text>
             </Pressable>
@@ -353,7 +332,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: tint(colors.light, 0.9),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
@@ -363,30 +342,29 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.95)',
+    backgroundColor: tint(colors.light, 0.95),
     borderRadius: 20,
     padding: 24,
   },
-  eye: { padding: 6 },
   signIn: {
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: '#2FA060',
+    backgroundColor: colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInBusy: { backgroundColor: '#ccc' },
+  signInBusy: { backgroundColor: accountTones.busy },
   biometric: {
     marginTop: 12,
     minHeight: 52,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#2FA060',
+    borderColor: colors.secondary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.6 },
   link: { minHeight: 44, justifyContent: 'center', marginTop: 12 },
-  divider: { height: 1, backgroundColor: '#E5E7EB', marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.gray[200], marginTop: 12 },
 });

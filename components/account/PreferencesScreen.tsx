@@ -3,7 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { HStack, Icon, RefreshScrollView, Select, Text, useToast } from '@/components/ui';
+import {
+  HStack,
+  Icon,
+  LoadingView,
+  RefreshScrollView,
+  ScreenHeader,
+  Select,
+  Text,
+  useToast,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { DEFAULT_USER_PREFERENCES } from '@/services/preferences';
 import type { UserPreferences } from '@/services/types';
@@ -12,16 +21,10 @@ import {
   type PreferenceSection,
   type SaveOutcome,
 } from '@/services/userPreferences';
+import { colors, readableShade } from '@/utils/colors';
 import { formatTime } from '@/utils/dateUtils';
 
-import {
-  ACCOUNT_COLOURS,
-  AccountHeader,
-  accountStyles,
-  LoadingPage,
-  SectionHeading,
-  SwitchRow,
-} from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles, SectionHeading, SwitchRow } from './AccountParts';
 
 interface Choice {
   label: string;
@@ -143,7 +146,11 @@ export function PreferencesScreen() {
   const goBack = useGoBack('/profile');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [editor] = useState(() => new PreferencesEditor());
-  const load = useScreenData(() => editor.load(), [editor]);
+  const load = useScreenData(async () => {
+    const loaded = await editor.load();
+    if (loaded.failed) toast.show({ description: 'Using offline preferences', duration: 3000 });
+    return loaded;
+  }, [editor]);
 
   useEffect(() => {
     const tell = (outcome: SaveOutcome) => {
@@ -163,11 +170,19 @@ export function PreferencesScreen() {
     };
   }, [editor, toast]);
 
-  useEffect(() => {
-    if (load.data?.failed) toast.show({ description: 'Using offline preferences', duration: 3000 });
-  }, [load.data, toast]);
-
-  if (load.loading && !load.data) return <LoadingPage />;
+  const header = (
+    <ScreenHeader variant="light" title="Preferences" onBack={goBack}>
+      <HStack space={3} alignItems="center" mt={4}>
+        <View style={styles.gear}>
+          <Icon name="settings" size={24} color={colors.light} />
+        </View>
+        <Text flex={1} fontSize={15} color={ACCOUNT_COLOURS.muted}>
+          Customize your app experience and settings
+        </Text>
+      </HStack>
+    </ScreenHeader>
+  );
+  if (load.loading && !load.data) return <LoadingView />;
 
   const record = editor.record;
   const change = (section: PreferenceSection, field: string, value: boolean | number) => {
@@ -211,16 +226,7 @@ export function PreferencesScreen() {
         onRefresh={load.refresh}
         contentContainerStyle={styles.scroll}
       >
-        <AccountHeader title="Preferences" onBack={goBack}>
-          <HStack space={3} alignItems="center" mt={4}>
-            <View style={styles.gear}>
-              <Icon name="settings" size={24} color="#FFFFFF" />
-            </View>
-            <Text flex={1} fontSize={15} color={ACCOUNT_COLOURS.muted}>
-              Customize your app experience and settings
-            </Text>
-          </HStack>
-        </AccountHeader>
+        {header}
         <View style={accountStyles.content}>
           {source === 'phone' ? (
             <Notice
@@ -305,7 +311,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#1E7A43',
+    backgroundColor: readableShade(colors.secondary),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, Divider, Icon, Pressable, Text, useToast, type IconName } from '@/components/ui';
+import {
+  Divider,
+  FailureView,
+  Icon,
+  LoadingView,
+  Pressable,
+  ScreenHeader,
+  Text,
+  useToast,
+  type IconName,
+} from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
@@ -13,26 +23,13 @@ import {
   updatePrivacySetting,
   type PrivacySettings,
 } from '@/services/privacySettings';
-import { colors } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 
-import {
-  ACCOUNT_COLOURS,
-  AccountHeader,
-  accountStyles,
-  LoadingPage,
-  MenuRow,
-  SectionHeading,
-  SwitchRow,
-} from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles, MenuRow, SectionHeading, SwitchRow } from './AccountParts';
 
 async function loadSettings(): Promise<PrivacySettings> {
   await authManager.waitForInitialization();
-  try {
-    return await loadPrivacySettings();
-  } catch (e) {
-    log.error('Error loading privacy settings:', e);
-    throw e;
-  }
+  return loadPrivacySettings();
 }
 
 const SWITCHES: Record<string, { title: string; description: string; icon: IconName }> = {
@@ -145,7 +142,9 @@ function OptionList({
               >
                 {label}
               </Text>
-              {chosen ? <Icon name="checkmark-circle" size={20} color="#1E7A43" /> : null}
+              {chosen ? (
+                <Icon name="checkmark-circle" size={20} color={readableShade(colors.secondary)} />
+              ) : null}
             </Pressable>
           );
         })}
@@ -158,33 +157,37 @@ export function PrivacySettingsScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack('/profile');
-  const load = useScreenData(loadSettings, []);
+  const load = useScreenData(async () => {
+    try {
+      return await loadSettings();
+    } catch (e) {
+      log.error('Error loading privacy settings:', e);
+      toast.show({ status: 'error', description: 'Failed to load privacy settings' });
+      throw e;
+    }
+  }, []);
   const [record, setRecord] = useState<PrivacySettings | null>(null);
   const shown = record ?? load.data ?? null;
-
-  useEffect(() => {
-    if (load.error) {
-      toast.show({ status: 'error', description: 'Failed to load privacy settings' });
-    }
-  }, [load.error, toast]);
 
   const update = useBusyAction(async (key: string, value: unknown) => {
     if (!shown) return;
     const before = shown;
     setRecord({ ...before, [key]: value });
-    const result = await updatePrivacySetting(key, value);
-    if (result.ok) {
+    try {
       // The server's whole record when it sent one, so the screen shows what it holds.
-      if (result.record) setRecord(result.record);
-      toast.show({ status: 'success', description: 'Privacy setting updated' });
+      const held = await updatePrivacySetting(key, value);
+      if (held) setRecord(held);
+    } catch (e) {
+      log.error('Error updating privacy setting:', e);
+      setRecord(before);
+      toast.show({ status: 'error', description: 'Failed to update setting' });
       return;
     }
-    if (result.error instanceof Error) log.error('Error updating privacy setting:', result.error);
-    setRecord(before);
-    toast.show({ status: 'error', description: 'Failed to update setting' });
+    toast.show({ status: 'success', description: 'Privacy setting updated' });
   });
 
-  if (load.loading) return <LoadingPage spinner text="Loading privacy settings..." />;
+  const header = <ScreenHeader variant="light" title="Privacy Settings" onBack={goBack} />;
+  if (load.loading) return <LoadingView top={header} text="Loading privacy settings..." />;
 
   const switchRow = (key: string) => (
     <SwitchRow
@@ -208,7 +211,7 @@ export function PrivacySettingsScreen() {
 
   return (
     <View style={accountStyles.page}>
-      <AccountHeader title="Privacy Settings" onBack={goBack} />
+      {header}
       <ScrollView contentContainerStyle={[accountStyles.content, styles.scroll]}>
         <Notice
           variant="info"
@@ -234,14 +237,11 @@ export function PrivacySettingsScreen() {
             {switchRow('locationSharing')}
           </>
         ) : (
-          <Notice
-            variant="failure"
+          <FailureView
+            fill={false}
             text={`Failed to load privacy settings. ${load.error?.message ?? ''}`.trim()}
-          >
-            <Button size="sm" onPress={() => void load.reload()}>
-              Try Again
-            </Button>
-          </Notice>
+            onRetry={() => void load.reload()}
+          />
         )}
         <Divider />
         <SectionHeading>Account Actions</SectionHeading>
@@ -277,5 +277,5 @@ const styles = StyleSheet.create({
     borderColor: colors.gray[200],
     backgroundColor: colors.gray[50],
   },
-  optionChosen: { backgroundColor: '#E6EEF9', borderColor: ACCOUNT_COLOURS.primary },
+  optionChosen: { backgroundColor: colors.accent, borderColor: ACCOUNT_COLOURS.primary },
 });

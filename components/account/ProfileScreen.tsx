@@ -1,60 +1,37 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
-  Gradient,
   HStack,
   Icon,
+  LoadingView,
   Pressable,
+  ScreenHeader,
   RefreshScrollView,
   TAB_BAR_CLEARANCE,
   Text,
   useToast,
+  resolveColor,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
+import { sessionLecturer, type SessionLecturer } from '@/services/profile';
 import type { User } from '@/services/types';
-import { colors } from '@/utils/colors';
-import { lecturerInitials } from '@/utils/nameUtils';
+import { colors, readableShade } from '@/utils/colors';
 
 import {
   ACCOUNT_COLOURS,
   accountStyles,
-  LoadingPage,
+  LecturerAvatar,
   MenuRow,
   SectionHeading,
   SwitchRow,
 } from './AccountParts';
 
-// Shown only when nobody is signed in; never stored.
-export const SAMPLE_LECTURER: User = {
-  id: 1,
-  name: 'Dr. Sample Lecturer',
-  email: 'sample.lecturer@quilbra.test',
-  role: 'lecturer',
-  biometric_enabled: false,
-};
-
-interface Shown {
-  user: User;
-  sample: boolean;
-}
-
-async function loadUserData(): Promise<Shown> {
-  try {
-    await authManager.waitForInitialization();
-    const state = authManager.getAuthState();
-    if (state.isAuthenticated && state.user) return { user: state.user, sample: false };
-    return { user: SAMPLE_LECTURER, sample: true };
-  } catch (e) {
-    log.error('Error loading user data:', e);
-    throw e;
-  }
-}
+export { SAMPLE_LECTURER } from '@/services/profile';
 
 export const roleBadge = (role: unknown) =>
   typeof role === 'string' && role !== '' ? role.toUpperCase() : 'LECTURER';
@@ -76,7 +53,7 @@ function TabButton({
       accessibilityState={{ selected: chosen }}
       style={[styles.tabButton, chosen && styles.tabChosen]}
     >
-      <Text fontWeight="600" color={chosen ? '#FFFFFF' : colors.gray[600]}>
+      <Text fontWeight="600" color={chosen ? colors.light : colors.gray[600]}>
         {label}
       </Text>
     </Pressable>
@@ -86,24 +63,24 @@ function TabButton({
 export function ProfileScreen() {
   const router = useRouter();
   const toast = useToast();
-  const insets = useSafeAreaInsets();
-  const load = useScreenData(loadUserData, []);
+  const load = useScreenData(async () => {
+    try {
+      return await sessionLecturer();
+    } catch (e) {
+      log.error('Error loading user data:', e);
+      toast.show({ description: 'Failed to load profile data', duration: 3000 });
+      throw e;
+    }
+  }, []);
   const [section, setSection] = useState<Section>('overview');
-  const [biometric, setBiometric] = useState(false);
+  // The switch follows the record at each load, not at each session change: a toggle holds
+  // only over the load it was made on.
+  const [toggled, setToggled] = useState<{
+    over: SessionLecturer | undefined;
+    value: boolean;
+  } | null>(null);
   // What the session holds now: a profile saved elsewhere shows here at once.
   const [sessionUser, setSessionUser] = useState<User | null>(null);
-
-  useEffect(() => {
-    if (load.error) toast.show({ description: 'Failed to load profile data', duration: 3000 });
-  }, [load.error, toast]);
-
-  useEffect(() => {
-    if (load.data && !load.data.sample) {
-      // The switch follows the record at each load, not at each session change.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setBiometric(load.data.user.biometric_enabled === true);
-    }
-  }, [load.data]);
 
   useEffect(
     () =>
@@ -123,13 +100,17 @@ export function ProfileScreen() {
     }
   });
 
-  if (load.loading && !load.data) return <LoadingPage />;
+  if (load.loading && !load.data) return <LoadingView />;
   // A first load that failed shows nobody's details (the fallbacks), never the sample as if
   // nobody were signed in.
   const sample = load.data?.sample === true;
   const user: Partial<User> = (!sample && sessionUser) || load.data?.user || {};
   const name = typeof user.name === 'string' && user.name ? user.name : 'Lecturer';
   const open = (path: Href) => () => router.push(path);
+  const biometric =
+    toggled && toggled.over === load.data
+      ? toggled.value
+      : load.data?.sample !== true && load.data?.user.biometric_enabled === true;
 
   return (
     <View style={accountStyles.page}>
@@ -138,27 +119,18 @@ export function ProfileScreen() {
         onRefresh={load.refresh}
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}
       >
-        <Gradient
-          colors={[colors.light, colors.lighter, colors.accent]}
-          style={[styles.header, { paddingTop: insets.top + 24 }]}
+        <ScreenHeader
+          variant="light"
+          title={name}
+          subtitle={typeof user.email === 'string' && user.email ? user.email : 'No email address'}
+          actions={<LecturerAvatar name={user.name} size={64} />}
         >
-          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no">
-            <Text fontSize={32} fontWeight="700" color="#FFFFFF">
-              {lecturerInitials(user.name)}
-            </Text>
-          </View>
-          <Text fontSize={22} fontWeight="700" color={ACCOUNT_COLOURS.primary} mt={3}>
-            {name}
-          </Text>
-          <Text fontSize={15} color={ACCOUNT_COLOURS.muted} mt={1}>
-            {typeof user.email === 'string' && user.email ? user.email : 'No email address'}
-          </Text>
           <View style={styles.badge}>
-            <Text fontSize={12} fontWeight="700" color="#FFFFFF">
+            <Text fontSize={12} fontWeight="700" color={colors.light}>
               {roleBadge(user.role)}
             </Text>
           </View>
-        </Gradient>
+        </ScreenHeader>
 
         <View style={accountStyles.content}>
           {sample ? (
@@ -214,7 +186,7 @@ export function ProfileScreen() {
                 subtitle="Use fingerprint or face ID"
                 value={biometric}
                 onToggle={(v) => {
-                  setBiometric(v);
+                  setToggled({ over: load.data, value: v });
                   log.info('Biometric toggled:', v);
                 }}
               />
@@ -234,10 +206,10 @@ export function ProfileScreen() {
                 onPress={() => void signOut.run()}
                 isDisabled={signOut.busy}
                 style={styles.signOut}
-                _pressed={{ bg: '#FEF2F2' }}
+                _pressed={{ bg: resolveColor('red.50')! }}
               >
                 <Icon name="log-out-outline" size={22} color={ACCOUNT_COLOURS.error} />
-                <Text fontSize={16} fontWeight="600" color="#DC2626">
+                <Text fontSize={16} fontWeight="600" color="red.600">
                   Sign Out
                 </Text>
               </Pressable>
@@ -250,18 +222,10 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: ACCOUNT_COLOURS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badge: {
+    alignSelf: 'flex-start',
     marginTop: 10,
-    backgroundColor: '#1E7A43',
+    backgroundColor: readableShade(colors.secondary),
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -272,11 +236,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.gray[200],
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabChosen: { backgroundColor: '#1E7A43', borderColor: '#1E7A43' },
+  tabChosen: {
+    backgroundColor: readableShade(colors.secondary),
+    borderColor: readableShade(colors.secondary),
+  },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -286,7 +253,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#FEE2E2',
-    backgroundColor: '#FFFFFF',
+    borderColor: resolveColor('red.100')!,
+    backgroundColor: colors.light,
   },
 });

@@ -1,66 +1,52 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
-import { FormLabel, Icon, Input, Pressable, Text } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
-import { readableShade } from '@/utils/colors';
+import { FormLabel, Icon, Input, PasswordInput, Text } from '@/components/ui';
+import { authManager, refusalText } from '@/services/AuthManager';
+import { colors, readableShade, tint } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
 import { getPasswordStrength, spreadCode, validatePassword } from './passwordRules';
 
 const EMPTY_CODE = ['', '', '', '', '', ''];
 
-const boxEmpty = { borderWidth: 2, borderColor: 'rgba(19, 59, 103, 0.2)', bg: '#FFFFFF' };
+const boxEmpty = { borderWidth: 2, borderColor: tint(colors.primary, 0.2), bg: colors.light };
 const boxFilled = {
   borderWidth: 2,
   borderColor: AUTH_COLOURS.primary,
-  bg: 'rgba(19, 59, 103, 0.06)',
+  bg: tint(colors.primary, 0.06),
 };
+
+type CodeBox = ComponentRef<typeof Input>;
 
 function PasswordField({
   label,
   placeholder,
   value,
   onChange,
-  shown,
-  onFlip,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onFlip: () => void;
 }) {
   return (
     <View>
       <FormLabel>{label}</FormLabel>
-      <Input
+      <PasswordInput
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
         accessibilityLabel={label}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
+        revealName={label}
         autoComplete="new-password"
         bg="white"
-        leftElement={<Icon name="lock-closed-outline" size={20} color="gray.500" mr={2} />}
-        rightElement={
-          <Pressable
-            onPress={onFlip}
-            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <Icon name={shown ? 'eye-off' : 'eye'} size={20} color="gray.500" />
-          </Pressable>
-        }
+        leadingIcon="lock-closed-outline"
       />
     </View>
   );
@@ -77,9 +63,7 @@ export function ResetPasswordScreen() {
   const [step, setStep] = useState<'code' | 'password'>('code');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(CodeBox | null)[]>([]);
   const code = boxes.join('');
 
   useEffect(() => {
@@ -96,26 +80,26 @@ export function ResetPasswordScreen() {
       return;
     }
     void request.run(async () => {
-      const result = await authManager.verifyPasswordResetCode(email, code);
-      if (result.success) {
-        setStep('password');
-        await alert.success('Code Verified', 'Verification successful! Now set your new password.');
-      } else {
-        await alert.error('Invalid Code', result.message);
+      try {
+        await authManager.verifyPasswordResetCode(email, code);
+      } catch (e) {
+        return void (await alert.error('Invalid Code', refusalText(e)));
       }
+      setStep('password');
+      await alert.success('Code Verified', 'Verification successful! Now set your new password.');
     });
   };
 
   const handleResendCode = () => {
     if (request.busy) return;
     void request.run(async () => {
-      const result = await authManager.requestPasswordReset(email);
-      if (result.success) {
-        setBoxes(EMPTY_CODE);
-        await alert.success('Code Sent', 'A new verification code has been sent to your email.');
-      } else {
-        await alert.error('Failed to Send Code', result.message);
+      try {
+        await authManager.requestPasswordReset(email);
+      } catch (e) {
+        return void (await alert.error('Failed to Send Code', refusalText(e)));
       }
+      setBoxes(EMPTY_CODE);
+      await alert.success('Code Sent', 'A new verification code has been sent to your email.');
     });
   };
 
@@ -127,16 +111,16 @@ export function ResetPasswordScreen() {
     const failed = validatePassword(password);
     if (failed.length > 0) return void alert.error('Weak Password', failed[0]);
     void request.run(async () => {
-      const result = await authManager.resetPassword(email, code, password);
-      if (result.success) {
-        await alert.success(
-          'Password Reset',
-          'Your password has been successfully reset. You can now login with your new password.',
-        );
-        router.replace('/login');
-      } else {
-        await alert.error('Reset Failed', result.message);
+      try {
+        await authManager.resetPassword(email, code, password);
+      } catch (e) {
+        return void (await alert.error('Reset Failed', refusalText(e)));
       }
+      await alert.success(
+        'Password Reset',
+        'Your password has been successfully reset. You can now login with your new password.',
+      );
+      router.replace('/login');
     });
   };
 
@@ -161,18 +145,13 @@ export function ResetPasswordScreen() {
   );
 
   return (
-    <LightFrame onBack={goBack}>
+    <LightFrame
+      title={step === 'code' ? 'Enter Verification Code' : 'Set New Password'}
+      onBack={goBack}
+    >
       {step === 'code' ? (
         <>
-          <Text
-            fontSize={28}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Enter Verification Code
-          </Text>
-          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+          <Text fontSize={16} color={AUTH_COLOURS.muted}>
             {`We've sent a 6-digit code to ${email}`}
           </Text>
           <View style={styles.boxes}>
@@ -217,15 +196,7 @@ export function ResetPasswordScreen() {
         </>
       ) : (
         <>
-          <Text
-            fontSize={28}
-            fontWeight="700"
-            color={AUTH_COLOURS.primary}
-            accessibilityRole="header"
-          >
-            Set New Password
-          </Text>
-          <Text fontSize={16} color={AUTH_COLOURS.muted} mt={2}>
+          <Text fontSize={16} color={AUTH_COLOURS.muted}>
             Create a strong password for your account
           </Text>
           <View style={styles.actions}>
@@ -234,8 +205,6 @@ export function ResetPasswordScreen() {
               placeholder="Enter new password"
               value={password}
               onChange={setPassword}
-              shown={showPassword}
-              onFlip={() => setShowPassword((v) => !v)}
             />
             {password ? (
               <Text fontSize={14} color={AUTH_COLOURS.muted}>
@@ -250,17 +219,15 @@ export function ResetPasswordScreen() {
               placeholder="Confirm new password"
               value={confirmation}
               onChange={setConfirmation}
-              shown={showConfirmation}
-              onFlip={() => setShowConfirmation((v) => !v)}
             />
             {confirmation ? (
               <View style={styles.match}>
                 <Icon
                   name={matches ? 'checkmark-circle' : 'close-circle'}
                   size={18}
-                  color={matches ? '#10B981' : '#EF4444'}
+                  color={matches ? colors.success : colors.error}
                 />
-                <Text fontSize={14} color={readableShade(matches ? '#10B981' : '#EF4444')}>
+                <Text fontSize={14} color={readableShade(matches ? colors.success : colors.error)}>
                   {matches ? 'Passwords match' : 'Passwords do not match'}
                 </Text>
               </View>
@@ -284,6 +251,5 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 24 },
   boxText: { textAlign: 'center', fontWeight: '700', minHeight: 52 },
   actions: { gap: 16, marginTop: 24 },
-  eye: { padding: 6 },
   match: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -1,16 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Gradient,
-  HStack,
   Icon,
   IconButton,
   Pressable,
+  ScreenHeader,
   Switch,
   TAB_BAR_CLEARANCE,
   Text,
@@ -19,18 +18,11 @@ import {
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import type { User } from '@/services/types';
-import { lecturerInitials } from '@/utils/nameUtils';
+import { lecturerOf, type SessionLecturer } from '@/services/profile';
+import { accountTones, colors, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
-import {} from './AccountParts';
-
-// The card shown only when nobody is signed in.
-const SAMPLE_CARD = {
-  name: 'Dr. Sample Lecturer',
-  line: 'Computer Science Department',
-  email: 'sample.lecturer@quilbra.test',
-};
+import { LecturerAvatar } from './AccountParts';
 
 type Toggle = 'biometric' | 'push' | 'backup';
 
@@ -131,34 +123,11 @@ const SECTIONS: { heading: string; rows: Row[] }[] = [
   },
 ];
 
-const signedInUser = (): User | null => {
-  const state = authManager.getAuthState();
-  return state.isAuthenticated ? state.user : null;
-};
-
-/** The signed-in lecturer, following the session. */
-function useSignedInUser(): User | null {
-  const [user, setUser] = useState(signedInUser);
-  useEffect(
-    () =>
-      authManager.addAuthListener((state) => setUser(state.isAuthenticated ? state.user : null)),
-    [],
-  );
-  return user;
-}
-
-function Initials({ name, size }: { name: string; size: number }) {
-  return (
-    <View
-      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      <Text fontSize={size / 2.6} fontWeight="700" color="#FFFFFF">
-        {lecturerInitials(name)}
-      </Text>
-    </View>
-  );
+/** The session's lecturer (the sample one when nobody is signed in), following the session. */
+function useSessionLecturer(): SessionLecturer {
+  const [shown, setShown] = useState(() => lecturerOf(authManager.getAuthState()));
+  useEffect(() => authManager.addAuthListener((state) => setShown(lecturerOf(state))), []);
+  return shown;
 }
 
 function RowBody({ row }: { row: Row }) {
@@ -181,9 +150,8 @@ function RowBody({ row }: { row: Row }) {
 
 export function SettingsScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { confirm } = useFlatConfirmDialog();
-  const user = useSignedInUser();
+  const { user, sample } = useSessionLecturer();
   const [toggles, setToggles] = useState<Record<Toggle, boolean>>({
     biometric: true,
     push: true,
@@ -200,38 +168,27 @@ export function SettingsScreen() {
     router.replace('/login');
   });
 
-  const card = user
-    ? {
-        name: user.name || 'Lecturer',
-        line: user.department ? `${user.department} Department` : '',
-        email: user.email || '',
-      }
-    : SAMPLE_CARD;
+  const card = {
+    name: user.name || 'Lecturer',
+    line: user.department ? `${user.department} Department` : '',
+    email: user.email || '',
+  };
 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}>
-        <Gradient
-          colors={theme.gradients.primary}
-          style={[styles.header, { paddingTop: insets.top + 16 }]}
-        >
-          <HStack alignItems="center" justifyContent="space-between">
-            <View>
-              <Text fontSize={28} fontWeight="700" color="#FFFFFF" accessibilityRole="header">
-                Settings
-              </Text>
-              <Text fontSize={15} color="#FFFFFF">
-                Manage your preferences
-              </Text>
-            </View>
-            <Initials name={card.name} size={44} />
-          </HStack>
-        </Gradient>
+        <ScreenHeader
+          variant="dark"
+          title="Settings"
+          subtitle="Manage your preferences"
+          titleSize={28}
+          actions={<LecturerAvatar name={card.name} size={44} bg={accountTones.avatar} />}
+        />
 
         <View style={styles.content}>
-          {user ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
+          {!sample ? null : <Notice variant="sample" text="Sample profile: nobody is signed in." />}
           <View style={styles.card}>
-            <Initials name={card.name} size={56} />
+            <LecturerAvatar name={card.name} size={56} bg={accountTones.avatar} />
             <View style={styles.rowText}>
               <Text fontSize={17} fontWeight="700" color={theme.colors.text}>
                 {card.name}
@@ -269,10 +226,10 @@ export function SettingsScreen() {
                     key={row.title}
                     onPress={() => router.push(row.to)}
                     style={styles.row}
-                    _pressed={{ bg: '#F3F4F6' }}
+                    _pressed={{ bg: colors.gray[100] }}
                   >
                     <RowBody row={row} />
-                    <Icon name="chevron-forward" size={20} color="#6B7280" />
+                    <Icon name="chevron-forward" size={20} color={colors.gray[500]} />
                   </Pressable>
                 ) : (
                   <View key={row.title} style={styles.row}>
@@ -295,9 +252,13 @@ export function SettingsScreen() {
             isDisabled={logout.busy}
             style={styles.logoutFrame}
           >
-            <Gradient colors={['#D93636', '#C62828']} direction="horizontal" style={styles.logout}>
-              <Icon name="log-out" size={22} color="#FFFFFF" />
-              <Text fontSize={16} fontWeight="700" color="#FFFFFF">
+            <Gradient
+              colors={[accountTones.signOutFrom, accountTones.signOutTo]}
+              direction="horizontal"
+              style={styles.logout}
+            >
+              <Icon name="log-out" size={22} color={colors.light} />
+              <Text fontSize={16} fontWeight="700" color={colors.light}>
                 Logout
               </Text>
             </Gradient>
@@ -310,14 +271,12 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: { paddingHorizontal: 20, paddingBottom: 24 },
   content: { padding: 16, gap: 16 },
-  avatar: { backgroundColor: '#1E4A7A', alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 16,
     padding: 16,
     borderWidth: 1,
@@ -328,7 +287,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     borderRadius: 14,
     padding: 14,
     minHeight: 64,
@@ -337,7 +296,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(19, 59, 103, 0.1)',
+    backgroundColor: tint(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
 // The rules a new password must pass before a reset sends it, and the strength shown.
+import { colors } from '@/utils/colors';
 
 // Exactly these twenty count as special; a hyphen, an underscore or a blank do not.
 const SPECIAL = '!@#$%^&*(),.?":{}|<>';
@@ -26,9 +27,9 @@ export interface PasswordStrength {
 
 export function getPasswordStrength(password: string): PasswordStrength {
   const failed = validatePassword(password).length;
-  if (failed === 0) return { label: 'Strong', colour: '#10B981' };
-  if (failed <= 2) return { label: 'Medium', colour: '#F59E0B' };
-  return { label: 'Weak', colour: '#EF4444' };
+  if (failed === 0) return { label: 'Strong', colour: colors.success };
+  if (failed <= 2) return { label: 'Medium', colour: colors.warning };
+  return { label: 'Weak', colour: colors.error };
 }
 
 /** Box i takes a typed or pasted text: the boxes after it and where the focus goes next. */

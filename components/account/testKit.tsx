@@ -3,9 +3,9 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { TestStackLayout } from '@/components/testing/shellHarness';
+import { Text } from '@/components/ui';
 import { authManager } from '@/services/AuthManager';
 import { json, type FakeHttp } from '@/services/test-utils/fakeHttp';
 import type { User } from '@/services/types';
@@ -25,8 +25,7 @@ export async function signInAs(http: FakeHttp, user: User = ADA): Promise<void> 
     '/auth/login',
     json(200, { success: true, message: 'Login successful', data: { user, token: 'tok-1' } }),
   );
-  const result = await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
-  if (!result.success) throw new Error(`sign-in failed: ${result.message}`);
+  await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
   http.reset();
 }
 

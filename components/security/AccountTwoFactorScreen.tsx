@@ -83,7 +83,6 @@ export function AccountTwoFactorScreen() {
     op.run(async () => {
       try {
         const result = await authManager.enable2FA();
-        if (!result.success) return say(result.message);
         setQrText(result.qrCode ?? null);
         setSecret(result.secret ?? null);
         setSettingUp(true);
@@ -98,8 +97,7 @@ export function AccountTwoFactorScreen() {
     op.run(async () => {
       if (code.trim() === '') return say('Please enter the verification code');
       try {
-        const result = await authManager.verify2FA(code);
-        if (!result.success) return say(result.message);
+        await authManager.verify2FA(code);
         setConfirmed(true);
         setSettingUp(false);
         setCode('');
@@ -114,8 +112,7 @@ export function AccountTwoFactorScreen() {
     op.run(async () => {
       if (disableCode.trim() === '') return say('Please enter the verification code');
       try {
-        const result = await authManager.disable2FA(disableCode);
-        if (!result.success) return say(result.message);
+        await authManager.disable2FA(disableCode);
         setConfirmed(false);
         setDisableOpen(false);
         setDisableCode('');

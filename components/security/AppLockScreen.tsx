@@ -13,7 +13,7 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
@@ -96,15 +96,15 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
     }
     void guarded(async () => {
       try {
-        const result = await authManager.unlockApp(password);
-        if (result.success) {
-          toast.success('App unlocked successfully');
-          onUnlock?.();
-        } else {
+        await authManager.unlockApp(password);
+        toast.success('App unlocked successfully');
+        onUnlock?.();
+      } catch (e) {
+        if (isAuthRefusal(e)) {
           toast.error('Invalid password');
           setPassword('');
+          return;
         }
-      } catch (e) {
         log.error('Password unlock error:', e);
         toast.error('Unlock failed');
         setPassword('');
@@ -121,14 +121,14 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
       try {
         // This screen's own prompt first; the unlock then asks once more.
         if (!(await authManager.authenticateWithBiometrics('Unlock Quilbra Lecturer'))) return;
-        const result = await authManager.unlockApp();
-        if (result.success) {
-          toast.success('App unlocked successfully');
-          onUnlock?.();
-        } else {
-          toast.error('Biometric unlock failed');
-        }
+        await authManager.unlockApp();
+        toast.success('App unlocked successfully');
+        onUnlock?.();
       } catch (e) {
+        if (isAuthRefusal(e)) {
+          toast.error('Biometric unlock failed');
+          return;
+        }
         log.error('Biometric unlock error:', e);
         toast.error('Biometric unlock failed');
       }

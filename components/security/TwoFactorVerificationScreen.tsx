@@ -15,7 +15,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { authManager } from '@/services/AuthManager';
+import { authManager, refusalText } from '@/services/AuthManager';
 import { colors, securityTones } from '@/utils/colors';
 
 import { centredPage, CodeField, RoundGlyph } from './SecurityParts';
@@ -54,9 +54,10 @@ export function TwoFactorVerificationScreen({
       say('Please enter a valid 6-digit code');
       return;
     }
-    const result = await authManager.verify2FA(typed);
-    if (!result.success) {
-      say(result.message);
+    try {
+      await authManager.verify2FA(typed);
+    } catch (e) {
+      say(refusalText(e));
       setCodeTo('');
       return;
     }

@@ -48,8 +48,9 @@ function renderApp() {
 
 async function signIn(user: Record<string, unknown> = LECTURER) {
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer(user, 'tok-1')));
-  const result = await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
-  expect(result.success).toBe(true);
+  await expect(
+    authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1'),
+  ).resolves.toHaveProperty('message');
   mockHttp.reset();
 }
 

@@ -5,19 +5,19 @@ import {
   Easing,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 
-import { Icon, Input, Spinner, StatusBar, Text } from '@/components/ui';
+import { Icon, PasswordInput, Pressable, Spinner, StatusBar, Text } from '@/components/ui';
 import { backHandler } from '@/platform/backHandler';
-import { authManager } from '@/services/AuthManager';
+import { authManager, isAuthRefusal } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { biometricUnlockAllowedBy } from '@/services/preferences';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
+import { accountTones, colors, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
 interface LockScreenProps {
@@ -26,8 +26,8 @@ interface LockScreenProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
-/** rgba(0, 78, 151, 0.95) laid over white, fully opaque. */
-export const LOCK_SURFACE = '#0D579C';
+/** The lock's blue at 0.95 laid over white, fully opaque. */
+export const LOCK_SURFACE = accountTones.lockSurface;
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
@@ -43,7 +43,6 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
   const router = useRouter();
 
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
@@ -141,17 +140,14 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     }
     startBusy();
     try {
-      const result = await authManager.unlockApp(password);
+      await authManager.unlockApp(password);
       setPassword('');
-      if (result.success) {
-        toast.success('Unlocked', 'Welcome back!');
-        onUnlock();
-      } else {
-        toast.error('Unlock Failed', result.message);
-      }
+      toast.success('Unlocked', 'Welcome back!');
+      onUnlock();
     } catch (e) {
       setPassword('');
-      toast.error('Error', messageOf(e) || 'Failed to unlock app');
+      if (isAuthRefusal(e)) toast.error('Unlock Failed', e.message);
+      else toast.error('Error', messageOf(e) || 'Failed to unlock app');
     } finally {
       endBusy();
     }
@@ -161,15 +157,12 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     if (busyRef.current) return;
     startBusy();
     try {
-      const result = await authManager.unlockApp();
-      if (result.success) {
-        toast.success('Unlocked', 'Welcome back!');
-        onUnlock();
-      } else {
-        toast.error('Unlock Failed', result.message);
-      }
+      await authManager.unlockApp();
+      toast.success('Unlocked', 'Welcome back!');
+      onUnlock();
     } catch (e) {
-      toast.error('Error', messageOf(e) || 'Biometric unlock failed');
+      if (isAuthRefusal(e)) toast.error('Unlock Failed', e.message);
+      else toast.error('Error', messageOf(e) || 'Biometric unlock failed');
     } finally {
       endBusy();
     }
@@ -220,7 +213,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
                 <Icon name="lock-closed" size={40} color={theme.colors.primary} />
               </View>
               <Text
-                color="#FFFFFF"
+                color={colors.light}
                 fontSize={28}
                 fontWeight="700"
                 textAlign="center"
@@ -228,21 +221,25 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
               >
                 App Locked
               </Text>
-              <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} textAlign="center" mt={2}>
+              <Text color={tint(colors.light, 0.8)} fontSize={16} textAlign="center" mt={2}>
                 {'Locked at ' + lockTime}
               </Text>
 
-              <Text color="#FFFFFF" fontSize={16} fontWeight="500" mt={8} mb={3} textAlign="center">
+              <Text
+                color={colors.light}
+                fontSize={16}
+                fontWeight="500"
+                mt={8}
+                mb={3}
+                textAlign="center"
+              >
                 Enter your password to unlock
               </Text>
-              <Input
+              <PasswordInput
                 value={password}
                 onChangeText={setPassword}
                 placeholder="Password"
                 accessibilityLabel="Password"
-                secureTextEntry={!showPassword}
-                autoCapitalize="none"
-                autoCorrect={false}
                 returnKeyType="done"
                 // In a browser the keyboard's focus moves in with the lock; a phone waits for a tap.
                 autoFocus={Platform.OS === 'web'}
@@ -250,17 +247,6 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
                 isDisabled={busy}
                 w="100%"
                 bg="white"
-                rightElement={
-                  <Pressable
-                    onPress={() => setShowPassword((v) => !v)}
-                    accessibilityRole="button"
-                    accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                    hitSlop={8}
-                    style={styles.eye}
-                  >
-                    <Icon name={showPassword ? 'eye-off' : 'eye'} size={22} color="gray.600" />
-                  </Pressable>
-                }
               />
 
               <Pressable
@@ -279,7 +265,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
 
               {biometricAvailable && biometricAllowed ? (
                 <View style={styles.biometric}>
-                  <Text color="rgba(255, 255, 255, 0.8)" fontSize={16} mb={4}>
+                  <Text color={tint(colors.light, 0.8)} fontSize={16} mb={4}>
                     or
                   </Text>
                   <Pressable
@@ -290,15 +276,15 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
                     accessibilityState={{ disabled: busy }}
                     style={[styles.biometricButton, busy && styles.dimmed]}
                   >
-                    <Icon name="finger-print" size={40} color="#FFFFFF" />
+                    <Icon name="finger-print" size={40} color={colors.light} />
                   </Pressable>
-                  <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={3} textAlign="center">
+                  <Text color={tint(colors.light, 0.9)} fontSize={14} mt={3} textAlign="center">
                     Touch to unlock with biometrics
                   </Text>
                 </View>
               ) : null}
               {biometricAvailable && !biometricAllowed ? (
-                <Text color="rgba(255, 255, 255, 0.9)" fontSize={14} mt={6} textAlign="center">
+                <Text color={tint(colors.light, 0.9)} fontSize={14} mt={6} textAlign="center">
                   Biometric authentication is disabled in preferences
                 </Text>
               ) : null}
@@ -311,7 +297,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
                   accessibilityLabel="Sign out"
                   style={[styles.signOut, busy && styles.dimmed]}
                 >
-                  <Text color="#FFFFFF" fontSize={16} fontWeight="600">
+                  <Text color={colors.light} fontSize={16} fontWeight="600">
                     Sign out
                   </Text>
                 </Pressable>
@@ -345,18 +331,17 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
   },
-  eye: { padding: 8 },
   unlockButton: {
     marginTop: 16,
     width: '100%',
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.light,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -369,8 +354,8 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: tint(colors.light, 0.6),
+    backgroundColor: tint(colors.light, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -381,7 +366,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.8)',
+    borderColor: tint(colors.light, 0.8),
     alignItems: 'center',
     justifyContent: 'center',
   },
