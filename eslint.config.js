@@ -1,24 +1,10 @@
 // https://docs.expo.dev/guides/using-eslint/
-const fs = require('fs');
-const path = require('path');
-
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layering that ARCHITECTURE.md describes, enforced: platform libraries only behind
 // platform/ (or, for drawing, the UI kit), the HTTP client and the stores only behind
 // services/, and services/ never reaching up into routes or screens.
-
-// Files not yet moved to the kit's drawing and colours, one list per area while they move.
-// eslint-disable-next-line no-undef -- the config runs as a CommonJS module under Node
-const PENDING_DIR = path.join(__dirname, 'lint-pending');
-function pending(kind) {
-  if (!fs.existsSync(PENDING_DIR)) return [];
-  return fs
-    .readdirSync(PENDING_DIR)
-    .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => JSON.parse(fs.readFileSync(path.join(PENDING_DIR, f), 'utf8'))[kind] ?? []);
-}
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', '**/test-utils/**'];
 
@@ -156,7 +142,7 @@ module.exports = defineConfig([
       'utils/**/*.{ts,tsx}',
       'platform/**/*.{ts,tsx}',
     ],
-    ignores: [...TESTS, ...COLOUR_HOMES, ...pending('colours')],
+    ignores: [...TESTS, ...COLOUR_HOMES],
     rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   {
@@ -173,25 +159,6 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', ...NETWORK_GLOBALS],
     },
   },
-  ...(pending('primitives').length
-    ? [
-        {
-          files: pending('primitives'),
-          rules: {
-            'no-restricted-imports': [
-              'error',
-              {
-                paths: [REACT_NATIVE_FACILITIES],
-                patterns: [PLATFORM_LIBRARIES, HTTP_AND_STORAGE],
-              },
-            ],
-          },
-        },
-      ]
-    : []),
-  ...(pending('disables').length
-    ? [{ files: pending('disables'), rules: { 'local/disable-needs-reason': 'off' } }]
-    : []),
   {
     // The kit may wrap drawing libraries (glyphs, gradients, the status bar), nothing else,
     // and knows no screen.
