@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -29,7 +30,6 @@ import {
 } from './chatList';
 import { EmptyState } from './CommsParts';
 import { ConversationRow } from './ConversationRow';
-import { useNewestLoad } from './useNewestLoad';
 
 export interface ChatListLoad {
   rows: Row[];
@@ -82,8 +82,10 @@ export function ChatScreen() {
   const newestLoad = useNewestLoad();
   const list = useScreenData(
     () =>
-      newestLoad(loadChats, (load) => {
-        if (load.failed) toast.show({ description: 'Using offline data' });
+      newestLoad(loadChats, {
+        done: (load) => {
+          if (load.failed) toast.show({ description: 'Using offline data' });
+        },
       }),
     [],
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
+import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -29,7 +30,6 @@ import { useReloadOnAnnouncementChange } from './announcementChanges';
 import { EmptyState, GRAY_TEXT, PRIMARY, SECONDARY, SECONDARY_TEXT } from './CommsParts';
 import { MessageCard } from './MessageCard';
 import { EMPTY_LINES, filterMessages, statText } from './messagingList';
-import { useNewestLoad } from './useNewestLoad';
 
 const FOLDERS: { folder: MessageFolder; label: string; icon: IconName }[] = [
   { folder: 'inbox', label: 'Inbox', icon: 'mail' },
@@ -131,12 +131,11 @@ export function MessagingIndexScreen() {
   const newestLoad = useNewestLoad();
   const list = useScreenData(
     () =>
-      newestLoad(
-        () => loadMessages(folder, previous.current),
-        (load) => {
+      newestLoad(() => loadMessages(folder, previous.current), {
+        done: (load) => {
           if (load.toast) toast.show(load.toast);
         },
-      ),
+      }),
     [folder],
   );
   useReloadOnAnnouncementChange(list.reload);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Button,
@@ -27,7 +28,6 @@ import { toRouteId } from '@/utils/courseRecord';
 import { makeSearchIndex, rosterSearchFields, sortRosterRows } from '@/utils/rosterRules';
 
 import { useReloadOnCourseChange } from './courseChanges';
-import { useNewestLoad } from './newestLoad';
 import { RosterCard } from './RosterCard';
 import { ActionSheet, FilterBadges, FilterDialog, type StudentAction } from './RosterDialogs';
 import {

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Avatar,
@@ -26,7 +27,6 @@ import { dayText } from '@/utils/dateUtils';
 import { detailsRateColour, wordInitials } from '@/utils/rosterRules';
 
 import { announceCourseChange } from './courseChanges';
-import { useNewestLoad } from './newestLoad';
 import {
   MissingIdView,
   NO_STUDENT_TEXT,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
+import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -35,7 +36,6 @@ import {
   type QuickCreateForm,
   readRadius,
 } from './courseViews';
-import { useNewestLoad } from './newestLoad';
 import { QuickCreateDialog } from './QuickCreateDialog';
 import { failureDuration, useKeyedWrite, writeFailureText } from './writeAttempts';
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -37,7 +38,6 @@ import {
   ReportHeader,
   ReportPage,
   reportStyles as styles,
-  useNewestLoad,
   useReportBack,
 } from './reportParts';
 import { savedWhere } from './savedWhere';
@@ -64,7 +64,7 @@ export function AttendanceReportsScreen() {
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [course, setCourse] = useState<string | number>('all');
 
-  const newestLoad = useNewestLoad();
+  const newestLoad = useLoadTicket();
   // A failed load is told once, by the load whose answer the screen shows.
   const load = useCallback(async () => {
     const newest = newestLoad();

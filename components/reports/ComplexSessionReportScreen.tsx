@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Avatar,
@@ -39,7 +40,6 @@ import {
   ReportHeader,
   ReportPage,
   ReportRow as Detail,
-  useNewestLoad,
   useOpenSessionPage,
   useReportBack,
 } from './reportParts';
@@ -71,7 +71,7 @@ export function ComplexSessionReportScreen() {
 
   // A failed load throws, so the report already shown stays (the hook keeps it); it is told
   // once, by the load whose answer the screen shows.
-  const newestLoad = useNewestLoad();
+  const newestLoad = useLoadTicket();
   const load = useCallback(async (): Promise<ComplexSessionReport | null> => {
     if (id === null) return null;
     const newest = newestLoad();

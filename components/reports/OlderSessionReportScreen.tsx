@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -53,7 +54,6 @@ import {
   ReportHeader,
   ReportPage,
   reportStyles as styles,
-  useNewestLoad,
   useReportBack,
 } from './reportParts';
 import { savedWhere } from './savedWhere';
@@ -83,7 +83,7 @@ export function OlderSessionReportScreen() {
 
   // The sample report in place of a session that could not be loaded is said once, by the
   // load whose answer the screen shows.
-  const newestLoad = useNewestLoad();
+  const newestLoad = useLoadTicket();
   const load = useCallback(async (): Promise<OlderSessionReport | null> => {
     if (id === null) return null;
     const newest = newestLoad();
@@ -104,7 +104,7 @@ export function OlderSessionReportScreen() {
   const courseId = report && !isDemo ? report.course_id : null;
 
   // Read each time the dialog opens; the newest answer wins, none lands after the screen closed.
-  const newestAnalytics = useNewestLoad();
+  const newestAnalytics = useLoadTicket();
   const loadAnalytics = useCallback(async (): Promise<CourseAnalytics | null> => {
     if (!analyticsOpen) return null;
     const newest = newestAnalytics();

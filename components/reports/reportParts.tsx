@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,25 +32,6 @@ export const useReportBack = () => useGoBack('/attendance');
 export function useOpenSessionPage() {
   const open = useOpenServerPage();
   return (id: unknown) => open(sessionWebPageUrl(id));
-}
-
-/**
- * Marks each load of a screen: the mark tells whether that load is still the newest one
- * while the screen is open, so only the load whose answer is shown speaks of its failure.
- */
-export function useNewestLoad(): () => () => boolean {
-  const latest = useRef(0);
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => {
-    const ticket = ++latest.current;
-    return () => open.current && ticket === latest.current;
-  }, []);
 }
 
 /** A report's header band under the status bar; also above its loading and failure views. */
