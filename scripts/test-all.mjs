@@ -94,7 +94,7 @@ const suite = (name, cmd, args, count, opts = {}) => ({
 
 const steps = [
   check('types (tsc --noEmit)', 'npx', ['tsc', '--noEmit'], { timeoutMs: 10 * MIN }),
-  check('lint (eslint)', 'npx', ['eslint', '.'], { timeoutMs: 10 * MIN }),
+  check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings', '0'], { timeoutMs: 10 * MIN }),
   check('format (prettier --check)', 'npx', ['prettier', '--check', '.'], { timeoutMs: 5 * MIN }),
   suite(
     'unit and screen tests (jest)',

@@ -42,6 +42,7 @@ import {
 import { sessionChanges } from './sessionChanges';
 import { SessionCountdown } from './SessionCountdown';
 import { fillFor, inkFor, sessionPalette as P } from './sessionPalette';
+import { VerificationIcons } from './VerificationIcons';
 
 export const RELOAD_INTERVAL_MS = 30_000;
 const FIRST_ROWS = 3;
@@ -105,12 +106,6 @@ export function ActiveSessionScreen() {
   return <LiveSession key={raw ?? ''} id={toRouteId(raw)} />;
 }
 
-/** What a check-in had verified, each shown by its glyph when it was. */
-const CHECKS = [
-  { field: 'location_verified', icon: 'location', label: 'Location verified' },
-  { field: 'biometric_verified', icon: 'finger-print', label: 'Biometric verified' },
-] as const satisfies readonly { field: keyof AttendanceRecord; icon: IconName; label: string }[];
-
 const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceRecord }) {
   const name = getStudentName(record);
   const colour = statusColour(record.status);
@@ -134,17 +129,11 @@ const CheckInRow = memo(function CheckInRow({ record }: { record: AttendanceReco
             {badge}
           </Text>
         </Box>
-        <HStack space={1}>
-          {CHECKS.filter((c) => record[c.field] === true).map((c) => (
-            <Icon
-              key={c.field}
-              name={c.icon}
-              size={14}
-              color={P.success}
-              accessibilityLabel={c.label}
-            />
-          ))}
-        </HStack>
+        <VerificationIcons
+          location={record.location_verified === true}
+          biometric={record.biometric_verified === true}
+          colour={P.success}
+        />
       </VStack>
     </HStack>
   );

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { VerificationIcons } from '@/components/attendance/VerificationIcons';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Avatar,
@@ -137,14 +138,13 @@ function EntryCard({ entry }: { entry: CourseAttendanceEntry }) {
             color={colour}
             accessibilityLabel={entry.status}
           />
-          {entry.location_verified ? (
-            <Icon
-              name="location"
-              size={18}
-              color={C.success}
-              accessibilityLabel="Location verified"
-            />
-          ) : null}
+          <VerificationIcons
+            location={entry.location_verified}
+            biometric={false}
+            size={18}
+            colour={C.success}
+            bare
+          />
         </View>
       </View>
     </View>

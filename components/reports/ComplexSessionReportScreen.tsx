@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import { VerificationIcons } from '@/components/attendance/VerificationIcons';
 import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
@@ -397,24 +398,11 @@ function RecordRow({ record }: { record: AttendanceRecord }) {
             {status ? status.toUpperCase() : 'PRESENT'}
           </Text>
         </Box>
-        <HStack space={1}>
-          {record.location_validated ? (
-            <Icon
-              name="location"
-              size={14}
-              color={c.success}
-              accessibilityLabel="Location verified"
-            />
-          ) : null}
-          {record.biometric_verified ? (
-            <Icon
-              name="finger-print"
-              size={14}
-              color={c.success}
-              accessibilityLabel="Biometric verified"
-            />
-          ) : null}
-        </HStack>
+        <VerificationIcons
+          location={Boolean(record.location_validated)}
+          biometric={Boolean(record.biometric_verified)}
+          colour={c.success}
+        />
       </VStack>
     </HStack>
   );
