@@ -6,7 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
-import { FormLabel, Icon, Input, PasswordInput, Text } from '@/components/ui';
+import { Icon, Input, PasswordInput, Text } from '@/components/ui';
 import { authManager, refusalText } from '@/services/AuthManager';
 import { colors, readableShade, tint } from '@/utils/colors';
 
@@ -23,34 +23,6 @@ const boxFilled = {
 };
 
 type CodeBox = ComponentRef<typeof Input>;
-
-function PasswordField({
-  label,
-  placeholder,
-  value,
-  onChange,
-}: {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <View>
-      <FormLabel>{label}</FormLabel>
-      <PasswordInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        revealName={label}
-        autoComplete="new-password"
-        bg="white"
-        leadingIcon="lock-closed-outline"
-      />
-    </View>
-  );
-}
 
 export function ResetPasswordScreen() {
   const router = useRouter();
@@ -200,11 +172,14 @@ export function ResetPasswordScreen() {
             Create a strong password for your account
           </Text>
           <View style={styles.actions}>
-            <PasswordField
+            <PasswordInput
               label="New Password"
               placeholder="Enter new password"
               value={password}
-              onChange={setPassword}
+              onChangeText={setPassword}
+              autoComplete="new-password"
+              bg="white"
+              leadingIcon="lock-closed-outline"
             />
             {password ? (
               <Text fontSize={14} color={AUTH_COLOURS.muted}>
@@ -214,11 +189,14 @@ export function ResetPasswordScreen() {
                 </Text>
               </Text>
             ) : null}
-            <PasswordField
+            <PasswordInput
               label="Confirm Password"
               placeholder="Confirm new password"
               value={confirmation}
-              onChange={setConfirmation}
+              onChangeText={setConfirmation}
+              autoComplete="new-password"
+              bg="white"
+              leadingIcon="lock-closed-outline"
             />
             {confirmation ? (
               <View style={styles.match}>

@@ -63,36 +63,6 @@ const FIELDS: Record<
   },
 };
 
-function PasswordField({
-  label,
-  placeholder,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  autoComplete: 'current-password' | 'new-password';
-}) {
-  return (
-    <VStack space={1} mt={3}>
-      <Text fontWeight="600" color={GRAY[700]}>
-        {label}
-      </Text>
-      <PasswordInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        revealName={label}
-        autoComplete={autoComplete}
-      />
-    </VStack>
-  );
-}
-
 export function ChangePasswordScreen() {
   const toast = useToast();
   const goBack = useSecurityBack();
@@ -121,7 +91,9 @@ export function ChangePasswordScreen() {
   });
 
   const field = (name: Field) => (
-    <PasswordField {...FIELDS[name]} value={form[name]} onChange={set(name)} />
+    <VStack mt={3}>
+      <PasswordInput {...FIELDS[name]} value={form[name]} onChangeText={set(name)} />
+    </VStack>
   );
 
   const colour = getStrengthColor(strength.score);

@@ -1,9 +1,10 @@
 // A password field with its one show/hide control.
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/utils/colors';
 
+import { FormLabel } from './FormLabel';
 import { Icon, type IconName } from './Icon';
 import { Input, type InputProps } from './Input';
 import { Pressable } from './Pressable';
@@ -16,10 +17,13 @@ export type PasswordInputProps = Omit<InputProps, 'secureTextEntry' | 'rightElem
   onShownChange?: (shown: boolean) => void;
   /** A glyph at the left of the field. */
   leadingIcon?: IconName;
+  /** A caption above the field, which then names the field and its control. */
+  label?: string;
 };
 
 export function PasswordInput({
-  revealName = 'password',
+  label,
+  revealName = label ?? 'password',
   shown: heldShown,
   onShownChange,
   leadingIcon,
@@ -31,10 +35,11 @@ export function PasswordInput({
     setOwnShown(!shown);
     onShownChange?.(!shown);
   };
-  return (
+  const field = (
     <Input
       autoCapitalize="none"
       autoCorrect={false}
+      accessibilityLabel={label}
       {...input}
       secureTextEntry={!shown}
       leftElement={
@@ -56,6 +61,13 @@ export function PasswordInput({
         </Pressable>
       }
     />
+  );
+  if (label === undefined) return field;
+  return (
+    <View>
+      <FormLabel>{label}</FormLabel>
+      {field}
+    </View>
   );
 }
 

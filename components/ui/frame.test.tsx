@@ -85,3 +85,13 @@ describe('password field', () => {
     expect(flip).toHaveBeenCalledWith(false);
   });
 });
+
+describe('a captioned password field', () => {
+  it('is named by its caption, and so is its control', () => {
+    wrap(<PasswordInput label="Confirm Password" value="" onChangeText={() => {}} />);
+    expect(screen.getByText('Confirm Password')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show Confirm Password'));
+    expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false);
+  });
+});
