@@ -4,9 +4,10 @@
 // the screens call: typed data, or a thrown ServiceError with the text to show. Ids are
 // checked before any path.
 import { cacheModeOf } from './api/answers';
+import { accepted } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
 import { idSegment } from './paths';
-import { confirmedAnswer, refusedAnswer } from './refusals';
+import { refusedAnswer } from './refusals';
 import type { ApiResponse } from './types';
 
 /** The other participant of a conversation. */
@@ -134,7 +135,7 @@ function listOf<T>(
   answer: ApiResponse<T[]>,
   fallback: string,
 ): { list: T[]; fromCache: CacheMode } {
-  confirmedAnswer(answer, fallback);
+  accepted(answer, fallback);
   if (!Array.isArray(answer?.data)) throw refusedAnswer(fallback);
   return { list: answer.data, fromCache: cacheModeOf(answer) };
 }
@@ -167,10 +168,7 @@ export async function conversationMessages(chatId: unknown): Promise<Conversatio
 
 /** The other participant of a conversation (null when the answer names none); a refusal throws. */
 export async function conversationPartner(chatId: unknown): Promise<ConversationUser | null> {
-  const answer = confirmedAnswer(
-    await ChatService.getChat(chatId),
-    'Failed to load the conversation',
-  );
+  const answer = accepted(await ChatService.getChat(chatId), 'Failed to load the conversation');
   if (!answer?.data) throw refusedAnswer('Failed to load the conversation');
   const other = answer.data.other_user;
   return other && typeof other === 'object' ? other : null;
@@ -178,7 +176,7 @@ export async function conversationPartner(chatId: unknown): Promise<Conversation
 
 /** Marks a whole conversation read; a refusal throws. */
 export async function markConversationRead(chatId: unknown): Promise<void> {
-  confirmedAnswer(await ChatService.markChatRead(chatId), 'Failed to mark the conversation read');
+  accepted(await ChatService.markChatRead(chatId), 'Failed to mark the conversation read');
 }
 
 /** Sends one message under the caller's key; the server's record of it, or a thrown failure. */
@@ -187,7 +185,7 @@ export async function sendChatMessage(
   content: string,
   options: WriteOptions = {},
 ): Promise<SentMessage> {
-  const answer = confirmedAnswer(
+  const answer = accepted(
     await ChatService.sendMessage(chatId, content, options),
     'The message could not be sent',
   );
@@ -201,7 +199,7 @@ export async function editChatMessage(
   content: string,
   options: WriteOptions = {},
 ): Promise<void> {
-  confirmedAnswer(
+  accepted(
     await ChatService.editMessage(chatId, messageId, content, options),
     'The message was not changed',
   );
@@ -213,7 +211,7 @@ export async function deleteChatMessage(
   messageId: unknown,
   options: WriteOptions = {},
 ): Promise<void> {
-  confirmedAnswer(
+  accepted(
     await ChatService.deleteMessage(chatId, messageId, options),
     'The message was not deleted',
   );
@@ -221,10 +219,7 @@ export async function deleteChatMessage(
 
 /** Marks one message read; a refusal throws. */
 export async function markChatMessageRead(chatId: unknown, messageId: unknown): Promise<void> {
-  confirmedAnswer(
-    await ChatService.markMessageRead(chatId, messageId),
-    'Failed to mark the message read',
-  );
+  accepted(await ChatService.markMessageRead(chatId, messageId), 'Failed to mark the message read');
 }
 
 export interface ChatStudents {
@@ -249,7 +244,7 @@ export interface StartedChat {
 
 /** Opens (or finds) the conversation with one student; an answer without a chat id throws. */
 export async function startConversation(recipientId: number): Promise<StartedChat> {
-  const answer = confirmedAnswer(
+  const answer = accepted(
     await ChatService.startChat({ recipient_id: recipientId }),
     'Failed to start chat',
   );

@@ -4,9 +4,10 @@
 // functions below it are what the screens call: typed data, or a thrown ServiceError with
 // the text to show.
 import { cacheModeOf } from './api/answers';
+import { accepted } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
 import { idSegment, withQuery } from './paths';
-import { confirmedAnswer, refusedAnswer } from './refusals';
+import { refusedAnswer } from './refusals';
 import type { ApiResponse } from './types';
 
 export type MessageFolder = 'inbox' | 'sent' | 'drafts';
@@ -154,7 +155,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The payload of an answer that must carry one; a refusal or a missing payload throws `refused`. */
 function payloadOf<T>(answer: ApiResponse<T>, fallback: string): NonNullable<T> {
-  confirmedAnswer(answer, fallback);
+  accepted(answer, fallback);
   const data = answer?.data;
   if (data === undefined || data === null) throw refusedAnswer(fallback);
   return data as NonNullable<T>;
@@ -225,7 +226,7 @@ export async function sendAnnouncement(
   request: SendMessageRequest,
   options?: WriteOptions,
 ): Promise<void> {
-  confirmedAnswer(
+  accepted(
     await MessagingService.sendMessage(request, options),
     'The server did not accept the message',
   );
@@ -236,8 +237,5 @@ export async function saveAnnouncementDraft(
   draft: MessageDraft,
   options?: WriteOptions,
 ): Promise<void> {
-  confirmedAnswer(
-    await MessagingService.saveDraft(draft, options),
-    'The server did not accept the draft',
-  );
+  accepted(await MessagingService.saveDraft(draft, options), 'The server did not accept the draft');
 }

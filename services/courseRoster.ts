@@ -12,9 +12,9 @@ import {
 import { sameJson } from '@/utils/sameJson';
 
 import { answerOwner, isCacheAnswer } from './api/answers';
-import { asServiceError } from './api/errors';
+import { asServiceError, accepted } from './api/errors';
 import { apiService, type WriteOptions } from './ApiService';
-import { confirmed, type CourseWriteOptions } from './courses';
+import { type CourseWriteOptions } from './courses';
 import { log } from './logger';
 import { CACHE_LIFETIME_HOURS, offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
@@ -79,7 +79,7 @@ export async function removeFromCourse(
   options?: CourseWriteOptions,
 ): Promise<void> {
   const [refused, write] = keyed(options);
-  confirmed(await courseRoster.removeStudent(courseId, studentId, write), refused);
+  accepted(await courseRoster.removeStudent(courseId, studentId, write), refused);
 }
 
 /** Enrols the chosen students; a refusal throws its words (else `options.refused`). */
@@ -89,7 +89,7 @@ export async function enrolStudents(
   options?: CourseWriteOptions,
 ): Promise<void> {
   const [refused, write] = keyed(options);
-  confirmed(await courseRoster.addStudents(courseId, studentIds, write), refused);
+  accepted(await courseRoster.addStudents(courseId, studentIds, write), refused);
 }
 
 export interface EmailEnrolment {
@@ -104,7 +104,7 @@ export async function enrolByEmail(
   options?: CourseWriteOptions,
 ): Promise<EmailEnrolment> {
   const [refused, write] = keyed(options);
-  const answer = confirmed(await courseRoster.addByEmail(courseId, emails, write), refused);
+  const answer = accepted(await courseRoster.addByEmail(courseId, emails, write), refused);
   const unknown: unknown = answer.data?.not_found;
   return {
     notFound: Array.isArray(unknown)

@@ -5,7 +5,7 @@ import type { Course } from '@/utils/courseRecord';
 import { recordsOf } from '@/utils/records';
 
 import { cacheModeOf, failureText, isCacheAnswer } from './api/answers';
-import { ServiceError } from './api/errors';
+import { ServiceError, accepted } from './api/errors';
 import type { WriteOptions } from './ApiService';
 import { courseRequests, type CourseRequests } from './courseRequests';
 import {
@@ -50,25 +50,12 @@ function split(options: CourseWriteOptions | undefined): [string, WriteOptions |
   return [refused ?? 'Request failed', write];
 }
 
-/**
- * A write is done only when the server says so (`success` true): anything else is a
- * `refused` ServiceError in the server's words, else `refused`.
- */
-export function confirmed(answer: ApiResponse | undefined, refused: string): ApiResponse {
-  if (answer?.success === true) return answer;
-  throw new ServiceError(
-    'refused',
-    failureText(answer, refused),
-    answer?.errors ? { fields: answer.errors } : undefined,
-  );
-}
-
 async function write(
   send: (options: WriteOptions | undefined) => Promise<ApiResponse>,
   options: CourseWriteOptions | undefined,
 ): Promise<void> {
   const [refused, keyed] = split(options);
-  confirmed(await send(keyed), refused);
+  accepted(await send(keyed), refused);
 }
 
 // `options.idempotencyKey`: the form's key (useRetryKey), so a press repeated after a lost

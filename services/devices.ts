@@ -2,8 +2,8 @@
 // of them through an e-mailed code.
 import { recordsOf } from '@/utils/records';
 
-import { failureText, isCacheAnswer } from './api/answers';
-import { ServiceError } from './api/errors';
+import { isCacheAnswer } from './api/answers';
+import { accepted } from './api/errors';
 import { apiService } from './ApiService';
 import { idSegment, InvalidIdError } from './paths';
 import type { ApiResponse } from './types';
@@ -84,13 +84,9 @@ export interface DeviceList {
   fromCache: boolean;
 }
 
-/**
- * A write the server must confirm: anything but `success` true throws, as a `refused`
- * ServiceError in the server's words (else `fallback`). A failed request throws as raised.
- */
+/** A write the server must confirm (`accepted`); a failed request throws as raised. */
 async function confirmed(request: Promise<ApiResponse>, fallback: string): Promise<void> {
-  const answer = await request;
-  if (answer?.success !== true) throw new ServiceError('refused', failureText(answer, fallback));
+  accepted(await request, fallback);
 }
 
 export const devicesService = {

@@ -1,7 +1,6 @@
 // The lecturer's privacy settings, held on the server alone and changed one key per request.
-import { accepted } from './api/accepted';
 import { failureText } from './api/answers';
-import { ServiceError } from './api/errors';
+import { ServiceError, accepted } from './api/errors';
 import { apiService } from './ApiService';
 
 export const PRIVACY_PATH = '/auth/privacy-settings';

@@ -1,8 +1,7 @@
 // The lecturer's own profile on the server: read to start an edit from, and changed by
 // sending only the fields the lecturer changed, so a field the phone never had is kept.
-import { accepted } from './api/accepted';
 import { failureText } from './api/answers';
-import { ServiceError } from './api/errors';
+import { ServiceError, accepted } from './api/errors';
 import { apiService } from './ApiService';
 import { authManager } from './AuthManager';
 import type { User } from './types';

@@ -1,24 +1,10 @@
 // A refusal the server answered with (or an answer that cannot be used), as opposed to a
 // request that got no answer or an error status: screens that fall back to their sample
 // records on the first and say "no connection" on the second tell them apart here.
-import { answered, ApiError, ServiceError } from './api/errors';
-import type { ApiResponse } from './types';
+import { ApiError, ServiceError } from './api/errors';
 
 /** The server answered and its answer cannot be taken: `refused`, with its words. */
 export const refusedAnswer = (message: string) => new ServiceError('refused', message);
-
-/**
- * The answer of a call that must have succeeded: one that does not say `success: true`
- * throws `refused` with the server's words, else `fallback`.
- */
-export function confirmedAnswer<T extends ApiResponse>(answer: T, fallback: string): T {
-  answered(answer, fallback);
-  if (answer?.success !== true) {
-    const words = typeof answer?.message === 'string' ? answer.message.trim() : '';
-    throw refusedAnswer(words !== '' ? answer.message! : fallback);
-  }
-  return answer;
-}
 
 /** True for a refusal in the server's answer; false for a failed request or an error status. */
 export function isAnsweredRefusal(error: unknown): error is ServiceError {

@@ -1,7 +1,6 @@
 // A new lecturer's application: the e-mail address is proven with a code the server sends,
 // and the code the server confirmed goes with the application as that proof.
-import { accepted } from './api/accepted';
-import { ServiceError } from './api/errors';
+import { ServiceError, accepted } from './api/errors';
 import { apiService } from './ApiService';
 
 export interface RegistrationForm {

@@ -93,6 +93,21 @@ export function answered<T extends ApiResponse>(answer: T, fallback: string): T 
   return answer;
 }
 
+/**
+ * The answer of a call that is done only when the server says so (`success: true`); any
+ * other answer throws a `refused` ServiceError with the server's words, else `fallback`.
+ */
+export function accepted<T extends ApiResponse>(answer: T, fallback: string): T {
+  if (answer?.success === true) return answer;
+  const message =
+    typeof answer?.message === 'string' && answer.message.trim() !== '' ? answer.message : fallback;
+  throw new ServiceError(
+    'refused',
+    message,
+    answer?.errors ? { fields: answer.errors } : undefined,
+  );
+}
+
 /** Anything a call threw, as the ServiceError a screen draws (its words kept). */
 export function asServiceError(error: unknown, fallback: string): ServiceError {
   if (error instanceof ServiceError) return error;
