@@ -2,9 +2,8 @@
 // switch rows.
 import { StyleSheet, View } from 'react-native';
 
-import { Avatar, Icon, Pressable, Switch, Text, type IconName } from '@/components/ui';
+import { Icon, Pressable, Switch, Text, type IconName } from '@/components/ui';
 import { colors } from '@/utils/colors';
-import { lecturerInitials } from '@/utils/nameUtils';
 
 export const ACCOUNT_COLOURS = {
   primary: colors.primary,
@@ -16,34 +15,6 @@ export const ACCOUNT_COLOURS = {
   muted: colors.gray[600],
   error: colors.error,
 };
-
-/**
- * The lecturer's picture: the kit avatar with the lecturer's initials. Screen readers skip
- * it; the name is read beside it.
- */
-export function LecturerAvatar({
-  name,
-  size,
-  bg = ACCOUNT_COLOURS.primary,
-}: {
-  name: unknown;
-  size: number;
-  bg?: string;
-}) {
-  return (
-    <Avatar
-      initials={lecturerInitials(name)}
-      size={size}
-      bg={bg}
-      accessible={false}
-      accessibilityRole="none"
-      accessibilityLabel={undefined}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
-}
 
 export function SectionHeading({ children }: { children: string }) {
   return (

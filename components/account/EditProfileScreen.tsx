@@ -14,6 +14,7 @@ import {
   Text,
   TextArea,
   useToast,
+  LecturerAvatar,
 } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { failureText, isCacheAnswer } from '@/services/api/answers';
@@ -31,7 +32,7 @@ import {
 } from '@/services/profile';
 import { colors, readableShade } from '@/utils/colors';
 
-import { ACCOUNT_COLOURS, accountStyles, LecturerAvatar } from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles } from './AccountParts';
 
 const PROFILE_FORM = 'profile-edit';
 

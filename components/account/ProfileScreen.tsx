@@ -14,6 +14,7 @@ import {
   Text,
   useToast,
   resolveColor,
+  LecturerAvatar,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
@@ -22,14 +23,7 @@ import { sessionLecturer, type SessionLecturer } from '@/services/profile';
 import type { User } from '@/services/types';
 import { colors, readableShade } from '@/utils/colors';
 
-import {
-  ACCOUNT_COLOURS,
-  accountStyles,
-  LecturerAvatar,
-  MenuRow,
-  SectionHeading,
-  SwitchRow,
-} from './AccountParts';
+import { ACCOUNT_COLOURS, accountStyles, MenuRow, SectionHeading, SwitchRow } from './AccountParts';
 
 export { SAMPLE_LECTURER } from '@/services/profile';
 

@@ -14,6 +14,7 @@ import {
   TAB_BAR_CLEARANCE,
   Text,
   type IconName,
+  LecturerAvatar,
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
@@ -21,8 +22,6 @@ import { log } from '@/services/logger';
 import { lecturerOf, type SessionLecturer } from '@/services/profile';
 import { accountTones, colors, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
-
-import { LecturerAvatar } from './AccountParts';
 
 type Toggle = 'biometric' | 'push' | 'backup';
 

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image } from 'react-native';
 
+import { lecturerInitials } from '@/utils/nameUtils';
+
 import { Center, type BoxProps } from './Box';
 import { Text } from './Text';
 
@@ -55,5 +57,33 @@ export function Avatar({
         </Text>
       )}
     </Center>
+  );
+}
+
+/**
+ * The lecturer's picture: the kit avatar with the lecturer's initials. Screen readers skip
+ * it; the name is read beside it.
+ */
+export function LecturerAvatar({
+  name,
+  size,
+  bg = 'primary',
+}: {
+  name: unknown;
+  size: number;
+  bg?: string;
+}) {
+  return (
+    <Avatar
+      initials={lecturerInitials(name)}
+      size={size}
+      bg={bg}
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel={undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
   );
 }

@@ -44,7 +44,7 @@ export { Switch, type SwitchProps } from './Switch';
 export { Select, type SelectItem, type SelectProps } from './Select';
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { Skeleton, type SkeletonProps } from './Skeleton';
-export { Avatar, type AvatarProps } from './Avatar';
+export { Avatar, LecturerAvatar, type AvatarProps } from './Avatar';
 export { Badge, type BadgeProps } from './Badge';
 export { Progress, type ProgressProps } from './Progress';
 export {
