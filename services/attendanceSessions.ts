@@ -7,41 +7,27 @@ import {
   type AttendanceSession,
 } from '@/utils/sessionRecords';
 
-import { carryAnswerOwner, isCacheAnswer } from './api/answers';
+import { isCacheAnswer } from './api/answers';
 import { ServiceError } from './api/errors';
-import { apiService } from './ApiService';
-import { idSegment, withQuery } from './paths';
+import { lecturerService } from './LecturerService';
 import type { ApiResponse } from './types';
 
-const sessionPath = (id: unknown, rest = '') =>
-  `/lecturer/attendance/sessions/${idSegment(id)}${rest}`;
-
-/** The list as the server words it (`sessions`) is offered under `data`, other keys kept. */
-async function getAttendanceSessions(): Promise<ApiResponse> {
-  const answer = await apiService.get('/lecturer/attendance/sessions');
-  if (answer?.success === true && Array.isArray(answer.sessions)) {
-    return carryAnswerOwner(answer, { ...answer, data: answer.sessions });
-  }
-  return answer;
-}
-
-// Ids are checked before anything is sent (an invalid one rejects with "Invalid id").
+// The requests are the lecturer request wrapper's; this module names the attendance ones and
+// reads them for the session screens. Ids are checked before anything is sent.
 export const attendanceSessions = {
-  getAttendanceSessions,
-  getActiveSessions: (): Promise<ApiResponse> =>
-    apiService.get('/lecturer/attendance/active-sessions'),
-  startAttendanceSession: async (id: unknown): Promise<ApiResponse> =>
-    apiService.post(sessionPath(id, '/start')),
-  endAttendanceSession: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(sessionPath(id, '/end')),
-  getSessionDetails: async (id: unknown): Promise<ApiResponse> => apiService.get(sessionPath(id)),
-  getSessionAttendance: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(sessionPath(id, '/attendance')),
-  exportSessionReport: async (id: unknown, format: string): Promise<ApiResponse> =>
-    apiService.get(withQuery(sessionPath(id, '/export'), { format })),
+  getAttendanceSessions: (): Promise<ApiResponse> => lecturerService.getAttendanceSessions(),
+  getActiveSessions: (): Promise<ApiResponse> => lecturerService.getActiveSessions(),
+  startAttendanceSession: (id: unknown): Promise<ApiResponse> =>
+    lecturerService.startAttendanceSession(id),
+  endAttendanceSession: (id: unknown): Promise<ApiResponse> =>
+    lecturerService.endAttendanceSession(id),
+  getSessionDetails: (id: unknown): Promise<ApiResponse> => lecturerService.getSessionDetails(id),
+  getSessionAttendance: (id: unknown): Promise<ApiResponse> =>
+    lecturerService.getSessionAttendance(id),
+  exportSessionReport: (id: unknown, format: string): Promise<ApiResponse> =>
+    lecturerService.exportSessionReport(id, format),
   /** The lecturer's attendance trends and recent activity. */
-  getAttendanceAnalytics: (): Promise<ApiResponse> =>
-    apiService.get('/lecturer/analytics/attendance-trends'),
+  getAttendanceAnalytics: (): Promise<ApiResponse> => lecturerService.getAttendanceAnalytics(),
 };
 
 function answerWords(answer: unknown): string {

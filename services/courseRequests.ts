@@ -1,5 +1,5 @@
 import { apiService, type WriteOptions } from './ApiService';
-import { attendanceSessions } from './attendanceSessions';
+import { lecturerService } from './LecturerService';
 import { offlineStorageService } from './OfflineStorageService';
 import { idSegment } from './paths';
 import type { ApiResponse } from './types';
@@ -24,20 +24,18 @@ export const courseRequests = {
   cacheCourses: (rows: unknown): Promise<void> => offlineStorageService.cacheCourses(rows),
   /** Who is signed in now, as the kept copies name their lecturer. */
   currentCacheOwner: (): Promise<string | null> => offlineStorageService.currentOwner(),
-  listCourses: (): Promise<ApiResponse> => apiService.get('/courses'),
+  listCourses: (): Promise<ApiResponse> => lecturerService.getCourses(),
   quickCreateCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
-    apiService.post('/courses', body, options),
+    lecturerService.createCourse(body, options),
 
   // One course
   isAuthenticated: (): Promise<boolean> => apiService.isAuthenticated(),
-  getCourse: async (id: unknown): Promise<ApiResponse> => apiService.get(coursePath(id)),
-  getCourseStats: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(coursePath(id, '/stats')),
-  getAttendanceSessions: (): Promise<ApiResponse> => attendanceSessions.getAttendanceSessions(),
-  deleteCourse: async (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
-    apiService.delete(coursePath(id), options),
-  getCourseStudents: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(coursePath(id, '/students')),
+  getCourse: (id: unknown): Promise<ApiResponse> => lecturerService.getCourse(id),
+  getCourseStats: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStats(id),
+  getAttendanceSessions: (): Promise<ApiResponse> => lecturerService.getAttendanceSessions(),
+  deleteCourse: (id: unknown, options?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.deleteCourse(id, options),
+  getCourseStudents: (id: unknown): Promise<ApiResponse> => lecturerService.getCourseStudents(id),
   getCourseSessions: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(coursePath(id, '/sessions')),
 
@@ -46,8 +44,8 @@ export const courseRequests = {
   // lost answer never makes a second course.
   createCourse: (body: Body, options?: WriteOptions): Promise<ApiResponse> =>
     apiService.post('/lecturer/courses', body, options),
-  updateCourse: async (id: unknown, body: Body, options?: WriteOptions): Promise<ApiResponse> =>
-    apiService.put(coursePath(id), body, options),
+  updateCourse: (id: unknown, body: Body, options?: WriteOptions): Promise<ApiResponse> =>
+    lecturerService.updateCourse(id, body, options),
 
   // Course analytics
   getAttendanceStats: async (id: unknown): Promise<ApiResponse> =>

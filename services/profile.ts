@@ -19,6 +19,13 @@ export const SAMPLE_LECTURER: User = {
   office_location: 'Room 101, Main Building',
 };
 
+/** The settings card of the sample lecturer. */
+export const SAMPLE_SETTINGS_CARD = {
+  name: 'Dr. Sample Lecturer',
+  line: 'Computer Science Department',
+  email: 'sample.lecturer@quilbra.test',
+} as const;
+
 export interface SessionLecturer {
   user: User;
   /** nobody is signed in: the user is the sample lecturer */

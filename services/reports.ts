@@ -14,6 +14,7 @@ import { cacheModeOf, type CacheMarked } from './api/answers';
 import { asServiceError, ServiceError } from './api/errors';
 import { apiService } from './ApiService';
 import { attendanceSessions } from './attendanceSessions';
+import { lecturerService } from './LecturerService';
 import { idSegment, withQuery } from './paths';
 import type { ApiResponse } from './types';
 
@@ -157,10 +158,10 @@ export async function getSessionAttendance(id: unknown): Promise<SessionAttendan
 
 /** The course report requests as the server answers them; the readers below shape them. */
 export const courseReportRequests = {
-  analytics: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(`/lecturer/courses/${idSegment(id)}/attendance-analytics`),
-  exportAttendance: async (id: unknown): Promise<ApiResponse> =>
-    apiService.get(`/lecturer/courses/${idSegment(id)}/export-attendance`),
+  analytics: (id: unknown): Promise<ApiResponse> =>
+    lecturerService.getCourseAttendanceAnalytics(id),
+  exportAttendance: (id: unknown): Promise<ApiResponse> =>
+    lecturerService.exportCourseAttendance(id),
 };
 
 export function getCourseAttendanceAnalytics(id: unknown): Promise<CourseAnalytics> {

@@ -8,6 +8,7 @@ import { isRecord, recordsOf } from '@/utils/records';
 import { cacheModeOf, failureText, isCacheAnswer } from './api/answers';
 import { answered, ServiceError, type ServiceErrorKind } from './api/errors';
 import { apiService } from './ApiService';
+import { lecturerService } from './LecturerService';
 import { log } from './logger';
 import { idSegment } from './paths';
 import { sampleReasonOf, samples, type SampleReason } from './studentSamples';
@@ -108,8 +109,8 @@ const studentPath = (id: unknown) => `/lecturer/students/${idSegment(id)}`;
 
 // The server's raw answers, for the loaders below; screens get only their typed results.
 export const studentRequests = {
-  list: (): Promise<ApiResponse> => apiService.get('/lecturer/students'),
-  get: async (id: unknown): Promise<ApiResponse> => apiService.get(studentPath(id)),
+  list: (): Promise<ApiResponse> => lecturerService.getStudents(),
+  get: (id: unknown): Promise<ApiResponse> => lecturerService.getStudentDetails(id),
   courses: async (id: unknown): Promise<ApiResponse> =>
     apiService.get(`${studentPath(id)}/courses`),
   attendance: async (id: unknown): Promise<ApiResponse> =>

@@ -118,10 +118,19 @@ export function tint(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
+/** The chart's inks at an opacity, as the chart library asks for them. */
+export const chartInks = {
+  primaryAt: (opacity = 1) => `rgba(19, 59, 103, ${opacity})`,
+  secondaryAt: (opacity = 1) => `rgba(47, 160, 96, ${opacity})`,
+  labelAt: (opacity = 1) => `rgba(107, 114, 128, ${opacity})`,
+} as const;
+
 /** Shades over a photo or a band: the dim behind a dialog, white letters' lighter lines. */
 export const overlays = {
   dim: 'rgba(0, 0, 0, 0.5)',
-  dimLight: 'rgba(0, 0, 0, 0.4)',
+  dimLight: 'rgba(0,0,0,0.4)',
+  /** A white veil over a coloured band (its round buttons, its chips). */
+  veilOnBand: 'rgba(255,255,255,0.2)',
   black: '#000000',
   white: '#FFFFFF',
 } as const;
@@ -179,8 +188,10 @@ export const accountTones = {
   signOutTo: '#C62828',
   /** The settings screen's avatar behind white initials. */
   avatar: '#1E4A7A',
-  /** The lock screen's blue laid over white, fully opaque. */
+  /** The lock screen's blue, rgba(0, 78, 151, 0.95) laid over white, fully opaque. */
   lockSurface: '#0D579C',
+  /** A code box's line before it holds a digit. */
+  codeBoxLine: 'rgba(19, 59, 103, 0.2)',
 } as const;
 
 /** The security screens'. */

@@ -117,12 +117,13 @@ export default function LoginScreen() {
     setBusy(true);
     try {
       log.info('Attempting login for email:', trimmedEmail);
-      await authManager.login(trimmedEmail, password);
+      const done = await authManager.login(trimmedEmail, password);
+      log.info('Login result:', { success: true, message: done.message });
       log.info('Login successful, navigating to dashboard...');
       goToTabs();
     } catch (e) {
       if (isAuthRefusal(e)) {
-        log.info('Login refused:', e.message);
+        log.info('Login result:', { success: false, message: e.message });
         if (e.requiresDeviceReset) {
           const confirmed = await dialog.confirm(
             'Device Authorization Required',

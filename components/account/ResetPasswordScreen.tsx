@@ -8,14 +8,14 @@ import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { Icon, Input, PasswordInput, Text } from '@/components/ui';
 import { authManager, refusalText } from '@/services/AuthManager';
-import { colors, readableShade, tint } from '@/utils/colors';
+import { colors, readableShade, tint, accountTones } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
 import { getPasswordStrength, spreadCode, validatePassword } from './passwordRules';
 
 const EMPTY_CODE = ['', '', '', '', '', ''];
 
-const boxEmpty = { borderWidth: 2, borderColor: tint(colors.primary, 0.2), bg: colors.light };
+const boxEmpty = { borderWidth: 2, borderColor: accountTones.codeBoxLine, bg: colors.light };
 const boxFilled = {
   borderWidth: 2,
   borderColor: AUTH_COLOURS.primary,

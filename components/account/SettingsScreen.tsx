@@ -19,7 +19,7 @@ import {
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import { log } from '@/services/logger';
-import { lecturerOf, type SessionLecturer } from '@/services/profile';
+import { lecturerOf, SAMPLE_SETTINGS_CARD, type SessionLecturer } from '@/services/profile';
 import { accountTones, colors, tint } from '@/utils/colors';
 import { theme } from '@/utils/theme';
 
@@ -167,11 +167,13 @@ export function SettingsScreen() {
     router.replace('/login');
   });
 
-  const card = {
-    name: user.name || 'Lecturer',
-    line: user.department ? `${user.department} Department` : '',
-    email: user.email || '',
-  };
+  const card = sample
+    ? SAMPLE_SETTINGS_CARD
+    : {
+        name: user.name || 'Lecturer',
+        line: user.department ? `${user.department} Department` : '',
+        email: user.email || '',
+      };
 
   return (
     <View style={styles.page}>

@@ -16,7 +16,7 @@ import {
   type BarPoint,
   type PieSlice,
 } from '@/utils/chartSeries';
-import { palette, tint } from '@/utils/colors';
+import { palette, chartInks } from '@/utils/colors';
 
 import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 
@@ -25,9 +25,7 @@ const KINDS: ChartKind[] = ['line', 'bar', 'pie'];
 
 // The chart's colours as functions of opacity: primary for the line and the drawing,
 // secondary for the bars, gray 500 for the labels.
-const primaryAt = (opacity = 1) => tint(palette.primary, opacity);
-const secondaryAt = (opacity = 1) => tint(palette.secondary, opacity);
-const labelAt = (opacity = 1) => tint(palette.gray500, opacity);
+const { primaryAt, secondaryAt, labelAt } = chartInks;
 const PRIMARY = primaryAt();
 const SECONDARY = secondaryAt();
 const GRAY_200 = palette.gray200;

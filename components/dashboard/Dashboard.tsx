@@ -20,7 +20,7 @@ import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { authManager } from '@/services/AuthManager';
 import type { DashboardSummary, RecentActivity } from '@/services/dashboardData';
-import { overlays, palette, tint } from '@/utils/colors';
+import { overlays, palette } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { lecturerInitials } from '@/utils/nameUtils';
 
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   leaf: {
-    backgroundColor: tint(palette.light, 0.2),
+    backgroundColor: overlays.veilOnBand,
     borderRadius: 12,
     padding: 10,
   },

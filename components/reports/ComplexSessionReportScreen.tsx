@@ -28,7 +28,7 @@ import { isCacheAnswer } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { exportSessionReport } from '@/services/reports';
 import { loadComplexSessionReport, type ComplexSessionReport } from '@/services/sessionReports';
-import { colors, readableShade, tint } from '@/utils/colors';
+import { colors, readableShade, tint, overlays } from '@/utils/colors';
 import { toRouteId } from '@/utils/courseRecord';
 import { getStudentInitials, getStudentName } from '@/utils/nameUtils';
 import { countComplex, generateCSVData, localPart } from '@/utils/reports';
@@ -55,7 +55,7 @@ const c = {
   gray800: colors.gray[800],
   white: colors.light,
   /** translucent white controls on the band */
-  onBand: tint(colors.light, 0.2),
+  onBand: overlays.veilOnBand,
 };
 
 // Fills dark enough for white letters; the lighter status colours stay on glyphs and bars.

@@ -2,7 +2,7 @@
 // the app's logo.
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { palette, tint } from '@/utils/colors';
+import { palette, tint, overlays } from '@/utils/colors';
 
 export const BRAND_GRADIENT: [string, string] = [palette.primary, palette.secondary];
 
@@ -29,7 +29,7 @@ export const brand = StyleSheet.create({
     borderRadius: 60,
     backgroundColor: tint(palette.light, 0.15),
     borderWidth: 2,
-    borderColor: tint(palette.light, 0.2),
+    borderColor: overlays.veilOnBand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { useTextStyle } from '@/components/ui/Text';
-import { palette } from '@/components/ui/tokens';
+import { palette, kitTones } from '@/components/ui/tokens';
 import { network, type NetworkState } from '@/platform/network';
-import { colors, readableShade, tint } from '@/utils/colors';
+import { colors, readableShade } from '@/utils/colors';
 
 /** How long the "connected" band stays after the connection returns. */
 export const BACK_ONLINE_MS = 3000;
 
 // Deep enough for white text to read on them.
 export const NETWORK_BANDS = {
-  online: { band: readableShade(colors.success), border: tint(colors.success, 0.3) },
-  offline: { band: readableShade(colors.error), border: tint(colors.error, 0.3) },
+  online: { band: readableShade(colors.success), border: kitTones.onlineEdge },
+  offline: { band: readableShade(colors.error), border: kitTones.offlineEdge },
 };
 
 export interface NetworkStatusBarProps {
