@@ -82,7 +82,7 @@ export const kitTones = {
   cardLine: appThemeTones.border,
   cardPressed: '#F7FAFC',
   veil: 'rgba(0,0,0,0.5)',
-  veilLight: 'rgba(0,0,0,0.4)',
+  veilLight: 'rgba(0, 0, 0, 0.4)',
   /** The network band's edge online and offline. */
   onlineEdge: 'rgba(16, 185, 129, 0.3)',
   offlineEdge: 'rgba(239, 68, 68, 0.3)',
