@@ -13,9 +13,9 @@ import {
   UNCONFIRMED_WRITE_MESSAGE,
   UnconfirmedWriteError,
 } from './ApiService';
+import { AuthManager } from './AuthManager';
 import { errorHandlingService } from './ErrorHandlingService';
 import { OfflineStorageService } from './OfflineStorageService';
-import { SessionManager } from './sessionManager';
 import { captureConsole } from './test-utils/fakeHttp';
 import { withNativeFetch } from './test-utils/nativeFetch';
 
@@ -40,7 +40,7 @@ const SYSTEM_ERROR = 'A system error occurred. Please contact support for assist
 
 let server: TestServer;
 let api: ApiService;
-let auth: SessionManager;
+let auth: AuthManager;
 let consoleCapture: ReturnType<typeof captureConsole>;
 
 withNativeFetch();
@@ -69,7 +69,7 @@ function setUp(options: { timeoutMs?: number } = {}) {
   auth?.dispose();
   const cache = new OfflineStorageService({ followNetwork: false });
   api = new ApiService({ baseURL: server.running.baseUrl, cache, ...options });
-  auth = new SessionManager({ api, cache });
+  auth = new AuthManager({ api, cache });
 }
 
 async function fault(rule: Record<string, unknown>) {

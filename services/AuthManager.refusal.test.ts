@@ -1,15 +1,15 @@
 import { ServiceError } from './api/errors';
 import {
-  authManager as manager,
+  accountSession,
+  authManager,
   AuthRefusal,
   isAuthRefusal,
   refusalText,
   type AuthManager,
 } from './AuthManager';
-import type { SessionManager } from './sessionManager';
 import type { AuthResult } from './types';
 
-type Op = keyof SessionManager & keyof AuthManager;
+type Op = keyof typeof accountSession & keyof AuthManager;
 
 // Each screen-facing operation, the arguments it is called with.
 const OPERATIONS: [Op, unknown[]][] = [
@@ -35,12 +35,12 @@ afterEach(() => jest.restoreAllMocks());
 
 function answer(op: Op, result: AuthResult) {
   return jest
-    .spyOn(manager.core, op as 'login')
-    .mockResolvedValue(result as Awaited<ReturnType<SessionManager['login']>>);
+    .spyOn(authManager, op as 'login')
+    .mockResolvedValue(result as Awaited<ReturnType<AuthManager['login']>>);
 }
 
 const call = (op: Op, args: unknown[]) =>
-  (manager[op] as (...a: unknown[]) => Promise<unknown>)(...args);
+  (accountSession[op] as (...a: unknown[]) => Promise<unknown>)(...args);
 
 describe('the session operations screens call', () => {
   it.each(OPERATIONS)(
@@ -64,25 +64,25 @@ describe('the session operations screens call', () => {
       message: 'Device not authorized',
       requiresDeviceReset: true,
     });
-    await expect(manager.login('a@uni.test', 'pw')).rejects.toMatchObject({
+    await expect(accountSession.login('a@uni.test', 'pw')).rejects.toMatchObject({
       requiresDeviceReset: true,
       message: 'Device not authorized',
     });
     answer('login', { success: false, message: 'Incorrect password' });
-    await expect(manager.login('a@uni.test', 'pw')).rejects.toMatchObject({
+    await expect(accountSession.login('a@uni.test', 'pw')).rejects.toMatchObject({
       requiresDeviceReset: false,
     });
   });
 
   it('hands over what an accepted set-up or device reset request carries', async () => {
     answer('enable2FA', { success: true, message: 'ok', qrCode: 'otpauth://x', secret: 'S3CR' });
-    await expect(manager.enable2FA()).resolves.toEqual({
+    await expect(accountSession.enable2FA()).resolves.toEqual({
       message: 'ok',
       qrCode: 'otpauth://x',
       secret: 'S3CR',
     });
     answer('requestLecturerDeviceReset', { success: true, message: 'sent', email: 'a@uni.test' });
-    await expect(manager.requestLecturerDeviceReset('a@uni.test', 'why')).resolves.toEqual({
+    await expect(accountSession.requestLecturerDeviceReset('a@uni.test', 'why')).resolves.toEqual({
       message: 'sent',
       email: 'a@uni.test',
     });

@@ -1,7 +1,16 @@
 import { ServiceError } from './api/errors';
-import type { AuthListener } from './session/session';
-import { SessionManager } from './sessionManager';
-import type { AuthResult, User } from './types';
+import { apiService as defaultApiService, type ApiService } from './ApiService';
+import {
+  offlineStorageService as defaultCache,
+  type OfflineStorageService,
+} from './OfflineStorageService';
+import { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
+import { AccountOperations } from './session/accountOperations';
+import { AppLock } from './session/appLock';
+import { DeviceIdentity } from './session/deviceIdentity';
+import { isLecturerRole } from './session/lecturerGate';
+import { Session, type AuthListener } from './session/session';
+import type { AuthResult, AuthState, BiometricCapabilities, User } from './types';
 
 export { DEFAULT_LOCK_TIMEOUT_SECONDS } from './preferences';
 export { AuthStorageKeys } from './session/sessionStore';
@@ -13,9 +22,191 @@ export {
   joinedDevicePart,
 } from './session/deviceIdentity';
 export { mapLoginError } from './session/signInErrors';
-
 export type { AuthListener } from './session/session';
-export { SessionManager, type SessionManagerOptions } from './sessionManager';
+
+export interface AuthManagerOptions {
+  api?: ApiService;
+  cache?: OfflineStorageService;
+}
+
+// The session manager the screens see: the session itself (state, listeners, restore,
+// sign-in and sign-out), the app lock, the device identity with biometrics, and the
+// account operations, each in its own module under services/session/.
+export class AuthManager {
+  readonly DEFAULT_LOCK_TIMEOUT_SECONDS = DEFAULT_LOCK_TIMEOUT_SECONDS;
+
+  private readonly session: Session;
+  private readonly identity: DeviceIdentity;
+  private readonly lock: AppLock;
+  private readonly account: AccountOperations;
+
+  constructor(options: AuthManagerOptions = {}) {
+    const api = options.api ?? defaultApiService;
+    const store = api.session;
+    this.identity = new DeviceIdentity(store);
+    this.session = new Session(api, store, this.identity, options.cache ?? defaultCache);
+    this.lock = new AppLock(this.session, api, store, this.identity);
+    this.account = new AccountOperations(this.session, api, store, this.identity);
+    this.lock.setupAppStateListener();
+  }
+
+  // Session
+
+  getAuthState(): AuthState {
+    return this.session.getAuthState();
+  }
+
+  addAuthListener(listener: AuthListener): () => void {
+    return this.session.addAuthListener(listener);
+  }
+
+  /** Settles once the start-up restore has finished, whatever its outcome. */
+  whenRestored(): Promise<void> {
+    return this.session.whenRestored();
+  }
+
+  hasRestored(): boolean {
+    return this.session.hasRestored();
+  }
+
+  waitForInitialization(): Promise<void> {
+    return this.session.waitForInitialization();
+  }
+
+  initializeAuth(): Promise<void> {
+    return this.session.initializeAuth();
+  }
+
+  isLecturerRole(user: User | null | undefined): boolean {
+    return isLecturerRole(user);
+  }
+
+  clearAuthData(): Promise<void> {
+    return this.session.clearAuthData();
+  }
+
+  login(email: string, password: string): Promise<AuthResult> {
+    return this.session.login(email, password);
+  }
+
+  biometricLogin(): Promise<AuthResult> {
+    return this.session.biometricLogin();
+  }
+
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
+
+  // Device identity and biometrics
+
+  getOrCreateDeviceUUID(): Promise<string> {
+    return this.identity.getOrCreateDeviceUUID();
+  }
+
+  getBiometricCapabilities(): Promise<BiometricCapabilities> {
+    return this.identity.getBiometricCapabilities();
+  }
+
+  authenticateWithBiometrics(promptMessage?: string): Promise<boolean> {
+    return this.identity.authenticateWithBiometrics(promptMessage);
+  }
+
+  // App lock
+
+  setupAppStateListener(): void {
+    this.lock.setupAppStateListener();
+  }
+
+  /** Stops following the app state and cancels the lock timer (tests, hot reload). */
+  dispose(): void {
+    this.lock.dispose();
+  }
+
+  lockApp(): Promise<void> {
+    return this.lock.lockApp();
+  }
+
+  unlockApp(password?: string): Promise<AuthResult> {
+    return this.lock.unlockApp(password);
+  }
+
+  startAutoLockTimer(): Promise<void> {
+    return this.lock.startAutoLockTimer();
+  }
+
+  clearAutoLockTimer(): void {
+    this.lock.clearAutoLockTimer();
+  }
+
+  resetAutoLockTimer(): void {
+    this.lock.resetAutoLockTimer();
+  }
+
+  checkIfShouldLock(msInBackground: number): Promise<void> {
+    return this.lock.checkIfShouldLock(msInBackground);
+  }
+
+  // Account operations
+
+  requestLecturerDeviceReset(email: string, reason: string): Promise<AuthResult> {
+    return this.account.requestLecturerDeviceReset(email, reason);
+  }
+
+  verifyAndResetLecturerDevice(email: string, code: string, reason: string): Promise<AuthResult> {
+    return this.account.verifyAndResetLecturerDevice(email, code, reason);
+  }
+
+  requestDeviceReset(email: string): Promise<AuthResult> {
+    return this.account.requestDeviceReset(email);
+  }
+
+  requestPasswordReset(email: string): Promise<AuthResult> {
+    return this.account.requestPasswordReset(email);
+  }
+
+  verifyPasswordResetCode(email: string, code: string): Promise<AuthResult> {
+    return this.account.verifyPasswordResetCode(email, code);
+  }
+
+  resetPassword(email: string, code: string, password: string): Promise<AuthResult> {
+    return this.account.resetPassword(email, code, password);
+  }
+
+  updateUserData(fields: Partial<User>, forOwner?: string | null): Promise<AuthResult> {
+    return this.account.updateUserData(fields, forOwner);
+  }
+
+  refreshProfile(): Promise<void> {
+    return this.account.refreshProfile();
+  }
+
+  enable2FA(): Promise<AuthResult> {
+    return this.account.enable2FA();
+  }
+
+  verify2FA(code: string): Promise<AuthResult> {
+    return this.account.verify2FA(code);
+  }
+
+  disable2FA(code: string): Promise<AuthResult> {
+    return this.account.disable2FA(code);
+  }
+
+  enableBiometric(): Promise<AuthResult> {
+    return this.account.enableBiometric();
+  }
+
+  disableBiometric(): Promise<AuthResult> {
+    return this.account.disableBiometric();
+  }
+
+  refreshToken(): Promise<AuthResult> {
+    return this.account.refreshToken();
+  }
+}
+
+export const authManager = new AuthManager();
+export default authManager;
 
 /** A session operation that was done, with the text the screen shows for it. */
 export interface AuthDone {
@@ -59,19 +250,16 @@ function done(r: AuthResult): AuthDone {
   return { message: r.message };
 }
 
-// The session modules of the app, answering with an AuthResult.
-const core = new SessionManager();
-
 // Session
 
 const login = async (email: string, password: string): Promise<AuthDone> =>
-  done(await core.login(email, password));
-const biometricLogin = async (): Promise<AuthDone> => done(await core.biometricLogin());
+  done(await authManager.login(email, password));
+const biometricLogin = async (): Promise<AuthDone> => done(await authManager.biometricLogin());
 
 // App lock
 
 const unlockApp = async (password?: string): Promise<AuthDone> =>
-  done(await core.unlockApp(password));
+  done(await authManager.unlockApp(password));
 
 // Account operations
 
@@ -79,69 +267,45 @@ const requestLecturerDeviceReset = async (
   email: string,
   reason: string,
 ): Promise<DeviceResetRequested> => {
-  const r = await core.requestLecturerDeviceReset(email, reason);
+  const r = await authManager.requestLecturerDeviceReset(email, reason);
   return { ...done(r), email: r.email ?? email };
 };
 const verifyAndResetLecturerDevice = async (
   email: string,
   code: string,
   reason: string,
-): Promise<AuthDone> => done(await core.verifyAndResetLecturerDevice(email, code, reason));
+): Promise<AuthDone> => done(await authManager.verifyAndResetLecturerDevice(email, code, reason));
 const requestDeviceReset = async (email: string): Promise<AuthDone> =>
-  done(await core.requestDeviceReset(email));
+  done(await authManager.requestDeviceReset(email));
 const requestPasswordReset = async (email: string): Promise<AuthDone> =>
-  done(await core.requestPasswordReset(email));
+  done(await authManager.requestPasswordReset(email));
 const verifyPasswordResetCode = async (email: string, code: string): Promise<AuthDone> =>
-  done(await core.verifyPasswordResetCode(email, code));
+  done(await authManager.verifyPasswordResetCode(email, code));
 const resetPassword = async (email: string, code: string, password: string): Promise<AuthDone> =>
-  done(await core.resetPassword(email, code, password));
+  done(await authManager.resetPassword(email, code, password));
 /** Merges fields into the session's user; `forOwner`: see SessionManager.updateUserData. */
 const updateUserData = async (fields: Partial<User>, forOwner?: string | null): Promise<AuthDone> =>
-  done(await core.updateUserData(fields, forOwner));
+  done(await authManager.updateUserData(fields, forOwner));
 const enable2FA = async (): Promise<TwoFactorSetup> => {
-  const r = await core.enable2FA();
+  const r = await authManager.enable2FA();
   return { ...done(r), qrCode: r.qrCode, secret: r.secret };
 };
-const verify2FA = async (code: string): Promise<AuthDone> => done(await core.verify2FA(code));
-const disable2FA = async (code: string): Promise<AuthDone> => done(await core.disable2FA(code));
-const enableBiometric = async (): Promise<AuthDone> => done(await core.enableBiometric());
-const disableBiometric = async (): Promise<AuthDone> => done(await core.disableBiometric());
-const refreshToken = async (): Promise<AuthDone> => done(await core.refreshToken());
+const verify2FA = async (code: string): Promise<AuthDone> =>
+  done(await authManager.verify2FA(code));
+const disable2FA = async (code: string): Promise<AuthDone> =>
+  done(await authManager.disable2FA(code));
+const enableBiometric = async (): Promise<AuthDone> => done(await authManager.enableBiometric());
+const disableBiometric = async (): Promise<AuthDone> => done(await authManager.disableBiometric());
+const refreshToken = async (): Promise<AuthDone> => done(await authManager.refreshToken());
 
 /**
- * The session as the screens see it: its operations return what was done or throw an
- * AuthRefusal with the text to show; state, listeners, restore, biometrics and the lock
- * timer are the session modules' own.
+ * The session operations as the screens call them: each returns what was done or throws an
+ * AuthRefusal with the text to show (`authManager` itself answers with an AuthResult).
  */
-export const authManager = {
-  /** The session modules themselves (their operations answer with an AuthResult). */
-  core,
-  DEFAULT_LOCK_TIMEOUT_SECONDS: core.DEFAULT_LOCK_TIMEOUT_SECONDS,
-  getAuthState: () => core.getAuthState(),
-  addAuthListener: (listener: AuthListener) => core.addAuthListener(listener),
-  /** Settles once the start-up restore has finished, whatever its outcome. */
-  whenRestored: () => core.whenRestored(),
-  hasRestored: () => core.hasRestored(),
-  waitForInitialization: () => core.waitForInitialization(),
-  initializeAuth: () => core.initializeAuth(),
-  isLecturerRole: (user: User | null | undefined) => core.isLecturerRole(user),
-  clearAuthData: () => core.clearAuthData(),
+export const accountSession = {
   login,
   biometricLogin,
-  logout: () => core.logout(),
-  getOrCreateDeviceUUID: () => core.getOrCreateDeviceUUID(),
-  getBiometricCapabilities: () => core.getBiometricCapabilities(),
-  authenticateWithBiometrics: (promptMessage?: string) =>
-    core.authenticateWithBiometrics(promptMessage),
-  setupAppStateListener: () => core.setupAppStateListener(),
-  /** Stops following the app state and cancels the lock timer (tests, hot reload). */
-  dispose: () => core.dispose(),
-  lockApp: () => core.lockApp(),
   unlockApp,
-  startAutoLockTimer: () => core.startAutoLockTimer(),
-  clearAutoLockTimer: () => core.clearAutoLockTimer(),
-  resetAutoLockTimer: () => core.resetAutoLockTimer(),
-  checkIfShouldLock: (msInBackground: number) => core.checkIfShouldLock(msInBackground),
   requestLecturerDeviceReset,
   verifyAndResetLecturerDevice,
   requestDeviceReset,
@@ -149,7 +313,6 @@ export const authManager = {
   verifyPasswordResetCode,
   resetPassword,
   updateUserData,
-  refreshProfile: () => core.refreshProfile(),
   enable2FA,
   verify2FA,
   disable2FA,
@@ -157,6 +320,3 @@ export const authManager = {
   disableBiometric,
   refreshToken,
 };
-
-export type AuthManager = typeof authManager;
-export default authManager;

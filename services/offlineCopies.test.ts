@@ -44,7 +44,7 @@ afterEach(async () => {
 
 async function signInAs(user: typeof A, token: string) {
   mockHttp.route('POST', '/auth/login', json(200, { success: true, data: { user, token } }));
-  await expect(authManager.login(user.email, 'secret1')).resolves.toHaveProperty('message');
+  expect((await authManager.login(user.email, 'secret1')).success).toBe(true);
 }
 
 /** Holds back the answers of one path until `release()`. */

@@ -6,7 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { FormLabel, Icon, Input, ScreenHeader, Text, TextArea } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
-import { authManager, refusalText } from '@/services/AuthManager';
+import { refusalText, accountSession } from '@/services/AuthManager';
 
 import { ActionButton, AUTH_COLOURS, BrandFrame, InfoBox } from './AuthFrame';
 
@@ -29,7 +29,7 @@ export function DeviceResetScreen() {
     void request.run(async () => {
       let sent;
       try {
-        sent = await authManager.requestLecturerDeviceReset(email.trim(), reason.trim());
+        sent = await accountSession.requestLecturerDeviceReset(email.trim(), reason.trim());
       } catch (e) {
         return showAlert('Request Failed', refusalText(e));
       }
@@ -50,7 +50,7 @@ export function DeviceResetScreen() {
     if (typed.length !== 6) return showAlert('Error', 'Verification code must be 6 digits');
     void request.run(async () => {
       try {
-        await authManager.verifyAndResetLecturerDevice(email.trim(), typed, reason.trim());
+        await accountSession.verifyAndResetLecturerDevice(email.trim(), typed, reason.trim());
       } catch (e) {
         return showAlert('Verification Failed', refusalText(e));
       }

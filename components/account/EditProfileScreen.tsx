@@ -18,7 +18,7 @@ import {
 } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { failureText, isCacheAnswer } from '@/services/api/answers';
-import { authManager, isAuthRefusal } from '@/services/AuthManager';
+import { isAuthRefusal, accountSession } from '@/services/AuthManager';
 import { currentDraftOwner, formDrafts } from '@/services/formDrafts';
 import { log } from '@/services/logger';
 import {
@@ -124,7 +124,7 @@ export function EditProfileScreen() {
     try {
       const saved = await saveProfileChanges(changes);
       try {
-        await authManager.updateUserData(saved, owner);
+        await accountSession.updateUserData(saved, owner);
       } catch (e) {
         // Saved on the server all the same; a session that changed meanwhile keeps its copy.
         if (!isAuthRefusal(e)) throw e;

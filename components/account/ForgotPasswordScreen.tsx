@@ -6,7 +6,7 @@ import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { FormLabel, Icon, Input, Text, resolveColor } from '@/components/ui';
-import { authManager, refusalText } from '@/services/AuthManager';
+import { refusalText, accountSession } from '@/services/AuthManager';
 import { withQuery } from '@/services/paths';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
@@ -22,7 +22,7 @@ export function ForgotPasswordScreen() {
 
   const sending = useBusyAction(async (address: string) => {
     try {
-      await authManager.requestPasswordReset(address);
+      await accountSession.requestPasswordReset(address);
     } catch (e) {
       return void (await alert.error('Failed to Send Code', refusalText(e)));
     }

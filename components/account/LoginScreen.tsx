@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import { Gradient, Icon, Input, PasswordInput, Pressable, Spinner, Text } from '@/components/ui';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
-import { authManager, isAuthRefusal } from '@/services/AuthManager';
+import { authManager, isAuthRefusal, accountSession } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import type { AuthState } from '@/services/types';
 import { accountTones, colors, readableShade, tint } from '@/utils/colors';
@@ -117,7 +117,7 @@ export default function LoginScreen() {
     setBusy(true);
     try {
       log.info('Attempting login for email:', trimmedEmail);
-      const done = await authManager.login(trimmedEmail, password);
+      const done = await accountSession.login(trimmedEmail, password);
       log.info('Login result:', { success: true, message: done.message });
       log.info('Login successful, navigating to dashboard...');
       goToTabs();
@@ -167,7 +167,7 @@ export default function LoginScreen() {
     biometricBusyRef.current = true;
     setBiometricBusy(true);
     try {
-      await authManager.biometricLogin();
+      await accountSession.biometricLogin();
     } catch (e) {
       if (isAuthRefusal(e)) return void alert.error('Biometric Login Failed', e.message);
       log.error('Biometric login error:', e);

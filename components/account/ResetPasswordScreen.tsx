@@ -7,7 +7,7 @@ import { useHydrated } from '@/components/hooks/useHydrated';
 import { useBusyAction } from '@/components/hooks/useScreenData';
 import { useFlatAlert } from '@/components/shell/FlatConfirmProvider';
 import { Icon, Input, PasswordInput, Text } from '@/components/ui';
-import { authManager, refusalText } from '@/services/AuthManager';
+import { refusalText, accountSession } from '@/services/AuthManager';
 import { colors, readableShade, tint, accountTones } from '@/utils/colors';
 
 import { ActionButton, AUTH_COLOURS, LightFrame, TextLink } from './AuthFrame';
@@ -53,7 +53,7 @@ export function ResetPasswordScreen() {
     }
     void request.run(async () => {
       try {
-        await authManager.verifyPasswordResetCode(email, code);
+        await accountSession.verifyPasswordResetCode(email, code);
       } catch (e) {
         return void (await alert.error('Invalid Code', refusalText(e)));
       }
@@ -66,7 +66,7 @@ export function ResetPasswordScreen() {
     if (request.busy) return;
     void request.run(async () => {
       try {
-        await authManager.requestPasswordReset(email);
+        await accountSession.requestPasswordReset(email);
       } catch (e) {
         return void (await alert.error('Failed to Send Code', refusalText(e)));
       }
@@ -84,7 +84,7 @@ export function ResetPasswordScreen() {
     if (failed.length > 0) return void alert.error('Weak Password', failed[0]);
     void request.run(async () => {
       try {
-        await authManager.resetPassword(email, code, password);
+        await accountSession.resetPassword(email, code, password);
       } catch (e) {
         return void (await alert.error('Reset Failed', refusalText(e)));
       }

@@ -25,7 +25,8 @@ export async function signInAs(http: FakeHttp, user: User = ADA): Promise<void> 
     '/auth/login',
     json(200, { success: true, message: 'Login successful', data: { user, token: 'tok-1' } }),
   );
-  await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
+  const result = await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
+  if (!result.success) throw new Error(`sign-in failed: ${result.message}`);
   http.reset();
 }
 

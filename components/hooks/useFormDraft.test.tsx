@@ -81,7 +81,7 @@ describe('a session that ends under a form', () => {
       json(200, { success: true, data: { user: LECTURER, token: 'tok-a' } }),
     );
     await authManager.whenRestored();
-    await expect(authManager.login(LECTURER.email, 'secret1')).resolves.toHaveProperty('message');
+    expect((await authManager.login(LECTURER.email, 'secret1')).success).toBe(true);
   });
   afterEach(async () => {
     await authManager.logout();

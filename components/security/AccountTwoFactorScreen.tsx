@@ -21,7 +21,7 @@ import {
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { clipboard } from '@/platform/clipboard';
-import { authManager } from '@/services/AuthManager';
+import { accountSession } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { notificationSoundService } from '@/services/NotificationSoundService';
 import { loadAccountTwoFactor } from '@/services/twoFactor';
@@ -82,7 +82,7 @@ export function AccountTwoFactorScreen() {
   const handleEnable2FA = () =>
     op.run(async () => {
       try {
-        const result = await authManager.enable2FA();
+        const result = await accountSession.enable2FA();
         setQrText(result.qrCode ?? null);
         setSecret(result.secret ?? null);
         setSettingUp(true);
@@ -97,7 +97,7 @@ export function AccountTwoFactorScreen() {
     op.run(async () => {
       if (code.trim() === '') return say('Please enter the verification code');
       try {
-        await authManager.verify2FA(code);
+        await accountSession.verify2FA(code);
         setConfirmed(true);
         setSettingUp(false);
         setCode('');
@@ -112,7 +112,7 @@ export function AccountTwoFactorScreen() {
     op.run(async () => {
       if (disableCode.trim() === '') return say('Please enter the verification code');
       try {
-        await authManager.disable2FA(disableCode);
+        await accountSession.disable2FA(disableCode);
         setConfirmed(false);
         setDisableOpen(false);
         setDisableCode('');

@@ -29,7 +29,7 @@ beforeEach(async () => {
   consoleCapture = captureConsole();
   await authManager.whenRestored();
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer()));
-  await expect(authManager.login(LECTURER.email, 'Right#2027')).resolves.toHaveProperty('message');
+  expect((await authManager.login(LECTURER.email, 'Right#2027')).success).toBe(true);
   mockHttp.reset();
   mockHttp.route('POST', '/auth/logout', json(200, { success: true }));
 });

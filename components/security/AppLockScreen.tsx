@@ -13,7 +13,7 @@ import {
   Text,
   VStack,
 } from '@/components/ui';
-import { authManager, isAuthRefusal } from '@/services/AuthManager';
+import { authManager, isAuthRefusal, accountSession } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { useToastService } from '@/services/ToastService';
 import { loadOwnPreferences } from '@/services/userPreferences';
@@ -96,7 +96,7 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
     }
     void guarded(async () => {
       try {
-        await authManager.unlockApp(password);
+        await accountSession.unlockApp(password);
         toast.success('App unlocked successfully');
         onUnlock?.();
       } catch (e) {
@@ -121,7 +121,7 @@ export function AppLockScreen({ onUnlock }: { onUnlock?: () => void }) {
       try {
         // This screen's own prompt first; the unlock then asks once more.
         if (!(await authManager.authenticateWithBiometrics('Unlock Quilbra Lecturer'))) return;
-        await authManager.unlockApp();
+        await accountSession.unlockApp();
         toast.success('App unlocked successfully');
         onUnlock?.();
       } catch (e) {

@@ -15,7 +15,7 @@ import {
   useToast,
   VStack,
 } from '@/components/ui';
-import { authManager, refusalText } from '@/services/AuthManager';
+import { refusalText, accountSession } from '@/services/AuthManager';
 import { colors, securityTones } from '@/utils/colors';
 
 import { centredPage, CodeField, RoundGlyph } from './SecurityParts';
@@ -55,7 +55,7 @@ export function TwoFactorVerificationScreen({
       return;
     }
     try {
-      await authManager.verify2FA(typed);
+      await accountSession.verify2FA(typed);
     } catch (e) {
       say(refusalText(e));
       setCodeTo('');

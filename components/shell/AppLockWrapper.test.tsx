@@ -49,7 +49,7 @@ let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(async () => {
   consoleCapture = captureConsole();
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer(LECTURER, 'tok-1')));
-  await expect(authManager.login(LECTURER.email, 'secret1')).resolves.toHaveProperty('message');
+  expect((await authManager.login(LECTURER.email, 'secret1')).success).toBe(true);
   mockHttp.reset();
 });
 

@@ -48,9 +48,9 @@ function renderApp() {
 
 async function signIn(user: Record<string, unknown> = LECTURER) {
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer(user, 'tok-1')));
-  await expect(
-    authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1'),
-  ).resolves.toHaveProperty('message');
+  expect(
+    (await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1')).success,
+  ).toBe(true);
   mockHttp.reset();
 }
 

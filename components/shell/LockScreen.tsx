@@ -12,7 +12,7 @@ import {
 
 import { Icon, PasswordInput, Pressable, Spinner, StatusBar, Text } from '@/components/ui';
 import { backHandler } from '@/platform/backHandler';
-import { authManager, isAuthRefusal } from '@/services/AuthManager';
+import { authManager, isAuthRefusal, accountSession } from '@/services/AuthManager';
 import { log } from '@/services/logger';
 import { biometricUnlockAllowedBy } from '@/services/preferences';
 import { useToastService } from '@/services/ToastService';
@@ -140,7 +140,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     }
     startBusy();
     try {
-      await authManager.unlockApp(password);
+      await accountSession.unlockApp(password);
       setPassword('');
       toast.success('Unlocked', 'Welcome back!');
       onUnlock();
@@ -157,7 +157,7 @@ export default function LockScreen({ isVisible, onUnlock }: LockScreenProps) {
     if (busyRef.current) return;
     startBusy();
     try {
-      await authManager.unlockApp();
+      await accountSession.unlockApp();
       toast.success('Unlocked', 'Welcome back!');
       onUnlock();
     } catch (e) {

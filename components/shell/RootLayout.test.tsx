@@ -42,9 +42,7 @@ function renderApp(initialUrl: string) {
 
 async function signIn() {
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer()));
-  await expect(authManager.login('ada.okafor@uni.test', 'secret1')).resolves.toHaveProperty(
-    'message',
-  );
+  expect((await authManager.login('ada.okafor@uni.test', 'secret1')).success).toBe(true);
 }
 
 let consoleCapture: ReturnType<typeof captureConsole>;

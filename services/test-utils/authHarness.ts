@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from '@/platform/secureStore';
 
 import { ApiService } from '../ApiService';
+import { AuthManager } from '../AuthManager';
 import { OfflineStorageService } from '../OfflineStorageService';
-import { SessionManager } from '../sessionManager';
 import type { AuthState, User } from '../types';
 import { captureConsole, json, type FakeHttp } from './fakeHttp';
 
@@ -39,15 +39,15 @@ export const LECTURER: User = {
 export const DEVICE_ID = 'lecturer-samsung-galaxys21-android-13-616441854';
 
 // Live bindings: each test's manager and REST client.
-export let manager: SessionManager;
+export let manager: AuthManager;
 export let api: ApiService;
 export let consoleCapture: ReturnType<typeof captureConsole>;
-const managers: SessionManager[] = [];
+const managers: AuthManager[] = [];
 
-export function makeManager(): SessionManager {
+export function makeManager(): AuthManager {
   const cache = new OfflineStorageService({ followNetwork: false });
   api = new ApiService({ baseURL: BASE, cache });
-  manager = new SessionManager({ api, cache });
+  manager = new AuthManager({ api, cache });
   managers.push(manager);
   return manager;
 }
@@ -68,7 +68,7 @@ export async function storeSession(user: User = LECTURER, token = 'tok-stored') 
   await AsyncStorage.setItem('user_data', JSON.stringify(user));
 }
 
-export async function signedIn(): Promise<SessionManager> {
+export async function signedIn(): Promise<AuthManager> {
   await storeSession();
   makeManager();
   await manager.whenRestored();
@@ -76,7 +76,7 @@ export async function signedIn(): Promise<SessionManager> {
   return manager;
 }
 
-export function listen(m: SessionManager) {
+export function listen(m: AuthManager) {
   const states: AuthState[] = [];
   m.addAuthListener((s) => states.push(s));
   return states;
