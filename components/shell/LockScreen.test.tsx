@@ -48,9 +48,8 @@ function renderApp() {
 
 async function signIn(user: Record<string, unknown> = LECTURER) {
   mockHttp.route('POST', '/auth/login', json(200, signInAnswer(user, 'tok-1')));
-  expect(
-    (await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1')).success,
-  ).toBe(true);
+  const result = await authManager.login(String(user.email ?? 'nobody@uni.test'), 'secret1');
+  expect(result.success).toBe(true);
   mockHttp.reset();
 }
 
