@@ -1,7 +1,6 @@
 import { apiService } from '@/services/ApiService';
-import { attendanceSessions } from '@/services/attendanceSessions';
 import { authManager } from '@/services/AuthManager';
-import { courseRequests } from '@/services/courseRequests';
+import { lecturerService } from '@/services/LecturerService';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import {
@@ -38,7 +37,7 @@ describe('loadDashboardData', () => {
   it('takes the server’s summary and asks for no trends', async () => {
     const summary = { stats: { total_courses: 3 }, lecturer: { name: 'Dr. Ada Okafor' } };
     jest.spyOn(apiService, 'get').mockResolvedValue({ success: true, data: summary });
-    const trends = jest.spyOn(attendanceSessions, 'getAttendanceAnalytics');
+    const trends = jest.spyOn(lecturerService, 'getAttendanceAnalytics');
     const load = await loadDashboardData();
     expect(load).toEqual({ summary, sampleSummary: false });
     expect(load.activities).toBeUndefined();
@@ -66,7 +65,7 @@ describe('loadDashboardData', () => {
     ],
   ])('%s', async (_case, dashboard, trends, expected) => {
     jest.spyOn(apiService, 'get').mockImplementation(dashboard as any);
-    jest.spyOn(attendanceSessions, 'getAttendanceAnalytics').mockImplementation(trends as any);
+    jest.spyOn(lecturerService, 'getAttendanceAnalytics').mockImplementation(trends as any);
     const load = await loadDashboardData();
     expect(load.sampleSummary).toBe(true);
     expect(load.summary?.stats).toEqual({
@@ -106,14 +105,14 @@ describe('findRunningSession', () => {
   const listed = { id: 9, is_active: 1, start_time: at(-10), end_time: at(50) };
 
   it('takes the first of the active list, whatever its times', async () => {
-    jest.spyOn(attendanceSessions, 'getActiveSessions').mockResolvedValue({
+    jest.spyOn(lecturerService, 'getActiveSessions').mockResolvedValue({
       success: true,
       data: [
         { id: 1, start_time: at(-600), end_time: at(-500) },
         { id: 2, is_active: true },
       ],
     });
-    const all = jest.spyOn(attendanceSessions, 'getAttendanceSessions');
+    const all = jest.spyOn(lecturerService, 'getAttendanceSessions');
     expect((await findRunningSession(() => now))?.id).toBe(1);
     expect(all).not.toHaveBeenCalled();
   });
@@ -126,28 +125,24 @@ describe('findRunningSession', () => {
     ['not yet begun', { ...listed, start_time: at(1) }, undefined],
     ['unreadable start', { ...listed, start_time: 'soon' }, undefined],
   ])('from the full list when none is active: %s', async (_case, session, id) => {
+    jest.spyOn(lecturerService, 'getActiveSessions').mockResolvedValue({ success: true, data: [] });
     jest
-      .spyOn(attendanceSessions, 'getActiveSessions')
-      .mockResolvedValue({ success: true, data: [] });
-    jest
-      .spyOn(attendanceSessions, 'getAttendanceSessions')
+      .spyOn(lecturerService, 'getAttendanceSessions')
       .mockResolvedValue({ success: true, data: [{ id: 3, is_active: false }, session] });
     expect((await findRunningSession(() => now))?.id).toBe(id);
   });
 
   it('gives none when the active list fails, and does not ask for the full list', async () => {
-    jest.spyOn(attendanceSessions, 'getActiveSessions').mockImplementation(offline);
-    const all = jest.spyOn(attendanceSessions, 'getAttendanceSessions');
+    jest.spyOn(lecturerService, 'getActiveSessions').mockImplementation(offline);
+    const all = jest.spyOn(lecturerService, 'getAttendanceSessions');
     expect(await findRunningSession()).toBeNull();
     expect(all).not.toHaveBeenCalled();
   });
 
   it('gives none when the full list is not a list', async () => {
+    jest.spyOn(lecturerService, 'getActiveSessions').mockResolvedValue({ success: true, data: [] });
     jest
-      .spyOn(attendanceSessions, 'getActiveSessions')
-      .mockResolvedValue({ success: true, data: [] });
-    jest
-      .spyOn(attendanceSessions, 'getAttendanceSessions')
+      .spyOn(lecturerService, 'getAttendanceSessions')
       .mockResolvedValue({ success: true, data: { id: 9 } });
     expect(await findRunningSession()).toBeNull();
   });
@@ -225,8 +220,8 @@ describe('loadAttendanceTrends', () => {
       false,
     ],
   ])('failing %s', async (_case, trends, courses, failed) => {
-    jest.spyOn(attendanceSessions, 'getAttendanceAnalytics').mockImplementation(trends as any);
-    jest.spyOn(courseRequests, 'listCourses').mockImplementation(courses as any);
+    jest.spyOn(lecturerService, 'getAttendanceAnalytics').mockImplementation(trends as any);
+    jest.spyOn(lecturerService, 'getCourses').mockImplementation(courses as any);
     const load = await loadAttendanceTrends();
     expect(load.failed).toBe(failed);
     if (!failed) expect(load.trends).toEqual({ has_sessions: true });

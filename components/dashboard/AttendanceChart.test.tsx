@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShellProviders } from '@/components/testing/shellHarness';
-import { attendanceSessions } from '@/services/attendanceSessions';
-import { courseRequests } from '@/services/courseRequests';
+import { lecturerService } from '@/services/LecturerService';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceChart } from './AttendanceChart';
@@ -24,7 +23,7 @@ let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   mockDrawn.length = 0;
   consoleCapture = captureConsole();
-  jest.spyOn(courseRequests, 'listCourses').mockResolvedValue({ success: true, data: [] });
+  jest.spyOn(lecturerService, 'getCourses').mockResolvedValue({ success: true, data: [] });
 });
 afterEach(() => {
   consoleCapture.restore();
@@ -33,7 +32,7 @@ afterEach(() => {
 
 function trends(data: unknown) {
   jest
-    .spyOn(attendanceSessions, 'getAttendanceAnalytics')
+    .spyOn(lecturerService, 'getAttendanceAnalytics')
     .mockResolvedValue({ success: true, data } as any);
 }
 
@@ -96,7 +95,7 @@ describe('AttendanceChart', () => {
     expect(
       screen.getByLabelText('Attendance distribution: Introduction to Computer Science 80%'),
     ).toBeTruthy();
-    expect(attendanceSessions.getAttendanceAnalytics).toHaveBeenCalledTimes(1);
+    expect(lecturerService.getAttendanceAnalytics).toHaveBeenCalledTimes(1);
   });
 
   it('draws a flat line for a lecturer with sessions and no check-ins', async () => {
@@ -129,7 +128,7 @@ describe('AttendanceChart', () => {
     ['fails', () => Promise.reject(new Error('No internet connection'))],
     ['is refused', () => Promise.resolve({ success: false, message: 'Server error' })],
   ])('says the analytics could not be loaded when the trends request %s', async (_c, answer) => {
-    jest.spyOn(attendanceSessions, 'getAttendanceAnalytics').mockImplementation(answer as any);
+    jest.spyOn(lecturerService, 'getAttendanceAnalytics').mockImplementation(answer as any);
     await shown();
     for (const kind of ['Line', 'Bar', 'Pie']) {
       choose(kind);
@@ -140,7 +139,7 @@ describe('AttendanceChart', () => {
   });
 
   it('still draws when only the course list fails', async () => {
-    jest.spyOn(courseRequests, 'listCourses').mockRejectedValue(new Error('offline'));
+    jest.spyOn(lecturerService, 'getCourses').mockRejectedValue(new Error('offline'));
     trends({ has_sessions: true, weekly_attendance: [50, 0, 0, 0, 0, 0, 0] });
     await shown();
     expect(lastDrawn('line').data[0].value).toBe(50);

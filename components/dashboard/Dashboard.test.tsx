@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { sessionChanges } from '@/components/attendance/sessionChanges';
 import { TestStackLayout } from '@/components/testing/shellHarness';
 import { apiService } from '@/services/ApiService';
-import { attendanceSessions } from '@/services/attendanceSessions';
 import { authManager } from '@/services/AuthManager';
+import { lecturerService } from '@/services/LecturerService';
 import { notificationService } from '@/services/NotificationService';
 import { captureConsole } from '@/services/test-utils/fakeHttp';
 
@@ -52,7 +52,7 @@ beforeEach(() => {
   });
   jest.spyOn(apiService, 'get').mockResolvedValue({ success: true, data: SUMMARY });
   jest
-    .spyOn(attendanceSessions, 'getAttendanceAnalytics')
+    .spyOn(lecturerService, 'getAttendanceAnalytics')
     .mockResolvedValue({ success: true, data: {} });
   running(null);
 });
@@ -64,10 +64,10 @@ afterEach(() => {
 
 function running(session: object | null) {
   jest
-    .spyOn(attendanceSessions, 'getActiveSessions')
+    .spyOn(lecturerService, 'getActiveSessions')
     .mockResolvedValue({ success: true, data: session ? [session] : [] });
   jest
-    .spyOn(attendanceSessions, 'getAttendanceSessions')
+    .spyOn(lecturerService, 'getAttendanceSessions')
     .mockResolvedValue({ success: true, data: [] });
 }
 
@@ -106,7 +106,7 @@ describe('figures', () => {
   it('marks the sample figures and activities when the server cannot be reached', async () => {
     jest.spyOn(apiService, 'get').mockRejectedValue(new Error('No internet connection'));
     jest
-      .spyOn(attendanceSessions, 'getAttendanceAnalytics')
+      .spyOn(lecturerService, 'getAttendanceAnalytics')
       .mockRejectedValue(new Error('No internet connection'));
     await renderDashboard();
     expect(screen.getByText('📝 Demo Mode')).toBeTruthy();
@@ -285,7 +285,7 @@ describe('the dashboard follows what changed elsewhere', () => {
     running(null);
     act(() => sessionChanges.publish({ id: 504, change: { is_active: false } }));
     expect(screen.queryByRole('button', { name: 'Open live session Week 3' })).toBeNull();
-    await waitFor(() => expect(attendanceSessions.getActiveSessions).toHaveBeenCalled());
+    await waitFor(() => expect(lecturerService.getActiveSessions).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: 'Open session menu' })).toBeTruthy();
   });
 
