@@ -86,7 +86,7 @@ export function EditProfileScreen() {
   const [edited, setEdited] = useState<ProfileForm | null>(null);
   const hadData = useRef(false);
 
-  const load = useScreenData<Loaded>(async () => {
+  const load = useScreenData<Loaded>(async (newest) => {
     let loaded: Loaded;
     try {
       const profile = await loadServerProfile();
@@ -96,7 +96,7 @@ export function EditProfileScreen() {
       };
     } catch (e) {
       log.error('Error loading profile data:', e);
-      toast.show({ description: 'Failed to load profile data', duration: 3000 });
+      if (newest()) toast.show({ description: 'Failed to load profile data', duration: 3000 });
       // A failed pull-to-refresh keeps the form as it was.
       if (hadData.current) throw e;
       loaded = await sessionProfile();

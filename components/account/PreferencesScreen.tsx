@@ -146,11 +146,15 @@ export function PreferencesScreen() {
   const goBack = useGoBack('/profile');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [editor] = useState(() => new PreferencesEditor());
-  const load = useScreenData(async () => {
-    const loaded = await editor.load();
-    if (loaded.failed) toast.show({ description: 'Using offline preferences', duration: 3000 });
-    return loaded;
-  }, [editor]);
+  const load = useScreenData(
+    async (newest) => {
+      const loaded = await editor.load();
+      if (loaded.failed && newest())
+        toast.show({ description: 'Using offline preferences', duration: 3000 });
+      return loaded;
+    },
+    [editor],
+  );
 
   useEffect(() => {
     const tell = (outcome: SaveOutcome) => {

@@ -157,12 +157,12 @@ export function PrivacySettingsScreen() {
   const router = useRouter();
   const toast = useToast();
   const goBack = useGoBack('/profile');
-  const load = useScreenData(async () => {
+  const load = useScreenData(async (newest) => {
     try {
       return await loadSettings();
     } catch (e) {
       log.error('Error loading privacy settings:', e);
-      toast.show({ status: 'error', description: 'Failed to load privacy settings' });
+      if (newest()) toast.show({ status: 'error', description: 'Failed to load privacy settings' });
       throw e;
     }
   }, []);

@@ -57,12 +57,12 @@ function TabButton({
 export function ProfileScreen() {
   const router = useRouter();
   const toast = useToast();
-  const load = useScreenData(async () => {
+  const load = useScreenData(async (newest) => {
     try {
       return await sessionLecturer();
     } catch (e) {
       log.error('Error loading user data:', e);
-      toast.show({ description: 'Failed to load profile data', duration: 3000 });
+      if (newest()) toast.show({ description: 'Failed to load profile data', duration: 3000 });
       throw e;
     }
   }, []);

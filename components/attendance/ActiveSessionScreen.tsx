@@ -176,48 +176,51 @@ function LiveSession({ id }: { id: number | null }) {
   const shownRecords = useRef<AttendanceRecord[]>([]);
   const shownSession = useRef(false);
 
-  const load = useCallback(async (): Promise<Held> => {
-    try {
-      if (id === null) throw new ServiceError('failed', 'Session ID is required');
-      const got = await readSession(id);
-      if (got.records) {
+  const load = useCallback(
+    async (newest: () => boolean): Promise<Held> => {
+      try {
+        if (id === null) throw new ServiceError('failed', 'Session ID is required');
+        const got = await readSession(id);
+        if (got.records) {
+          return {
+            session: got.session,
+            records: got.records,
+            fromCache: got.fromCache,
+            at: Date.now(),
+          };
+        }
+        let records = shownRecords.current;
+        let recordsCached = false;
+        try {
+          const list = await readCheckIns(id);
+          if (list) {
+            records = list.records;
+            recordsCached = list.fromCache;
+          }
+        } catch {
+          // Kept as shown; the next reload tries again.
+          recordsCached = true;
+        }
         return {
           session: got.session,
-          records: got.records,
-          fromCache: got.fromCache,
+          records,
+          fromCache: got.fromCache || recordsCached,
           at: Date.now(),
         };
+      } catch (e) {
+        // Over a session already shown the failure is told here; a first load draws it in place.
+        if (shownSession.current && newest())
+          toast.show({
+            title: 'Error',
+            description: failureMessage(e, 'Failed to load session data'),
+          });
+        throw e;
+      } finally {
+        setFirstDone(true);
       }
-      let records = shownRecords.current;
-      let recordsCached = false;
-      try {
-        const list = await readCheckIns(id);
-        if (list) {
-          records = list.records;
-          recordsCached = list.fromCache;
-        }
-      } catch {
-        // Kept as shown; the next reload tries again.
-        recordsCached = true;
-      }
-      return {
-        session: got.session,
-        records,
-        fromCache: got.fromCache || recordsCached,
-        at: Date.now(),
-      };
-    } catch (e) {
-      // Over a session already shown the failure is told here; a first load draws it in place.
-      if (shownSession.current)
-        toast.show({
-          title: 'Error',
-          description: failureMessage(e, 'Failed to load session data'),
-        });
-      throw e;
-    } finally {
-      setFirstDone(true);
-    }
-  }, [id, toast]);
+    },
+    [id, toast],
+  );
 
   const { data, error, refreshing, reload, refresh } = useScreenData(load, [load]);
   const session = data?.session ?? null;

@@ -108,16 +108,19 @@ export function AttendanceSessionModal({
   );
 
   // Each opening reads the courses and the stored preferences afresh; the newest answer wins.
-  const courseLoad = useCallback(async (): Promise<SessionCourseChoice | null> => {
-    if (!isOpen) return null;
-    try {
-      return await loadQuickStartCourses();
-    } catch (e) {
-      log.warn('Quick start course list failed:', e);
-      say('Failed to load courses', 3000);
-      throw e;
-    }
-  }, [isOpen, say]);
+  const courseLoad = useCallback(
+    async (newest: () => boolean): Promise<SessionCourseChoice | null> => {
+      if (!isOpen) return null;
+      try {
+        return await loadQuickStartCourses();
+      } catch (e) {
+        log.warn('Quick start course list failed:', e);
+        if (newest()) say('Failed to load courses', 3000);
+        throw e;
+      }
+    },
+    [isOpen, say],
+  );
   const courseList = useScreenData(courseLoad, [courseLoad]);
   const prefsLoad = useCallback(
     (): Promise<UserPreferences | null> => (isOpen ? readOwnPreferences() : Promise.resolve(null)),

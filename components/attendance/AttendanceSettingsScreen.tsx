@@ -96,11 +96,14 @@ function SwitchRow({
 
 export function AttendanceSettingsScreen() {
   const toast = useToast();
-  const load = useCallback(async () => {
-    const got = await loadAttendanceSettings();
-    if (got.readFailed) toast.show({ description: 'Failed to load preferences' });
-    return got;
-  }, [toast]);
+  const load = useCallback(
+    async (newest: () => boolean) => {
+      const got = await loadAttendanceSettings();
+      if (got.readFailed && newest()) toast.show({ description: 'Failed to load preferences' });
+      return got;
+    },
+    [toast],
+  );
   const { data, loading, error, reload } = useScreenData(load, [load]);
   if (error && !data) {
     return (

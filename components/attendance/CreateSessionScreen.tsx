@@ -117,11 +117,14 @@ export default function CreateSessionScreen() {
     [toast],
   );
 
-  const loadCourses = useCallback(async () => {
-    const got = await loadSessionFormCourses();
-    if (got.raised) say('Failed to load courses. Using demo data.', 3000);
-    return got;
-  }, [say]);
+  const loadCourses = useCallback(
+    async (newest: () => boolean) => {
+      const got = await loadSessionFormCourses();
+      if (got.raised && newest()) say('Failed to load courses. Using demo data.', 3000);
+      return got;
+    },
+    [say],
+  );
   const list = useScreenData(loadCourses, [loadCourses, courseCode, courseName]);
   const courses = list.data?.courses ?? [];
   // The renaming timer reads the list as it is when it fires.

@@ -113,17 +113,20 @@ export default function UWBVenueSetupScreen() {
   const [anchors, setAnchors] = useState<FormAnchor[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [entry, setEntry] = useState<AnchorEntry>(EMPTY_ENTRY);
-  const loadSetup = useCallback(async () => {
-    try {
-      const got = await prepareLocation();
-      if (!got.ready) say(`Initialization failed: ${got.problem}`, 4000);
-      return got;
-    } catch (e) {
-      log.error('UWB set-up initialization failed:', e);
-      say('Failed to initialize UWB setup', 3000);
-      throw e;
-    }
-  }, [say]);
+  const loadSetup = useCallback(
+    async (newest: () => boolean) => {
+      try {
+        const got = await prepareLocation();
+        if (!got.ready && newest()) say(`Initialization failed: ${got.problem}`, 4000);
+        return got;
+      } catch (e) {
+        log.error('UWB set-up initialization failed:', e);
+        if (newest()) say('Failed to initialize UWB setup', 3000);
+        throw e;
+      }
+    },
+    [say],
+  );
   const setup = useScreenData(loadSetup, [loadSetup]);
   const initializing = setup.loading;
   const uwbReady = setup.data?.ready === true;

@@ -30,12 +30,16 @@ const key = (id: unknown) => String(id);
 export function useSessionList() {
   const toast = useToast();
   const clock = useRef(0);
-  const load = useCallback(async (): Promise<LoadedList> => {
-    const startedAt = clock.current;
-    const got = await loadSessionList();
-    for (const n of got.notices) toast.show({ description: n.text, duration: n.duration });
-    return { ...got, sessions: got.sessions.map(toListed), startedAt };
-  }, [toast]);
+  const load = useCallback(
+    async (newest: () => boolean): Promise<LoadedList> => {
+      const startedAt = clock.current;
+      const got = await loadSessionList();
+      if (newest())
+        for (const n of got.notices) toast.show({ description: n.text, duration: n.duration });
+      return { ...got, sessions: got.sessions.map(toListed), startedAt };
+    },
+    [toast],
+  );
   const screen = useScreenData(load, [load]);
   const { data } = screen;
 

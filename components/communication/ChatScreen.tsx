@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -79,16 +78,11 @@ export function ChatScreen() {
     ids: new Set(),
   });
 
-  const newestLoad = useNewestLoad();
-  const list = useScreenData(
-    () =>
-      newestLoad(loadChats, {
-        done: (load) => {
-          if (load.failed) toast.show({ description: 'Using offline data' });
-        },
-      }),
-    [],
-  );
+  const list = useScreenData(async (newest) => {
+    const load = await loadChats();
+    if (load.failed && newest()) toast.show({ description: 'Using offline data' });
+    return load;
+  }, []);
 
   // The mount loads once; every later return to the tab loads again.
   const firstFocus = useRef(true);

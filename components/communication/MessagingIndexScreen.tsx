@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
-import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -128,14 +127,12 @@ export function MessagingIndexScreen() {
   const [search, setSearch] = useState('');
   const previous = useRef<MessagesLoad | undefined>(undefined);
 
-  const newestLoad = useNewestLoad();
   const list = useScreenData(
-    () =>
-      newestLoad(() => loadMessages(folder, previous.current), {
-        done: (load) => {
-          if (load.toast) toast.show(load.toast);
-        },
-      }),
+    async (newest) => {
+      const load = await loadMessages(folder, previous.current);
+      if (load.toast && newest()) toast.show(load.toast);
+      return load;
+    },
     [folder],
   );
   useReloadOnAnnouncementChange(list.reload);

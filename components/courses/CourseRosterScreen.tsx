@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Button,
@@ -63,20 +62,21 @@ export function CourseRosterScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<RosterLoad | null>(null);
-  const newestLoad = useNewestLoad();
   const { data, loading, refresh } = useScreenData<RosterLoad | null>(
-    () =>
-      courseId === null
-        ? Promise.resolve(null)
-        : newestLoad(() => loadRoster(courseId, held.current), {
-            done: (load) => {
-              if (load.toast) toast.show(load.toast);
-            },
-            failed: (failure) => {
-              log.warn('Failed to load student data:', failure);
-              toast.show({ description: 'Failed to load student data', duration: 3000 });
-            },
-          }),
+    async (newest) => {
+      if (courseId === null) return null;
+      try {
+        const load = await loadRoster(courseId, held.current);
+        if (load.toast && newest()) toast.show(load.toast);
+        return load;
+      } catch (failure) {
+        if (newest()) {
+          log.warn('Failed to load student data:', failure);
+          toast.show({ description: 'Failed to load student data', duration: 3000 });
+        }
+        throw failure;
+      }
+    },
     [courseId],
   );
   // Students enrolled or removed on another screen: read again when back in view.

@@ -3,7 +3,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Avatar,
@@ -124,17 +123,14 @@ export function CourseStudentDetailsScreen() {
   const insets = useSafeAreaInsets();
 
   const held = useRef<DetailsLoad | null>(null);
-  const newestLoad = useNewestLoad();
   const { data, loading } = useScreenData<DetailsLoad | null>(
-    () =>
-      courseId === null || studentId === null
-        ? Promise.resolve(null)
-        : newestLoad(() => loadStudentDetails(courseId, studentId, held.current), {
-            done: (load) => {
-              if (load.failed)
-                toast.show({ description: 'Failed to load student details', duration: 3000 });
-            },
-          }),
+    async (newest) => {
+      if (courseId === null || studentId === null) return null;
+      const load = await loadStudentDetails(courseId, studentId, held.current);
+      if (load.failed && newest())
+        toast.show({ description: 'Failed to load student details', duration: 3000 });
+      return load;
+    },
     [courseId, studentId],
   );
   const current =

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFormDraft } from '@/components/hooks/useFormDraft';
-import { useNewestLoad } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -54,15 +53,12 @@ export function CoursesTab() {
   const draft = useFormDraft('courses-quick-create', form, isQuickFormDirty(form));
   const write = useKeyedWrite();
 
-  const newestLoad = useNewestLoad();
   // Every load ends in one toast; a load overtaken by another shows none.
-  const list = useScreenData(
-    () =>
-      newestLoad(() => loadCourseList(), {
-        done: (outcome) => toast.show(outcome.toast),
-      }),
-    [],
-  );
+  const list = useScreenData(async (newest) => {
+    const outcome = await loadCourseList();
+    if (newest()) toast.show(outcome.toast);
+    return outcome;
+  }, []);
   // A course changed on another screen: read again when the tab is next in view.
   const announceChange = useReloadOnCourseChange('any', list.refresh);
 

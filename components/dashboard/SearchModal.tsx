@@ -67,8 +67,6 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
 
   // A failed search is told by that search, when it is still the newest and the modal is
   // still here; the handler is read at that moment, so it never starts a search again.
-  const latestSearch = useRef(0);
-  const mounted = useRef(false);
   const searchFailed = useRef<(e: unknown) => void>(() => {});
   useEffect(() => {
     searchFailed.current = (e) => {
@@ -80,23 +78,18 @@ export function SearchModal({ isOpen, onClose }: SearchModalProps) {
       });
     };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const search = useCallback(async (): Promise<SearchResult[]> => {
-    const ticket = ++latestSearch.current;
-    if (!isOpen || asked.trim() === '') return [];
-    try {
-      return await searchService.search(asked);
-    } catch (e) {
-      if (mounted.current && ticket === latestSearch.current) searchFailed.current(e);
-      throw e;
-    }
-  }, [asked, isOpen]);
+  const search = useCallback(
+    async (newest: () => boolean): Promise<SearchResult[]> => {
+      if (!isOpen || asked.trim() === '') return [];
+      try {
+        return await searchService.search(asked);
+      } catch (e) {
+        if (newest()) searchFailed.current(e);
+        throw e;
+      }
+    },
+    [asked, isOpen],
+  );
   // Only the newest search sets the list; every opening shows it afresh.
   const found = useScreenData(search, [search]);
 

@@ -27,28 +27,23 @@ export function useDashboardData() {
     sample: false,
   });
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (): Promise<Loaded> => {
-    const r = await loadDashboardData();
-    // The failure is told by the load that met it, and not after the dashboard closed.
-    if (r.failure && mounted.current) toast.error('Error loading dashboard', r.failure, 6000);
-    if (r.activities !== undefined) {
-      activities.current = { list: r.activities, sample: r.sampleActivities === true };
-    }
-    return {
-      summary: r.summary,
-      sampleSummary: r.sampleSummary,
-      activities: activities.current.list,
-      sampleActivities: activities.current.sample,
-    };
-  }, [toast]);
+  const load = useCallback(
+    async (newest: () => boolean): Promise<Loaded> => {
+      const r = await loadDashboardData();
+      // The failure is told by the load that met it, and not after the dashboard closed.
+      if (r.failure && newest()) toast.error('Error loading dashboard', r.failure, 6000);
+      if (r.activities !== undefined) {
+        activities.current = { list: r.activities, sample: r.sampleActivities === true };
+      }
+      return {
+        summary: r.summary,
+        sampleSummary: r.sampleSummary,
+        activities: activities.current.list,
+        sampleActivities: activities.current.sample,
+      };
+    },
+    [toast],
+  );
   const screen = useScreenData(load, []);
 
   const [running, setRunning] = useState<AttendanceSession | null>(null);

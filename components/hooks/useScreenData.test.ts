@@ -175,6 +175,44 @@ describe('useScreenData', () => {
   );
 });
 
+describe('what follows a load', () => {
+  // Each load notes, once its answer is in, whether it may still speak (its toast).
+  function followedLoads() {
+    const pending: ((v: string) => void)[] = [];
+    const said: [string, boolean][] = [];
+    const load = (newest: () => boolean) =>
+      new Promise<string>((resolve) =>
+        pending.push((v) => {
+          said.push([v, newest()]);
+          resolve(v);
+        }),
+      );
+    return { load, pending, said };
+  }
+
+  it('speaks only for the newest load: an overtaken one stays silent', async () => {
+    const { load, pending, said } = followedLoads();
+    const { result } = renderHook(() => useScreenData(load, []));
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[0]('older'));
+    await act(async () => pending[1]('newer'));
+    expect(said).toEqual([
+      ['older', false],
+      ['newer', true],
+    ]);
+  });
+
+  it('stays silent for an answer that comes after the screen closed', async () => {
+    const { load, pending, said } = followedLoads();
+    const { unmount } = renderHook(() => useScreenData(load, []));
+    unmount();
+    await act(async () => pending[0]('late'));
+    expect(said).toEqual([['late', false]]);
+  });
+});
+
 describe('useBusyAction', () => {
   it('ignores a second run while the first is busy, and clears busy after', async () => {
     let finish: (v: string) => void = () => {};

@@ -33,8 +33,15 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * answer is taken; answers after the screen closed are dropped; the busy flags are
  * cleared whatever the outcome. A failed load keeps the data shown before it for the same
  * deps; data and errors of earlier deps (another route id) are never handed out again.
+ *
+ * The load is handed `newest()`: true while it is the newest load of a screen still open.
+ * What follows a load (its toast) asks it first, so an overtaken load, or one answered after
+ * the screen closed, says nothing.
  */
-export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): ScreenData<T> {
+export function useScreenData<T>(
+  load: (newest: () => boolean) => Promise<T>,
+  deps: DependencyList,
+): ScreenData<T> {
   // A new token whenever the deps change (noticed while rendering, so no render hands out
   // the old deps' data under the new ones): the data is kept together with its token.
   const [seen, setSeen] = useState(() => ({ deps, token: {} as object }));
@@ -71,7 +78,7 @@ export function useScreenData<T>(load: () => Promise<T>, deps: DependencyList): 
     else setLoading(true);
     const current = () => mounted.current && ticket === latest.current;
     try {
-      const value = await loadRef.current();
+      const value = await loadRef.current(current);
       if (!current()) return;
       setHeld({ token: forToken, data: value, error: null });
     } catch (e) {

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -64,22 +63,23 @@ export function AttendanceReportsScreen() {
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [course, setCourse] = useState<string | number>('all');
 
-  const newestLoad = useLoadTicket();
   // A failed load is told once, by the load whose answer the screen shows.
-  const load = useCallback(async () => {
-    const newest = newestLoad();
-    try {
-      return await getAttendanceReport(period, course);
-    } catch (e) {
-      if (newest()) {
-        toast.show({
-          description: failureText(e, 'Unable to load reports from server'),
-          duration: 3000,
-        });
+  const load = useCallback(
+    async (newest: () => boolean) => {
+      try {
+        return await getAttendanceReport(period, course);
+      } catch (e) {
+        if (newest()) {
+          toast.show({
+            description: failureText(e, 'Unable to load reports from server'),
+            duration: 3000,
+          });
+        }
+        throw e;
       }
-      throw e;
-    }
-  }, [period, course, toast, newestLoad]);
+    },
+    [period, course, toast],
+  );
 
   const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
   // A failed load holds no report: the page shows zeros.

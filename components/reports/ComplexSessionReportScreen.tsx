@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { VerificationIcons } from '@/components/attendance/VerificationIcons';
-import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Avatar,
@@ -72,24 +71,25 @@ export function ComplexSessionReportScreen() {
 
   // A failed load throws, so the report already shown stays (the hook keeps it); it is told
   // once, by the load whose answer the screen shows.
-  const newestLoad = useLoadTicket();
-  const load = useCallback(async (): Promise<ComplexSessionReport | null> => {
-    if (id === null) return null;
-    const newest = newestLoad();
-    try {
-      return await loadComplexSessionReport(id);
-    } catch (e) {
-      log.warn('Session report failed to load', e instanceof Error ? e.message : e);
-      if (newest()) {
-        toast.show({
-          title: 'Error',
-          description: 'Failed to load session report',
-          status: 'error',
-        });
+  const load = useCallback(
+    async (newest: () => boolean): Promise<ComplexSessionReport | null> => {
+      if (id === null) return null;
+      try {
+        return await loadComplexSessionReport(id);
+      } catch (e) {
+        log.warn('Session report failed to load', e instanceof Error ? e.message : e);
+        if (newest()) {
+          toast.show({
+            title: 'Error',
+            description: 'Failed to load session report',
+            status: 'error',
+          });
+        }
+        throw e;
       }
-      throw e;
-    }
-  }, [id, toast, newestLoad]);
+    },
+    [id, toast],
+  );
   const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
   const held = data ?? null;
 

@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { useLoadTicket } from '@/components/hooks/useNewestLoad';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import {
   Box,
@@ -83,16 +82,17 @@ export function OlderSessionReportScreen() {
 
   // The sample report in place of a session that could not be loaded is said once, by the
   // load whose answer the screen shows.
-  const newestLoad = useLoadTicket();
-  const load = useCallback(async (): Promise<OlderSessionReport | null> => {
-    if (id === null) return null;
-    const newest = newestLoad();
-    const loaded = await loadOlderSessionReport(routeId, id);
-    if (loaded.sample && newest()) {
-      toast.show({ description: 'Session not found - showing demo data', duration: 3000 });
-    }
-    return loaded;
-  }, [routeId, id, toast, newestLoad]);
+  const load = useCallback(
+    async (newest: () => boolean): Promise<OlderSessionReport | null> => {
+      if (id === null) return null;
+      const loaded = await loadOlderSessionReport(routeId, id);
+      if (loaded.sample && newest()) {
+        toast.show({ description: 'Session not found - showing demo data', duration: 3000 });
+      }
+      return loaded;
+    },
+    [routeId, id, toast],
+  );
   const { data, error, loading, refreshing, reload, refresh } = useScreenData(load, [load]);
 
   const [analyticsOpen, setAnalyticsOpen] = useState(false);
@@ -104,18 +104,19 @@ export function OlderSessionReportScreen() {
   const courseId = report && !isDemo ? report.course_id : null;
 
   // Read each time the dialog opens; the newest answer wins, none lands after the screen closed.
-  const newestAnalytics = useLoadTicket();
-  const loadAnalytics = useCallback(async (): Promise<CourseAnalytics | null> => {
-    if (!analyticsOpen) return null;
-    const newest = newestAnalytics();
-    try {
-      if (courseId === null) throw new Error('The session names no course');
-      return await getCourseAttendanceAnalytics(courseId);
-    } catch (e) {
-      if (newest()) toast.show({ description: ANALYTICS_FAILED_TEXT, duration: 3000 });
-      throw e;
-    }
-  }, [analyticsOpen, courseId, toast, newestAnalytics]);
+  const loadAnalytics = useCallback(
+    async (newest: () => boolean): Promise<CourseAnalytics | null> => {
+      if (!analyticsOpen) return null;
+      try {
+        if (courseId === null) throw new Error('The session names no course');
+        return await getCourseAttendanceAnalytics(courseId);
+      } catch (e) {
+        if (newest()) toast.show({ description: ANALYTICS_FAILED_TEXT, duration: 3000 });
+        throw e;
+      }
+    },
+    [analyticsOpen, courseId, toast],
+  );
   const analyticsData = useScreenData(loadAnalytics, [loadAnalytics]);
   const analytics = analyticsData.data ?? null;
 

@@ -65,16 +65,19 @@ export function BackupCodesScreen() {
 
   // A refused or failed load keeps the set on show; nothing built in takes its place.
   const held = useRef<BackupCodeSet | null>(null);
-  const load = useCallback(async () => {
-    try {
-      const set = await twoFactorService.getBackupCodes();
-      if (set) held.current = set;
-    } catch (e) {
-      log.error('Error loading backup codes:', e);
-      say('Failed to load backup codes');
-    }
-    return held.current;
-  }, [say]);
+  const load = useCallback(
+    async (newest: () => boolean) => {
+      try {
+        const set = await twoFactorService.getBackupCodes();
+        if (set) held.current = set;
+      } catch (e) {
+        log.error('Error loading backup codes:', e);
+        if (newest()) say('Failed to load backup codes');
+      }
+      return held.current;
+    },
+    [say],
+  );
   const loaded = useScreenData(load, []);
 
   // A confirmed new set replaces the one loaded.

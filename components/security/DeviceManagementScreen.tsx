@@ -44,15 +44,18 @@ export function DeviceManagementScreen() {
     [toast],
   );
 
-  const load = useCallback(async (): Promise<DeviceList | null> => {
-    try {
-      return await devicesService.list();
-    } catch (e) {
-      log.error('Failed to load devices:', e);
-      say('Failed to load devices');
-      return null;
-    }
-  }, [say]);
+  const load = useCallback(
+    async (newest: () => boolean): Promise<DeviceList | null> => {
+      try {
+        return await devicesService.list();
+      } catch (e) {
+        log.error('Failed to load devices:', e);
+        if (newest()) say('Failed to load devices');
+        return null;
+      }
+    },
+    [say],
+  );
   const loaded = useScreenData(load, []);
 
   // The list shown; each answer changes its own device in the list as it stands then.

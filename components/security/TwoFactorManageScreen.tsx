@@ -46,19 +46,22 @@ export function TwoFactorManageScreen() {
   const goBack = useSecurityBack();
 
   const held = useRef<TwoFactorOverview | null>(null);
-  const load = useCallback(async () => {
-    const before = held.current;
-    const next = await loadTwoFactorOverview(before);
-    held.current = next;
-    if (next.statusFailed || next.activityFailed) {
-      log.warn('2FA settings could not be loaded:', {
-        status: next.statusFailed,
-        activity: next.activityFailed,
-      });
-      if (before?.status) say('Failed to load 2FA settings');
-    }
-    return next;
-  }, [say]);
+  const load = useCallback(
+    async (newest: () => boolean) => {
+      const before = held.current;
+      const next = await loadTwoFactorOverview(before);
+      held.current = next;
+      if (next.statusFailed || next.activityFailed) {
+        log.warn('2FA settings could not be loaded:', {
+          status: next.statusFailed,
+          activity: next.activityFailed,
+        });
+        if (before?.status && newest()) say('Failed to load 2FA settings');
+      }
+      return next;
+    },
+    [say],
+  );
   const overview = useScreenData(load, []);
 
   // A confirmed disable shows at once; the next load shows the server's view again.

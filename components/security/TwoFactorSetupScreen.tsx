@@ -28,15 +28,18 @@ export function TwoFactorSetupScreen() {
   const pushWhileInFront = usePushWhileInFront();
   const goBack = useSecurityBack();
 
-  const load = useCallback(async (): Promise<TwoFactorSetupData | null> => {
-    try {
-      return await twoFactorService.generate();
-    } catch (e) {
-      log.error('Error generating 2FA secret:', e);
-      say('Failed to generate 2FA setup');
-      return null;
-    }
-  }, [say]);
+  const load = useCallback(
+    async (newest: () => boolean): Promise<TwoFactorSetupData | null> => {
+      try {
+        return await twoFactorService.generate();
+      } catch (e) {
+        log.error('Error generating 2FA secret:', e);
+        if (newest()) say('Failed to generate 2FA setup');
+        return null;
+      }
+    },
+    [say],
+  );
   // Loaded once: moving between the steps sends nothing.
   const setup = useScreenData(load, []);
   const data = setup.data ?? null;

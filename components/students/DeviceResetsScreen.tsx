@@ -61,9 +61,9 @@ export function DeviceResetsScreen() {
   const toast = useToast();
   const insets = useSafeAreaInsets();
   // A load that fell back to the demo data says why.
-  const { data, loading, error, reload } = useScreenData(async () => {
+  const { data, loading, error, reload } = useScreenData(async (newest) => {
     const load = await loadDeviceResets();
-    if (load.warning) toast.show({ ...load.warning, status: 'warning' });
+    if (load.warning && newest()) toast.show({ ...load.warning, status: 'warning' });
     return load;
   }, []);
 

@@ -64,31 +64,24 @@ export function StudentProfileScreen() {
   const insets = useSafeAreaInsets();
   const say = (description: string) => toast.show({ description, placement: 'top' });
 
-  // Each load gets a ticket; a newer load (another id, a refresh) or closing the screen
-  // stops the older one before its next request.
-  const ticket = useRef(0);
   const held = useRef<StudentProfileLoad | null>(null);
-  useEffect(
-    () => () => {
-      ticket.current += 1;
-    },
-    [],
-  );
-  // A load says what failed in it, unless a newer load or the screen's closing overtook it.
+  // A load says what failed in it, unless a newer load or the screen's closing overtook it;
+  // either also stops it before its next request.
   const { data, loading, refreshing, error, reload, refresh } =
-    useScreenData<StudentProfileLoad | null>(async () => {
-      if (id === null) return null;
-      const mine = ++ticket.current;
-      const isCurrent = () => ticket.current === mine;
-      try {
-        const load = await loadStudentProfile(id, held.current, isCurrent);
-        if (load.failure && isCurrent()) say(load.failure);
-        return load;
-      } catch (e) {
-        if (isCurrent()) say(failureMessage(e, LOAD_FAILED));
-        throw e;
-      }
-    }, [id]);
+    useScreenData<StudentProfileLoad | null>(
+      async (isCurrent) => {
+        if (id === null) return null;
+        try {
+          const load = await loadStudentProfile(id, held.current, isCurrent);
+          if (load.failure && isCurrent()) say(load.failure);
+          return load;
+        } catch (e) {
+          if (isCurrent()) say(failureMessage(e, LOAD_FAILED));
+          throw e;
+        }
+      },
+      [id],
+    );
   const current = data && data.id === id ? data : null;
   useEffect(() => {
     held.current = current;

@@ -40,14 +40,14 @@ export function StudentsScreen() {
   const fonts = useRowFonts();
 
   // The load says how it went, once: the list's size, or the failure the notice repeats.
-  const { data, loading, error } = useScreenData(async () => {
+  const { data, loading, error } = useScreenData(async (newest) => {
     try {
       const directory = await loadDirectory();
       const description = `Loaded ${directory.students.length} students from API`;
-      toast.show({ description, duration: 2000 });
+      if (newest()) toast.show({ description, duration: 2000 });
       return directory;
     } catch (e) {
-      toast.show({ description: FAILED_TEXT, duration: 3000 });
+      if (newest()) toast.show({ description: FAILED_TEXT, duration: 3000 });
       throw e;
     }
   }, []);
