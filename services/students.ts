@@ -6,7 +6,7 @@
 import { isRecord, recordsOf } from '@/utils/records';
 
 import { cacheModeOf, failureText, isCacheAnswer } from './api/answers';
-import { answered, ServiceError, type ServiceErrorKind } from './api/errors';
+import { ServiceError, type ServiceErrorKind, accepted } from './api/errors';
 import { apiService } from './ApiService';
 import { lecturerService } from './LecturerService';
 import { log } from './logger';
@@ -324,10 +324,8 @@ export async function loadStudentProfile(
     const kind = e instanceof ServiceError ? e.kind : 'failed';
     throw new ServiceError(kind, PROFILE_FAILED, { cause: e });
   }
-  answered(s, PROFILE_FAILED);
-  if (s?.success !== true || !isRecord(s.data)) {
-    throw new ServiceError('refused', failureText(s, PROFILE_FAILED));
-  }
+  accepted(s, PROFILE_FAILED);
+  if (!isRecord(s.data)) throw new ServiceError('refused', failureText(s, PROFILE_FAILED));
   out.student = s.data as StudentRecord;
   out.fromCache = cacheModeOf(s);
   try {

@@ -9,7 +9,6 @@ import {
   Avatar,
   Box,
   Button,
-  failureMessage,
   FailureView,
   HStack,
   Icon,
@@ -25,6 +24,7 @@ import { FlashList } from '@/components/ui/LongList';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
+import { failureText } from '@/services/api/answers';
 import { ServiceError } from '@/services/api/errors';
 import { endSession, readCheckIns, readSession } from '@/services/attendanceSessions';
 import { toRouteId } from '@/utils/courseRecord';
@@ -212,7 +212,7 @@ function LiveSession({ id }: { id: number | null }) {
         if (shownSession.current && newest())
           toast.show({
             title: 'Error',
-            description: failureMessage(e, 'Failed to load session data'),
+            description: failureText(e, 'Failed to load session data'),
           });
         throw e;
       } finally {
@@ -250,7 +250,7 @@ function LiveSession({ id }: { id: number | null }) {
       toast.show({ title: 'Success', description: 'Session ended successfully' });
       goBack();
     } catch (e) {
-      toast.show({ title: 'Error', description: failureMessage(e, 'Failed to end session') });
+      toast.show({ title: 'Error', description: failureText(e, 'Failed to end session') });
     }
   });
   const askEnd = async () => {

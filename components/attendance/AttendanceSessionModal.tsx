@@ -8,7 +8,6 @@ import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
 import { useFlatAlert, useFlatConfirmDialog } from '@/components/shell/FlatConfirmProvider';
 import {
   Avatar,
-  failureMessage,
   Badge,
   Heading,
   Icon,
@@ -22,7 +21,7 @@ import {
 } from '@/components/ui';
 import { Notice } from '@/components/ui/Notice';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { isCacheAnswer } from '@/services/api/answers';
+import { isCacheAnswer, failureText } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import { withQuery } from '@/services/paths';
 import {
@@ -224,7 +223,7 @@ export function AttendanceSessionModal({
         if (!(e instanceof SessionOpenError)) throw e;
         retry.settle(e);
         say(
-          failureMessage(e, 'Failed to start attendance session'),
+          failureText(e, 'Failed to start attendance session'),
           e.mayHaveReachedServer ? 8000 : 4000,
         );
         return;

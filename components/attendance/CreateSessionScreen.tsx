@@ -7,11 +7,11 @@ import { useFormDraft } from '@/components/hooks/useFormDraft';
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useRetryKey } from '@/components/hooks/useRetryKey';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import { Button, failureMessage, Switch, Text, useToast } from '@/components/ui';
+import { Button, Switch, Text, useToast } from '@/components/ui';
 import { DraftNotice, Notice } from '@/components/ui/Notice';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
-import { isCacheAnswer } from '@/services/api/answers';
+import { isCacheAnswer, failureText } from '@/services/api/answers';
 import { enhancedLocationService } from '@/services/EnhancedLocationService';
 import { log } from '@/services/logger';
 import { loadSessionFormCourses, type SessionCourse } from '@/services/sessionCourses';
@@ -282,7 +282,7 @@ export default function CreateSessionScreen() {
         if (!(e instanceof SessionOpenError)) throw e;
         retry.settle(e);
         // After a lost answer the text says the session may exist; it stays longer.
-        say(failureMessage(e, 'Failed to create session'), e.mayHaveReachedServer ? 8000 : 3000);
+        say(failureText(e, 'Failed to create session'), e.mayHaveReachedServer ? 8000 : 3000);
         return;
       }
       draft.sent();

@@ -3,18 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '@/components/hooks/useGoBack';
 import { useBusyAction, useScreenData } from '@/components/hooks/useScreenData';
-import {
-  Button,
-  failureMessage,
-  Icon,
-  IconButton,
-  LoadingView,
-  Modal,
-  Text,
-  useToast,
-} from '@/components/ui';
+import { Button, Icon, IconButton, LoadingView, Modal, Text, useToast } from '@/components/ui';
 import { SafeDropdown } from '@/components/ui/SafeDropdown';
 import { SafeInput } from '@/components/ui/SafeInput';
+import { failureText } from '@/services/api/answers';
 import { log } from '@/services/logger';
 import {
   addressFor,
@@ -205,7 +197,7 @@ export default function UWBVenueSetupScreen() {
           await calibrateVenue(venueId, environmentType);
           say('Environment calibration completed', 2000);
         } catch (e) {
-          log.warn('Calibration failed:', failureMessage(e, 'Calibration failed'));
+          log.warn('Calibration failed:', failureText(e, 'Calibration failed'));
         }
       }
       goBack();

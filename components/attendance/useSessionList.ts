@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
-import { captureFocus, failureMessage, restoreFocus, useToast } from '@/components/ui';
+import { captureFocus, restoreFocus, useToast } from '@/components/ui';
+import { failureText } from '@/services/api/answers';
 import { loadSessionList, type SessionListData } from '@/services/attendanceSessionList';
 import { endSession, startSession } from '@/services/attendanceSessions';
 import type { AttendanceSession } from '@/utils/sessionRecords';
@@ -83,7 +84,7 @@ export function useSessionList() {
         sessionChanges.publish({ id, change });
         toast.show({ description: done, duration: 3000 });
       } catch (e) {
-        toast.show({ description: failureMessage(e, failed), duration: 3000 });
+        toast.show({ description: failureText(e, failed), duration: 3000 });
       } finally {
         inFlight.current.delete(key(id));
         requestAnimationFrame(() => restoreFocus(focus));

@@ -9,7 +9,6 @@ import {
   Avatar,
   Button,
   Divider,
-  failureMessage,
   Icon,
   IconButton,
   type IconName,
@@ -25,7 +24,7 @@ import { Notice } from '@/components/ui/Notice';
 import { ScreenStatusBar } from '@/components/ui/ScreenStatusBar';
 import { resolveColor } from '@/components/ui/tokens';
 import { showAlert } from '@/platform/alert';
-import { isCacheAnswer } from '@/services/api/answers';
+import { isCacheAnswer, failureText } from '@/services/api/answers';
 import { idSegment, withQuery } from '@/services/paths';
 import { loadStudentProfile, type StudentProfileLoad } from '@/services/students';
 import { studentTones } from '@/utils/colors';
@@ -76,7 +75,7 @@ export function StudentProfileScreen() {
           if (load.failure && isCurrent()) say(load.failure);
           return load;
         } catch (e) {
-          if (isCurrent()) say(failureMessage(e, LOAD_FAILED));
+          if (isCurrent()) say(failureText(e, LOAD_FAILED));
           throw e;
         }
       },

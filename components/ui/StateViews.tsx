@@ -3,18 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/utils/colors';
+import { failureText } from '@/utils/failureText';
 
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-
-/** The text a failure shows: the error's own words when it has any, else `fallback`. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  return fallback;
-}
 
 /** The page while its first load runs: a spinner over one line. */
 export function LoadingView({
@@ -87,7 +81,7 @@ export function FailureView({
   children?: ReactNode;
 }) {
   // A titled view may stand on its title alone; an untitled one always says something.
-  const words = failureMessage(error, text ?? (title ? '' : 'Something went wrong'));
+  const words = failureText(error, text ?? (title ? '' : 'Something went wrong'));
   const body = (
     <View style={[styles.centre, fill && styles.fill, { backgroundColor: bg }]} role="alert">
       <Icon name={icon} size={48} color={colors.gray[400]} />

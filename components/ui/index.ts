@@ -59,5 +59,5 @@ export {
   type KeyboardAwareScrollViewProps,
 } from './KeyboardAwareScrollView';
 export { ScreenHeader, type HeaderVariant, type ScreenHeaderProps } from './ScreenHeader';
-export { FailureView, LoadingView, failureMessage } from './StateViews';
+export { FailureView, LoadingView } from './StateViews';
 export { PasswordInput, type PasswordInputProps } from './PasswordInput';

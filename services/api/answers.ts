@@ -22,17 +22,7 @@ export function cacheModeOf(
   return undefined;
 }
 
-/**
- * The text a failure shows (a refused answer, a raised error, a thrown text): the words it
- * carries when it has any, else `fallback`. The one helper for it in services/.
- */
-export function failureText(answerOrError: unknown, fallback: string): string {
-  if (answerOrError instanceof Error) return answerOrError.message || fallback;
-  if (typeof answerOrError === 'string')
-    return answerOrError.trim() !== '' ? answerOrError : fallback;
-  const message = (answerOrError as ApiResponse | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
+export { failureText } from '@/utils/failureText';
 
 /**
  * True when a write's failure (the error, or a result carrying `mayHaveReachedServer`)

@@ -75,25 +75,6 @@ export class UnconfirmedWriteError extends NoConnectionError {
 }
 
 /**
- * The answer of a call that must have succeeded: a refused one (`success: false`) throws
- * its words (else `fallback`) as a `refused` ServiceError.
- */
-export function answered<T extends ApiResponse>(answer: T, fallback: string): T {
-  if (answer?.success === false) {
-    const message =
-      typeof answer.message === 'string' && answer.message.trim() !== ''
-        ? answer.message
-        : fallback;
-    throw new ServiceError(
-      'refused',
-      message,
-      answer.errors ? { fields: answer.errors } : undefined,
-    );
-  }
-  return answer;
-}
-
-/**
  * The answer of a call that is done only when the server says so (`success: true`); any
  * other answer throws a `refused` ServiceError with the server's words, else `fallback`.
  */
