@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { hydrationHook } from './useHydrated';
+
+function Probe({ hook, seen }: { hook: () => boolean; seen: boolean[] }) {
+  const hydrated = hook();
+  seen.push(hydrated);
+  return <Text>{hydrated ? 'live' : 'page'}</Text>;
+}
+
+describe('hydrationHook', () => {
+  it('in the browser draws as the page first, then switches; a later screen starts switched', async () => {
+    const hook = hydrationHook(false);
+    const first: boolean[] = [];
+    render(<Probe hook={hook} seen={first} />);
+    expect(first[0]).toBe(false);
+    expect(await screen.findByText('live')).toBeTruthy();
+
+    const later: boolean[] = [];
+    render(<Probe hook={hook} seen={later} />);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.every(Boolean)).toBe(true);
+  });
+
+  it('with nothing to take over is true from the first render', () => {
+    const seen: boolean[] = [];
+    render(<Probe hook={hydrationHook(true)} seen={seen} />);
+    expect(seen).toEqual([true]);
+  });
+});
