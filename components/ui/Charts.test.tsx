@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
 import { BarChart, CHART_GUTTERS, LineChart, PieChart } from './Charts';
 
@@ -36,6 +36,10 @@ describe('the chart layer', () => {
     const [line] = paths();
     expect(line).toMatch(/^M12 144 C/);
     expect(line).not.toMatch(/NaN/);
+    // The labels are set in the kit's body face, not the svg default.
+    expect(screen.UNSAFE_getAllByType(G).map((g) => g.props.fontFamily)).toContain(
+      'Inter_400Regular',
+    );
     expect(texts()).toEqual([...['0', '25', '50', '75', '100'], ...week.map((_v, i) => `D${i}`)]);
   });
 

@@ -1,5 +1,6 @@
 // The dashboard's three charts, drawn with svg alone. Not part of the kit's index: in the
 // browser this code (and the svg library) comes with the chart, after the first screen.
+import { Platform } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -11,6 +12,8 @@ import {
   slicePaths,
   smoothPath,
 } from '@/utils/chartGeometry';
+
+import { useTextStyle } from './Text';
 
 /** Room left of the plot for the value labels, above it for a top label, below it for names. */
 export const CHART_GUTTERS = { left: 35, top: 16, bottom: 20 } as const;
@@ -30,6 +33,12 @@ export interface AxesProps {
   rulesColor: string;
   labelColor: string;
   labelSize: number;
+}
+
+/** The kit's body face for svg labels; in a browser svg text would otherwise fall to a serif. */
+function useLabelFont(): string | undefined {
+  const { fontFamily } = useTextStyle({}, { family: 'body', weight: '400', size: 10 });
+  return Platform.OS === 'web' && fontFamily ? `${fontFamily}, sans-serif` : fontFamily;
 }
 
 function Axes({
@@ -87,9 +96,12 @@ function Frame({
   children: React.ReactNode;
 }) {
   const { left, top, bottom } = CHART_GUTTERS;
+  const font = useLabelFont();
   return (
     <Svg width={left + width} height={top + height + bottom}>
-      <G transform={`translate(${left} ${top})`}>{children}</G>
+      <G transform={`translate(${left} ${top})`} fontFamily={font}>
+        {children}
+      </G>
     </Svg>
   );
 }
