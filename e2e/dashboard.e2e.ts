@@ -262,8 +262,8 @@ test.describe('the shell', () => {
     const column = (await card.boundingBox())!;
     const chart = page.getByRole('img', { name: /^Weekly attendance: Mon \d+%/ });
     await expect(chart).toBeVisible();
-    // The drawing and its card lie inside the column the dashboard is drawn in (what the
-    // chart library draws past its box is cut off there, as on a phone).
+    // The drawing and its card lie inside the column the dashboard is drawn in (whatever the
+    // drawing puts past its box is cut off there, as on a phone).
     for (const part of [chart, chart.locator('xpath=../..')]) {
       const box = (await part.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(column.x);

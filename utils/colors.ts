@@ -118,7 +118,7 @@ export function tint(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The chart's inks at an opacity, as the chart library asks for them. */
+/** The chart's inks at an opacity: primary for the line, secondary for the bars, gray 500 for labels. */
 export const chartInks = {
   primaryAt: (opacity = 1) => `rgba(19, 59, 103, ${opacity})`,
   secondaryAt: (opacity = 1) => `rgba(47, 160, 96, ${opacity})`,

@@ -6,18 +6,22 @@ import { captureConsole } from '@/services/test-utils/fakeHttp';
 
 import { AttendanceChart } from './AttendanceChart';
 
-// The drawing itself is the chart library's; these stand-ins record what it is handed.
+// The kit's charts draw as they are; these wrappers record what each is handed.
 const mockDrawn: { kind: string; props: any }[] = [];
-function mockChart(kind: string) {
-  const { Text: T } = jest.requireActual('react-native');
-  return function Chart(props: any) {
-    mockDrawn.push({ kind, props });
-    return <T>{`${kind} drawing`}</T>;
+jest.mock('@/components/ui/Charts', () => {
+  const actual = jest.requireActual('@/components/ui/Charts');
+  const recorded = (kind: string, Chart: (props: any) => React.JSX.Element) =>
+    function Recorded(props: any) {
+      mockDrawn.push({ kind, props });
+      return <Chart {...props} />;
+    };
+  return {
+    ...actual,
+    LineChart: recorded('line', actual.LineChart),
+    BarChart: recorded('bar', actual.BarChart),
+    PieChart: recorded('pie', actual.PieChart),
   };
-}
-jest.mock('react-native-gifted-charts/dist/LineChart', () => ({ LineChart: mockChart('line') }));
-jest.mock('react-native-gifted-charts/dist/BarChart', () => ({ BarChart: mockChart('bar') }));
-jest.mock('react-native-gifted-charts/dist/PieChart', () => ({ PieChart: mockChart('pie') }));
+});
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => {
@@ -85,7 +89,7 @@ describe('AttendanceChart', () => {
       ['Introduc...', 80],
       ['Algebra', 0],
     ]);
-    expect(bars).toMatchObject({ showValuesAsTopLabel: true, yAxisLabelSuffix: '%' });
+    expect(bars).toMatchObject({ valueSuffix: '%', maxValue: 100, sections: 4 });
     expect(screen.getByText('Course-wise attendance rates')).toBeTruthy();
 
     choose('Pie');

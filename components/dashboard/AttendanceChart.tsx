@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-// Each chart from its own module: the package index also brings six kinds it does not draw.
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
-import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
-import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { useScreenData } from '@/components/hooks/useScreenData';
 import { PHONE_COLUMN_MAX_WIDTH, Pressable, Text } from '@/components/ui';
+import { BarChart, LineChart, PieChart } from '@/components/ui/Charts';
 import { loadAttendanceTrends, type ChartLoad } from '@/services/dashboardData';
 import {
   barSeries,
@@ -115,15 +112,13 @@ function EmptyText({ lines }: { lines: [string, string] }) {
 }
 
 // The line and the bar chart draw the same rules and axes.
-const AXIS_TEXT = { color: GRAY_500, fontSize: 10 };
 const AXES = {
+  width: CHART_WIDTH - 40,
+  height: CHART_HEIGHT - 40,
   rulesColor: GRAY_200,
-  rulesType: 'solid',
-  xAxisColor: GRAY_200,
-  yAxisColor: GRAY_200,
-  yAxisTextStyle: AXIS_TEXT,
-  xAxisLabelTextStyle: AXIS_TEXT,
-  noOfSections: 4,
+  labelColor: GRAY_500,
+  labelSize: 10,
+  sections: 4,
 } as const;
 
 function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
@@ -131,14 +126,10 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
     return (
       <LineChart
         data={data.weekly.map((value, i) => ({ value, label: WEEKDAYS[i] ?? '' }))}
-        curved
-        disableScroll
-        width={CHART_WIDTH - 40}
-        height={CHART_HEIGHT - 40}
         color={PRIMARY}
         thickness={3}
-        dataPointsColor={PRIMARY}
-        dataPointsRadius={4}
+        dotColor={PRIMARY}
+        dotRadius={4}
         {...AXES}
         maxValue={Math.max(100, ...data.weekly)}
         initialSpacing={12}
@@ -149,17 +140,11 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
   if (kind === 'bar') {
     return (
       <BarChart
-        data={data.bars.map((b) => ({ value: b.value, label: b.label, frontColor: SECONDARY }))}
-        width={CHART_WIDTH - 40}
-        height={CHART_HEIGHT - 40}
+        data={data.bars.map((b) => ({ value: b.value, label: b.label }))}
+        color={SECONDARY}
         barWidth={28}
         spacing={18}
-        roundedTop
-        disableScroll
-        showValuesAsTopLabel
-        topLabelTextStyle={styles.axis}
-        yAxisLabelSuffix="%"
-        yAxisLabelPrefix=""
+        valueSuffix="%"
         {...AXES}
         maxValue={Math.max(100, ...data.bars.map((b) => b.value))}
       />
@@ -167,11 +152,7 @@ function Drawing({ kind, data }: { kind: ChartKind; data: ChartData }) {
   }
   return (
     <View style={styles.pieRow}>
-      <PieChart
-        data={data.slices.map((s) => ({ value: s.value, color: s.color }))}
-        radius={70}
-        backgroundColor="transparent"
-      />
+      <PieChart data={data.slices.map((s) => ({ value: s.value, color: s.color }))} radius={70} />
       <View style={styles.legend}>
         {data.slices.map((s, i) => (
           <View key={`${s.label}-${i}`} style={styles.legendRow}>
@@ -274,7 +255,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  axis: AXIS_TEXT,
   pieRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, gap: 12 },
   legend: { flexShrink: 1, gap: 6 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -47,8 +47,9 @@ export function makeDashboardChart(fetchChart: () => Promise<ChartModule>) {
   return { DashboardChart, load };
 }
 
-// The chart library is the heaviest code of the first screen after sign-in: in the browser it
-// is fetched on its own, as soon as the dashboard's code is, so the dashboard draws first.
+// The chart's drawing code (with the svg library) is the heaviest of the first screen after
+// sign-in: in the browser it is fetched on its own, as soon as the dashboard's code is, so the
+// dashboard draws first.
 const browserChart = makeDashboardChart(() => import('./AttendanceChart'));
 browserChart.load().catch(() => undefined);
 
