@@ -38,10 +38,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A module runs when it is first used, not when the start script is read: the sign-in page
-// no longer runs every screen's module before it can answer a press.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// In the browser a module runs when it is first used, not when the start script is read: the
+// sign-in page no longer runs every screen's module before it can answer a press. The phone
+// keeps them eager: there the inlined requires make the bundle about 0.1 MB larger.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;
