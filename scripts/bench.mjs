@@ -219,7 +219,6 @@ async function lighthouseFigures(chromePath, appUrl, bareUrl) {
     const lcp = med(path, 'lcpMs');
     const shown = runs[path].map((r) => new URL(r.finalUrl).pathname).join(' ');
     figure(`  "${path}" first / largest paint`, `${secs(fcp)} / ${secs(lcp)} (shown: ${shown})`);
-    figure(`  "${path}" largest paint's element`, runs[path][0].lcpElement || 'none reported');
     figure(
       `  "${path}" goal: first paint at most ${GOAL_SIGNED_IN_FCP_RATIO}x "/login"'s (${secs(loginFcp)})`,
       `${(fcp / loginFcp).toFixed(2)}x: ${met(fcp / loginFcp <= GOAL_SIGNED_IN_FCP_RATIO)}`,

@@ -52,13 +52,6 @@ export async function lighthouse(url, { chromePath, port }) {
   }
 }
 
-// The element Lighthouse took for the largest paint, as a short snippet of its markup.
-function lcpElementOf(lhr) {
-  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = items.flatMap((item) => item.items ?? [item]).find((item) => item.node)?.node;
-  return node ? String(node.snippet ?? node.selector ?? '').slice(0, 160) : '';
-}
-
 /**
  * Lighthouse runs (same profile) of the `urls` with a lecturer signed in: a Chromium of its
  * own whose page storage holds the session `signIn(page)` makes, its HTTP cache emptied
@@ -100,7 +93,6 @@ export async function lighthouseSignedIn(urls, { chromePath, port, signIn }) {
         bytes: num('total-byte-weight'),
         // What the page showed at the end: the screen itself, not the sign-in page.
         finalUrl: lhr.finalDisplayedUrl ?? lhr.finalUrl,
-        lcpElement: lcpElementOf(lhr),
       });
     }
     return results;
