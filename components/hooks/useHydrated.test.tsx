@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { renderToString } from 'react-dom/server';
 import { Text } from 'react-native';
 
 import { hydrationHook } from './useHydrated';
@@ -21,6 +22,14 @@ describe('hydrationHook', () => {
     render(<Probe hook={hook} seen={later} />);
     expect(later.length).toBeGreaterThan(0);
     expect(later.every(Boolean)).toBe(true);
+  });
+
+  it('draws as the page when rendered for the page at export, whatever it started as', () => {
+    for (const takenOver of [false, true]) {
+      const seen: boolean[] = [];
+      renderToString(<Probe hook={hydrationHook(takenOver)} seen={seen} />);
+      expect(seen).toEqual([false]);
+    }
   });
 
   it('with nothing to take over is true from the first render', () => {
