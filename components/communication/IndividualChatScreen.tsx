@@ -75,8 +75,8 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
 const keyOf = (m: ConversationMessage) => String(m.id);
 
 const FIRST_ROWS = 50;
-// The list's first draw adds this many bubbles at a time (its own default is two, with a
-// layout pass after each): one screenful of the shortest bubbles comes in one or two passes.
+// The list's first draw adds this many bubbles at a time: its own default is two, with a
+// layout of the page after each, so a screenful took several passes before it was drawn.
 const FIRST_DRAW = { initialDrawBatchSize: 14 };
 const MORE_ROWS = 100;
 
