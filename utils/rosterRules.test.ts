@@ -115,6 +115,30 @@ describe('sortRosterRows', () => {
     expect(sortRosterRows(rows, key).map((r) => r.id)).toEqual(want);
     expect(rows.map((r) => r.id)).toEqual(['1', '2', '3']);
   });
+
+  it('orders names as the platform’s locale comparison does, either way', () => {
+    const names = [
+      'émile',
+      'Zoë',
+      'adam',
+      'Adam',
+      "O'Brien",
+      'Obi',
+      'zach',
+      'Ézra',
+      'Ada 10',
+      'Ada 9',
+    ];
+    const mixed = names.map((name, i) => row(String(i), { name }));
+    const collate = new Intl.Collator(undefined).compare;
+    const want = [...names].sort(collate);
+    expect(sortRosterRows(mixed, 'name').map((r) => r.name)).toEqual(want);
+    expect(sortRosterRows(mixed, 'name_desc').map((r) => r.name)).toEqual(
+      [...names].sort((a, b) => collate(b, a)),
+    );
+    // Not the order of the characters' codes.
+    expect(want).not.toEqual([...names].sort());
+  });
 });
 
 describe('filterAvailable', () => {

@@ -75,6 +75,9 @@ function PartnerHeader({ partner, onBack }: { partner: Partner | null; onBack: (
 const keyOf = (m: ConversationMessage) => String(m.id);
 
 const FIRST_ROWS = 50;
+// The list's first draw adds this many bubbles at a time: its own default is two, with a
+// layout of the page after each, so a screenful took several passes before it was drawn.
+const FIRST_DRAW = { initialDrawBatchSize: 14 };
 const MORE_ROWS = 100;
 
 const LOST_SEND_TEXT =
@@ -93,7 +96,8 @@ export function IndividualChatScreen() {
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
-  const selected = conv.messages.find((m) => keyOf(m) === selectedId) ?? null;
+  const selected =
+    selectedId === null ? null : (conv.messages.find((m) => keyOf(m) === selectedId) ?? null);
   // An edit under way is kept when the session ends, and offered back to the same lecturer.
   const editedFrom = editing ? conv.messages.find((m) => keyOf(m) === editing.id) : undefined;
   const editDraft = useFormDraft(
@@ -328,6 +332,7 @@ export function IndividualChatScreen() {
             renderItem={renderItem}
             extraData={editState}
             initialScrollIndex={messages.length > 0 ? messages.length - 1 : undefined}
+            overrideProps={FIRST_DRAW}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}
           />

@@ -5,6 +5,7 @@ import {
   ofConversation,
   outgoingMessage,
   sampleMessages,
+  sortedByCreated,
   toConversationMessage,
 } from './conversation';
 import { chatTarget } from './useConversation';
@@ -88,6 +89,33 @@ it('orders by time, finds runs and keeps only the conversation’s own saved mes
       '5',
     ).map((m) => m.id),
   ).toEqual([1, 2]);
+});
+
+describe('sortedByCreated', () => {
+  const at = (content: string, created: string) => ({
+    ...outgoingMessage(content, NOW),
+    created_at: created,
+  });
+  const t = (ms: number) => new Date(NOW + ms).toISOString();
+
+  it('hands an ordered list back as it is', () => {
+    // An unreadable time counts as 0, so it may lead; equal times may follow each other.
+    const ordered = [at('a', 'no time'), at('b', t(-2000)), at('c', t(0)), at('d', t(0))];
+    expect(sortedByCreated(ordered)).toBe(ordered);
+  });
+
+  it.each([
+    ['newest first', [t(3000), t(2000), t(1000)], ['2', '1', '0']],
+    ['equal times keep their order', [t(1000), t(0), t(1000), t(0)], ['1', '3', '0', '2']],
+    ['an unreadable time counts as the oldest', [t(0), '', 'later?', t(-5)], ['1', '2', '3', '0']],
+  ])('%s', (_, times, order) => {
+    const list = times.map((c, i) => at(String(i), c));
+    const sorted = sortedByCreated(list);
+    expect(sorted.map((m) => m.content)).toEqual(order);
+    // The same order as a sort by byCreated, and the list given is left as it was.
+    expect(sorted).toEqual([...list].sort(byCreated));
+    expect(list.map((m) => m.content)).toEqual(times.map((_, i) => String(i)));
+  });
 });
 
 it('samples are marked, read and never editable; the lecturer deletes only the first own one', () => {

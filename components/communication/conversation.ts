@@ -70,17 +70,32 @@ export function toConversationMessage(
   };
 }
 
-/** Oldest first; a message without a readable time keeps its place among equals. */
-export function byCreated(a: ConversationMessage, b: ConversationMessage): number {
-  const ta = Date.parse(a.created_at);
-  const tb = Date.parse(b.created_at);
-  return (Number.isNaN(ta) ? 0 : ta) - (Number.isNaN(tb) ? 0 : tb);
-}
-
-const timeOf = (m: ConversationMessage) => {
+/** When a message was sent, for ordering; a time that cannot be read counts as 0. */
+export const createdTime = (m: ConversationMessage) => {
   const t = Date.parse(m.created_at);
   return Number.isNaN(t) ? 0 : t;
 };
+
+/** Oldest first; a message without a readable time keeps its place among equals. */
+export function byCreated(a: ConversationMessage, b: ConversationMessage): number {
+  return createdTime(a) - createdTime(b);
+}
+
+/**
+ * The list oldest first, as `byCreated` orders it (equal times keep their order); a list
+ * already in that order is handed back as it is. Each time is read once, not once per
+ * comparison: a conversation may hold thousands of messages.
+ */
+export function sortedByCreated(list: ConversationMessage[]): ConversationMessage[] {
+  const times = list.map(createdTime);
+  let ordered = true;
+  for (let i = 1; i < times.length && ordered; i++) ordered = times[i - 1] <= times[i];
+  if (ordered) return list;
+  return times
+    .map((_, i) => i)
+    .sort((a, b) => times[a] - times[b] || a - b)
+    .map((i) => list[i]);
+}
 
 /** The list (oldest first) with the messages not sent yet placed at the time they were written. */
 export function placeByTime(
@@ -90,12 +105,12 @@ export function placeByTime(
   if (unsent.length === 0) return list;
   const out = list.slice();
   for (const m of [...unsent].sort(byCreated)) {
-    const t = timeOf(m);
+    const t = createdTime(m);
     let lo = 0;
     let hi = out.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (timeOf(out[mid]) <= t) lo = mid + 1;
+      if (createdTime(out[mid]) <= t) lo = mid + 1;
       else hi = mid;
     }
     out.splice(lo, 0, m);

@@ -5,11 +5,11 @@ import { log } from '@/services/logger';
 import { isAnsweredRefusal } from '@/services/refusals';
 
 import {
-  byCreated,
   ofConversation,
   partnerFrom,
   routePartner,
   sampleMessages,
+  sortedByCreated,
   toConversationMessage,
   type ConversationMessage,
   type Partner,
@@ -97,11 +97,4 @@ export async function loadConversation(
   }
   if (detail.value) result.partner = partnerFrom(detail.value);
   return result;
-}
-
-/** Oldest first; a list the server already gave in that order is taken as it is. */
-function sortedByCreated(list: ConversationMessage[]): ConversationMessage[] {
-  let ordered = true;
-  for (let i = 1; i < list.length && ordered; i++) ordered = byCreated(list[i - 1], list[i]) <= 0;
-  return ordered ? list : list.sort(byCreated);
 }
