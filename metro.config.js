@@ -1,6 +1,7 @@
 // Expo's bundler settings, plus woff2 as an asset type (the browser's web fonts), and
 // without the Material Symbols face on the phone.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -38,11 +39,31 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// In the browser a module runs when it is first used, not when the start script is read: the
-// sign-in page no longer runs every screen's module before it can answer a press. The phone
-// keeps them eager: there the inlined requires make the bundle about 0.1 MB larger.
+// In the browser a library module runs when it is first used, not when the start script is
+// read: the sign-in page no longer runs every library's module before it can answer a press.
+// The app's own modules stay eager, so a screen's code fetched ahead has also run ahead, and
+// its first opening costs what a later one does. The phone keeps everything eager: there
+// inlined requires make the bundle about 0.1 MB larger.
+const OWN_DIRS = ['app', 'components', 'services', 'utils', 'platform'];
+const EAGER_LIBRARIES = ['@shopify/flash-list', 'react-native-web/dist'];
+function ownModules() {
+  const found = {};
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(ts|tsx|js)$/.test(entry.name)) found[full] = true;
+    }
+  };
+  for (const dir of OWN_DIRS) walk(path.join(__dirname, dir));
+  for (const dir of EAGER_LIBRARIES) walk(path.join(__dirname, 'node_modules', dir));
+  return found;
+}
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'web' ? { blockList: ownModules() } : false,
+  },
 });
 
 module.exports = config;
