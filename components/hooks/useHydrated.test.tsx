@@ -1,8 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
-import { renderToString } from 'react-dom/server';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { hydrationHook } from './useHydrated';
+
+// The renderer the web export draws its pages with (it has no type declarations here).
+const { renderToString } = require('react-dom/server') as {
+  renderToString: (element: ReactElement) => string;
+};
 
 function Probe({ hook, seen }: { hook: () => boolean; seen: boolean[] }) {
   const hydrated = hook();
