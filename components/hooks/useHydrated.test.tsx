@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { hydrationHook } from './useHydrated';
 
-// The renderer the web export draws its pages with (it has no type declarations here).
+// The renderer the web export draws its pages with.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server renderer has no types here
 const { renderToString } = require('react-dom/server') as {
   renderToString: (element: ReactElement) => string;
 };
