@@ -1,5 +1,5 @@
-// Expo's bundler settings, plus woff2 as an asset type (the browser's web fonts), and
-// without the Material Symbols face on the phone.
+// Expo's bundler settings, plus woff2 as an asset type (the browser's web fonts), without
+// the Material Symbols face on the phone, and the browser's libraries run on first use.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -41,12 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // In the browser a library module runs when it is first used, not when the start script is
 // read: the sign-in page no longer runs every library's module before it can answer a press.
-// The app's own modules stay eager, so a screen's code fetched ahead has also run ahead, and
-// its first opening costs what a later one does. The phone keeps everything eager: there
+// The app's own modules, the long list's and the views' stay eager, so a screen's code fetched
+// ahead has also run ahead, and its first opening costs what a later one does. The phone keeps everything eager: there
 // inlined requires make the bundle about 0.1 MB larger.
 const OWN_DIRS = ['app', 'components', 'services', 'utils', 'platform'];
 const EAGER_LIBRARIES = ['@shopify/flash-list', 'react-native-web/dist'];
-function ownModules() {
+function eagerModules() {
   const found = {};
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -62,7 +62,7 @@ function ownModules() {
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: platform === 'web' ? { blockList: ownModules() } : false,
+    inlineRequires: platform === 'web' ? { blockList: eagerModules() } : false,
   },
 });
 
