@@ -2,7 +2,7 @@ import { API_CONFIG } from './apiConfig';
 import { NoConnectionError } from './ApiService';
 import { courseRequests } from './courseRequests';
 import { InvalidIdError } from './paths';
-import { json, makeFakeHttp } from './test-utils/fakeHttp';
+import { eachTestOnline, json, makeFakeHttp } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -12,14 +12,7 @@ jest.mock('@/platform/http', () => ({
 
 const net = jest.requireMock('@/platform/network') as typeof import('@/platform/__mocks__/network');
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  mockHttp.reset();
-  net.__setNetwork({ isConnected: true });
-});
-afterEach(() => jest.restoreAllMocks());
+eachTestOnline(mockHttp);
 
 describe('course requests', () => {
   it.each([

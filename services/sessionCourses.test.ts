@@ -6,7 +6,7 @@ import {
   loadQuickStartCourses,
   loadSessionFormCourses,
 } from './sessionCourses';
-import { json, makeFakeHttp } from './test-utils/fakeHttp';
+import { eachTestOnline, json, makeFakeHttp } from './test-utils/fakeHttp';
 
 const mockHttp = makeFakeHttp(API_CONFIG.BASE_URL);
 jest.mock('@/platform/http', () => ({
@@ -14,16 +14,7 @@ jest.mock('@/platform/http', () => ({
   sendHttp: (req: any) => mockHttp.sendHttp(req),
 }));
 
-const net = jest.requireMock('@/platform/network') as typeof import('@/platform/__mocks__/network');
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  mockHttp.reset();
-  net.__setNetwork({ isConnected: true });
-});
-afterEach(() => jest.restoreAllMocks());
+eachTestOnline(mockHttp);
 
 describe('the session forms’ courses', () => {
   const courses = [{ id: 3, name: 'Networks', code: 'CS330' }];

@@ -62,6 +62,24 @@ export function makeFakeHttp(baseURL: string) {
 
 export type FakeHttp = ReturnType<typeof makeFakeHttp>;
 
+/**
+ * A service test file's usual frame: before each test the developer log is silenced, `http`
+ * holds no routes and the network is up; after it every spy is restored.
+ */
+export function eachTestOnline(http: FakeHttp): void {
+  const net = jest.requireMock(
+    '@/platform/network',
+  ) as typeof import('@/platform/__mocks__/network');
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    http.reset();
+    net.__setNetwork({ isConnected: true });
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
 /** Silences the developer log in a test file and hands back everything it wrote. */
 export function captureConsole() {
   const lines: string[] = [];
