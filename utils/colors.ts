@@ -118,11 +118,11 @@ export function tint(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The chart's inks at an opacity: primary for the line, secondary for the bars, gray 500 for labels. */
+/** The chart's inks: primary for the line, secondary for the bars, gray 500 for labels. */
 export const chartInks = {
-  primaryAt: (opacity = 1) => `rgba(19, 59, 103, ${opacity})`,
-  secondaryAt: (opacity = 1) => `rgba(47, 160, 96, ${opacity})`,
-  labelAt: (opacity = 1) => `rgba(107, 114, 128, ${opacity})`,
+  primary: 'rgba(19, 59, 103, 1)',
+  secondary: 'rgba(47, 160, 96, 1)',
+  label: 'rgba(107, 114, 128, 1)',
 } as const;
 
 /** Shades over a photo or a band: the dim behind a dialog, white letters' lighter lines. */

@@ -20,13 +20,12 @@ import { CHART_FAILED_TEXTS, ChartLoading } from './ChartPlaceholders';
 export type ChartKind = 'line' | 'bar' | 'pie';
 const KINDS: ChartKind[] = ['line', 'bar', 'pie'];
 
-// The chart's colours as functions of opacity: primary for the line and the drawing,
-// secondary for the bars, gray 500 for the labels.
-const { primaryAt, secondaryAt, labelAt } = chartInks;
-const PRIMARY = primaryAt();
-const SECONDARY = secondaryAt();
+// The chart's colours: primary for the line and the drawing, secondary for the bars, gray
+// 500 for the labels.
+const PRIMARY = chartInks.primary;
+const SECONDARY = chartInks.secondary;
 const GRAY_200 = palette.gray200;
-const GRAY_500 = labelAt();
+const GRAY_500 = chartInks.label;
 const GRAY_600 = palette.gray600;
 const CHART_HEIGHT = 200;
 // Read once when the app starts: the window, or in a browser the app's column within it.
