@@ -179,6 +179,38 @@ test.describe('web fonts', () => {
     }
   });
 
+  test('the icons are drawn from the cut-down icon font', async ({ page }) => {
+    const iconFonts: { url: string; bytes: number }[] = [];
+    page.on('response', async (res) => {
+      if (res.request().resourceType() === 'font' && !/inter/i.test(new URL(res.url()).pathname)) {
+        iconFonts.push({ url: res.url(), bytes: (await res.body()).length });
+      }
+    });
+    await skipOnboarding(page);
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The glyphs are characters of the private use area, one per icon.
+    const icons = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('#root *')].filter((e, i) => {
+          const text = e.childElementCount === 0 ? (e.textContent ?? '') : '';
+          const icon =
+            text.length === 1 && text.charCodeAt(0) >= 0xe000 && text.charCodeAt(0) <= 0xf8ff;
+          if (icon) e.setAttribute('data-icon-probe', String(i));
+          return icon;
+        }).length,
+    );
+    expect(icons).toBeGreaterThan(0);
+    const drawn = await drawnFamilies(page, '[data-icon-probe]');
+    expect(drawn).toEqual(['Ionicons']);
+    expect(iconFonts.map((f) => new URL(f.url).pathname)).toEqual([
+      expect.stringMatching(/\/app-glyphs\.[0-9a-f]+\.ttf$/),
+    ]);
+    // The whole font is some 390 KB.
+    expect(iconFonts[0].bytes).toBeLessThan(60_000);
+  });
+
   test('the first screen draws while the font files are still on their way', async ({ page }) => {
     // Holds every request for a text face until the test ends.
     const held: (() => void)[] = [];

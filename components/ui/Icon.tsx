@@ -5,12 +5,8 @@ import { GLYPHS, type GlyphName } from './glyphs';
 import { splitStyleProps, type StyleProps } from './styleProps';
 import { resolveColor } from './tokens';
 
-// The Ionicons font with only the glyphs the app draws in its map.
-const Ionicons = createIconSet(
-  GLYPHS,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+// The Ionicons glyphs the app draws, in a font cut down to them (scripts/icon-font.mjs).
+const Ionicons = createIconSet(GLYPHS, 'app-glyphs', require('@/assets/fonts/app-glyphs.ttf'));
 
 export type IconName = GlyphName;
 
