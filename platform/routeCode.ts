@@ -14,4 +14,7 @@ export function useScreenCode(_name: string): ScreenCode {
 }
 
 /** Fetches ahead, in the background, the code of the screens whose route names pass `wanted`. */
-export function prefetchScreenCode(_wanted: (routeName: string) => boolean): void {}
+export function prefetchScreenCode(
+  _wanted: (routeName: string) => boolean,
+  _alongWith: (() => Promise<unknown>)[] = [],
+): void {}

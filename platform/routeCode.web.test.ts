@@ -56,27 +56,33 @@ describe('fetching the signed-in screens ahead', () => {
       { ...node('_sitemap', sitemap), generated: true },
     ]);
     const wanted = (name: string) => name !== 'login';
+    const longList = jest.fn(async () => {
+      order.push('long list');
+    });
 
-    prefetchScreenCode(wanted);
+    prefetchScreenCode(wanted, [longList]);
+    // Nothing before the page's load and a moment after it: the screen in front goes first.
+    expect(longList).not.toHaveBeenCalled();
     // Asked again while under way: nothing more starts.
     prefetchScreenCode(wanted);
     await settled();
-    expect(order).toHaveLength(4);
-    expect(order.slice(0, 2).sort()).toEqual(['(tabs)', '(tabs)/chat']);
-    expect(order.slice(2).sort()).toEqual(['courses/[id]', 'students/index']);
+    expect(order).toHaveLength(5);
+    expect(order[0]).toBe('long list');
+    expect(order.slice(1, 3).sort()).toEqual(['(tabs)', '(tabs)/chat']);
+    expect(order.slice(3).sort()).toEqual(['courses/[id]', 'students/index']);
     expect(login).not.toHaveBeenCalled();
     expect(sitemap).not.toHaveBeenCalled();
 
     // One failed: the next ask goes over them again (those here come back at once).
     prefetchScreenCode(wanted);
     await settled();
-    expect(order).toHaveLength(8);
+    expect(order).toHaveLength(9);
     expect(detail).toHaveBeenCalledTimes(2);
 
     // All fetched: nothing is asked any more.
     prefetchScreenCode(wanted);
     await settled();
-    expect(order).toHaveLength(8);
+    expect(order).toHaveLength(9);
   });
 });
 

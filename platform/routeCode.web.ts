@@ -109,36 +109,53 @@ const afterLoad = (run: () => void) => {
   else window.addEventListener('load', later, { once: true });
 };
 
-export function prefetchScreenCode(wanted: (routeName: string) => boolean): void {
+/**
+ * Fetches ahead, once the page has loaded and a moment passed, the code of the screens whose
+ * route names pass `wanted`, after the other modules `alongWith` brings.
+ */
+export function prefetchScreenCode(
+  wanted: (routeName: string) => boolean,
+  alongWith: (() => Promise<unknown>)[] = [],
+): void {
   if (prefetching) return;
   prefetching = true;
-  afterLoad(() => fetchAll(wanted));
+  afterLoad(() => fetchAll(wanted, alongWith));
 }
 
-function fetchAll(wanted: (routeName: string) => boolean): void {
+function fetchAll(
+  wanted: (routeName: string) => boolean,
+  alongWith: (() => Promise<unknown>)[],
+): void {
   // The tab group first: its screens are what a lecturer presses first.
   const found = codeNodes(store.routeNode as CodeNode | undefined, wanted);
   const inTabs = (name: string) => name.startsWith('(tabs)');
-  const queue = [
-    ...found.filter((f) => inTabs(f.name)),
-    ...found.filter((f) => !inTabs(f.name)),
-  ].map((f) => f.node);
+  const queue: (() => 'ready' | Promise<unknown>)[] = [
+    ...alongWith,
+    ...[...found.filter((f) => inTabs(f.name)), ...found.filter((f) => !inTabs(f.name))].map(
+      (f) => () => loadCode(f.node),
+    ),
+  ];
   let failed = false;
   let running = 0;
   const next = () => {
-    const node = queue.shift();
-    if (!node) {
+    const load = queue.shift();
+    if (!load) {
       // A fetch that failed (offline, say) is tried again the next time this is asked.
       if (running === 0) prefetching = !failed;
       return;
     }
     running += 1;
     whenIdle(() => {
-      const pending = loadCode(node);
       const settle = () => {
         running -= 1;
         next();
       };
+      let pending: 'ready' | Promise<unknown>;
+      try {
+        pending = load();
+      } catch (e) {
+        pending = Promise.reject(e);
+      }
       if (pending === 'ready') settle();
       else
         pending.then(settle, () => {

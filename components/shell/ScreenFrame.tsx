@@ -34,10 +34,12 @@ export function ScreenFrame({ testID, children }: { testID?: string; children?: 
   );
 }
 
-/** Fetches ahead the code of the screens whose route names pass `wanted`, and the long list's. */
+/**
+ * Fetches ahead the long list's code and that of the screens whose route names pass `wanted`,
+ * once the page has loaded: the screen in front gets its answers and faces first.
+ */
 export function fetchCodeAhead(wanted: (routeName: string) => boolean): void {
-  prefetchScreenCode(wanted);
-  loadLongList().catch(() => {});
+  prefetchScreenCode(wanted, [loadLongList]);
 }
 
 export const SCREEN_OFFLINE_TEXT = 'This screen cannot be opened without a connection.';

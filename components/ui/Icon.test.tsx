@@ -65,7 +65,7 @@ describe('the icon font', () => {
   });
 
   it('carries no glyph the map does not name', () => {
-    const codes = new Set(wanted.map(([, code]) => code));
+    const codes = new Set<number>(wanted.map(([, code]) => code));
     const extra = [...mapped].filter((c) => !codes.has(c) && c > 0x20);
     expect(extra).toEqual([]);
   });
