@@ -122,75 +122,94 @@ const KEYS = new Set<string>([
   'space',
 ]);
 
-function put(style: Record<string, unknown>, key: string, value: unknown) {
-  if (value !== undefined) style[key] = value;
-}
+type Rule = readonly [
+  out: string,
+  from: string,
+  resolve?: (value: any) => unknown,
+  /** read when `from` is null or absent */
+  or?: string,
+];
 
-/** Splits shorthand props from the rest and turns them into one style object. */
+// In the order the style object has always been built in.
+const RULES: readonly Rule[] = [
+  ['backgroundColor', 'bg', resolveColor, 'backgroundColor'],
+  ['padding', 'p', resolveSize],
+  ['paddingHorizontal', 'px', resolveSize],
+  ['paddingVertical', 'py', resolveSize],
+  ['paddingTop', 'pt', resolveSize],
+  ['paddingBottom', 'pb', resolveSize],
+  ['paddingLeft', 'pl', resolveSize],
+  ['paddingRight', 'pr', resolveSize],
+  ['margin', 'm', resolveSize],
+  ['marginHorizontal', 'mx', resolveSize],
+  ['marginVertical', 'my', resolveSize],
+  ['marginTop', 'mt', resolveSize],
+  ['marginBottom', 'mb', resolveSize],
+  ['marginLeft', 'ml', resolveSize],
+  ['marginRight', 'mr', resolveSize],
+  ['width', 'w', resolveSize],
+  ['height', 'h', resolveSize],
+  ['minWidth', 'minW', resolveSize],
+  ['maxWidth', 'maxW', resolveSize],
+  ['minHeight', 'minH', resolveSize],
+  ['maxHeight', 'maxH', resolveSize],
+  ['flex', 'flex'],
+  ['flexDirection', 'flexDirection'],
+  ['flexWrap', 'flexWrap'],
+  ['flexGrow', 'flexGrow'],
+  ['flexShrink', 'flexShrink'],
+  ['alignItems', 'alignItems'],
+  ['justifyContent', 'justifyContent'],
+  ['alignSelf', 'alignSelf'],
+  ['borderWidth', 'borderWidth'],
+  ['borderTopWidth', 'borderTopWidth'],
+  ['borderBottomWidth', 'borderBottomWidth'],
+  ['borderLeftWidth', 'borderLeftWidth'],
+  ['borderRightWidth', 'borderRightWidth'],
+  ['position', 'position'],
+  ['zIndex', 'zIndex'],
+  ['opacity', 'opacity'],
+  ['overflow', 'overflow'],
+  ['borderRadius', 'rounded', resolveRadius, 'borderRadius'],
+  ['borderColor', 'borderColor', resolveColor],
+  ['borderTopColor', 'borderTopColor', resolveColor],
+  ['borderBottomColor', 'borderBottomColor', resolveColor],
+  ['borderLeftColor', 'borderLeftColor', resolveColor],
+  ['borderRightColor', 'borderRightColor', resolveColor],
+  ['top', 'top', resolveSize],
+  ['bottom', 'bottom', resolveSize],
+  ['left', 'left', resolveSize],
+  ['right', 'right', resolveSize],
+  ['gap', 'space', resolveSize],
+];
+
+/**
+ * Splits shorthand props from the rest and turns them into one style object. Every kit box
+ * and text runs this on each render, so a component without shorthands costs one pass over
+ * its props and no more.
+ */
 export function splitStyleProps<P extends StyleProps>(
   props: P,
 ): [ViewStyle, Omit<P, keyof StyleProps>] {
   const rest: Record<string, unknown> = {};
   const sp: Record<string, any> = {};
-  for (const [k, v] of Object.entries(props)) {
-    if (KEYS.has(k)) sp[k] = v;
-    else rest[k] = v;
+  let shorthands = false;
+  for (const k of Object.keys(props)) {
+    const v = (props as Record<string, unknown>)[k];
+    if (KEYS.has(k)) {
+      sp[k] = v;
+      shorthands = true;
+    } else rest[k] = v;
   }
   const s: Record<string, unknown> = {};
-  put(s, 'backgroundColor', resolveColor(sp.bg ?? sp.backgroundColor));
-  put(s, 'padding', resolveSize(sp.p));
-  put(s, 'paddingHorizontal', resolveSize(sp.px));
-  put(s, 'paddingVertical', resolveSize(sp.py));
-  put(s, 'paddingTop', resolveSize(sp.pt));
-  put(s, 'paddingBottom', resolveSize(sp.pb));
-  put(s, 'paddingLeft', resolveSize(sp.pl));
-  put(s, 'paddingRight', resolveSize(sp.pr));
-  put(s, 'margin', resolveSize(sp.m));
-  put(s, 'marginHorizontal', resolveSize(sp.mx));
-  put(s, 'marginVertical', resolveSize(sp.my));
-  put(s, 'marginTop', resolveSize(sp.mt));
-  put(s, 'marginBottom', resolveSize(sp.mb));
-  put(s, 'marginLeft', resolveSize(sp.ml));
-  put(s, 'marginRight', resolveSize(sp.mr));
-  put(s, 'width', resolveSize(sp.w));
-  put(s, 'height', resolveSize(sp.h));
-  put(s, 'minWidth', resolveSize(sp.minW));
-  put(s, 'maxWidth', resolveSize(sp.maxW));
-  put(s, 'minHeight', resolveSize(sp.minH));
-  put(s, 'maxHeight', resolveSize(sp.maxH));
-  for (const k of [
-    'flex',
-    'flexDirection',
-    'flexWrap',
-    'flexGrow',
-    'flexShrink',
-    'alignItems',
-    'justifyContent',
-    'alignSelf',
-    'borderWidth',
-    'borderTopWidth',
-    'borderBottomWidth',
-    'borderLeftWidth',
-    'borderRightWidth',
-    'position',
-    'zIndex',
-    'opacity',
-    'overflow',
-  ]) {
-    put(s, k, sp[k]);
+  if (!shorthands) return [s as ViewStyle, rest as Omit<P, keyof StyleProps>];
+  for (const [out, from, resolve, or] of RULES) {
+    const value = or === undefined ? sp[from] : (sp[from] ?? sp[or]);
+    // Every resolver answers undefined for nothing given.
+    if (value === undefined) continue;
+    const resolved = resolve ? resolve(value) : value;
+    if (resolved !== undefined) s[out] = resolved;
   }
-  put(s, 'borderRadius', resolveRadius(sp.rounded ?? sp.borderRadius));
-  for (const k of [
-    'borderColor',
-    'borderTopColor',
-    'borderBottomColor',
-    'borderLeftColor',
-    'borderRightColor',
-  ]) {
-    put(s, k, resolveColor(sp[k]));
-  }
-  for (const k of ['top', 'bottom', 'left', 'right']) put(s, k, resolveSize(sp[k]));
-  put(s, 'gap', resolveSize(sp.space));
   Object.assign(s, shadowStyle(sp.shadow));
   return [s as ViewStyle, rest as Omit<P, keyof StyleProps>];
 }
