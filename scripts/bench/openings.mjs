@@ -12,7 +12,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const ROWS = 2000;
 const GOAL_FIRST_RATIO = 1.3;
 const GOAL_BARE_RATIO = 1.5;
-const BARE_RUNS = 3;
+const BARE_RUNS_PER_PAGE = 2;
 const PAGES = 3;
 
 const exact = (text) => `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
@@ -85,13 +85,52 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
         },
       ];
     };
+    const lists = [
+      {
+        name: `roster of ${ROWS}`,
+        src: `${apiOrigin}/api/lecturer/courses/${courseId}/students`,
+        field: 'name',
+        drawn: '^\\S+ \\S+ 1$',
+      },
+      {
+        name: `conversation of ${ROWS}`,
+        src: `${apiOrigin}/api/lecturer/chat/${chatId}/messages`,
+        field: 'encrypted_message',
+        inverted: true,
+        drawn: exact(newest),
+      },
+    ];
+    // The bare lists in the same context right after each page of the app, so a slow spell
+    // of the shared machine weighs on both sides alike.
+    const bareTimes = Object.fromEntries(lists.map((l) => [l.name, []]));
+    const measureBare = async (page) => {
+      const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
+      const bare = await context.newPage();
+      const bareCdp = await context.newCDPSession(bare);
+      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (const list of lists) {
+        for (let i = 0; i < BARE_RUNS_PER_PAGE; i++) {
+          const query = new URLSearchParams({
+            src: list.src,
+            token: token ?? '',
+            field: list.field,
+            ...(list.inverted ? { inverted: '1' } : {}),
+          });
+          await bare.goto(`${bareUrl}/lists?${query}`);
+          const press = () => bare.getByRole('link', { name: 'Open list' });
+          await press().waitFor({ state: 'visible', timeout: 30_000 });
+          bareTimes[list.name].push(await timeOpening(bare, press, list.drawn));
+        }
+      }
+      await bare.close();
+    };
+
     const times = {};
-    let page = null;
     // A fresh browser context each time: nothing cached, no code of an earlier page.
     for (let n = 0; n < PAGES; n++) {
       await context?.close();
       context = await browser.newContext({ viewport: VIEWPORT });
-      page = await context.newPage();
+      const page = await context.newPage();
       await signIn(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -117,6 +156,7 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
         times[screen.name].first.push(first);
         times[screen.name].second.push(second);
       }
+      if (bareUrl) await measureBare(page);
     }
     const out = [];
     const opened = {};
@@ -138,46 +178,14 @@ export default async function bench({ browser, apiOrigin, signIn, bareUrl }) {
     }
 
     if (bareUrl) {
-      const token = await page.evaluate(() => window.localStorage.getItem('secure:jwt_token'));
-      const bare = await context.newPage();
-      const bareCdp = await context.newCDPSession(bare);
-      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const lists = [
-        {
-          name: `roster of ${ROWS}`,
-          src: `${apiOrigin}/api/lecturer/courses/${courseId}/students`,
-          field: 'name',
-          drawn: '^\\S+ \\S+ 1$',
-        },
-        {
-          name: `conversation of ${ROWS}`,
-          src: `${apiOrigin}/api/lecturer/chat/${chatId}/messages`,
-          field: 'encrypted_message',
-          inverted: true,
-          drawn: exact(newest),
-        },
-      ];
       for (const list of lists) {
-        const times = [];
-        for (let i = 0; i < BARE_RUNS; i++) {
-          const query = new URLSearchParams({
-            src: list.src,
-            token: token ?? '',
-            field: list.field,
-            ...(list.inverted ? { inverted: '1' } : {}),
-          });
-          await bare.goto(`${bareUrl}/lists?${query}`);
-          const press = () => bare.getByRole('link', { name: 'Open list' });
-          await press().waitFor({ state: 'visible', timeout: 30_000 });
-          times.push(await timeOpening(bare, press, list.drawn));
-        }
-        const bareMs = median(times);
+        const bareMs = median(bareTimes[list.name]);
         const appMs = opened[list.name].second;
         const worst = Math.max(opened[list.name].first, appMs);
         const ratio = worst / bareMs;
         out.push(
           {
-            label: `${list.name}: press to drawn, app (slower of the two openings) / bare FlatList (median of ${BARE_RUNS})`,
+            label: `${list.name}: press to drawn, app (slower of the two openings) / bare FlatList (median of ${bareTimes[list.name].length}, after each page)`,
             value: `${ms(worst)} / ${ms(bareMs)}`,
           },
           {
