@@ -67,61 +67,6 @@ export interface StyleProps {
   space?: SizeValue;
 }
 
-const KEYS = new Set<string>([
-  'bg',
-  'backgroundColor',
-  'p',
-  'px',
-  'py',
-  'pt',
-  'pb',
-  'pl',
-  'pr',
-  'm',
-  'mx',
-  'my',
-  'mt',
-  'mb',
-  'ml',
-  'mr',
-  'w',
-  'h',
-  'minW',
-  'maxW',
-  'minH',
-  'maxH',
-  'flex',
-  'flexDirection',
-  'flexWrap',
-  'flexGrow',
-  'flexShrink',
-  'alignItems',
-  'justifyContent',
-  'alignSelf',
-  'rounded',
-  'borderRadius',
-  'borderWidth',
-  'borderColor',
-  'borderTopWidth',
-  'borderBottomWidth',
-  'borderLeftWidth',
-  'borderRightWidth',
-  'borderTopColor',
-  'borderBottomColor',
-  'borderLeftColor',
-  'borderRightColor',
-  'position',
-  'top',
-  'bottom',
-  'left',
-  'right',
-  'zIndex',
-  'opacity',
-  'overflow',
-  'shadow',
-  'space',
-]);
-
 type Rule = readonly [
   out: string,
   from: string,
@@ -182,6 +127,12 @@ const RULES: readonly Rule[] = [
   ['right', 'right', resolveSize],
   ['gap', 'space', resolveSize],
 ];
+
+// Every shorthand a component may give: those the rules read, and the shadow depth.
+const KEYS = new Set<string>([
+  ...RULES.flatMap(([, from, , or]) => (or === undefined ? [from] : [from, or])),
+  'shadow',
+]);
 
 /**
  * Splits shorthand props from the rest and turns them into one style object. Every kit box
