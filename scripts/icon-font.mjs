@@ -1,7 +1,8 @@
 // Writes assets/fonts/app-glyphs.ttf: the Ionicons font cut down to the glyphs the app draws
 // (components/ui/glyphs.ts). The whole font is some 390 KB, which every first page of the
 // web app and every phone install would carry. Run `npm run icon-font` after adding a glyph;
-// components/ui/Icon.test.tsx fails until it has run.
+// components/ui/Icon.test.tsx fails until it has run. The glyphs are Ionicons', under its MIT
+// licence, as @expo/vector-icons ships them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
