@@ -180,10 +180,15 @@ test.describe('web fonts', () => {
   });
 
   test('the icons are drawn from the cut-down icon font', async ({ page }) => {
-    const iconFonts: { url: string; bytes: number }[] = [];
-    page.on('response', async (res) => {
+    const iconFonts: { url: string; bytes: Promise<number> }[] = [];
+    page.on('response', (res) => {
       if (res.request().resourceType() === 'font' && !/inter/i.test(new URL(res.url()).pathname)) {
-        iconFonts.push({ url: res.url(), bytes: (await res.body()).length });
+        // Noted at once, read when checked; a body that cannot be read fails the size check.
+        const bytes = res.body().then(
+          (b) => b.length,
+          () => Infinity,
+        );
+        iconFonts.push({ url: res.url(), bytes });
       }
     });
     await skipOnboarding(page);
@@ -208,7 +213,7 @@ test.describe('web fonts', () => {
       expect.stringMatching(/\/app-glyphs\.[0-9a-f]+\.ttf$/),
     ]);
     // The whole font is some 390 KB.
-    expect(iconFonts[0].bytes).toBeLessThan(60_000);
+    expect(await iconFonts[0].bytes).toBeLessThan(60_000);
   });
 
   test('the first screen draws while the font files are still on their way', async ({ page }) => {
