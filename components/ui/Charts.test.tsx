@@ -13,6 +13,16 @@ const AXES = {
   labelSize: 10,
 };
 
+// The line as the dashboard draws it: its dots sit 40 apart from 12 in.
+const LINE = {
+  color: 'navy',
+  thickness: 3,
+  dotColor: 'navy',
+  dotRadius: 4,
+  initialSpacing: 12,
+  spacing: 40,
+};
+
 const texts = () => screen.UNSAFE_getAllByType(SvgText).map((t) => String(t.props.children));
 const paths = () => screen.UNSAFE_queryAllByType(Path).map((p) => String(p.props.d));
 
@@ -20,16 +30,7 @@ describe('the chart layer', () => {
   it('draws the line with a dot on each value, the values axis and the names under it', () => {
     const week = [10, 0, 0, 0, 20, 30, 0];
     render(
-      <LineChart
-        data={week.map((value, i) => ({ value, label: `D${i}` }))}
-        color="navy"
-        thickness={3}
-        dotColor="navy"
-        dotRadius={4}
-        initialSpacing={12}
-        spacing={40}
-        {...AXES}
-      />,
+      <LineChart data={week.map((value, i) => ({ value, label: `D${i}` }))} {...LINE} {...AXES} />,
     );
     const dots = screen.UNSAFE_getAllByType(Circle).map((c) => [c.props.cx, c.props.cy]);
     expect(dots).toEqual(week.map((v, i) => [12 + 40 * i, 160 - 1.6 * v]));
@@ -47,12 +48,7 @@ describe('the chart layer', () => {
     render(
       <LineChart
         data={[0, 0, 0].map((value) => ({ value, label: '' }))}
-        color="navy"
-        thickness={3}
-        dotColor="navy"
-        dotRadius={4}
-        initialSpacing={12}
-        spacing={40}
+        {...LINE}
         {...AXES}
         maxValue={0}
       />,
