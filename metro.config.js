@@ -42,8 +42,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // In the browser a library module runs when it is first used, not when the start script is
 // read: the sign-in page no longer runs every library's module before it can answer a press.
 // The app's own modules, the long list's and the views' stay eager, so a screen's code fetched
-// ahead has also run ahead, and its first opening costs what a later one does. The phone keeps everything eager: there
-// inlined requires make the bundle about 0.1 MB larger.
+// ahead has also run ahead, and its first opening costs what a later one does. The phone keeps
+// everything eager: there inlined requires make the bundle about 0.1 MB larger.
 const OWN_DIRS = ['app', 'components', 'services', 'utils', 'platform'];
 const EAGER_LIBRARIES = ['@shopify/flash-list', 'react-native-web/dist'];
 function eagerModules() {
